@@ -1,14 +1,18 @@
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 
-// Layers: nothing imports app/; boards never reach data/ or screens/; rules/, pure logic
-// modules (*Logic.ts, *Flow.ts, *Game.ts) and engine parsing stay free of React.
-const noReact = {
-  paths: [
-    { name: 'react', message: 'Pure modules stay free of React.' },
-    { name: 'react-native', message: 'Pure modules stay free of React Native.' },
-  ],
+// Layers: nothing imports app/ code (screens may take the route table's types); board
+// packages never reach data/, screens/ or app/; rules/, pure logic modules (*Logic.ts,
+// *Flow.ts, *Game.ts), engine parsing and the rating function stay free of React.
+const noAppCode = {
+  group: ['**/app/*', '../app', '../../app'],
+  message: 'Nothing imports app/.',
+  allowTypeImports: true,
 };
+const noReact = [
+  { name: 'react', message: 'Pure modules stay free of React.' },
+  { name: 'react-native', message: 'Pure modules stay free of React Native.' },
+];
 
 export default tseslint.config(
   {
@@ -30,26 +34,20 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/app/*', '../app', '../../app'], message: 'Nothing imports app/.' },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [noAppCode] }],
     },
   },
   {
     files: ['common/**'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
+            noAppCode,
             {
-              group: ['**/data/**', '**/data', '**/screens/**', '**/app/**'],
-              message: 'Board packages stay independent of data/, screens/ and app/.',
+              group: ['**/data/**', '**/data', '**/screens/**', '**/screens'],
+              message: 'Board packages stay independent of data/ and screens/.',
             },
           ],
         },
@@ -66,10 +64,15 @@ export default tseslint.config(
       'data/rating/**',
     ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', noReact] },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: noReact, patterns: [noAppCode] },
+      ],
+    },
   },
   {
     files: ['app/**', 'index.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
 );
