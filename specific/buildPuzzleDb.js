@@ -1,0 +1,157 @@
+#!/usr/bin/env node
+// Builds specific/chess_puzzles.db, the puzzle database shipped with the app, from
+// specific/lichess-puzzles.csv.gz. Run by `postinstall`, so a fresh install leaves a ready
+// asset; `node specific/buildPuzzleDb.js --force` rebuilds unconditionally.
+//
+// The output is byte-for-byte reproducible: rows go in a fixed order, the file is written
+// with a fixed page size in rollback-journal mode (no WAL header bits), and nothing
+// time-dependent is stored. The build records the sha256 of its inputs (the csv and this
+// script) in `build_info`, and skips the work when the existing file already carries them.
+'use strict';
+
+const { createHash } = require('node:crypto');
+const { readFileSync, existsSync, renameSync, rmSync } = require('node:fs');
+const { join } = require('node:path');
+const { gunzipSync } = require('node:zlib');
+
+const here = __dirname;
+const sourcePath = join(here, 'lichess-puzzles.csv.gz');
+const outputPath = join(here, 'chess_puzzles.db');
+const expectedHeader = 'id,fen,moves,rating,themes,opening_tags';
+
+function inputsDigest() {
+  return createHash('sha256')
+    .update(readFileSync(sourcePath))
+    .update('\0')
+    .update(readFileSync(__filename))
+    .digest('hex');
+}
+
+function isUpToDate(Database, digest) {
+  if (!existsSync(outputPath)) return false;
+  try {
+    const db = new Database(outputPath, { readonly: true, fileMustExist: true });
+    try {
+      const row = db.prepare("SELECT value FROM build_info WHERE key = 'inputs_sha256'").get();
+      return row !== undefined && row.value === digest;
+    } finally {
+      db.close();
+    }
+  } catch {
+    return false; // unreadable or foreign file: build it again
+  }
+}
+
+// "mateIn" + N from the first mateInN tag; the data's mateIn5 already means "five or more".
+function mateInOf(themes) {
+  const match = /(?:^| )(mateIn\d+)(?= |$)/.exec(themes);
+  return match ? match[1] : '';
+}
+
+function parseRows(csvText) {
+  const lines = csvText.split('\n');
+  if (lines[0].replace(/\r$/, '') !== expectedHeader) {
+    throw new Error(`unexpected csv header: ${lines[0]}`);
+  }
+  const rows = [];
+  const seen = new Set();
+  for (let i = 1; i < lines.length; i += 1) {
+    const line = lines[i].replace(/\r$/, '');
+    if (line === '') continue;
+    // The data holds no quoted fields (tags, FENs and moves never contain commas).
+    const fields = line.split(',');
+    if (fields.length !== 6)
+      throw new Error(`line ${i + 1}: expected 6 fields, got ${fields.length}`);
+    const [id, fen, moves, rating, themes, openingTags] = fields;
+    const r = Number(rating);
+    if (!id || !fen || !moves || !Number.isInteger(r)) throw new Error(`line ${i + 1}: bad row`);
+    if (seen.has(id)) throw new Error(`line ${i + 1}: duplicate id ${id}`);
+    seen.add(id);
+    rows.push({
+      id,
+      f: fen,
+      m: moves,
+      r,
+      themes,
+      mate_in: mateInOf(themes),
+      opening_tags: openingTags,
+    });
+  }
+  // Physical order by (r, id): rating-window scans then read neighbouring pages.
+  // Plain code-unit comparison equals SQLite's byte order for these ASCII ids.
+  rows.sort((a, b) => a.r - b.r || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  return rows;
+}
+
+function build(Database, digest) {
+  const rows = parseRows(gunzipSync(readFileSync(sourcePath)).toString('utf8'));
+  const tempPath = `${outputPath}.tmp`;
+  rmSync(tempPath, { force: true });
+  rmSync(`${tempPath}-journal`, { force: true });
+
+  const db = new Database(tempPath);
+  try {
+    db.pragma('page_size = 4096');
+    db.pragma('journal_mode = DELETE');
+    db.pragma('synchronous = OFF');
+    db.exec(`
+      CREATE TABLE puzzles (
+        id TEXT PRIMARY KEY NOT NULL,
+        f TEXT NOT NULL,
+        m TEXT NOT NULL,
+        r INTEGER NOT NULL,
+        themes TEXT NOT NULL,
+        mate_in TEXT NOT NULL,
+        opening_tags TEXT NOT NULL
+      );
+      CREATE TABLE build_info (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL);
+    `);
+    const insert = db.prepare(
+      'INSERT INTO puzzles (id, f, m, r, themes, mate_in, opening_tags) VALUES (@id, @f, @m, @r, @themes, @mate_in, @opening_tags)',
+    );
+    db.transaction(() => {
+      for (const row of rows) insert.run(row);
+    })();
+    db.exec(`
+      -- Rating windows and theme pages: range on r, order r, id, and the theme test
+      -- answered from the index itself, so the theme count never touches the table.
+      CREATE INDEX puzzles_r_id_themes ON puzzles (r, id, themes);
+      -- Puzzle of the day: walks only the candidates (r >= 1500) in id order to its offset.
+      CREATE INDEX puzzles_daily_id ON puzzles (id) WHERE r >= 1500;
+      ANALYZE;
+    `);
+    db.prepare('INSERT INTO build_info (key, value) VALUES (?, ?)').run('inputs_sha256', digest);
+    db.exec('VACUUM');
+  } finally {
+    db.close();
+  }
+  renameSync(tempPath, outputPath);
+  return rows.length;
+}
+
+function main() {
+  let Database;
+  try {
+    Database = require('better-sqlite3');
+  } catch {
+    // A production-only install has no dev tools; the asset is then expected to exist.
+    console.warn(
+      'buildPuzzleDb: better-sqlite3 is not installed, skipping the puzzle database build',
+    );
+    return;
+  }
+  const digest = inputsDigest();
+  if (!process.argv.includes('--force') && isUpToDate(Database, digest)) {
+    console.log('buildPuzzleDb: specific/chess_puzzles.db is up to date');
+    return;
+  }
+  const started = Date.now();
+  const count = build(Database, digest);
+  console.log(
+    `buildPuzzleDb: wrote ${count} puzzles to specific/chess_puzzles.db in ${Date.now() - started} ms`,
+  );
+}
+
+if (require.main === module) main();
+
+module.exports = { mateInOf, parseRows };
