@@ -1,0 +1,507 @@
+/**
+ * Rated training, as plain state transitions. Every operation takes the current state and
+ * returns the next one plus a list of effects (timers, sound, recording, board calls) that
+ * the runner carries out. Nothing here touches React, timers or storage, so the whole flow
+ * can be driven step by step in tests.
+ */
+import {
+  createGame,
+  IllegalMoveError,
+  isCheckmate,
+  makeMove,
+  parseUci as parseUciInput,
+  sideToMoveOfFen,
+  STARTING_FEN,
+  type MoveDetail,
+} from '../../rules';
+
+export type Promotion = 'q' | 'r' | 'b' | 'n';
+
+/** A puzzle as the flow reads it: a database row or a history entry (extra fields travel along). */
+export interface TrainingPuzzle {
+  id: string;
+  f: string;
+  m: string;
+  r: number;
+  [field: string]: unknown;
+}
+
+/** What the Analyze action appends to the device history. */
+export interface AnalysisEntry extends TrainingPuzzle {
+  result: 0 | 1;
+  delta: number;
+  oldRating: number;
+  newRating: number;
+  fam: string;
+  perspective: 'white' | 'black';
+}
+
+/** The rating update, reduced to what the flow needs: the player's new rating. */
+export type RatingUpdate = (player: number, opponent: number, result: 0 | 1) => number;
+
+/** Which timed step is outstanding; the board takes no player move while one is. */
+export type PendingStep = 'initialMove' | 'nextMove' | 'boardReset' | null;
+
+export interface TrainingState {
+  /** The puzzle being played (none before the first one is set). */
+  currentTactic: TrainingPuzzle | null;
+  /** The solution line split at blanks. */
+  puzzleMoves: string[];
+  /** Index in `puzzleMoves` of the move the player must play next. */
+  currentMoveIndex: number;
+  /** That move, given to the board; undefined once the puzzle is finished. */
+  nextExpectedMove: string | undefined;
+  /** The position shown, as FEN (games are rebuilt from it when needed). */
+  chess: string;
+  puzzleFinished: boolean;
+  /** True when the player has Black (Black is to move after the set-up move). */
+  isWhiteMove: boolean;
+  lastMoveFrom: string | undefined;
+  lastMoveTo: string | undefined;
+  /** SAN of each accepted player move, in order. */
+  moveNotations: string[];
+  /** False from a wrong move until the next reply or a new puzzle. */
+  correctMes: boolean;
+  alreadyFailed: boolean;
+  /** The puzzle is a replay from the history: nothing is recorded. */
+  historicalPuzzle: boolean;
+  hintGiven: boolean;
+  fullPoints: boolean;
+  rating: number;
+  /** Points a loss on this puzzle costs, shown on the skip button. */
+  emulatedPoints: number | undefined;
+  isLoading: boolean;
+  isConnected: boolean;
+  /** Counts calls of `nextPuzzle`; every fifth shows the ad break. */
+  showAdCounter: number;
+  showAd: boolean;
+  /** The last attempt to load a puzzle found none or failed. */
+  loadError: boolean;
+  /** Id of the puzzle request whose answer is awaited; answers to older ones are dropped. */
+  pendingRequest: number | null;
+  requestSeq: number;
+  /** Bumped by every new puzzle; timers carry it so a superseded timer does nothing. */
+  puzzleToken: number;
+  pending: PendingStep;
+}
+
+export interface BoardMove {
+  from: string;
+  to: string;
+  promotion?: Promotion;
+}
+
+export type TrainingEffect =
+  | { kind: 'requestPuzzle'; rating: number; requestId: number }
+  | { kind: 'startTimer'; timer: 'initialMove'; delayMs: number; token: number }
+  | { kind: 'startTimer'; timer: 'nextMove'; delayMs: number; token: number; move: BoardMove }
+  | { kind: 'startTimer'; timer: 'boardReset'; delayMs: number; token: number }
+  | { kind: 'cancelTimers' }
+  | { kind: 'playSound' }
+  | { kind: 'recordAttempt'; puzzle: TrainingPuzzle; rating: number; result: 0 | 1 }
+  | { kind: 'setBoardFen'; fen: string }
+  | { kind: 'highlight'; square: string }
+  | { kind: 'storeAnalysis'; rating: number; entry: AnalysisEntry; puzzle: TrainingPuzzle }
+  | { kind: 'log'; label: string; error: unknown };
+
+export interface Step {
+  state: TrainingState;
+  effects: TrainingEffect[];
+}
+
+export const INITIAL_MOVE_DELAY_MS = 400;
+export const REPLY_DELAY_MS = 30;
+export const BOARD_RESET_DELAY_MS = 40;
+export const AD_EVERY = 5;
+
+export function initialTrainingState(): TrainingState {
+  return {
+    currentTactic: null,
+    puzzleMoves: [''],
+    currentMoveIndex: 0,
+    nextExpectedMove: '',
+    chess: STARTING_FEN,
+    puzzleFinished: false,
+    isWhiteMove: true,
+    lastMoveFrom: undefined,
+    lastMoveTo: undefined,
+    moveNotations: [],
+    correctMes: true,
+    alreadyFailed: false,
+    historicalPuzzle: false,
+    hintGiven: false,
+    fullPoints: true,
+    rating: 1500,
+    emulatedPoints: undefined,
+    isLoading: true,
+    isConnected: true,
+    showAdCounter: 5,
+    showAd: false,
+    loadError: false,
+    pendingRequest: null,
+    requestSeq: 0,
+    puzzleToken: 0,
+    pending: null,
+  };
+}
+
+/** Plays a move of the line (coordinate text) on a fresh game from `fen`. Throws when illegal. */
+function applyUciMove(fen: string, uci: string): MoveDetail {
+  const input = parseUciInput(uci);
+  if (!input) throw new IllegalMoveError(uci, fen);
+  return makeMove(createGame(fen), input);
+}
+
+/** Plays a board move on a fresh game from `fen`; says whether it mates. Throws when illegal. */
+function applyMove(fen: string, move: BoardMove): MoveDetail & { mates: boolean } {
+  const game = createGame(fen);
+  const detail = makeMove(game, move);
+  return { ...detail, mates: isCheckmate(game) };
+}
+
+const turnOf = (fen: string) => sideToMoveOfFen(fen);
+
+const unchanged = (state: TrainingState, effects: TrainingEffect[] = []): Step => ({
+  state,
+  effects,
+});
+
+/** Splits a UCI move into the triple the rules take; the fifth character is the promotion. */
+export function parseUci(uci: string): BoardMove {
+  const promotion = uci.length > 4 ? (uci[4] as Promotion) : undefined;
+  return { from: uci.slice(0, 2), to: uci.slice(2, 4), ...(promotion ? { promotion } : {}) };
+}
+
+/** Whether the board should take a player move now. */
+export function acceptsPlayerMove(state: TrainingState): boolean {
+  return (
+    state.currentTactic !== null &&
+    !state.isLoading &&
+    !state.showAd &&
+    !state.puzzleFinished &&
+    state.currentMoveIndex >= 1 &&
+    state.pending === null
+  );
+}
+
+/** The number of player moves in the line: one box of the progress strip each. */
+export function playerMoveCount(state: TrainingState): number {
+  return Math.ceil(state.puzzleMoves.length / 2);
+}
+
+function shouldRecord(state: TrainingState): boolean {
+  return state.currentTactic !== null && !state.alreadyFailed && !state.historicalPuzzle;
+}
+
+function requestPuzzle(state: TrainingState, patch: Partial<TrainingState>): Step {
+  const requestId = state.requestSeq + 1;
+  return {
+    state: {
+      ...state,
+      ...patch,
+      requestSeq: requestId,
+      pendingRequest: requestId,
+      loadError: false,
+    },
+    effects: [{ kind: 'requestPuzzle', rating: state.rating, requestId }],
+  };
+}
+
+export function nextPuzzle(state: TrainingState): Step {
+  const showAdCounter = state.showAdCounter + 1;
+  if (showAdCounter % AD_EVERY === 0) {
+    // The ad break replaces the board; a puzzle still on its way would land behind it.
+    return unchanged({
+      ...state,
+      showAdCounter,
+      showAd: true,
+      isLoading: false,
+      correctMes: true,
+      pendingRequest: null,
+      loadError: false,
+    });
+  }
+  return requestPuzzle(state, { showAdCounter, showAd: false, correctMes: true });
+}
+
+/** "Try again" after a failed load: asks once more without counting towards the ad break. */
+export function retryLoad(state: TrainingState): Step {
+  return requestPuzzle(state, { showAd: false, correctMes: true });
+}
+
+export function setPuzzle(state: TrainingState, puzzle: TrainingPuzzle, rate: RatingUpdate): Step {
+  try {
+    const puzzleMoves = String(puzzle.m).trim().split(/\s+/);
+    if (puzzleMoves.length < 2) throw new Error(`solution line too short: "${puzzle.m}"`);
+    const setUp = applyUciMove(puzzle.f, puzzleMoves[0]);
+    const emulatedPoints = Math.abs(state.rating - rate(state.rating, Number(puzzle.r), 0));
+    const puzzleToken = state.puzzleToken + 1;
+    return {
+      state: {
+        ...state,
+        currentTactic: puzzle,
+        puzzleMoves,
+        nextExpectedMove: puzzleMoves[1],
+        puzzleFinished: false,
+        chess: setUp.after,
+        isWhiteMove: turnOf(setUp.after) === 'b',
+        lastMoveFrom: setUp.from,
+        lastMoveTo: setUp.to,
+        historicalPuzzle: false,
+        alreadyFailed: false,
+        hintGiven: false,
+        correctMes: true,
+        currentMoveIndex: 0,
+        isLoading: false,
+        moveNotations: [],
+        emulatedPoints,
+        loadError: false,
+        puzzleToken,
+        pending: 'initialMove',
+      },
+      effects: [
+        { kind: 'cancelTimers' },
+        {
+          kind: 'startTimer',
+          timer: 'initialMove',
+          delayMs: INITIAL_MOVE_DELAY_MS,
+          token: puzzleToken,
+        },
+      ],
+    };
+  } catch (error) {
+    return unchanged(state, [{ kind: 'log', label: 'Error in setPuzzle:', error }]);
+  }
+}
+
+/** The answer to a puzzle request; answers to superseded requests are dropped. */
+export function puzzleLoaded(
+  state: TrainingState,
+  requestId: number,
+  puzzle: TrainingPuzzle | null | undefined,
+  rate: RatingUpdate,
+): Step {
+  if (requestId !== state.pendingRequest) return unchanged(state);
+  const settled = { ...state, pendingRequest: null };
+  if (!puzzle) return unchanged({ ...settled, loadError: true });
+  const step = setPuzzle(settled, puzzle, rate);
+  if (step.state === settled) return { ...step, state: { ...settled, loadError: true } };
+  return step;
+}
+
+/** A failed puzzle query: the screen keeps what it showed and offers to try again. */
+export function puzzleLoadFailed(state: TrainingState, requestId: number): Step {
+  if (requestId !== state.pendingRequest) return unchanged(state);
+  return unchanged({ ...state, pendingRequest: null, loadError: true });
+}
+
+/** A replay from the history: set the puzzle, then mark it so nothing is recorded. */
+export function replayPuzzle(
+  state: TrainingState,
+  puzzle: TrainingPuzzle,
+  rate: RatingUpdate,
+): Step {
+  // A puzzle request still running must not replace the replay when it answers.
+  const step = setPuzzle({ ...state, pendingRequest: null }, puzzle, rate);
+  if (step.state.currentTactic !== puzzle) return step;
+  return { ...step, state: { ...step.state, historicalPuzzle: true } };
+}
+
+export function makeInitialMove(state: TrainingState, token: number): Step {
+  if (token !== state.puzzleToken || !state.currentTactic) return unchanged(state);
+  try {
+    const setUp = applyUciMove(state.currentTactic.f, state.puzzleMoves[0]);
+    return {
+      state: {
+        ...state,
+        chess: setUp.after,
+        currentMoveIndex: 1,
+        lastMoveFrom: setUp.from,
+        lastMoveTo: setUp.to,
+        pending: null,
+      },
+      effects: [{ kind: 'playSound' }],
+    };
+  } catch (error) {
+    return unchanged(state, [{ kind: 'log', label: 'Error in makeInitialMove:', error }]);
+  }
+}
+
+export function handleMove(state: TrainingState, move: BoardMove): Step {
+  // Before the set-up move, after the end, or while a reply is due, the move does not
+  // count: put the board back to the position the flow holds.
+  if (!acceptsPlayerMove(state))
+    return unchanged(state, [{ kind: 'setBoardFen', fen: state.chess }]);
+
+  const effects: TrainingEffect[] = [{ kind: 'playSound' }];
+  const before = state.chess;
+  const played = `${move.from}${move.to}${move.promotion ?? ''}`.trim();
+  const expected = (state.puzzleMoves[state.currentMoveIndex] ?? '').trim();
+
+  let made: (MoveDetail & { mates: boolean }) | null = null;
+  try {
+    made = applyMove(before, move);
+  } catch {
+    made = null; // not legal here: it cannot mate, and only a mate may differ from the line
+  }
+  const matches = played === expected;
+  const mates = made?.mates ?? false;
+
+  if (!matches && !mates) {
+    if (shouldRecord(state)) {
+      effects.push({
+        kind: 'recordAttempt',
+        puzzle: state.currentTactic!,
+        rating: state.rating,
+        result: 0,
+      });
+    }
+    effects.push({
+      kind: 'startTimer',
+      timer: 'boardReset',
+      delayMs: BOARD_RESET_DELAY_MS,
+      token: state.puzzleToken,
+    });
+    return {
+      state: {
+        ...state,
+        chess: before,
+        correctMes: false,
+        alreadyFailed: true,
+        pending: 'boardReset',
+      },
+      effects,
+    };
+  }
+
+  const moveNotations = [...state.moveNotations, made?.san ?? ''];
+  // A mate ends the puzzle even when the line goes on: there is no reply to a mated side.
+  const isLast = state.currentMoveIndex + 1 >= state.puzzleMoves.length || mates;
+  if (!isLast) {
+    effects.push({
+      kind: 'startTimer',
+      timer: 'nextMove',
+      delayMs: REPLY_DELAY_MS,
+      token: state.puzzleToken,
+      move,
+    });
+    return { state: { ...state, moveNotations, pending: 'nextMove' }, effects };
+  }
+
+  if (shouldRecord(state)) {
+    effects.push({
+      kind: 'recordAttempt',
+      puzzle: state.currentTactic!,
+      rating: state.rating,
+      result: 1,
+    });
+  }
+  return {
+    state: {
+      ...state,
+      nextExpectedMove: undefined,
+      chess: made?.after ?? before,
+      puzzleFinished: true,
+      lastMoveFrom: move.from,
+      lastMoveTo: move.to,
+      moveNotations,
+      currentMoveIndex: state.currentMoveIndex + 1,
+    },
+    effects,
+  };
+}
+
+/** 30 ms after an accepted move: play it and the opponent's reply from the line. */
+export function makeNextMove(state: TrainingState, token: number, move: BoardMove): Step {
+  if (token !== state.puzzleToken || state.pending !== 'nextMove') return unchanged(state);
+  try {
+    const afterPlayer = applyMove(state.chess, move);
+    const reply = applyUciMove(afterPlayer.after, state.puzzleMoves[state.currentMoveIndex + 1]);
+    const currentMoveIndex = state.currentMoveIndex + 2;
+    return unchanged({
+      ...state,
+      currentMoveIndex,
+      nextExpectedMove: state.puzzleMoves[currentMoveIndex],
+      chess: reply.after,
+      correctMes: true,
+      lastMoveFrom: reply.from,
+      lastMoveTo: reply.to,
+      hintGiven: false,
+      pending: null,
+    });
+  } catch (error) {
+    return unchanged({ ...state, pending: null }, [
+      { kind: 'log', label: 'Error in makeNextMove:', error },
+      { kind: 'setBoardFen', fen: state.chess },
+    ]);
+  }
+}
+
+/** 40 ms after a wrong move: take the move back on the board. */
+export function resetBoard(state: TrainingState, token: number): Step {
+  if (token !== state.puzzleToken || state.pending !== 'boardReset') return unchanged(state);
+  return unchanged({ ...state, pending: null }, [{ kind: 'setBoardFen', fen: state.chess }]);
+}
+
+/** The hint: select the piece of the expected move. */
+export function help(state: TrainingState): Step {
+  if (!state.currentTactic || state.puzzleFinished) return unchanged(state);
+  const effects: TrainingEffect[] = state.nextExpectedMove
+    ? [{ kind: 'highlight', square: state.nextExpectedMove.slice(0, 2) }]
+    : [];
+  return { state: { ...state, fullPoints: false, hintGiven: true }, effects };
+}
+
+export function skipPuzzle(state: TrainingState): Step {
+  const effects: TrainingEffect[] = shouldRecord(state)
+    ? [{ kind: 'recordAttempt', puzzle: state.currentTactic!, rating: state.rating, result: 0 }]
+    : [];
+  const next = nextPuzzle(state);
+  return { state: next.state, effects: [...effects, ...next.effects] };
+}
+
+/**
+ * The Analyze action: store the rating and a history entry as if the attempt had been
+ * rated (whatever the flags), then open the analysis board. The screen's own `rating` is
+ * left alone; the next focus reloads it.
+ */
+export function analyze(state: TrainingState, rate: RatingUpdate): Step {
+  const puzzle = state.currentTactic;
+  if (!puzzle) return unchanged(state);
+  try {
+    const result: 0 | 1 = state.fullPoints ? 1 : 0;
+    const newRating = rate(state.rating, Number(puzzle.r), result);
+    const fam = applyUciMove(puzzle.f, state.puzzleMoves[0]).after;
+    const entry: AnalysisEntry = {
+      ...puzzle,
+      result,
+      delta: newRating - state.rating,
+      oldRating: state.rating,
+      newRating,
+      fam,
+      perspective: turnOf(fam) === 'b' ? 'black' : 'white',
+    };
+    return unchanged(state, [{ kind: 'storeAnalysis', rating: newRating, entry, puzzle }]);
+  } catch (error) {
+    return unchanged(state, [{ kind: 'log', label: 'Error in analyze:', error }]);
+  }
+}
+
+/** What the data layer reports back (the recording callback and the rating load). */
+export interface Report {
+  rating?: unknown;
+  fullPoints?: unknown;
+}
+
+/** Merges a report: only the fields this screen owns, and only with the right types. */
+export function reported(state: TrainingState, report: Report): Step {
+  const patch: Partial<TrainingState> = {};
+  if (typeof report.rating === 'number' && Number.isFinite(report.rating))
+    patch.rating = report.rating;
+  if (typeof report.fullPoints === 'boolean') patch.fullPoints = report.fullPoints;
+  return unchanged(Object.keys(patch).length ? { ...state, ...patch } : state);
+}
+
+export function connectivityChecked(state: TrainingState, isConnected: boolean): Step {
+  return unchanged(state.isConnected === isConnected ? state : { ...state, isConnected });
+}

@@ -1,0 +1,193 @@
+/**
+ * Runs the training flow: holds its state, applies every operation synchronously and in
+ * call order, and carries out the effects (timers, sound, data calls, board calls). The
+ * React hook only creates one of these per screen and renders its state; tests drive it
+ * directly with fake timers and fake data.
+ */
+import * as flow from './trainingFlow';
+import type {
+  BoardMove,
+  RatingUpdate,
+  Report,
+  Step,
+  TrainingEffect,
+  TrainingPuzzle,
+  TrainingState,
+} from './trainingFlow';
+
+/** The board calls the flow makes (hint and take-back). */
+export interface BoardHandle {
+  setFen(fen: string): void;
+  highlight(square: string): void;
+}
+
+/** A data function's report: fields to merge, or a function of the previous state giving them. */
+export type ReportFn = (update: Report | ((previous: TrainingState) => Report)) => void;
+
+export interface TrainingDeps {
+  getAppropriateTactic(rating: number): Promise<TrainingPuzzle | null | undefined>;
+  getUserDocument(report: ReportFn): Promise<unknown>;
+  savePuzzleAttempt(
+    puzzle: TrainingPuzzle,
+    rating: number,
+    result: 0 | 1,
+    report: ReportFn,
+  ): Promise<unknown>;
+  /** Writes the Analyze action's rating and history entry. */
+  storeAnalysis(rating: number, entry: flow.AnalysisEntry): Promise<unknown>;
+  openAnalysis(puzzle: TrainingPuzzle): void;
+  playSound(): void;
+  board(): BoardHandle | null;
+  rate: RatingUpdate;
+  log?(label: string, error: unknown): void;
+}
+
+export interface TrainingRunner {
+  getState(): TrainingState;
+  subscribe(listener: () => void): () => void;
+  /** The screen came into focus; `retryPuzzle` is the replay asked for, if any. */
+  focus(retryPuzzle?: TrainingPuzzle | null): void;
+  nextPuzzle(): void;
+  retryLoad(): void;
+  handleMove(from: string, to: string, promotion?: flow.Promotion): void;
+  skipPuzzle(): void;
+  help(): void;
+  analyze(): void;
+  setConnected(isConnected: boolean): void;
+  /** The screen closed: timers stop and late answers are ignored. */
+  dispose(): void;
+}
+
+export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
+  let state = flow.initialTrainingState();
+  let disposed = false;
+  let focusSeq = 0;
+  const listeners = new Set<() => void>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const log = deps.log ?? ((label: string, error: unknown) => console.error(label, error));
+
+  function apply(step: (s: TrainingState) => Step): void {
+    if (disposed) return;
+    const { state: next, effects } = step(state);
+    const changed = next !== state;
+    state = next;
+    // Effects run after the new state is in place, so a timer never sees an older one.
+    for (const effect of effects) run(effect);
+    if (changed) listeners.forEach((listener) => listener());
+  }
+
+  const report: ReportFn = (update) => {
+    apply((s) => flow.reported(s, typeof update === 'function' ? update(s) : update));
+  };
+
+  function startTimer(delayMs: number, fire: () => void): void {
+    const handle = setTimeout(() => {
+      timers.delete(handle);
+      fire();
+    }, delayMs);
+    timers.add(handle);
+  }
+
+  function run(effect: TrainingEffect): void {
+    switch (effect.kind) {
+      case 'requestPuzzle': {
+        const { requestId } = effect;
+        deps.getAppropriateTactic(effect.rating).then(
+          (puzzle) => apply((s) => flow.puzzleLoaded(s, requestId, puzzle, deps.rate)),
+          // The database has logged the failure already.
+          () => apply((s) => flow.puzzleLoadFailed(s, requestId)),
+        );
+        return;
+      }
+      case 'startTimer': {
+        const { token } = effect;
+        if (effect.timer === 'initialMove') {
+          startTimer(effect.delayMs, () => apply((s) => flow.makeInitialMove(s, token)));
+        } else if (effect.timer === 'nextMove') {
+          const { move } = effect;
+          startTimer(effect.delayMs, () => apply((s) => flow.makeNextMove(s, token, move)));
+        } else {
+          startTimer(effect.delayMs, () => apply((s) => flow.resetBoard(s, token)));
+        }
+        return;
+      }
+      case 'cancelTimers':
+        timers.forEach(clearTimeout);
+        timers.clear();
+        return;
+      case 'playSound':
+        deps.playSound();
+        return;
+      case 'recordAttempt':
+        // Never awaited: the screen relies on the report alone. The data layer logs failures.
+        deps
+          .savePuzzleAttempt(effect.puzzle, effect.rating, effect.result, report)
+          .catch(() => undefined);
+        return;
+      case 'setBoardFen':
+        deps.board()?.setFen(effect.fen);
+        return;
+      case 'highlight':
+        deps.board()?.highlight(effect.square);
+        return;
+      case 'storeAnalysis': {
+        const { puzzle } = effect;
+        // The analysis opens once the rating is stored, so coming back reads the new one.
+        deps
+          .storeAnalysis(effect.rating, effect.entry)
+          .catch((error) => log('Error in analyze:', error))
+          .finally(() => {
+            if (!disposed) deps.openAnalysis(puzzle);
+          });
+        return;
+      }
+      case 'log':
+        log(effect.label, effect.error);
+        return;
+    }
+  }
+
+  async function loadRatingThenPuzzle(seq: number): Promise<void> {
+    try {
+      await deps.getUserDocument(report);
+    } catch {
+      // The data layer logs its own failure; the screen goes on with the rating it has.
+    }
+    // The first puzzle is chosen near the loaded rating, not near the initial 1500.
+    if (!disposed && seq === focusSeq) apply(flow.nextPuzzle);
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    focus(retryPuzzle) {
+      if (disposed) return;
+      const seq = ++focusSeq;
+      if (retryPuzzle) {
+        apply((s) => flow.replayPuzzle(s, retryPuzzle, deps.rate));
+        deps.getUserDocument(report).catch(() => undefined);
+        return;
+      }
+      void loadRatingThenPuzzle(seq);
+    },
+    nextPuzzle: () => apply(flow.nextPuzzle),
+    retryLoad: () => apply(flow.retryLoad),
+    handleMove(from, to, promotion) {
+      const move: BoardMove = promotion ? { from, to, promotion } : { from, to };
+      apply((s) => flow.handleMove(s, move));
+    },
+    skipPuzzle: () => apply(flow.skipPuzzle),
+    help: () => apply(flow.help),
+    analyze: () => apply((s) => flow.analyze(s, deps.rate)),
+    setConnected: (isConnected) => apply((s) => flow.connectivityChecked(s, isConnected)),
+    dispose() {
+      disposed = true;
+      timers.forEach(clearTimeout);
+      timers.clear();
+      listeners.clear();
+    },
+  };
+}
