@@ -1,0 +1,45 @@
+/**
+ * The engine channel contract shared by every platform host (browser worker, Node child
+ * process for tests, Android native module). Screens only ever see this shape.
+ */
+
+/** Name of the one output event; screens install a single handler for it. */
+export const STOCKFISH_OUTPUT_EVENT = 'stockfish-analyzed-output';
+
+/** A search progress record, or (with `bestLine` holding "bestmove …") a finished search. */
+export type EngineInfo = {
+  type: 'info';
+  /** Principal variation in coordinate moves, or "bestmove <move> [ponder <move>]". */
+  bestLine: string;
+  /** Pawns from the side to move's point of view, or "M<n>" for a mate score. */
+  evaluation: number | string;
+  depth: number;
+};
+
+/** An event payload: an untouched engine output line, or a parsed record. */
+export type EngineOutput = string | EngineInfo;
+
+export type EngineOutputHandler = (payload: EngineOutput) => void;
+
+export type EngineSubscription = { remove: () => void };
+
+/** The event side of the module, shaped like React Native's NativeEventEmitter. */
+export type StockfishEmitter = {
+  addListener: (eventName: string, handler: EngineOutputHandler) => EngineSubscription;
+  removeAllListeners: (eventName: string) => void;
+};
+
+/** The three operations of the engine module; each resolves once the host has taken the call. */
+export type StockfishModule = {
+  /** Starts the engine and its command loop; call once before the first command. */
+  mainLoop: () => Promise<void>;
+  /** Sends one UCI line (a trailing line feed is accepted); sends arrive in call order. */
+  sendCommand: (command: string) => Promise<void>;
+  /** Stops and frees the engine; harmless when no engine runs. */
+  shutdownStockfish: () => Promise<void>;
+};
+
+/** What `engine/index` exports on every platform. */
+export type StockfishPlatform = StockfishModule & {
+  stockfishEvents: StockfishEmitter;
+};
