@@ -1,0 +1,50 @@
+/**
+ * Every key the app keeps in the device's key-value store, with the exact value texts that
+ * other code compares against. Values are JSON texts unless noted as plain text.
+ */
+export const storageKeys = {
+  /** JSON number, the player's puzzle rating. */
+  rating: 'rating',
+  /** JSON array of numbers, ratings in the order they were reached (oldest first). */
+  ratingHistory: 'ratingHistory',
+  /** JSON array of history entries, oldest first. */
+  puzzleHistory: 'puzzleHistory',
+  /** Plain decimal text: best Puzzle Smash score of each mode. */
+  bestScore3: 'bestScore_3',
+  bestScore5: 'bestScore_5',
+  bestScoreSurvival: 'bestScore_Survival',
+  /** JSON numbers left by older builds; only the one-time cloud migration reads them. */
+  puzzleSmash3: 'puzzleSmash3',
+  puzzleSmash5: 'puzzleSmash5',
+  puzzleSmashSurvival: 'puzzleSmashSurvival',
+  /** Plain text "true" once the cloud migration check has found the player's document. */
+  hasLaunched: 'hasLaunched4',
+  /** JSON text "true" once the puzzle database file is installed (presence only). */
+  isConfigured: 'isConfigured',
+  /** Plain text: board theme name. */
+  boardTheme: 'boardTheme',
+  /** Plain text: "light" or "dark". */
+  appTheme: 'appTheme',
+} as const;
+
+export type StorageKeyName = keyof typeof storageKeys;
+export type StorageKey = (typeof storageKeys)[StorageKeyName];
+
+/** Puzzle Smash modes, in the order the best-score record lists them. */
+export const gameModes = ['3', '5', 'Survival'] as const;
+export type GameMode = (typeof gameModes)[number];
+
+/** "bestScore_3", "bestScore_5", "bestScore_Survival". */
+export const bestScoreKey = (mode: GameMode) => `bestScore_${mode}` as const;
+
+/** Exact stored texts. "isConfigured" holds the JSON encoding of "true": six characters. */
+export const storedValues = {
+  isConfigured: JSON.stringify('true'),
+  hasLaunched: 'true',
+} as const;
+
+export const DEFAULT_RATING = 1500;
+export const DEFAULT_RATING_HISTORY: readonly number[] = [DEFAULT_RATING];
+export const DEFAULT_BEST_SCORE = 0;
+export const DEFAULT_BOARD_THEME = 'default';
+export const DEFAULT_APP_THEME = 'dark';

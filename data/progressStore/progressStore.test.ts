@@ -1,0 +1,221 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  appendPuzzleHistory,
+  appendRatingHistory,
+  checkFirstLaunch,
+  getAllBestScores,
+  getRating,
+  loadPuzzleHistory,
+  markAsLaunched,
+  storageKeys,
+  storedValues,
+  type HistoryEntry,
+} from './index';
+
+const entry = (n: number): HistoryEntry => ({
+  id: `p${n}`,
+  f: '8/8/8/8/8/8/8/8 w - - 0 1',
+  m: 'a1a2 a2a3',
+  r: 1500,
+  themes: 'endgame',
+  result: 1,
+  oldRating: 1500,
+  newRating: 1508,
+  delta: 8,
+  fam: '8/8/8/8/8/8/8/8 b - - 0 1',
+  perspective: 'black',
+  user: 'Guest',
+});
+
+const storeHistory = (count: number) =>
+  AsyncStorage.setItem(
+    storageKeys.puzzleHistory,
+    JSON.stringify(Array.from({ length: count }, (_, i) => entry(i + 1))),
+  );
+
+let errors: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('stored value formats', () => {
+  test('isConfigured is the JSON text "true", six characters with the quotes', () => {
+    expect(storedValues.isConfigured).toBe('"true"');
+    expect(storedValues.isConfigured).toHaveLength(6);
+  });
+
+  test('markAsLaunched writes the plain text true under hasLaunched4', async () => {
+    expect(await checkFirstLaunch()).toBe(true);
+    await markAsLaunched();
+    expect(await AsyncStorage.getItem('hasLaunched4')).toBe('true');
+    expect(await checkFirstLaunch()).toBe(false);
+  });
+});
+
+describe('getRating', () => {
+  test('a fresh install writes "1500" and "[1500]" and reports one chart point', async () => {
+    const report = jest.fn();
+    await getRating(report);
+    expect(await AsyncStorage.getItem('rating')).toBe('1500');
+    expect(await AsyncStorage.getItem('ratingHistory')).toBe('[1500]');
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report).toHaveBeenCalledWith({
+      rating: 1500,
+      ratingHistory: [{ value: 1500, dataPointText: '1500', label: '1500' }],
+    });
+  });
+
+  test('chart points label every second rating and mark only the last', async () => {
+    await AsyncStorage.setItem('rating', '1508');
+    await AsyncStorage.setItem('ratingHistory', '[1500,1493,1508]');
+    const report = jest.fn();
+    await getRating(report);
+    expect(report).toHaveBeenCalledWith({
+      rating: 1508,
+      ratingHistory: [
+        { value: 1500, dataPointText: '', label: '1500' },
+        { value: 1493, dataPointText: '', label: '' },
+        { value: 1508, dataPointText: '1508', label: '1508' },
+      ],
+    });
+  });
+
+  test.each([
+    ['rating not JSON', 'rating', '15x0', 'Error fetching rating'],
+    ['rating not a number', 'rating', '"high"', 'Error fetching rating'],
+    ['history not JSON', 'ratingHistory', '[1500,', 'Error fetching rating history'],
+    ['history not a list', 'ratingHistory', '{"a":1}', 'Error fetching rating history'],
+  ])('%s: logs its label and falls back to the default', async (_name, key, value, label) => {
+    await AsyncStorage.setItem(key, value);
+    const report = jest.fn();
+    await getRating(report);
+    expect(errors).toHaveBeenCalledWith(label, expect.anything());
+    expect(report).toHaveBeenCalledWith(
+      expect.objectContaining(
+        key === 'rating'
+          ? { rating: 1500 }
+          : { ratingHistory: [{ value: 1500, dataPointText: '1500', label: '1500' }] },
+      ),
+    );
+    // A broken value is left for the player to keep, not overwritten by the default.
+    expect(await AsyncStorage.getItem(key)).toBe(value);
+  });
+});
+
+describe('loadPuzzleHistory', () => {
+  test.each([
+    [0, ['p25', 'p16'], true],
+    [10, ['p15', 'p6'], true],
+    [20, ['p5', 'p1'], false],
+    [25, [], false],
+    [40, [], false],
+  ])('25 entries, page of 10 at offset %i', async (offset, [first, last], hasMore) => {
+    await storeHistory(25);
+    const report = jest.fn();
+    const page = await loadPuzzleHistory(report, 10, offset);
+    expect(page.hasMore).toBe(hasMore);
+    if (first) {
+      expect(page.items[0].id).toBe(first);
+      expect(page.items[page.items.length - 1].id).toBe(last);
+    } else {
+      expect(page.items).toEqual([]);
+    }
+    expect(report).toHaveBeenCalledWith({ puzzleHistory: page.items, hasMore });
+  });
+
+  test('defaults: page of 10 from the newest; a missing list is an empty page', async () => {
+    const report = jest.fn();
+    expect(await loadPuzzleHistory(report)).toEqual({ items: [], hasMore: false });
+    await storeHistory(12);
+    const page = await loadPuzzleHistory(report);
+    expect(page.items.map((e) => e.id)).toEqual([
+      'p12',
+      'p11',
+      'p10',
+      'p9',
+      'p8',
+      'p7',
+      'p6',
+      'p5',
+      'p4',
+      'p3',
+    ]);
+  });
+
+  test('a list that is not valid JSON: logged, empty page, callback not called', async () => {
+    await AsyncStorage.setItem('puzzleHistory', '[{"id":');
+    const report = jest.fn();
+    expect(await loadPuzzleHistory(report)).toEqual({ items: [], hasMore: false });
+    expect(report).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalledWith('Error fetching puzzle history:', expect.anything());
+  });
+});
+
+describe('getAllBestScores', () => {
+  test('a score stored as "12" reads 12; modes never played read 0', async () => {
+    await AsyncStorage.setItem('bestScore_5', '12');
+    expect(await getAllBestScores()).toEqual({ 3: 0, 5: 12, Survival: 0 });
+  });
+
+  test('a score that is not a whole number: logged, no record', async () => {
+    await AsyncStorage.setItem('bestScore_Survival', 'lots');
+    expect(await getAllBestScores()).toBeUndefined();
+    expect(errors).toHaveBeenCalledWith('Error loading all best scores:', expect.anything());
+  });
+});
+
+describe('failing storage', () => {
+  test.each([
+    [
+      'checkFirstLaunch',
+      'getItem',
+      () => checkFirstLaunch(),
+      false,
+      'Error checking first launch:',
+    ],
+    ['markAsLaunched', 'setItem', () => markAsLaunched(), undefined, 'Error marking as launched:'],
+  ] as const)(
+    '%s logs and goes on with its default',
+    async (_name, method, run, expected, label) => {
+      const failure = new Error('disk gone');
+      jest.spyOn(AsyncStorage, method).mockRejectedValueOnce(failure);
+      await expect(run()).resolves.toBe(expected);
+      expect(errors).toHaveBeenCalledWith(label, failure);
+    },
+  );
+});
+
+describe('appends', () => {
+  test('100 appends started together leave 100 entries in order', async () => {
+    await Promise.all(Array.from({ length: 100 }, (_, i) => appendPuzzleHistory(entry(i))));
+    const stored = JSON.parse((await AsyncStorage.getItem('puzzleHistory')) ?? '[]');
+    expect(stored.map((e: HistoryEntry) => e.id)).toEqual(
+      Array.from({ length: 100 }, (_, i) => `p${i}`),
+    );
+  });
+
+  test('rating history: a missing list starts from 1500; overlapping appends all land', async () => {
+    await Promise.all([appendRatingHistory(1508), appendRatingHistory(1516)]);
+    expect(await AsyncStorage.getItem('ratingHistory')).toBe('[1500,1508,1516]');
+  });
+
+  test('a failed append rejects, keeps the stored text, and does not block the next', async () => {
+    await AsyncStorage.setItem('puzzleHistory', 'not json');
+    const first = appendPuzzleHistory(entry(1));
+    const second = appendRatingHistory(1490);
+    await expect(first).rejects.toThrow('not valid JSON');
+    await expect(second).resolves.toBeUndefined();
+    expect(await AsyncStorage.getItem('puzzleHistory')).toBe('not json');
+
+    await AsyncStorage.removeItem('puzzleHistory');
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    const failing = appendPuzzleHistory(entry(2));
+    const next = appendPuzzleHistory(entry(3));
+    await expect(failing).rejects.toThrow('full');
+    await next;
+    expect(JSON.parse((await AsyncStorage.getItem('puzzleHistory')) ?? '')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,76 @@
+/**
+ * The shapes the progress store reads and writes. A history entry is a whole puzzle row with
+ * the outcome of one attempt laid over it; unknown columns travel along unchanged.
+ */
+
+/** The columns of a puzzle row this module relies on; any other column is kept as it is. */
+export interface PuzzleRow {
+  readonly id: string;
+  readonly f: string;
+  readonly m: string;
+  readonly r: number;
+  readonly themes?: string | null;
+  readonly mate_in?: string | null;
+  readonly opening_tags?: string | null;
+  readonly [column: string]: unknown;
+}
+
+export type Perspective = 'white' | 'black';
+export type AttemptResult = 0 | 1;
+
+/** One element of "puzzleHistory". */
+export interface HistoryEntry extends PuzzleRow {
+  /** 1 solved; 0 failed, skipped or analysed without full points. */
+  readonly result: AttemptResult;
+  readonly oldRating: number;
+  readonly newRating: number;
+  /** newRating − oldRating. */
+  readonly delta: number;
+  /** FEN after the set-up move: the position the solver faces. */
+  readonly fam: string;
+  /** Side to move in `fam`. */
+  readonly perspective: Perspective;
+  /** Display name of the signed-in account, or "Guest"; entries from the Analyze action have none. */
+  readonly user?: string;
+  /** Older entries and cloud items carry this with the meaning of `oldRating`. */
+  readonly initialRating?: number;
+}
+
+/**
+ * The calling screen's state update: either the fields to merge, or a function from the
+ * screen's previous state to those fields.
+ */
+export type Report<State extends object> = (
+  update: Partial<State> | ((previous: State) => Partial<State>),
+) => void;
+
+/** One point of the home screen's rating chart. */
+export interface RatingChartPoint {
+  readonly value: number;
+  /** The rating as text on the last point only. */
+  readonly dataPointText: string;
+  /** The rating as text on every second point (0, 2, 4, …). */
+  readonly label: string;
+}
+
+export interface RatingFields {
+  rating: number;
+  ratingHistory: RatingChartPoint[];
+}
+
+export interface HistoryPageFields<Item = HistoryEntry> {
+  puzzleHistory: Item[];
+  hasMore: boolean;
+}
+
+export interface HistoryPage {
+  readonly items: HistoryEntry[];
+  readonly hasMore: boolean;
+}
+
+/** Best Puzzle Smash score per mode. */
+export interface BestScores {
+  readonly 3: number;
+  readonly 5: number;
+  readonly Survival: number;
+}

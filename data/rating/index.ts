@@ -1,0 +1,41 @@
+/**
+ * The rating update for a player against a rated puzzle: plain Elo with K = 32.
+ *
+ * Expected score E = 1 / (1 + 10^((opponent − player) / 400)); the player's change is
+ * K × (result − E). K = 32 lets a new player's rating settle within a few dozen puzzles while
+ * one attempt never moves it by more than 32 points. Results are whole numbers (screens show
+ * and store them as they come), and rounding never turns a win into a loss of points or a
+ * loss into a gain: a win never lowers the rating, a loss never raises it.
+ */
+
+export const K_FACTOR = 32;
+
+/** What the outcome record must hold: 1 solved, 0 failed (skipped, analysed without full points). */
+export interface RatingOutcome {
+  readonly result: 0 | 1;
+}
+
+/** Expected score of a player rated `player` against an opponent rated `opponent`. */
+export function expectedScore(player: number, opponent: number): number {
+  return 1 / (1 + Math.pow(10, (opponent - player) / 400));
+}
+
+/** A whole number on the side of `rating` the score points to (never past it the other way). */
+function settle(rating: number, change: number, score: number): number {
+  const rounded = Math.round(rating + change);
+  return score === 1 ? Math.max(rounded, Math.ceil(rating)) : Math.min(rounded, Math.floor(rating));
+}
+
+/**
+ * New ratings after one game: `[player's new rating, opponent's new rating]`, whole numbers.
+ * Callers use the first; the opponent (the puzzle) gets the mirror change.
+ */
+export function updateRatings(
+  playerRating: number,
+  opponentRating: number,
+  outcome: RatingOutcome,
+): [number, number] {
+  const score = outcome.result === 1 ? 1 : 0;
+  const change = K_FACTOR * (score - expectedScore(playerRating, opponentRating));
+  return [settle(playerRating, change, score), settle(opponentRating, -change, 1 - score)];
+}
