@@ -1,0 +1,4 @@
+import type { PuzzleDatabase } from './types';
+
+/** Only the web build exposes the database for browser tests (see debugHook.web.ts). */
+export function exposeForBrowserTests(_database: PuzzleDatabase): void {}

@@ -1,0 +1,19 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { exposeForBrowserTests } from './debugHook';
+import { platform } from './platform';
+import { createPuzzleDatabase } from './puzzleDatabase';
+
+export type { PuzzlePage, PuzzleRecord } from './types';
+export { PuzzleDatabaseInstallError } from './types';
+
+const database = createPuzzleDatabase({ platform, storage: AsyncStorage });
+exposeForBrowserTests(database);
+
+export const {
+  ensureDatabaseAsync,
+  getAppropriateTactic,
+  getPuzzleById,
+  getPuzzleOfTheDay,
+  getTacticsFromCategory,
+} = database;

@@ -1,0 +1,407 @@
+/** @jest-environment node */
+import { existsSync, renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { createBetterSqlitePlatform, type BetterSqlitePlatform } from './betterSqlitePlatform';
+import {
+  createPuzzleDatabase,
+  dailyIndex,
+  dayNumber,
+  pageOffset,
+  ratingWindow,
+  totalPagesOf,
+} from './puzzleDatabase';
+import {
+  memoryStore,
+  puzzle,
+  tempDir,
+  writeDbWithoutTable,
+  writeNotSqlite,
+  writePuzzleDb,
+  writeTruncatedDb,
+} from './testFixtures';
+import { PuzzleDatabaseInstallError, type PuzzleRecord, type SqlValue } from './types';
+
+const FLAG = '"true"';
+
+/** A real better-sqlite3 platform whose calls are recorded. */
+function setup(assetRows: readonly PuzzleRecord[] | ((path: string) => string) = []) {
+  const dir = tempDir();
+  const assetPath = join(dir, 'asset.db');
+  if (typeof assetRows === 'function') assetRows(assetPath);
+  else writePuzzleDb(assetPath, assetRows);
+  const real = createBetterSqlitePlatform({ documentDirectory: join(dir, 'documents'), assetPath });
+  const calls = { place: 0, remove: 0, transactions: 0 };
+  const statements: { sql: string; params: readonly SqlValue[] }[] = [];
+  const platform: BetterSqlitePlatform = {
+    targetPath: real.targetPath,
+    placeDatabaseFile: async () => {
+      calls.place += 1;
+      await real.placeDatabaseFile();
+    },
+    deleteDatabaseFile: async () => {
+      calls.remove += 1;
+      await real.deleteDatabaseFile();
+    },
+    withTransaction: (work) => {
+      calls.transactions += 1;
+      return real.withTransaction((tx) =>
+        work({
+          getFirst: (sql, params) => (statements.push({ sql, params }), tx.getFirst(sql, params)),
+          getAll: (sql, params) => (statements.push({ sql, params }), tx.getAll(sql, params)),
+        }),
+      );
+    },
+  };
+  const storage = memoryStore();
+  let clock = new Date(2025, 5, 15, 12, 0);
+  const db = createPuzzleDatabase({ platform, storage, now: () => clock });
+  return {
+    dir,
+    assetPath,
+    platform,
+    storage,
+    calls,
+    statements,
+    db,
+    setClock: (d: Date) => (clock = d),
+  };
+}
+
+let errorSpy: jest.SpyInstance;
+beforeEach(() => {
+  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => errorSpy.mockRestore());
+
+describe('pure rules', () => {
+  test.each([
+    [1524, 1465, 1550],
+    [1525, 1515, 1600],
+    [100, 315, 400],
+    [3200, 2765, 2850],
+    [1500, 1465, 1550],
+  ])('rating %d gives the window %d to %d', (rating, low, high) => {
+    expect(ratingWindow(rating)).toEqual({ low, high });
+  });
+
+  test.each([
+    [new Date(2025, 0, 1, 0, 0), 1],
+    [new Date(2025, 0, 1, 23, 59), 1],
+    [new Date(2025, 0, 2, 0, 0), 2],
+    [new Date(2024, 11, 31, 8, 0), 366],
+    [new Date(2025, 11, 31, 8, 0), 365],
+  ])('%s is day %d', (date, expected) => {
+    expect(dayNumber(date)).toBe(expected);
+  });
+
+  test('after a leap year, 31 December and 1 January give the same puzzle', () => {
+    for (const count of [7, 1000, 123_457]) {
+      expect(dailyIndex(new Date(2024, 11, 31, 10), count)).toBe(
+        dailyIndex(new Date(2025, 0, 1, 10), count),
+      );
+    }
+    expect(dailyIndex(new Date(2025, 11, 31, 10), 1000)).not.toBe(
+      dailyIndex(new Date(2026, 0, 1, 10), 1000),
+    );
+  });
+
+  test('no candidates gives no daily index instead of NaN', () => {
+    expect(dailyIndex(new Date(2025, 0, 1), 0)).toBeNull();
+  });
+
+  test.each([
+    [1, 25, 0],
+    [3, 25, 50],
+    [2, 10, 10],
+  ])('page %d of size %d skips %d rows', (page, size, offset) => {
+    expect(pageOffset(page, size)).toBe(offset);
+  });
+
+  test.each([
+    [0, 25, 0],
+    [1, 25, 1],
+    [50, 25, 2],
+    [51, 25, 3],
+  ])('%d rows in pages of %d make %d pages', (count, size, pages) => {
+    expect(totalPagesOf(count, size)).toBe(pages);
+  });
+});
+
+describe('installation', () => {
+  test('the first query installs the file and writes the flag as the JSON text "true"', async () => {
+    const t = setup([puzzle('abcde', 1500)]);
+    await expect(t.db.getPuzzleById('abcde')).resolves.toMatchObject({ id: 'abcde' });
+    expect(existsSync(t.platform.targetPath)).toBe(true);
+    expect(t.platform.targetPath.endsWith(join('documents', 'SQLite', 'chess_puzzles.db'))).toBe(
+      true,
+    );
+    expect(t.storage.values.get('isConfigured')).toBe(FLAG);
+    expect(FLAG).toHaveLength(6);
+    expect(t.calls).toMatchObject({ place: 1, remove: 0 });
+  });
+
+  test('once the flag is set, later calls never look at the file again', async () => {
+    const t = setup([puzzle('abcde', 1500)]);
+    await t.db.ensureDatabaseAsync();
+    rmSync(t.assetPath);
+    await t.db.ensureDatabaseAsync();
+    await t.db.getPuzzleById('abcde');
+    expect(t.calls.place).toBe(1);
+  });
+
+  test('any non-empty flag counts as installed', async () => {
+    const t = setup([puzzle('abcde', 1500)]);
+    t.storage.values.set('isConfigured', 'yes');
+    await t.db.ensureDatabaseAsync();
+    expect(t.calls.place).toBe(0);
+  });
+
+  test('overlapping first calls share one installation', async () => {
+    const t = setup([puzzle('abcde', 1600, 'endgame')]);
+    const results = await Promise.all([
+      t.db.getPuzzleOfTheDay(),
+      t.db.getAppropriateTactic(1600),
+      t.db.getPuzzleById('abcde'),
+      t.db.getTacticsFromCategory('endgame'),
+      t.db.ensureDatabaseAsync(),
+    ]);
+    expect(results[0]).toMatchObject({ id: 'abcde' });
+    expect(results[2]).toMatchObject({ id: 'abcde' });
+    expect(t.calls).toMatchObject({ place: 1, remove: 0 });
+  });
+
+  const badFiles: [string, (path: string) => string][] = [
+    ['an empty table', (p) => writePuzzleDb(p, [])],
+    ['a missing table', writeDbWithoutTable],
+    ['a truncated file', (p) => writeTruncatedDb(p, `${p}.whole`)],
+    ['a file that is not SQLite', writeNotSqlite],
+  ];
+
+  test.each(badFiles)(
+    'a leftover copy with %s fails the probe, is deleted and copied again',
+    async (_name, writeBad) => {
+      const t = setup([puzzle('abcde', 1500)]);
+      await t.platform.placeDatabaseFile(); // creates the SQLite folder
+      rmSync(t.platform.targetPath);
+      writeBad(t.platform.targetPath);
+      t.calls.place = 0;
+
+      await expect(t.db.getPuzzleById('abcde')).resolves.toMatchObject({ id: 'abcde' });
+      expect(t.calls).toMatchObject({ place: 2, remove: 1 });
+      expect(t.storage.values.get('isConfigured')).toBe(FLAG);
+      expect(errorSpy).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each(badFiles)(
+    'an asset with %s gives up after three attempts with a typed error',
+    async (_name, writeBad) => {
+      const t = setup(writeBad);
+      const failure = t.db.getAppropriateTactic(1500);
+      await expect(failure).rejects.toBeInstanceOf(PuzzleDatabaseInstallError);
+      const error = (await failure.catch((e: unknown) => e)) as PuzzleDatabaseInstallError;
+      expect(error.attemptErrors).toHaveLength(3);
+      expect(t.calls).toMatchObject({ place: 3, remove: 3 });
+      expect(existsSync(t.platform.targetPath)).toBe(false);
+      expect(t.storage.values.has('isConfigured')).toBe(false);
+      expect(errorSpy).toHaveBeenCalledWith('Błąd podczas pobierania taktyki:', error);
+    },
+  );
+
+  test('a later call tries again after the attempts ran out', async () => {
+    const t = setup((p) => writePuzzleDb(p, []));
+    await expect(t.db.ensureDatabaseAsync()).rejects.toBeInstanceOf(PuzzleDatabaseInstallError);
+    writePuzzleDb(`${t.assetPath}.good`, [puzzle('abcde', 1500)]);
+    rmSync(t.assetPath);
+    renameSync(`${t.assetPath}.good`, t.assetPath);
+    await expect(t.db.getPuzzleById('abcde')).resolves.toMatchObject({ id: 'abcde' });
+  });
+
+  test('a failed deletion goes straight to the caller', async () => {
+    const t = setup((p) => writePuzzleDb(p, []));
+    const denied = new Error('EACCES: permission denied');
+    t.platform.deleteDatabaseFile = async () => {
+      throw denied;
+    };
+    await expect(t.db.ensureDatabaseAsync()).rejects.toBe(denied);
+    expect(t.calls.place).toBe(1);
+  });
+
+  test('with the flag set and the file gone, every query fails and nothing reinstalls', async () => {
+    const t = setup([puzzle('abcde', 1500, 'endgame')]);
+    await t.db.ensureDatabaseAsync();
+    rmSync(t.platform.targetPath);
+    const queries: [string, () => Promise<unknown>][] = [
+      ['Błąd podczas pobierania taktyki:', () => t.db.getAppropriateTactic(1500)],
+      ['Error while fetching puzzle by ID:', () => t.db.getPuzzleById('abcde')],
+      ['Błąd podczas pobierania puzzle of the day:', () => t.db.getPuzzleOfTheDay()],
+      ['Error while fetching tactics:', () => t.db.getTacticsFromCategory('endgame')],
+    ];
+    for (const [label, run] of queries) {
+      errorSpy.mockClear();
+      await expect(run()).rejects.toThrow();
+      expect(errorSpy).toHaveBeenCalledTimes(1);
+      expect(errorSpy.mock.calls[0][0]).toBe(label);
+      expect(errorSpy.mock.calls[0][1]).toBeInstanceOf(Error);
+    }
+    expect(t.calls.place).toBe(1);
+    expect(existsSync(t.platform.targetPath)).toBe(false);
+  });
+});
+
+describe('queries', () => {
+  // Ids chosen so that byte order (upper case first) differs from a case-blind order.
+  const rows = [
+    puzzle('Bzzzz', 1464),
+    puzzle('Azzzz', 1465, 'endgame mateIn2'),
+    puzzle('azzzz', 1550, 'pawnEndgame'),
+    puzzle('bzzzz', 1551, 'endgame'),
+    puzzle('Czzzz', 1500, 'fork'),
+    puzzle('czzzz', 1499, 'pin'),
+  ];
+
+  test('every statement is the fixed text with its values bound, one transaction per query', async () => {
+    const t = setup(rows);
+    await t.db.ensureDatabaseAsync();
+    const cases: [() => Promise<unknown>, { sql: string; params: SqlValue[] }[]][] = [
+      [
+        () => t.db.getAppropriateTactic(1524),
+        [
+          {
+            sql: 'SELECT * FROM puzzles WHERE r BETWEEN ? AND ? ORDER BY RANDOM() LIMIT 1',
+            params: [1465, 1550],
+          },
+        ],
+      ],
+      [
+        () => t.db.getPuzzleById("x' OR '1'='1"),
+        [{ sql: 'SELECT * FROM puzzles WHERE id = ?', params: ["x' OR '1'='1"] }],
+      ],
+      [
+        () => t.db.getPuzzleOfTheDay(),
+        [
+          { sql: 'SELECT COUNT(*) as total FROM puzzles WHERE r >= 1500', params: [] },
+          {
+            sql: 'SELECT * FROM puzzles WHERE r >= 1500 ORDER BY id ASC LIMIT 1 OFFSET ?',
+            params: [expect.any(Number) as unknown as number],
+          },
+        ],
+      ],
+      [
+        () => t.db.getTacticsFromCategory('endgame', 3, 10, 1200, 1800),
+        [
+          {
+            sql: 'SELECT COUNT(*) as total FROM puzzles WHERE themes LIKE ? AND r BETWEEN ? AND ?',
+            params: ['%endgame%', 1200, 1800],
+          },
+          {
+            sql: 'SELECT * FROM puzzles WHERE themes LIKE ? AND r BETWEEN ? AND ? ORDER BY r ASC, id ASC LIMIT ? OFFSET ?',
+            params: ['%endgame%', 1200, 1800, 10, 20],
+          },
+        ],
+      ],
+    ];
+    for (const [run, expected] of cases) {
+      t.statements.length = 0;
+      t.calls.transactions = 0;
+      await run();
+      expect(t.statements).toEqual(expected);
+      expect(t.calls.transactions).toBe(1);
+    }
+  });
+
+  test('the random pick stays inside its window, both ends included', async () => {
+    const t = setup(rows);
+    const seen = new Set<string>();
+    for (let i = 0; i < 60; i += 1) seen.add((await t.db.getAppropriateTactic(1524))!.id);
+    expect([...seen].sort()).toEqual(['Azzzz', 'Czzzz', 'azzzz', 'czzzz']);
+  });
+
+  test('an empty window gives none', async () => {
+    const t = setup(rows);
+    await expect(t.db.getAppropriateTactic(2600)).resolves.toBeNull();
+  });
+
+  test.each([
+    ['Azzzz', 'Azzzz'],
+    ['azzzz', 'azzzz'],
+    ['AZZZZ', null],
+    [' Azzzz', null],
+    ['Azzz%', null],
+  ])('the id %j finds %j', async (id, expected) => {
+    const t = setup(rows);
+    const found = await t.db.getPuzzleById(id);
+    expect(found?.id ?? null).toBe(expected);
+  });
+
+  test('a row comes back whole', async () => {
+    const t = setup(rows);
+    expect(await t.db.getPuzzleById('Azzzz')).toEqual(rows[1]);
+  });
+
+  test('the puzzle of the day walks the candidates in byte order of id', async () => {
+    const t = setup(rows);
+    // Rated 1500 or more, in byte order (upper case first).
+    const candidates = ['Czzzz', 'azzzz', 'bzzzz'];
+    for (const date of [
+      new Date(2025, 0, 1, 9),
+      new Date(2025, 0, 2, 9),
+      new Date(2025, 0, 3, 9),
+    ]) {
+      t.setClock(date);
+      const expected = candidates[dailyIndex(date, 3)!];
+      await expect(t.db.getPuzzleOfTheDay()).resolves.toMatchObject({ id: expected });
+    }
+  });
+
+  test('the puzzle of the day is none when no puzzle is rated 1500 or more', async () => {
+    const t = setup([puzzle('abcde', 1499)]);
+    await expect(t.db.getPuzzleOfTheDay()).resolves.toBeNull();
+    expect(errorSpy).not.toHaveBeenCalled();
+  });
+
+  describe('theme pages', () => {
+    const many = Array.from({ length: 51 }, (_, i) =>
+      puzzle(`p${String(i).padStart(4, '0')}`, 1000 + (i % 7) * 10, 'rookEndgame'),
+    ).concat([puzzle('other', 1200, 'fork'), puzzle('q_x%y', 1300, 'weird_tag 50%off')]);
+
+    test('page 3 of 25 holds the 51st row alone, in rating then id order', async () => {
+      const t = setup(many);
+      const ordered = many
+        .filter((p) => p.themes.includes('Endgame'))
+        .sort((a, b) => a.r - b.r || (a.id < b.id ? -1 : 1));
+      const page3 = await t.db.getTacticsFromCategory('endgame', 3);
+      expect(page3).toMatchObject({ totalCount: 51, totalPages: 3, currentPage: 3 });
+      expect(page3.puzzles.map((p) => p.id)).toEqual([ordered[50].id]);
+      const page1 = await t.db.getTacticsFromCategory('endgame');
+      expect(page1.puzzles.map((p) => p.id)).toEqual(ordered.slice(0, 25).map((p) => p.id));
+    });
+
+    test.each([
+      ['ENDGAME', 0, 3000, 51],
+      ['rookEndgame', 1000, 1000, 8],
+      ['endgame', 1061, 3000, 0],
+      ['fork', 0, 3000, 1],
+      ['weird_tag', 0, 3000, 1],
+      ['r_ok', 0, 3000, 51], // "_" matches any one character
+      ['50%f', 0, 3000, 1],
+      ['k%dg', 0, 3000, 51], // "%" matches any run: rooK-En-DGame
+    ])('theme %j rated %d to %d matches %d rows', async (theme, low, high, count) => {
+      const t = setup(many);
+      const page = await t.db.getTacticsFromCategory(theme, 1, 25, low, high);
+      expect(page.totalCount).toBe(count);
+      expect(page.puzzles).toHaveLength(Math.min(count, 25));
+    });
+
+    test('nothing matching gives an empty page with no pages', async () => {
+      const t = setup(many);
+      await expect(t.db.getTacticsFromCategory('zugzwang', 2)).resolves.toEqual({
+        puzzles: [],
+        totalCount: 0,
+        currentPage: 2,
+        totalPages: 0,
+      });
+    });
+  });
+});

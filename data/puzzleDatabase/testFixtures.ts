@@ -1,0 +1,74 @@
+// Small real SQLite files for the database tests, written with better-sqlite3.
+import Database from 'better-sqlite3';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { KeyValueStore, PuzzleRecord } from './types';
+
+export function tempDir(prefix = 'puzzledb-'): string {
+  return mkdtempSync(join(tmpdir(), prefix));
+}
+
+export function puzzle(id: string, r: number, themes = 'middlegame short'): PuzzleRecord {
+  const mate = /(?:^| )(mateIn\d+)(?= |$)/.exec(themes);
+  return {
+    id,
+    f: 'r6k/pp2r2p/4Rp1Q/3p4/8/1N1P2R1/PqP2bPP/7K b - - 0 24',
+    m: 'f2g3 e6e7 b2b1 b3c1 b1c1 h6c1',
+    r,
+    themes,
+    mate_in: mate ? mate[1] : '',
+    opening_tags: '',
+  };
+}
+
+const SCHEMA = `CREATE TABLE puzzles (
+  id TEXT PRIMARY KEY NOT NULL, f TEXT NOT NULL, m TEXT NOT NULL, r INTEGER NOT NULL,
+  themes TEXT NOT NULL, mate_in TEXT NOT NULL, opening_tags TEXT NOT NULL)`;
+
+/** Writes a puzzle database holding `rows` (an empty table when none). */
+export function writePuzzleDb(path: string, rows: readonly PuzzleRecord[]): string {
+  const db = new Database(path);
+  db.exec(SCHEMA);
+  const insert = db.prepare(
+    'INSERT INTO puzzles VALUES (@id, @f, @m, @r, @themes, @mate_in, @opening_tags)',
+  );
+  db.transaction(() => rows.forEach((row) => insert.run(row)))();
+  db.close();
+  return path;
+}
+
+/** A valid SQLite file without the puzzles table. */
+export function writeDbWithoutTable(path: string): string {
+  const db = new Database(path);
+  db.exec('CREATE TABLE other (x INTEGER)');
+  db.close();
+  return path;
+}
+
+/** The first kilobyte of a real database: the header survives, the pages do not. */
+export function writeTruncatedDb(path: string, scratch: string): string {
+  writePuzzleDb(scratch, [puzzle('aaaaa', 1500)]);
+  writeFileSync(path, readFileSync(scratch).subarray(0, 1024));
+  return path;
+}
+
+export function writeNotSqlite(path: string): string {
+  writeFileSync(path, 'id,fen,moves\nthis is not a database\n');
+  return path;
+}
+
+/** In-memory stand-in for the key-value store. */
+export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & {
+  values: Map<string, string>;
+} {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => {
+      values.set(key, value);
+    },
+  };
+}
