@@ -1,9 +1,15 @@
-import { Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { Navigation } from './Navigation';
+
+/** The root: a gesture-handling view filling the window (board drags need it) around Navigation. */
 export function App() {
   return (
-    <View>
-      <Text>Ardentine</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <Navigation />
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

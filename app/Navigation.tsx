@@ -1,0 +1,53 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import type { ComponentType } from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ThemeProvider, useTheme } from '../theme';
+import type { RootStackParamList } from './routes';
+import { routeNames, routeScreens } from './screens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// react-native-web writes `dataSet` out as data-* attributes; native ignores it.
+type ViewWithData = ViewProps & { dataSet?: Record<string, string> };
+const DataView = View as ComponentType<ViewWithData>;
+
+function Stacked() {
+  const { appTheme, appThemeName, boardTheme } = useTheme();
+  return (
+    <DataView
+      style={[styles.root, { backgroundColor: appTheme.colors.background }]}
+      testID="app-root"
+      dataSet={{ appTheme: appThemeName, boardTheme: boardTheme.name }}
+    >
+      <StatusBar style={appThemeName === 'dark' ? 'light' : 'dark'} />
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
+          {routeNames.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={routeScreens[name] as ComponentType<object>}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </DataView>
+  );
+}
+
+/** The UI kit's root provider around the theme provider, the navigation container and the stack. */
+export function Navigation() {
+  return (
+    <PaperProvider>
+      <ThemeProvider>
+        <Stacked />
+      </ThemeProvider>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

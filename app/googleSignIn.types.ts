@@ -1,0 +1,4 @@
+/** Start-up's part of Google sign-in: configuring it once, with its default options. */
+export interface GoogleSignInSetup {
+  configureGoogleSignIn(): void;
+}

@@ -1,0 +1,89 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Analysis } from '../screens/play/Analysis';
+import { Play } from '../screens/play/Play';
+import { HomePage } from '../screens/home/HomePage';
+import { PuzzleExplorer } from '../screens/explorer/PuzzleExplorer';
+import { PuzzleExplorerType } from '../screens/explorer/PuzzleExplorerType';
+import { Practice } from '../screens/practice/Practice';
+import { PracticePositions } from '../screens/practice/PracticePositions';
+import { Settings } from '../screens/settings/Settings';
+import { PuzzleSmash } from '../screens/smash/PuzzleSmash';
+import { HistoryView } from '../screens/training/HistoryView';
+import { MainView } from '../screens/training/MainView';
+import { RatingView } from '../screens/training/RatingView';
+import { useTheme } from '../theme';
+import type { MainViewProps, RootStackParamList, RouteName, ScreenProps } from './routes';
+
+type StackScreenProps<R extends RouteName> = Omit<ScreenProps<R>, 'appTheme'>;
+
+/**
+ * The thin wrapper each route is registered through: reads the current app theme and hands it
+ * to the screen with its navigation and route. The frame carries the route name as a test id
+ * and keeps the screen clear of the status bar.
+ */
+function withTheme<R extends RouteName>(
+  route: R,
+  Screen: ComponentType<ScreenProps<R>>,
+): ComponentType<StackScreenProps<R>> {
+  function Themed(props: StackScreenProps<R>) {
+    const { appTheme } = useTheme();
+    const insets = useSafeAreaInsets();
+    return (
+      <View
+        style={[
+          styles.frame,
+          { paddingTop: insets.top, backgroundColor: appTheme.colors.background },
+        ]}
+        testID={`screen-${route}`}
+      >
+        <Screen {...(props as ScreenProps<R>)} appTheme={appTheme} />
+      </View>
+    );
+  }
+  Themed.displayName = `Themed(${route})`;
+  return Themed;
+}
+
+function MainViewRoute(props: StackScreenProps<'MainView'>) {
+  const { appTheme, appThemeName } = useTheme();
+  const insets = useSafeAreaInsets();
+  const screenProps: MainViewProps = { ...props, appTheme, appThemeName };
+  return (
+    <View
+      style={[
+        styles.frame,
+        { paddingTop: insets.top, backgroundColor: appTheme.colors.background },
+      ]}
+      testID="screen-MainView"
+    >
+      <MainView {...screenProps} />
+    </View>
+  );
+}
+
+/** The twelve routes, in the order of the route table. */
+export const routeScreens: {
+  [R in RouteName]: ComponentType<StackScreenProps<R>>;
+} = {
+  HomePage: withTheme('HomePage', HomePage),
+  MainView: MainViewRoute,
+  Play: withTheme('Play', Play),
+  HistoryView: withTheme('HistoryView', HistoryView),
+  RatingView: withTheme('RatingView', RatingView),
+  PuzzleSmash: withTheme('PuzzleSmash', PuzzleSmash),
+  PuzzleExplorer: withTheme('PuzzleExplorer', PuzzleExplorer),
+  PuzzleExplorerType: withTheme('PuzzleExplorerType', PuzzleExplorerType),
+  Analysis: withTheme('Analysis', Analysis),
+  Settings: withTheme('Settings', Settings),
+  Practice: withTheme('Practice', Practice),
+  PracticePositions: withTheme('PracticePositions', PracticePositions),
+};
+
+export const routeNames = Object.keys(routeScreens) as RouteName[];
+
+export type { RootStackParamList };
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });

@@ -1,0 +1,105 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer, type StaticServer } from '../scripts/serve';
+
+export type { Browser, BrowserContext, Page, StaticServer };
+
+const DIST = resolve(__dirname, '..', 'dist');
+
+/** Serves an exported web build (dist/ by default) on 127.0.0.1 at a free port. */
+export function startStaticServer(dir: string = DIST): Promise<StaticServer> {
+  return startServer({ dir, port: 0 });
+}
+
+/** The Chromium to drive: CHROMIUM_PATH when set, else the first browser found on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here; keep looking
+      }
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
+}
+
+/** Launches headless Chromium; close it with `browser.close()` in the test's teardown. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true });
+}
+
+export interface OpenAppOptions {
+  /** Path to open, "/" by default. */
+  path?: string;
+  /** Key-value store entries present before the app starts (web store = localStorage). */
+  storage?: Record<string, string>;
+  /** Viewport, 390×844 (a phone) by default. */
+  viewport?: { width: number; height: number };
+  /** Wait for the home screen's header before returning (true by default). */
+  waitForHome?: boolean;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  /** Closes the page's own browser context. */
+  close(): Promise<void>;
+}
+
+/** Opens the app in a fresh browser context (empty storage) on a phone-sized page. */
+export async function openApp(
+  browser: Browser,
+  baseUrl: string,
+  opts: OpenAppOptions = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+  });
+  if (opts.storage) {
+    // Runs before the app's scripts on the first load only, so reloads see what the app wrote.
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__e2eSeeded')) return;
+      sessionStorage.setItem('__e2eSeeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, opts.storage);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(new URL(opts.path ?? '/', baseUrl).href);
+  if (opts.waitForHome ?? true) await waitForScreen(page, 'HomePage');
+  return { page, context, errors, close: () => context.close() };
+}
+
+/** Waits until the named route's screen is the one on top. */
+export async function waitForScreen(page: Page, route: string, timeout = 15_000): Promise<void> {
+  await page
+    .locator(`[data-testid="screen-${route}"]`)
+    .last()
+    .waitFor({ state: 'visible', timeout });
+}
+
+/** The current theme choices, as the app root reports them. */
+export async function themeState(page: Page): Promise<{ appTheme?: string; boardTheme?: string }> {
+  const root = page.locator('[data-testid="app-root"]');
+  return {
+    appTheme: (await root.getAttribute('data-app-theme')) ?? undefined,
+    boardTheme: (await root.getAttribute('data-board-theme')) ?? undefined,
+  };
+}

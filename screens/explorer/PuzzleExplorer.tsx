@@ -1,0 +1,14 @@
+// Placeholder until the real screen lands.
+import type { ScreenProps } from '../../app/routes';
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function PuzzleExplorer({ navigation, appTheme }: ScreenProps<'PuzzleExplorer'>) {
+  return (
+    <PlaceholderScreen
+      name="PuzzleExplorer"
+      title={'Puzzle Explorer'}
+      appTheme={appTheme}
+      navigation={navigation}
+    />
+  );
+}

@@ -1,0 +1,94 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/routes';
+import type { AppTheme } from '../../theme';
+
+/** The header needs only these of a screen's navigation. */
+export type HeaderNavigation = Pick<
+  NativeStackNavigationProp<RootStackParamList>,
+  'goBack' | 'navigate'
+>;
+
+export interface HeaderProps {
+  /** The current app theme, for its colours. */
+  appTheme: AppTheme;
+  /** The screen's navigation, for the three buttons. */
+  navigation: HeaderNavigation;
+  /** The text shown. */
+  title?: string;
+  /** Whether the back button is shown. */
+  goBackVisible?: boolean;
+}
+
+export const DEFAULT_HEADER_TITLE = 'Velarion';
+
+/** The shared screen header: back button and title on the left, rating and settings on the right. */
+export function Header({
+  appTheme,
+  navigation,
+  title = DEFAULT_HEADER_TITLE,
+  goBackVisible = false,
+}: HeaderProps) {
+  const { colors, styles: themed } = appTheme;
+  // A shortcut to a screen already on the stack returns to it instead of stacking a copy.
+  const open = (route: 'RatingView' | 'Settings') =>
+    navigation.navigate(route, undefined, { pop: true });
+
+  return (
+    <View style={themed.header} testID="header">
+      <View style={styles.side}>
+        {goBackVisible && (
+          <Pressable
+            onPress={() => navigation.goBack()}
+            style={[styles.back, { backgroundColor: colors.gold }]}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="header-back"
+            hitSlop={8}
+          >
+            <MaterialCommunityIcons
+              name="arrow-left-thick"
+              size={20}
+              color={colors.cardBackground}
+            />
+          </Pressable>
+        )}
+        <Text style={[themed.headerTitle, styles.title]} numberOfLines={1} testID="header-title">
+          {title}
+        </Text>
+      </View>
+      <View style={styles.actions}>
+        <Pressable
+          onPress={() => open('RatingView')}
+          style={styles.action}
+          accessibilityRole="button"
+          accessibilityLabel="Rating"
+          testID="header-rating"
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons name="trophy" size={24} color={colors.gold} />
+        </Pressable>
+        <Pressable
+          onPress={() => open('Settings')}
+          style={styles.action}
+          accessibilityRole="button"
+          accessibilityLabel="Settings"
+          testID="header-settings"
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons name="cog" size={24} color={colors.titleText} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  side: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 12 },
+  back: { width: 32, height: 32, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  title: { flexShrink: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 16, marginLeft: 12 },
+  action: { padding: 4 },
+});

@@ -1,0 +1,14 @@
+// Placeholder until the real screen lands.
+import type { ScreenProps } from '../../app/routes';
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function PuzzleSmash({ navigation, appTheme }: ScreenProps<'PuzzleSmash'>) {
+  return (
+    <PlaceholderScreen
+      name="PuzzleSmash"
+      title={'Puzzle Smash'}
+      appTheme={appTheme}
+      navigation={navigation}
+    />
+  );
+}
