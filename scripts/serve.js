@@ -114,9 +114,7 @@ function startServer(options = {}) {
   const root = path.resolve(options.dir || path.join(__dirname, '..', 'dist'));
   const host = options.host || '127.0.0.1';
   if (!fs.existsSync(path.join(root, 'index.html'))) {
-    return Promise.reject(
-      new Error(`No index.html in ${root}: run "npm run export:web" first`),
-    );
+    return Promise.reject(new Error(`No index.html in ${root}: run "npm run export:web" first`));
   }
   const server = http.createServer(handler(root));
   const sockets = new Set();
