@@ -1,20 +1,350 @@
-import { ScrollView, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import NetInfo from '@react-native-community/netinfo';
+import type { ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { headers } from '../../specific/buildConfig';
+import { tryAutoMigrateData } from '../../data/cloudSync';
+import {
+  getAllBestScores,
+  getRating,
+  gameModes,
+  type BestScores,
+  type GameMode,
+  type RatingChartPoint,
+} from '../../data/progressStore';
+import { headers, visiblePracticeTypes } from '../../specific/buildConfig';
+import type { AppTheme } from '../../theme';
+import { PuzzleHistory } from '../training/PuzzleHistory';
 import { ConnectivityMessage } from './ConnectivityMessage';
 import { Header } from './Header';
-import { useConnectivity } from './useConnectivity';
+import { RatingChart } from './RatingChart';
 
-/** The home screen: the offline banner above a scrolling area that opens with the header. */
+type Task = 'vsComputer' | 'solvePuzzles' | 'puzzleSmash';
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const modeTiles: readonly { id: Task; icon: IconName; label: string }[] = [
+  { id: 'vsComputer', icon: 'laptop', label: 'vs Computer' },
+  { id: 'solvePuzzles', icon: 'puzzle', label: 'Puzzles' },
+  { id: 'puzzleSmash', icon: 'lightning-bolt', label: 'Puzzle Smash' },
+];
+const levels = ['1', '2', '3', '4', '5', '6', '7', '8'] as const;
+const sides = ['white', 'black'] as const;
+const THEMES_BLUE = '#587b98';
+
+const smashDescription = (time: GameMode) =>
+  time === 'Survival'
+    ? 'Solve puzzles until you run out of lives! Each mistake costs you one life. How far can you go?'
+    : `Solve as many puzzles in ${time} minutes as possible! Each solved puzzle increases your score. Try to achieve your best!`;
+
+/** The hub: practice, the three modes with their settings, the rating chart and recent attempts. */
 export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
-  const isConnected = useConnectivity();
+  const [taskSelection, setTaskSelection] = useState<Task>('solvePuzzles');
+  const [side, setSide] = useState<(typeof sides)[number]>('white');
+  const [selectedDifficulty, setSelectedDifficulty] = useState<string>('4');
+  const [selectedTime, setSelectedTime] = useState<GameMode | undefined>(undefined);
+  const [ratingHistory, setRatingHistory] = useState<RatingChartPoint[]>([]);
+  const [bestScores, setBestScores] = useState<BestScores>({ 3: 0, 5: 0, Survival: 0 });
+  const [isConnected, setIsConnected] = useState(true);
+  // Bumped whenever the recent-puzzles card should load again.
+  const [historyKey, setHistoryKey] = useState(0);
+  const live = useRef(true);
+
+  const loadData = useCallback(() => {
+    void getRating((update) => {
+      const patch =
+        typeof update === 'function' ? update({ rating: 1500, ratingHistory: [] }) : update;
+      if (live.current && patch.ratingHistory) setRatingHistory(patch.ratingHistory);
+    });
+    void getAllBestScores().then((scores) => {
+      if (live.current && scores) setBestScores(scores);
+    });
+    NetInfo.fetch()
+      .then((net) => live.current && setIsConnected(net.isConnected !== false))
+      .catch(() => undefined);
+  }, []);
+
+  // The one-time cloud migration check runs before the first load; later focuses reload.
+  useEffect(() => {
+    live.current = true;
+    let unsubscribe: (() => void) | undefined;
+    void tryAutoMigrateData()
+      .catch(() => undefined)
+      .then(() => {
+        if (!live.current) return;
+        loadData();
+        unsubscribe = navigation.addListener('focus', () => {
+          loadData();
+          setHistoryKey((key) => key + 1);
+        });
+      });
+    return () => {
+      live.current = false;
+      unsubscribe?.();
+    };
+  }, [navigation, loadData]);
+
+  const chooseTile = (id: Task) => {
+    if (id === 'puzzleSmash') {
+      setTaskSelection(id);
+      setSelectedTime('3');
+    } else if (id === 'solvePuzzles' && taskSelection === 'solvePuzzles') {
+      navigation.navigate('MainView');
+    } else {
+      if (id === 'solvePuzzles') setHistoryKey((key) => key + 1);
+      setTaskSelection(id);
+    }
+  };
+
+  const { colors, styles: themed } = appTheme;
+
   return (
-    <View style={appTheme.styles.container}>
+    <View style={themed.container}>
       <ConnectivityMessage isVisible={!isConnected} />
-      <ScrollView contentContainerStyle={appTheme.styles.scrollContent}>
+      <ScrollView contentContainerStyle={themed.scrollContent} testID="home-scroll">
         <Header appTheme={appTheme} navigation={navigation} title={headers.appHeaderName} />
+
+        {visiblePracticeTypes.isAnyVisible && (
+          <Pressable
+            testID="practice-button"
+            accessibilityRole="button"
+            onPress={() => navigation.navigate('Practice')}
+            style={[themed.card, styles.practice]}
+          >
+            <View style={[styles.practiceIcon, { backgroundColor: colors.accentPrimary }]}>
+              <MaterialCommunityIcons name="chess-queen" size={26} color="#FFFFFF" />
+            </View>
+            <View style={styles.flex}>
+              <Text style={themed.historyTitle}>{headers.practiceTitle}</Text>
+              <Text style={themed.subtitleText}>{headers.practiceSubtitle}</Text>
+            </View>
+            <MaterialCommunityIcons name="chevron-right" size={26} color={colors.subtitleText} />
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>NEW</Text>
+            </View>
+          </Pressable>
+        )}
+
+        <View style={styles.tiles}>
+          {modeTiles.map((tile) => {
+            const chosen = tile.id === taskSelection;
+            return (
+              <Pressable
+                key={tile.id}
+                testID={`mode-${tile.id}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen }}
+                onPress={() => chooseTile(tile.id)}
+                style={[
+                  styles.tile,
+                  {
+                    backgroundColor: chosen ? colors.accentPrimary : colors.cardBackground,
+                    borderColor: chosen ? colors.accentPrimary : colors.borderPrimary,
+                  },
+                ]}
+              >
+                <MaterialCommunityIcons
+                  name={tile.icon}
+                  size={28}
+                  color={chosen ? '#FFFFFF' : colors.titleText}
+                />
+                <Text
+                  style={[styles.tileLabel, { color: chosen ? '#FFFFFF' : colors.titleText }]}
+                  numberOfLines={1}
+                >
+                  {tile.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        {taskSelection === 'solvePuzzles' && (
+          <View testID="section-solvePuzzles">
+            {ratingHistory.length > 5 && (
+              <RatingChart
+                appTheme={appTheme}
+                points={ratingHistory}
+                onOpen={() => navigation.navigate('RatingView')}
+              />
+            )}
+            <View style={styles.buttonRow}>
+              <Pressable
+                testID="themes-button"
+                accessibilityRole="button"
+                onPress={() => navigation.navigate('PuzzleExplorer')}
+                style={[themed.button, styles.flex, { backgroundColor: THEMES_BLUE }]}
+              >
+                <MaterialCommunityIcons name="chess-knight" size={20} color="#FFFFFF" />
+                <Text style={themed.primaryButtonText}>Themes</Text>
+              </Pressable>
+              <Pressable
+                testID="start-training"
+                accessibilityRole="button"
+                onPress={() => navigation.navigate('MainView')}
+                style={[themed.button, styles.flex2, { backgroundColor: colors.success }]}
+              >
+                <MaterialCommunityIcons name="play" size={20} color="#FFFFFF" />
+                <Text style={themed.primaryButtonText}>Start training</Text>
+              </Pressable>
+            </View>
+            <PuzzleHistory
+              appTheme={appTheme}
+              reloadKey={historyKey}
+              onReplay={(entry) => navigation.navigate('MainView', { retryPuzzle: entry as never })}
+              onShowHistory={() => navigation.navigate('HistoryView')}
+            />
+          </View>
+        )}
+
+        {taskSelection === 'vsComputer' && (
+          <View style={themed.card} testID="section-vsComputer">
+            <Text style={themed.sectionTitle}>SELECT SIDE</Text>
+            <View style={themed.choiceRow}>
+              {sides.map((value) => (
+                <Choice
+                  key={value}
+                  appTheme={appTheme}
+                  testID={`side-${value}`}
+                  label={value === 'white' ? 'White' : 'Black'}
+                  selected={side === value}
+                  onPress={() => setSide(value)}
+                />
+              ))}
+            </View>
+            <Text style={[themed.sectionTitle, styles.gapTop]}>SELECT DIFFICULTY</Text>
+            <View style={[themed.choiceRow, styles.levels]}>
+              {levels.map((level) => (
+                <Choice
+                  key={level}
+                  appTheme={appTheme}
+                  testID={`level-${level}`}
+                  label={level}
+                  selected={selectedDifficulty === level}
+                  onPress={() => setSelectedDifficulty(level)}
+                />
+              ))}
+            </View>
+            <Pressable
+              testID="play-button"
+              accessibilityRole="button"
+              disabled={!selectedDifficulty}
+              onPress={() => navigation.navigate('Play', { level: selectedDifficulty, side })}
+              style={[themed.button, themed.primaryButton, styles.gapTop]}
+            >
+              <MaterialCommunityIcons name="play" size={20} color="#FFFFFF" />
+              <Text style={themed.primaryButtonText}>Play</Text>
+            </Pressable>
+          </View>
+        )}
+
+        {taskSelection === 'puzzleSmash' && (
+          <View style={themed.card} testID="section-puzzleSmash">
+            <Text style={themed.sectionTitle}>BEST SCORES</Text>
+            <View style={themed.choiceRow}>
+              {gameModes.map((mode) => {
+                const chosen = selectedTime === mode;
+                return (
+                  <Pressable
+                    key={mode}
+                    testID={`smash-${mode}`}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: chosen }}
+                    onPress={() => setSelectedTime(mode)}
+                    style={[themed.bestScoreTile, chosen && themed.bestScoreTileSelected]}
+                  >
+                    <Text style={[themed.bestScoreText, chosen && themed.bestScoreTextSelected]}>
+                      {mode === 'Survival' ? 'Survival' : `${mode} min`}
+                    </Text>
+                    <Text
+                      style={[themed.bestScoreValue, chosen && themed.bestScoreValueSelected]}
+                      testID={`best-${mode}`}
+                    >
+                      {bestScores[mode]}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <Text style={[themed.subtitleText, styles.gapTop]} testID="smash-description">
+              {smashDescription(selectedTime ?? '3')}
+            </Text>
+            <Pressable
+              testID="start-smash"
+              accessibilityRole="button"
+              onPress={() => {
+                const mode = selectedTime ?? '3';
+                navigation.navigate('PuzzleSmash', { gameMode: mode, bestScore: bestScores[mode] });
+              }}
+              style={[themed.button, themed.primaryButton, styles.gapTop]}
+            >
+              <MaterialCommunityIcons name="lightning-bolt" size={20} color="#FFFFFF" />
+              <Text style={themed.primaryButtonText}>Start Puzzle Smash</Text>
+            </Pressable>
+          </View>
+        )}
       </ScrollView>
     </View>
   );
 }
+
+function Choice(props: {
+  appTheme: AppTheme;
+  testID: string;
+  label: string;
+  selected: boolean;
+  onPress(): void;
+}) {
+  const { styles: themed } = props.appTheme;
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: props.selected }}
+      onPress={props.onPress}
+      style={[themed.choice, props.selected && themed.choiceSelected]}
+    >
+      <Text style={[themed.choiceText, props.selected && themed.choiceTextSelected]}>
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  flex2: { flex: 2 },
+  practice: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 12 },
+  practiceIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    backgroundColor: '#FF3B30',
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
+  tiles: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginVertical: 8 },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  tileLabel: { fontSize: 13, fontWeight: '600' },
+  buttonRow: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginVertical: 8 },
+  gapTop: { marginTop: 14 },
+  levels: { gap: 4 },
+});

@@ -1,14 +1,96 @@
-// Placeholder until the real screen lands.
-import type { ScreenProps } from '../../app/routes';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LineChart } from 'react-native-gifted-charts';
 
+import type { ScreenProps } from '../../app/routes';
+import { getUserHistory } from '../../data/cloudSync';
+import { Header } from '../home/Header';
+import { ratingChart, ratingFigures, type RatingFigures } from './historyLogic';
+
+const LINE = '#4CAF50';
+const POINT = '#DE6F63';
+const CHART_HEIGHT = 250;
+const SPACING = 30;
+
+/** The current rating and how it moved over the latest 50 attempts, rebuilt from the history. */
 export function RatingView({ navigation, appTheme }: ScreenProps<'RatingView'>) {
+  const [figures, setFigures] = useState<RatingFigures>({ ratingHistory: [], rating: 1500 });
+  const live = useRef(true);
+  const { colors, styles: themed, components } = appTheme;
+
+  useFocusEffect(
+    useCallback(() => {
+      live.current = true;
+      getUserHistory(() => undefined, 50)
+        .then((page) => {
+          const next = ratingFigures(page.items);
+          if (next && live.current) setFigures(next);
+        })
+        .catch((error) => console.error('Error loading data:', error));
+      return () => {
+        live.current = false;
+      };
+    }, []),
+  );
+
+  const chart = ratingChart(figures);
+  // A little room above the highest value for its label; steps of whole numbers.
+  const range = Math.max(chart.maxValue - chart.axisStart, 40);
+  const sections = 5;
+  const step = Math.ceil((range * 1.1) / sections / 5) * 5;
+
   return (
-    <PlaceholderScreen
-      name="RatingView"
-      title={'Rating'}
-      appTheme={appTheme}
-      navigation={navigation}
-    />
+    <View style={themed.container}>
+      <Header appTheme={appTheme} navigation={navigation} title="Rating" goBackVisible />
+      <ScrollView contentContainerStyle={themed.scrollContent}>
+        <View style={[themed.card, styles.current]}>
+          <Text style={themed.sectionTitle}>Current Rating</Text>
+          <Text style={[styles.rating, { color: colors.success }]} testID="current-rating">
+            {figures.rating}
+          </Text>
+        </View>
+        <View style={themed.card} testID="rating-history-card">
+          <Text style={themed.sectionTitle}>Rating History</Text>
+          <View testID="rating-chart" accessibilityLabel={chart.data.map((p) => p.value).join(' ')}>
+            <LineChart
+              data={chart.data}
+              height={CHART_HEIGHT}
+              spacing={SPACING}
+              initialSpacing={16}
+              endSpacing={24}
+              yAxisOffset={chart.axisStart}
+              noOfSections={sections}
+              stepValue={step}
+              maxValue={step * sections}
+              color={LINE}
+              thickness={3}
+              areaChart
+              startFillColor={LINE}
+              endFillColor={LINE}
+              startOpacity={0.35}
+              endOpacity={0.02}
+              dataPointsColor={POINT}
+              dataPointsRadius={4}
+              textColor={colors.titleText}
+              textFontSize={10}
+              textShiftY={-8}
+              textShiftX={-10}
+              rulesColor={components.chart.gridColor}
+              yAxisColor={components.chart.gridColor}
+              xAxisColor={components.chart.gridColor}
+              yAxisTextStyle={{ color: colors.subtitleText, fontSize: 10 }}
+              yAxisLabelWidth={40}
+              backgroundColor="transparent"
+            />
+          </View>
+        </View>
+      </ScrollView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  current: { alignItems: 'center' },
+  rating: { fontSize: 44, fontWeight: 'bold' },
+});

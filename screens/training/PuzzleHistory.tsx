@@ -1,0 +1,122 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getUserHistory } from '../../data/cloudSync';
+import type { AppTheme } from '../../theme';
+import type { HistoryItem } from './historyLogic';
+
+export interface PuzzleHistoryProps {
+  appTheme: AppTheme;
+  /** Opens the rated training with this entry as a replay. */
+  onReplay(entry: HistoryItem): void;
+  onShowHistory(): void;
+  /** Changes whenever the card should load again (the home screen bumps it). */
+  reloadKey?: number;
+}
+
+/** The home screen's "Recent Puzzles" card: the three latest attempts, each replayable. */
+export function PuzzleHistory({
+  appTheme,
+  onReplay,
+  onShowHistory,
+  reloadKey,
+}: PuzzleHistoryProps) {
+  const [items, setItems] = useState<HistoryItem[]>([]);
+  const { colors, styles: themed } = appTheme;
+
+  useEffect(() => {
+    let live = true;
+    getUserHistory(() => undefined)
+      .then((page) => {
+        if (live) setItems((page?.items ?? []) as HistoryItem[]);
+      })
+      .catch(() => live && setItems([]));
+    return () => {
+      live = false;
+    };
+  }, [reloadKey]);
+
+  return (
+    <View style={themed.card} testID="recent-puzzles">
+      <Text style={themed.sectionTitle}>Recent Puzzles</Text>
+      {items.length === 0 ? (
+        <Text style={themed.subtitleText} testID="recent-empty">
+          No puzzles solved yet. Start solving!
+        </Text>
+      ) : (
+        <>
+          {items.slice(0, 3).map((entry, index) => {
+            const solved = entry.result === 1;
+            return (
+              <Pressable
+                key={`${entry.id ?? 'none'}-${index}`}
+                testID={`recent-row-${index}`}
+                accessibilityRole="button"
+                onPress={() => onReplay(entry)}
+                style={[styles.row, { borderBottomColor: colors.borderPrimary }]}
+              >
+                <View
+                  style={[
+                    styles.badge,
+                    { backgroundColor: solved ? colors.success : colors.error },
+                  ]}
+                >
+                  <MaterialCommunityIcons
+                    name={solved ? 'check' : 'close'}
+                    size={18}
+                    color="#FFFFFF"
+                  />
+                </View>
+                <View style={styles.texts}>
+                  <Text style={themed.historyTitle} numberOfLines={1}>
+                    Puzzle #{entry.id ?? 'N/A'}
+                  </Text>
+                  <Text style={themed.historyRating}>Rating: {entry.r ?? 'N/A'}</Text>
+                </View>
+                <MaterialCommunityIcons name="replay" size={22} color={colors.subtitleText} />
+              </Pressable>
+            );
+          })}
+          <Pressable
+            testID="show-history"
+            accessibilityRole="button"
+            onPress={onShowHistory}
+            style={styles.more}
+          >
+            <MaterialCommunityIcons name="history" size={20} color={colors.accentPrimary} />
+            <Text style={[styles.moreText, { color: colors.accentPrimary }]}>
+              Show complete history
+            </Text>
+          </Pressable>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  badge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingTop: 12,
+  },
+  moreText: { fontSize: 15, fontWeight: '600' },
+});

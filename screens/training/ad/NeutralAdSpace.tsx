@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../../theme';
+import { MEDIUM_RECTANGLE } from './types';
+
+/** A quiet 300×250 space marked as an advertisement, shown where no ad service serves one. */
+export function NeutralAdSpace() {
+  const { appTheme } = useTheme();
+  const { colors } = appTheme;
+  return (
+    <View
+      testID="ad-slot"
+      accessibilityLabel="Advertisement"
+      style={[
+        styles.space,
+        { borderColor: colors.borderPrimary, backgroundColor: colors.cardBackground },
+      ]}
+    >
+      <Text style={[styles.label, { color: colors.subtitleText }]}>Advertisement</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  space: {
+    ...MEDIUM_RECTANGLE,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 12, letterSpacing: 1, textTransform: 'uppercase' },
+});

@@ -1,0 +1,54 @@
+/** What the puzzle screen derives from the flow's state to draw; no React here. */
+import type { AppThemeName } from '../../theme';
+
+export type BoxStatus = 'done' | 'current' | 'wrong' | 'pending';
+
+export interface ProgressBox {
+  /** 1, 2, … shown above the box. */
+  number: number;
+  status: BoxStatus;
+  /** SAN of that player move, shown inside done and current boxes. */
+  san: string;
+}
+
+/** Fixed colours of the progress strip: the same in both app themes. */
+export const boxColors: Record<BoxStatus, { background: string; border: string }> = {
+  done: { background: '#4CAF50', border: '#4CAF50' },
+  current: { background: '#FFA000', border: '#FFA000' },
+  wrong: { background: '#E3444B', border: '#E3444B' },
+  pending: { background: '#444444', border: '#666666' },
+};
+
+/**
+ * One box per player move of the line. Box i is done below the current move, current (red
+ * while the last move was wrong) at it, pending above it.
+ */
+export function progressBoxes(
+  lineLength: number,
+  currentMoveIndex: number,
+  correctMes: boolean,
+  moveNotations: readonly string[],
+): ProgressBox[] {
+  const count = Math.ceil(lineLength / 2);
+  const current = Math.floor(currentMoveIndex / 2);
+  return Array.from({ length: count }, (_, i) => {
+    const status: BoxStatus =
+      i < current ? 'done' : i === current ? (correctMes ? 'current' : 'wrong') : 'pending';
+    return { number: i + 1, status, san: status === 'pending' ? '' : (moveNotations[i] ?? '') };
+  });
+}
+
+/** Text and strip colours that follow the app theme. */
+export function infoColors(themeName: AppThemeName) {
+  return themeName === 'light'
+    ? { text: '#222222', stripBackground: '#EEEEEE' }
+    : { text: '#FFFFFF', stripBackground: '#333333' };
+}
+
+export type TrainingButton = 'next' | 'hint' | 'analyze' | 'skip';
+
+/** Which buttons the row shows, in order. */
+export function visibleButtons(puzzleFinished: boolean, hintGiven: boolean): TrainingButton[] {
+  if (puzzleFinished) return ['next'];
+  return [hintGiven ? 'analyze' : 'hint', 'skip'];
+}

@@ -1,0 +1,127 @@
+/**
+ * Wires the training flow to the screen: one runner per screen, the move sound, the network
+ * check, the focus handler and the data calls. The runner owns the timers.
+ */
+import NetInfo from '@react-native-community/netinfo';
+import { useFocusEffect } from '@react-navigation/native';
+import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { RefObject } from 'react';
+
+import type { MainViewProps } from '../../app/routes';
+import { getUserDocument, savePuzzleAttempt } from '../../data/cloudSync';
+import {
+  appendPuzzleHistory,
+  appendRatingHistory,
+  storeRating,
+  type HistoryEntry,
+} from '../../data/progressStore';
+import { getAppropriateTactic } from '../../data/puzzleDatabase';
+import { updateRatings } from '../../data/rating';
+import type { RatingUpdate, TrainingPuzzle, TrainingState } from './trainingFlow';
+import { createTrainingRunner, type BoardHandle, type TrainingRunner } from './trainingRunner';
+
+const moveSound = require('../../assets/sounds/move-self.wav');
+
+export const rateWithElo: RatingUpdate = (player, opponent, result) =>
+  updateRatings(player, opponent, { result })[0];
+
+/** Writes what the Analyze action stores: the rating, the rating history, the history entry. */
+export async function storeAnalysis(rating: number, entry: HistoryEntry): Promise<void> {
+  await storeRating(rating);
+  await appendRatingHistory(rating);
+  await appendPuzzleHistory(entry);
+}
+
+type Navigation = MainViewProps['navigation'];
+type Route = MainViewProps['route'];
+
+export function useTrainingFlow(
+  navigation: Navigation,
+  route: Route,
+  boardRef: RefObject<BoardHandle | null>,
+): { state: TrainingState; runner: TrainingRunner } {
+  const sound = useRef<AudioPlayer | null>(null);
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+
+  const [runner] = useState(() =>
+    createTrainingRunner({
+      getAppropriateTactic: (rating) => getAppropriateTactic(rating),
+      getUserDocument: (report) => getUserDocument(report),
+      savePuzzleAttempt: (puzzle, rating, result, report) =>
+        savePuzzleAttempt(puzzle, rating, result, report),
+      storeAnalysis: (rating, entry) => storeAnalysis(rating, entry as HistoryEntry),
+      openAnalysis: (puzzle) => navigationRef.current.navigate('Analysis', { retryPuzzle: puzzle }),
+      playSound: () => {
+        const player = sound.current;
+        if (!player) return;
+        try {
+          // Rewind first so quick moves each get the whole click.
+          void player
+            .seekTo(0)
+            .then(() => player.play())
+            .catch((error: unknown) => console.error('Error playing sound:', error));
+        } catch (error) {
+          console.error('Error playing sound:', error);
+        }
+      },
+      board: () => boardRef.current,
+      rate: rateWithElo,
+    }),
+  );
+
+  const state = useSyncExternalStore(runner.subscribe, runner.getState, runner.getState);
+
+  // First show: network check and sound; both go when the screen closes.
+  useEffect(() => {
+    let live = true;
+    NetInfo.fetch()
+      .then((net) => live && runner.setConnected(net.isConnected !== false))
+      .catch(() => undefined);
+    try {
+      sound.current = createAudioPlayer(moveSound);
+    } catch (error) {
+      console.error('Error loading sound:', error);
+    }
+    return () => {
+      live = false;
+      runner.dispose();
+      sound.current?.remove();
+      sound.current = null;
+    };
+  }, [runner]);
+
+  // A replay is taken once: from the focus that brings it, or from new route parameters
+  // when the screen is already in focus.
+  const handledReplay = useRef<unknown>(null);
+  const retryPuzzle = route.params?.retryPuzzle as TrainingPuzzle | undefined;
+  const retryRef = useRef(retryPuzzle);
+  retryRef.current = retryPuzzle;
+
+  const startReplay = useCallback(
+    (puzzle: TrainingPuzzle) => {
+      handledReplay.current = puzzle;
+      runner.focus(puzzle);
+      // Cleared so that the next focus loads a new puzzle.
+      navigationRef.current.setParams({ retryPuzzle: undefined });
+    },
+    [runner],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      const retry = retryRef.current;
+      if (!retry) runner.focus();
+      else if (retry !== handledReplay.current) startReplay(retry);
+    }, [runner, startReplay]),
+  );
+
+  useEffect(() => {
+    if (retryPuzzle && retryPuzzle !== handledReplay.current && navigationRef.current.isFocused()) {
+      startReplay(retryPuzzle);
+    }
+  }, [retryPuzzle, startReplay]);
+
+  return { state, runner };
+}
