@@ -1,0 +1,114 @@
+import { STARTING_FEN } from '../../rules';
+import {
+  deltaText,
+  homeChart,
+  nextHasMore,
+  ratingChart,
+  ratingFigures,
+  showsHomeChart,
+  solverPosition,
+} from './historyLogic';
+
+const entry = (oldRating: number, newRating: number, extra = {}) => ({
+  oldRating,
+  newRating,
+  delta: newRating - oldRating,
+  ...extra,
+});
+
+describe('rating screen figures', () => {
+  test('three entries give 1500, 1512, 1503, 1518, current 1518 and an axis from 1480', () => {
+    // newest first, as the history delivers them
+    const figures = ratingFigures([entry(1503, 1518), entry(1512, 1503), entry(1500, 1512)])!;
+    expect(figures).toEqual({ ratingHistory: [1500, 1512, 1503, 1518], rating: 1518 });
+    const chart = ratingChart(figures);
+    expect(chart.data.map((p) => p.value)).toEqual([1500, 1512, 1503, 1518]);
+    expect(chart.data.map((p) => p.dataPointText)).toEqual(['1500', '1512', '1503', '1518']);
+    expect(chart.axisStart).toBe(1480);
+  });
+
+  test('the oldest entry starts from initialRating when it has one (cloud items)', () => {
+    expect(ratingFigures([entry(1490, 1500, { initialRating: 1490 })])?.ratingHistory).toEqual([
+      1490, 1500,
+    ]);
+  });
+
+  test('51 values: the chart shows the last 20, the axis still 20 below the lowest of all', () => {
+    const newestFirst = Array.from({ length: 50 }, (_, i) => entry(1600 - i - 1, 1600 - i));
+    newestFirst[49] = entry(1300, 1551); // the oldest attempt started far lower
+    const figures = ratingFigures(newestFirst)!;
+    expect(figures.ratingHistory).toHaveLength(51);
+    const chart = ratingChart(figures);
+    expect(chart.data).toHaveLength(20);
+    expect(chart.data[19].value).toBe(1600);
+    expect(chart.axisStart).toBe(1280);
+  });
+
+  test('a fresh install shows 1500 as a single point', () => {
+    expect(ratingFigures([])).toBeNull();
+    const chart = ratingChart({ ratingHistory: [], rating: 1500 });
+    expect(chart.data).toEqual([{ value: 1500, dataPointText: '1500' }]);
+    expect(chart.axisStart).toBe(1480);
+  });
+});
+
+describe('home chart', () => {
+  const points = (values: number[]) => values.map((value) => ({ value }));
+
+  test.each([
+    [[1500], false],
+    [[1500, 1510, 1520, 1530, 1540], false],
+    [[1500, 1510, 1520, 1530, 1540, 1550], true],
+  ])('%j shows the chart: %s', (values, shown) => {
+    expect(showsHomeChart(points(values))).toBe(shown);
+  });
+
+  test('of 20 points the last 7; between 1493 and 1560 the axis starts at 1470 in steps of 30', () => {
+    const values = [
+      ...Array.from({ length: 13 }, () => 1400),
+      1500,
+      1493,
+      1520,
+      1560,
+      1540,
+      1510,
+      1530,
+    ];
+    const chart = homeChart(points(values));
+    expect(chart.data.map((p) => p.value)).toEqual([1500, 1493, 1520, 1560, 1540, 1510, 1530]);
+    expect(chart).toMatchObject({ axisStart: 1470, step: 30, sections: 4 });
+  });
+
+  test('a range wider than four steps of 30 widens the steps so no point falls off', () => {
+    const chart = homeChart(points([1500, 1700]));
+    expect(chart.axisStart + chart.step * chart.sections).toBeGreaterThanOrEqual(1700);
+    expect(chart.step % 30).toBe(0);
+  });
+});
+
+describe('history rows and paging', () => {
+  test.each([
+    [12, '(+12)'],
+    [-9, '(-9)'],
+    [0, '(0)'],
+    [undefined, '(0)'],
+  ])('delta %p reads %s', (delta, text) => expect(deltaText(delta)).toBe(text));
+
+  test('the row board shows the position after the first move, from the side to move', () => {
+    expect(solverPosition({ f: STARTING_FEN, m: 'e2e4 e7e5' })).toEqual({
+      fen: 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1',
+      perspective: 'black',
+    });
+    expect(solverPosition({ f: 'not a fen', m: 'e2e4' })).toBeNull();
+  });
+
+  test.each([
+    ['a full device page with older entries', 10, true, true],
+    ['a full device page, none older (exactly 10 entries)', 10, false, false],
+    ['a full cloud page (no answer about older ones)', 10, undefined, true],
+    ['a short cloud page', 4, undefined, false],
+    ['an empty page', 0, undefined, false],
+  ])('%s: Load more enabled = %s', (_what, length, reported, enabled) => {
+    expect(nextHasMore(length, reported)).toBe(enabled);
+  });
+});

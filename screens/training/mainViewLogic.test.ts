@@ -1,0 +1,33 @@
+import { progressBoxes, visibleButtons } from './mainViewLogic';
+
+describe('progress strip', () => {
+  const statuses = (len: number, index: number, correct = true, sans: string[] = []) =>
+    progressBoxes(len, index, correct, sans).map((b) => b.status);
+
+  test.each([
+    ['before the first player move', 6, 1, true, ['current', 'pending', 'pending']],
+    ['a line of 6 at index 3', 6, 3, true, ['done', 'current', 'pending']],
+    ['after a wrong move', 6, 3, false, ['done', 'wrong', 'pending']],
+    ['after the last move', 6, 6, true, ['done', 'done', 'done']],
+    ['a line of 2 before the set-up move', 2, 0, true, ['current']],
+  ] as const)('%s', (_what, len, index, correct, expected) => {
+    expect(statuses(len, index, correct)).toEqual(expected);
+  });
+
+  test('done and current boxes carry their SAN, pending ones nothing; numbers count from 1', () => {
+    expect(progressBoxes(6, 3, true, ['Nf3', 'Qh5'])).toEqual([
+      { number: 1, status: 'done', san: 'Nf3' },
+      { number: 2, status: 'current', san: 'Qh5' },
+      { number: 3, status: 'pending', san: '' },
+    ]);
+  });
+});
+
+test.each([
+  [false, false, ['hint', 'skip']],
+  [false, true, ['analyze', 'skip']],
+  [true, false, ['next']],
+  [true, true, ['next']],
+] as const)('finished %s, hint %s shows %j', (finished, hint, buttons) => {
+  expect(visibleButtons(finished, hint)).toEqual(buttons);
+});
