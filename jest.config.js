@@ -1,9 +1,27 @@
 /** Unit and component tests (Node, jest-expo). Browser tests live in e2e/ with their own config. */
-module.exports = {
+const unit = {
+  displayName: 'unit',
+  rootDir: __dirname,
   preset: 'jest-expo',
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/', '\\.cloud\\.test\\.ts$'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-gifted-charts|gifted-charts-core|chess\\.js|firebase|@firebase/.*))',
   ],
 };
+
+// Tests against the real Firestore and Auth emulators (*.cloud.test.ts), in Node with the web
+// build of Firebase. The emulators start once for the run and stop after it; on a machine
+// without the Firestore emulator these tests are reported as skipped.
+const cloud = {
+  ...unit,
+  displayName: 'cloud',
+  preset: 'jest-expo/node',
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
+  testMatch: ['<rootDir>/**/*.cloud.test.ts'],
+  setupFiles: ['<rootDir>/data/cloudSync/testing/setup.js'],
+  globalSetup: '<rootDir>/data/cloudSync/testing/globalSetup.js',
+  globalTeardown: '<rootDir>/data/cloudSync/testing/globalTeardown.js',
+};
+
+module.exports = { projects: [unit, cloud] };

@@ -1,0 +1,445 @@
+/** @jest-environment node */
+/**
+ * The cloud path of every operation against the real Firestore and Auth emulators, and the
+ * device path a signed-in player takes while offline or after signing out.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  addDoc,
+  collection,
+  doc,
+  serverTimestamp,
+  setDoc,
+  type Firestore,
+} from 'firebase/firestore';
+
+import type { HistoryEntry } from '../progressStore';
+import { updateRatings } from '../rating';
+import {
+  getUserDocument,
+  getUserHistory,
+  savePuzzleAttempt,
+  tryAutoMigrateData,
+  updateUserData,
+  type HistoryFields,
+} from './index';
+import {
+  connectToEmulators,
+  describeCloud,
+  listAsOwner,
+  readAsOwner,
+  signInWithGoogle,
+  signOutOfEmulator,
+  wipeFirestore,
+} from './testing/cloudTestEnv';
+import { blackSolves, blackSolvesFam, promotionSetUp, whiteSolves } from './testing/puzzles';
+
+const mockNetwork = { isConnected: true };
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { fetch: async () => ({ isConnected: mockNetwork.isConnected }) },
+}));
+jest.mock('../../specific/buildConfig', () => ({
+  ...jest.requireActual('../../specific/buildConfig'),
+  apptype: 'endgame',
+  firebaseConfig: { apiKey: 'demo-key', appId: 'demo-app', projectId: 'demo-ardentine-sync' },
+  isCloudConfigured: () => true,
+}));
+
+const PROJECT = 'demo-ardentine-sync';
+const ANN = '104857600000000000011';
+const annDoc = `users/${ANN}endgame`;
+
+function screen<State extends object>(initial: State) {
+  let state = initial;
+  const report = jest.fn((update: Partial<State> | ((previous: State) => Partial<State>)) => {
+    state = { ...state, ...(typeof update === 'function' ? update(state) : update) };
+  });
+  return {
+    report,
+    get state() {
+      return state;
+    },
+  };
+}
+
+const storedHistory = async (): Promise<HistoryEntry[]> =>
+  JSON.parse((await AsyncStorage.getItem('puzzleHistory')) ?? '[]');
+const newRating = (before: number, r: number, result: 0 | 1) =>
+  updateRatings(before, r, { result })[0];
+
+describeCloud('cloud progress sync', () => {
+  let db: Firestore;
+  let errors: jest.SpyInstance;
+
+  beforeAll(() => {
+    db = connectToEmulators();
+  });
+
+  beforeEach(async () => {
+    mockNetwork.isConnected = true;
+    await AsyncStorage.clear();
+    await signOutOfEmulator();
+    await wipeFirestore(PROJECT);
+    await signInWithGoogle(ANN, 'Ann');
+    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+  afterAll(() => signOutOfEmulator());
+
+  describe('savePuzzleAttempt', () => {
+    test('online and signed in: device history, cloud documents, no device rating', async () => {
+      const report = jest.fn();
+      await savePuzzleAttempt(blackSolves, 1500, 1, report);
+      const won = newRating(1500, blackSolves.r, 1);
+      expect(report).toHaveBeenCalledWith({ rating: won, fullPoints: true });
+
+      const [entry] = await storedHistory();
+      expect(entry).toMatchObject({ id: blackSolves.id, user: 'Ann', fam: blackSolvesFam });
+      expect(await AsyncStorage.getItem('rating')).toBeNull();
+
+      expect(await readAsOwner(PROJECT, annDoc)).toEqual({
+        displayName: 'Ann',
+        googleId: ANN,
+        id: `${ANN}endgame`,
+        rating: won,
+        puzzleSmash3: 0,
+        puzzleSmash5: 0,
+        puzzleSmashSurvival: 0,
+        score: 0,
+        totalPuzzlesSolved: 1,
+      });
+      expect(await readAsOwner(PROJECT, `puzzles/${blackSolves.id}`)).toEqual({
+        fen: blackSolves.f,
+        id: blackSolves.id,
+        opening: '',
+        rating: blackSolves.r,
+        solution: blackSolves.m,
+        themes: blackSolves.themes,
+      });
+      const attempts = await listAsOwner(PROJECT, `${annDoc}/solvedPuzzles`);
+      expect(attempts).toEqual([
+        {
+          id: expect.any(String),
+          data: {
+            puzzleId: blackSolves.id,
+            timestamp: expect.any(Date),
+            result: 'win',
+            initialRating: 1500,
+            ratingChange: won - 1500,
+            timeSpent: 0,
+            attemptCount: 1,
+            user: 'Ann',
+          },
+        },
+      ]);
+
+      // A failed attempt counts too; the puzzle copy is left as it was.
+      await savePuzzleAttempt({ ...blackSolves, r: 2900, themes: 'changed' }, won, 0, jest.fn());
+      const player = await readAsOwner(PROJECT, annDoc);
+      expect(player).toMatchObject({ rating: newRating(won, 2900, 0), totalPuzzlesSolved: 2 });
+      expect(await readAsOwner(PROJECT, `puzzles/${blackSolves.id}`)).toMatchObject({
+        rating: blackSolves.r,
+        themes: blackSolves.themes,
+      });
+      expect(
+        (await listAsOwner(PROJECT, `${annDoc}/solvedPuzzles`)).map((a) => a.data.result),
+      ).toEqual(expect.arrayContaining(['win', 'loss']));
+      expect(await storedHistory()).toHaveLength(2);
+    });
+
+    test('attempts recorded without waiting each count once in the cloud', async () => {
+      await Promise.all(
+        [whiteSolves, blackSolves, promotionSetUp].map((p) =>
+          savePuzzleAttempt(p, 1500, 1, jest.fn()),
+        ),
+      );
+      expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({ totalPuzzlesSolved: 3 });
+      expect(await listAsOwner(PROJECT, `${annDoc}/solvedPuzzles`)).toHaveLength(3);
+      expect(await storedHistory()).toHaveLength(3);
+    });
+
+    test.each([
+      ['signed in but offline', 'offline', 'Ann'],
+      ['signed out', 'signed-out', 'Guest'],
+    ])('%s: device history and device rating only, nothing in the cloud', async (_n, how, user) => {
+      if (how === 'offline') mockNetwork.isConnected = false;
+      else await signOutOfEmulator();
+      await savePuzzleAttempt(blackSolves, 1500, 0, jest.fn());
+      expect((await storedHistory())[0].user).toBe(user);
+      expect(await AsyncStorage.getItem('rating')).toBe(String(newRating(1500, blackSolves.r, 0)));
+      expect(await readAsOwner(PROJECT, annDoc)).toBeNull();
+      expect(await readAsOwner(PROJECT, `puzzles/${blackSolves.id}`)).toBeNull();
+
+      // Coming back online sends nothing later.
+      mockNetwork.isConnected = true;
+      await signInWithGoogle(ANN, 'Ann');
+      await getUserDocument(jest.fn());
+      expect(await listAsOwner(PROJECT, `${annDoc}/solvedPuzzles`)).toEqual([]);
+    });
+
+    test('a failed cloud write rejects after the report and the device history', async () => {
+      const report = jest.fn();
+      // A damaged record: the rules refuse a puzzle copy whose rating is not a number.
+      const damaged = { ...blackSolves, r: '1720' as unknown as number };
+      await expect(savePuzzleAttempt(damaged, 1500, 1, report)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(report).toHaveBeenCalledWith({ rating: expect.any(Number), fullPoints: true });
+      expect(await storedHistory()).toHaveLength(1);
+      expect(await AsyncStorage.getItem('rating')).toBeNull();
+      expect(errors).toHaveBeenCalledWith('Error saving puzzle attempt:', expect.anything());
+      // The transaction wrote nothing at all.
+      expect(await readAsOwner(PROJECT, annDoc)).toBeNull();
+    });
+  });
+
+  describe('getUserHistory from the cloud', () => {
+    async function recordThree() {
+      let rating = 1500;
+      for (const [puzzle, result] of [
+        [whiteSolves, 1],
+        [blackSolves, 0],
+        [promotionSetUp, 1],
+      ] as const) {
+        await savePuzzleAttempt(puzzle, rating, result, jest.fn());
+        rating = newRating(rating, puzzle.r, result);
+      }
+    }
+
+    test('pages newest first by cursor, with items built from attempt and puzzle', async () => {
+      await recordThree();
+      const view = screen<HistoryFields>({ puzzleHistory: [], lastDoc: null, hasMore: false });
+
+      const first = await getUserHistory(view.report, 2, view.state.lastDoc, true);
+      expect(first.items.map((i) => i.id)).toEqual([promotionSetUp.id, blackSolves.id]);
+      const lost = first.items[1];
+      const before = newRating(1500, whiteSolves.r, 1);
+      expect(lost).toEqual({
+        puzzleId: blackSolves.id,
+        timestamp: expect.anything(),
+        result: 0,
+        initialRating: before,
+        ratingChange: lost.newRating - before,
+        timeSpent: 0,
+        attemptCount: 1,
+        user: 'Ann',
+        fen: blackSolves.f,
+        id: blackSolves.id,
+        opening: '',
+        rating: blackSolves.r,
+        solution: blackSolves.m,
+        themes: blackSolves.themes,
+        f: blackSolves.f,
+        fam: blackSolves.f,
+        m: blackSolves.m,
+        r: before,
+        oldRating: before,
+        newRating: newRating(before, blackSolves.r, 0),
+        delta: newRating(before, blackSolves.r, 0) - before,
+      });
+      expect(first.lastDoc).not.toBeNull();
+      expect(view.state.lastDoc).toBe(first.lastDoc);
+
+      const second = await getUserHistory(view.report, 2, view.state.lastDoc, true);
+      expect(second.items.map((i) => i.id)).toEqual([whiteSolves.id]);
+      expect(second.items[0]).toMatchObject({
+        result: 1,
+        r: 1500,
+        opening: whiteSolves.opening_tags,
+        rating: whiteSolves.r,
+      });
+      expect(view.state.puzzleHistory.map((i) => i.id)).toEqual([
+        promotionSetUp.id,
+        blackSolves.id,
+        whiteSolves.id,
+      ]);
+
+      const third = await getUserHistory(view.report, 2, view.state.lastDoc, true);
+      expect(third).toEqual({ items: [], lastDoc: null });
+      expect(view.state.puzzleHistory).toHaveLength(3);
+
+      // Without append the first page replaces what the screen held.
+      const fresh = await getUserHistory(view.report);
+      expect(fresh.items).toHaveLength(3);
+      expect(view.state.puzzleHistory).toEqual(fresh.items);
+    });
+
+    test('a player without a document gets one with the bare Google id, and an empty page', async () => {
+      const report = jest.fn();
+      expect(await getUserHistory(report)).toEqual({ items: [], lastDoc: null });
+      expect(report).toHaveBeenCalledWith({ puzzleHistory: [], lastDoc: null });
+      expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({ id: ANN, rating: 1500 });
+    });
+
+    test('an attempt whose puzzle copy is missing: logged, empty page, nothing reported', async () => {
+      await recordThree();
+      await addDoc(collection(db, annDoc, 'solvedPuzzles'), {
+        puzzleId: 'gone',
+        timestamp: serverTimestamp(),
+        result: 'win',
+        initialRating: 1500,
+        ratingChange: 10,
+        timeSpent: 0,
+        attemptCount: 1,
+        user: 'Ann',
+      });
+      const report = jest.fn();
+      expect(await getUserHistory(report, 10)).toEqual({ items: [], lastDoc: null });
+      expect(report).not.toHaveBeenCalled();
+      expect(errors).toHaveBeenCalledWith('Error fetching puzzle history:', expect.anything());
+    });
+
+    test('offline, a signed-in player reads the device history', async () => {
+      await savePuzzleAttempt(whiteSolves, 1500, 1, jest.fn());
+      mockNetwork.isConnected = false;
+      const view = screen<HistoryFields>({ puzzleHistory: [], lastDoc: null, hasMore: true });
+      const page = await getUserHistory(view.report, 10, null, true);
+      expect(page.items).toEqual(await storedHistory());
+      expect(view.state).toMatchObject({ hasMore: false, lastDoc: null });
+    });
+  });
+
+  describe('getUserDocument', () => {
+    test('creates the default document with the bare Google id and reports its rating', async () => {
+      const report = jest.fn();
+      await getUserDocument(report);
+      expect(report).toHaveBeenCalledWith({ rating: 1500 });
+      expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({
+        id: ANN,
+        googleId: ANN,
+        displayName: 'Ann',
+        totalPuzzlesSolved: 0,
+      });
+      expect(await AsyncStorage.getItem('rating')).toBeNull();
+    });
+
+    test('reports the cloud rating, not the device one; offline the device one', async () => {
+      await AsyncStorage.setItem('rating', '1333');
+      await updateUserData({ rating: 1777 });
+      const report = jest.fn();
+      await getUserDocument(report);
+      expect(report).toHaveBeenLastCalledWith({ rating: 1777 });
+      mockNetwork.isConnected = false;
+      await getUserDocument(report);
+      expect(report).toHaveBeenLastCalledWith({ rating: 1333 });
+    });
+
+    test('a player document that does not exist is never overwritten by a concurrent create', async () => {
+      await Promise.all([
+        savePuzzleAttempt(blackSolves, 1500, 1, jest.fn()),
+        getUserDocument(jest.fn()),
+        getUserHistory(jest.fn()),
+      ]);
+      expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({ totalPuzzlesSolved: 1 });
+    });
+  });
+
+  describe('updateUserData', () => {
+    test('lays the fields over the document; creates the default (document id) when missing', async () => {
+      await updateUserData({ puzzleSmash3: 14 });
+      expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({
+        id: `${ANN}endgame`,
+        puzzleSmash3: 14,
+        rating: 1500,
+        totalPuzzlesSolved: 0,
+      });
+      await updateUserData({ puzzleSmash5: 9, rating: 1520 });
+      expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({
+        puzzleSmash3: 14,
+        puzzleSmash5: 9,
+        rating: 1520,
+      });
+    });
+
+    test.each([['offline'], ['signed-out']])('%s: does nothing', async (how) => {
+      if (how === 'offline') mockNetwork.isConnected = false;
+      else await signOutOfEmulator();
+      await updateUserData({ puzzleSmash3: 14 });
+      expect(await readAsOwner(PROJECT, annDoc)).toBeNull();
+      expect(errors).not.toHaveBeenCalled();
+    });
+
+    test('a refused write is logged and swallowed', async () => {
+      await expect(updateUserData({ googleId: 'someone else' })).resolves.toBeUndefined();
+      expect(errors).toHaveBeenCalledWith('Error updating user data:', expect.anything());
+    });
+  });
+
+  describe('tryAutoMigrateData', () => {
+    test('creates the document from the device, then sets the flag on the next call', async () => {
+      await AsyncStorage.multiSet([
+        ['rating', '1612.7'],
+        ['puzzleSmash3', '7'],
+        ['puzzleSmash5', '3.9'],
+      ]);
+      await tryAutoMigrateData();
+      expect(await readAsOwner(PROJECT, annDoc)).toEqual({
+        displayName: 'Ann',
+        googleId: ANN,
+        id: `${ANN}endgame`,
+        rating: 1612,
+        puzzleSmash3: 7,
+        puzzleSmash5: 3,
+        puzzleSmashSurvival: 0,
+        score: 0,
+        totalPuzzlesSolved: 0,
+      });
+      expect(await AsyncStorage.getItem('hasLaunched4')).toBeNull();
+
+      await AsyncStorage.setItem('rating', '1900');
+      await tryAutoMigrateData();
+      expect(await AsyncStorage.getItem('hasLaunched4')).toBe('true');
+      expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({ rating: 1612 });
+    });
+
+    test('a device without a rating migrates 1500', async () => {
+      await tryAutoMigrateData();
+      expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({ rating: 1500, puzzleSmash3: 0 });
+    });
+
+    test('an account that already has a document: nothing changes, the flag is set', async () => {
+      await setDoc(doc(db, annDoc), {
+        displayName: 'Ann',
+        googleId: ANN,
+        id: ANN,
+        rating: 1801,
+        puzzleSmash3: 1,
+        puzzleSmash5: 2,
+        puzzleSmashSurvival: 3,
+        score: 0,
+        totalPuzzlesSolved: 40,
+      });
+      const before = await readAsOwner(PROJECT, annDoc);
+      await AsyncStorage.setItem('rating', '1200');
+      await tryAutoMigrateData();
+      expect(await readAsOwner(PROJECT, annDoc)).toEqual(before);
+      expect(await AsyncStorage.getItem('hasLaunched4')).toBe('true');
+    });
+
+    test.each([
+      ['the flag is set', async () => AsyncStorage.setItem('hasLaunched4', 'true')],
+      [
+        'offline',
+        async () => {
+          mockNetwork.isConnected = false;
+        },
+      ],
+      ['signed out', () => signOutOfEmulator()],
+    ])('%s: does nothing', async (_name, arrange) => {
+      const flagBefore = _name === 'the flag is set' ? 'true' : null;
+      await arrange();
+      await tryAutoMigrateData();
+      expect(await readAsOwner(PROJECT, annDoc)).toBeNull();
+      expect(await AsyncStorage.getItem('hasLaunched4')).toBe(flagBefore);
+    });
+
+    test('a stored score that is not JSON: logged, nothing created', async () => {
+      await AsyncStorage.setItem('puzzleSmashSurvival', 'lots');
+      await tryAutoMigrateData();
+      expect(errors).toHaveBeenCalledWith('Error in auto migration:', expect.anything());
+      expect(await readAsOwner(PROJECT, annDoc)).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,350 @@
+/**
+ * The player's progress in Cloud Firestore, with the device store as the fallback. Every
+ * operation decides afresh, from the network state and the current Google player read at its
+ * start, whether it works on the cloud (online and signed in) or on the device. Nothing is
+ * queued: what happens on the device path stays on the device.
+ *
+ * With no cloud project configured nothing of Firebase is touched: every operation takes its
+ * device path or does nothing.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  increment,
+  limit,
+  orderBy,
+  query,
+  QueryDocumentSnapshot,
+  runTransaction,
+  serverTimestamp,
+  startAfter,
+  type DocumentData,
+  type DocumentReference,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { getCloudApp, getCurrentUser, type SignedInUser } from '../auth';
+import {
+  appendPuzzleHistory,
+  checkFirstLaunch,
+  loadPuzzleHistory,
+  markAsLaunched,
+  parseStoredNumber,
+  storageKeys,
+  storeRating,
+  DEFAULT_RATING,
+  type AttemptResult,
+  type HistoryEntry,
+  type HistoryPageFields,
+  type PuzzleRow,
+  type Report,
+} from '../progressStore';
+import { updateRatings } from '../rating';
+import { isOnline } from './connectivity';
+import {
+  appendOnce,
+  attemptFieldsOf,
+  collections,
+  defaultPlayerDocument,
+  deviceHistoryEntry,
+  historyItemFromCloud,
+  playerDocumentId,
+  puzzleDocumentOf,
+  type CloudHistoryItem,
+  type PlayerDocument,
+} from './documents';
+
+/** Where the next history page starts: a decimal offset (device) or the last attempt read (cloud). */
+export type HistoryCursor = string | QueryDocumentSnapshot<DocumentData>;
+export type HistoryItem = HistoryEntry | CloudHistoryItem;
+
+export interface AttemptFieldsReported {
+  rating: number;
+  fullPoints: boolean;
+}
+
+export interface HistoryFields {
+  puzzleHistory: HistoryItem[];
+  lastDoc: HistoryCursor | null;
+  hasMore: boolean;
+}
+
+export interface HistoryResult {
+  readonly items: HistoryItem[];
+  readonly lastDoc: HistoryCursor | null;
+}
+
+interface CloudSession {
+  readonly db: Firestore;
+  readonly user: SignedInUser;
+  readonly player: DocumentReference<DocumentData>;
+}
+
+interface Connection {
+  /** The Google player, also when offline (device entries carry their name). */
+  readonly user: SignedInUser | null;
+  /** Set only when online and signed in. */
+  readonly cloud: CloudSession | null;
+}
+
+async function connection(): Promise<Connection> {
+  const app = getCloudApp();
+  if (!app) return { user: null, cloud: null };
+  const [online, user] = await Promise.all([isOnline(), getCurrentUser()]);
+  if (!online || !user) return { user, cloud: null };
+  const db = getFirestore(app);
+  return {
+    user,
+    cloud: { db, user, player: doc(db, collections.users, playerDocumentId(user.id)) },
+  };
+}
+
+/**
+ * Reads the player document, creating `fallback` when it is missing. The create runs in a
+ * transaction so that it never overwrites a document another operation has just created.
+ */
+async function ensurePlayerDocument(
+  cloud: CloudSession,
+  fallback: PlayerDocument,
+): Promise<DocumentData> {
+  return runTransaction(cloud.db, async (tx) => {
+    const snapshot = await tx.get(cloud.player);
+    if (snapshot.exists()) return snapshot.data();
+    tx.set(cloud.player, fallback);
+    return fallback;
+  });
+}
+
+/**
+ * Records one rated attempt: reports the new `rating` and `fullPoints` at once, appends the
+ * device history entry, then stores the rating on the device (offline or signed out) or in the
+ * player's cloud document. Rejects when the rating cannot be stored; the report and the device
+ * history are done by then.
+ */
+export async function savePuzzleAttempt(
+  puzzle: PuzzleRow,
+  ratingBefore: number,
+  result: AttemptResult,
+  report: Report<AttemptFieldsReported>,
+): Promise<void> {
+  try {
+    const { user, cloud } = await connection();
+    const [newRating] = updateRatings(ratingBefore, puzzle.r, { result });
+    const ratingChange = newRating - ratingBefore;
+    report({ rating: newRating, fullPoints: result === 1 });
+
+    try {
+      await appendPuzzleHistory(deviceHistoryEntry(puzzle, ratingBefore, newRating, result, user));
+    } catch (error) {
+      console.error('Error saving puzzle to history:', error);
+    }
+
+    if (!cloud) {
+      await storeRating(newRating);
+      return;
+    }
+
+    const { db, player } = cloud;
+    const puzzleRef = doc(db, collections.puzzles, String(puzzle.id));
+    const attemptRef = doc(collection(player, collections.solvedPuzzles));
+    await runTransaction(db, async (tx) => {
+      const [playerSnapshot, puzzleSnapshot] = await Promise.all([
+        tx.get(player),
+        tx.get(puzzleRef),
+      ]);
+      if (!playerSnapshot.exists()) {
+        tx.set(player, defaultPlayerDocument(cloud.user, player.id));
+      }
+      if (!puzzleSnapshot.exists()) tx.set(puzzleRef, puzzleDocumentOf(puzzle));
+      tx.set(attemptRef, {
+        ...attemptFieldsOf(puzzle, ratingBefore, ratingChange, result, cloud.user),
+        timestamp: serverTimestamp(),
+      });
+      tx.update(player, {
+        rating: ratingBefore + ratingChange,
+        totalPuzzlesSolved: increment(1),
+      });
+    });
+  } catch (error) {
+    console.error('Error saving puzzle attempt:', error);
+    throw error;
+  }
+}
+
+/** A whole-number offset from a device cursor; anything else starts at the newest entry. */
+function deviceOffset(cursor: HistoryCursor | null | undefined): number {
+  if (typeof cursor !== 'string') return 0;
+  const offset = parseInt(cursor, 10);
+  return Number.isFinite(offset) && offset > 0 ? offset : 0;
+}
+
+/**
+ * One page of the attempt history, newest first, from the cloud (online and signed in) or
+ * the device. In append mode the page is added after the screen's `puzzleHistory`. Returns the
+ * page and the cursor of the next page; a cloud failure gives an empty page and reports nothing.
+ */
+export async function getUserHistory(
+  report: Report<HistoryFields>,
+  pageSize = 10,
+  cursor: HistoryCursor | null = null,
+  append = false,
+): Promise<HistoryResult> {
+  let cloud: CloudSession | null;
+  try {
+    cloud = (await connection()).cloud;
+  } catch (error) {
+    console.error('Error fetching puzzle history:', error);
+    return { items: [], lastDoc: null };
+  }
+
+  if (!cloud) {
+    const offset = append ? deviceOffset(cursor) : 0;
+    // In append mode the merged list below is what reaches the screen, not the bare page.
+    const pageReport: Report<HistoryPageFields> = (update) => {
+      if (!append && typeof update !== 'function') report(update);
+    };
+    const page = await loadPuzzleHistory(pageReport, pageSize, offset);
+    const lastDoc = page.hasMore ? String(offset + pageSize) : null;
+    if (append) {
+      report((previous) => ({
+        puzzleHistory: appendOnce(previous.puzzleHistory ?? [], page.items),
+        lastDoc,
+      }));
+    }
+    report({ hasMore: page.hasMore });
+    return { items: page.items, lastDoc };
+  }
+
+  try {
+    const { db, user, player } = cloud;
+    await ensurePlayerDocument(cloud, defaultPlayerDocument(user, user.id));
+    const attempts = collection(player, collections.solvedPuzzles);
+    // Only a cursor from an earlier cloud page can continue the list.
+    const after = cursor instanceof QueryDocumentSnapshot ? [startAfter(cursor)] : [];
+    const page = await getDocs(
+      query(attempts, orderBy('timestamp', 'desc'), ...after, limit(pageSize)),
+    );
+    const puzzleIds = [...new Set(page.docs.map((attempt) => String(attempt.get('puzzleId'))))];
+    const puzzles = new Map(
+      await Promise.all(
+        puzzleIds.map(async (id) => {
+          const snapshot = await getDoc(doc(db, collections.puzzles, id));
+          if (!snapshot.exists()) throw new Error(`Puzzle ${id} of the history is missing`);
+          return [id, snapshot.data()] as const;
+        }),
+      ),
+    );
+    const items = page.docs.map((attempt) =>
+      historyItemFromCloud(attempt.data(), puzzles.get(String(attempt.get('puzzleId'))) ?? {}),
+    );
+    const lastDoc = page.docs.length > 0 ? page.docs[page.docs.length - 1] : null;
+    report(
+      append
+        ? (previous) => ({
+            puzzleHistory: appendOnce(previous.puzzleHistory ?? [], items),
+            lastDoc,
+          })
+        : { puzzleHistory: items, lastDoc },
+    );
+    return { items, lastDoc };
+  } catch (error) {
+    console.error('Error fetching puzzle history:', error);
+    return { items: [], lastDoc: null };
+  }
+}
+
+/** Reports the player's `rating`: the cloud document's when online and signed in, else the device's. */
+export async function getUserDocument(report: Report<{ rating: number }>): Promise<void> {
+  try {
+    const { cloud } = await connection();
+    if (cloud) {
+      await ensurePlayerDocument(cloud, defaultPlayerDocument(cloud.user, cloud.user.id));
+      const snapshot = await getDoc(cloud.player);
+      report({ rating: snapshot.get('rating') as number });
+      return;
+    }
+  } catch (error) {
+    console.error('Error fetching user document:', error);
+    return;
+  }
+
+  let rating = DEFAULT_RATING;
+  try {
+    const stored = await AsyncStorage.getItem(storageKeys.rating);
+    if (stored === null) await storeRating(DEFAULT_RATING);
+    else rating = parseStoredNumber(storageKeys.rating, stored);
+  } catch (error) {
+    console.error('Error fetching user document:', error);
+  }
+  report({ rating });
+}
+
+/** Lays `fields` over the player's cloud document (creating it when missing). Offline or signed out: nothing. */
+export async function updateUserData(fields: Partial<PlayerDocument>): Promise<void> {
+  try {
+    const { cloud } = await connection();
+    if (!cloud) return;
+    await runTransaction(cloud.db, async (tx) => {
+      const snapshot = await tx.get(cloud.player);
+      const base = snapshot.exists()
+        ? snapshot.data()
+        : defaultPlayerDocument(cloud.user, cloud.player.id);
+      tx.set(cloud.player, { ...base, ...fields });
+    });
+  } catch (error) {
+    console.error('Error updating user data:', error);
+  }
+}
+
+/** A stored JSON number taken as a whole number (fraction dropped), or `fallback` when missing. */
+function storedWholeNumber(key: string, stored: string | null, fallback: number): number {
+  return stored === null ? fallback : Math.trunc(parseStoredNumber(key, stored));
+}
+
+/**
+ * Once per device: the first time a signed-in, online player is seen without a cloud document,
+ * creates it from the device's rating and Puzzle Smash scores. The flag is set only when a
+ * later call finds the document, so a create that never landed is tried again.
+ */
+export async function tryAutoMigrateData(): Promise<void> {
+  try {
+    if (!(await checkFirstLaunch())) return;
+    const { cloud } = await connection();
+    if (!cloud) return;
+
+    const keys = [
+      storageKeys.rating,
+      storageKeys.puzzleSmash3,
+      storageKeys.puzzleSmash5,
+      storageKeys.puzzleSmashSurvival,
+    ] as const;
+    const [rating, smash3, smash5, smashSurvival] = await Promise.all(
+      keys.map((key) => AsyncStorage.getItem(key)),
+    );
+    const migrated: PlayerDocument = {
+      displayName: cloud.user.name ?? '',
+      googleId: cloud.user.id,
+      id: cloud.player.id,
+      rating: storedWholeNumber(keys[0], rating, DEFAULT_RATING),
+      puzzleSmash3: storedWholeNumber(keys[1], smash3, 0),
+      puzzleSmash5: storedWholeNumber(keys[2], smash5, 0),
+      puzzleSmashSurvival: storedWholeNumber(keys[3], smashSurvival, 0),
+      score: 0,
+      totalPuzzlesSolved: 0,
+    };
+
+    const existed = await runTransaction(cloud.db, async (tx) => {
+      const snapshot = await tx.get(cloud.player);
+      if (snapshot.exists()) return true;
+      tx.set(cloud.player, migrated);
+      return false;
+    });
+    if (existed) await markAsLaunched();
+  } catch (error) {
+    console.error('Error in auto migration:', error);
+  }
+}

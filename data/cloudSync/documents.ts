@@ -1,0 +1,177 @@
+/**
+ * The cloud documents and the history records built from them, as plain values. Nothing here
+ * talks to Firestore; the operations in cloudSync.ts read and write these shapes.
+ */
+import { apptype } from '../../specific/buildConfig';
+import type { SignedInUser } from '../auth';
+import type { AttemptResult, HistoryEntry, PuzzleRow } from '../progressStore';
+import { createGame, fenOf, makeMove, parseUci, sideToMove } from '../../rules';
+
+/** Collections and the subcollection of attempts. */
+export const collections = {
+  users: 'users',
+  solvedPuzzles: 'solvedPuzzles',
+  puzzles: 'puzzles',
+} as const;
+
+/**
+ * The player document's id: the Google account id followed directly by the build's app type,
+ * so one account keeps one document per app of the family. The security rules accept a write
+ * only when the id starts with the Google id of the signed-in session and goes on in letters.
+ */
+export const playerDocumentId = (googleId: string): string => `${googleId}${apptype}`;
+
+/** Collection "users". */
+export interface PlayerDocument {
+  displayName: string;
+  googleId: string;
+  /** The document id, or the bare Google id when a read created the document. */
+  id: string;
+  rating: number;
+  puzzleSmash3: number;
+  puzzleSmash5: number;
+  puzzleSmashSurvival: number;
+  score: number;
+  totalPuzzlesSolved: number;
+}
+
+/** The default player document; `id` differs by which operation creates it. */
+export function defaultPlayerDocument(user: SignedInUser, id: string): PlayerDocument {
+  return {
+    displayName: user.name ?? '',
+    googleId: user.id,
+    id,
+    rating: 1500,
+    puzzleSmash3: 0,
+    puzzleSmash5: 0,
+    puzzleSmashSurvival: 0,
+    score: 0,
+    totalPuzzlesSolved: 0,
+  };
+}
+
+/** Collection "puzzles", named by the puzzle's id; written once, never changed. */
+export interface PuzzleDocument {
+  fen: string;
+  id: string;
+  opening: string;
+  rating: number;
+  solution: string;
+  themes: string;
+}
+
+export function puzzleDocumentOf(puzzle: PuzzleRow): PuzzleDocument {
+  return {
+    fen: puzzle.f,
+    id: String(puzzle.id),
+    opening: puzzle.opening_tags || '',
+    rating: puzzle.r,
+    solution: puzzle.m,
+    themes: puzzle.themes ?? '',
+  };
+}
+
+/** Subcollection "solvedPuzzles": one document per recorded attempt (timestamp set by the store). */
+export interface AttemptFields {
+  puzzleId: string;
+  result: 'win' | 'loss';
+  initialRating: number;
+  ratingChange: number;
+  timeSpent: number;
+  attemptCount: number;
+  user: string;
+}
+
+export function attemptFieldsOf(
+  puzzle: PuzzleRow,
+  ratingBefore: number,
+  ratingChange: number,
+  result: AttemptResult,
+  user: SignedInUser,
+): AttemptFields {
+  return {
+    puzzleId: String(puzzle.id),
+    result: result === 1 ? 'win' : 'loss',
+    initialRating: ratingBefore,
+    ratingChange,
+    timeSpent: 0,
+    attemptCount: 1,
+    user: user.name,
+  };
+}
+
+/** The position the solver faces: `f` after the line's first move, and its side to move. */
+export function solverPosition(puzzle: Pick<PuzzleRow, 'f' | 'm'>): {
+  fam: string;
+  perspective: 'white' | 'black';
+} {
+  const first = puzzle.m.split(' ')[0] ?? '';
+  const move = parseUci(first);
+  if (!move) throw new Error(`Puzzle line starts with "${first}", not a move`);
+  const game = createGame(puzzle.f);
+  makeMove(game, move);
+  return { fam: fenOf(game), perspective: sideToMove(game) === 'w' ? 'white' : 'black' };
+}
+
+/** The device history entry of an attempt: the whole puzzle (or earlier entry) with the outcome over it. */
+export function deviceHistoryEntry(
+  puzzle: PuzzleRow,
+  ratingBefore: number,
+  newRating: number,
+  result: AttemptResult,
+  user: SignedInUser | null,
+): HistoryEntry {
+  return {
+    ...puzzle,
+    result,
+    delta: newRating - ratingBefore,
+    oldRating: ratingBefore,
+    newRating,
+    ...solverPosition(puzzle),
+    user: user ? user.name : 'Guest',
+  };
+}
+
+/** A history item read back from the cloud: attempt, then its puzzle, then the derived fields. */
+export interface CloudHistoryItem extends Omit<AttemptFields, 'result'>, PuzzleDocument {
+  readonly timestamp: unknown;
+  readonly f: string;
+  readonly fam: string;
+  readonly m: string;
+  /** The player's rating before the attempt, not the puzzle's rating. */
+  readonly r: number;
+  readonly oldRating: number;
+  readonly newRating: number;
+  readonly delta: number;
+  readonly result: AttemptResult;
+  readonly [field: string]: unknown;
+}
+
+export function historyItemFromCloud(
+  attempt: Record<string, unknown>,
+  puzzle: Record<string, unknown>,
+): CloudHistoryItem {
+  const initialRating = attempt.initialRating as number;
+  const ratingChange = attempt.ratingChange as number;
+  return {
+    ...(attempt as unknown as AttemptFields & { timestamp: unknown }),
+    ...(puzzle as unknown as PuzzleDocument),
+    f: puzzle.fen as string,
+    fam: puzzle.fen as string,
+    m: puzzle.solution as string,
+    r: initialRating,
+    oldRating: initialRating,
+    newRating: initialRating + ratingChange,
+    delta: ratingChange,
+    result: attempt.result === 'win' ? 1 : 0,
+  };
+}
+
+/**
+ * `previous` followed by those of `page` not already in it. A screen that asks twice for the
+ * same page (a double tap on "Load more") still shows each entry once.
+ */
+export function appendOnce<T>(previous: readonly T[], page: readonly T[]): T[] {
+  const seen = new Set(previous.map((item) => JSON.stringify(item)));
+  return [...previous, ...page.filter((item) => !seen.has(JSON.stringify(item)))];
+}

@@ -1,0 +1,24 @@
+/** The cloud mirror of the player's progress, with the device store as its fallback. */
+export {
+  getUserDocument,
+  getUserHistory,
+  savePuzzleAttempt,
+  tryAutoMigrateData,
+  updateUserData,
+  type AttemptFieldsReported,
+  type HistoryCursor,
+  type HistoryFields,
+  type HistoryItem,
+  type HistoryResult,
+} from './cloudSync';
+export {
+  collections,
+  defaultPlayerDocument,
+  historyItemFromCloud,
+  playerDocumentId,
+  puzzleDocumentOf,
+  solverPosition,
+  type CloudHistoryItem,
+  type PlayerDocument,
+  type PuzzleDocument,
+} from './documents';
