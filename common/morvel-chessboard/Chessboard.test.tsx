@@ -1,0 +1,260 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { StyleSheet, Vibration } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { chessboardThemes, ThemeContext, type ThemeContextValue } from '../../theme';
+
+import { Chessboard, type ChessboardHandle, type ChessboardProps } from './Chessboard';
+import { dragSquare, tapSquare } from './testing';
+
+// Counts the drawings of each square by wrapping the real one in the same memo.
+const renders: string[] = [];
+jest.mock('./Square', () => {
+  const actual = jest.requireActual('./Square');
+  const { createElement, memo: memoOf } = jest.requireActual('react');
+  return {
+    ...actual,
+    Square: memoOf((props: { square: string }) => {
+      renders.push(props.square);
+      return createElement(actual.SquareView, props);
+    }),
+  };
+});
+
+const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
+const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
+const PROMO = '7k/4P3/8/8/8/8/8/K7 w - - 0 1';
+const PROMO_BLACK = 'k7/8/8/8/8/8/4p3/7K b - - 0 1';
+const SQUARE = 750 / 8; // jest-expo's window is 750 wide
+
+function Board(props: Partial<ChessboardProps> & { boardRef?: React.Ref<ChessboardHandle> }) {
+  const { boardRef, ...rest } = props;
+  return (
+    <GestureHandlerRootView>
+      <Chessboard ref={boardRef} fen={START} {...rest} />
+    </GestureHandlerRootView>
+  );
+}
+
+const colourOf = (square: string) =>
+  StyleSheet.flatten(screen.getByTestId(`square-${square}`).props.style).backgroundColor;
+const pieceOn = (square: string) =>
+  screen.queryByTestId(`piece-${square}`)?.props.accessibilityLabel ?? null;
+const dots = () =>
+  screen
+    .queryAllByTestId(/^dot-/)
+    .map((n) => String(n.props.testID).slice(4))
+    .sort();
+const theme = chessboardThemes.default;
+
+beforeEach(() => {
+  renders.length = 0;
+  jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('drawing', () => {
+  test.each`
+    perspective | topLeft | bottomRight | rankLabels                                  | fileLabels
+    ${'white'}  | ${'a8'} | ${'h1'}     | ${['8', '7', '6', '5', '4', '3', '2', '1']} | ${['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']}
+    ${'black'}  | ${'h1'} | ${'a8'}     | ${['1', '2', '3', '4', '5', '6', '7', '8']} | ${['h', 'g', 'f', 'e', 'd', 'c', 'b', 'a']}
+  `(
+    '$perspective at the bottom',
+    ({ perspective, topLeft, bottomRight, rankLabels, fileLabels }) => {
+      render(<Board perspective={perspective} />);
+      // Squares are drawn row by row from the top left.
+      const order = screen.getAllByTestId(/^square-/).map((n) => String(n.props.testID).slice(7));
+      expect(order[0]).toBe(topLeft);
+      expect(order[63]).toBe(bottomRight);
+      expect(order).toHaveLength(64);
+      // Top-left light in both orientations.
+      expect(colourOf(topLeft)).toBe(theme.light);
+      expect(colourOf(bottomRight)).toBe(theme.light);
+      expect(pieceOn('e1')).toBe('wk');
+      expect(pieceOn('d8')).toBe('bq');
+      const labels = screen.getAllByText(/^[1-8a-h]$/).map((n) => n.props.children);
+      expect(labels.filter((l: string) => /[1-8]/.test(l))).toEqual(rankLabels);
+      expect(labels.filter((l: string) => /[a-h]/.test(l))).toEqual(fileLabels);
+    },
+  );
+
+  test('the board theme comes from the provider', () => {
+    const value = {
+      boardTheme: chessboardThemes.green,
+    } as unknown as ThemeContextValue;
+    render(
+      <ThemeContext.Provider value={value}>
+        <Board />
+      </ThemeContext.Provider>,
+    );
+    expect(colourOf('a8')).toBe(chessboardThemes.green.light);
+    expect(colourOf('b8')).toBe(chessboardThemes.green.dark);
+  });
+});
+
+describe('taps', () => {
+  test('select shows destination dots; a second tap moves and reports', () => {
+    const onMove = jest.fn();
+    render(<Board onMove={onMove} />);
+    tapSquare('e2');
+    expect(colourOf('e2')).toBe(theme.highlighted);
+    expect(dots()).toEqual(['e3', 'e4']);
+    tapSquare('e4');
+    expect(onMove).toHaveBeenCalledWith('e2', 'e4', undefined);
+    expect(onMove.mock.calls[0]).toHaveLength(3);
+    expect(pieceOn('e4')).toBe('wp');
+    expect(pieceOn('e2')).toBeNull();
+    expect(colourOf('e2')).toBe(theme.moveFrom);
+    expect(colourOf('e4')).toBe(theme.moveTo);
+    expect(dots()).toEqual([]);
+  });
+
+  test('an illegal tapped move is dropped silently', () => {
+    const onMove = jest.fn();
+    render(<Board onMove={onMove} />);
+    tapSquare('e2');
+    tapSquare('e5');
+    expect(onMove).not.toHaveBeenCalled();
+    expect(Vibration.vibrate).not.toHaveBeenCalled();
+    expect(pieceOn('e2')).toBe('wp');
+    expect(dots()).toEqual([]);
+    expect(colourOf('e2')).toBe(theme.light);
+  });
+
+  test('a tap that selects a piece redraws only that square and its destinations', () => {
+    render(<Board />);
+    renders.length = 0;
+    tapSquare('g1');
+    expect(renders.sort()).toEqual(['f3', 'g1', 'h3']);
+    renders.length = 0;
+    tapSquare('b1'); // re-selecting: the old square and dots, the new square and dots
+    expect(renders.sort()).toEqual(['a3', 'b1', 'c3', 'f3', 'g1', 'h3']);
+  });
+});
+
+describe('promotion picker', () => {
+  test.each`
+    fen            | from    | to      | letter | colour
+    ${PROMO}       | ${'e7'} | ${'e8'} | ${'q'} | ${'#FFFFFF'}
+    ${PROMO}       | ${'e7'} | ${'e8'} | ${'n'} | ${'#FFFFFF'}
+    ${PROMO_BLACK} | ${'e2'} | ${'e1'} | ${'r'} | ${'#000000'}
+    ${PROMO_BLACK} | ${'e2'} | ${'e1'} | ${'b'} | ${'#000000'}
+  `('$from$to: four choices, no cancel, $letter reported', ({ fen, from, to, letter, colour }) => {
+    const onMove = jest.fn();
+    render(<Board fen={fen} onMove={onMove} perspective={fen === PROMO ? 'white' : 'black'} />);
+    tapSquare(from);
+    tapSquare(to);
+    expect(screen.getByTestId('promotion-overlay')).toBeTruthy();
+    const buttons = ['q', 'r', 'b', 'n'].map((l) => screen.getByTestId(`promotion-${l}`));
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
+      'chess-queen',
+      'chess-rook',
+      'chess-bishop',
+      'chess-knight',
+    ]);
+    expect(screen.queryByText(/cancel/i)).toBeNull();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('promotion-overlay').props.style).backgroundColor,
+    ).toBe('rgba(60, 60, 60, 0.8)');
+    const icon = screen.UNSAFE_root.findAll(
+      (n) => n.props.name === 'chess-queen' && n.props.size === 45,
+    );
+    expect(icon[0].props.color).toBe(colour);
+    fireEvent.press(screen.getByTestId(`promotion-${letter}`));
+    expect(onMove).toHaveBeenCalledWith(from, to, letter);
+    expect(screen.queryByTestId('promotion-overlay')).toBeNull();
+    expect(pieceOn(to)).toBe(`${fen === PROMO ? 'w' : 'b'}${letter}`);
+  });
+
+  test('a picked move that is illegal is dropped silently', () => {
+    const onMove = jest.fn();
+    render(<Board fen={PROMO} onMove={onMove} />);
+    tapSquare('e7');
+    tapSquare('a8');
+    fireEvent.press(screen.getByTestId('promotion-q'));
+    expect(onMove).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('promotion-overlay')).toBeNull();
+    expect(pieceOn('e7')).toBe('wp');
+  });
+});
+
+describe('drags', () => {
+  test.each`
+    perspective | from    | dy         | expected  | reported
+    ${'white'}  | ${'e2'} | ${-SQUARE} | ${'e2e3'} | ${['e2', 'e3', undefined]}
+    ${'black'}  | ${'e7'} | ${-SQUARE} | ${'e7e6'} | ${['e7', 'e6', undefined]}
+  `(
+    '$perspective at the bottom: one square up completes $expected',
+    ({ perspective, from, dy, expected, reported }) => {
+      const onMove = jest.fn();
+      const fen = perspective === 'white' ? START : AFTER_E4;
+      render(<Board fen={fen} perspective={perspective} expectedMove={expected} onMove={onMove} />);
+      dragSquare(from, 0, dy);
+      expect(onMove).toHaveBeenCalledWith(...reported);
+      expect(Vibration.vibrate).toHaveBeenCalledWith(60);
+    },
+  );
+
+  test('with no expected move a drag springs back with a long buzz', () => {
+    const onMove = jest.fn();
+    render(<Board onMove={onMove} />);
+    dragSquare('e2', 0, -2 * SQUARE);
+    expect(onMove).not.toHaveBeenCalled();
+    expect(Vibration.vibrate).toHaveBeenCalledWith(100);
+    expect(pieceOn('e2')).toBe('wp');
+  });
+});
+
+describe('owner inputs and handle', () => {
+  test('last-move marks are taken only when fen changes', () => {
+    const view = render(<Board lastMoveFrom="e2" lastMoveTo="e4" fen={START} />);
+    expect(colourOf('e2')).toBe(theme.light);
+    view.rerender(<Board lastMoveFrom="e2" lastMoveTo="e4" fen={START} />);
+    expect(colourOf('e4')).toBe(theme.light);
+    view.rerender(<Board lastMoveFrom="e2" lastMoveTo="e4" fen={AFTER_E4} />);
+    expect(colourOf('e2')).toBe(theme.moveFrom);
+    expect(colourOf('e4')).toBe(theme.moveTo);
+    // New marks without a new fen are not taken.
+    view.rerender(<Board lastMoveFrom="g1" lastMoveTo="f3" fen={AFTER_E4} />);
+    expect(colourOf('e2')).toBe(theme.moveFrom);
+    expect(colourOf('g1')).not.toBe(theme.moveFrom);
+  });
+
+  test('setFen takes back the move made on the board and clears the marks', () => {
+    const boardRef = createRef<ChessboardHandle>();
+    render(<Board boardRef={boardRef} />);
+    tapSquare('e2');
+    tapSquare('e4');
+    expect(pieceOn('e4')).toBe('wp');
+    act(() => boardRef.current!.setFen(START));
+    expect(pieceOn('e4')).toBeNull();
+    expect(pieceOn('e2')).toBe('wp');
+    expect(colourOf('e2')).toBe(theme.light);
+    expect(colourOf('e4')).toBe(theme.light);
+  });
+
+  test('highlight selects a square and shows its destinations', () => {
+    const boardRef = createRef<ChessboardHandle>();
+    render(<Board boardRef={boardRef} />);
+    act(() => boardRef.current!.highlight('b1'));
+    expect(colourOf('b1')).toBe(theme.highlighted);
+    expect(dots()).toEqual(['a3', 'c3']);
+  });
+});
+
+describe('bad input', () => {
+  test('a malformed fen shows an empty board and logs once', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const view = render(<Board fen="not a position" />);
+    view.rerender(<Board fen="not a position" />);
+    expect(screen.queryAllByTestId(/^piece-/)).toHaveLength(0);
+    expect(screen.getAllByTestId(/^square-/)).toHaveLength(64);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls[0][0]).toBe('Error in Chessboard:');
+    tapSquare('e2');
+    tapSquare('e4');
+    view.rerender(<Board fen={START} />);
+    expect(pieceOn('e2')).toBe('wp');
+  });
+});

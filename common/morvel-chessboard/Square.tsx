@@ -1,0 +1,157 @@
+import { memo, useMemo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  runOnJS,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+} from 'react-native-reanimated';
+
+import type { PieceKey, SquareName } from '../../rules';
+import type { BoardTheme } from '../../theme';
+
+import { isDarkSquare, type Perspective } from './geometryLogic';
+import { pieceImages } from './pieceImages';
+
+/** What the board does with a released drag: spring the piece home, or let it sit. */
+export type DropAnswer = 'spring' | 'settle';
+
+export interface SquareProps {
+  square: SquareName;
+  /** Display row and column, from 0 at the top left. */
+  row: number;
+  col: number;
+  piece: PieceKey | null;
+  isSelected: boolean;
+  /** A destination of the selected piece: draws a dot. */
+  isValidMove: boolean;
+  isLastMoveFrom: boolean;
+  isLastMoveTo: boolean;
+  perspective: Perspective;
+  boardTheme: BoardTheme;
+  /** Side of one square. */
+  size: number;
+  onTap: (square: SquareName) => void;
+  onDragStart: (square: SquareName) => void;
+  /** Called on release with the drag's translation; the answer decides where the piece goes. */
+  onDrop: (square: SquareName, translationX: number, translationY: number) => DropAnswer;
+}
+
+// Longer presses still count as taps: a drag is told apart by movement, not by time.
+const TAP_MAX_DURATION_MS = 60_000;
+const LABEL_COLOR = '#BBBBBB';
+const DOT_SIZE = 10;
+
+function background(p: SquareProps): string {
+  if (p.isSelected) return p.boardTheme.highlighted;
+  if (p.isLastMoveFrom) return p.boardTheme.moveFrom;
+  if (p.isLastMoveTo) return p.boardTheme.moveTo;
+  return isDarkSquare(p.row, p.col) ? p.boardTheme.dark : p.boardTheme.light;
+}
+
+/**
+ * One square of the interactive board: colour, piece, destination dot and coordinate labels.
+ * The square's piece follows a drag through its own two offsets.
+ */
+export function SquareView(props: SquareProps) {
+  const { square, row, col, piece, size, onTap, onDragStart, onDrop } = props;
+  const offsetX = useSharedValue(0);
+  const offsetY = useSharedValue(0);
+  const lifted = useSharedValue(0);
+
+  const gesture = useMemo(() => {
+    const finishDrop = (tx: number, ty: number) => {
+      lifted.value = 0;
+      if (onDrop(square, tx, ty) === 'spring') {
+        offsetX.value = withSpring(0);
+        offsetY.value = withSpring(0);
+      } else {
+        offsetX.value = 0;
+        offsetY.value = 0;
+      }
+    };
+    const tap = Gesture.Tap()
+      .withTestId(`tap-${square}`)
+      .maxDuration(TAP_MAX_DURATION_MS)
+      .onEnd((_event, success) => {
+        if (success) runOnJS(onTap)(square);
+      });
+    const pan = Gesture.Pan()
+      .withTestId(`pan-${square}`)
+      .enabled(piece !== null)
+      .onStart(() => {
+        lifted.value = 1;
+        runOnJS(onDragStart)(square);
+      })
+      .onUpdate((event) => {
+        offsetX.value = event.translationX;
+        offsetY.value = event.translationY;
+      })
+      .onEnd((event) => {
+        runOnJS(finishDrop)(event.translationX, event.translationY);
+      });
+    return Gesture.Race(pan, tap);
+  }, [square, piece, onTap, onDragStart, onDrop, offsetX, offsetY, lifted]);
+
+  // The dragged square is lifted above its neighbours so its piece is drawn over them.
+  const liftStyle = useAnimatedStyle(() => ({ zIndex: lifted.value ? 10 : 0 }));
+  const pieceStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: offsetX.value }, { translateY: offsetY.value }],
+  }));
+
+  const showRank = col === 0;
+  const showFile = row === 7;
+  return (
+    <Animated.View
+      style={[
+        styles.square,
+        { left: col * size, top: row * size, width: size, height: size },
+        liftStyle,
+      ]}
+    >
+      <GestureDetector gesture={gesture}>
+        <View
+          testID={`square-${square}`}
+          style={[styles.fill, { backgroundColor: background(props) }]}
+        >
+          {piece && (
+            <Animated.View style={[styles.fill, pieceStyle]} pointerEvents="none">
+              <Image
+                testID={`piece-${square}`}
+                accessibilityLabel={piece}
+                source={pieceImages[piece]}
+                style={{ width: size, height: size }}
+              />
+            </Animated.View>
+          )}
+          {props.isValidMove && <View testID={`dot-${square}`} style={styles.dot} />}
+          {showRank && <Text style={[styles.label, styles.rank]}>{square[1]}</Text>}
+          {showFile && <Text style={[styles.label, styles.file]}>{square[0]}</Text>}
+        </View>
+      </GestureDetector>
+    </Animated.View>
+  );
+}
+
+/** Redraws only when one of its own inputs changes. */
+export const Square = memo(SquareView);
+
+const styles = StyleSheet.create({
+  square: { position: 'absolute' },
+  fill: { ...StyleSheet.absoluteFill },
+  label: { position: 'absolute', fontWeight: 'bold', fontSize: 12, color: LABEL_COLOR },
+  rank: { top: 1, left: 2 },
+  file: { bottom: 0, left: '58%' },
+  dot: {
+    position: 'absolute',
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    top: '50%',
+    left: '50%',
+    marginTop: -DOT_SIZE / 2,
+    marginLeft: -DOT_SIZE / 2,
+  },
+});

@@ -1,0 +1,30 @@
+/**
+ * The interactive board and the pieces the other board packages share: geometry (square names
+ * in both orientations), the destination logic and the promotion choices.
+ *
+ * Test ids (react-native-web turns them into data-testid): "chessboard"; each square
+ * "square-e4"; its piece image "piece-e4" (accessibility label = piece key, e.g. "wp");
+ * destination dots "dot-e4"; the picker "promotion-overlay" with buttons "promotion-q",
+ * "promotion-r", "promotion-b", "promotion-n". In Jest, taps and drags go through
+ * react-native-gesture-handler's test ids "tap-e4" / "pan-e4" (see ./testing).
+ */
+export { Chessboard, type ChessboardHandle, type ChessboardProps } from './Chessboard';
+export { Square, type SquareProps } from './Square';
+export {
+  PromotionOverlay,
+  PROMOTION_CHOICES,
+  PROMOTION_FADE_MS,
+  type PromotionOverlayProps,
+} from './PromotionOverlay';
+export {
+  cellsOf,
+  displayPositionOf,
+  gameOrNull,
+  isDarkSquare,
+  normalisePerspective,
+  optionalSquare,
+  squareNameAt,
+  type BoardCellView,
+  type Perspective,
+} from './geometryLogic';
+export { pieceImages } from './pieceImages';

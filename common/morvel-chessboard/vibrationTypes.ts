@@ -1,0 +1,4 @@
+/** Buzzes the device for `ms` milliseconds where it can; never throws. */
+export interface Vibrator {
+  vibrate(ms: number): void;
+}
