@@ -37,7 +37,14 @@ const startChildEngine: TransportFactory = async (onLine, onExit) => {
     child.once('error', reject);
   });
   child.stdout.setEncoding('utf8');
-  child.stdout.on('data', (chunk: string) => onLine(chunk));
+  // Pipe chunks end anywhere; hand on whole lines only.
+  let partial = '';
+  child.stdout.on('data', (chunk: string) => {
+    const text = partial + chunk;
+    const cut = text.lastIndexOf('\n');
+    partial = text.slice(cut + 1);
+    if (cut >= 0) onLine(text.slice(0, cut));
+  });
   child.stderr.resume();
   // Writes after the engine has gone are dropped, like lines sent to a dead worker.
   child.stdin.on('error', () => undefined);

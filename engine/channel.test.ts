@@ -98,10 +98,34 @@ describe('the engine channel against the real engine', () => {
     ).toBe(true);
   });
 
+  test('quick stop-and-go bursts never hang the engine, and only the last one answers', async () => {
+    const probe = await startEngine();
+    const bursts = [
+      ['stop', 'position startpos', 'go depth 20'],
+      ['stop', 'position startpos moves e2e4', 'go depth 20'],
+      ['stop', 'position startpos moves d2d4', 'go depth 20'],
+      ['stop', 'position fen 7k/8/8/8/8/8/8/K7 b - - 0 1', 'go depth 6'],
+    ];
+    let from = 0;
+    for (const burst of bursts) {
+      for (const line of burst) await engine.sendCommand(`${line}\n`);
+      from = probe.payloads.length;
+      await new Promise((resolve) => setTimeout(resolve, 120));
+    }
+    const answer = (await probe.waitFor(isBestMove, { timeoutMs: 15_000 })) as EngineInfo;
+    expect(['h8g8', 'h8g7', 'h8h7']).toContain(answer.bestLine.split(' ')[1]);
+    expect(probe.payloads.filter(isBestMove)).toHaveLength(1);
+    // Once the last burst was sent, every record shown was for the lone king.
+    for (const record of probe.payloads.slice(from).filter(isInfo)) {
+      expect(record.bestLine.split(' ')[0] ?? '').toMatch(/^(h8|bestmove|$)/);
+    }
+  });
+
   test('shutdown is harmless without an engine, and nothing arrives after it', async () => {
     engine = createNodeStockfish();
     await expect(engine.shutdownStockfish()).resolves.toBeUndefined();
     await expect(engine.sendCommand('uci\n')).rejects.toThrow('not running');
+    await expect(engine.sendCommand('quit\n')).resolves.toBeUndefined();
 
     const probe = await startEngine();
     await engine.sendCommand('position startpos\n');

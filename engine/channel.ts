@@ -1,10 +1,16 @@
 /**
  * The part of the engine module that every host shares: one engine at a time, UCI lines
  * in, parsed payloads out on the "stockfish-analyzed-output" event. A host only supplies
- * a transport that moves raw lines to and from its engine.
+ * a transport that moves whole lines to and from its engine.
  */
 import { createEmitter } from './emitter';
-import { initialReaderState, noteCommandSent, readEngineLine } from './uciParse';
+import {
+  initialReaderState,
+  mustWaitForSearch,
+  noteCommandSent,
+  readEngineLine,
+  supersedeSearches,
+} from './uciParse';
 import { STOCKFISH_OUTPUT_EVENT, type StockfishPlatform } from './types';
 
 export type EngineTransport = {
@@ -14,7 +20,7 @@ export type EngineTransport = {
   close: () => Promise<void>;
 };
 
-/** Starts an engine; `onLine` gets each output line, `onExit` fires if it dies on its own. */
+/** Starts an engine; `onLine` gets whole output lines (one or several, joined by line feeds), `onExit` fires if it dies on its own. */
 export type TransportFactory = (
   onLine: (line: string) => void,
   onExit: (reason: string) => void,
@@ -25,31 +31,40 @@ export function createStockfishChannel(start: TransportFactory): StockfishPlatfo
   let transport: EngineTransport | null = null;
   let starting: Promise<void> | null = null;
   let reader = initialReaderState;
+  // Commands held back until the running search has answered, in the order they were sent.
+  let outbox: string[] = [];
   // Lines from an engine we have already let go of must not reach the screens.
   let generation = 0;
+
+  const write = (line: string) => {
+    reader = noteCommandSent(reader, line);
+    transport?.write(line);
+  };
+
+  const flush = () => {
+    while (outbox.length > 0 && !mustWaitForSearch(reader, outbox[0])) write(outbox.shift()!);
+  };
+
+  const receive = (own: number, text: string) => {
+    if (own !== generation) return;
+    for (const raw of text.split('\n')) {
+      const line = raw.replace(/\r$/, '');
+      if (!line) continue;
+      const read = readEngineLine(reader, line);
+      reader = read.state;
+      if (line.startsWith('bestmove')) flush();
+      stockfishEvents.emit(STOCKFISH_OUTPUT_EVENT, read.payload);
+    }
+  };
 
   const mainLoop = async (): Promise<void> => {
     if (transport) return;
     if (starting) return starting;
     const own = ++generation;
     reader = initialReaderState;
-    let pending = '';
+    outbox = [];
     starting = start(
-      (chunk) => {
-        if (own !== generation) return;
-        pending += chunk.endsWith('\n') ? chunk : `${chunk}\n`;
-        let cut = pending.indexOf('\n');
-        while (cut >= 0) {
-          const line = pending.slice(0, cut).replace(/\r$/, '');
-          pending = pending.slice(cut + 1);
-          if (line) {
-            const read = readEngineLine(reader, line);
-            reader = read.state;
-            stockfishEvents.emit(STOCKFISH_OUTPUT_EVENT, read.payload);
-          }
-          cut = pending.indexOf('\n');
-        }
-      },
+      (text) => receive(own, text),
       (reason) => {
         if (own !== generation) return;
         console.error('Engine stopped:', reason);
@@ -69,11 +84,19 @@ export function createStockfishChannel(start: TransportFactory): StockfishPlatfo
 
   const sendCommand = async (command: string): Promise<void> => {
     if (starting) await starting;
-    if (!transport) throw new Error('The engine is not running');
     const line = command.replace(/\r?\n$/, '');
+    // Screens say "quit" when they close, whether or not they ever started an engine.
+    if (!transport && line.trim() === 'quit') return;
+    if (!transport) throw new Error('The engine is not running');
     if (/[\r\n]/.test(line)) throw new Error('A command is one line');
-    reader = noteCommandSent(reader, line);
-    transport.write(line);
+    if (outbox.length > 0 || mustWaitForSearch(reader, line)) {
+      // A new position or search makes the one still running stale.
+      const word = line.trim().split(/\s+/)[0];
+      if (word === 'go' || word === 'position') reader = supersedeSearches(reader);
+      outbox.push(line);
+      return;
+    }
+    write(line);
   };
 
   const shutdownStockfish = async (): Promise<void> => {
@@ -82,6 +105,7 @@ export function createStockfishChannel(start: TransportFactory): StockfishPlatfo
     const closing = transport;
     transport = null;
     reader = initialReaderState;
+    outbox = [];
     if (closing) await closing.close();
   };
 

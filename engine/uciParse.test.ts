@@ -2,6 +2,7 @@
 import {
   initialReaderState,
   isEngineBanner,
+  mustWaitForSearch,
   noteCommandSent,
   parseBestMove,
   readEngineLine,
@@ -139,6 +140,20 @@ describe('finished searches', () => {
     const idle = noteCommandSent(initialReaderState, 'stop');
     const state = noteCommandSent(idle, 'go movetime 1500');
     expect(readEngineLine(state, lines.bestmove).payload).toMatchObject({ type: 'info' });
+  });
+});
+
+describe('commands during a search', () => {
+  test.each([
+    ['stop', false],
+    ['quit', false],
+    ['go depth 20', true],
+    ['position startpos', true],
+    ['isready', true],
+    ['setoption name Hash value 16', true],
+  ])('%s waits for the running search: %s', (command, waits) => {
+    expect(mustWaitForSearch(searching, command)).toBe(waits);
+    expect(mustWaitForSearch(initialReaderState, command)).toBe(false);
   });
 });
 

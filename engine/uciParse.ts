@@ -62,40 +62,78 @@ export function isEngineBanner(line: string): boolean {
 }
 
 /**
- * What the reader remembers between lines: how many searches were started and not yet
- * answered (only the newest one's output counts), and the newest search's last score.
+ * What the reader remembers between lines: how many searches were started ("go" written)
+ * and not yet answered, how many of those (the oldest) no longer matter because a "stop" or
+ * a newer position superseded them, and the newest search's last score.
  */
 export type UciReaderState = {
   pendingSearches: number;
+  staleSearches: number;
   evaluation: number | string;
   depth: number;
 };
 
-export const initialReaderState: UciReaderState = { pendingSearches: 0, evaluation: 0, depth: 0 };
+export const initialReaderState: UciReaderState = {
+  pendingSearches: 0,
+  staleSearches: 0,
+  evaluation: 0,
+  depth: 0,
+};
 
-/** Accounts for a command on its way to the engine. */
+const firstWord = (command: string) => command.trim().split(/\s+/)[0];
+
+/** Commands an engine takes in the middle of a search; the rest wait for its bestmove. */
+const DURING_SEARCH = new Set(['stop', 'quit', 'ponderhit']);
+
+/**
+ * True when `command` must wait until the running search has answered. The single-threaded
+ * build hangs for good when it gets "go" (or "isready", "setoption", …) while a search is
+ * still unwinding after "stop", so those are held back until its bestmove.
+ */
+export const mustWaitForSearch = (state: UciReaderState, command: string): boolean =>
+  state.pendingSearches > 0 && !DURING_SEARCH.has(firstWord(command));
+
+/** Every search started so far is past caring about: its lines and its bestmove are stale. */
+export const supersedeSearches = (state: UciReaderState): UciReaderState => ({
+  ...state,
+  staleSearches: state.pendingSearches,
+});
+
+/** Accounts for a command written to the engine. */
 export function noteCommandSent(state: UciReaderState, command: string): UciReaderState {
-  const word = command.trim().split(/\s+/)[0];
-  if (word === 'go') return { pendingSearches: state.pendingSearches + 1, evaluation: 0, depth: 0 };
+  const word = firstWord(command);
+  if (word === 'go') {
+    return {
+      pendingSearches: state.pendingSearches + 1,
+      staleSearches: state.pendingSearches,
+      evaluation: 0,
+      depth: 0,
+    };
+  }
+  if (word === 'stop' || word === 'position') return supersedeSearches(state);
   // A fresh engine has no searches left to answer.
   if (word === 'quit') return initialReaderState;
   return state;
 }
 
 /**
- * Reads one output line. Lines of a search that a newer "go" has superseded (typically
- * the one cut short by "stop") come out as plain text, so no screen takes their scores or
- * their bestmove for the position it now shows.
+ * Reads one output line. Lines of a superseded search (typically the one cut short by
+ * "stop") come out as plain text, so no screen takes their scores or their bestmove for the
+ * position it now shows.
  */
 export function readEngineLine(
   state: UciReaderState,
   line: string,
 ): { state: UciReaderState; payload: EngineOutput } {
   const text = line.replace(/\r?\n$/, '');
-  const superseded = state.pendingSearches > 1;
+  const stale = state.staleSearches > 0;
   if (text.startsWith('bestmove')) {
-    const next = { ...state, pendingSearches: Math.max(0, state.pendingSearches - 1) };
-    if (superseded) return { state: next, payload: text };
+    const next = {
+      ...state,
+      pendingSearches: Math.max(0, state.pendingSearches - 1),
+      staleSearches: Math.max(0, state.staleSearches - 1),
+    };
+    if (stale) return { state: next, payload: text };
     const record: EngineInfo = {
       type: 'info',
       bestLine: text.trim(),
@@ -104,7 +142,7 @@ export function readEngineLine(
     };
     return { state: next, payload: record };
   }
-  const info = superseded ? null : parseInfoLine(text);
+  const info = stale ? null : parseInfoLine(text);
   if (!info || info.bound !== null || info.multipv !== 1) return { state, payload: text };
   const evaluation = scoreToEvaluation(info.score);
   const record: EngineInfo = {

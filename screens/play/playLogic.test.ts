@@ -1,0 +1,229 @@
+import { STARTING_FEN } from '../../rules';
+import {
+  MESSAGES,
+  STRENGTH_TABLE,
+  applyEngineAnswer,
+  applyPlayerMove,
+  askedComputer,
+  computerMoveCommands,
+  computerMovesFirst,
+  engineOptionCommands,
+  initialPlayState,
+  parseLevel,
+  resetPlayState,
+  type PlayState,
+} from './playLogic';
+
+const ready = (state: PlayState): PlayState => ({ ...state, isLoading: false });
+
+describe('strength table', () => {
+  test('skill levels stay inside the engine range and never fall as the level rises', () => {
+    const rows = Object.values(STRENGTH_TABLE);
+    expect(rows).toHaveLength(8);
+    for (const [i, row] of rows.entries()) {
+      expect(row.skillLevel).toBeGreaterThanOrEqual(0);
+      expect(row.skillLevel).toBeLessThanOrEqual(20);
+      if (i > 0) expect(row.skillLevel).toBeGreaterThanOrEqual(rows[i - 1].skillLevel);
+    }
+  });
+
+  test('every level differs from the one below in skill, width or depth', () => {
+    const keys = Object.values(STRENGTH_TABLE).map((r) => `${r.skillLevel}/${r.multiPv}/${r.go}`);
+    expect(new Set(keys).size).toBe(8);
+  });
+
+  test.each([
+    ['1', 1],
+    ['4', 4],
+    ['8', 8],
+    [undefined, 8],
+    ['0', 8],
+    ['9', 8],
+    ['2.5', 8],
+    ['abc', 8],
+  ])('level %j reads %d', (text, level) => {
+    expect(parseLevel(text)).toBe(level);
+  });
+
+  test.each([
+    [1, 'setoption name MultiPV value 8', 'setoption name Skill Level value 0'],
+    [4, 'setoption name MultiPV value 1', 'setoption name Skill Level value 3'],
+    [8, 'setoption name MultiPV value 1', 'setoption name Skill Level value 20'],
+  ] as const)('level %d sends its options in order', (level, multiPv, skill) => {
+    expect(engineOptionCommands(level)).toEqual([
+      'setoption name Threads value 1',
+      'setoption name Hash value 16',
+      multiPv,
+      'setoption name UCI_AnalyseMode value false',
+      'setoption name UCI_Chess960 value false',
+      'setoption name UCI_LimitStrength value false',
+      skill,
+    ]);
+  });
+});
+
+describe('start of a game', () => {
+  test.each([
+    ['home screen, no side', { level: '4' }, 'white', 4, true, false],
+    ['home screen, black', { level: '2', side: 'black' }, 'black', 2, true, true],
+    ['no parameters at all', undefined, 'white', 8, true, false],
+    [
+      'practice position, Black to move',
+      { position: '8/8/8/3k4/8/3K4/8/8 b - - 0 1' },
+      'black',
+      8,
+      false,
+      false,
+    ],
+    [
+      'practice position, side to move in check (even with side black)',
+      { position: '6k1/5ppp/8/8/8/8/5PPP/3r2K1 w - - 0 1', side: 'black' },
+      'white',
+      8,
+      true,
+      false,
+    ],
+  ])('%s', (_name, params, side, level, isWhiteMove, computerFirst) => {
+    const state = initialPlayState(params);
+    expect(state).toMatchObject({
+      side,
+      level,
+      isWhiteMove,
+      message: 'Your move',
+      isLoading: true,
+    });
+    expect(computerMovesFirst(state)).toBe(computerFirst);
+  });
+
+  test('the computer is asked with the current FEN and the level search', () => {
+    const state = initialPlayState({ level: '3', side: 'black' });
+    expect(computerMoveCommands(state)).toEqual([
+      `position fen ${STARTING_FEN}`,
+      'go depth 3 movetime 1500',
+    ]);
+    expect(computerMoveCommands(initialPlayState({}))[1]).toBe('go movetime 1500');
+  });
+});
+
+describe("the player's moves", () => {
+  test('a legal move is made and the computer is asked', () => {
+    const result = applyPlayerMove(ready(initialPlayState({ level: '1' })), 'e2', 'e4');
+    expect(result.kind).toBe('moved');
+    if (result.kind !== 'moved') return;
+    expect(result.askComputer).toBe(true);
+    expect(result.state).toMatchObject({
+      lastMoveFrom: 'e2',
+      lastMoveTo: 'e4',
+      isWhiteMove: false,
+      message: MESSAGES.thinking,
+    });
+  });
+
+  test('an illegal move says so and leaves the game', () => {
+    const state = ready(initialPlayState({}));
+    const result = applyPlayerMove(state, 'e2', 'e5');
+    expect(result.kind).toBe('invalid');
+    if (result.kind === 'invalid')
+      expect(result.state).toEqual({ ...state, message: 'Invalid move' });
+  });
+
+  test.each([
+    ["during the computer's turn", ready(initialPlayState({ side: 'black' })), 'e2', 'e4'],
+    ['while loading', initialPlayState({}), 'e2', 'e4'],
+  ])('a move %s is ignored', (_name, state, from, to) => {
+    expect(applyPlayerMove(state, from, to)).toEqual({ kind: 'ignored' });
+  });
+
+  test.each([
+    ['mate', '6k1/5ppp/8/8/8/8/5PPP/R5K1 w - - 0 1', 'a1', 'a8', undefined, 'Checkmate!'],
+    ['stalemate', '7k/8/5K2/6Q1/8/8/8/8 w - - 0 1', 'g5', 'g6', undefined, 'Game Over!'],
+    ['mate by promotion', '7k/4P3/6K1/8/8/8/8/8 w - - 0 1', 'e7', 'e8', 'q', 'Checkmate!'],
+  ])(
+    'a move giving %s ends the game and asks for nothing',
+    (_n, position, from, to, promo, message) => {
+      const result = applyPlayerMove(ready(initialPlayState({ position })), from, to, promo);
+      expect(result).toMatchObject({ kind: 'moved', askComputer: false, state: { message } });
+    },
+  );
+});
+
+describe("the computer's answers", () => {
+  const afterE4 = () => {
+    const moved = applyPlayerMove(ready(initialPlayState({})), 'e2', 'e4');
+    if (moved.kind !== 'moved') throw new Error('setup');
+    return askedComputer(moved.state);
+  };
+
+  test('a bestmove is played and hands the turn back', () => {
+    const result = applyEngineAnswer(afterE4(), 'bestmove e7e5 ponder g1f3');
+    expect(result).toMatchObject({
+      kind: 'moved',
+      state: { lastMoveFrom: 'e7', lastMoveTo: 'e5', isWhiteMove: true, message: 'Your move' },
+    });
+  });
+
+  test.each([
+    ['q', 'q'],
+    ['n', 'n'],
+  ])('a five-letter answer promotes to its fifth letter (%s)', (letter, piece) => {
+    const state = askedComputer(
+      ready(initialPlayState({ position: '8/8/8/8/8/1K6/4p3/7k w - - 0 1' })),
+    );
+    const afterKing = applyPlayerMove({ ...state, awaitingComputer: false }, 'b3', 'a3');
+    if (afterKing.kind !== 'moved') throw new Error('setup');
+    const result = applyEngineAnswer(askedComputer(afterKing.state), `bestmove e2e1${letter}`);
+    expect(result.kind).toBe('moved');
+    if (result.kind === 'moved')
+      expect(result.state.fen.split(' ')[0]).toBe(`8/8/8/8/8/K7/8/4${piece}2k`);
+  });
+
+  test.each([
+    ['not asked for (stale after New Game)', (s: PlayState) => resetPlayState(s), 'bestmove e7e5'],
+    ['an empty bestmove', (s: PlayState) => s, 'bestmove '],
+    ['a progress line', (s: PlayState) => s, 'e7e5 g1f3'],
+  ])('an answer is ignored when %s', (_name, change, line) => {
+    expect(applyEngineAnswer(change(afterE4()), line)).toEqual({ kind: 'ignored' });
+  });
+
+  test.each([
+    ['an illegal move', 'bestmove e2e4'],
+    ['no move at all', 'bestmove (none)'],
+  ])('%s is rejected and the game is unchanged', (_name, line) => {
+    const state = afterE4();
+    const result = applyEngineAnswer(state, line);
+    expect(result.kind).toBe('rejected');
+    if (result.kind === 'rejected') expect(result.state.fen).toBe(state.fen);
+  });
+
+  test('an answer that mates says Checkmate!', () => {
+    // Black (the computer) to move with a back-rank mate; the player has White.
+    const start = initialPlayState({ position: 'r5k1/8/8/8/8/8/5PPP/6K1 b - - 0 1' });
+    const state = askedComputer({ ...ready(start), side: 'white' });
+    expect(applyEngineAnswer(state, 'bestmove a8a1 ponder')).toMatchObject({
+      kind: 'moved',
+      state: { message: 'Checkmate!', lastMoveTo: 'a1', isWhiteMove: true },
+    });
+  });
+});
+
+describe('New Game', () => {
+  test('returns to the start with the same colour and level', () => {
+    const state = initialPlayState({ level: '5', side: 'black' });
+    const moved = {
+      ...ready(state),
+      fen: 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1',
+      lastMoveFrom: 'e2' as const,
+      message: 'Checkmate!',
+    };
+    expect(resetPlayState(moved)).toMatchObject({
+      fen: STARTING_FEN,
+      lastMoveFrom: null,
+      lastMoveTo: null,
+      message: 'Your move',
+      isWhiteMove: true,
+      side: 'black',
+      level: 5,
+      awaitingComputer: false,
+    });
+  });
+});

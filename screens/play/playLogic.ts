@@ -1,0 +1,232 @@
+/**
+ * Play against the computer, as plain state transitions. The hook in usePlayGame.ts owns
+ * the engine, the handler and React state; everything that decides what happens to the
+ * game lives here and is tested without an engine or a renderer.
+ */
+import {
+  STARTING_FEN,
+  createGame,
+  fenOf,
+  isCheckmate,
+  isGameOver,
+  isValidFen,
+  parseUci,
+  sideToMove,
+  tryMakeMove,
+  type Fen,
+  type SquareName,
+} from '../../rules';
+
+export type PlayerColour = 'white' | 'black';
+
+/**
+ * Engine settings per level. Strength comes from "Skill Level" (0..20) with the strength
+ * limit off (with it on, the engine plays at its Elo floor whatever the skill), widened at
+ * level 1 by eight candidate lines, and from the depth cap of each search. Measured with
+ * `npm run bench:levels`: each level beats the one below it.
+ */
+export const STRENGTH_TABLE = {
+  1: { skillLevel: 0, multiPv: 8, go: 'go depth 1 movetime 1500' },
+  2: { skillLevel: 0, multiPv: 1, go: 'go depth 1 movetime 1500' },
+  3: { skillLevel: 2, multiPv: 1, go: 'go depth 4 movetime 1500' },
+  4: { skillLevel: 4, multiPv: 1, go: 'go depth 5 movetime 1500' },
+  5: { skillLevel: 6, multiPv: 1, go: 'go depth 7 movetime 1500' },
+  6: { skillLevel: 11, multiPv: 1, go: 'go depth 12 movetime 1500' },
+  7: { skillLevel: 16, multiPv: 1, go: 'go depth 17 movetime 1500' },
+  8: { skillLevel: 20, multiPv: 1, go: 'go movetime 1500' },
+} as const;
+
+export type Level = keyof typeof STRENGTH_TABLE;
+
+/** Small on purpose: 4096 MB wraps to an empty table in 32-bit WebAssembly and crashes it. */
+export const PLAY_HASH_MB = 16;
+
+/** The route's level text ("1" to "8"); anything else plays at full strength. */
+export function parseLevel(level: unknown): Level {
+  const value = Number(level);
+  return Number.isInteger(value) && value >= 1 && value <= 8 ? (value as Level) : 8;
+}
+
+export type PlayParams = { level?: string; side?: string; position?: string };
+
+export type PlayState = {
+  fen: Fen;
+  /** The position New Game returns to. */
+  startFen: Fen;
+  /** True when a practice position was given: the player then always moves first. */
+  fromPosition: boolean;
+  level: Level;
+  side: PlayerColour;
+  isLoading: boolean;
+  lastMoveFrom: SquareName | null;
+  lastMoveTo: SquareName | null;
+  message: string;
+  isWhiteMove: boolean;
+  /** A computer move was asked for and has not been played; answers arriving otherwise are stale. */
+  awaitingComputer: boolean;
+};
+
+export const MESSAGES = {
+  yourMove: 'Your move',
+  thinking: 'Computer is thinking...',
+  checkmate: 'Checkmate!',
+  gameOver: 'Game Over!',
+  invalid: 'Invalid move',
+} as const;
+
+export function initialPlayState(params: PlayParams | undefined): PlayState {
+  const given = params?.position;
+  const fromPosition = typeof given === 'string' && isValidFen(given);
+  const startFen = fromPosition ? given : STARTING_FEN;
+  const whiteToMove = sideToMove(createGame(startFen)) === 'w';
+  const side: PlayerColour = fromPosition
+    ? whiteToMove
+      ? 'white'
+      : 'black'
+    : params?.side === 'black'
+      ? 'black'
+      : 'white';
+  return {
+    fen: startFen,
+    startFen,
+    fromPosition,
+    level: parseLevel(params?.level),
+    side,
+    isLoading: true,
+    lastMoveFrom: null,
+    lastMoveTo: null,
+    message: MESSAGES.yourMove,
+    isWhiteMove: whiteToMove,
+    awaitingComputer: false,
+  };
+}
+
+export const isPlayersTurn = (state: PlayState): boolean =>
+  (state.isWhiteMove ? 'white' : 'black') === state.side;
+
+/** The game is over when the position has no future; the turn line hides then. */
+export const isPositionOver = (fen: Fen): boolean => isGameOver(createGame(fen));
+
+function endMessage(fen: Fen): string | null {
+  const game = createGame(fen);
+  if (isCheckmate(game)) return MESSAGES.checkmate;
+  return isGameOver(game) ? MESSAGES.gameOver : null;
+}
+
+/** The lines sent once after "uci", in order; "isready" follows them. */
+export function engineOptionCommands(level: Level): string[] {
+  const { skillLevel, multiPv } = STRENGTH_TABLE[level];
+  return [
+    'setoption name Threads value 1',
+    `setoption name Hash value ${PLAY_HASH_MB}`,
+    `setoption name MultiPV value ${multiPv}`,
+    'setoption name UCI_AnalyseMode value false',
+    'setoption name UCI_Chess960 value false',
+    'setoption name UCI_LimitStrength value false',
+    `setoption name Skill Level value ${skillLevel}`,
+  ];
+}
+
+/** The computer moves first only with Black from the home screen, never in a given position. */
+export const computerMovesFirst = (state: PlayState): boolean =>
+  !state.fromPosition && state.side === 'black';
+
+/** The two lines that ask for the computer's move in the current position. */
+export function computerMoveCommands(state: PlayState): string[] {
+  return [`position fen ${state.fen}`, STRENGTH_TABLE[state.level].go];
+}
+
+/** Marks a request for the computer's move as sent. */
+export const askedComputer = (state: PlayState): PlayState => ({
+  ...state,
+  awaitingComputer: true,
+});
+
+export type PlayerMoveResult =
+  | { kind: 'ignored' }
+  | { kind: 'invalid'; state: PlayState; error: unknown }
+  | { kind: 'moved'; state: PlayState; askComputer: boolean };
+
+/** The player's move from the board. Out of turn it is ignored without a word. */
+export function applyPlayerMove(
+  state: PlayState,
+  from: string,
+  to: string,
+  promotion?: string,
+): PlayerMoveResult {
+  if (state.isLoading || !isPlayersTurn(state) || isPositionOver(state.fen)) {
+    return { kind: 'ignored' };
+  }
+  const game = createGame(state.fen);
+  const made = tryMakeMove(game, { from, to, promotion });
+  if (!made.ok) {
+    return { kind: 'invalid', state: { ...state, message: MESSAGES.invalid }, error: made.error };
+  }
+  const fen = fenOf(game);
+  const ended = endMessage(fen);
+  return {
+    kind: 'moved',
+    askComputer: ended === null,
+    state: {
+      ...state,
+      fen,
+      lastMoveFrom: made.value.from,
+      lastMoveTo: made.value.to,
+      isWhiteMove: sideToMove(game) === 'w',
+      message: ended ?? MESSAGES.thinking,
+    },
+  };
+}
+
+export type EngineAnswerResult =
+  | { kind: 'ignored' }
+  | { kind: 'rejected'; state: PlayState; error: Error }
+  | { kind: 'moved'; state: PlayState };
+
+/**
+ * The engine's finished search ("bestmove e7e5 ponder …"). Played only while a move was
+ * asked for and it is the computer's turn, so an answer that outlived New Game can never
+ * move the player's pieces.
+ */
+export function applyEngineAnswer(state: PlayState, bestLine: string): EngineAnswerResult {
+  const at = bestLine.indexOf('bestmove ');
+  const rest = at < 0 ? '' : bestLine.slice(at + 'bestmove '.length).trim();
+  if (!rest || !state.awaitingComputer || isPlayersTurn(state)) return { kind: 'ignored' };
+  const settled = { ...state, awaitingComputer: false };
+  const word = rest.split(' ')[0];
+  const move = parseUci(word);
+  const game = createGame(state.fen);
+  const made = move ? tryMakeMove(game, move) : null;
+  if (!made || !made.ok) {
+    return {
+      kind: 'rejected',
+      state: settled,
+      error: made && !made.ok ? made.error : new Error(`Not a move: ${word}`),
+    };
+  }
+  const fen = fenOf(game);
+  return {
+    kind: 'moved',
+    state: {
+      ...settled,
+      fen,
+      lastMoveFrom: made.value.from,
+      lastMoveTo: made.value.to,
+      isWhiteMove: sideToMove(game) === 'w',
+      message: endMessage(fen) ?? MESSAGES.yourMove,
+    },
+  };
+}
+
+/** New Game: back to the starting position, same colour and level. */
+export function resetPlayState(state: PlayState): PlayState {
+  return {
+    ...state,
+    fen: state.startFen,
+    lastMoveFrom: null,
+    lastMoveTo: null,
+    message: MESSAGES.yourMove,
+    isWhiteMove: sideToMove(createGame(state.startFen)) === 'w',
+    awaitingComputer: false,
+  };
+}
