@@ -94,4 +94,35 @@ describe('puzzle database in the browser', () => {
     expect(await callInPage(app, calls)).toEqual(inNode);
     expect(app.databaseDownloads).toHaveLength(1);
   });
+
+  test('with the flag set and no file, queries fail and log; without the flag the leftover is replaced', async () => {
+    const fresh = await openDatabasePage(server.url);
+    try {
+      await waitForDatabaseHook(fresh.page);
+      await fresh.page.evaluate(() => localStorage.setItem('isConfigured', '"true"'));
+      await reloadDatabasePage(fresh.page);
+      const failed = await fresh.page.evaluate(async () => {
+        const db = (globalThis as unknown as { __ardentineDb: PuzzleDatabase }).__ardentineDb;
+        return db.getPuzzleById('025sW').then(
+          () => 'resolved',
+          (error: Error) => error.message,
+        );
+      });
+      expect(failed).toMatch(/no such table: puzzles/);
+      expect(fresh.errors).toContainEqual(
+        expect.stringContaining('Error while fetching puzzle by ID:'),
+      );
+      expect(fresh.databaseDownloads).toHaveLength(0);
+
+      // Opening the missing file left an empty one behind: the probe rejects it, it is
+      // deleted and the asset is copied in its place.
+      await fresh.page.evaluate(() => localStorage.removeItem('isConfigured'));
+      const [found] = (await callInPage(fresh, [['getPuzzleById', '025sW']])) as [{ id: string }];
+      expect(found.id).toBe('025sW');
+      expect(fresh.databaseDownloads).toHaveLength(1);
+      expect(await flagInPage(fresh)).toBe('"true"');
+    } finally {
+      await fresh.close();
+    }
+  });
 });
