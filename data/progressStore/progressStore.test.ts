@@ -197,6 +197,19 @@ describe('appends', () => {
     );
   });
 
+  test('each append writes the whole list as JSON, built on whatever is stored now', async () => {
+    await appendPuzzleHistory(entry(1));
+    await appendPuzzleHistory(entry(2));
+    expect(await AsyncStorage.getItem('puzzleHistory')).toBe(JSON.stringify([entry(1), entry(2)]));
+    // Another writer replaced the list in between: the next append builds on that list.
+    await AsyncStorage.setItem('puzzleHistory', JSON.stringify([entry(7)]));
+    await appendPuzzleHistory(entry(3));
+    expect(await AsyncStorage.getItem('puzzleHistory')).toBe(JSON.stringify([entry(7), entry(3)]));
+    await AsyncStorage.removeItem('puzzleHistory');
+    await appendPuzzleHistory(entry(4));
+    expect(await AsyncStorage.getItem('puzzleHistory')).toBe(JSON.stringify([entry(4)]));
+  });
+
   test('rating history: a missing list starts from 1500; overlapping appends all land', async () => {
     await Promise.all([appendRatingHistory(1508), appendRatingHistory(1516)]);
     expect(await AsyncStorage.getItem('ratingHistory')).toBe('[1500,1508,1516]');

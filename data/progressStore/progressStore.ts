@@ -188,15 +188,31 @@ export async function storeRating(rating: number): Promise<void> {
 }
 
 /**
+ * The list text this module last wrote under each key. An append that reads back exactly that
+ * text knows it is a valid list and adds the item to the text itself, instead of parsing and
+ * re-encoding a history of thousands of entries on every attempt. Any other text is parsed.
+ */
+const lastWritten = new Map<string, string>();
+
+/**
  * Reads the JSON list under `key`, adds `item` at the end and writes it back; a missing key
  * is written as `initial` followed by the item. Appends to one key run one at a time.
  */
 function appendToList(key: string, item: unknown, initial: readonly unknown[]): Promise<void> {
   return runExclusive(key, async () => {
     const stored = await AsyncStorage.getItem(key);
-    const list = stored === null ? [...initial] : parseStoredList(key, stored);
-    list.push(item);
-    await AsyncStorage.setItem(key, JSON.stringify(list));
+    let next: string;
+    if (stored !== null && stored === lastWritten.get(key)) {
+      // What this module writes always holds at least one item.
+      next = `${stored.slice(0, -1)},${JSON.stringify(item)}]`;
+    } else {
+      const list = stored === null ? [...initial] : parseStoredList(key, stored);
+      list.push(item);
+      next = JSON.stringify(list);
+    }
+    lastWritten.delete(key);
+    await AsyncStorage.setItem(key, next);
+    lastWritten.set(key, next);
   });
 }
 
