@@ -113,6 +113,15 @@ describe('themes', () => {
 });
 
 describe('connectivity banner', () => {
+  // The home screen checks the network when it loads and whenever it comes back into focus,
+  // so each change is followed by a trip to Settings and back.
+  const revisitHome = async (page: Page) => {
+    await inScreen(page, 'HomePage', 'header-settings').click();
+    await waitForScreen(page, 'Settings');
+    await inScreen(page, 'Settings', 'header-back').click();
+    await inScreen(page, 'Settings', 'header').waitFor({ state: 'detached' });
+  };
+
   test('shows while the browser is offline and goes when it is back', async () => {
     app = await openApp(browser, server.url);
     const { page, context } = app;
@@ -120,12 +129,14 @@ describe('connectivity banner', () => {
     expect(await banner.count()).toBe(0);
 
     await context.setOffline(true);
+    await revisitHome(page);
     await banner.waitFor({ state: 'visible' });
     await expect(banner.innerText()).resolves.toContain(
       'Connect to the internet to sync your progress',
     );
 
     await context.setOffline(false);
+    await revisitHome(page);
     await banner.waitFor({ state: 'detached' });
   });
 });
