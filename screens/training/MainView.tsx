@@ -1,14 +1,252 @@
-// Placeholder until the real screen lands.
-import type { MainViewProps } from '../../app/routes';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function MainView({ navigation, appTheme }: MainViewProps) {
+import type { MainViewProps } from '../../app/routes';
+import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
+import type { AppTheme } from '../../theme';
+import { ConnectivityMessage } from '../home/ConnectivityMessage';
+import { AdSlot } from './ad/AdSlot';
+import { adUnitId } from './ad/types';
+import { infoColors } from './mainViewLogic';
+import { ProgressStrip } from './ProgressStrip';
+import { acceptsPlayerMove } from './trainingFlow';
+import { TrainingButtons } from './TrainingButtons';
+import { useTrainingFlow } from './trainingHook';
+
+const NO_PUZZLE_TEXT = 'No puzzle could be loaded.';
+
+/** The rated training screen. All state and actions come from the training flow. */
+export function MainView({ navigation, route, appTheme, appThemeName }: MainViewProps) {
+  const boardRef = useRef<ChessboardHandle>(null);
+  const { state, runner } = useTrainingFlow(navigation, route, boardRef);
+  const { colors, styles: themed } = appTheme;
+  const info = infoColors(appThemeName);
+
+  if (state.isLoading) {
+    return (
+      <View style={[themed.container, styles.centred]} testID="mainview-loading">
+        {state.loadError ? (
+          <View style={styles.failure}>
+            <Text style={[themed.bodyText, styles.failureText]} testID="load-error">
+              {NO_PUZZLE_TEXT}
+            </Text>
+            <Pressable
+              testID="retry-load"
+              accessibilityRole="button"
+              onPress={runner.retryLoad}
+              style={[themed.button, { backgroundColor: colors.success }]}
+            >
+              <MaterialCommunityIcons name="refresh" size={20} color="#FFFFFF" />
+              <Text style={themed.primaryButtonText}>Try again</Text>
+            </Pressable>
+            <Pressable
+              testID="mainview-back"
+              accessibilityRole="button"
+              onPress={() => navigation.goBack()}
+              style={[themed.button, themed.secondaryButton]}
+            >
+              <Text style={themed.secondaryButtonText}>Back</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <ActivityIndicator size="large" color={colors.success} />
+        )}
+      </View>
+    );
+  }
+
+  const puzzle = state.currentTactic;
+  const locked = !acceptsPlayerMove(state);
+
   return (
-    <PlaceholderScreen
-      name="MainView"
-      title={'Puzzles'}
-      appTheme={appTheme}
-      navigation={navigation}
-    />
+    <View style={themed.container}>
+      <ScrollView contentContainerStyle={themed.scrollContent}>
+        <ConnectivityMessage isVisible={!state.isConnected} />
+        <HeaderRow
+          appTheme={appTheme}
+          rating={state.rating}
+          onBack={() => navigation.goBack()}
+          onRating={() => navigation.navigate('RatingView')}
+          onHistory={() => navigation.navigate('HistoryView')}
+        />
+
+        {state.showAd ? (
+          <View style={styles.adBreak} testID="ad-break">
+            <AdSlot unitId={adUnitId()} />
+            <Pressable
+              testID="skip-ad"
+              accessibilityRole="button"
+              onPress={runner.nextPuzzle}
+              style={[themed.button, styles.skipAd, { backgroundColor: colors.success }]}
+            >
+              <MaterialCommunityIcons name="play" size={20} color="#FFFFFF" />
+              <Text style={themed.primaryButtonText}>Skip Ad</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <View
+            testID="puzzle-area"
+            accessibilityLabel={puzzle ? `Puzzle ${puzzle.id}` : undefined}
+          >
+            <View>
+              <Chessboard
+                ref={boardRef}
+                fen={state.chess}
+                perspective={state.isWhiteMove ? 'black' : 'white'}
+                lastMoveFrom={state.lastMoveFrom}
+                lastMoveTo={state.lastMoveTo}
+                expectedMove={state.nextExpectedMove}
+                onMove={runner.handleMove}
+              />
+              {/* Before the set-up move, while a reply is due and after the end the board takes no move. */}
+              {locked && <View style={StyleSheet.absoluteFill} testID="board-locked" />}
+            </View>
+
+            <View style={styles.infoRow}>
+              <Text style={[styles.infoText, { color: info.text }]} testID="side-to-move">
+                <Text style={styles.bold}>{state.isWhiteMove ? 'Black' : 'White'}</Text>
+                {' to move'}
+              </Text>
+              <Text style={[styles.infoText, { color: info.text }]} testID="difficulty">
+                {'Difficulty: '}
+                <Text style={styles.bold}>{puzzle ? String(puzzle.r) : ''}</Text>
+              </Text>
+            </View>
+
+            <ProgressStrip
+              lineLength={state.puzzleMoves.length}
+              currentMoveIndex={state.currentMoveIndex}
+              correctMes={state.correctMes}
+              moveNotations={state.moveNotations}
+              appThemeName={appThemeName}
+            />
+
+            {state.loadError && (
+              <View style={styles.inlineFailure}>
+                <Text style={[themed.subtitleText, styles.flexShrink]} testID="load-error">
+                  {NO_PUZZLE_TEXT}
+                </Text>
+                <Pressable
+                  testID="retry-load"
+                  accessibilityRole="button"
+                  onPress={runner.retryLoad}
+                >
+                  <Text style={[styles.link, { color: colors.accentPrimary }]}>Try again</Text>
+                </Pressable>
+              </View>
+            )}
+
+            <TrainingButtons
+              appTheme={appTheme}
+              puzzleFinished={state.puzzleFinished}
+              hintGiven={state.hintGiven}
+              emulatedPoints={state.emulatedPoints}
+              onNext={runner.nextPuzzle}
+              onHint={runner.help}
+              onAnalyze={runner.analyze}
+              onSkip={runner.skipPuzzle}
+            />
+          </View>
+        )}
+      </ScrollView>
+    </View>
   );
 }
+
+function HeaderRow(props: {
+  appTheme: AppTheme;
+  rating: number;
+  onBack(): void;
+  onRating(): void;
+  onHistory(): void;
+}) {
+  const { colors, styles: themed } = props.appTheme;
+  const card = [
+    styles.card,
+    { backgroundColor: colors.cardBackground, borderColor: colors.borderPrimary },
+  ];
+  return (
+    <View style={styles.headerRow}>
+      <Pressable
+        testID="mainview-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={props.onBack}
+        hitSlop={8}
+        style={styles.back}
+      >
+        <MaterialCommunityIcons name="arrow-left" size={28} color={colors.titleText} />
+      </Pressable>
+      <Pressable
+        testID="rating-card"
+        accessibilityRole="button"
+        onPress={props.onRating}
+        style={card}
+      >
+        <MaterialCommunityIcons name="star" size={26} color={colors.gold} />
+        <View>
+          <Text style={themed.subtitleText}>Rating</Text>
+          <Text style={[themed.bodyText, styles.bold]} testID="rating-value">
+            {props.rating}
+          </Text>
+        </View>
+      </Pressable>
+      <Pressable
+        testID="history-card"
+        accessibilityRole="button"
+        onPress={props.onHistory}
+        style={card}
+      >
+        <MaterialCommunityIcons name="history" size={26} color={colors.success} />
+        <Text style={[themed.bodyText, styles.bold]}>History</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  failure: { alignItems: 'stretch', gap: 12, padding: 24, minWidth: 260 },
+  failureText: { textAlign: 'center' },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  back: { padding: 2 },
+  card: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minHeight: 56,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  infoRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  infoText: { fontSize: 15 },
+  bold: { fontWeight: 'bold' },
+  inlineFailure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingTop: 10,
+    paddingHorizontal: 12,
+  },
+  flexShrink: { flexShrink: 1 },
+  link: { fontWeight: '600', fontSize: 15 },
+  adBreak: { alignItems: 'center', justifyContent: 'center', gap: 20, paddingVertical: 40 },
+  skipAd: { minWidth: 200 },
+});

@@ -36,7 +36,7 @@ function RowButton(props: {
         { backgroundColor: props.color, opacity: pressed ? 0.8 : 1 },
       ]}
     >
-      <MaterialCommunityIcons name={props.icon} size={20} color="#FFFFFF" />
+      <MaterialCommunityIcons name={props.icon} size={18} color="#FFFFFF" />
       <Text style={styles.label}>{props.children}</Text>
     </Pressable>
   );
@@ -119,12 +119,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: 4,
     minHeight: 48,
     paddingVertical: 10,
-    paddingHorizontal: 10,
+    paddingHorizontal: 8,
     borderRadius: 10,
   },
-  label: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
+  label: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
 });

@@ -1,0 +1,394 @@
+/**
+ * Rated training in real Chromium on the full puzzle database: the puzzle on screen is looked
+ * up by its id in the same database file with better-sqlite3, and its solution is played by
+ * tapping (or dragging) the board's squares.
+ */
+import Database from 'better-sqlite3';
+import { Chess } from 'chess.js';
+import { resolve } from 'node:path';
+
+import {
+  launchBrowser,
+  openApp,
+  startStaticServer,
+  waitForScreen,
+  type AppPage,
+  type Browser,
+  type Page,
+  type StaticServer,
+} from './harness';
+
+interface PuzzleRow {
+  id: string;
+  f: string;
+  m: string;
+  r: number;
+  themes: string;
+}
+
+let server: StaticServer;
+let browser: Browser;
+let app: AppPage | undefined;
+const db = new Database(resolve(__dirname, '..', 'specific', 'chess_puzzles.db'), {
+  readonly: true,
+});
+const puzzleById = (id: string) =>
+  db.prepare('SELECT * FROM puzzles WHERE id = ?').get(id) as PuzzleRow;
+
+beforeAll(async () => {
+  // E2E_DIST points at another export (dist/ by default).
+  server = await startStaticServer(process.env.E2E_DIST || undefined);
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+afterAll(async () => {
+  db.close();
+  await browser?.close();
+  await server?.close();
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Reads until `check` passes (or throws its last failure after `timeout` ms). */
+async function eventually<T>(read: () => Promise<T>, check: (value: T) => void, timeout = 10_000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    try {
+      check(value);
+      return value;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+    await sleep(50);
+  }
+}
+
+const SCREEN = '[data-testid="screen-MainView"]';
+const inMain = (page: Page, testId: string) => page.locator(`${SCREEN} [data-testid="${testId}"]`);
+const inScreen = (page: Page, route: string, testId: string) =>
+  page.locator(`[data-testid="screen-${route}"] [data-testid="${testId}"]`);
+
+/** Home → "Start training", then wait for the first puzzle to be ready for the player. */
+async function startTraining(page: Page): Promise<PuzzleRow> {
+  await inScreen(page, 'HomePage', 'start-training').click();
+  await waitForScreen(page, 'MainView');
+  return readyPuzzle(page);
+}
+
+/** The puzzle the screen shows (by the id it carries), once the board takes moves. */
+async function readyPuzzle(page: Page, notId?: string): Promise<PuzzleRow> {
+  const area = inMain(page, 'puzzle-area');
+  await area.waitFor();
+  const id = await eventually(
+    async () => ((await area.getAttribute('aria-label')) ?? '').replace(/^Puzzle /, ''),
+    (shown) => expect(shown !== '' && shown !== notId).toBe(true),
+  );
+  await inMain(page, 'board-locked').waitFor({ state: 'detached' });
+  return puzzleById(id) ?? ({ id } as PuzzleRow);
+}
+
+const movesOf = (puzzle: PuzzleRow) => puzzle.m.split(' ');
+
+async function tapSquare(page: Page, square: string) {
+  await inMain(page, `square-${square}`).click();
+}
+
+/** Plays one player move by taps; a promotion picks the piece in the picker. */
+async function tapMove(page: Page, uci: string) {
+  await tapSquare(page, uci.slice(0, 2));
+  await tapSquare(page, uci.slice(2, 4));
+  if (uci.length > 4) await inMain(page, `promotion-${uci[4]}`).click();
+}
+
+/** Plays every player move of the line, waiting for each reply. */
+async function solveByTaps(page: Page, puzzle: PuzzleRow) {
+  const moves = movesOf(puzzle);
+  for (let i = 1; i < moves.length; i += 2) {
+    await inMain(page, 'board-locked').waitFor({ state: 'detached' });
+    await tapMove(page, moves[i]);
+  }
+  await inMain(page, 'next-puzzle').waitFor();
+}
+
+/** A legal move for the player that is neither the expected one nor a mate. */
+function wrongMoveFor(puzzle: PuzzleRow): string {
+  const chess = new Chess(puzzle.f);
+  chess.move(uciToMove(movesOf(puzzle)[0]));
+  const expected = movesOf(puzzle)[1];
+  for (const move of chess.moves({ verbose: true })) {
+    const uci = move.from + move.to + (move.promotion ?? '');
+    if (uci === expected || move.promotion) continue;
+    const probe = new Chess(chess.fen());
+    probe.move(move);
+    if (!probe.isCheckmate()) return uci;
+  }
+  throw new Error(`no wrong move in ${puzzle.id}`);
+}
+
+function uciToMove(uci: string) {
+  return { from: uci.slice(0, 2), to: uci.slice(2, 4), promotion: uci[4] };
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const text = localStorage.getItem(k);
+    return text === null ? null : JSON.parse(text);
+  }, key);
+
+const ratingShown = async (page: Page) => Number(await inMain(page, 'rating-value').innerText());
+
+const backgroundOf = (page: Page, testId: string) =>
+  inMain(page, testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+/** Every piece on the board as "square=piece", to compare positions. */
+const boardPieces = (page: Page) =>
+  page.$$eval(`${SCREEN} [data-testid^="piece-"]`, (els) =>
+    els.map((el) => `${el.getAttribute('data-testid')}=${el.getAttribute('aria-label')}`).sort(),
+  );
+
+/** A history entry for the device store, built from a real puzzle row. */
+function historyEntry(puzzle: PuzzleRow, result: 0 | 1, oldRating: number, newRating: number) {
+  const chess = new Chess(puzzle.f);
+  chess.move(uciToMove(movesOf(puzzle)[0]));
+  return {
+    ...puzzle,
+    result,
+    oldRating,
+    newRating,
+    delta: newRating - oldRating,
+    fam: chess.fen(),
+    perspective: chess.turn() === 'b' ? 'black' : 'white',
+    user: 'Guest',
+  };
+}
+
+/** Puzzles where the player has Black (White makes the set-up move). */
+const blackPuzzles = () =>
+  db
+    .prepare(
+      "SELECT * FROM puzzles WHERE f LIKE '% w %' AND r BETWEEN 1400 AND 1600 ORDER BY id LIMIT 30",
+    )
+    .all() as PuzzleRow[];
+
+describe('solving', () => {
+  test('start from home, solve by taps: "Next puzzle", the rating rises, history holds result 1', async () => {
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    const puzzle = await startTraining(page);
+    expect(await ratingShown(page)).toBe(1500);
+    await expect(inMain(page, 'difficulty').innerText()).resolves.toBe(`Difficulty: ${puzzle.r}`);
+
+    await solveByTaps(page, puzzle);
+    await eventually(
+      () => ratingShown(page),
+      (v) => expect(v).toBeGreaterThan(1500),
+    );
+    const history = await stored(page, 'puzzleHistory');
+    expect(history).toHaveLength(1);
+    expect(history[0]).toMatchObject({ id: puzzle.id, result: 1, oldRating: 1500 });
+    expect(await stored(page, 'rating')).toBe(await ratingShown(page));
+    for (let i = 1; i <= Math.ceil(movesOf(puzzle).length / 2); i++) {
+      expect(await backgroundOf(page, `progress-box-${i}`)).toBe('rgb(76, 175, 80)');
+    }
+    expect(app.errors).toEqual([]);
+  });
+
+  test('a wrong move: red box, the board snaps back, one loss recorded', async () => {
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    const puzzle = await startTraining(page);
+    const before = await boardPieces(page);
+    const wrong = wrongMoveFor(puzzle);
+
+    await tapMove(page, wrong);
+    await eventually(
+      () => backgroundOf(page, 'progress-box-1'),
+      (v) => expect(v).toBe('rgb(227, 68, 75)'),
+    );
+    await eventually(
+      () => boardPieces(page),
+      (v) => expect(v).toEqual(before),
+    );
+    await eventually(
+      async () => (await stored(page, 'puzzleHistory'))?.length,
+      (v) => expect(v).toBe(1),
+    );
+    expect((await stored(page, 'puzzleHistory'))[0]).toMatchObject({ id: puzzle.id, result: 0 });
+    expect(await ratingShown(page)).toBeLessThan(1500);
+
+    // A second wrong move and the completion record nothing more.
+    await inMain(page, 'board-locked').waitFor({ state: 'detached' });
+    await tapMove(page, wrong);
+    await inMain(page, 'board-locked').waitFor({ state: 'detached' });
+    await solveByTaps(page, puzzle);
+    expect(await stored(page, 'puzzleHistory')).toHaveLength(1);
+  });
+
+  test('dragging the expected piece with the mouse plays the move', async () => {
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    const puzzle = await startTraining(page);
+    const expected = movesOf(puzzle)[1];
+    const from = await inMain(page, `square-${expected.slice(0, 2)}`).boundingBox();
+    const to = await inMain(page, `square-${expected.slice(2, 4)}`).boundingBox();
+    await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(to!.x + to!.width / 2, to!.y + to!.height / 2, { steps: 12 });
+    await page.mouse.up();
+    if (expected.length > 4) await inMain(page, `promotion-${expected[4]}`).click();
+    await eventually(
+      () => backgroundOf(page, 'progress-box-1'),
+      (v) => expect(v).toBe('rgb(76, 175, 80)'),
+    );
+  });
+
+  test('a hint shows "Analyze", which opens the analysis board and stores a rated entry', async () => {
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    const puzzle = await startTraining(page);
+    await inMain(page, 'hint-button').click();
+    await inMain(page, 'analyze-button').waitFor();
+    expect(await inMain(page, 'hint-button').count()).toBe(0);
+    await inMain(page, 'analyze-button').click();
+    await waitForScreen(page, 'Analysis');
+    const history = await stored(page, 'puzzleHistory');
+    expect(history.at(-1)).toMatchObject({ id: puzzle.id, result: 0, oldRating: 1500 });
+    expect((await stored(page, 'ratingHistory')).length).toBe(2);
+  });
+
+  test('skip lowers the stored rating by the points the button showed', async () => {
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    const puzzle = await startTraining(page);
+    const label = await inMain(page, 'skip-button').innerText();
+    const points = Number(/-(\d+)/.exec(label)![1]);
+    expect(label).toMatch(/Skip puzzle \(-\d+ ⭐\)$/);
+    await inMain(page, 'skip-button').click();
+    await eventually(
+      () => stored(page, 'rating'),
+      (v) => expect(v).toBe(1500 - points),
+    );
+    await readyPuzzle(page, puzzle.id);
+    expect(await ratingShown(page)).toBe(1500 - points);
+  });
+
+  test('the fifth puzzle call shows the ad break; "Skip Ad" brings a puzzle back', async () => {
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    let puzzle = await startTraining(page); // call 1
+    for (let call = 2; call <= 4; call++) {
+      await inMain(page, 'skip-button').click();
+      puzzle = await readyPuzzle(page, puzzle.id);
+    }
+    await inMain(page, 'skip-button').click(); // call 5
+    await inMain(page, 'ad-break').waitFor();
+    await expect(inMain(page, 'ad-slot').innerText()).resolves.toMatch(/advertisement/i);
+    expect(await inMain(page, 'puzzle-area').count()).toBe(0);
+    await inMain(page, 'skip-ad').click();
+    await readyPuzzle(page, puzzle.id);
+    expect(await inMain(page, 'ad-break').count()).toBe(0);
+  });
+});
+
+describe('history, replays and the chart', () => {
+  test('a player with Black sees the board from Black’s side; the replay records nothing', async () => {
+    const puzzle = blackPuzzles()[0];
+    const entry = historyEntry(puzzle, 0, 1500, 1490);
+    app = await openApp(browser, server.url, {
+      storage: { puzzleHistory: JSON.stringify([entry]), rating: '1490' },
+    });
+    const { page } = app;
+    await inScreen(page, 'HomePage', 'recent-row-0').click();
+    await waitForScreen(page, 'MainView');
+    expect((await readyPuzzle(page)).id).toBe(puzzle.id);
+    await expect(inMain(page, 'side-to-move').innerText()).resolves.toBe('Black to move');
+    // Black at the bottom: rank 8 is drawn below rank 1, file h left of file a.
+    const e8 = await inMain(page, 'square-e8').boundingBox();
+    const e1 = await inMain(page, 'square-e1').boundingBox();
+    const h4 = await inMain(page, 'square-h4').boundingBox();
+    const a4 = await inMain(page, 'square-a4').boundingBox();
+    expect(e8!.y).toBeGreaterThan(e1!.y);
+    expect(h4!.x).toBeLessThan(a4!.x);
+
+    await tapMove(page, wrongMoveFor(puzzle));
+    await eventually(
+      () => backgroundOf(page, 'progress-box-1'),
+      (v) => expect(v).toBe('rgb(227, 68, 75)'),
+    );
+    await inMain(page, 'board-locked').waitFor({ state: 'detached' });
+    await solveByTaps(page, puzzle);
+    expect(await stored(page, 'puzzleHistory')).toEqual([entry]);
+    expect(await stored(page, 'rating')).toBe(1490);
+  });
+
+  test('the history lists newest first and "Load more" adds the next ten; Retry asks first', async () => {
+    const rows = blackPuzzles().slice(0, 25);
+    const entries = rows.map((p, i) => historyEntry(p, (i % 2) as 0 | 1, 1500 + i, 1501 + i));
+    app = await openApp(browser, server.url, {
+      storage: { puzzleHistory: JSON.stringify(entries) },
+    });
+    const { page } = app;
+    await inScreen(page, 'HomePage', 'show-history').click();
+    await waitForScreen(page, 'HistoryView');
+    const labels = () =>
+      page.$$eval('[data-testid="screen-HistoryView"] [data-testid^="history-row-"]', (els) =>
+        els.map((el) => el.getAttribute('aria-label')),
+      );
+    await eventually(labels, (v) =>
+      expect(v).toEqual(
+        rows
+          .slice(15)
+          .reverse()
+          .map((p) => `Puzzle ${p.id}`),
+      ),
+    );
+    await inScreen(page, 'HistoryView', 'load-more').click();
+    await eventually(
+      async () => (await labels()).length,
+      (v) => expect(v).toBe(20),
+    );
+    expect((await labels()).slice(10)).toEqual(
+      rows
+        .slice(5, 15)
+        .reverse()
+        .map((p) => `Puzzle ${p.id}`),
+    );
+    await inScreen(page, 'HistoryView', 'load-more').click();
+    await eventually(
+      async () => (await labels()).length,
+      (v) => expect(v).toBe(25),
+    );
+    await expect(inScreen(page, 'HistoryView', 'load-more').isDisabled()).resolves.toBe(true);
+
+    await inScreen(page, 'HistoryView', 'history-retry-0').click();
+    await page.locator('[data-testid="retry-dialog"]').waitFor();
+    await page.locator('[data-testid="retry-confirm"]').click();
+    await waitForScreen(page, 'MainView');
+    expect((await readyPuzzle(page)).id).toBe(rows[24].id);
+  });
+
+  test.each([
+    [5, false],
+    [6, true],
+  ])('with %i stored ratings the home chart shows: %s', async (count, shown) => {
+    const ratings = Array.from({ length: count }, (_, i) => 1500 + i * 7);
+    app = await openApp(browser, server.url, {
+      storage: { ratingHistory: JSON.stringify(ratings) },
+    });
+    const { page } = app;
+    const chart = inScreen(page, 'HomePage', 'home-rating-chart');
+    if (shown) {
+      await chart.waitFor();
+      await expect(chart.innerText()).resolves.toContain(String(ratings.at(-1)));
+    } else {
+      await inScreen(page, 'HomePage', 'start-training').waitFor();
+      expect(await chart.count()).toBe(0);
+    }
+  });
+});
