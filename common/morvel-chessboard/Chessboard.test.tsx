@@ -101,8 +101,8 @@ describe('taps', () => {
     expect(colourOf('e2')).toBe(theme.highlighted);
     expect(dots()).toEqual(['e3', 'e4']);
     tapSquare('e4');
-    expect(onMove).toHaveBeenCalledWith('e2', 'e4', undefined);
-    expect(onMove.mock.calls[0]).toHaveLength(3);
+    // No promotion: the third argument is absent.
+    expect(onMove.mock.calls).toEqual([['e2', 'e4']]);
     expect(pieceOn('e4')).toBe('wp');
     expect(pieceOn('e2')).toBeNull();
     expect(colourOf('e2')).toBe(theme.moveFrom);
@@ -182,8 +182,8 @@ describe('promotion picker', () => {
 describe('drags', () => {
   test.each`
     perspective | from    | dy         | expected  | reported
-    ${'white'}  | ${'e2'} | ${-SQUARE} | ${'e2e3'} | ${['e2', 'e3', undefined]}
-    ${'black'}  | ${'e7'} | ${-SQUARE} | ${'e7e6'} | ${['e7', 'e6', undefined]}
+    ${'white'}  | ${'e2'} | ${-SQUARE} | ${'e2e3'} | ${['e2', 'e3']}
+    ${'black'}  | ${'e7'} | ${-SQUARE} | ${'e7e6'} | ${['e7', 'e6']}
   `(
     '$perspective at the bottom: one square up completes $expected',
     ({ perspective, from, dy, expected, reported }) => {

@@ -85,7 +85,12 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
     setState(step.state);
     if (step.vibrate) vibrator.vibrate(step.vibrate);
     // Reported after the marks are set, so an owner that calls setFen from onMove wins.
-    if (step.moved) inputs.current.onMove?.(step.moved.from, step.moved.to, step.moved.promotion);
+    const moved = step.moved;
+    if (moved) {
+      const report = inputs.current.onMove;
+      if (moved.promotion) report?.(moved.from, moved.to, moved.promotion);
+      else report?.(moved.from, moved.to);
+    }
   }, []);
 
   const onTap = useCallback((square: SquareName) => apply(tap(stateRef.current, square)), [apply]);

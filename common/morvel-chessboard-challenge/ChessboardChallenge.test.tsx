@@ -1,0 +1,111 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { chessboardThemes } from '../../theme';
+import { dragSquare, tapSquare } from '../morvel-chessboard/testing';
+
+import { ChessboardChallenge, type ChessboardChallengeProps } from './ChessboardChallenge';
+
+const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
+const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
+const PROMO_BLACK = 'k7/8/8/8/8/8/4p3/7K b - - 0 1';
+const theme = chessboardThemes.default;
+
+const Board = (props: Partial<ChessboardChallengeProps>) => (
+  <GestureHandlerRootView>
+    <ChessboardChallenge fen={START} {...props} />
+  </GestureHandlerRootView>
+);
+const colourOf = (square: string) =>
+  StyleSheet.flatten(screen.getByTestId(`square-${square}`).props.style).backgroundColor;
+const pieceOn = (square: string) =>
+  screen.queryByTestId(`piece-${square}`)?.props.accessibilityLabel ?? null;
+const dots = () =>
+  screen
+    .queryAllByTestId(/^dot-/)
+    .map((n) => String(n.props.testID).slice(4))
+    .sort();
+
+test.each`
+  perspective | first   | last
+  ${'white'}  | ${'a8'} | ${'h1'}
+  ${'black'}  | ${'h1'} | ${'a8'}
+`('squares in display order with $perspective at the bottom', ({ perspective, first, last }) => {
+  render(<Board perspective={perspective} />);
+  const order = screen.getAllByTestId(/^square-/).map((n) => String(n.props.testID).slice(7));
+  expect([order[0], order[63]]).toEqual([first, last]);
+  expect(colourOf(first)).toBe(theme.light);
+  expect(pieceOn('e1')).toBe('wk');
+});
+
+test('reports moves without making them, illegal ones too', () => {
+  const onMove = jest.fn();
+  render(<Board onMove={onMove} />);
+  tapSquare('e2');
+  expect(colourOf('e2')).toBe(theme.highlighted);
+  expect(dots()).toEqual(['e3', 'e4']);
+  const dot = StyleSheet.flatten(screen.getByTestId('dot-e4').props.style);
+  expect(dot).toMatchObject({ width: '20%', backgroundColor: theme.dot });
+  tapSquare('e5'); // not legal: still reported
+  expect(onMove.mock.calls).toEqual([['e2', 'e5']]);
+  expect(pieceOn('e2')).toBe('wp');
+  expect(pieceOn('e5')).toBeNull();
+  expect(dots()).toEqual([]);
+});
+
+test('dragging a piece only selects its square', () => {
+  const onMove = jest.fn();
+  render(<Board onMove={onMove} />);
+  dragSquare('g1', 40, -100);
+  expect(colourOf('g1')).toBe(theme.highlighted);
+  expect(dots()).toEqual(['f3', 'h3']);
+  expect(onMove).not.toHaveBeenCalled();
+});
+
+test('last-move marks are drawn from the inputs', () => {
+  const view = render(<Board fen={AFTER_E4} lastMoveFrom="e2" lastMoveTo="e4" />);
+  expect(colourOf('e2')).toBe(theme.moveFrom);
+  expect(colourOf('e4')).toBe(theme.moveTo);
+  view.rerender(<Board fen={AFTER_E4} lastMoveFrom="" lastMoveTo="" />);
+  expect(colourOf('e2')).toBe(theme.light);
+});
+
+test('a selection made just before the fen changes keeps its destinations until the next tap', () => {
+  const view = render(<Board />);
+  tapSquare('g1');
+  view.rerender(<Board fen={AFTER_E4} />);
+  expect(dots()).toEqual(['f3', 'h3']);
+  expect(colourOf('g1')).toBe(theme.highlighted);
+  tapSquare('g1'); // the next tap reads the new position, where White is not to move
+  expect(dots()).toEqual([]);
+});
+
+test('promotion tiles: four choices, no cancel, the chosen letter reported', () => {
+  const onMove = jest.fn();
+  render(<Board fen={PROMO_BLACK} perspective="black" onMove={onMove} />);
+  tapSquare('e2');
+  tapSquare('e1');
+  expect(screen.getByTestId('promotion-overlay')).toBeTruthy();
+  expect(
+    ['q', 'r', 'b', 'n'].map((l) => screen.getByTestId(`promotion-${l}`).props.accessibilityLabel),
+  ).toEqual(['chess-queen', 'chess-rook', 'chess-bishop', 'chess-knight']);
+  const icons = screen.UNSAFE_root.findAll(
+    (n) => n.props.name === 'chess-knight' && n.props.size === 45,
+  );
+  expect(icons[0].props.color).toBe('#000000');
+  tapSquare('a1'); // the veil takes all touches
+  expect(onMove).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId('promotion-n'));
+  expect(onMove.mock.calls).toEqual([['e2', 'e1', 'n']]);
+  expect(screen.queryByTestId('promotion-overlay')).toBeNull();
+});
+
+test('a malformed fen shows an empty board and logs once', () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const view = render(<Board fen="?" />);
+  view.rerender(<Board fen="?" />);
+  expect(screen.queryAllByTestId(/^piece-/)).toHaveLength(0);
+  expect(error).toHaveBeenCalledTimes(1);
+  error.mockRestore();
+});

@@ -1,0 +1,175 @@
+import { createGame, type PromotionLetter } from '../../rules';
+import { mirrorFen, mirrorSquare } from '../morvel-chessboard/geometryLogic';
+
+import {
+  challengePromotion,
+  challengeTap,
+  initialChallengeState,
+  type ChallengeState,
+  type ReportedMove,
+} from './challengeLogic';
+
+const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
+const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
+const CAPTURE = 'rnbqkbnr/ppp1pppp/8/3p4/4P3/8/PPPP1PPP/RNBQKBNR w KQkq d6 0 2';
+const PROMO = '7k/4P3/8/8/8/8/8/K7 w - - 0 1';
+
+// Squares written with White to move; each row also runs mirrored (colours swapped, board
+// turned over), which is the same story for the other side.
+type Action = { tap: string } | { promote: PromotionLetter } | { fen: string };
+interface Row {
+  name: string;
+  fen: string;
+  actions: Action[];
+  selected?: string | null;
+  validMoves?: string[];
+  picker?: [string, string] | null;
+  reports: ReportedMove[];
+}
+
+function run(fen: string, actions: Action[]) {
+  let game = createGame(fen);
+  let state: ChallengeState = initialChallengeState;
+  const reports: ReportedMove[] = [];
+  for (const a of actions) {
+    if ('fen' in a) {
+      game = createGame(a.fen);
+      continue;
+    }
+    const step =
+      'tap' in a ? challengeTap(state, game, a.tap as never) : challengePromotion(state, a.promote);
+    state = step.state;
+    if (step.report) reports.push(step.report);
+  }
+  return {
+    selected: state.selectedSquare,
+    validMoves: [...state.validMoves].sort(),
+    picker: state.showPromotion ? [state.promotionFrom, state.promotionTo] : null,
+    reports,
+  };
+}
+
+const rows: Row[] = [
+  {
+    name: 'a tap selects with destinations',
+    fen: START,
+    actions: [{ tap: 'g1' }],
+    selected: 'g1',
+    validMoves: ['f3', 'h3'],
+    reports: [],
+  },
+  {
+    name: 'a tap on a destination reports the move and clears the selection',
+    fen: START,
+    actions: [{ tap: 'e2' }, { tap: 'e4' }],
+    selected: null,
+    validMoves: [],
+    reports: [{ from: 'e2', to: 'e4' }],
+  },
+  {
+    name: 'a tap on an empty square reports a move there, legal or not',
+    fen: START,
+    actions: [{ tap: 'e2' }, { tap: 'e6' }],
+    selected: null,
+    reports: [{ from: 'e2', to: 'e6' }],
+  },
+  {
+    name: 'a tap on an opposing piece reports the capture',
+    fen: CAPTURE,
+    actions: [{ tap: 'e4' }, { tap: 'd5' }],
+    reports: [{ from: 'e4', to: 'd5' }],
+  },
+  {
+    name: 'a tap on an own piece selects it instead',
+    fen: START,
+    actions: [{ tap: 'e2' }, { tap: 'b1' }],
+    selected: 'b1',
+    validMoves: ['a3', 'c3'],
+    reports: [],
+  },
+  {
+    name: 'a selected empty square gives way to the next tap',
+    fen: START,
+    actions: [{ tap: 'e4' }, { tap: 'g1' }],
+    selected: 'g1',
+    validMoves: ['f3', 'h3'],
+    reports: [],
+  },
+  {
+    name: 'a piece of the side not to move is selected without destinations, and reports',
+    fen: START,
+    actions: [{ tap: 'e7' }, { tap: 'e5' }],
+    reports: [{ from: 'e7', to: 'e5' }],
+  },
+  {
+    name: 'a pawn to the last rank opens the picker and clears the selection',
+    fen: PROMO,
+    actions: [{ tap: 'e7' }, { tap: 'e8' }],
+    selected: null,
+    validMoves: [],
+    picker: ['e7', 'e8'],
+    reports: [],
+  },
+  {
+    name: 'the chosen letter is reported and the picker closes',
+    fen: PROMO,
+    actions: [{ tap: 'e7' }, { tap: 'd8' }, { promote: 'b' }],
+    picker: null,
+    selected: null,
+    reports: [{ from: 'e7', to: 'd8', promotion: 'b' }],
+  },
+  {
+    name: 'taps while the picker is open change nothing',
+    fen: PROMO,
+    actions: [{ tap: 'e7' }, { tap: 'e8' }, { tap: 'a1' }],
+    picker: ['e7', 'e8'],
+    reports: [],
+  },
+  {
+    name: 'a new fen keeps the earlier selection and destinations until the next tap',
+    fen: START,
+    actions: [{ tap: 'e2' }, { fen: AFTER_E4 }],
+    selected: 'e2',
+    validMoves: ['e3', 'e4'],
+    reports: [],
+  },
+  {
+    name: 'the next tap then works on the new position',
+    fen: START,
+    actions: [{ tap: 'g1' }, { fen: AFTER_E4 }, { tap: 'g1' }],
+    selected: 'g1',
+    validMoves: [],
+    reports: [],
+  },
+];
+
+const mirrorRow = (row: Row): Row => ({
+  ...row,
+  fen: mirrorFen(row.fen),
+  actions: row.actions.map((a) =>
+    'tap' in a ? { tap: mirrorSquare(a.tap) } : 'fen' in a ? { fen: mirrorFen(a.fen) } : a,
+  ),
+  selected: row.selected ? mirrorSquare(row.selected) : row.selected,
+  validMoves: row.validMoves?.map(mirrorSquare).sort(),
+  picker: row.picker ? [mirrorSquare(row.picker[0]), mirrorSquare(row.picker[1])] : row.picker,
+  reports: row.reports.map((r) => ({ ...r, from: mirrorSquare(r.from), to: mirrorSquare(r.to) })),
+});
+
+test.each(
+  rows.flatMap((row) => [
+    { ...row, side: 'White' },
+    { ...mirrorRow(row), side: 'Black' },
+  ]),
+)('$name ($side)', ({ fen, actions, selected, validMoves, picker, reports }) => {
+  const outcome = run(fen, actions);
+  expect(outcome.reports).toEqual(reports);
+  if (selected !== undefined) expect(outcome.selected).toBe(selected);
+  if (validMoves !== undefined) expect(outcome.validMoves).toEqual(validMoves);
+  if (picker !== undefined) expect(outcome.picker).toEqual(picker);
+});
+
+test('an empty board (malformed fen) selects squares and reports nothing', () => {
+  const first = challengeTap(initialChallengeState, null, 'e2');
+  expect(first.state.selectedSquare).toBe('e2');
+  expect(challengeTap(first.state, null, 'e4').report).toBeUndefined();
+});

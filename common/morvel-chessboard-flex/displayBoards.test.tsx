@@ -1,0 +1,103 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { chessboardThemes, ThemeContext, type ThemeContextValue } from '../../theme';
+import { ChessboardFlexWithTheme } from '../morvel-chessboard-flex-with-theme';
+
+import { ChessboardFlex } from './ChessboardFlex';
+
+const FEN = 'r1bqkbnr/pppp1ppp/2n5/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R w KQkq - 2 3';
+
+const pieces = () =>
+  Object.fromEntries(
+    screen
+      .queryAllByTestId(/^display-piece-/)
+      .map((n) => [String(n.props.testID).slice(14), n.props.accessibilityLabel]),
+  );
+const withTheme = (key: keyof typeof chessboardThemes, node: React.ReactNode) => (
+  <ThemeContext.Provider value={{ boardTheme: chessboardThemes[key] } as ThemeContextValue}>
+    {node}
+  </ThemeContext.Provider>
+);
+
+// The squares in display order: names and background colours.
+const squares = () => screen.getAllByTestId(/^display-square-/);
+const names = () => squares().map((n) => String(n.props.testID).slice(15));
+const colours = (_board?: string) =>
+  squares().map((n) => StyleSheet.flatten(n.props.style).backgroundColor as string);
+
+describe.each([
+  [
+    'ChessboardFlex',
+    (p: object) => withTheme('blue', <ChessboardFlex fen={FEN} {...p} />),
+    'chessboard-flex',
+  ],
+  [
+    'ChessboardFlexWithTheme',
+    (p: object) =>
+      withTheme(
+        'green',
+        <ChessboardFlexWithTheme fen={FEN} boardTheme={chessboardThemes.blue} {...p} />,
+      ),
+    'chessboard-flex-with-theme',
+  ],
+])('%s', (_name, board, testId) => {
+  test.each`
+    perspective  | topLeft | bottomRight
+    ${'white'}   | ${'a8'} | ${'h1'}
+    ${'black'}   | ${'h1'} | ${'a8'}
+    ${undefined} | ${'a8'} | ${'h1'}
+  `(
+    'shows the position with $perspective at the bottom',
+    ({ perspective, topLeft, bottomRight }) => {
+      render(board({ perspective }));
+      expect(pieces()).toMatchObject({
+        e4: 'wp',
+        e5: 'bp',
+        c6: 'bn',
+        f3: 'wn',
+        e1: 'wk',
+        e8: 'bk',
+      });
+      expect(Object.keys(pieces())).toHaveLength(32);
+      expect(names()[0]).toBe(topLeft);
+      expect(names()[63]).toBe(bottomRight);
+      const c = colours(testId);
+      expect(c).toHaveLength(64);
+      expect(c[0]).toBe(chessboardThemes.blue.light);
+      expect(c[1]).toBe(chessboardThemes.blue.dark);
+      expect(c[63]).toBe(chessboardThemes.blue.light);
+    },
+  );
+
+  test('extra inputs are ignored and nothing is marked', () => {
+    render(board({ lastMoveFrom: 'e2', lastMoveTo: 'e4', onMove: jest.fn(), darkMode: true }));
+    expect(new Set(colours(testId))).toEqual(
+      new Set([chessboardThemes.blue.light, chessboardThemes.blue.dark]),
+    );
+  });
+
+  test('a malformed fen shows an empty board and logs once', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const view = render(board({ fen: 'nonsense' }));
+    view.rerender(board({ fen: 'nonsense' }));
+    expect(pieces()).toEqual({});
+    expect(colours(testId)).toHaveLength(64);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+});
+
+test('the themed board recolours when its boardTheme input changes', () => {
+  const view = render(<ChessboardFlexWithTheme fen={FEN} boardTheme={chessboardThemes.classic} />);
+  expect(colours('chessboard-flex-with-theme')[1]).toBe(chessboardThemes.classic.dark);
+  view.rerender(<ChessboardFlexWithTheme fen={FEN} boardTheme={chessboardThemes.purple} />);
+  expect(colours('chessboard-flex-with-theme')[1]).toBe(chessboardThemes.purple.dark);
+});
+
+test('the display board takes the provider theme at every drawing', () => {
+  const view = render(withTheme('classic', <ChessboardFlex fen={FEN} />));
+  expect(colours('chessboard-flex')[1]).toBe(chessboardThemes.classic.dark);
+  view.rerender(withTheme('purple', <ChessboardFlex fen={FEN} />));
+  expect(colours('chessboard-flex')[1]).toBe(chessboardThemes.purple.dark);
+});
