@@ -103,3 +103,23 @@ export async function themeState(page: Page): Promise<{ appTheme?: string; board
     boardTheme: (await root.getAttribute('data-board-theme')) ?? undefined,
   };
 }
+
+/**
+ * Reads a value until it passes `accept` (Jest has no expect.poll); resolves to the accepted
+ * value, or rejects with the last value seen when `timeout` ms pass.
+ */
+export async function poll<T>(
+  read: () => Promise<T>,
+  accept: (value: T) => boolean,
+  { timeout = 10_000, interval = 100 } = {},
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (accept(value)) return value;
+    if (Date.now() > deadline) {
+      throw new Error(`poll: still ${JSON.stringify(value)} after ${timeout} ms`);
+    }
+    await new Promise((done) => setTimeout(done, interval));
+  }
+}

@@ -18,4 +18,6 @@ module.exports = {
     ],
   },
   testTimeout: 60_000,
+  // A test that leaks a handle must not keep CI waiting; each file still closes its own browser.
+  forceExit: true,
 };
