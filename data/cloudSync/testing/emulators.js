@@ -95,6 +95,9 @@ async function startEmulators() {
     [0, 1, 2, 3].map(() => freePort()),
   );
   const running = { dir, firestorePort, authPort, children: [] };
+  // Should the run end without its teardown (an uncaught failure), take the emulators along.
+  running.killOnExit = () => running.children.forEach((child) => child.kill('SIGKILL'));
+  process.once('exit', running.killOnExit);
 
   try {
     const firestoreLog = path.join(dir, 'firestore.log');
@@ -168,6 +171,7 @@ async function startEmulators() {
 async function stopEmulators(running) {
   if (!running || !running.children) return;
   await Promise.all(running.children.map((child) => stop(child)));
+  process.removeListener('exit', running.killOnExit);
   rmSync(running.dir, { recursive: true, force: true });
 }
 
