@@ -4,7 +4,7 @@
 // asset; `node specific/buildPuzzleDb.js --force` rebuilds unconditionally.
 //
 // The output is byte-for-byte reproducible: rows go in a fixed order, the file is written
-// with a fixed page size in rollback-journal mode (no WAL header bits), and nothing
+// with a fixed page size (64 KB) in rollback-journal mode (no WAL header bits), and nothing
 // time-dependent is stored. The build records the sha256 of its inputs (the csv and this
 // script) in `build_info`, and skips the work when the existing file already carries them.
 'use strict';
@@ -91,7 +91,10 @@ function build(Database, digest) {
 
   const db = new Database(tempPath);
   try {
-    db.pragma('page_size = 4096');
+    // Large pages: the browser's file system costs a round trip per page read or written,
+    // so 64 KB pages halve the first installation there and speed every web query; on the
+    // device and in Node (memory-mapped) they are as fast as small ones.
+    db.pragma('page_size = 65536');
     db.pragma('journal_mode = DELETE');
     db.pragma('synchronous = OFF');
     db.exec(`
