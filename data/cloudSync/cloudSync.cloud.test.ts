@@ -179,6 +179,14 @@ describeCloud('cloud progress sync', () => {
       expect(await listAsOwner(PROJECT, `${annDoc}/solvedPuzzles`)).toEqual([]);
     });
 
+    test('a device history that cannot be written: logged, the cloud still records it', async () => {
+      await AsyncStorage.setItem('puzzleHistory', '[{"id":');
+      await savePuzzleAttempt(blackSolves, 1500, 1, jest.fn());
+      expect(errors).toHaveBeenCalledWith('Error saving puzzle to history:', expect.anything());
+      expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({ totalPuzzlesSolved: 1 });
+      expect(await AsyncStorage.getItem('puzzleHistory')).toBe('[{"id":');
+    });
+
     test('a failed cloud write rejects after the report and the device history', async () => {
       const report = jest.fn();
       // A damaged record: the rules refuse a puzzle copy whose rating is not a number.
