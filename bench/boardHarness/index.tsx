@@ -14,7 +14,7 @@ import { ChessboardFlexWithTheme } from '../../common/morvel-chessboard-flex-wit
 
 /**
  * A page that hosts only boards, for the board benchmark and for looking at the boards in a
- * browser. `?view=gallery&board=<name>&perspective=white|black[&expected=e2e4]` shows one board
+ * browser. `?view=gallery&board=<name>&perspective=white|black[&expected=e2e4][&fen=…]` shows one board
  * (moves it reports land in `window.__reportedMoves`);
  * `?view=bench` shows the interactive board on its own.
  */
@@ -32,6 +32,7 @@ const report = (from: string, to: string, promotion?: string) => {
 
 function Gallery() {
   const board = params.get('board') ?? 'chessboard';
+  const fen = params.get('fen') ?? GALLERY_FEN;
   const perspective = params.get('perspective') === 'black' ? 'black' : 'white';
   const marks = { lastMoveFrom: 'f1', lastMoveTo: 'c4' };
   return (
@@ -42,27 +43,22 @@ function Gallery() {
       <View testID="board-frame" style={styles.frame}>
         {board === 'chessboard' && (
           <Chessboard
-            fen={GALLERY_FEN}
+            fen={fen}
             perspective={perspective}
             expectedMove={params.get('expected')}
             onMove={report}
           />
         )}
-        {board === 'flex' && <ChessboardFlex fen={GALLERY_FEN} perspective={perspective} />}
+        {board === 'flex' && <ChessboardFlex fen={fen} perspective={perspective} />}
         {board === 'flex-with-theme' && (
           <ChessboardFlexWithTheme
-            fen={GALLERY_FEN}
+            fen={fen}
             perspective={perspective}
             boardTheme={chessboardThemes.default}
           />
         )}
         {board === 'challenge' && (
-          <ChessboardChallenge
-            fen={GALLERY_FEN}
-            perspective={perspective}
-            onMove={report}
-            {...marks}
-          />
+          <ChessboardChallenge fen={fen} perspective={perspective} onMove={report} {...marks} />
         )}
       </View>
     </View>

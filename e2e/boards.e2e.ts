@@ -1,0 +1,142 @@
+/**
+ * The four boards in real Chromium, with real mouse clicks and drags, on the board harness
+ * page (bench/boardHarness, built here as its own small web export).
+ */
+import { buildBoardHarness, type HarnessBuild } from '../bench/boardHarness/build';
+
+import { launchBrowser, poll, type Browser, type Page } from './harness';
+import { startServer, type StaticServer } from '../scripts/serve';
+
+let build: HarnessBuild;
+let server: StaticServer;
+let browser: Browser;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  build = buildBoardHarness();
+  server = await startServer({ dir: build.dist, port: 0 });
+  browser = await launchBrowser();
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  build?.remove();
+});
+
+beforeEach(async () => {
+  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  errors = [];
+  page.on('console', (m) => {
+    // The static server has no favicon; that 404 is not the boards' business.
+    if (m.type() === 'error' && !m.text().includes('404')) errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+});
+
+afterEach(async () => {
+  await page.close();
+  expect(errors).toEqual([]);
+});
+
+async function open(query: Record<string, string>) {
+  await page.goto(`${server.url}/?${new URLSearchParams({ view: 'gallery', ...query })}`);
+  await page.waitForSelector('[data-testid="board-frame"] img');
+}
+const count = (testId: string) => page.locator(`[data-testid="${testId}"]`).count();
+const reported = () =>
+  page.evaluate(() => (globalThis as { __reportedMoves?: string[] }).__reportedMoves ?? []);
+const click = (square: string) => page.click(`[data-testid="square-${square}"]`);
+const pieceKey = (square: string) =>
+  page.locator(`[data-testid="piece-${square}"]`).getAttribute('aria-label');
+
+/** Drags with the mouse from the centre of `square` by whole squares (right, down). */
+async function drag(
+  square: string,
+  right: number,
+  down: number,
+  beforeRelease?: () => Promise<void>,
+) {
+  const box = (await page.locator(`[data-testid="square-${square}"]`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i += 1)
+    await page.mouse.move(x + (right * box.width * i) / 12, y + (down * box.height * i) / 12);
+  await beforeRelease?.();
+  await page.mouse.up();
+}
+
+// The harness position (Italian game, White to move): Nf3-g5 is the expected drag.
+describe.each([
+  ['white', { f3g5: [1, -2], b1c3: [1, -2] }],
+  ['black', { f3g5: [-1, 2], b1c3: [-1, 2] }],
+] as const)('interactive board, %s at the bottom', (perspective, moves) => {
+  test('a tap selects and shows dots, a second tap moves and reports', async () => {
+    await open({ board: 'chessboard', perspective });
+    await click('d3');
+    expect(await count('dot-d4')).toBe(1);
+    await click('d4');
+    expect(await reported()).toEqual(['d3d4']);
+    expect(await pieceKey('d4')).toBe('wp');
+    expect(await count('piece-d3')).toBe(0);
+    expect(await count('dot-d4')).toBe(0);
+  });
+
+  test('a mouse drag completes the expected move', async () => {
+    await open({ board: 'chessboard', perspective, expected: 'f3g5' });
+    await drag('f3', moves.f3g5[0], moves.f3g5[1]);
+    await poll(reported, (r) => r.length === 1);
+    expect(await reported()).toEqual(['f3g5']);
+    expect(await pieceKey('g5')).toBe('wn');
+  });
+
+  test('a drag other than the expected move springs back', async () => {
+    await open({ board: 'chessboard', perspective, expected: 'f3g5' });
+    const home = (await page.locator('[data-testid="square-b1"]').boundingBox())!;
+    const pieceX = async () => (await page.locator('[data-testid="piece-b1"]').boundingBox())!.x;
+    await drag('b1', moves.b1c3[0], moves.b1c3[1], async () => {
+      // While held, the piece follows the mouse.
+      expect(Math.abs((await pieceX()) - home.x)).toBeGreaterThan(home.width / 2);
+    });
+    // Then it springs home: no offset left once the spring settles.
+    await poll(pieceX, (x) => Math.abs(x - home.x) < 1);
+    expect(await reported()).toEqual([]);
+    expect(await pieceKey('b1')).toBe('wn');
+  });
+});
+
+test('the promotion picker opens on the last rank and reports the clicked piece', async () => {
+  await open({ board: 'chessboard', fen: '7k/4P3/8/8/8/8/8/K7 w - - 0 1' });
+  await click('e7');
+  await click('e8');
+  await page.waitForSelector('[data-testid="promotion-overlay"]');
+  expect(await page.locator('[data-testid^="promotion-"][role="button"]').count()).toBe(4);
+  await page.click('[data-testid="promotion-n"]');
+  expect(await reported()).toEqual(['e7e8n']);
+  expect(await pieceKey('e8')).toBe('wn');
+  expect(await count('promotion-overlay')).toBe(0);
+});
+
+test('the challenge board reports a tapped move without making it, illegal ones too', async () => {
+  await open({ board: 'challenge', perspective: 'black' });
+  await click('f3');
+  expect(await count('dot-g5')).toBe(1);
+  await click('f5');
+  expect(await reported()).toEqual(['f3f5']);
+  expect(await pieceKey('f3')).toBe('wn');
+});
+
+test.each(['flex', 'flex-with-theme'])('the %s board shows the position', async (board) => {
+  for (const perspective of ['white', 'black']) {
+    await open({ board, perspective });
+    expect(await page.locator('[data-testid^="display-piece-"]').count()).toBe(32);
+    const first = await page
+      .locator('[data-testid^="display-square-"]')
+      .first()
+      .getAttribute('data-testid');
+    expect(first).toBe(perspective === 'white' ? 'display-square-a8' : 'display-square-h1');
+  }
+});
