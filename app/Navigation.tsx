@@ -6,6 +6,7 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ThemeProvider, useTheme } from '../theme';
+import { playLinking } from '../screens/play/playLinking';
 import type { RootStackParamList } from './routes';
 import { routeNames, routeScreens } from './screens';
 
@@ -24,7 +25,7 @@ function Stacked() {
       dataSet={{ appTheme: appThemeName, boardTheme: boardTheme.name }}
     >
       <StatusBar style={appThemeName === 'dark' ? 'light' : 'dark'} />
-      <NavigationContainer>
+      <NavigationContainer linking={playLinking}>
         <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
           {routeNames.map((name) => (
             <Stack.Screen

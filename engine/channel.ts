@@ -29,7 +29,6 @@ export type TransportFactory = (
 export function createStockfishChannel(start: TransportFactory): StockfishPlatform {
   const stockfishEvents = createEmitter();
   let transport: EngineTransport | null = null;
-  let starting: Promise<void> | null = null;
   let reader = initialReaderState;
   // Commands held back until the running search has answered, in the order they were sent.
   let outbox: string[] = [];
@@ -57,57 +56,60 @@ export function createStockfishChannel(start: TransportFactory): StockfishPlatfo
     }
   };
 
-  const mainLoop = async (): Promise<void> => {
-    if (transport) return;
-    if (starting) return starting;
-    const own = ++generation;
-    reader = initialReaderState;
-    outbox = [];
-    starting = start(
-      (text) => receive(own, text),
-      (reason) => {
-        if (own !== generation) return;
-        console.error('Engine stopped:', reason);
-        transport = null;
-        generation += 1;
-      },
-    )
-      .then((opened) => {
-        if (own === generation) transport = opened;
-        else void opened.close();
-      })
-      .finally(() => {
-        starting = null;
-      });
-    return starting;
+  // Calls run one after another in call order, so a screen that leaves ("quit", shutdown)
+  // and the next one that starts (mainLoop) can never cross, however quickly they follow.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(call: () => Promise<T>): Promise<T> => {
+    const run = queue.then(call);
+    queue = run.catch(() => undefined);
+    return run;
   };
 
-  const sendCommand = async (command: string): Promise<void> => {
-    if (starting) await starting;
-    const line = command.replace(/\r?\n$/, '');
-    // Screens say "quit" when they close, whether or not they ever started an engine.
-    if (!transport && line.trim() === 'quit') return;
-    if (!transport) throw new Error('The engine is not running');
-    if (/[\r\n]/.test(line)) throw new Error('A command is one line');
-    if (outbox.length > 0 || mustWaitForSearch(reader, line)) {
-      // A new position or search makes the one still running stale.
-      const word = line.trim().split(/\s+/)[0];
-      if (word === 'go' || word === 'position') reader = supersedeSearches(reader);
-      outbox.push(line);
-      return;
-    }
-    write(line);
-  };
+  const mainLoop = () =>
+    serial(async () => {
+      if (transport) return;
+      const own = ++generation;
+      reader = initialReaderState;
+      outbox = [];
+      const opened = await start(
+        (text) => receive(own, text),
+        (reason) => {
+          if (own !== generation) return;
+          console.error('Engine stopped:', reason);
+          transport = null;
+          generation += 1;
+        },
+      );
+      if (own === generation) transport = opened;
+      else await opened.close();
+    });
 
-  const shutdownStockfish = async (): Promise<void> => {
-    generation += 1;
-    if (starting) await starting.catch(() => undefined);
-    const closing = transport;
-    transport = null;
-    reader = initialReaderState;
-    outbox = [];
-    if (closing) await closing.close();
-  };
+  const sendCommand = (command: string) =>
+    serial(async () => {
+      const line = command.replace(/\r?\n$/, '');
+      // Screens say "quit" when they close, whether or not they ever started an engine.
+      if (!transport && line.trim() === 'quit') return;
+      if (!transport) throw new Error('The engine is not running');
+      if (/[\r\n]/.test(line)) throw new Error('A command is one line');
+      if (outbox.length > 0 || mustWaitForSearch(reader, line)) {
+        // A new position or search makes the one still running stale.
+        const word = line.trim().split(/\s+/)[0];
+        if (word === 'go' || word === 'position') reader = supersedeSearches(reader);
+        outbox.push(line);
+        return;
+      }
+      write(line);
+    });
+
+  const shutdownStockfish = () =>
+    serial(async () => {
+      generation += 1;
+      const closing = transport;
+      transport = null;
+      reader = initialReaderState;
+      outbox = [];
+      if (closing) await closing.close();
+    });
 
   return { mainLoop, sendCommand, shutdownStockfish, stockfishEvents };
 }

@@ -1,14 +1,115 @@
-// Placeholder until the real screen lands.
-import type { ScreenProps } from '../../app/routes';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMemo, type ComponentType } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewProps,
+} from 'react-native';
 
-export function Analysis({ navigation, appTheme }: ScreenProps<'Analysis'>) {
+import type { ScreenProps } from '../../app/routes';
+import { ChessboardChallenge } from '../../common/morvel-chessboard-challenge';
+import { Header } from '../home/Header';
+import { formatEvaluation } from './ChessLogic';
+import { useAnalysis } from './useAnalysis';
+
+// react-native-web writes `dataSet` out as data-* attributes (the browser tests read the FEN).
+const DataView = View as ComponentType<ViewProps & { dataSet?: Record<string, string> }>;
+
+const HISTORY_BUTTONS = [
+  { icon: 'skip-backward', testID: 'analysis-start', label: 'First position' },
+  { icon: 'step-backward', testID: 'analysis-back', label: 'One move back' },
+  { icon: 'step-forward', testID: 'analysis-forward', label: 'One move forward' },
+  { icon: 'skip-forward', testID: 'analysis-end', label: 'Last position' },
+] as const;
+
+/** A puzzle's position to try moves on, with the engine's evaluation and line on request. */
+export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'>) {
+  const { state, isStarting, enableAnalysis, onMove, logic } = useAnalysis(
+    route.params?.retryPuzzle,
+  );
+  const { colors, styles: themed } = appTheme;
+  const evaluationText = useMemo(() => formatEvaluation(state.evaluation), [state.evaluation]);
+  const steps = {
+    'analysis-start': logic.moveToStart,
+    'analysis-back': logic.undoMove,
+    'analysis-forward': logic.redoMove,
+    'analysis-end': logic.moveToEnd,
+  };
+
   return (
-    <PlaceholderScreen
-      name="Analysis"
-      title={'Analysis'}
-      appTheme={appTheme}
-      navigation={navigation}
-    />
+    <View style={themed.container} testID="analysis-screen">
+      <ScrollView contentContainerStyle={themed.scrollContent}>
+        <Header appTheme={appTheme} navigation={navigation} title="Analysis" goBackVisible />
+        <DataView testID="analysis-board" dataSet={{ fen: state.fen }}>
+          <ChessboardChallenge
+            fen={state.fen}
+            perspective={state.perspective}
+            lastMoveFrom={state.lastMove.from}
+            lastMoveTo={state.lastMove.to}
+            onMove={onMove}
+          />
+        </DataView>
+        <View style={styles.historyRow}>
+          {HISTORY_BUTTONS.map(({ icon, testID, label }) => (
+            <Pressable
+              key={testID}
+              testID={testID}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              onPress={steps[testID]}
+              style={({ pressed }) => [
+                styles.historyButton,
+                { backgroundColor: colors.cardBackground, borderColor: colors.borderPrimary },
+                pressed && styles.pressed,
+              ]}
+            >
+              <MaterialCommunityIcons name={icon} size={28} color={colors.titleText} />
+            </Pressable>
+          ))}
+        </View>
+        <View style={themed.section}>
+          {state.isAnalysisEnabled ? (
+            <View style={themed.analysisPanel}>
+              <Text style={themed.bodyText} testID="analysis-line">
+                {`${evaluationText} (depth ${state.depth}): ${state.bestLine}`}
+              </Text>
+            </View>
+          ) : (
+            <Pressable
+              testID="analysis-enable"
+              accessibilityRole="button"
+              onPress={enableAnalysis}
+              style={[themed.button, themed.primaryButton]}
+            >
+              {isStarting ? <ActivityIndicator color={colors.titleButtonText} /> : null}
+              <Text style={themed.primaryButtonText}>Enable Analysis</Text>
+            </Pressable>
+          )}
+        </View>
+      </ScrollView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  historyRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+  },
+  historyButton: {
+    flex: 1,
+    maxWidth: 80,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+  },
+  pressed: { opacity: 0.6 },
+});

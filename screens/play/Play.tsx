@@ -1,14 +1,91 @@
-// Placeholder until the real screen lands.
-import type { ScreenProps } from '../../app/routes';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useCallback, useRef, type ComponentType } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewProps,
+} from 'react-native';
 
+import type { ScreenProps } from '../../app/routes';
+import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
+import { Header } from '../home/Header';
+import { isPositionOver, type PlayParams } from './playLogic';
+import { usePlay } from './usePlay';
+
+// react-native-web writes `dataSet` out as data-* attributes (the browser tests read the FEN).
+const DataView = View as ComponentType<ViewProps & { dataSet?: Record<string, string> }>;
+
+/** A game against the engine, from the start (home screen) or from a practice position. */
 export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
+  const { state, handleMove, resetGame } = usePlay(route.params as PlayParams | undefined);
+  const board = useRef<ChessboardHandle>(null);
+  const { colors, styles: themed } = appTheme;
+
+  // A move the game does not take (out of turn) is taken back off the board at once.
+  const onMove = useCallback(
+    (from: string, to: string, promotion?: string) => {
+      if (!handleMove(from, to, promotion)) board.current?.setFen(state.fen);
+    },
+    [handleMove, state.fen],
+  );
+
+  if (state.isLoading) {
+    return (
+      <View style={[themed.container, styles.loading]} testID="play-loading">
+        <ActivityIndicator size="large" color={colors.success} />
+      </View>
+    );
+  }
+
+  const over = isPositionOver(state.fen);
   return (
-    <PlaceholderScreen
-      name="Play"
-      title={'level' in route.params ? `Level ${route.params.level}` : route.params.title}
-      appTheme={appTheme}
-      navigation={navigation}
-    />
+    <View style={themed.container} testID="play-screen">
+      <ScrollView contentContainerStyle={themed.scrollContent}>
+        <Header
+          appTheme={appTheme}
+          navigation={navigation}
+          title={`Level ${state.level}`}
+          goBackVisible
+        />
+        <DataView testID="play-board" dataSet={{ fen: state.fen }}>
+          <Chessboard
+            ref={board}
+            fen={state.fen}
+            perspective={state.side}
+            onMove={onMove}
+            lastMoveFrom={state.lastMoveFrom}
+            lastMoveTo={state.lastMoveTo}
+          />
+        </DataView>
+        <View style={styles.panel}>
+          <Text style={[themed.playScreen.statusText, styles.center]} testID="play-status">
+            {state.message}
+          </Text>
+          {over ? null : (
+            <Text style={[themed.playScreen.thinkingText, styles.center]} testID="play-turn">
+              {state.isWhiteMove ? 'White to move' : 'Black to move'}
+            </Text>
+          )}
+          <Pressable
+            style={[themed.button, themed.primaryButton, styles.newGame]}
+            onPress={resetGame}
+            testID="play-new-game"
+            accessibilityRole="button"
+          >
+            <Text style={themed.primaryButtonText}>New Game</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  panel: { padding: 16, gap: 8 },
+  center: { textAlign: 'center' },
+  newGame: { marginTop: 8 },
+});

@@ -47,7 +47,7 @@ describe('strength table', () => {
 
   test.each([
     [1, 'setoption name MultiPV value 8', 'setoption name Skill Level value 0'],
-    [4, 'setoption name MultiPV value 1', 'setoption name Skill Level value 3'],
+    [4, 'setoption name MultiPV value 1', 'setoption name Skill Level value 4'],
     [8, 'setoption name MultiPV value 1', 'setoption name Skill Level value 20'],
   ] as const)('level %d sends its options in order', (level, multiPv, skill) => {
     expect(engineOptionCommands(level)).toEqual([
@@ -99,7 +99,7 @@ describe('start of a game', () => {
     const state = initialPlayState({ level: '3', side: 'black' });
     expect(computerMoveCommands(state)).toEqual([
       `position fen ${STARTING_FEN}`,
-      'go depth 3 movetime 1500',
+      'go depth 4 movetime 1500',
     ]);
     expect(computerMoveCommands(initialPlayState({}))[1]).toBe('go movetime 1500');
   });

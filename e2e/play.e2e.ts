@@ -1,0 +1,349 @@
+/**
+ * Play against the computer and the analysis board in real Chromium, with the real engine
+ * (the WebAssembly build in its worker). Every line the page hands the worker is recorded,
+ * so the tests can see what the engine was asked.
+ */
+import { Chess } from 'chess.js';
+
+import {
+  launchBrowser,
+  openApp,
+  startStaticServer,
+  waitForScreen,
+  type AppPage,
+  type Browser,
+  type Page,
+  type StaticServer,
+} from './harness';
+
+const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
+
+let server: StaticServer;
+let browser: Browser;
+let app: AppPage | undefined;
+
+beforeAll(async () => {
+  server = await startStaticServer();
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Reads until `check` passes (or throws its last failure after `timeout` ms). */
+async function eventually<T>(read: () => Promise<T>, check: (value: T) => void, timeout = 15_000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    try {
+      check(value);
+      return value;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+    await sleep(50);
+  }
+}
+
+/** Opens the app at `path` with the worker's traffic recorded from the first script on. */
+async function open(path: string): Promise<Page> {
+  app = await openApp(browser, server.url, { path: '/favicon.ico', waitForHome: false });
+  await app.context.addInitScript(() => {
+    const w = window as unknown as { __engineSent: string[]; __engineTerminated: number };
+    w.__engineSent = [];
+    w.__engineTerminated = 0;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (message: unknown, ...rest: never[]) {
+      w.__engineSent.push(String(message));
+      return post.call(this, message, ...rest);
+    };
+    const terminate = Worker.prototype.terminate;
+    Worker.prototype.terminate = function () {
+      w.__engineTerminated += 1;
+      return terminate.call(this);
+    };
+  });
+  await app.page.goto(new URL(path, server.url).href);
+  return app.page;
+}
+
+const sentLines = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __engineSent: string[] }).__engineSent.slice());
+const terminated = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __engineTerminated: number }).__engineTerminated);
+
+const inScreen = (page: Page, route: string, testId: string) =>
+  page.locator(`[data-testid="screen-${route}"] [data-testid="${testId}"]`);
+const playFen = async (page: Page) =>
+  (await inScreen(page, 'Play', 'play-board').getAttribute('data-fen')) ?? '';
+const text = async (page: Page, route: string, testId: string) =>
+  (await inScreen(page, route, testId).textContent()) ?? '';
+
+async function tapMove(page: Page, route: string, uci: string) {
+  await inScreen(page, route, `square-${uci.slice(0, 2)}`).click();
+  await inScreen(page, route, `square-${uci.slice(2, 4)}`).click();
+  if (uci.length > 4) await inScreen(page, route, `promotion-${uci[4]}`).click();
+}
+
+/** The one legal move that leads from `before` to `after`, or null. */
+function moveBetween(before: string, after: string): string | null {
+  const chess = new Chess(before);
+  for (const move of chess.moves({ verbose: true })) {
+    const probe = new Chess(before);
+    probe.move(move);
+    if (probe.fen().split(' ').slice(0, 4).join(' ') === after.split(' ').slice(0, 4).join(' ')) {
+      return move.lan;
+    }
+  }
+  return null;
+}
+
+async function openPlay(path: string): Promise<Page> {
+  const page = await open(path);
+  await waitForScreen(page, 'Play');
+  await inScreen(page, 'Play', 'play-board').waitFor();
+  return page;
+}
+
+describe('Play', () => {
+  test('from the home screen as Black at level 1, the engine moves first, asked once', async () => {
+    const page = await open('/');
+    await waitForScreen(page, 'HomePage');
+    await inScreen(page, 'HomePage', 'mode-vsComputer').click();
+    await inScreen(page, 'HomePage', 'side-black').click();
+    await inScreen(page, 'HomePage', 'level-1').click();
+    await inScreen(page, 'HomePage', 'play-button').click();
+    await waitForScreen(page, 'Play');
+    expect(await text(page, 'Play', 'header-title')).toBe('Level 1');
+    const fen = await eventually(
+      () => playFen(page),
+      (f) => expect(f.split(' ')[1]).toBe('b'),
+    );
+    expect(moveBetween(START, fen)).not.toBeNull();
+    expect(await text(page, 'Play', 'play-status')).toBe('Your move');
+    expect(await text(page, 'Play', 'play-turn')).toBe('Black to move');
+    const sent = await sentLines(page);
+    expect(sent.slice(0, 9)).toEqual([
+      'uci',
+      'setoption name Threads value 1',
+      'setoption name Hash value 16',
+      'setoption name MultiPV value 8',
+      'setoption name UCI_AnalyseMode value false',
+      'setoption name UCI_Chess960 value false',
+      'setoption name UCI_LimitStrength value false',
+      'setoption name Skill Level value 0',
+      'isready',
+    ]);
+    expect(sent.filter((line) => line.startsWith('go'))).toEqual(['go depth 1 movetime 1500']);
+    // Black is at the bottom: a8 is drawn in the bottom-right corner.
+    const a8 = await inScreen(page, 'Play', 'square-a8').boundingBox();
+    const h1 = await inScreen(page, 'Play', 'square-h1').boundingBox();
+    expect(a8!.y).toBeGreaterThan(h1!.y);
+    expect(a8!.x).toBeGreaterThan(h1!.x);
+  });
+
+  test('a player move gets a legal reply; taps during the reply change nothing', async () => {
+    const page = await openPlay('/play?level=8&side=white');
+    await eventually(
+      () => sentLines(page),
+      (sent) => expect(sent).toContain('isready'),
+    );
+    await tapMove(page, 'Play', 'e2e4');
+    const afterE4 = await playFen(page);
+    expect(afterE4.split(' ')[0]).toBe('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR');
+    expect(await text(page, 'Play', 'play-status')).toBe('Computer is thinking...');
+    // Level 8 thinks for 1.5 s: a White move tapped meanwhile is refused.
+    await tapMove(page, 'Play', 'd2d4');
+    expect(await playFen(page)).toBe(afterE4);
+    expect(await text(page, 'Play', 'play-status')).toBe('Computer is thinking...');
+    await expect(inScreen(page, 'Play', 'piece-d2').getAttribute('aria-label')).resolves.toBe('wp');
+
+    const reply = await eventually(
+      () => playFen(page),
+      (f) => expect(f.split(' ')[1]).toBe('w'),
+    );
+    expect(moveBetween(afterE4, reply)).not.toBeNull();
+    expect(await text(page, 'Play', 'play-status')).toBe('Your move');
+    expect(await text(page, 'Play', 'play-turn')).toBe('White to move');
+    const sent = await sentLines(page);
+    expect(sent.filter((line) => line.startsWith('position fen'))).toEqual([
+      `position fen ${afterE4}`,
+    ]);
+    expect(sent).toContain('go movetime 1500');
+  });
+
+  test('New Game returns to the start, and as Black asks for a new first move', async () => {
+    const page = await openPlay('/play?level=2&side=black');
+    const first = await eventually(
+      () => playFen(page),
+      (f) => expect(f.split(' ')[1]).toBe('b'),
+    );
+    const reply = new Chess(first).moves({ verbose: true })[0].lan;
+    await tapMove(page, 'Play', reply);
+    await eventually(
+      () => playFen(page),
+      (f) => expect(f.split(' ')[1]).toBe('b'),
+    );
+    await inScreen(page, 'Play', 'play-new-game').click();
+    const again = await eventually(
+      () => playFen(page),
+      (f) => expect(moveBetween(START, f)).not.toBeNull(),
+    );
+    expect(again.split(' ')[1]).toBe('b');
+    expect(await text(page, 'Play', 'play-status')).toBe('Your move');
+    const sent = await sentLines(page);
+    expect(sent.filter((line) => line === `position fen ${START}`)).toHaveLength(2);
+    expect(sent.filter((line) => line === 'uci')).toHaveLength(1);
+  });
+
+  test('leaving while the engine thinks sends quit, ends the worker, and no move lands', async () => {
+    const page = await openPlay('/play?level=8&side=white');
+    await eventually(
+      () => sentLines(page),
+      (sent) => expect(sent).toContain('isready'),
+    );
+    await tapMove(page, 'Play', 'g1f3');
+    await eventually(
+      () => sentLines(page),
+      (sent) => expect(sent).toContain('go movetime 1500'),
+    );
+    await inScreen(page, 'Play', 'header-back').click();
+    await waitForScreen(page, 'HomePage');
+    await eventually(
+      () => terminated(page),
+      (count) => expect(count).toBe(1),
+    );
+    expect((await sentLines(page)).slice(-1)).toEqual(['quit']);
+    await sleep(2000);
+    expect(app!.errors).toEqual([]);
+    // A new visit starts a fresh engine and a fresh game.
+    await inScreen(page, 'HomePage', 'mode-vsComputer').click();
+    await inScreen(page, 'HomePage', 'level-1').click();
+    await inScreen(page, 'HomePage', 'play-button').click();
+    await waitForScreen(page, 'Play');
+    await eventually(
+      () => sentLines(page),
+      (sent) => expect(sent.filter((line) => line === 'uci')).toHaveLength(2),
+    );
+    expect(await playFen(page)).toBe(START);
+  });
+
+  test.each([
+    ['mate', '6k1/5ppp/8/8/8/8/5PPP/R5K1 w - - 0 1', 'a1a8', 'Checkmate!'],
+    ['stalemate', '7k/8/5K2/6Q1/8/8/8/8 w - - 0 1', 'g5g6', 'Game Over!'],
+  ])('a move giving %s ends the game without a search', async (_name, position, move, message) => {
+    const page = await openPlay(`/play?position=${encodeURIComponent(position)}`);
+    expect(await text(page, 'Play', 'header-title')).toBe('Level 8');
+    await eventually(
+      () => sentLines(page),
+      (sent) => expect(sent).toContain('isready'),
+    );
+    await tapMove(page, 'Play', move);
+    await eventually(
+      () => text(page, 'Play', 'play-status'),
+      (status) => expect(status).toBe(message),
+    );
+    await expect(inScreen(page, 'Play', 'play-turn').count()).resolves.toBe(0);
+    await sleep(300);
+    expect((await sentLines(page)).filter((line) => line.startsWith('go'))).toEqual([]);
+  });
+
+  test('the computer mating the player shows Checkmate!', async () => {
+    // After the player's pawn move, Black (the engine) has a back-rank mate.
+    const page = await openPlay(
+      `/play?position=${encodeURIComponent('4r1k1/8/8/8/8/8/P5PP/7K w - - 0 1')}`,
+    );
+    await tapMove(page, 'Play', 'a2a3');
+    await eventually(
+      () => text(page, 'Play', 'play-status'),
+      (status) => expect(status).toBe('Checkmate!'),
+    );
+    expect(await playFen(page)).toMatch(/^6k1\/8\/8\/8\/8\/P7\/6PP\/4r2K w/);
+  });
+
+  test('a given position with the side to move in check lets the player move first', async () => {
+    const position = '4k3/p7/8/8/8/8/4r3/4K3 w - - 0 1';
+    const page = await openPlay(`/play?position=${encodeURIComponent(position)}&side=black`);
+    await eventually(
+      () => sentLines(page),
+      (sent) => expect(sent).toContain('isready'),
+    );
+    await sleep(500);
+    expect((await sentLines(page)).filter((line) => line.startsWith('go'))).toEqual([]);
+    expect(await text(page, 'Play', 'play-turn')).toBe('White to move');
+    await tapMove(page, 'Play', 'e1e2');
+    await eventually(
+      () => playFen(page),
+      (f) => expect(f.split(' ')[1]).toBe('w'),
+    );
+  });
+});
+
+describe('Analysis', () => {
+  const puzzle = {
+    f: 'r1bqkbnr/pppp1ppp/2n5/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R w KQkq - 2 3',
+    m: 'f1c4 g8f6',
+  };
+  const solverFen = 'r1bqkbnr/pppp1ppp/2n5/4p3/2B1P3/5N2/PPPP1PPP/RNBQK2R b KQkq - 3 3';
+  const line = (page: Page) => text(page, 'Analysis', 'analysis-line');
+  const deepLine = (page: Page, numbering: RegExp) =>
+    eventually(
+      () => line(page),
+      (shown) => {
+        const depth = Number(/\(depth (\d+)\)/.exec(shown)?.[1] ?? 0);
+        expect(depth).toBeGreaterThanOrEqual(10);
+        expect(shown).toMatch(numbering);
+        expect(shown).toMatch(/[♔♕♖♗♘♚♛♜♝♞]/);
+      },
+      8_000,
+    );
+
+  test('the line deepens past depth 10 in figurines, and stepping back re-analyses', async () => {
+    const page = await open(`/analysis?f=${encodeURIComponent(puzzle.f)}&m=${puzzle.m}`);
+    await waitForScreen(page, 'Analysis');
+    expect(await inScreen(page, 'Analysis', 'analysis-board').getAttribute('data-fen')).toBe(
+      solverFen,
+    );
+    // Two quick taps: one engine, one start-up.
+    const enable = inScreen(page, 'Analysis', 'analysis-enable');
+    await enable.click();
+    await enable.click({ timeout: 500 }).catch(() => undefined);
+    await deepLine(page, /^[-+]?\d+\.\d\d \(depth \d+\): 3\.\.\. /);
+    expect((await sentLines(page)).filter((l) => l === 'uci')).toHaveLength(1);
+
+    await tapMove(page, 'Analysis', 'g8f6');
+    await deepLine(page, /\): 4\. /);
+    await inScreen(page, 'Analysis', 'analysis-back').click();
+    expect(await inScreen(page, 'Analysis', 'analysis-board').getAttribute('data-fen')).toBe(
+      solverFen,
+    );
+    await deepLine(page, /\): 3\.\.\. /);
+    const positions = (await sentLines(page)).filter((l) => l.startsWith('position fen'));
+    expect(positions[positions.length - 1]).toBe(`position fen ${solverFen}`);
+    // Forward again, then a different move from the start drops it.
+    await inScreen(page, 'Analysis', 'analysis-forward').click();
+    await inScreen(page, 'Analysis', 'analysis-start').click();
+    await tapMove(page, 'Analysis', 'd7d6');
+    await inScreen(page, 'Analysis', 'analysis-forward').click();
+    expect(await inScreen(page, 'Analysis', 'analysis-board').getAttribute('data-fen')).toContain(
+      'r1bqkbnr/ppp2ppp/2np4',
+    );
+    expect(app!.errors).toEqual([]);
+
+    await inScreen(page, 'Analysis', 'header-back').click();
+    await eventually(
+      () => terminated(page),
+      (count) => expect(count).toBe(1),
+    );
+    expect((await sentLines(page)).slice(-1)).toEqual(['quit']);
+  });
+});

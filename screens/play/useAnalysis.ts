@@ -1,0 +1,100 @@
+/**
+ * Wires one `ChessLogic` to the analysis screen: builds the puzzle's position, installs the
+ * engine handler when the screen shows and releases the engine when it goes.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { MorvelStockfish } from '../../engine';
+import type { StockfishPlatform } from '../../engine/types';
+import { createGame, fenOf, sideToMove, tryMakeMoveFromText, type Fen } from '../../rules';
+import { ChessLogic, NO_MOVE, type AnalysisView } from './ChessLogic';
+
+export type AnalysisPuzzle = { f: string; m: string };
+
+export type AnalysisScreenState = AnalysisView & {
+  perspective: 'white' | 'black';
+  isAnalysisEnabled: boolean;
+};
+
+/** The position the puzzle's solver faces: the first move of `m` played on `f`. */
+export function puzzleStartFen(puzzle: AnalysisPuzzle | undefined): Fen {
+  const game = createGame(puzzle?.f || undefined);
+  const first = (puzzle?.m ?? '').trim().split(' ')[0];
+  if (first) {
+    const made = tryMakeMoveFromText(game, first);
+    if (!made.ok) console.error('Error setting up position:', made.error);
+  }
+  return fenOf(game);
+}
+
+export function useAnalysis(
+  puzzle: AnalysisPuzzle | undefined,
+  engine: StockfishPlatform = MorvelStockfish,
+) {
+  const [state, setState] = useState<AnalysisScreenState>(() => {
+    const fen = puzzleStartFen(puzzle);
+    return {
+      fen,
+      lastMove: NO_MOVE,
+      perspective: sideToMove(createGame(fen)) === 'b' ? 'black' : 'white',
+      isAnalysisEnabled: false,
+      evaluation: '0.0',
+      depth: 0,
+      bestLine: '',
+    };
+  });
+  const [isStarting, setIsStarting] = useState(false);
+  const mounted = useRef(true);
+  const logicRef = useRef<ChessLogic | null>(null);
+  if (!logicRef.current) {
+    const logic = new ChessLogic((patch) => {
+      if (mounted.current) setState((previous) => ({ ...previous, ...patch }));
+    }, engine);
+    logic.setPosition(state.fen);
+    logicRef.current = logic;
+  }
+  const logic = logicRef.current;
+
+  useEffect(() => {
+    mounted.current = true;
+    try {
+      logic.setupEventListener();
+    } catch (error) {
+      console.error('Error setting up event listener:', error);
+    }
+    return () => {
+      mounted.current = false;
+      try {
+        logic.cleanupEventListener();
+      } catch (error) {
+        console.error('Error cleaning up engine:', error);
+      }
+      void logic.cleanupStockfish();
+    };
+  }, [logic]);
+
+  const enableAnalysis = useCallback(async () => {
+    // A second tap while the engine starts joins the same start (toggleAnalysis).
+    setIsStarting(true);
+    const enabled = await logic.toggleAnalysis();
+    if (!mounted.current) return;
+    setIsStarting(false);
+    setState((previous) => ({ ...previous, isAnalysisEnabled: enabled }));
+  }, [logic]);
+
+  const onMove = useCallback(
+    (from: string, to: string, promotion?: string) => {
+      const move = logic.makeMove(from, to, promotion);
+      if (move) {
+        setState((previous) => ({
+          ...previous,
+          fen: move.after,
+          lastMove: { from: move.from, to: move.to },
+        }));
+      }
+    },
+    [logic],
+  );
+
+  return { state, isStarting, enableAnalysis, onMove, logic };
+}
