@@ -2,7 +2,7 @@
  * Board geometry shared by the four board packages: square names in both orientations, square
  * colours, and the rules library's board turned into 64 drawable cells.
  */
-import { boardOf, tryCreateGame, type Game, type PieceKey, type SquareName } from '../../rules';
+import { boardOf, type Game, type PieceKey, type SquareName } from '../../rules';
 
 /** Which side is drawn at the bottom. */
 export type Perspective = 'white' | 'black';
@@ -61,12 +61,6 @@ export function cellsOf(game: Game | null, perspective: Perspective): BoardCellV
     }
   }
   return cells;
-}
-
-/** A game for `fen`, or null for a malformed one (the board then shows no pieces). */
-export function gameOrNull(fen: unknown): Game | null {
-  const result = tryCreateGame(fen as string);
-  return result.ok ? result.value : null;
 }
 
 // --- Mirroring, for tests that run one table for both colours ----------------------------------

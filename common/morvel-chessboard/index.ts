@@ -19,7 +19,6 @@ export {
 export {
   cellsOf,
   displayPositionOf,
-  gameOrNull,
   isDarkSquare,
   normalisePerspective,
   optionalSquare,
