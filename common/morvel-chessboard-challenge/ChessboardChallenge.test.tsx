@@ -7,6 +7,20 @@ import { dragSquare, tapSquare } from '../morvel-chessboard/testing';
 
 import { ChessboardChallenge, type ChessboardChallengeProps } from './ChessboardChallenge';
 
+// Counts the drawings of each square by wrapping the real one in the same memo.
+const renders: string[] = [];
+jest.mock('./ChallengeSquare', () => {
+  const actual = jest.requireActual('./ChallengeSquare');
+  const { createElement, memo } = jest.requireActual('react');
+  return {
+    ...actual,
+    ChallengeSquare: memo((props: { square: string }) => {
+      renders.push(props.square);
+      return createElement(actual.ChallengeSquareView, props);
+    }),
+  };
+});
+
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
 const PROMO_BLACK = 'k7/8/8/8/8/8/4p3/7K b - - 0 1';
@@ -52,6 +66,13 @@ test('reports moves without making them, illegal ones too', () => {
   expect(pieceOn('e2')).toBe('wp');
   expect(pieceOn('e5')).toBeNull();
   expect(dots()).toEqual([]);
+});
+
+test('a tap that selects a piece redraws only that square and its destinations', () => {
+  render(<Board />);
+  renders.length = 0;
+  tapSquare('b1');
+  expect(renders.sort()).toEqual(['a3', 'b1', 'c3']);
 });
 
 test('dragging a piece only selects its square', () => {
