@@ -1,0 +1,87 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { createNodeStockfish } from '../../engine/MorvelStockfish.node';
+import { STOCKFISH_OUTPUT_EVENT, type StockfishPlatform } from '../../engine/types';
+import { STARTING_FEN } from '../../rules';
+import { usePlay } from './usePlay';
+
+jest.setTimeout(30_000);
+
+let engine: StockfishPlatform;
+let sent: string[];
+/** How many output handlers were installed when each line was sent. */
+let handlersAtSend: number[];
+let handlers = 0;
+
+beforeEach(() => {
+  engine = createNodeStockfish();
+  sent = [];
+  handlersAtSend = [];
+  handlers = 0;
+  const events = engine.stockfishEvents;
+  const add = events.addListener.bind(events);
+  const removeAll = events.removeAllListeners.bind(events);
+  events.addListener = (name, handler) => {
+    if (name === STOCKFISH_OUTPUT_EVENT) handlers += 1;
+    return add(name, handler);
+  };
+  events.removeAllListeners = (name) => {
+    if (name === STOCKFISH_OUTPUT_EVENT) handlers = 0;
+    removeAll(name);
+  };
+  const send = engine.sendCommand;
+  engine.sendCommand = (command) => {
+    sent.push(command.trim());
+    handlersAtSend.push(handlers);
+    return send(command);
+  };
+});
+
+afterEach(async () => {
+  await engine.shutdownStockfish();
+});
+
+describe('usePlay with the real engine', () => {
+  test('without a level it plays at level 8, Skill Level 20, and answers a move', async () => {
+    const { result, unmount } = renderHook(() => usePlay(undefined, engine));
+    await waitFor(() => expect(result.current.state.isLoading).toBe(false));
+    expect(sent).toContain('setoption name Skill Level value 20');
+    expect(sent.filter((line) => line.startsWith('go'))).toEqual([]);
+    act(() => {
+      result.current.handleMove('d2', 'd4');
+    });
+    expect(result.current.state.message).toBe('Computer is thinking...');
+    await waitFor(() => expect(result.current.state.message).toBe('Your move'), { timeout: 5000 });
+    expect(result.current.state.isWhiteMove).toBe(true);
+    unmount();
+  });
+
+  test('leaving while the engine thinks: handler gone before quit, then shutdown, no move after', async () => {
+    const shutdown = jest.spyOn(engine, 'shutdownStockfish');
+    const { result, unmount } = renderHook(() => usePlay({ level: '8', side: 'black' }, engine));
+    await waitFor(() => expect(sent).toContain('go movetime 1500'));
+    const fen = result.current.state.fen;
+    unmount();
+    const quitAt = sent.indexOf('quit');
+    expect(quitAt).toBeGreaterThan(0);
+    expect(handlersAtSend[quitAt]).toBe(0);
+    await waitFor(() => expect(shutdown).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(result.current.state.fen).toBe(fen);
+    expect(fen).toBe(STARTING_FEN);
+  });
+
+  test('an answer that outlives New Game is dropped, and Black gets a fresh first move', async () => {
+    const { result, unmount } = renderHook(() => usePlay({ level: '8', side: 'black' }, engine));
+    await waitFor(() => expect(sent).toContain('go movetime 1500'));
+    // New Game while the first search runs: its answer must not be played twice or late.
+    act(() => result.current.resetGame());
+    await waitFor(() => expect(result.current.state.fen).not.toBe(STARTING_FEN), { timeout: 6000 });
+    const afterFirst = result.current.state.fen;
+    expect(afterFirst.split(' ')[1]).toBe('b');
+    await new Promise((resolve) => setTimeout(resolve, 1800));
+    expect(result.current.state.fen).toBe(afterFirst);
+    expect(sent.filter((line) => line.startsWith('go'))).toHaveLength(2);
+    unmount();
+  });
+});
