@@ -157,3 +157,26 @@ describe('the history of positions tried', () => {
     expect(logic.currentMoveIndex).toBe(0);
   });
 });
+
+describe('handleEngineOutput', () => {
+  test('records update the line, a finished search keeps it, text changes nothing', () => {
+    const updates: Partial<AnalysisView>[] = [];
+    const logic = new ChessLogic((patch) => updates.push(patch));
+    logic.setPosition(STARTING_FEN);
+    updates.length = 0;
+    logic.handleEngineOutput('info string NNUE evaluation using nn-9067e33176e8.nnue');
+    logic.handleEngineOutput({ type: 'other' } as never);
+    expect(updates).toEqual([]);
+    logic.handleEngineOutput({ type: 'info', bestLine: 'e2e4 e7e5', evaluation: 0.4, depth: 12 });
+    logic.handleEngineOutput({
+      type: 'info',
+      bestLine: 'bestmove e2e4 ponder e7e5',
+      evaluation: 0.4,
+      depth: 12,
+    });
+    expect(updates).toEqual([
+      { evaluation: 0.4, depth: 12, bestLine: '1. e4 e5' },
+      { evaluation: 0.4, depth: 12 },
+    ]);
+  });
+});
