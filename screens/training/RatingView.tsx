@@ -12,11 +12,13 @@ const LINE = '#4CAF50';
 const POINT = '#DE6F63';
 const CHART_HEIGHT = 250;
 const SPACING = 30;
+const Y_LABEL_WIDTH = 40;
 
 /** The current rating and how it moved over the latest 50 attempts, rebuilt from the history. */
 export function RatingView({ navigation, appTheme }: ScreenProps<'RatingView'>) {
   const [figures, setFigures] = useState<RatingFigures>({ ratingHistory: [], rating: 1500 });
   const live = useRef(true);
+  const [width, setWidth] = useState(0);
   const { colors, styles: themed, components } = appTheme;
 
   useFocusEffect(
@@ -52,37 +54,46 @@ export function RatingView({ navigation, appTheme }: ScreenProps<'RatingView'>) 
         </View>
         <View style={themed.card} testID="rating-history-card">
           <Text style={themed.sectionTitle}>Rating History</Text>
-          <View testID="rating-chart" accessibilityLabel={chart.data.map((p) => p.value).join(' ')}>
-            <LineChart
-              data={chart.data}
-              height={CHART_HEIGHT}
-              spacing={SPACING}
-              initialSpacing={16}
-              endSpacing={24}
-              yAxisOffset={chart.axisStart}
-              noOfSections={sections}
-              stepValue={step}
-              maxValue={step * sections}
-              color={LINE}
-              thickness={3}
-              areaChart
-              startFillColor={LINE}
-              endFillColor={LINE}
-              startOpacity={0.35}
-              endOpacity={0.02}
-              dataPointsColor={POINT}
-              dataPointsRadius={4}
-              textColor={colors.titleText}
-              textFontSize={10}
-              textShiftY={-8}
-              textShiftX={-10}
-              rulesColor={components.chart.gridColor}
-              yAxisColor={components.chart.gridColor}
-              xAxisColor={components.chart.gridColor}
-              yAxisTextStyle={{ color: colors.subtitleText, fontSize: 10 }}
-              yAxisLabelWidth={40}
-              backgroundColor="transparent"
-            />
+          <View
+            testID="rating-chart"
+            accessibilityLabel={chart.data.map((p) => p.value).join(' ')}
+            style={styles.chart}
+            onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+          >
+            {width > 0 && (
+              <LineChart
+                width={width - Y_LABEL_WIDTH - 8}
+                scrollToEnd
+                data={chart.data}
+                height={CHART_HEIGHT}
+                spacing={SPACING}
+                initialSpacing={16}
+                endSpacing={24}
+                yAxisOffset={chart.axisStart}
+                noOfSections={sections}
+                stepValue={step}
+                maxValue={step * sections}
+                color={LINE}
+                thickness={3}
+                areaChart
+                startFillColor={LINE}
+                endFillColor={LINE}
+                startOpacity={0.35}
+                endOpacity={0.02}
+                dataPointsColor={POINT}
+                dataPointsRadius={4}
+                textColor={colors.titleText}
+                textFontSize={10}
+                textShiftY={-8}
+                textShiftX={-10}
+                rulesColor={components.chart.gridColor}
+                yAxisColor={components.chart.gridColor}
+                xAxisColor={components.chart.gridColor}
+                yAxisTextStyle={{ color: colors.subtitleText, fontSize: 10 }}
+                yAxisLabelWidth={Y_LABEL_WIDTH}
+                backgroundColor="transparent"
+              />
+            )}
           </View>
         </View>
       </ScrollView>
@@ -93,4 +104,6 @@ export function RatingView({ navigation, appTheme }: ScreenProps<'RatingView'>) 
 const styles = StyleSheet.create({
   current: { alignItems: 'center' },
   rating: { fontSize: 44, fontWeight: 'bold' },
+  // The line scrolls inside the card when the points need more room than it has.
+  chart: { overflow: 'hidden', minHeight: CHART_HEIGHT + 40 },
 });

@@ -300,6 +300,19 @@ describe('loading puzzles', () => {
     expect(t.deps.getAppropriateTactic).toHaveBeenCalledTimes(5);
   });
 
+  test('the next puzzle is fetched once the finished puzzle is recorded, near the new rating', async () => {
+    const t = setup({ puzzles: [OPENING, BACK_RANK] });
+    await startOn(t);
+    move(t, 'e7e5');
+    await jest.advanceTimersByTimeAsync(30);
+    move(t, 'b8c6');
+    expect(t.requestedRatings).toEqual([1500, 1510]);
+    t.runner.nextPuzzle();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.state().currentTactic?.id).toBe('mate1');
+    expect(t.requestedRatings).toHaveLength(2);
+  });
+
   test('an older request answering late does not overtake a newer one', async () => {
     const t = setup();
     const answers: ((p: TrainingPuzzle) => void)[] = [];

@@ -65,6 +65,34 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
   const listeners = new Set<() => void>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const log = deps.log ?? ((label: string, error: unknown) => console.error(label, error));
+  // The next puzzle, asked for as soon as the current one is finished and its rating is known,
+  // so "Next puzzle" does not wait for the database. Used only for a request with that very
+  // rating: the pick is the same random draw from the same window either way.
+  type Answer = TrainingPuzzle | null | undefined;
+  let prefetched: { rating: number; answer: Promise<Answer>; ready?: { value: Answer } } | null =
+    null;
+
+  function prefetchIfFinished(): void {
+    if (!state.puzzleFinished || state.pendingRequest !== null) return;
+    if (prefetched?.rating === state.rating) return;
+    const entry: NonNullable<typeof prefetched> = {
+      rating: state.rating,
+      answer: deps.getAppropriateTactic(state.rating),
+    };
+    // A failure surfaces when the answer is used, if it is.
+    entry.answer.then(
+      (value) => (entry.ready = { value }),
+      () => undefined,
+    );
+    prefetched = entry;
+  }
+
+  /** Takes the prefetched answer for `rating`, if there is one. */
+  function takePrefetched(rating: number): NonNullable<typeof prefetched> | null {
+    const entry = prefetched?.rating === rating ? prefetched : null;
+    prefetched = null;
+    return entry;
+  }
 
   function apply(step: (s: TrainingState) => Step): void {
     if (disposed) return;
@@ -74,6 +102,7 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
     // Effects run after the new state is in place, so a timer never sees an older one.
     for (const effect of effects) run(effect);
     if (changed) listeners.forEach((listener) => listener());
+    if (changed) prefetchIfFinished();
   }
 
   const report: ReportFn = (update) => {
@@ -92,7 +121,14 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
     switch (effect.kind) {
       case 'requestPuzzle': {
         const { requestId } = effect;
-        deps.getAppropriateTactic(effect.rating).then(
+        const early = takePrefetched(effect.rating);
+        // Already here: set it in the same turn, so the tap draws the new puzzle in one pass.
+        if (early?.ready) {
+          const { value } = early.ready;
+          apply((s) => flow.puzzleLoaded(s, requestId, value, deps.rate));
+          return;
+        }
+        (early?.answer ?? deps.getAppropriateTactic(effect.rating)).then(
           (puzzle) => apply((s) => flow.puzzleLoaded(s, requestId, puzzle, deps.rate)),
           // The database has logged the failure already.
           () => apply((s) => flow.puzzleLoadFailed(s, requestId)),
