@@ -29,7 +29,11 @@ export function RatingChart({ appTheme, points, onOpen }: RatingChartProps) {
       <Pressable testID="statistics-heading" accessibilityRole="button" onPress={onOpen}>
         <Text style={themed.sectionTitle}>STATISTICS</Text>
       </Pressable>
-      <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} style={styles.chart}>
+      <View
+        testID="home-rating-chart-area"
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        style={styles.chart}
+      >
         {width > 0 && (
           <LineChart
             data={data}
