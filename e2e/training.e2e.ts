@@ -233,7 +233,12 @@ describe('solving', () => {
   test('dragging the expected piece with the mouse plays the move', async () => {
     app = await openApp(browser, server.url);
     const { page } = app;
-    const puzzle = await startTraining(page);
+    let puzzle = await startTraining(page);
+    // A promotion is entered by taps only (no drag carries its letter): take another puzzle.
+    while (movesOf(puzzle)[1].length > 4) {
+      await inMain(page, 'skip-button').click();
+      puzzle = await readyPuzzle(page, puzzle.id);
+    }
     const expected = movesOf(puzzle)[1];
     const from = await inMain(page, `square-${expected.slice(0, 2)}`).boundingBox();
     const to = await inMain(page, `square-${expected.slice(2, 4)}`).boundingBox();
@@ -241,7 +246,6 @@ describe('solving', () => {
     await page.mouse.down();
     await page.mouse.move(to!.x + to!.width / 2, to!.y + to!.height / 2, { steps: 12 });
     await page.mouse.up();
-    if (expected.length > 4) await inMain(page, `promotion-${expected[4]}`).click();
     await eventually(
       () => backgroundOf(page, 'progress-box-1'),
       (v) => expect(v).toBe('rgb(76, 175, 80)'),

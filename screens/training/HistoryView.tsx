@@ -116,7 +116,7 @@ export function HistoryView({ navigation, appTheme }: ScreenProps<'HistoryView'>
           testID="history-list"
           data={state.puzzleHistory}
           keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-          initialNumToRender={6}
+          initialNumToRender={HISTORY_PAGE_SIZE}
           renderItem={({ item, index }) => (
             <HistoryRow
               entry={item}
