@@ -161,11 +161,15 @@ describe('Play', () => {
     const afterE4 = await playFen(page);
     expect(afterE4.split(' ')[0]).toBe('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR');
     expect(await text(page, 'Play', 'play-status')).toBe('Computer is thinking...');
-    // Level 8 thinks for 1.5 s: a White move tapped meanwhile is refused.
+    // Level 8 thinks for 1.5 s: moves tapped meanwhile are refused, also one the board itself
+    // would make for the computer's side, which is taken back off the board.
     await tapMove(page, 'Play', 'd2d4');
+    await tapMove(page, 'Play', 'e7e5');
     expect(await playFen(page)).toBe(afterE4);
     expect(await text(page, 'Play', 'play-status')).toBe('Computer is thinking...');
     await expect(inScreen(page, 'Play', 'piece-d2').getAttribute('aria-label')).resolves.toBe('wp');
+    await expect(inScreen(page, 'Play', 'piece-e7').getAttribute('aria-label')).resolves.toBe('bp');
+    await expect(inScreen(page, 'Play', 'piece-e5').count()).resolves.toBe(0);
 
     const reply = await eventually(
       () => playFen(page),
