@@ -247,6 +247,13 @@ const styles = StyleSheet.create({
   },
   flexShrink: { flexShrink: 1 },
   link: { fontWeight: '600', fontSize: 15 },
-  adBreak: { alignItems: 'center', justifyContent: 'center', gap: 20, paddingVertical: 40 },
+  // Centred in the space below the header row.
+  adBreak: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 20,
+    paddingVertical: 40,
+  },
   skipAd: { minWidth: 200 },
 });
