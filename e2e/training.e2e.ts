@@ -282,6 +282,20 @@ describe('solving', () => {
     expect(await ratingShown(page)).toBe(1500 - points);
   });
 
+  test('offline, the puzzle screen shows the connectivity banner', async () => {
+    app = await openApp(browser, server.url);
+    const { page, context } = app;
+    await startTraining(page); // the first query installs the database while online
+    expect(await inMain(page, 'connectivity-banner').count()).toBe(0);
+    await inMain(page, 'mainview-back').click();
+    await context.setOffline(true);
+    await startTraining(page);
+    await expect(inMain(page, 'connectivity-banner').innerText()).resolves.toContain(
+      'Connect to the internet to sync your progress',
+    );
+    await context.setOffline(false);
+  });
+
   test('the fifth puzzle call shows the ad break; "Skip Ad" brings a puzzle back', async () => {
     app = await openApp(browser, server.url);
     const { page } = app;
