@@ -199,6 +199,35 @@ describe('solving', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('ten puzzles in a row: each solved one is recorded once and moves the rating', async () => {
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    let puzzle = await startTraining(page);
+    let calls = 1;
+    for (let solved = 1; solved <= 10; solved++) {
+      const before = await ratingShown(page);
+      await solveByTaps(page, puzzle);
+      const history = await eventually(
+        () => stored(page, 'puzzleHistory'),
+        (h) => expect(h).toHaveLength(solved),
+      );
+      expect(history.at(-1)).toMatchObject({ id: puzzle.id, result: 1, oldRating: before });
+      await eventually(
+        () => ratingShown(page),
+        (shown) => expect(shown).toBe(history.at(-1).newRating),
+      );
+      expect(history.at(-1).newRating).toBeGreaterThanOrEqual(before);
+      await inMain(page, 'next-puzzle').click();
+      if (++calls % 5 === 0) {
+        await inMain(page, 'skip-ad').click();
+        calls++;
+      }
+      puzzle = await readyPuzzle(page, puzzle.id);
+    }
+    expect(await stored(page, 'rating')).toBe(await ratingShown(page));
+    expect(app.errors).toEqual([]);
+  });
+
   test('a wrong move: red box, the board snaps back, one loss recorded', async () => {
     app = await openApp(browser, server.url);
     const { page } = app;
@@ -264,6 +293,12 @@ describe('solving', () => {
     const history = await stored(page, 'puzzleHistory');
     expect(history.at(-1)).toMatchObject({ id: puzzle.id, result: 0, oldRating: 1500 });
     expect((await stored(page, 'ratingHistory')).length).toBe(2);
+
+    // Back on the puzzle screen the stored rating is read again and a new puzzle is set.
+    await page.locator('[data-testid="screen-Analysis"] [data-testid="header-back"]').click();
+    await readyPuzzle(page, puzzle.id);
+    expect(await ratingShown(page)).toBe(await stored(page, 'rating'));
+    expect(await ratingShown(page)).toBeLessThan(1500);
   });
 
   test('skip lowers the stored rating by the points the button showed', async () => {
