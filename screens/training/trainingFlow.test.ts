@@ -268,6 +268,16 @@ describe('replays and the Analyze action', () => {
     expect(t.state().rating).toBe(1600); // the screen's rating waits for the next focus
   });
 
+  test('a replay whose entry cannot be set up offers to try again instead of spinning', async () => {
+    const t = setup();
+    t.runner.focus({ ...entry, f: 'not a position' });
+    expect(t.state()).toMatchObject({ isLoading: true, loadError: true });
+    expect(t.deps.log).toHaveBeenCalledWith('Error in setPuzzle:', expect.anything());
+    t.runner.retryLoad();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.state()).toMatchObject({ isLoading: false, currentTactic: OPENING });
+  });
+
   test('a puzzle request still running does not replace a replay', async () => {
     const t = setup({ puzzles: [BACK_RANK] });
     t.runner.focus();

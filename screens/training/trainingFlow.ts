@@ -9,7 +9,7 @@ import {
   IllegalMoveError,
   isCheckmate,
   makeMove,
-  parseUci as parseUciInput,
+  parseUci,
   sideToMoveOfFen,
   STARTING_FEN,
   type MoveDetail,
@@ -147,7 +147,7 @@ export function initialTrainingState(): TrainingState {
 
 /** Plays a move of the line (coordinate text) on a fresh game from `fen`. Throws when illegal. */
 function applyUciMove(fen: string, uci: string): MoveDetail {
-  const input = parseUciInput(uci);
+  const input = parseUci(uci);
   if (!input) throw new IllegalMoveError(uci, fen);
   return makeMove(createGame(fen), input);
 }
@@ -166,12 +166,6 @@ const unchanged = (state: TrainingState, effects: TrainingEffect[] = []): Step =
   effects,
 });
 
-/** Splits a UCI move into the triple the rules take; the fifth character is the promotion. */
-export function parseUci(uci: string): BoardMove {
-  const promotion = uci.length > 4 ? (uci[4] as Promotion) : undefined;
-  return { from: uci.slice(0, 2), to: uci.slice(2, 4), ...(promotion ? { promotion } : {}) };
-}
-
 /** Whether the board should take a player move now. */
 export function acceptsPlayerMove(state: TrainingState): boolean {
   return (
@@ -182,11 +176,6 @@ export function acceptsPlayerMove(state: TrainingState): boolean {
     state.currentMoveIndex >= 1 &&
     state.pending === null
   );
-}
-
-/** The number of player moves in the line: one box of the progress strip each. */
-export function playerMoveCount(state: TrainingState): number {
-  return Math.ceil(state.puzzleMoves.length / 2);
 }
 
 function shouldRecord(state: TrainingState): boolean {
@@ -302,8 +291,10 @@ export function replayPuzzle(
   rate: RatingUpdate,
 ): Step {
   // A puzzle request still running must not replace the replay when it answers.
-  const step = setPuzzle({ ...state, pendingRequest: null }, puzzle, rate);
-  if (step.state.currentTactic !== puzzle) return step;
+  const settled = { ...state, pendingRequest: null };
+  const step = setPuzzle(settled, puzzle, rate);
+  // An entry that cannot be set up leaves the screen with the offer to try again.
+  if (step.state === settled) return { ...step, state: { ...settled, loadError: true } };
   return { ...step, state: { ...step.state, historicalPuzzle: true } };
 }
 
