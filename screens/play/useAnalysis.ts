@@ -6,7 +6,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { MorvelStockfish } from '../../engine';
 import type { StockfishPlatform } from '../../engine/types';
-import { createGame, fenOf, sideToMove, tryMakeMoveFromText, type Fen } from '../../rules';
+import {
+  STARTING_FEN,
+  fenOf,
+  sideToMoveOfFen,
+  tryCreateGame,
+  tryMakeMoveFromText,
+  type Fen,
+} from '../../rules';
 import { ChessLogic, NO_MOVE, type AnalysisView } from './ChessLogic';
 
 export type AnalysisPuzzle = { f: string; m: string };
@@ -16,9 +23,18 @@ export type AnalysisScreenState = AnalysisView & {
   isAnalysisEnabled: boolean;
 };
 
-/** The position the puzzle's solver faces: the first move of `m` played on `f`. */
+/**
+ * The position the puzzle's solver faces: the first move of `m` played on `f`. A position
+ * that cannot be read (a hand-made link, a damaged record) opens the starting position
+ * instead of taking the screen down.
+ */
 export function puzzleStartFen(puzzle: AnalysisPuzzle | undefined): Fen {
-  const game = createGame(puzzle?.f || undefined);
+  const read = tryCreateGame(puzzle?.f ?? '');
+  if (!read.ok) {
+    console.error('Error setting up position:', read.error);
+    return STARTING_FEN;
+  }
+  const game = read.value;
   const first = (puzzle?.m ?? '').trim().split(' ')[0];
   if (first) {
     const made = tryMakeMoveFromText(game, first);
@@ -26,6 +42,10 @@ export function puzzleStartFen(puzzle: AnalysisPuzzle | undefined): Fen {
   }
   return fenOf(game);
 }
+
+/** The solver's side at the bottom: Black's when Black is to move. */
+export const solverPerspective = (fen: Fen): 'white' | 'black' =>
+  sideToMoveOfFen(fen) === 'b' ? 'black' : 'white';
 
 export function useAnalysis(
   puzzle: AnalysisPuzzle | undefined,
@@ -36,7 +56,7 @@ export function useAnalysis(
     return {
       fen,
       lastMove: NO_MOVE,
-      perspective: sideToMove(createGame(fen)) === 'b' ? 'black' : 'white',
+      perspective: solverPerspective(fen),
       isAnalysisEnabled: false,
       evaluation: '0.0',
       depth: 0,
