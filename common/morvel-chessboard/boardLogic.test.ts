@@ -453,6 +453,18 @@ describe('owner inputs and calls', () => {
       expected: { fen: CASTLE },
     },
     {
+      name: 'a new fen closes a picker left open',
+      fen: PROMO,
+      actions: [{ tap: 'e7' }, { tap: 'e8' }, { fenInput: START }],
+      expected: { ...none, picker: null, fen: START },
+    },
+    {
+      name: 'setFen closes a picker left open',
+      fen: PROMO,
+      actions: [{ tap: 'e7' }, { tap: 'e8' }, { setFen: PROMO }],
+      expected: { ...none, picker: null, fen: PROMO },
+    },
+    {
       name: 'highlight selects like a first tap',
       fen: START,
       actions: [{ highlight: 'b1' }],

@@ -72,6 +72,14 @@ const cleared = {
   validMoves: [],
 } as const;
 
+// A promotion still being chosen belongs to the position it was opened in; a new position
+// from the owner (New Game, the next puzzle) closes the picker instead of leaving it over it.
+const pickerClosed = {
+  showPromotion: false,
+  promotionFrom: null,
+  promotionTo: null,
+} as const;
+
 /** A new board: the game from `fen`, nothing selected, no last-move marks, picker closed. */
 export function initialBoardState(fen: string): BoardState {
   return {
@@ -88,7 +96,8 @@ export function initialBoardState(fen: string): BoardState {
 
 /**
  * The owner's inputs after an update. A `fen` equal to the one taken over changes nothing;
- * a new one rebuilds the game, clears the selection and takes the last-move marks.
+ * a new one rebuilds the game, clears the selection (and an open picker) and takes the
+ * last-move marks.
  */
 export function fenChanged(
   state: BoardState,
@@ -102,14 +111,22 @@ export function fenChanged(
     fenInput: fen,
     ...readPosition(fen),
     ...cleared,
+    ...pickerClosed,
     lastMoveFrom: optionalSquare(lastMoveFrom),
     lastMoveTo: optionalSquare(lastMoveTo),
   };
 }
 
-/** The owner's `setFen`: a new game, no selection, no last-move marks. */
+/** The owner's `setFen`: a new game, no selection, no last-move marks, picker closed. */
 export function setFen(state: BoardState, fen: string): BoardState {
-  return { ...state, ...readPosition(fen), ...cleared, lastMoveFrom: null, lastMoveTo: null };
+  return {
+    ...state,
+    ...readPosition(fen),
+    ...cleared,
+    ...pickerClosed,
+    lastMoveFrom: null,
+    lastMoveTo: null,
+  };
 }
 
 /** Selects `square` and lists its destinations (none without a piece of the side to move). */
