@@ -273,7 +273,8 @@ describe('solving', () => {
     const to = await inMain(page, `square-${expected.slice(2, 4)}`).boundingBox();
     await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2);
     await page.mouse.down();
-    await page.mouse.move(to!.x + to!.width / 2, to!.y + to!.height / 2, { steps: 12 });
+    // At a person's pace: the board drops drags that are over within a few pointer events.
+    await page.mouse.move(to!.x + to!.width / 2, to!.y + to!.height / 2, { steps: 40 });
     await page.mouse.up();
     await eventually(
       () => backgroundOf(page, 'progress-box-1'),
