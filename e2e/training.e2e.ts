@@ -425,6 +425,15 @@ describe('history, replays and the chart', () => {
     await page.locator('[data-testid="retry-confirm"]').click();
     await waitForScreen(page, 'MainView');
     expect((await readyPuzzle(page)).id).toBe(rows[24].id);
+
+    // The replay records nothing: neither a wrong move nor the completion.
+    await tapMove(page, wrongMoveFor(rows[24]));
+    await eventually(
+      () => backgroundOf(page, 'progress-box-1'),
+      (v) => expect(v).toBe('rgb(227, 68, 75)'),
+    );
+    await solveByTaps(page, rows[24]);
+    expect(await stored(page, 'puzzleHistory')).toEqual(entries);
   });
 
   test.each([
