@@ -118,7 +118,9 @@ export function useTrainingFlow(
   );
 
   useEffect(() => {
-    if (retryPuzzle && retryPuzzle !== handledReplay.current && navigationRef.current.isFocused()) {
+    // Once the parameter is cleared, the same entry may be asked for again later.
+    if (!retryPuzzle) handledReplay.current = null;
+    else if (retryPuzzle !== handledReplay.current && navigationRef.current.isFocused()) {
       startReplay(retryPuzzle);
     }
   }, [retryPuzzle, startReplay]);
