@@ -1,4 +1,11 @@
 /** @jest-environment node */
+import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
 const { mateInOf, parseRows } = require('./buildPuzzleDb.js') as {
   mateInOf: (themes: string) => string;
   parseRows: (csv: string) => Record<string, unknown>[];
@@ -51,5 +58,54 @@ describe('csv rows', () => {
     ['a duplicate id', `${HEADER}\nx,${FEN},a1a2,1500,a,\nx,${FEN},a1a2,1500,b,`, /duplicate/],
   ])('the build stops on %s', (_name, csv, message) => {
     expect(() => parseRows(csv)).toThrow(message);
+  });
+});
+
+describe('the database file', () => {
+  const csv = [
+    HEADER,
+    `b0001,${FEN},g2g3 d1d8,1600,mate mateIn1,`,
+    `B0002,${FEN},g2g3 d1d8,1600,endgame long mateIn5,Sicilian_Defense`,
+    `a0003,${FEN},g2g3 d1d8,900,fork,`,
+  ].join('\n');
+
+  const folders: string[] = [];
+  afterAll(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+  // The script builds beside itself, so each run gets a folder holding it and its source.
+  function buildIn(source: Buffer): string {
+    const dir = mkdtempSync(join(tmpdir(), 'puzzle-build-'));
+    folders.push(dir);
+    copyFileSync(join(__dirname, 'buildPuzzleDb.js'), join(dir, 'buildPuzzleDb.js'));
+    writeFileSync(join(dir, 'lichess-puzzles.csv.gz'), source);
+    execFileSync(process.execPath, [join(dir, 'buildPuzzleDb.js'), '--force'], {
+      env: { ...process.env, NODE_PATH: join(__dirname, '..', 'node_modules') },
+      stdio: 'pipe',
+    });
+    return join(dir, 'chess_puzzles.db');
+  }
+
+  test('the same source builds the same bytes, a table the queries can read', () => {
+    const source = gzipSync(csv);
+    const first = buildIn(source);
+    const second = buildIn(source);
+    expect(readFileSync(second).equals(readFileSync(first))).toBe(true);
+
+    const db = new Database(first, { readonly: true });
+    try {
+      expect(db.prepare('SELECT id, r, mate_in, opening_tags FROM puzzles').all()).toEqual([
+        { id: 'a0003', r: 900, mate_in: '', opening_tags: '' },
+        { id: 'B0002', r: 1600, mate_in: 'mateIn5', opening_tags: 'Sicilian_Defense' },
+        { id: 'b0001', r: 1600, mate_in: 'mateIn1', opening_tags: '' },
+      ]);
+      const plan = db
+        .prepare(
+          'EXPLAIN QUERY PLAN SELECT * FROM puzzles WHERE themes LIKE ? AND r BETWEEN ? AND ? ORDER BY r ASC, id ASC LIMIT ? OFFSET ?',
+        )
+        .all('%endgame%', 0, 3000, 25, 0) as { detail: string }[];
+      expect(plan.map((step) => step.detail).join(' ')).not.toContain('TEMP B-TREE');
+    } finally {
+      db.close();
+    }
   });
 });
