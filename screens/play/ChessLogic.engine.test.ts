@@ -100,6 +100,18 @@ describe('analysis with the real engine', () => {
     expect(sent.slice(before)).toEqual(['stop', `position fen ${STARTING_FEN}`, 'go depth 20']);
   });
 
+  test('an engine that cannot start is logged, ends the start-up, and analysis still counts as on', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    engine.mainLoop = () => Promise.reject(new Error('no engine here'));
+    await expect(logic.toggleAnalysis()).resolves.toBe(true);
+    expect(logic.isAnalysisEnabled).toBe(true);
+    expect(error.mock.calls.map((call) => call[0])).toEqual(['Error initializing engine:']);
+    // Neither options nor an analysis were sent, and the evaluation line was never touched.
+    expect(sent).toEqual([]);
+    expect(view).not.toHaveProperty('depth');
+    error.mockRestore();
+  });
+
   test('quick steps send only the newest position', async () => {
     await logic.toggleAnalysis();
     logic.makeMove('e2', 'e4');

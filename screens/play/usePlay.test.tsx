@@ -85,3 +85,53 @@ describe('usePlay with the real engine', () => {
     unmount();
   });
 });
+
+describe('usePlay when the engine fails', () => {
+  let error: jest.SpyInstance;
+  beforeEach(() => {
+    error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => error.mockRestore());
+
+  test('a refused option is logged and the options after it are still sent', async () => {
+    const send = engine.sendCommand;
+    engine.sendCommand = (command) =>
+      command.startsWith('setoption name Hash')
+        ? Promise.reject(new Error('refused'))
+        : send(command);
+    const { result, unmount } = renderHook(() => usePlay({ level: '4' }, engine));
+    await waitFor(() => expect(result.current.state.isLoading).toBe(false));
+    // The refused line never reached the engine; every line after it did, in order.
+    expect(sent.slice(sent.indexOf('uci'))).toEqual([
+      'uci',
+      'setoption name Threads value 1',
+      'setoption name MultiPV value 1',
+      'setoption name UCI_AnalyseMode value false',
+      'setoption name UCI_Chess960 value false',
+      'setoption name UCI_LimitStrength value false',
+      'setoption name Skill Level value 4',
+      'isready',
+    ]);
+    expect(error.mock.calls.map((call) => call[0])).toEqual(['Error setting engine option:']);
+    // The game goes on with the engine as it is.
+    act(() => {
+      result.current.handleMove('e2', 'e4');
+    });
+    await waitFor(() => expect(result.current.state.message).toBe('Your move'), { timeout: 5000 });
+    unmount();
+  });
+
+  test('an engine that cannot start leaves the screen usable, and no answer ever comes', async () => {
+    engine.mainLoop = () => Promise.reject(new Error('no engine here'));
+    const { result, unmount } = renderHook(() => usePlay({ level: '1', side: 'white' }, engine));
+    await waitFor(() => expect(result.current.state.isLoading).toBe(false));
+    expect(error.mock.calls[0][0]).toBe('Error initializing Stockfish:');
+    act(() => {
+      result.current.handleMove('e2', 'e4');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(result.current.state.message).toBe('Computer is thinking...');
+    expect(result.current.state.fen.split(' ')[1]).toBe('b');
+    unmount();
+  });
+});
