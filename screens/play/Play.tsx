@@ -12,7 +12,7 @@ import {
 import type { ScreenProps } from '../../app/routes';
 import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
 import { Header } from '../home/Header';
-import { isPositionOver, type PlayParams } from './playLogic';
+import { isGameFinished, type PlayParams } from './playLogic';
 import { usePlay } from './usePlay';
 
 // react-native-web writes `dataSet` out as data-* attributes (the browser tests read the FEN).
@@ -40,7 +40,7 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
     );
   }
 
-  const over = isPositionOver(state.fen);
+  const over = isGameFinished(state);
   return (
     <View style={themed.container} testID="play-screen">
       <ScrollView contentContainerStyle={themed.scrollContent}>

@@ -9,6 +9,7 @@ import {
   computerMovesFirst,
   engineOptionCommands,
   initialPlayState,
+  isGameFinished,
   parseLevel,
   resetPlayState,
   type PlayState,
@@ -203,6 +204,31 @@ describe("the computer's answers", () => {
       kind: 'moved',
       state: { message: 'Checkmate!', lastMoveTo: 'a1', isWhiteMove: true },
     });
+  });
+});
+
+describe('threefold repetition', () => {
+  // The knights go out and back twice: the starting position stands for the third time
+  // after the eighth move, made by the player or by the computer depending on the colour.
+  const SHUFFLE = 'g1f3 g8f6 f3g1 f6g8 g1f3 g8f6 f3g1 f6g8'.split(' ');
+
+  test.each(['white', 'black'])('ends the game at the third occurrence (player has %s)', (side) => {
+    let state = ready(initialPlayState({ side }));
+    for (const [i, uci] of SHUFFLE.entries()) {
+      const players = (i % 2 === 0) === (side === 'white');
+      const result = players
+        ? applyPlayerMove(state, uci.slice(0, 2), uci.slice(2, 4))
+        : applyEngineAnswer(askedComputer(state), `bestmove ${uci}`);
+      if (result.kind !== 'moved') throw new Error(`${uci} was not played`);
+      state = result.state;
+      const last = i === SHUFFLE.length - 1;
+      expect(isGameFinished(state)).toBe(last);
+      if (last) expect(state.message).toBe('Game Over!');
+      else expect(state.message).not.toBe('Game Over!');
+      if (last && 'askComputer' in result) expect(result.askComputer).toBe(false);
+    }
+    expect(applyPlayerMove(state, 'g1', 'f3')).toEqual({ kind: 'ignored' });
+    expect(isGameFinished(resetPlayState(state))).toBe(false);
   });
 });
 

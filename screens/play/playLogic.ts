@@ -64,6 +64,11 @@ export type PlayState = {
   isWhiteMove: boolean;
   /** A computer move was asked for and has not been played; answers arriving otherwise are stale. */
   awaitingComputer: boolean;
+  /**
+   * Every position of this game so far (`positionKey`), the current one last. A FEN alone
+   * forgets the moves that led to it, and with them any threefold repetition.
+   */
+  positions: readonly string[];
 };
 
 export const MESSAGES = {
@@ -98,20 +103,35 @@ export function initialPlayState(params: PlayParams | undefined): PlayState {
     message: MESSAGES.yourMove,
     isWhiteMove: whiteToMove,
     awaitingComputer: false,
+    positions: [positionKey(startFen)],
   };
 }
 
 export const isPlayersTurn = (state: PlayState): boolean =>
   (state.isWhiteMove ? 'white' : 'black') === state.side;
 
-/** The game is over when the position has no future; the turn line hides then. */
-export const isPositionOver = (fen: Fen): boolean => isGameOver(createGame(fen));
+/**
+ * What must match for two positions to count as the same one: placement, side to move,
+ * castling rights and en passant (the rules library writes an en passant square only when
+ * the capture is possible).
+ */
+export const positionKey = (fen: Fen): string => fen.trim().split(/\s+/).slice(0, 4).join(' ');
 
-function endMessage(fen: Fen): string | null {
+/** The current position has stood on the board three times or more. */
+function isThreefold(positions: readonly string[]): boolean {
+  const current = positions[positions.length - 1];
+  return positions.filter((key) => key === current).length >= 3;
+}
+
+function endMessage(fen: Fen, positions: readonly string[]): string | null {
   const game = createGame(fen);
   if (isCheckmate(game)) return MESSAGES.checkmate;
-  return isGameOver(game) ? MESSAGES.gameOver : null;
+  return isGameOver(game) || isThreefold(positions) ? MESSAGES.gameOver : null;
 }
+
+/** The game is over (mate, stalemate, a draw by rule or by repetition); the turn line hides then. */
+export const isGameFinished = (state: Pick<PlayState, 'fen' | 'positions'>): boolean =>
+  endMessage(state.fen, state.positions) !== null;
 
 /** The lines sent once after "uci", in order; "isready" follows them. */
 export function engineOptionCommands(level: Level): string[] {
@@ -154,7 +174,7 @@ export function applyPlayerMove(
   to: string,
   promotion?: string,
 ): PlayerMoveResult {
-  if (state.isLoading || !isPlayersTurn(state) || isPositionOver(state.fen)) {
+  if (state.isLoading || !isPlayersTurn(state) || isGameFinished(state)) {
     return { kind: 'ignored' };
   }
   const game = createGame(state.fen);
@@ -163,13 +183,15 @@ export function applyPlayerMove(
     return { kind: 'invalid', state: { ...state, message: MESSAGES.invalid }, error: made.error };
   }
   const fen = fenOf(game);
-  const ended = endMessage(fen);
+  const positions = [...state.positions, positionKey(fen)];
+  const ended = endMessage(fen, positions);
   return {
     kind: 'moved',
     askComputer: ended === null,
     state: {
       ...state,
       fen,
+      positions,
       lastMoveFrom: made.value.from,
       lastMoveTo: made.value.to,
       isWhiteMove: sideToMove(game) === 'w',
@@ -205,15 +227,17 @@ export function applyEngineAnswer(state: PlayState, bestLine: string): EngineAns
     };
   }
   const fen = fenOf(game);
+  const positions = [...state.positions, positionKey(fen)];
   return {
     kind: 'moved',
     state: {
       ...settled,
       fen,
+      positions,
       lastMoveFrom: made.value.from,
       lastMoveTo: made.value.to,
       isWhiteMove: sideToMove(game) === 'w',
-      message: endMessage(fen) ?? MESSAGES.yourMove,
+      message: endMessage(fen, positions) ?? MESSAGES.yourMove,
     },
   };
 }
@@ -228,5 +252,6 @@ export function resetPlayState(state: PlayState): PlayState {
     message: MESSAGES.yourMove,
     isWhiteMove: sideToMove(createGame(state.startFen)) === 'w',
     awaitingComputer: false,
+    positions: [positionKey(state.startFen)],
   };
 }
