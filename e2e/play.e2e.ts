@@ -350,4 +350,17 @@ describe('Analysis', () => {
     );
     expect((await sentLines(page)).slice(-1)).toEqual(['quit']);
   });
+
+  test('a link with an unreadable position opens the starting position, logged once', async () => {
+    const page = await open('/analysis?f=garbage&m=e2e4');
+    await waitForScreen(page, 'Analysis');
+    expect(await inScreen(page, 'Analysis', 'analysis-board').getAttribute('data-fen')).toBe(START);
+    await tapMove(page, 'Analysis', 'e2e4');
+    await eventually(
+      () => inScreen(page, 'Analysis', 'analysis-board').getAttribute('data-fen'),
+      (fen) => expect(fen).toMatch(/^rnbqkbnr\/pppppppp\/8\/8\/4P3\//),
+    );
+    expect(app!.errors).toHaveLength(1);
+    expect(app!.errors[0]).toMatch(/^Error setting up position:/);
+  });
 });
