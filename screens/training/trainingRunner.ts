@@ -69,29 +69,21 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
   // so "Next puzzle" does not wait for the database. Used only for a request with that very
   // rating: the pick is the same random draw from the same window either way.
   type Answer = TrainingPuzzle | null | undefined;
-  let prefetched: { rating: number; answer: Promise<Answer>; ready?: { value: Answer } } | null =
-    null;
+  let prefetched: { rating: number; answer: Promise<Answer> } | null = null;
 
   function prefetchIfFinished(): void {
     if (!state.puzzleFinished || state.pendingRequest !== null) return;
     if (prefetched?.rating === state.rating) return;
-    const entry: NonNullable<typeof prefetched> = {
-      rating: state.rating,
-      answer: deps.getAppropriateTactic(state.rating),
-    };
-    // A failure surfaces when the answer is used, if it is.
-    entry.answer.then(
-      (value) => (entry.ready = { value }),
-      () => undefined,
-    );
-    prefetched = entry;
+    const answer = deps.getAppropriateTactic(state.rating);
+    answer.catch(() => undefined); // a failure surfaces when the answer is used, if it is
+    prefetched = { rating: state.rating, answer };
   }
 
-  /** Takes the prefetched answer for `rating`, if there is one. */
-  function takePrefetched(rating: number): NonNullable<typeof prefetched> | null {
-    const entry = prefetched?.rating === rating ? prefetched : null;
+  /** The answer for `rating`: the prefetched one when it was asked with that rating. */
+  function puzzleFor(rating: number): Promise<Answer> {
+    const ready = prefetched?.rating === rating ? prefetched.answer : null;
     prefetched = null;
-    return entry;
+    return ready ?? deps.getAppropriateTactic(rating);
   }
 
   function apply(step: (s: TrainingState) => Step): void {
@@ -121,14 +113,7 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
     switch (effect.kind) {
       case 'requestPuzzle': {
         const { requestId } = effect;
-        const early = takePrefetched(effect.rating);
-        // Already here: set it in the same turn, so the tap draws the new puzzle in one pass.
-        if (early?.ready) {
-          const { value } = early.ready;
-          apply((s) => flow.puzzleLoaded(s, requestId, value, deps.rate));
-          return;
-        }
-        (early?.answer ?? deps.getAppropriateTactic(effect.rating)).then(
+        puzzleFor(effect.rating).then(
           (puzzle) => apply((s) => flow.puzzleLoaded(s, requestId, puzzle, deps.rate)),
           // The database has logged the failure already.
           () => apply((s) => flow.puzzleLoadFailed(s, requestId)),
