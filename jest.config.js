@@ -26,10 +26,7 @@ const cloud = {
   setupFiles: ['<rootDir>/data/cloudSync/testing/setup.js'],
   globalSetup: '<rootDir>/data/cloudSync/testing/globalSetup.js',
   globalTeardown: '<rootDir>/data/cloudSync/testing/globalTeardown.js',
-  // Each step is a round trip to an emulator, and the first ones also warm the emulators up:
-  // on a busy machine (the whole suite runs beside these files) a hook can need several
-  // seconds, and one that times out leaves its sign-ins racing the next test's.
-  testTimeout: 30_000,
+  setupFilesAfterEnv: ['<rootDir>/data/cloudSync/testing/timeouts.js'],
 };
 
 module.exports = { projects: [unit, cloud] };
