@@ -51,20 +51,22 @@ const click = (square: string) => page.click(`[data-testid="square-${square}"]`)
 const pieceKey = (square: string) =>
   page.locator(`[data-testid="piece-${square}"]`).getAttribute('aria-label');
 
-/** Drags with the mouse from the centre of `square` by whole squares (right, down). */
+/**
+ * Drags with the mouse from the centre of `square` by whole squares (right, down), in `steps`
+ * pointer moves (12 by default; a quick flick arrives as one to a few big jumps).
+ */
 async function drag(
   square: string,
   right: number,
   down: number,
-  beforeRelease?: () => Promise<void>,
+  { steps = 12, beforeRelease }: { steps?: number; beforeRelease?: () => Promise<void> } = {},
 ) {
   const box = (await page.locator(`[data-testid="square-${square}"]`).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 12; i += 1)
-    await page.mouse.move(x + (right * box.width * i) / 12, y + (down * box.height * i) / 12);
+  await page.mouse.move(x + right * box.width, y + down * box.height, { steps });
   await beforeRelease?.();
   await page.mouse.up();
 }
@@ -93,13 +95,50 @@ describe.each([
     expect(await pieceKey('g5')).toBe('wn');
   });
 
+  // A quick flick: the whole drag in a few big pointer moves, the first one already far past
+  // the distance at which a touch becomes a drag.
+  test.each([1, 3, 12])('a quick drag in %i moves completes the expected move', async (steps) => {
+    await open({ board: 'chessboard', perspective, expected: 'f3g5' });
+    await drag('f3', moves.f3g5[0], moves.f3g5[1], { steps });
+    await poll(reported, (r) => r.length === 1);
+    expect(await reported()).toEqual(['f3g5']);
+    expect(await pieceKey('g5')).toBe('wn');
+    expect(await count('piece-f3')).toBe(0);
+  });
+
+  test('a one-jump drag other than the expected move springs back', async () => {
+    await open({ board: 'chessboard', perspective, expected: 'f3g5' });
+    const home = (await page.locator('[data-testid="square-b1"]').boundingBox())!;
+    const pieceX = async () => (await page.locator('[data-testid="piece-b1"]').boundingBox())!.x;
+    await drag('b1', moves.b1c3[0], moves.b1c3[1], { steps: 1 });
+    await poll(pieceX, (x) => Math.abs(x - home.x) < 1);
+    expect(await reported()).toEqual([]);
+    expect(await pieceKey('b1')).toBe('wn');
+    // The drag selected b1, and the drop cleared the selection again.
+    expect(await count('dot-c3')).toBe(0);
+  });
+
+  test('a twitch shorter than a drag still counts as a tap', async () => {
+    await open({ board: 'chessboard', perspective });
+    const box = (await page.locator('[data-testid="square-d3"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 4, box.y + box.height / 2 - 3, { steps: 1 });
+    await page.mouse.up();
+    expect(await count('dot-d4')).toBe(1);
+    await click('d4');
+    expect(await reported()).toEqual(['d3d4']);
+  });
+
   test('a drag other than the expected move springs back', async () => {
     await open({ board: 'chessboard', perspective, expected: 'f3g5' });
     const home = (await page.locator('[data-testid="square-b1"]').boundingBox())!;
     const pieceX = async () => (await page.locator('[data-testid="piece-b1"]').boundingBox())!.x;
-    await drag('b1', moves.b1c3[0], moves.b1c3[1], async () => {
-      // While held, the piece follows the mouse.
-      expect(Math.abs((await pieceX()) - home.x)).toBeGreaterThan(home.width / 2);
+    await drag('b1', moves.b1c3[0], moves.b1c3[1], {
+      beforeRelease: async () => {
+        // While held, the piece follows the mouse.
+        expect(Math.abs((await pieceX()) - home.x)).toBeGreaterThan(home.width / 2);
+      },
     });
     // Then it springs home: no offset left once the spring settles.
     await poll(pieceX, (x) => Math.abs(x - home.x) < 1);

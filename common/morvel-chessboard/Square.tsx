@@ -40,6 +40,9 @@ export interface SquareProps {
 
 // Longer presses still count as taps: a drag is told apart by movement, not by time.
 const TAP_MAX_DURATION_MS = 60_000;
+// A release this far from where the pointer went down is a drag even when the pan never took
+// it (the pan's own touch slop on the web).
+const FLICK_MIN_DISTANCE = 15;
 const LABEL_COLOR = '#BBBBBB';
 const DOT_SIZE = 10;
 
@@ -60,6 +63,19 @@ export function SquareView(props: SquareProps) {
   const offsetY = useSharedValue(0);
   const lifted = useSharedValue(0);
 
+  // Where the pointer went down and where it is now, from the raw touch events. The pan's own
+  // translation starts only where it recognised the drag, so it leaves out the first stretch of
+  // the move — all of it when a quick flick covers a square or more in one jump — and on the
+  // web a pointer that leaves the square in a single jump is not tracked at all until the next
+  // move, or never when that jump is the whole drag.
+  const startX = useSharedValue(0);
+  const startY = useSharedValue(0);
+  const pointerX = useSharedValue(0);
+  const pointerY = useSharedValue(0);
+  const tracked = useSharedValue(0);
+  // Set once a release was handled from the touch events, so the pan's own end does not drop too.
+  const dropped = useSharedValue(0);
+
   const gesture = useMemo(() => {
     const finishDrop = (tx: number, ty: number) => {
       lifted.value = 0;
@@ -71,6 +87,10 @@ export function SquareView(props: SquareProps) {
         offsetY.value = 0;
       }
     };
+    const flick = (tx: number, ty: number) => {
+      onDragStart(square);
+      finishDrop(tx, ty);
+    };
     const tap = Gesture.Tap()
       .withTestId(`tap-${square}`)
       .maxDuration(TAP_MAX_DURATION_MS)
@@ -80,19 +100,80 @@ export function SquareView(props: SquareProps) {
     const pan = Gesture.Pan()
       .withTestId(`pan-${square}`)
       .enabled(piece !== null)
-      .onStart(() => {
+      .onTouchesDown((event) => {
+        const touch = event.changedTouches[0];
+        // Only the first finger starts the drag; later ones do not move its origin.
+        if (!touch || event.numberOfTouches > 1) return;
+        startX.value = touch.absoluteX;
+        startY.value = touch.absoluteY;
+        pointerX.value = touch.absoluteX;
+        pointerY.value = touch.absoluteY;
+        tracked.value = 1;
+        dropped.value = 0;
+      })
+      .onTouchesMove((event) => {
+        const touch = event.changedTouches[0];
+        if (!touch || !tracked.value) return;
+        pointerX.value = touch.absoluteX;
+        pointerY.value = touch.absoluteY;
+        if (lifted.value) {
+          offsetX.value = pointerX.value - startX.value;
+          offsetY.value = pointerY.value - startY.value;
+        }
+      })
+      .onTouchesUp((event) => {
+        const touch = event.changedTouches[0];
+        if (!touch || !tracked.value) return;
+        pointerX.value = touch.absoluteX;
+        pointerY.value = touch.absoluteY;
+        const tx = pointerX.value - startX.value;
+        const ty = pointerY.value - startY.value;
+        // Released before the pan took the drag: a flick the recogniser missed when it moved
+        // as far as a drag, otherwise a tap (the tap gesture decides that on its own).
+        if (!lifted.value && tx * tx + ty * ty >= FLICK_MIN_DISTANCE * FLICK_MIN_DISTANCE) {
+          dropped.value = 1;
+          lifted.value = 1;
+          runOnJS(flick)(tx, ty);
+        }
+      })
+      .onStart((event) => {
         lifted.value = 1;
+        offsetX.value = tracked.value ? pointerX.value - startX.value : event.translationX;
+        offsetY.value = tracked.value ? pointerY.value - startY.value : event.translationY;
         runOnJS(onDragStart)(square);
       })
       .onUpdate((event) => {
+        // With touch data the offsets follow the touch events instead.
+        if (tracked.value) return;
         offsetX.value = event.translationX;
         offsetY.value = event.translationY;
       })
       .onEnd((event) => {
-        runOnJS(finishDrop)(event.translationX, event.translationY);
+        if (dropped.value) return;
+        const tx = tracked.value ? pointerX.value - startX.value : event.translationX;
+        const ty = tracked.value ? pointerY.value - startY.value : event.translationY;
+        runOnJS(finishDrop)(tx, ty);
+      })
+      .onFinalize(() => {
+        tracked.value = 0;
       });
     return Gesture.Race(pan, tap);
-  }, [square, piece, onTap, onDragStart, onDrop, offsetX, offsetY, lifted]);
+  }, [
+    square,
+    piece,
+    onTap,
+    onDragStart,
+    onDrop,
+    offsetX,
+    offsetY,
+    lifted,
+    startX,
+    startY,
+    pointerX,
+    pointerY,
+    tracked,
+    dropped,
+  ]);
 
   // The dragged square is lifted above its neighbours so its piece is drawn over them.
   const liftStyle = useAnimatedStyle(() => ({ zIndex: lifted.value ? 10 : 0 }));
