@@ -123,3 +123,25 @@ export async function poll<T>(
     await new Promise((done) => setTimeout(done, interval));
   }
 }
+
+/**
+ * Reads until `check` (an assertion) passes, or throws its last failure after `timeout` ms;
+ * unlike `poll`, the failure shows the assertion's own message.
+ */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  check: (value: T) => void,
+  timeout = 10_000,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    try {
+      check(value);
+      return value;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}

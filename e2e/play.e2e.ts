@@ -6,6 +6,7 @@
 import { Chess } from 'chess.js';
 
 import {
+  eventually as eventuallyWithin,
   launchBrowser,
   openApp,
   startStaticServer,
@@ -39,20 +40,9 @@ afterAll(async () => {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Reads until `check` passes (or throws its last failure after `timeout` ms). */
-async function eventually<T>(read: () => Promise<T>, check: (value: T) => void, timeout = 15_000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    try {
-      check(value);
-      return value;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-    }
-    await sleep(50);
-  }
-}
+/** Engine answers can take a while on a busy machine. */
+const eventually = <T>(read: () => Promise<T>, check: (value: T) => void, timeout = 15_000) =>
+  eventuallyWithin(read, check, timeout);
 
 /** Opens the app at `path` with the worker's traffic recorded from the first script on. */
 async function open(path: string): Promise<Page> {

@@ -8,6 +8,7 @@ import { Chess } from 'chess.js';
 import { resolve } from 'node:path';
 
 import {
+  eventually,
   launchBrowser,
   openApp,
   startStaticServer,
@@ -51,23 +52,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** Reads until `check` passes (or throws its last failure after `timeout` ms). */
-async function eventually<T>(read: () => Promise<T>, check: (value: T) => void, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    try {
-      check(value);
-      return value;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-    }
-    await sleep(50);
-  }
-}
 
 const SCREEN = '[data-testid="screen-MainView"]';
 const inMain = (page: Page, testId: string) => page.locator(`${SCREEN} [data-testid="${testId}"]`);
