@@ -14,7 +14,7 @@ import { PuzzleSmash } from '../screens/smash/PuzzleSmash';
 import { HistoryView } from '../screens/training/HistoryView';
 import { MainView } from '../screens/training/MainView';
 import { RatingView } from '../screens/training/RatingView';
-import { useTheme } from '../theme';
+import { maxAppWidth, useTheme } from '../theme';
 import type { MainViewProps, RootStackParamList, RouteName, ScreenProps } from './routes';
 
 type StackScreenProps<R extends RouteName> = Omit<ScreenProps<R>, 'appTheme'>;
@@ -22,7 +22,7 @@ type StackScreenProps<R extends RouteName> = Omit<ScreenProps<R>, 'appTheme'>;
 /**
  * The thin wrapper each route is registered through: reads the current app theme and hands it
  * to the screen with its navigation and route. The frame carries the route name as a test id
- * and keeps the screen clear of the status bar.
+ * and keeps the screen clear of the status bar; the screen itself sits in the app's column.
  */
 function withTheme<R extends RouteName>(
   route: R,
@@ -39,7 +39,9 @@ function withTheme<R extends RouteName>(
         ]}
         testID={`screen-${route}`}
       >
-        <Screen {...(props as ScreenProps<R>)} appTheme={appTheme} />
+        <View style={styles.column}>
+          <Screen {...(props as ScreenProps<R>)} appTheme={appTheme} />
+        </View>
       </View>
     );
   }
@@ -59,7 +61,9 @@ function MainViewRoute(props: StackScreenProps<'MainView'>) {
       ]}
       testID="screen-MainView"
     >
-      <MainView {...screenProps} />
+      <View style={styles.column}>
+        <MainView {...screenProps} />
+      </View>
     </View>
   );
 }
@@ -86,4 +90,8 @@ export const routeNames = Object.keys(routeScreens) as RouteName[];
 
 export type { RootStackParamList };
 
-const styles = StyleSheet.create({ frame: { flex: 1 } });
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  // Wide windows get a centred column as wide as the board may be.
+  column: { flex: 1, width: '100%', maxWidth: maxAppWidth, alignSelf: 'center' },
+});

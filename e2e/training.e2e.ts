@@ -266,6 +266,26 @@ describe('solving', () => {
     );
   });
 
+  test('in a wide desktop window the board fits the window and still takes a move', async () => {
+    app = await openApp(browser, server.url, { viewport: { width: 1280, height: 800 } });
+    const { page } = app;
+    const puzzle = await startTraining(page);
+    const a1 = (await inMain(page, 'square-a1').boundingBox())!;
+    const h8 = (await inMain(page, 'square-h8').boundingBox())!;
+    const left = Math.min(a1.x, h8.x);
+    const right = Math.max(a1.x, h8.x) + a1.width;
+    const bottom = Math.max(a1.y, h8.y) + a1.height;
+    expect(right - left).toBeLessThanOrEqual(560);
+    expect(bottom).toBeLessThan(800);
+    // Centred in the window.
+    expect(Math.abs(left + (right - left) / 2 - 640)).toBeLessThanOrEqual(2);
+    await tapMove(page, movesOf(puzzle)[1]);
+    await eventually(
+      () => backgroundOf(page, 'progress-box-1'),
+      (v) => expect(v).toBe('rgb(76, 175, 80)'),
+    );
+  });
+
   test('a hint shows "Analyze", which opens the analysis board and stores a rated entry', async () => {
     app = await openApp(browser, server.url);
     const { page } = app;

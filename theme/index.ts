@@ -20,3 +20,4 @@ export { RFValue, scaleToScreen, currentScreenMetrics, type ScreenMetrics } from
 export { baseStyles } from './baseStyles';
 export { THEME_STORAGE_KEYS, THEME_LOG_LABELS, type ThemeStore } from './themeStorage';
 export { ThemeProvider, ThemeContext, useTheme, type ThemeContextValue } from './ThemeProvider';
+export { maxAppWidth, appColumnWidth } from './layout';

@@ -10,7 +10,7 @@ import {
 import { Dimensions, View } from 'react-native';
 
 import { sideToMove, type PromotionLetter, type SquareName } from '../../rules';
-import { useTheme } from '../../theme';
+import { appColumnWidth, useTheme } from '../../theme';
 
 import {
   choosePromotion,
@@ -61,8 +61,8 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
 ) {
   const perspective = normalisePerspective(perspectiveInput);
   const { boardTheme } = useTheme();
-  // As wide as the window when the board first shows.
-  const [boardSize] = useState(() => Dimensions.get('window').width);
+  // As wide as the window when the board first shows (the app's column in a wide window).
+  const [boardSize] = useState(() => appColumnWidth(Dimensions.get('window').width));
   const squareSize = boardSize / 8;
 
   const [state, setState] = useState(() => initialBoardState(fen));
