@@ -168,6 +168,40 @@ test('the challenge board reports a tapped move without making it, illegal ones 
   expect(await pieceKey('f3')).toBe('wn');
 });
 
+// On the challenge board a drag only selects its origin: the piece stays, the dots show, and
+// nothing is reported until a destination is tapped.
+describe.each([
+  ['white', [1, -2]],
+  ['black', [-1, 2]],
+] as const)('challenge board, %s at the bottom', (perspective, f3g5) => {
+  // Twelve moves is a slow drag; one and three are quick flicks the pan may never take.
+  test.each([1, 3, 12])('a drag in %i moves selects its origin', async (steps) => {
+    await open({ board: 'challenge', perspective });
+    await drag('f3', f3g5[0], f3g5[1], { steps });
+    await poll(
+      () => count('dot-g5'),
+      (n) => n === 1,
+    );
+    expect(await reported()).toEqual([]);
+    expect(await pieceKey('f3')).toBe('wn');
+    expect(await count('piece-g5')).toBe(0);
+    await click('g5');
+    expect(await reported()).toEqual(['f3g5']);
+  });
+
+  test('a twitch shorter than a drag still counts as a tap', async () => {
+    await open({ board: 'challenge', perspective });
+    const box = (await page.locator('[data-testid="square-d3"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 4, box.y + box.height / 2 - 3, { steps: 1 });
+    await page.mouse.up();
+    expect(await count('dot-d4')).toBe(1);
+    await click('d4');
+    expect(await reported()).toEqual(['d3d4']);
+  });
+});
+
 test.each(['flex', 'flex-with-theme'])('the %s board shows the position', async (board) => {
   for (const perspective of ['white', 'black']) {
     await open({ board, perspective });

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { runOnJS } from 'react-native-reanimated';
+import { runOnJS, useSharedValue } from 'react-native-reanimated';
 
 import type { PieceKey, SquareName } from '../../rules';
 import type { BoardTheme } from '../../theme';
@@ -24,6 +24,9 @@ export interface ChallengeSquareProps {
 }
 
 const TAP_MAX_DURATION_MS = 60_000;
+// A release this far from where the pointer went down is a drag even when the pan never took
+// it (the pan's own touch slop on the web).
+const FLICK_MIN_DISTANCE = 15;
 const LABEL_COLOR = '#BBBBBB';
 
 function background(p: ChallengeSquareProps): string {
@@ -35,6 +38,14 @@ function background(p: ChallengeSquareProps): string {
 
 export function ChallengeSquareView(props: ChallengeSquareProps) {
   const { square, row, col, piece, onTap, boardTheme } = props;
+  // Where the pointer went down, from the raw touch events. On the web a quick flick that leaves
+  // the square in a single jump is never taken by the pan, so its release is judged here.
+  const startX = useSharedValue(0);
+  const startY = useSharedValue(0);
+  const tracked = useSharedValue(0);
+  // Set once this press has selected the square as a drag, so it selects only once.
+  const dragged = useSharedValue(0);
+
   const gesture = useMemo(() => {
     const tap = Gesture.Tap()
       .withTestId(`tap-${square}`)
@@ -46,11 +57,38 @@ export function ChallengeSquareView(props: ChallengeSquareProps) {
     const pan = Gesture.Pan()
       .withTestId(`pan-${square}`)
       .enabled(piece !== null)
+      .onTouchesDown((event) => {
+        const touch = event.changedTouches[0];
+        // Only the first finger starts the drag; later ones do not move its origin.
+        if (!touch || event.numberOfTouches > 1) return;
+        startX.value = touch.absoluteX;
+        startY.value = touch.absoluteY;
+        tracked.value = 1;
+        dragged.value = 0;
+      })
+      .onTouchesUp((event) => {
+        const touch = event.changedTouches[0];
+        if (!touch || !tracked.value || dragged.value) return;
+        const dx = touch.absoluteX - startX.value;
+        const dy = touch.absoluteY - startY.value;
+        // Released before the pan took the drag: a flick the recogniser missed when it moved
+        // as far as a drag, otherwise a tap (the tap gesture decides that on its own).
+        if (dx * dx + dy * dy >= FLICK_MIN_DISTANCE * FLICK_MIN_DISTANCE) {
+          dragged.value = 1;
+          runOnJS(onTap)(square);
+        }
+      })
       .onStart(() => {
+        if (dragged.value) return;
+        dragged.value = 1;
         runOnJS(onTap)(square);
+      })
+      .onFinalize(() => {
+        tracked.value = 0;
+        dragged.value = 0;
       });
     return Gesture.Race(pan, tap);
-  }, [square, piece, onTap]);
+  }, [square, piece, onTap, startX, startY, tracked, dragged]);
 
   return (
     <GestureDetector gesture={gesture}>
