@@ -157,9 +157,18 @@ describe('Play', () => {
     await tapMove(page, 'Play', 'e7e5');
     expect(await playFen(page)).toBe(afterE4);
     expect(await text(page, 'Play', 'play-status')).toBe('Computer is thinking...');
-    await expect(inScreen(page, 'Play', 'piece-d2').getAttribute('aria-label')).resolves.toBe('wp');
-    await expect(inScreen(page, 'Play', 'piece-e7').getAttribute('aria-label')).resolves.toBe('bp');
-    await expect(inScreen(page, 'Play', 'piece-e5').count()).resolves.toBe(0);
+    await eventually(
+      () => inScreen(page, 'Play', 'piece-d2').getAttribute('aria-label'),
+      (v) => expect(v).toBe('wp'),
+    );
+    await eventually(
+      () => inScreen(page, 'Play', 'piece-e7').getAttribute('aria-label'),
+      (v) => expect(v).toBe('bp'),
+    );
+    await eventually(
+      () => inScreen(page, 'Play', 'piece-e5').count(),
+      (v) => expect(v).toBe(0),
+    );
 
     const reply = await eventually(
       () => playFen(page),
@@ -246,7 +255,10 @@ describe('Play', () => {
       () => text(page, 'Play', 'play-status'),
       (status) => expect(status).toBe(message),
     );
-    await expect(inScreen(page, 'Play', 'play-turn').count()).resolves.toBe(0);
+    await eventually(
+      () => inScreen(page, 'Play', 'play-turn').count(),
+      (v) => expect(v).toBe(0),
+    );
     await sleep(300);
     expect((await sentLines(page)).filter((line) => line.startsWith('go'))).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import {
+  eventually,
   launchBrowser,
   openApp,
   startStaticServer,
@@ -39,7 +40,10 @@ describe('start and navigation', () => {
   test('opens on HomePage with the header "Ardentine" and no back button', async () => {
     app = await openApp(browser, server.url);
     const { page } = app;
-    await expect(inScreen(page, 'HomePage', 'header-title').innerText()).resolves.toBe('Ardentine');
+    await eventually(
+      () => inScreen(page, 'HomePage', 'header-title').innerText(),
+      (v) => expect(v).toBe('Ardentine'),
+    );
     expect(await inScreen(page, 'HomePage', 'header-back').count()).toBe(0);
     expect(app.errors).toEqual([]);
   });
@@ -52,11 +56,17 @@ describe('start and navigation', () => {
     const { page } = app;
     await inScreen(page, 'HomePage', button).click();
     await waitForScreen(page, route);
-    await expect(inScreen(page, route, 'header-title').innerText()).resolves.toBe(title);
+    await eventually(
+      () => inScreen(page, route, 'header-title').innerText(),
+      (v) => expect(v).toBe(title),
+    );
 
     await inScreen(page, route, 'header-back').click();
     await inScreen(page, route, 'header').waitFor({ state: 'detached' });
-    await expect(inScreen(page, 'HomePage', 'header-title').isVisible()).resolves.toBe(true);
+    await eventually(
+      () => inScreen(page, 'HomePage', 'header-title').isVisible(),
+      (v) => expect(v).toBe(true),
+    );
     expect(app.errors).toEqual([]);
   });
 
@@ -73,18 +83,25 @@ describe('start and navigation', () => {
 
     await inScreen(page, 'RatingView', 'header-back').click();
     await inScreen(page, 'RatingView', 'header').waitFor({ state: 'detached' });
-    await expect(inScreen(page, 'HomePage', 'header-title').isVisible()).resolves.toBe(true);
+    await eventually(
+      () => inScreen(page, 'HomePage', 'header-title').isVisible(),
+      (v) => expect(v).toBe(true),
+    );
   });
 });
 
 describe('themes', () => {
   test('with nothing stored the app starts dark with the "default" board', async () => {
     app = await openApp(browser, server.url);
-    await expect(themeState(app.page)).resolves.toEqual({
-      appTheme: 'dark',
-      boardTheme: 'Default',
-    });
-    await expect(backgroundOf(app.page, 'HomePage', 'header')).resolves.toBe('rgb(41, 41, 41)');
+    const { page } = app;
+    await eventually(
+      () => themeState(page),
+      (v) => expect(v).toEqual({ appTheme: 'dark', boardTheme: 'Default' }),
+    );
+    await eventually(
+      () => backgroundOf(page, 'HomePage', 'header'),
+      (v) => expect(v).toBe('rgb(41, 41, 41)'),
+    );
   });
 
   test('a stored "light" app theme starts the app light after a reload', async () => {
@@ -94,12 +111,17 @@ describe('themes', () => {
     await page.reload();
     await waitForScreen(page, 'HomePage');
     await page.locator('[data-testid="app-root"][data-app-theme="light"]').waitFor();
-    await expect(backgroundOf(page, 'HomePage', 'header')).resolves.toBe('rgb(255, 255, 255)');
-    await expect(
-      page
-        .locator('[data-testid="screen-HomePage"]')
-        .evaluate((el) => getComputedStyle(el).backgroundColor),
-    ).resolves.toBe('rgb(245, 247, 250)');
+    await eventually(
+      () => backgroundOf(page, 'HomePage', 'header'),
+      (v) => expect(v).toBe('rgb(255, 255, 255)'),
+    );
+    await eventually(
+      () =>
+        page
+          .locator('[data-testid="screen-HomePage"]')
+          .evaluate((el) => getComputedStyle(el).backgroundColor),
+      (v) => expect(v).toBe('rgb(245, 247, 250)'),
+    );
   });
 
   test.each([
@@ -107,8 +129,12 @@ describe('themes', () => {
     ['a known board theme is taken', 'purple', 'Purple'],
   ])('%s', async (_name, stored, expected) => {
     app = await openApp(browser, server.url, { storage: { boardTheme: stored } });
-    await app.page.locator(`[data-testid="app-root"][data-board-theme="${expected}"]`).waitFor();
-    await expect(themeState(app.page)).resolves.toEqual({ appTheme: 'dark', boardTheme: expected });
+    const { page } = app;
+    await page.locator(`[data-testid="app-root"][data-board-theme="${expected}"]`).waitFor();
+    await eventually(
+      () => themeState(page),
+      (v) => expect(v).toEqual({ appTheme: 'dark', boardTheme: expected }),
+    );
   });
 });
 
@@ -131,8 +157,9 @@ describe('connectivity banner', () => {
     await context.setOffline(true);
     await revisitHome(page);
     await banner.waitFor({ state: 'visible' });
-    await expect(banner.innerText()).resolves.toContain(
-      'Connect to the internet to sync your progress',
+    await eventually(
+      () => banner.innerText(),
+      (v) => expect(v).toContain('Connect to the internet to sync your progress'),
     );
 
     await context.setOffline(false);

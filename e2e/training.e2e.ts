@@ -166,7 +166,10 @@ describe('solving', () => {
     const { page } = app;
     const puzzle = await startTraining(page);
     expect(await ratingShown(page)).toBe(1500);
-    await expect(inMain(page, 'difficulty').innerText()).resolves.toBe(`Difficulty: ${puzzle.r}`);
+    await eventually(
+      () => inMain(page, 'difficulty').innerText(),
+      (v) => expect(v).toBe(`Difficulty: ${puzzle.r}`),
+    );
 
     await solveByTaps(page, puzzle);
     await eventually(
@@ -330,8 +333,9 @@ describe('solving', () => {
     await inMain(page, 'mainview-back').click();
     await context.setOffline(true);
     await startTraining(page);
-    await expect(inMain(page, 'connectivity-banner').innerText()).resolves.toContain(
-      'Connect to the internet to sync your progress',
+    await eventually(
+      () => inMain(page, 'connectivity-banner').innerText(),
+      (v) => expect(v).toContain('Connect to the internet to sync your progress'),
     );
     await context.setOffline(false);
   });
@@ -346,7 +350,10 @@ describe('solving', () => {
     }
     await inMain(page, 'skip-button').click(); // call 5
     await inMain(page, 'ad-break').waitFor();
-    await expect(inMain(page, 'ad-slot').innerText()).resolves.toMatch(/advertisement/i);
+    await eventually(
+      () => inMain(page, 'ad-slot').innerText(),
+      (v) => expect(v).toMatch(/advertisement/i),
+    );
     expect(await inMain(page, 'puzzle-area').count()).toBe(0);
     await inMain(page, 'skip-ad').click();
     await readyPuzzle(page, puzzle.id);
@@ -365,7 +372,10 @@ describe('history, replays and the chart', () => {
     await inScreen(page, 'HomePage', 'recent-row-0').click();
     await waitForScreen(page, 'MainView');
     expect((await readyPuzzle(page)).id).toBe(puzzle.id);
-    await expect(inMain(page, 'side-to-move').innerText()).resolves.toBe('Black to move');
+    await eventually(
+      () => inMain(page, 'side-to-move').innerText(),
+      (v) => expect(v).toBe('Black to move'),
+    );
     // Black at the bottom: rank 8 is drawn below rank 1, file h left of file a.
     const e8 = await inMain(page, 'square-e8').boundingBox();
     const e1 = await inMain(page, 'square-e1').boundingBox();
@@ -422,7 +432,10 @@ describe('history, replays and the chart', () => {
       async () => (await labels()).length,
       (v) => expect(v).toBe(25),
     );
-    await expect(inScreen(page, 'HistoryView', 'load-more').isDisabled()).resolves.toBe(true);
+    await eventually(
+      () => inScreen(page, 'HistoryView', 'load-more').isDisabled(),
+      (v) => expect(v).toBe(true),
+    );
 
     await inScreen(page, 'HistoryView', 'history-retry-0').click();
     await page.locator('[data-testid="retry-dialog"]').waitFor();
@@ -452,7 +465,10 @@ describe('history, replays and the chart', () => {
     const chart = inScreen(page, 'HomePage', 'home-rating-chart');
     if (shown) {
       await chart.waitFor();
-      await expect(chart.innerText()).resolves.toContain(String(ratings.at(-1)));
+      await eventually(
+        () => chart.innerText(),
+        (v) => expect(v).toContain(String(ratings.at(-1))),
+      );
     } else {
       await inScreen(page, 'HomePage', 'start-training').waitFor();
       expect(await chart.count()).toBe(0);
