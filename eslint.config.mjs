@@ -1,13 +1,12 @@
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 
-// Layers: nothing imports app/ code (screens may take the route table's types); board
+// Layers: nothing imports app/ code; board
 // packages never reach data/, screens/ or app/; rules/, pure logic modules (*Logic.ts,
 // *Flow.ts, *Game.ts), engine parsing and the rating function stay free of React.
 const noAppCode = {
   group: ['**/app/*', '../app', '../../app'],
   message: 'Nothing imports app/.',
-  allowTypeImports: true,
 };
 const noReact = [
   { name: 'react', message: 'Pure modules stay free of React.' },

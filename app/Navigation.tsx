@@ -2,19 +2,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ThemeProvider, useTheme } from '../theme';
-import { playLinking } from '../screens/play/playLinking';
-import type { RootStackParamList } from './routes';
+import { playLinking } from '../screens/navigation/playLinking';
+import { DataView } from '../screens/shared/DataView';
+import type { RootStackParamList } from '../screens/navigation/routes';
 import { routeNames, routeScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// react-native-web writes `dataSet` out as data-* attributes; native ignores it.
-type ViewWithData = ViewProps & { dataSet?: Record<string, string> };
-const DataView = View as ComponentType<ViewWithData>;
 
 function Stacked() {
   const { appTheme, appThemeName, boardTheme } = useTheme();

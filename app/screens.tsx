@@ -15,7 +15,12 @@ import { HistoryView } from '../screens/training/HistoryView';
 import { MainView } from '../screens/training/MainView';
 import { RatingView } from '../screens/training/RatingView';
 import { maxAppWidth, useTheme } from '../theme';
-import type { MainViewProps, RootStackParamList, RouteName, ScreenProps } from './routes';
+import type {
+  MainViewProps,
+  RootStackParamList,
+  RouteName,
+  ScreenProps,
+} from '../screens/navigation/routes';
 
 type StackScreenProps<R extends RouteName> = Omit<ScreenProps<R>, 'appTheme'>;
 

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { tryAutoMigrateData } from '../../data/cloudSync';
 import {
   getAllBestScores,
@@ -17,8 +17,9 @@ import {
 import { headers, visiblePracticeTypes } from '../../specific/buildConfig';
 import type { AppTheme } from '../../theme';
 import { PuzzleHistory } from '../training/PuzzleHistory';
-import { ConnectivityMessage } from './ConnectivityMessage';
-import { Header } from './Header';
+import { ConnectivityMessage } from '../shared/ConnectivityMessage';
+import { Header } from '../shared/Header';
+import { PrimaryButton } from '../shared/PrimaryButton';
 import { RatingChart } from './RatingChart';
 
 type Task = 'vsComputer' | 'solvePuzzles' | 'puzzleSmash';
@@ -170,24 +171,24 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
               />
             )}
             <View style={styles.buttonRow}>
-              <Pressable
+              <PrimaryButton
+                appTheme={appTheme}
                 testID="themes-button"
-                accessibilityRole="button"
+                icon="chess-knight"
+                label="Themes"
+                color={THEMES_BLUE}
                 onPress={() => navigation.navigate('PuzzleExplorer')}
-                style={[themed.button, styles.flex, { backgroundColor: THEMES_BLUE }]}
-              >
-                <MaterialCommunityIcons name="chess-knight" size={20} color="#FFFFFF" />
-                <Text style={themed.primaryButtonText}>Themes</Text>
-              </Pressable>
-              <Pressable
+                style={styles.flex}
+              />
+              <PrimaryButton
+                appTheme={appTheme}
                 testID="start-training"
-                accessibilityRole="button"
+                icon="play"
+                label="Start training"
+                color={colors.success}
                 onPress={() => navigation.navigate('MainView')}
-                style={[themed.button, styles.flex2, { backgroundColor: colors.success }]}
-              >
-                <MaterialCommunityIcons name="play" size={20} color="#FFFFFF" />
-                <Text style={themed.primaryButtonText}>Start training</Text>
-              </Pressable>
+                style={styles.flex2}
+              />
             </View>
             <PuzzleHistory
               appTheme={appTheme}
@@ -226,16 +227,15 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
                 />
               ))}
             </View>
-            <Pressable
+            <PrimaryButton
+              appTheme={appTheme}
               testID="play-button"
-              accessibilityRole="button"
+              icon="play"
+              label="Play"
               disabled={!selectedDifficulty}
               onPress={() => navigation.navigate('Play', { level: selectedDifficulty, side })}
-              style={[themed.button, themed.primaryButton, styles.gapTop]}
-            >
-              <MaterialCommunityIcons name="play" size={20} color="#FFFFFF" />
-              <Text style={themed.primaryButtonText}>Play</Text>
-            </Pressable>
+              style={styles.gapTop}
+            />
           </View>
         )}
 
@@ -270,18 +270,17 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
             <Text style={[themed.subtitleText, styles.gapTop]} testID="smash-description">
               {smashDescription(selectedTime ?? '3')}
             </Text>
-            <Pressable
+            <PrimaryButton
+              appTheme={appTheme}
               testID="start-smash"
-              accessibilityRole="button"
+              icon="lightning-bolt"
+              label="Start Puzzle Smash"
               onPress={() => {
                 const mode = selectedTime ?? '3';
                 navigation.navigate('PuzzleSmash', { gameMode: mode, bestScore: bestScores[mode] });
               }}
-              style={[themed.button, themed.primaryButton, styles.gapTop]}
-            >
-              <MaterialCommunityIcons name="lightning-bolt" size={20} color="#FFFFFF" />
-              <Text style={themed.primaryButtonText}>Start Puzzle Smash</Text>
-            </Pressable>
+              style={styles.gapTop}
+            />
           </View>
         )}
       </ScrollView>

@@ -10,9 +10,9 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { ChessboardChallenge } from '../../common/morvel-chessboard-challenge';
-import { Header } from '../home/Header';
+import { Header } from '../shared/Header';
 import { formatEvaluation } from './ChessLogic';
 import { useAnalysis } from './useAnalysis';
 

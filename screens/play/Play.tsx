@@ -9,9 +9,9 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
-import { Header } from '../home/Header';
+import { Header } from '../shared/Header';
 import { isGameFinished, type PlayParams } from './playLogic';
 import { usePlay } from './usePlay';
 

@@ -1,6 +1,6 @@
 // Placeholder until the real screen lands.
-import type { ScreenProps } from '../../app/routes';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import type { ScreenProps } from '../navigation/routes';
+import { PlaceholderScreen } from '../shared/PlaceholderScreen';
 
 export function PracticePositions({
   navigation,

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { ChessboardFlex } from '../../common/morvel-chessboard-flex';
 import {
   getUserHistory,
@@ -12,7 +12,7 @@ import {
 } from '../../data/cloudSync';
 import type { Report } from '../../data/progressStore';
 import type { AppTheme } from '../../theme';
-import { Header } from '../home/Header';
+import { Header } from '../shared/Header';
 import { RetryPrompt } from './retryPrompt/RetryPrompt';
 import {
   deltaText,

@@ -2,10 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { MainViewProps } from '../../app/routes';
+import type { MainViewProps } from '../navigation/routes';
 import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
 import type { AppTheme } from '../../theme';
-import { ConnectivityMessage } from '../home/ConnectivityMessage';
+import { ConnectivityMessage } from '../shared/ConnectivityMessage';
 import { AdSlot } from './ad/AdSlot';
 import { adUnitId } from './ad/types';
 import { infoColors } from './mainViewLogic';

@@ -3,9 +3,9 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { getUserHistory } from '../../data/cloudSync';
-import { Header } from '../home/Header';
+import { Header } from '../shared/Header';
 import { ratingChart, ratingFigures, type RatingFigures } from './historyLogic';
 
 const LINE = '#4CAF50';

@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
+import { PrimaryButton } from '../shared/PrimaryButton';
 import { visibleButtons } from './mainViewLogic';
 
 export interface TrainingButtonsProps {
@@ -17,31 +16,6 @@ export interface TrainingButtonsProps {
   onSkip(): void;
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-function RowButton(props: {
-  testID: string;
-  icon: IconName;
-  color: string;
-  onPress(): void;
-  children: ReactNode;
-}) {
-  return (
-    <Pressable
-      testID={props.testID}
-      onPress={props.onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: props.color, opacity: pressed ? 0.8 : 1 },
-      ]}
-    >
-      <MaterialCommunityIcons name={props.icon} size={18} color="#FFFFFF" />
-      <Text style={styles.label}>{props.children}</Text>
-    </Pressable>
-  );
-}
-
 /** "Next puzzle" once finished; otherwise the hint (or "Analyze" after it) and the skip. */
 export function TrainingButtons({
   appTheme,
@@ -54,57 +28,62 @@ export function TrainingButtons({
   onSkip,
 }: TrainingButtonsProps) {
   const { colors } = appTheme;
+  const shared = { appTheme, size: 'compact' as const, style: styles.button };
   return (
     <View style={styles.row}>
       {visibleButtons(puzzleFinished, hintGiven).map((button) => {
         switch (button) {
           case 'next':
             return (
-              <RowButton
+              <PrimaryButton
                 key={button}
+                {...shared}
                 testID="next-puzzle"
                 icon="play"
                 color={colors.success}
                 onPress={onNext}
-              >
-                Next puzzle
-              </RowButton>
+                label="Next puzzle"
+              />
             );
           case 'hint':
             return (
-              <RowButton
+              <PrimaryButton
                 key={button}
+                {...shared}
                 testID="hint-button"
                 icon="help"
                 color={colors.accentPrimary}
                 onPress={onHint}
-              >
-                Give me a hint
-              </RowButton>
+                label="Give me a hint"
+              />
             );
           case 'analyze':
             return (
-              <RowButton
+              <PrimaryButton
                 key={button}
+                {...shared}
                 testID="analyze-button"
                 icon="help"
                 color={colors.accentPrimary}
                 onPress={onAnalyze}
-              >
-                Analyze
-              </RowButton>
+                label="Analyze"
+              />
             );
           case 'skip':
             return (
-              <RowButton
+              <PrimaryButton
                 key={button}
+                {...shared}
                 testID="skip-button"
                 icon="skip-next"
                 color={colors.error}
                 onPress={onSkip}
-              >
-                Skip puzzle (<Text style={styles.bold}>-{emulatedPoints ?? 0}</Text> ⭐)
-              </RowButton>
+                label={
+                  <>
+                    Skip puzzle (<Text style={styles.bold}>-{emulatedPoints ?? 0}</Text> ⭐)
+                  </>
+                }
+              />
             );
         }
       })}
@@ -114,17 +93,6 @@ export function TrainingButtons({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10, paddingHorizontal: 12, paddingTop: 12 },
-  button: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-    minHeight: 48,
-    paddingVertical: 10,
-    paddingHorizontal: 8,
-    borderRadius: 10,
-  },
-  label: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
+  button: { flex: 1 },
   bold: { fontWeight: 'bold' },
 });

@@ -8,7 +8,7 @@ import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { RefObject } from 'react';
 
-import type { MainViewProps } from '../../app/routes';
+import type { MainViewProps } from '../navigation/routes';
 import { getUserDocument, savePuzzleAttempt } from '../../data/cloudSync';
 import {
   appendPuzzleHistory,

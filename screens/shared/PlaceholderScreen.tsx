@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
-import type { AppTheme } from '../theme';
-import { Header, type HeaderNavigation } from './home/Header';
+import type { AppTheme } from '../../theme';
+import { Header, type HeaderNavigation } from './Header';
 
 interface PlaceholderScreenProps {
   /** The route's screen name, shown in the notice. */

@@ -7,7 +7,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from './routes';
 
 type Links = LinkingOptions<RootStackParamList>;
 type LinkState = ReturnType<NonNullable<Links['getStateFromPath']>>;

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { AppTheme, AppThemeName } from '../theme';
+import type { AppTheme, AppThemeName } from '../../theme';
 
 /**
  * A puzzle to play again: a puzzle record, or a history entry (a record with the outcome of an
