@@ -21,6 +21,7 @@ const ROOT = resolve(__dirname, '..');
 // Plain CommonJS, shared with the cloud unit tests.
 const emulators = require('../data/cloudSync/testing/emulators.js') as {
   AUTH_PROJECT: string;
+  missingPrerequisite(): string | null;
   startEmulators(): Promise<RunningEmulators | { skipped: string }>;
   stopEmulators(running: RunningEmulators | undefined): Promise<void>;
 };
@@ -34,6 +35,9 @@ export interface RunningEmulators {
 }
 
 export const CLOUD_PROJECT = emulators.AUTH_PROJECT;
+
+/** Why the cloud browser tests cannot run on this machine (the JAR or Java missing), or null. */
+export const cloudSkipReason: string | null = emulators.missingPrerequisite();
 
 /** The emulators, or why they cannot run here (the JAR or Java missing). */
 export async function startCloudEmulators(): Promise<RunningEmulators | { skipped: string }> {

@@ -5,6 +5,7 @@
  * Without the Firestore emulator (its JAR) the file reports itself skipped, with the reason.
  */
 import {
+  cloudSkipReason,
   exportCloudBuild,
   listAsOwner,
   removeBuild,
@@ -26,7 +27,6 @@ import {
 } from './harness';
 
 let running: RunningEmulators | undefined;
-let skipped: string | null = null;
 let dist: string | undefined;
 let server: StaticServer | undefined;
 let browser: Browser | undefined;
@@ -34,12 +34,9 @@ let app: AppPage | undefined;
 
 // Emulators, the export and the browser are started once for the file.
 beforeAll(async () => {
+  if (cloudSkipReason) return;
   const started = await startCloudEmulators();
-  if ('skipped' in started) {
-    skipped = started.skipped;
-    console.log(`skipped: ${skipped}`);
-    return;
-  }
+  if ('skipped' in started) throw new Error(started.skipped);
   running = started;
   dist = await exportCloudBuild();
   server = await startCloudServer(dist, running);
@@ -58,19 +55,16 @@ afterAll(async () => {
   removeBuild(dist);
 }, 60_000);
 
-/** `test` while the emulators run; otherwise reported as skipped (the reason is logged). */
-const cloudTest = (name: string, body: () => Promise<void>, timeout?: number) =>
-  test(
-    name,
-    async () => {
-      if (skipped) {
-        console.log(`skipped: ${name}: ${skipped}`);
-        return;
-      }
-      await body();
-    },
-    timeout,
-  );
+/** `test` while the emulators can run here; otherwise reported as skipped, with the reason. */
+const cloudTest = cloudSkipReason ? test.skip : test;
+if (cloudSkipReason) console.log(`skipped: ${cloudSkipReason}`);
+
+/**
+ * Errors of the app itself: not the browser's lines about resources (the emulator page's
+ * refused fonts, a Firestore transaction retried after a conflict, 409).
+ */
+const appErrors = (page: AppPage) =>
+  page.errors.filter((line) => !line.startsWith('Failed to load resource'));
 
 const inScreen = (page: Page, route: string, testId: string) =>
   page.locator(`[data-testid="screen-${route}"] [data-testid="${testId}"]`);
@@ -148,6 +142,32 @@ cloudTest(
     expect(Number(player.fields.rating.integerValue)).toBeLessThan(1500);
     // Signed in and online: the device's rating stays as it was before the attempt.
     expect(await page.evaluate(() => localStorage.getItem('rating'))).toBe(deviceRating);
+    expect(appErrors(app)).toEqual([]);
   },
   120_000,
+);
+
+cloudTest(
+  "leaving Google's page with Back returns to the app signed out, the sign-in cancelled",
+  async () => {
+    app = await openApp(browser!, server!.url);
+    const { page, context } = app;
+    await routeOutsideRequests(context);
+    await page.evaluate(() => {
+      void globalThis.__ardentineAuth?.signInWithGoogle();
+    });
+    await page.waitForURL(/\/emulator\/auth\/handler/, { timeout: 20_000 });
+    await page.goBack();
+
+    await page.waitForURL((url) => url.pathname === '/' && url.search === '', { timeout: 20_000 });
+    await waitForScreen(page, 'HomePage');
+    const outcome = await page.evaluate(async () => {
+      const returned = await globalThis.__ardentineAuth?.takeReturnedSignIn();
+      return returned?.kind === 'failed' ? returned.error.code : returned?.kind;
+    });
+    expect(outcome).toBe('SIGN_IN_CANCELLED');
+    expect(await currentUser(page)).toBeNull();
+    expect(appErrors(app)).toEqual([]);
+  },
+  60_000,
 );
