@@ -1,9 +1,21 @@
 // Metro for Ardentine: the puzzle database (.db) and expo-sqlite's web build (.wasm) ship
 // as assets, and the dev server sends the cross-origin isolation headers the web SQLite
-// needs (SharedArrayBuffer), as the static server does for the exported build.
+// needs (SharedArrayBuffer), as the static server does for the exported build, except on
+// the sign-in page (/signin.html, see data/auth).
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The build settings (EXPO_PUBLIC_*) are written into the bundle, but Metro's transform cache
+// does not see them change: without this a build with cloud settings could ship the previous
+// build's (none). Each set of settings gets its own cache entries.
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion}-${createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
 
 for (const ext of ['db', 'wasm']) {
   if (!config.resolver.assetExts.includes(ext)) config.resolver.assetExts.push(ext);
@@ -13,6 +25,7 @@ const enhance = config.server.enhanceMiddleware;
 config.server.enhanceMiddleware = (middleware, server) => {
   const inner = enhance ? enhance(middleware, server) : middleware;
   return (req, res, next) => {
+    if ((req.url || '').split('?')[0] === '/signin.html') return inner(req, res, next);
     res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
     res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
     res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');

@@ -1,6 +1,8 @@
 #!/usr/bin/env node
-// Serves the exported web app (dist/) on 127.0.0.1. Always cross-origin isolated: the web
-// SQLite build needs SharedArrayBuffer, which browsers only grant to isolated pages.
+// Serves the exported web app (dist/) on 127.0.0.1. Cross-origin isolated: the web SQLite
+// build needs SharedArrayBuffer, which browsers only grant to isolated pages. The one
+// exception is the sign-in page, /signin.html: Firebase's redirect sign-in cannot work on an
+// isolated page, so it is sent without the isolation headers (it holds no app code).
 // Usage: node scripts/serve.js [dir] [--port N]   (PORT env works too; default 8080)
 const http = require('node:http');
 const fs = require('node:fs');
@@ -39,6 +41,14 @@ const ISOLATION_HEADERS = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
+/** Pages sent without the isolation headers. */
+const NON_ISOLATED_PAGES = new Set(['/signin.html']);
+
+/** The headers a response for `urlPath` carries besides its own. */
+function isolationHeadersFor(urlPath) {
+  return NON_ISOLATED_PAGES.has(urlPath) ? {} : ISOLATION_HEADERS;
+}
+
 function contentType(file) {
   return MIME[path.extname(file).toLowerCase()] || 'application/octet-stream';
 }
@@ -61,9 +71,10 @@ function send(res, status, headers, body) {
   res.end(body);
 }
 
-function handler(root) {
+function handler(root, intercept) {
   const indexFile = path.join(root, 'index.html');
   return (req, res) => {
+    if (intercept && intercept(req, res)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       send(res, 405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain' }, 'Method not allowed');
       return;
@@ -94,11 +105,13 @@ function handler(root) {
       'Content-Length': String(stat.size),
       'Cache-Control': 'no-cache',
     };
+    const isolation = isolationHeadersFor(urlPath);
     if (req.method === 'HEAD') {
-      send(res, 200, headers);
+      res.writeHead(200, { ...isolation, ...headers });
+      res.end();
       return;
     }
-    res.writeHead(200, { ...ISOLATION_HEADERS, ...headers });
+    res.writeHead(200, { ...isolation, ...headers });
     fs.createReadStream(file)
       .on('error', () => res.destroy())
       .pipe(res);
@@ -107,7 +120,9 @@ function handler(root) {
 
 /**
  * Starts the server; resolves to its URL and a close function. Port 0 picks a free port.
- * @param {{ dir?: string, port?: number, host?: string }} [options]
+ * `intercept(req, res)` may answer a request itself (returning true) before the files do.
+ * @param {{ dir?: string, port?: number, host?: string,
+ *   intercept?: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => boolean }} [options]
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
 function startServer(options = {}) {
@@ -116,7 +131,7 @@ function startServer(options = {}) {
   if (!fs.existsSync(path.join(root, 'index.html'))) {
     return Promise.reject(new Error(`No index.html in ${root}: run "npm run export:web" first`));
   }
-  const server = http.createServer(handler(root));
+  const server = http.createServer(handler(root, options.intercept));
   const sockets = new Set();
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -140,7 +155,13 @@ function startServer(options = {}) {
   });
 }
 
-module.exports = { startServer, resolveInside, contentType, ISOLATION_HEADERS };
+module.exports = {
+  startServer,
+  resolveInside,
+  contentType,
+  isolationHeadersFor,
+  ISOLATION_HEADERS,
+};
 
 if (require.main === module) {
   const args = process.argv.slice(2);

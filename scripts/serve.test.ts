@@ -29,6 +29,8 @@ beforeAll(async () => {
   writeFileSync(join(root, 'engine', 'sf.wasm'), Buffer.from([0, 97, 115, 109]));
   writeFileSync(join(root, 'chess_puzzles.db'), 'SQLite format 3\0');
   writeFileSync(join(root, 'app.js'), 'console.log(1)');
+  writeFileSync(join(root, 'signin.html'), '<!doctype html><p>Signing in');
+  writeFileSync(join(root, 'signin.js'), 'console.log(2)');
   server = await startServer({ dir: root, port: 0 });
 });
 
@@ -53,6 +55,25 @@ describe('static server', () => {
     expect(res.headers['cross-origin-embedder-policy']).toBe('require-corp');
     expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
   });
+
+  test.each([['/signin.html'], ['/signin.html?back=%2Fsettings&attempt=1']])(
+    'GET %s: the sign-in page comes without isolation headers',
+    async (path) => {
+      const res = await get(server.url + path);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(res.headers['cross-origin-opener-policy']).toBeUndefined();
+      expect(res.headers['cross-origin-embedder-policy']).toBeUndefined();
+    },
+  );
+
+  test.each([['/signin.js'], ['/signin'], ['/Signin.html']])(
+    'GET %s keeps the isolation headers',
+    async (path) => {
+      const res = await get(server.url + path);
+      expect(res.headers['cross-origin-embedder-policy']).toBe('require-corp');
+    },
+  );
 
   test('serves the file bytes unchanged', async () => {
     const res = await get(server.url + '/engine/sf.wasm');

@@ -1,28 +1,18 @@
 /**
- * Who is signed in, for the cloud sync. The cloud is reached only through a Firebase Auth
- * session made from a Google sign-in, so the security rules can check who writes: a player
- * counts as signed in when Firebase Auth has a current user with a Google identity. The
- * settings screen makes that session from the Google sign-in's id token
- * (`signInWithGoogleIdToken`) and ends it with `signOutOfCloud`.
+ * Who is signed in, for the cloud sync and the settings screen. The cloud is reached only
+ * through a Firebase Auth session made from a Google sign-in, so the security rules can check
+ * who writes: a player counts as signed in when Firebase Auth has a current user with a Google
+ * identity. On Android the session is made from the Google sign-in's id token
+ * (`signInWithGoogleIdToken`); in the browser by the sign-in page. `signOutOfCloud` ends it.
  */
-import { GoogleAuthProvider, signInWithCredential, signOut, type User } from 'firebase/auth';
+import { GoogleAuthProvider, signInWithCredential, signOut } from 'firebase/auth';
 
 import { getCloudAuth } from './cloudAuth';
 import { getCloudApp } from './firebaseApp';
+import { signedInUserOf } from './googleUser';
 import type { SignedInUser } from './types';
 
-const GOOGLE_PROVIDER = 'google.com';
-
-/** The Google identity of a Firebase user, or null when the session is not from Google. */
-export function signedInUserOf(user: User | null): SignedInUser | null {
-  const google = user?.providerData.find((info) => info.providerId === GOOGLE_PROVIDER);
-  if (!user || !google?.uid) return null;
-  return {
-    id: google.uid,
-    name: user.displayName ?? google.displayName ?? '',
-    email: user.email ?? google.email ?? null,
-  };
-}
+export { signedInUserOf };
 
 /** The signed-in Google player, or null (no cloud configured, nobody signed in, or a failure). */
 export async function getCurrentUser(): Promise<SignedInUser | null> {

@@ -1,11 +1,36 @@
-/** The sign-in seam: the current Google player and the Firebase Auth session behind it. */
-export type { SignedInUser } from './types';
+/**
+ * The sign-in seam: the current Google player, the interactive Google sign-in and sign-out
+ * of each platform, and the Firebase Auth session behind them.
+ */
+import { isCloudConfigured } from '../../specific/buildConfig';
+import { getCurrentUser } from './currentUser';
+import { exposeForBrowserTests } from './debugHook';
+import { googleSignIn } from './googleSignIn';
+import { SignInError, signInStatus, type SignInStatus } from './types';
+
+export type { ReturnedSignIn, SignedInUser, SignInStatus } from './types';
+export { SignInError, signInStatus } from './types';
 export { getCloudApp } from './firebaseApp';
 export { getCloudAuth } from './cloudAuth';
-export {
-  getCurrentUser,
-  signInWithGoogleIdToken,
-  signOutOfCloud,
-  signedInUserOf,
-  type CloudSignInResult,
-} from './currentUser';
+export { getCurrentUser, signedInUserOf } from './currentUser';
+
+export const {
+  configureGoogleSignIn,
+  hasPlayServices,
+  signInWithGoogle,
+  takeReturnedSignIn,
+  revokeAccess,
+  signOut,
+} = googleSignIn;
+
+/** False when the build has no cloud project: sign-in then fails with `notConfigured`. */
+export function isSignInConfigured(): boolean {
+  return isCloudConfigured();
+}
+
+/** The status of a failure from this seam, for choosing what to tell the player. */
+export function signInStatusOf(error: unknown): SignInStatus {
+  return error instanceof SignInError ? error.code : signInStatus.failed;
+}
+
+exposeForBrowserTests({ signInWithGoogle, takeReturnedSignIn, getCurrentUser });

@@ -4,14 +4,7 @@
  * device path a signed-in player takes while offline or after signing out.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  addDoc,
-  collection,
-  doc,
-  serverTimestamp,
-  setDoc,
-  type Firestore,
-} from 'firebase/firestore';
+import { addDoc, collection, serverTimestamp, type Firestore } from 'firebase/firestore';
 
 import type { HistoryEntry } from '../progressStore';
 import { updateRatings } from '../rating';
@@ -31,6 +24,7 @@ import {
   signInWithGoogle,
   signOutOfEmulator,
   wipeFirestore,
+  writeAsOwner,
 } from './testing/cloudTestEnv';
 import { blackSolves, blackSolvesFam, promotionSetUp, whiteSolves } from './testing/puzzles';
 
@@ -45,6 +39,13 @@ jest.mock('../../specific/buildConfig', () => ({
   firebaseConfig: { apiKey: 'demo-key', appId: 'demo-app', projectId: 'demo-ardentine-sync' },
   isCloudConfigured: () => true,
 }));
+
+// The build's shipped puzzle database holds the three test puzzles (and nothing else).
+jest.mock('../puzzleDatabase', () => {
+  const { blackSolves, promotionSetUp, whiteSolves } = jest.requireActual('./testing/puzzles');
+  const shipped = new Map([whiteSolves, blackSolves, promotionSetUp].map((p) => [p.id, p]));
+  return { getPuzzleById: async (id: string) => shipped.get(id) ?? null };
+});
 
 const PROJECT = 'demo-ardentine-sync';
 const ANN = '104857600000000000011';
@@ -299,6 +300,42 @@ describeCloud('cloud progress sync', () => {
       expect(errors).toHaveBeenCalledWith('Error fetching puzzle history:', expect.anything());
     });
 
+    test('a puzzle the build ships is shown from the build, a cloud copy only for ids it lacks', async () => {
+      // A copy forged before the rules checked puzzles: empty board, bogus line, odd themes.
+      await writeAsOwner(PROJECT, `puzzles/${blackSolves.id}`, {
+        fen: '8/8/8/8/8/8/8/8 w - - 0 1',
+        id: blackSolves.id,
+        opening: '',
+        rating: 100,
+        solution: 'e2e4 e7e5',
+        themes: 'forged',
+      });
+      const unknown = { ...whiteSolves, id: 'zZ9zZ', themes: 'fromTheCloud' };
+      await savePuzzleAttempt(blackSolves, 1500, 0, jest.fn());
+      const before = newRating(1500, blackSolves.r, 0);
+      await savePuzzleAttempt(unknown, before, 1, jest.fn());
+
+      const { items } = await getUserHistory(jest.fn());
+      expect(items.map((i) => i.id)).toEqual([unknown.id, blackSolves.id]);
+      expect(items[0]).toMatchObject({
+        f: unknown.f,
+        m: unknown.m,
+        themes: 'fromTheCloud',
+        r: before,
+      });
+      expect(items[1]).toMatchObject({
+        fen: blackSolves.f,
+        f: blackSolves.f,
+        fam: blackSolves.f,
+        m: blackSolves.m,
+        solution: blackSolves.m,
+        themes: blackSolves.themes,
+        rating: blackSolves.r,
+        // Still the player's rating before the attempt, not the puzzle's.
+        r: 1500,
+      });
+    });
+
     test('offline, a signed-in player reads the device history', async () => {
       await savePuzzleAttempt(whiteSolves, 1500, 1, jest.fn());
       mockNetwork.isConnected = false;
@@ -408,7 +445,8 @@ describeCloud('cloud progress sync', () => {
     });
 
     test('an account that already has a document: nothing changes, the flag is set', async () => {
-      await setDoc(doc(db, annDoc), {
+      // Made over many attempts on another device: a client may not create it like this.
+      await writeAsOwner(PROJECT, annDoc, {
         displayName: 'Ann',
         googleId: ANN,
         id: ANN,

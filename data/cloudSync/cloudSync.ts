@@ -43,6 +43,7 @@ import {
   type PuzzleRow,
   type Report,
 } from '../progressStore';
+import { getPuzzleById } from '../puzzleDatabase';
 import { updateRatings } from '../rating';
 import { isOnline } from './connectivity';
 import {
@@ -183,6 +184,23 @@ function deviceOffset(cursor: HistoryCursor | null | undefined): number {
 }
 
 /**
+ * The puzzle an attempt names: the build's own shipped copy whenever it holds that id (a
+ * shared cloud copy is written by whichever player met the puzzle first), else the cloud copy.
+ */
+async function historyPuzzle(db: Firestore, id: string): Promise<DocumentData> {
+  let shipped: PuzzleRow | null = null;
+  try {
+    shipped = await getPuzzleById(id);
+  } catch {
+    // Logged by the database; the cloud copy still serves.
+  }
+  if (shipped) return puzzleDocumentOf(shipped);
+  const snapshot = await getDoc(doc(db, collections.puzzles, id));
+  if (!snapshot.exists()) throw new Error(`Puzzle ${id} of the history is missing`);
+  return snapshot.data();
+}
+
+/**
  * One page of the attempt history, newest first, from the cloud (online and signed in) or
  * the device. In append mode the page is added after the screen's `puzzleHistory`. Returns the
  * page and the cursor of the next page; a cloud failure gives an empty page and reports nothing.
@@ -230,13 +248,7 @@ export async function getUserHistory(
     );
     const puzzleIds = [...new Set(page.docs.map((attempt) => String(attempt.get('puzzleId'))))];
     const puzzles = new Map(
-      await Promise.all(
-        puzzleIds.map(async (id) => {
-          const snapshot = await getDoc(doc(db, collections.puzzles, id));
-          if (!snapshot.exists()) throw new Error(`Puzzle ${id} of the history is missing`);
-          return [id, snapshot.data()] as const;
-        }),
-      ),
+      await Promise.all(puzzleIds.map(async (id) => [id, await historyPuzzle(db, id)] as const)),
     );
     const items = page.docs.map((attempt) =>
       historyItemFromCloud(attempt.data(), puzzles.get(String(attempt.get('puzzleId'))) ?? {}),

@@ -8,6 +8,7 @@ import { setLogLevel } from 'firebase/app';
 import {
   connectAuthEmulator,
   GoogleAuthProvider,
+  signInAnonymously,
   signInWithCredential,
   signOut,
 } from 'firebase/auth';
@@ -55,6 +56,13 @@ export async function signInWithGoogle(googleId: string, name: string): Promise<
     GoogleAuthProvider.credential(token),
   );
   return user.uid;
+}
+
+/** An anonymous session: signed in to Firebase, but with no Google identity. */
+export async function signInAnonymouslyToEmulator(): Promise<void> {
+  const app = getCloudApp();
+  if (!app) throw new Error('No cloud app');
+  await signInAnonymously(getCloudAuth(app));
 }
 
 export async function signOutOfEmulator(): Promise<void> {
@@ -109,6 +117,31 @@ export async function readAsOwner(
   if (response.status === 404) return null;
   if (!response.ok) throw new Error(`Read of ${path} failed: ${response.status}`);
   return toPlain((await response.json()) as RestDocument).data;
+}
+
+function toRest(value: unknown): RestValue {
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (value === null) return { nullValue: null };
+  if (typeof value === 'number') {
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  }
+  throw new Error(`No REST form for ${String(value)}`);
+}
+
+/** Writes a whole document past the rules (what another device or an older build left). */
+export async function writeAsOwner(
+  projectId: string,
+  path: string,
+  data: Record<string, string | number | boolean | null>,
+): Promise<void> {
+  const fields = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, toRest(v)]));
+  const response = await fetch(`${documentsUrl(projectId)}/${path}`, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
+  if (!response.ok) throw new Error(`Write of ${path} failed: ${response.status}`);
 }
 
 /** Lists a collection past the rules. */

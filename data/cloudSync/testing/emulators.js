@@ -51,7 +51,7 @@ async function waitUntilReady(url, child, name, log, timeoutMs) {
 }
 
 /** Why the cloud tests cannot run on this machine, or null when they can. */
-function missingPrerequisite(jar) {
+function missingPrerequisite(jar = process.env.FIRESTORE_EMULATOR_JAR || DEFAULT_JAR) {
   if (!existsSync(jar)) return 'Firestore emulator not installed';
   const java = spawnSync('java', ['-version'], { stdio: 'ignore' });
   if (java.error || java.status !== 0) return 'Java not installed';
@@ -175,4 +175,4 @@ async function stopEmulators(running) {
   rmSync(running.dir, { recursive: true, force: true });
 }
 
-module.exports = { AUTH_PROJECT, startEmulators, stopEmulators };
+module.exports = { AUTH_PROJECT, missingPrerequisite, startEmulators, stopEmulators };

@@ -1,4 +1,0 @@
-/** Start-up's part of Google sign-in: configuring it once, with its default options. */
-export interface GoogleSignInSetup {
-  configureGoogleSignIn(): void;
-}
