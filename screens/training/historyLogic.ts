@@ -11,8 +11,9 @@ export function deltaText(delta: unknown): string {
 
 /**
  * Whether "Load more" may ask for another page. The device history says whether older
- * entries exist; the cloud history does not, so there a full page means there may be more.
- * A short page always ends the list.
+ * entries exist (`reported`: its page comes with a cursor for the next one only then); the
+ * cloud history does not, so there a full page means there may be more. A short page always
+ * ends the list.
  */
 export function nextHasMore(pageLength: number, reported: boolean | undefined): boolean {
   if (pageLength < HISTORY_PAGE_SIZE) return false;
