@@ -7,8 +7,9 @@ import type {
   MoveDetail,
   MoveInput,
   Piece,
+  Perspective,
   PieceKey,
-  PromotionLetter,
+  Promotion,
   Side,
   SquareName,
 } from './types';
@@ -32,7 +33,7 @@ const PROMOTIONS: readonly string[] = ['q', 'r', 'b', 'n'];
 export const isSquareName = (text: unknown): text is SquareName =>
   typeof text === 'string' && SQUARE_RE.test(text);
 
-export const isPromotionLetter = (text: unknown): text is PromotionLetter =>
+export const isPromotionLetter = (text: unknown): text is Promotion =>
   typeof text === 'string' && PROMOTIONS.includes(text);
 
 // ---------------------------------------------------------------------------------------------
@@ -88,6 +89,8 @@ export function loadFen(game: Game, fen: Fen): void {
 export const fenOf = (game: Game): Fen => chessOf(game).fen();
 export const sideToMove = (game: Game): Side => chessOf(game).turn();
 export const moveNumber = (game: Game): number => chessOf(game).moveNumber();
+/** The board orientation that puts `side` at the bottom. */
+export const perspectiveOf = (side: Side): Perspective => (side === 'b' ? 'black' : 'white');
 
 /** Side to move of a FEN text without building a game; null when the FEN is malformed. */
 export function sideToMoveOfFen(fen: Fen): Side | null {
@@ -125,7 +128,7 @@ function detailOf(move: Move): MoveDetail {
     color: move.color,
     flags: move.flags,
     ...(move.captured ? { captured: move.captured } : {}),
-    ...(move.promotion ? { promotion: move.promotion as PromotionLetter } : {}),
+    ...(move.promotion ? { promotion: move.promotion as Promotion } : {}),
     san: move.san,
     uci: move.from + move.to + (move.promotion ?? ''),
     before: move.before,

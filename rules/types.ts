@@ -2,7 +2,12 @@
 
 export type Side = 'w' | 'b';
 export type PieceType = 'p' | 'n' | 'b' | 'r' | 'q' | 'k';
-export type PromotionLetter = 'q' | 'r' | 'b' | 'n';
+/** The piece a pawn becomes: the fifth character of a promotion in coordinate text. */
+export type Promotion = 'q' | 'r' | 'b' | 'n';
+/** @deprecated The older name of `Promotion`. */
+export type PromotionLetter = Promotion;
+/** The side a board shows at the bottom; for a puzzle, the solver's colour. */
+export type Perspective = 'white' | 'black';
 export type FileLetter = 'a' | 'b' | 'c' | 'd' | 'e' | 'f' | 'g' | 'h';
 export type RankDigit = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8';
 /** A square name such as "e4". Inputs accept any string and are checked; outputs are always this type. */
@@ -42,7 +47,7 @@ export interface MoveDetail {
   readonly color: Side;
   readonly flags: string;
   readonly captured?: PieceType;
-  readonly promotion?: PromotionLetter;
+  readonly promotion?: Promotion;
   readonly san: string;
   /** The same move as coordinate text, e.g. "e2e4" or "e7e8q". */
   readonly uci: string;

@@ -3,21 +3,11 @@ import { StyleSheet } from 'react-native';
 import type { ThemeColors, ThemeComponents } from './palette';
 import { RFValue } from './RFValue';
 
-// Fixed colours of the puzzle screen: the move-progress boxes and the information panel look
-// the same in both themes.
-const moveBox = {
-  done: '#4CAF50',
-  current: '#FFA000',
-  wrong: '#E3444B',
-  pending: '#444444',
-  pendingBorder: '#666666',
-} as const;
-const puzzleInfo = { background: '#313131', label: '#AAAAAA', value: '#FFFFFF' } as const;
-
 /**
- * The style sheet of one app theme. Text sizes of the shared text styles and of the puzzle and
- * play screens are design units passed through RFValue, so the sheet depends on the window
- * size at the moment it is built (once, at start).
+ * The style sheet of one app theme: only what screens use; a screen's own layout stays in the
+ * screen. Text sizes of the shared text styles and of the play screen's status lines are design
+ * units passed through RFValue, so the sheet depends on the window size at the moment it is
+ * built (once, at start).
  */
 export function createThemeStyles(colors: ThemeColors, components: ThemeComponents) {
   const shared = StyleSheet.create({
@@ -43,7 +33,6 @@ export function createThemeStyles(colors: ThemeColors, components: ThemeComponen
     },
     bodyText: { fontSize: RFValue(14), color: colors.titleText },
     subtitleText: { fontSize: RFValue(12), color: colors.subtitleText },
-    smallText: { fontSize: RFValue(10), color: colors.subtitleText },
     card: {
       backgroundColor: colors.cardBackground,
       borderRadius: 12,
@@ -67,7 +56,6 @@ export function createThemeStyles(colors: ThemeColors, components: ThemeComponen
       borderRadius: 10,
       gap: 8,
     },
-    buttonText: { fontSize: 16, fontWeight: '600', color: colors.titleText },
     primaryButton: { backgroundColor: colors.accentPrimary },
     primaryButtonText: { fontSize: 16, fontWeight: '600', color: colors.titleButtonText },
     secondaryButton: {
@@ -94,34 +82,6 @@ export function createThemeStyles(colors: ThemeColors, components: ThemeComponen
     },
     choiceText: { fontSize: 14, fontWeight: '600', color: components.timeOption.text },
     choiceTextSelected: { color: components.timeOption.textSelected },
-    statsCard: {
-      backgroundColor: components.statsCard.background,
-      borderRadius: 12,
-      padding: 16,
-      alignItems: 'center',
-    },
-    statLabel: { fontSize: RFValue(14), color: colors.labelText },
-    statValue: {
-      fontSize: RFValue(21),
-      fontWeight: 'bold',
-      color: components.statsCard.valueColor,
-    },
-    chartContainer: {
-      height: 220,
-      backgroundColor: components.chart.background,
-      borderRadius: 12,
-      padding: 8,
-      overflow: 'hidden',
-    },
-    historyItem: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingVertical: 12,
-      paddingHorizontal: 16,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.borderPrimary,
-    },
     historyTitle: { fontSize: RFValue(15), fontWeight: '600', color: colors.titleText },
     historyRating: { fontSize: RFValue(13), color: colors.subtitleText },
     bestScoreTile: {
@@ -148,151 +108,14 @@ export function createThemeStyles(colors: ThemeColors, components: ThemeComponen
       borderWidth: 1,
       borderColor: colors.borderPrimary,
     },
-    dialogOverlay: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: 'rgba(0, 0, 0, 0.5)',
-      padding: 24,
-    },
-    dialogTitle: { fontSize: 18, fontWeight: 'bold', color: colors.titleText, marginBottom: 12 },
-    settingsRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingVertical: 14,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.borderPrimary,
-    },
-    settingsLabel: { fontSize: 16, color: colors.titleText },
-  });
-
-  const mainView = StyleSheet.create({
-    container: { flex: 1, backgroundColor: colors.background },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingHorizontal: 16,
-      paddingVertical: 12,
-      backgroundColor: colors.cardBackground,
-    },
-    headerTitle: { fontSize: RFValue(16), fontWeight: 'bold', color: colors.titleText },
-    ratingText: { fontSize: RFValue(14), fontWeight: 'bold', color: colors.accentPrimary },
-    statusText: { fontSize: RFValue(14), fontWeight: '600', color: colors.titleText },
-    statusCorrect: { color: colors.success },
-    statusWrong: { color: colors.error },
-    moveBoxes: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, justifyContent: 'center' },
-    moveBox: { width: RFValue(18), height: RFValue(18), borderRadius: 4 },
-    moveBoxDone: { backgroundColor: moveBox.done },
-    moveBoxCurrent: { backgroundColor: moveBox.current },
-    moveBoxWrong: { backgroundColor: moveBox.wrong },
-    moveBoxPending: {
-      backgroundColor: moveBox.pending,
-      borderWidth: 1,
-      borderColor: moveBox.pendingBorder,
-    },
-    infoPanel: { backgroundColor: puzzleInfo.background, borderRadius: 10, padding: 12 },
-    infoLabel: { fontSize: RFValue(12), color: puzzleInfo.label },
-    infoValue: { fontSize: RFValue(14), fontWeight: '600', color: puzzleInfo.value },
-    buttonRow: { flexDirection: 'row', gap: 8, paddingHorizontal: 16 },
-    buttonText: { fontSize: RFValue(14), fontWeight: '600', color: colors.titleButtonText },
   });
 
   const playScreen = StyleSheet.create({
-    container: { flex: 1, backgroundColor: colors.background },
     statusText: { fontSize: RFValue(14), fontWeight: '600', color: colors.titleText },
     thinkingText: { fontSize: RFValue(12), color: colors.subtitleText },
-    movesText: { fontSize: RFValue(13), color: colors.labelText },
-    resultText: { fontSize: RFValue(18), fontWeight: 'bold', color: colors.titleText },
-    buttonRow: { flexDirection: 'row', gap: 8, paddingHorizontal: 16 },
-    buttonText: { fontSize: RFValue(14), fontWeight: '600', color: colors.titleButtonText },
   });
 
-  const historyScreen = StyleSheet.create({
-    container: { flex: 1, backgroundColor: colors.background },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingVertical: 12,
-      paddingHorizontal: 16,
-      backgroundColor: colors.cardBackground,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.borderPrimary,
-    },
-    correct: { color: colors.success },
-    failed: { color: colors.error },
-    ratingGain: { color: colors.success, fontWeight: '600' },
-    ratingLoss: { color: colors.error, fontWeight: '600' },
-    emptyText: { fontSize: 14, color: colors.subtitleText, textAlign: 'center', padding: 24 },
-  });
-
-  const puzzleSmashScreen = StyleSheet.create({
-    container: { flex: 1, backgroundColor: colors.background },
-    statusBar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      padding: 12,
-      backgroundColor: colors.cardBackground,
-    },
-    timerText: { fontSize: 22, fontWeight: 'bold', color: colors.titleText },
-    scoreText: { fontSize: 18, fontWeight: 'bold', color: colors.accentPrimary },
-    bestScoreText: { fontSize: 14, color: colors.gold },
-    livesText: { fontSize: 18, color: colors.error },
-    resultTitle: { fontSize: 24, fontWeight: 'bold', color: colors.titleText },
-  });
-
-  const puzzleExplorer = StyleSheet.create({
-    grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 16 },
-    themeButton: {
-      width: '48%',
-      paddingVertical: 14,
-      paddingHorizontal: 12,
-      borderRadius: 10,
-      backgroundColor: colors.cardBackground,
-      borderWidth: 1,
-      borderColor: colors.borderPrimary,
-    },
-    themeButtonText: { fontSize: 14, fontWeight: '600', color: colors.titleText },
-    searchInput: {
-      borderWidth: 1,
-      borderColor: colors.borderPrimary,
-      borderRadius: 10,
-      paddingHorizontal: 12,
-      paddingVertical: 10,
-      color: colors.titleText,
-      backgroundColor: colors.cardBackground,
-    },
-  });
-
-  const puzzleExplorerScreen = StyleSheet.create({
-    container: { flex: 1, backgroundColor: colors.background },
-    bandRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 16 },
-    listItem: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      padding: 12,
-      gap: 12,
-      backgroundColor: colors.cardBackground,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.borderPrimary,
-    },
-    listTitle: { fontSize: 15, fontWeight: '600', color: colors.titleText },
-    listSubtitle: { fontSize: 13, color: colors.subtitleText },
-    pager: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
-  });
-
-  return {
-    ...shared,
-    mainView,
-    playScreen,
-    historyScreen,
-    puzzleSmashScreen,
-    puzzleExplorer,
-    puzzleExplorerScreen,
-  };
+  return { ...shared, playScreen };
 }
 
 export type ThemeStyles = ReturnType<typeof createThemeStyles>;

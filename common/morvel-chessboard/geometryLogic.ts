@@ -2,10 +2,10 @@
  * Board geometry shared by the four board packages: square names in both orientations, square
  * colours, and the rules library's board turned into 64 drawable cells.
  */
-import { boardOf, type Game, type PieceKey, type SquareName } from '../../rules';
+import { boardOf, type Game, type Perspective, type PieceKey, type SquareName } from '../../rules';
 
 /** Which side is drawn at the bottom. */
-export type Perspective = 'white' | 'black';
+export type { Perspective };
 
 /** One drawable square: where it sits on screen and what stands on it. */
 export interface BoardCellView {

@@ -232,6 +232,38 @@ describe('getUserDocument on the device', () => {
   });
 });
 
+describe('callers that pass no report get the same answers as values', () => {
+  test('getUserDocument returns the rating it reports', async () => {
+    expect(await getUserDocument()).toBe(1500);
+    await AsyncStorage.setItem('rating', '1623');
+    expect(await getUserDocument()).toBe(1623);
+  });
+
+  test('getUserHistory pages through the device history by its cursor', async () => {
+    await AsyncStorage.setItem(
+      'puzzleHistory',
+      JSON.stringify(Array.from({ length: 12 }, (_, i) => ({ ...whiteSolves, id: `e${i + 1}` }))),
+    );
+    const first = await getUserHistory(undefined, 10, null, true);
+    expect(first.items.map((e) => e.id)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `e${12 - i}`),
+    );
+    expect(first.lastDoc).toBe('10');
+    const last = await getUserHistory(undefined, 10, first.lastDoc, true);
+    expect(last).toEqual({
+      items: [expect.objectContaining({ id: 'e2' }), expect.objectContaining({ id: 'e1' })],
+      lastDoc: null,
+    });
+  });
+
+  test('savePuzzleAttempt records the attempt without a report', async () => {
+    await savePuzzleAttempt(blackSolves, 1500, 1);
+    const [entry] = await storedHistory();
+    expect(entry).toMatchObject({ id: blackSolves.id, result: 1, fam: blackSolvesFam });
+    expect(await AsyncStorage.getItem('rating')).toBe(String(entry.newRating));
+  });
+});
+
 describe('cloud-only operations without a cloud', () => {
   test('updateUserData and tryAutoMigrateData do nothing and leave the flag unset', async () => {
     await updateUserData({ puzzleSmash3: 12 });

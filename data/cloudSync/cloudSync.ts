@@ -7,7 +7,6 @@
  * With no cloud project configured nothing of Firebase is touched: every operation takes its
  * device path or does nothing.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   collection,
   doc,
@@ -33,18 +32,17 @@ import {
   checkFirstLaunch,
   loadPuzzleHistory,
   markAsLaunched,
-  parseStoredNumber,
-  storageKeys,
+  readMigratedProgress,
+  readRating,
   storeRating,
   DEFAULT_RATING,
   type AttemptResult,
   type HistoryEntry,
   type HistoryPageFields,
-  type PuzzleRow,
   type Report,
 } from '../progressStore';
-import { getPuzzleById } from '../puzzleDatabase';
-import { updateRatings } from '../rating';
+import { getPuzzleById, type PuzzleRecord, type TrainingPuzzle } from '../puzzleDatabase';
+import { ratingAfterAttempt } from '../rating';
 import { isOnline } from './connectivity';
 import {
   appendOnce,
@@ -61,6 +59,7 @@ import {
 
 /** Where the next history page starts: a decimal offset (device) or the last attempt read (cloud). */
 export type HistoryCursor = string | QueryDocumentSnapshot<DocumentData>;
+/** One attempt as the history screens read it: a device entry as stored, or a cloud item. */
 export type HistoryItem = HistoryEntry | CloudHistoryItem;
 
 export interface AttemptFieldsReported {
@@ -74,8 +73,13 @@ export interface HistoryFields {
   hasMore: boolean;
 }
 
+/** A page of the history, newest first. */
 export interface HistoryResult {
   readonly items: HistoryItem[];
+  /**
+   * The cursor of the next page. On the device it is null exactly when no older entry remains;
+   * the cloud cannot tell ahead, so there it is null only after an empty page.
+   */
   readonly lastDoc: HistoryCursor | null;
 }
 
@@ -121,22 +125,23 @@ async function ensurePlayerDocument(
 }
 
 /**
- * Records one rated attempt: reports the new `rating` and `fullPoints` at once, appends the
- * device history entry, then stores the rating on the device (offline or signed out) or in the
- * player's cloud document. Rejects when the rating cannot be stored; the report and the device
- * history are done by then.
+ * Records one rated attempt: reports the new `rating` and `fullPoints` at once (before anything
+ * is stored, so the screen shows the new rating without waiting), appends the device history
+ * entry, then stores the rating on the device (offline or signed out) or in the player's cloud
+ * document. Rejects when the rating cannot be stored; the report and the device history are
+ * done by then.
  */
 export async function savePuzzleAttempt(
-  puzzle: PuzzleRow,
+  puzzle: TrainingPuzzle,
   ratingBefore: number,
   result: AttemptResult,
-  report: Report<AttemptFieldsReported>,
+  report?: Report<AttemptFieldsReported>,
 ): Promise<void> {
   try {
     const { user, cloud } = await connection();
-    const [newRating] = updateRatings(ratingBefore, puzzle.r, { result });
+    const newRating = ratingAfterAttempt(ratingBefore, puzzle.r, result);
     const ratingChange = newRating - ratingBefore;
-    report({ rating: newRating, fullPoints: result === 1 });
+    report?.({ rating: newRating, fullPoints: result === 1 });
 
     try {
       await appendPuzzleHistory(deviceHistoryEntry(puzzle, ratingBefore, newRating, result, user));
@@ -188,7 +193,7 @@ function deviceOffset(cursor: HistoryCursor | null | undefined): number {
  * shared cloud copy is written by whichever player met the puzzle first), else the cloud copy.
  */
 async function historyPuzzle(db: Firestore, id: string): Promise<DocumentData> {
-  let shipped: PuzzleRow | null = null;
+  let shipped: PuzzleRecord | null = null;
   try {
     shipped = await getPuzzleById(id);
   } catch {
@@ -201,12 +206,14 @@ async function historyPuzzle(db: Firestore, id: string): Promise<DocumentData> {
 }
 
 /**
- * One page of the attempt history, newest first, from the cloud (online and signed in) or
- * the device. In append mode the page is added after the screen's `puzzleHistory`. Returns the
- * page and the cursor of the next page; a cloud failure gives an empty page and reports nothing.
+ * One page of the attempt history, newest first, from the cloud (online and signed in) or the
+ * device; returns the page and the cursor of the next one. A cloud failure gives an empty page.
+ * In append mode a device cursor is taken as the offset to start from (otherwise the newest page
+ * is read), and `report`, when given, receives the page added after the screen's `puzzleHistory`
+ * instead of replacing it.
  */
 export async function getUserHistory(
-  report: Report<HistoryFields>,
+  report?: Report<HistoryFields>,
   pageSize = 10,
   cursor: HistoryCursor | null = null,
   append = false,
@@ -222,18 +229,21 @@ export async function getUserHistory(
   if (!cloud) {
     const offset = append ? deviceOffset(cursor) : 0;
     // In append mode the merged list below is what reaches the screen, not the bare page.
-    const pageReport: Report<HistoryPageFields> = (update) => {
-      if (!append && typeof update !== 'function') report(update);
-    };
+    const pageReport: Report<HistoryPageFields> | undefined =
+      report && !append
+        ? (update) => {
+            if (typeof update !== 'function') report(update);
+          }
+        : undefined;
     const page = await loadPuzzleHistory(pageReport, pageSize, offset);
     const lastDoc = page.hasMore ? String(offset + pageSize) : null;
     if (append) {
-      report((previous) => ({
+      report?.((previous) => ({
         puzzleHistory: appendOnce(previous.puzzleHistory ?? [], page.items),
         lastDoc,
       }));
     }
-    report({ hasMore: page.hasMore });
+    report?.({ hasMore: page.hasMore });
     return { items: page.items, lastDoc };
   }
 
@@ -254,7 +264,7 @@ export async function getUserHistory(
       historyItemFromCloud(attempt.data(), puzzles.get(String(attempt.get('puzzleId'))) ?? {}),
     );
     const lastDoc = page.docs.length > 0 ? page.docs[page.docs.length - 1] : null;
-    report(
+    report?.(
       append
         ? (previous) => ({
             puzzleHistory: appendOnce(previous.puzzleHistory ?? [], items),
@@ -269,30 +279,34 @@ export async function getUserHistory(
   }
 }
 
-/** Reports the player's `rating`: the cloud document's when online and signed in, else the device's. */
-export async function getUserDocument(report: Report<{ rating: number }>): Promise<void> {
+/**
+ * The player's rating: the cloud document's when online and signed in (null when that read
+ * fails), else the device's (1500, written, when none is stored). `report`, when given,
+ * receives it as `rating`.
+ */
+export async function getUserDocument(report?: Report<{ rating: number }>): Promise<number | null> {
   try {
     const { cloud } = await connection();
     if (cloud) {
       await ensurePlayerDocument(cloud, defaultPlayerDocument(cloud.user, cloud.user.id));
       const snapshot = await getDoc(cloud.player);
-      report({ rating: snapshot.get('rating') as number });
-      return;
+      const rating = snapshot.get('rating') as number;
+      report?.({ rating });
+      return rating;
     }
   } catch (error) {
     console.error('Error fetching user document:', error);
-    return;
+    return null;
   }
 
   let rating = DEFAULT_RATING;
   try {
-    const stored = await AsyncStorage.getItem(storageKeys.rating);
-    if (stored === null) await storeRating(DEFAULT_RATING);
-    else rating = parseStoredNumber(storageKeys.rating, stored);
+    rating = await readRating();
   } catch (error) {
     console.error('Error fetching user document:', error);
   }
-  report({ rating });
+  report?.({ rating });
+  return rating;
 }
 
 /** Lays `fields` over the player's cloud document (creating it when missing). Offline or signed out: nothing. */
@@ -312,11 +326,6 @@ export async function updateUserData(fields: Partial<PlayerDocument>): Promise<v
   }
 }
 
-/** A stored JSON number taken as a whole number (fraction dropped), or `fallback` when missing. */
-function storedWholeNumber(key: string, stored: string | null, fallback: number): number {
-  return stored === null ? fallback : Math.trunc(parseStoredNumber(key, stored));
-}
-
 /**
  * Once per device: the first time a signed-in, online player is seen without a cloud document,
  * creates it from the device's rating and Puzzle Smash scores. The flag is set only when a
@@ -328,23 +337,11 @@ export async function tryAutoMigrateData(): Promise<void> {
     const { cloud } = await connection();
     if (!cloud) return;
 
-    const keys = [
-      storageKeys.rating,
-      storageKeys.puzzleSmash3,
-      storageKeys.puzzleSmash5,
-      storageKeys.puzzleSmashSurvival,
-    ] as const;
-    const [rating, smash3, smash5, smashSurvival] = await Promise.all(
-      keys.map((key) => AsyncStorage.getItem(key)),
-    );
     const migrated: PlayerDocument = {
       displayName: cloud.user.name ?? '',
       googleId: cloud.user.id,
       id: cloud.player.id,
-      rating: storedWholeNumber(keys[0], rating, DEFAULT_RATING),
-      puzzleSmash3: storedWholeNumber(keys[1], smash3, 0),
-      puzzleSmash5: storedWholeNumber(keys[2], smash5, 0),
-      puzzleSmashSurvival: storedWholeNumber(keys[3], smashSurvival, 0),
+      ...(await readMigratedProgress()),
       score: 0,
       totalPuzzlesSolved: 0,
     };

@@ -1,7 +1,16 @@
+/**
+ * The one place that asks the network-status monitor. The sync counts as online only a
+ * reported connection; screens show the offline banner only for a reported lack of one.
+ */
 import NetInfo from '@react-native-community/netinfo';
+
+/** One-shot network check: true or false as the monitor reports it, null while it cannot tell. */
+export async function fetchConnected(): Promise<boolean | null> {
+  const state = await NetInfo.fetch();
+  return state.isConnected;
+}
 
 /** One-shot network check: online only when the monitor reports a connection. */
 export async function isOnline(): Promise<boolean> {
-  const state = await NetInfo.fetch();
-  return state.isConnected === true;
+  return (await fetchConnected()) === true;
 }

@@ -4,8 +4,9 @@
  */
 import { apptype } from '../../specific/buildConfig';
 import type { SignedInUser } from '../auth';
-import type { AttemptResult, HistoryEntry, PuzzleRow } from '../progressStore';
-import { createGame, fenOf, makeMove, parseUci, sideToMove } from '../../rules';
+import type { AttemptResult, HistoryEntry } from '../progressStore';
+import type { TrainingPuzzle } from '../puzzleDatabase';
+import { solverPosition } from '../../rules';
 
 /** Collections and the subcollection of attempts. */
 export const collections = {
@@ -60,7 +61,7 @@ export interface PuzzleDocument {
   themes: string;
 }
 
-export function puzzleDocumentOf(puzzle: PuzzleRow): PuzzleDocument {
+export function puzzleDocumentOf(puzzle: TrainingPuzzle): PuzzleDocument {
   return {
     fen: puzzle.f,
     id: String(puzzle.id),
@@ -83,7 +84,7 @@ export interface AttemptFields {
 }
 
 export function attemptFieldsOf(
-  puzzle: PuzzleRow,
+  puzzle: TrainingPuzzle,
   ratingBefore: number,
   ratingChange: number,
   result: AttemptResult,
@@ -100,50 +101,43 @@ export function attemptFieldsOf(
   };
 }
 
-/** The position the solver faces: `f` after the line's first move, and its side to move. */
-export function solverPosition(puzzle: Pick<PuzzleRow, 'f' | 'm'>): {
-  fam: string;
-  perspective: 'white' | 'black';
-} {
-  const first = puzzle.m.split(' ')[0] ?? '';
-  const move = parseUci(first);
-  if (!move) throw new Error(`Puzzle line starts with "${first}", not a move`);
-  const game = createGame(puzzle.f);
-  makeMove(game, move);
-  return { fam: fenOf(game), perspective: sideToMove(game) === 'w' ? 'white' : 'black' };
-}
-
-/** The device history entry of an attempt: the whole puzzle (or earlier entry) with the outcome over it. */
+/**
+ * The device history entry of an attempt: the whole puzzle (or earlier entry) with the outcome
+ * over it. Throws the rules' error when the puzzle's set-up move cannot be played.
+ */
 export function deviceHistoryEntry(
-  puzzle: PuzzleRow,
+  puzzle: TrainingPuzzle,
   ratingBefore: number,
   newRating: number,
   result: AttemptResult,
   user: SignedInUser | null,
 ): HistoryEntry {
+  const position = solverPosition(puzzle);
+  if (!position.ok) throw position.error;
   return {
     ...puzzle,
     result,
     delta: newRating - ratingBefore,
     oldRating: ratingBefore,
     newRating,
-    ...solverPosition(puzzle),
+    fam: position.value.fen,
+    perspective: position.value.perspective,
     user: user ? user.name : 'Guest',
   };
 }
 
-/** A history item read back from the cloud: attempt, then its puzzle, then the derived fields. */
-export interface CloudHistoryItem extends Omit<AttemptFields, 'result'>, PuzzleDocument {
+/**
+ * A history item read back from the cloud: attempt, then its puzzle, then the fields a device
+ * entry has (all but `perspective`; `fam` is the puzzle's position before the set-up move).
+ */
+export interface CloudHistoryItem
+  extends
+    Pick<HistoryEntry, 'f' | 'm' | 'fam' | 'oldRating' | 'newRating' | 'delta' | 'result'>,
+    Omit<AttemptFields, 'result'>,
+    PuzzleDocument {
   readonly timestamp: unknown;
-  readonly f: string;
-  readonly fam: string;
-  readonly m: string;
   /** The player's rating before the attempt, not the puzzle's rating. */
   readonly r: number;
-  readonly oldRating: number;
-  readonly newRating: number;
-  readonly delta: number;
-  readonly result: AttemptResult;
   readonly [field: string]: unknown;
 }
 

@@ -11,13 +11,14 @@ export {
   type HistoryItem,
   type HistoryResult,
 } from './cloudSync';
+export { fetchConnected, isOnline } from './connectivity';
 export {
+  appendOnce,
   collections,
   defaultPlayerDocument,
   historyItemFromCloud,
   playerDocumentId,
   puzzleDocumentOf,
-  solverPosition,
   type CloudHistoryItem,
   type PlayerDocument,
   type PuzzleDocument,

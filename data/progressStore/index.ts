@@ -12,6 +12,9 @@ export {
   loadPuzzleHistory,
   markAsLaunched,
   parseStoredNumber,
+  readMigratedProgress,
+  readRating,
   storeRating,
   toChartPoints,
+  type MigratedProgress,
 } from './progressStore';

@@ -1,6 +1,7 @@
 /**
- * Every key the app keeps in the device's key-value store, with the exact value texts that
- * other code compares against. Values are JSON texts unless noted as plain text.
+ * Every key of the device's key-value store that data/ reads or writes, with the exact value
+ * texts that other code compares against. Values are JSON texts unless noted as plain text.
+ * The two theme choices ("boardTheme", "appTheme") belong to theme/themeStorage, below data/.
  */
 export const storageKeys = {
   /** JSON number, the player's puzzle rating. */
@@ -9,10 +10,6 @@ export const storageKeys = {
   ratingHistory: 'ratingHistory',
   /** JSON array of history entries, oldest first. */
   puzzleHistory: 'puzzleHistory',
-  /** Plain decimal text: best Puzzle Smash score of each mode. */
-  bestScore3: 'bestScore_3',
-  bestScore5: 'bestScore_5',
-  bestScoreSurvival: 'bestScore_Survival',
   /** JSON numbers left by older builds; only the one-time cloud migration reads them. */
   puzzleSmash3: 'puzzleSmash3',
   puzzleSmash5: 'puzzleSmash5',
@@ -21,20 +18,13 @@ export const storageKeys = {
   hasLaunched: 'hasLaunched4',
   /** JSON text "true" once the puzzle database file is installed (presence only). */
   isConfigured: 'isConfigured',
-  /** Plain text: board theme name. */
-  boardTheme: 'boardTheme',
-  /** Plain text: "light" or "dark". */
-  appTheme: 'appTheme',
 } as const;
-
-export type StorageKeyName = keyof typeof storageKeys;
-export type StorageKey = (typeof storageKeys)[StorageKeyName];
 
 /** Puzzle Smash modes, in the order the best-score record lists them. */
 export const gameModes = ['3', '5', 'Survival'] as const;
 export type GameMode = (typeof gameModes)[number];
 
-/** "bestScore_3", "bestScore_5", "bestScore_Survival". */
+/** Plain decimal text, the best score of a mode: "bestScore_3", "bestScore_5", "bestScore_Survival". */
 export const bestScoreKey = (mode: GameMode) => `bestScore_${mode}` as const;
 
 /** Exact stored texts. "isConfigured" holds the JSON encoding of "true": six characters. */
@@ -46,5 +36,3 @@ export const storedValues = {
 export const DEFAULT_RATING = 1500;
 export const DEFAULT_RATING_HISTORY: readonly number[] = [DEFAULT_RATING];
 export const DEFAULT_BEST_SCORE = 0;
-export const DEFAULT_BOARD_THEME = 'default';
-export const DEFAULT_APP_THEME = 'dark';

@@ -8,6 +8,9 @@ import {
   getRating,
   loadPuzzleHistory,
   markAsLaunched,
+  readMigratedProgress,
+  readRating,
+  StoredValueError,
   storageKeys,
   storedValues,
   type HistoryEntry,
@@ -102,6 +105,46 @@ describe('getRating', () => {
     );
     // A broken value is left for the player to keep, not overwritten by the default.
     expect(await AsyncStorage.getItem(key)).toBe(value);
+  });
+});
+
+describe('values for callers without a report', () => {
+  test('getRating returns the fields it would report', async () => {
+    await AsyncStorage.multiSet([
+      ['rating', '1508'],
+      ['ratingHistory', '[1500,1508]'],
+    ]);
+    const report = jest.fn();
+    const fields = await getRating(report);
+    expect(fields).toEqual(report.mock.calls[0][0]);
+    expect(await getRating()).toEqual(fields);
+  });
+
+  test('readRating writes 1500 when none is stored and rejects on a broken value', async () => {
+    expect(await readRating()).toBe(1500);
+    expect(await AsyncStorage.getItem('rating')).toBe('1500');
+    await AsyncStorage.setItem('rating', '15x0');
+    await expect(readRating()).rejects.toBeInstanceOf(StoredValueError);
+  });
+
+  test.each([
+    [
+      'nothing stored',
+      [],
+      { rating: 1500, puzzleSmash3: 0, puzzleSmash5: 0, puzzleSmashSurvival: 0 },
+    ],
+    [
+      'fractions dropped',
+      [
+        ['rating', '1612.7'],
+        ['puzzleSmash5', '14.9'],
+      ],
+      { rating: 1612, puzzleSmash3: 0, puzzleSmash5: 14, puzzleSmashSurvival: 0 },
+    ],
+  ] as const)('readMigratedProgress, %s', async (_name, stored, progress) => {
+    await AsyncStorage.multiSet(stored.map(([key, value]) => [key, value]));
+    expect(await readMigratedProgress()).toEqual(progress);
+    expect(await AsyncStorage.getItem('rating')).toBe(stored.length ? '1612.7' : null);
   });
 });
 

@@ -69,16 +69,25 @@ export function toChartPoints(ratings: readonly number[]): RatingChartPoint[] {
   }));
 }
 
-/** Reads "rating" and "ratingHistory" (writing the defaults when missing) and reports both once. */
-export async function getRating(report: Report<RatingFields>): Promise<void> {
+/**
+ * The stored rating; a missing one is written as 1500 first. Rejects when the read or that
+ * write fails or the stored text is not a JSON number, so each caller logs under its own label.
+ */
+export async function readRating(): Promise<number> {
+  const stored = await AsyncStorage.getItem(storageKeys.rating);
+  if (stored !== null) return parseStoredNumber(storageKeys.rating, stored);
+  await storeRating(DEFAULT_RATING);
+  return DEFAULT_RATING;
+}
+
+/**
+ * Reads "rating" and "ratingHistory" (writing the defaults when missing) and returns both, the
+ * history as chart points; `report`, when given, receives the same fields once.
+ */
+export async function getRating(report?: Report<RatingFields>): Promise<RatingFields> {
   let rating = DEFAULT_RATING;
   try {
-    const stored = await AsyncStorage.getItem(storageKeys.rating);
-    if (stored === null) {
-      await AsyncStorage.setItem(storageKeys.rating, JSON.stringify(DEFAULT_RATING));
-    } else {
-      rating = parseStoredNumber(storageKeys.rating, stored);
-    }
+    rating = await readRating();
   } catch (error) {
     console.error('Error fetching rating', error);
     rating = DEFAULT_RATING;
@@ -101,7 +110,9 @@ export async function getRating(report: Report<RatingFields>): Promise<void> {
     history = DEFAULT_RATING_HISTORY;
   }
 
-  report({ rating, ratingHistory: toChartPoints(history) });
+  const fields = { rating, ratingHistory: toChartPoints(history) };
+  report?.(fields);
+  return fields;
 }
 
 /** The page of `entries` (oldest first) `offset` entries back from the newest, newest first. */
@@ -124,16 +135,17 @@ async function readPuzzleHistory(): Promise<HistoryEntry[]> {
 
 /**
  * One page of the device history, newest first; `offset` counts entries back from the newest.
- * Reports `puzzleHistory` and `hasMore`; on a failed read reports nothing and returns an empty page.
+ * `report`, when given, receives `puzzleHistory` and `hasMore`; on a failed read it receives
+ * nothing and the page is empty.
  */
 export async function loadPuzzleHistory(
-  report: Report<HistoryPageFields>,
+  report?: Report<HistoryPageFields>,
   pageSize = 10,
   offset = 0,
 ): Promise<HistoryPage> {
   try {
     const page = historyPage(await readPuzzleHistory(), pageSize, offset);
-    report({ puzzleHistory: page.items, hasMore: page.hasMore });
+    report?.({ puzzleHistory: page.items, hasMore: page.hasMore });
     return page;
   } catch (error) {
     console.error('Error fetching puzzle history:', error);
@@ -180,6 +192,41 @@ export async function markAsLaunched(): Promise<void> {
   } catch (error) {
     console.error('Error marking as launched:', error);
   }
+}
+
+/** Values older builds kept on the device, as the one-time cloud migration takes them over. */
+export interface MigratedProgress {
+  readonly rating: number;
+  readonly puzzleSmash3: number;
+  readonly puzzleSmash5: number;
+  readonly puzzleSmashSurvival: number;
+}
+
+/** A stored JSON number taken as a whole number (fraction dropped), or `fallback` when missing. */
+function storedWholeNumber(key: string, stored: string | null, fallback: number): number {
+  return stored === null ? fallback : Math.trunc(parseStoredNumber(key, stored));
+}
+
+/**
+ * The rating and the three old Puzzle Smash scores, read all at once, each as a whole number
+ * (1500 and 0 when missing). Writes nothing; rejects when a read fails or a value is not a number.
+ */
+export async function readMigratedProgress(): Promise<MigratedProgress> {
+  const keys = [
+    storageKeys.rating,
+    storageKeys.puzzleSmash3,
+    storageKeys.puzzleSmash5,
+    storageKeys.puzzleSmashSurvival,
+  ] as const;
+  const [rating, smash3, smash5, smashSurvival] = await Promise.all(
+    keys.map((key) => AsyncStorage.getItem(key)),
+  );
+  return {
+    rating: storedWholeNumber(keys[0], rating, DEFAULT_RATING),
+    puzzleSmash3: storedWholeNumber(keys[1], smash3, DEFAULT_BEST_SCORE),
+    puzzleSmash5: storedWholeNumber(keys[2], smash5, DEFAULT_BEST_SCORE),
+    puzzleSmashSurvival: storedWholeNumber(keys[3], smashSurvival, DEFAULT_BEST_SCORE),
+  };
 }
 
 /** Stores the player's rating on the device (JSON number). Rejects when the write fails. */

@@ -2,24 +2,13 @@
  * The shapes the progress store reads and writes. A history entry is a whole puzzle row with
  * the outcome of one attempt laid over it; unknown columns travel along unchanged.
  */
+import type { Perspective } from '../../rules';
+import type { TrainingPuzzle } from '../puzzleDatabase/types';
 
-/** The columns of a puzzle row this module relies on; any other column is kept as it is. */
-export interface PuzzleRow {
-  readonly id: string;
-  readonly f: string;
-  readonly m: string;
-  readonly r: number;
-  readonly themes?: string | null;
-  readonly mate_in?: string | null;
-  readonly opening_tags?: string | null;
-  readonly [column: string]: unknown;
-}
-
-export type Perspective = 'white' | 'black';
 export type AttemptResult = 0 | 1;
 
 /** One element of "puzzleHistory". */
-export interface HistoryEntry extends PuzzleRow {
+export interface HistoryEntry extends TrainingPuzzle {
   /** 1 solved; 0 failed, skipped or analysed without full points. */
   readonly result: AttemptResult;
   readonly oldRating: number;

@@ -4,7 +4,7 @@ import { exposeForBrowserTests } from './debugHook';
 import { platform } from './platform';
 import { createPuzzleDatabase } from './puzzleDatabase';
 
-export type { PuzzlePage, PuzzleRecord } from './types';
+export type { PuzzlePage, PuzzleRecord, TrainingPuzzle } from './types';
 export { PuzzleDatabaseInstallError } from './types';
 
 const database = createPuzzleDatabase({ platform, storage: AsyncStorage });

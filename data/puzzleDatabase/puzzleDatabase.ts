@@ -1,3 +1,4 @@
+import { storageKeys, storedValues } from '../progressStore/keys';
 import {
   PuzzleDatabaseInstallError,
   type KeyValueStore,
@@ -9,9 +10,9 @@ import {
 } from './types';
 
 /** Key-value entry marking a finished installation; only its presence matters. */
-export const INSTALLED_FLAG_KEY = 'isConfigured';
+export const INSTALLED_FLAG_KEY = storageKeys.isConfigured;
 /** JSON of the text "true": six characters, the quotes included. */
-export const INSTALLED_FLAG_VALUE = JSON.stringify('true');
+export const INSTALLED_FLAG_VALUE = storedValues.isConfigured;
 /** Installation attempts before the caller gets a PuzzleDatabaseInstallError. */
 export const MAX_INSTALL_ATTEMPTS = 3;
 

@@ -17,6 +17,13 @@ export interface PuzzleRecord {
   readonly [column: string]: unknown;
 }
 
+/**
+ * A puzzle as screens and the attempt recording pass it on: a database row, or a history entry
+ * (the row with an attempt's outcome over it). Only id, position, line and rating are sure to be
+ * there; the other columns travel along when present.
+ */
+export type TrainingPuzzle = Pick<PuzzleRecord, 'id' | 'f' | 'm' | 'r'> & Partial<PuzzleRecord>;
+
 /** One page of a theme listing. */
 export interface PuzzlePage {
   /** Rows of the page in query order (possibly none). */

@@ -39,3 +39,16 @@ export function updateRatings(
   const change = K_FACTOR * (score - expectedScore(playerRating, opponentRating));
   return [settle(playerRating, change, score), settle(opponentRating, -change, 1 - score)];
 }
+
+/**
+ * The player's rating after one attempt at a puzzle rated `puzzleRating`: the first element of
+ * `updateRatings`. Recording an attempt, the skip button's points and the Analyze action all
+ * take the new rating from here.
+ */
+export function ratingAfterAttempt(
+  rating: number,
+  puzzleRating: number,
+  result: RatingOutcome['result'],
+): number {
+  return updateRatings(rating, puzzleRating, { result })[0];
+}

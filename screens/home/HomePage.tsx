@@ -1,11 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import NetInfo from '@react-native-community/netinfo';
 import type { ComponentProps } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
-import { tryAutoMigrateData } from '../../data/cloudSync';
+import { fetchConnected, tryAutoMigrateData } from '../../data/cloudSync';
 import {
   getAllBestScores,
   getRating,
@@ -16,10 +15,11 @@ import {
 } from '../../data/progressStore';
 import { headers, visiblePracticeTypes } from '../../specific/buildConfig';
 import type { AppTheme } from '../../theme';
-import { PuzzleHistory } from '../training/PuzzleHistory';
 import { ConnectivityMessage } from '../shared/ConnectivityMessage';
 import { Header } from '../shared/Header';
 import { PrimaryButton } from '../shared/PrimaryButton';
+import { showsHomeChart } from './homeChart';
+import { PuzzleHistory } from './PuzzleHistory';
 import { RatingChart } from './RatingChart';
 
 type Task = 'vsComputer' | 'solvePuzzles' | 'puzzleSmash';
@@ -53,16 +53,14 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
   const live = useRef(true);
 
   const loadData = useCallback(() => {
-    void getRating((update) => {
-      const patch =
-        typeof update === 'function' ? update({ rating: 1500, ratingHistory: [] }) : update;
-      if (live.current && patch.ratingHistory) setRatingHistory(patch.ratingHistory);
+    void getRating().then((fields) => {
+      if (live.current) setRatingHistory(fields.ratingHistory);
     });
     void getAllBestScores().then((scores) => {
       if (live.current && scores) setBestScores(scores);
     });
-    NetInfo.fetch()
-      .then((net) => live.current && setIsConnected(net.isConnected !== false))
+    fetchConnected()
+      .then((connected) => live.current && setIsConnected(connected !== false))
       .catch(() => undefined);
   }, []);
 
@@ -163,7 +161,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
 
         {taskSelection === 'solvePuzzles' && (
           <View testID="section-solvePuzzles">
-            {ratingHistory.length > 5 && (
+            {showsHomeChart(ratingHistory) && (
               <RatingChart
                 appTheme={appTheme}
                 points={ratingHistory}
@@ -193,7 +191,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
             <PuzzleHistory
               appTheme={appTheme}
               reloadKey={historyKey}
-              onReplay={(entry) => navigation.navigate('MainView', { retryPuzzle: entry as never })}
+              onReplay={(entry) => navigation.navigate('MainView', { retryPuzzle: entry })}
               onShowHistory={() => navigation.navigate('HistoryView')}
             />
           </View>

@@ -4,7 +4,7 @@ import { LineChart } from 'react-native-gifted-charts';
 
 import type { RatingChartPoint } from '../../data/progressStore';
 import type { AppTheme } from '../../theme';
-import { homeChart } from '../training/historyLogic';
+import { homeChart } from './homeChart';
 
 export interface RatingChartProps {
   appTheme: AppTheme;

@@ -1,36 +1,27 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { GameMode } from '../../data/progressStore';
+import type { TrainingPuzzle } from '../../data/puzzleDatabase';
+import type { Perspective } from '../../rules';
 import type { AppTheme, AppThemeName } from '../../theme';
-
-/**
- * A puzzle to play again: a puzzle record, or a history entry (a record with the outcome of an
- * attempt). Only the fields every screen needs are named; the rest travel along unchanged.
- */
-export interface RetryPuzzle {
-  /** Puzzle id. */
-  readonly id: string;
-  /** FEN before the set-up move. */
-  readonly f: string;
-  /** The solution line: UCI moves separated by spaces, the set-up move first. */
-  readonly m: string;
-}
 
 /** Parameters of a game against the engine: from the home screen, or from a practice list. */
 export type PlayParams =
-  | { level: string; side: 'white' | 'black' }
-  | { position: string; title: string; practiceType: string };
+  { level: string; side: Perspective } | { position: string; title: string; practiceType: string };
 
 /** Every route of the stack with its parameters. */
 export type RootStackParamList = {
   HomePage: undefined;
-  MainView: { retryPuzzle?: RetryPuzzle } | undefined;
+  /** `retryPuzzle`: a puzzle or history entry to play again, unrated. */
+  MainView: { retryPuzzle?: TrainingPuzzle } | undefined;
   Play: PlayParams;
   HistoryView: undefined;
   RatingView: undefined;
-  PuzzleSmash: { gameMode: '3' | '5' | 'Survival'; bestScore: number };
+  PuzzleSmash: { gameMode: GameMode; bestScore: number };
   PuzzleExplorer: undefined;
   PuzzleExplorerType: { theme: string; title: string };
-  Analysis: { retryPuzzle: RetryPuzzle };
+  /** `retryPuzzle`: the puzzle whose set-up position the analysis opens on. */
+  Analysis: { retryPuzzle: TrainingPuzzle };
   Settings: undefined;
   Practice: undefined;
   PracticePositions: { practiceType: string; title: string };

@@ -14,10 +14,11 @@ import {
   sideToMove,
   tryMakeMove,
   type Fen,
+  type Perspective,
   type SquareName,
 } from '../../rules';
 
-export type PlayerColour = 'white' | 'black';
+export type PlayerColour = Perspective;
 
 /**
  * Engine settings per level. Strength comes from "Skill Level" (0..20) with the strength

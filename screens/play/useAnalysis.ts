@@ -6,46 +6,41 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { MorvelStockfish } from '../../engine';
 import type { StockfishPlatform } from '../../engine/types';
+import type { TrainingPuzzle } from '../../data/puzzleDatabase';
 import {
   STARTING_FEN,
-  fenOf,
+  isIllegalMoveError,
+  perspectiveOf,
   sideToMoveOfFen,
-  tryCreateGame,
-  tryMakeMoveFromText,
+  solverPosition,
   type Fen,
+  type Perspective,
 } from '../../rules';
 import { ChessLogic, NO_MOVE, type AnalysisView } from './ChessLogic';
 
-export type AnalysisPuzzle = { f: string; m: string };
+export type AnalysisPuzzle = Pick<TrainingPuzzle, 'f' | 'm'>;
 
 export type AnalysisScreenState = AnalysisView & {
-  perspective: 'white' | 'black';
+  perspective: Perspective;
   isAnalysisEnabled: boolean;
 };
 
 /**
  * The position the puzzle's solver faces: the first move of `m` played on `f`. A position
- * that cannot be read (a hand-made link, a damaged record) opens the starting position
- * instead of taking the screen down.
+ * that cannot be read (a hand-made link, a damaged record) opens the starting position, and a
+ * line that does not start with a legal move leaves `f` as it is, instead of taking the screen
+ * down; both are logged.
  */
 export function puzzleStartFen(puzzle: AnalysisPuzzle | undefined): Fen {
-  const read = tryCreateGame(puzzle?.f ?? '');
-  if (!read.ok) {
-    console.error('Error setting up position:', read.error);
-    return STARTING_FEN;
-  }
-  const game = read.value;
-  const first = (puzzle?.m ?? '').trim().split(' ')[0];
-  if (first) {
-    const made = tryMakeMoveFromText(game, first);
-    if (!made.ok) console.error('Error setting up position:', made.error);
-  }
-  return fenOf(game);
+  const position = solverPosition({ f: puzzle?.f ?? '', m: puzzle?.m ?? '' });
+  if (position.ok) return position.value.fen;
+  console.error('Error setting up position:', position.error);
+  return isIllegalMoveError(position.error) ? position.error.fen : STARTING_FEN;
 }
 
 /** The solver's side at the bottom: Black's when Black is to move. */
-export const solverPerspective = (fen: Fen): 'white' | 'black' =>
-  sideToMoveOfFen(fen) === 'b' ? 'black' : 'white';
+export const solverPerspective = (fen: Fen): Perspective =>
+  perspectiveOf(sideToMoveOfFen(fen) ?? 'w');
 
 export function useAnalysis(
   puzzle: AnalysisPuzzle | undefined,

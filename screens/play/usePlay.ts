@@ -106,8 +106,8 @@ export function usePlay(
         console.error('Error cleaning up game:', error),
       );
     };
-    // Start-up runs once per visit of the screen.
-  }, []);
+    // Start-up runs once per visit of the screen: its engine, and so the callbacks, stay the same.
+  }, [commit, engine, handleComputerMove, makeComputerMove]);
 
   const handleMove = useCallback(
     (from: string, to: string, promotion?: string): boolean => {

@@ -1,29 +1,23 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { ChessboardFlex } from '../../common/morvel-chessboard-flex';
 import {
+  appendOnce,
   getUserHistory,
   type HistoryCursor,
-  type HistoryFields,
-  type HistoryItem as StoredHistoryItem,
+  type HistoryItem,
 } from '../../data/cloudSync';
-import type { Report } from '../../data/progressStore';
+import { solverPosition } from '../../rules';
 import type { AppTheme } from '../../theme';
 import { Header } from '../shared/Header';
+import { PrimaryButton } from '../shared/PrimaryButton';
 import { RetryPrompt } from './retryPrompt/RetryPrompt';
-import {
-  deltaText,
-  HISTORY_PAGE_SIZE,
-  nextHasMore,
-  solverPosition,
-  type HistoryItem,
-} from './historyLogic';
+import { deltaText, HISTORY_PAGE_SIZE, nextHasMore } from './historyLogic';
 
 interface HistoryState {
-  puzzleHistory: StoredHistoryItem[];
+  puzzleHistory: HistoryItem[];
   lastDoc: HistoryCursor | null;
   hasMore: boolean | undefined;
   isLoading: boolean;
@@ -43,27 +37,15 @@ export function HistoryView({ navigation, appTheme }: ScreenProps<'HistoryView'>
 
   /** Loads the page after `cursor` and appends it; `hasMore` follows the page's length. */
   const loadPage = useCallback(async (cursor: HistoryCursor | null) => {
-    let reportedHasMore: boolean | undefined;
-    const report: Report<HistoryFields> = (update) => {
-      // Read at once: state updaters run later, after this call has returned.
-      if (typeof update !== 'function' && typeof update.hasMore === 'boolean') {
-        reportedHasMore = update.hasMore;
-      }
-      if (!live.current) return;
-      setState((previous) => {
-        const patch = typeof update === 'function' ? update(previous as HistoryFields) : update;
-        const next: HistoryState = { ...previous };
-        if (Array.isArray(patch.puzzleHistory)) next.puzzleHistory = patch.puzzleHistory;
-        if (patch.lastDoc !== undefined) next.lastDoc = patch.lastDoc;
-        return next;
-      });
-    };
-    const page = await getUserHistory(report, HISTORY_PAGE_SIZE, cursor, true);
+    const page = await getUserHistory(undefined, HISTORY_PAGE_SIZE, cursor, true);
     if (!live.current) return;
     setState((previous) => ({
       ...previous,
+      // A page asked for twice (a double tap) still adds each entry once.
+      puzzleHistory: appendOnce(previous.puzzleHistory, page.items),
       lastDoc: page.lastDoc ?? previous.lastDoc,
-      hasMore: nextHasMore(page.items.length, reportedHasMore),
+      // A device page without a next cursor is the oldest; a cloud page cannot tell.
+      hasMore: nextHasMore(page.items.length, page.lastDoc !== null),
     }));
   }, []);
 
@@ -95,10 +77,10 @@ export function HistoryView({ navigation, appTheme }: ScreenProps<'HistoryView'>
   const confirmRetry = useCallback(() => {
     const entry = retryRef.current;
     setRetryEntry(null);
-    if (entry) navigation.navigate('MainView', { retryPuzzle: entry as never }, { pop: true });
+    if (entry) navigation.navigate('MainView', { retryPuzzle: entry }, { pop: true });
   }, [navigation]);
 
-  const { styles: themed, colors } = appTheme;
+  const { styles: themed } = appTheme;
   const disabled = state.isLoading || state.hasMore !== true;
 
   return (
@@ -126,28 +108,16 @@ export function HistoryView({ navigation, appTheme }: ScreenProps<'HistoryView'>
             />
           )}
           ListFooterComponent={
-            <Pressable
+            <PrimaryButton
+              appTheme={appTheme}
               testID="load-more"
-              accessibilityRole="button"
-              accessibilityState={{ disabled }}
+              icon="play"
+              label="Load more"
               disabled={disabled}
+              loading={state.isLoading}
               onPress={loadMore}
-              style={[
-                themed.button,
-                styles.loadMore,
-                { backgroundColor: colors.accentPrimary },
-                disabled && themed.disabledButton,
-              ]}
-            >
-              {state.isLoading ? (
-                <ActivityIndicator size="small" color="#FFFFFF" />
-              ) : (
-                <>
-                  <MaterialCommunityIcons name="play" size={20} color="#FFFFFF" />
-                  <Text style={themed.primaryButtonText}>Load more</Text>
-                </>
-              )}
-            </Pressable>
+              style={styles.loadMore}
+            />
           }
         />
       )}
@@ -183,7 +153,9 @@ function HistoryRow({
       accessibilityLabel={`Puzzle ${String(entry.id)}`}
     >
       <View style={styles.board}>
-        {position && <ChessboardFlex fen={position.fen} perspective={position.perspective} />}
+        {position.ok && (
+          <ChessboardFlex fen={position.value.fen} perspective={position.value.perspective} />
+        )}
       </View>
       <View style={styles.details}>
         <Text style={themed.bodyText}>
@@ -202,15 +174,15 @@ function HistoryRow({
             {deltaText(delta)}
           </Text>
         </Text>
-        <Pressable
+        <PrimaryButton
+          appTheme={appTheme}
           testID={`history-retry-${index}`}
-          accessibilityRole="button"
+          size="compact"
+          icon="replay"
+          label="Retry"
           onPress={onRetry}
-          style={[themed.button, styles.retry, { backgroundColor: colors.accentPrimary }]}
-        >
-          <MaterialCommunityIcons name="replay" size={18} color="#FFFFFF" />
-          <Text style={themed.primaryButtonText}>Retry</Text>
-        </Pressable>
+          style={styles.retry}
+        />
       </View>
     </View>
   );
@@ -223,6 +195,6 @@ const styles = StyleSheet.create({
   board: { width: 120, height: 120 },
   details: { flex: 1, gap: 4 },
   bold: { fontWeight: 'bold' },
-  retry: { alignSelf: 'flex-start', paddingVertical: 8, marginTop: 4 },
+  retry: { alignSelf: 'flex-start', minHeight: 40, paddingHorizontal: 14, marginTop: 4 },
   loadMore: { marginHorizontal: 16, marginVertical: 12, minHeight: 48 },
 });

@@ -6,6 +6,7 @@ import type { MainViewProps } from '../navigation/routes';
 import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
 import type { AppTheme } from '../../theme';
 import { ConnectivityMessage } from '../shared/ConnectivityMessage';
+import { PrimaryButton } from '../shared/PrimaryButton';
 import { AdSlot } from './ad/AdSlot';
 import { adUnitId } from './ad/types';
 import { infoColors } from './mainViewLogic';
@@ -31,23 +32,21 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
             <Text style={[themed.bodyText, styles.failureText]} testID="load-error">
               {NO_PUZZLE_TEXT}
             </Text>
-            <Pressable
+            <PrimaryButton
+              appTheme={appTheme}
               testID="retry-load"
-              accessibilityRole="button"
+              icon="refresh"
+              label="Try again"
+              color={colors.success}
               onPress={runner.retryLoad}
-              style={[themed.button, { backgroundColor: colors.success }]}
-            >
-              <MaterialCommunityIcons name="refresh" size={20} color="#FFFFFF" />
-              <Text style={themed.primaryButtonText}>Try again</Text>
-            </Pressable>
-            <Pressable
+            />
+            <PrimaryButton
+              appTheme={appTheme}
               testID="mainview-back"
-              accessibilityRole="button"
+              variant="outlined"
+              label="Back"
               onPress={() => navigation.goBack()}
-              style={[themed.button, themed.secondaryButton]}
-            >
-              <Text style={themed.secondaryButtonText}>Back</Text>
-            </Pressable>
+            />
           </View>
         ) : (
           <ActivityIndicator size="large" color={colors.success} />
@@ -74,15 +73,15 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
         {state.showAd ? (
           <View style={styles.adBreak} testID="ad-break">
             <AdSlot unitId={adUnitId()} />
-            <Pressable
+            <PrimaryButton
+              appTheme={appTheme}
               testID="skip-ad"
-              accessibilityRole="button"
+              icon="play"
+              label="Skip Ad"
+              color={colors.success}
               onPress={runner.nextPuzzle}
-              style={[themed.button, styles.skipAd, { backgroundColor: colors.success }]}
-            >
-              <MaterialCommunityIcons name="play" size={20} color="#FFFFFF" />
-              <Text style={themed.primaryButtonText}>Skip Ad</Text>
-            </Pressable>
+              style={styles.skipAd}
+            />
           </View>
         ) : (
           <View

@@ -24,7 +24,7 @@ export function RatingView({ navigation, appTheme }: ScreenProps<'RatingView'>) 
   useFocusEffect(
     useCallback(() => {
       live.current = true;
-      getUserHistory(() => undefined, 50)
+      getUserHistory(undefined, 50)
         .then((page) => {
           const next = ratingFigures(page.items);
           if (next && live.current) setFigures(next);

@@ -1,13 +1,4 @@
-import { STARTING_FEN } from '../../rules';
-import {
-  deltaText,
-  homeChart,
-  nextHasMore,
-  ratingChart,
-  ratingFigures,
-  showsHomeChart,
-  solverPosition,
-} from './historyLogic';
+import { deltaText, nextHasMore, ratingChart, ratingFigures } from './historyLogic';
 
 const entry = (oldRating: number, newRating: number, extra = {}) => ({
   oldRating,
@@ -52,40 +43,6 @@ describe('rating screen figures', () => {
   });
 });
 
-describe('home chart', () => {
-  const points = (values: number[]) => values.map((value) => ({ value }));
-
-  test.each([
-    [[1500], false],
-    [[1500, 1510, 1520, 1530, 1540], false],
-    [[1500, 1510, 1520, 1530, 1540, 1550], true],
-  ])('%j shows the chart: %s', (values, shown) => {
-    expect(showsHomeChart(points(values))).toBe(shown);
-  });
-
-  test('of 20 points the last 7; between 1493 and 1560 the axis starts at 1470 in steps of 30', () => {
-    const values = [
-      ...Array.from({ length: 13 }, () => 1400),
-      1500,
-      1493,
-      1520,
-      1560,
-      1540,
-      1510,
-      1530,
-    ];
-    const chart = homeChart(points(values));
-    expect(chart.data.map((p) => p.value)).toEqual([1500, 1493, 1520, 1560, 1540, 1510, 1530]);
-    expect(chart).toMatchObject({ axisStart: 1470, step: 30, sections: 4 });
-  });
-
-  test('a range wider than four steps of 30 widens the steps so no point falls off', () => {
-    const chart = homeChart(points([1500, 1700]));
-    expect(chart.axisStart + chart.step * chart.sections).toBeGreaterThanOrEqual(1700);
-    expect(chart.step % 30).toBe(0);
-  });
-});
-
 describe('history rows and paging', () => {
   test.each([
     [12, '(+12)'],
@@ -93,14 +50,6 @@ describe('history rows and paging', () => {
     [0, '(0)'],
     [undefined, '(0)'],
   ])('delta %p reads %s', (delta, text) => expect(deltaText(delta)).toBe(text));
-
-  test('the row board shows the position after the first move, from the side to move', () => {
-    expect(solverPosition({ f: STARTING_FEN, m: 'e2e4 e7e5' })).toEqual({
-      fen: 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1',
-      perspective: 'black',
-    });
-    expect(solverPosition({ f: 'not a fen', m: 'e2e4' })).toBeNull();
-  });
 
   test.each([
     ['a full device page with older entries', 10, true, true],

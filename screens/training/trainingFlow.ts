@@ -4,37 +4,23 @@
  * the runner carries out. Nothing here touches React, timers or storage, so the whole flow
  * can be driven step by step in tests.
  */
+import type { HistoryEntry } from '../../data/progressStore';
+import type { TrainingPuzzle } from '../../data/puzzleDatabase';
 import {
   createGame,
   IllegalMoveError,
   isCheckmate,
+  lineMoves,
   makeMove,
   parseUci,
-  sideToMoveOfFen,
+  solverPosition,
   STARTING_FEN,
   type MoveDetail,
+  type Promotion,
+  type SolverPosition,
 } from '../../rules';
 
-export type Promotion = 'q' | 'r' | 'b' | 'n';
-
-/** A puzzle as the flow reads it: a database row or a history entry (extra fields travel along). */
-export interface TrainingPuzzle {
-  id: string;
-  f: string;
-  m: string;
-  r: number;
-  [field: string]: unknown;
-}
-
-/** What the Analyze action appends to the device history. */
-export interface AnalysisEntry extends TrainingPuzzle {
-  result: 0 | 1;
-  delta: number;
-  oldRating: number;
-  newRating: number;
-  fam: string;
-  perspective: 'white' | 'black';
-}
+export type { TrainingPuzzle };
 
 /** The rating update, reduced to what the flow needs: the player's new rating. */
 export type RatingUpdate = (player: number, opponent: number, result: 0 | 1) => number;
@@ -101,7 +87,7 @@ export type TrainingEffect =
   | { kind: 'recordAttempt'; puzzle: TrainingPuzzle; rating: number; result: 0 | 1 }
   | { kind: 'setBoardFen'; fen: string }
   | { kind: 'highlight'; square: string }
-  | { kind: 'storeAnalysis'; rating: number; entry: AnalysisEntry; puzzle: TrainingPuzzle }
+  | { kind: 'storeAnalysis'; rating: number; entry: HistoryEntry; puzzle: TrainingPuzzle }
   | { kind: 'log'; label: string; error: unknown };
 
 export interface Step {
@@ -152,14 +138,19 @@ function applyUciMove(fen: string, uci: string): MoveDetail {
   return makeMove(createGame(fen), input);
 }
 
+/** The position after the puzzle's set-up move. Throws the rules' error when it cannot be played. */
+function setUpPosition(puzzle: TrainingPuzzle): SolverPosition {
+  const position = solverPosition(puzzle);
+  if (!position.ok) throw position.error;
+  return position.value;
+}
+
 /** Plays a board move on a fresh game from `fen`; says whether it mates. Throws when illegal. */
 function applyMove(fen: string, move: BoardMove): MoveDetail & { mates: boolean } {
   const game = createGame(fen);
   const detail = makeMove(game, move);
   return { ...detail, mates: isCheckmate(game) };
 }
-
-const turnOf = (fen: string) => sideToMoveOfFen(fen);
 
 const unchanged = (state: TrainingState, effects: TrainingEffect[] = []): Step => ({
   state,
@@ -220,9 +211,10 @@ export function retryLoad(state: TrainingState): Step {
 
 export function setPuzzle(state: TrainingState, puzzle: TrainingPuzzle, rate: RatingUpdate): Step {
   try {
-    const puzzleMoves = String(puzzle.m).trim().split(/\s+/);
+    const puzzleMoves = lineMoves(puzzle.m);
     if (puzzleMoves.length < 2) throw new Error(`solution line too short: "${puzzle.m}"`);
-    const setUp = applyUciMove(puzzle.f, puzzleMoves[0]);
+    const position = setUpPosition(puzzle);
+    const { setUp } = position;
     const emulatedPoints = Math.abs(state.rating - rate(state.rating, Number(puzzle.r), 0));
     const puzzleToken = state.puzzleToken + 1;
     return {
@@ -233,7 +225,7 @@ export function setPuzzle(state: TrainingState, puzzle: TrainingPuzzle, rate: Ra
         nextExpectedMove: puzzleMoves[1],
         puzzleFinished: false,
         chess: setUp.after,
-        isWhiteMove: turnOf(setUp.after) === 'b',
+        isWhiteMove: position.perspective === 'black',
         lastMoveFrom: setUp.from,
         lastMoveTo: setUp.to,
         historicalPuzzle: false,
@@ -301,7 +293,7 @@ export function replayPuzzle(
 export function makeInitialMove(state: TrainingState, token: number): Step {
   if (token !== state.puzzleToken || !state.currentTactic) return unchanged(state);
   try {
-    const setUp = applyUciMove(state.currentTactic.f, state.puzzleMoves[0]);
+    const { setUp } = setUpPosition(state.currentTactic);
     return {
       state: {
         ...state,
@@ -462,15 +454,15 @@ export function analyze(state: TrainingState, rate: RatingUpdate): Step {
   try {
     const result: 0 | 1 = state.fullPoints ? 1 : 0;
     const newRating = rate(state.rating, Number(puzzle.r), result);
-    const fam = applyUciMove(puzzle.f, state.puzzleMoves[0]).after;
-    const entry: AnalysisEntry = {
+    const { fen, perspective } = setUpPosition(puzzle);
+    const entry: HistoryEntry = {
       ...puzzle,
       result,
       delta: newRating - state.rating,
       oldRating: state.rating,
       newRating,
-      fam,
-      perspective: turnOf(fam) === 'b' ? 'black' : 'white',
+      fam: fen,
+      perspective,
     };
     return unchanged(state, [{ kind: 'storeAnalysis', rating: newRating, entry, puzzle }]);
   } catch (error) {

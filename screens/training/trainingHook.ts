@@ -2,14 +2,13 @@
  * Wires the training flow to the screen: one runner per screen, the move sound, the network
  * check, the focus handler and the data calls. The runner owns the timers.
  */
-import NetInfo from '@react-native-community/netinfo';
 import { useFocusEffect } from '@react-navigation/native';
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { RefObject } from 'react';
 
 import type { MainViewProps } from '../navigation/routes';
-import { getUserDocument, savePuzzleAttempt } from '../../data/cloudSync';
+import { fetchConnected, getUserDocument, savePuzzleAttempt } from '../../data/cloudSync';
 import {
   appendPuzzleHistory,
   appendRatingHistory,
@@ -17,14 +16,11 @@ import {
   type HistoryEntry,
 } from '../../data/progressStore';
 import { getAppropriateTactic } from '../../data/puzzleDatabase';
-import { updateRatings } from '../../data/rating';
-import type { RatingUpdate, TrainingPuzzle, TrainingState } from './trainingFlow';
+import { ratingAfterAttempt } from '../../data/rating';
+import type { TrainingPuzzle, TrainingState } from './trainingFlow';
 import { createTrainingRunner, type BoardHandle, type TrainingRunner } from './trainingRunner';
 
 const moveSound = require('../../assets/sounds/move-self.wav');
-
-export const rateWithElo: RatingUpdate = (player, opponent, result) =>
-  updateRatings(player, opponent, { result })[0];
 
 /** Writes what the Analyze action stores: the rating, the rating history, the history entry. */
 export async function storeAnalysis(rating: number, entry: HistoryEntry): Promise<void> {
@@ -48,10 +44,13 @@ export function useTrainingFlow(
   const [runner] = useState(() =>
     createTrainingRunner({
       getAppropriateTactic: (rating) => getAppropriateTactic(rating),
-      getUserDocument: (report) => getUserDocument(report),
+      getUserDocument: async (report) => {
+        const rating = await getUserDocument();
+        if (rating !== null) report({ rating });
+      },
       savePuzzleAttempt: (puzzle, rating, result, report) =>
         savePuzzleAttempt(puzzle, rating, result, report),
-      storeAnalysis: (rating, entry) => storeAnalysis(rating, entry as HistoryEntry),
+      storeAnalysis,
       openAnalysis: (puzzle) => navigationRef.current.navigate('Analysis', { retryPuzzle: puzzle }),
       playSound: () => {
         const player = sound.current;
@@ -67,7 +66,7 @@ export function useTrainingFlow(
         }
       },
       board: () => boardRef.current,
-      rate: rateWithElo,
+      rate: ratingAfterAttempt,
     }),
   );
 
@@ -76,8 +75,8 @@ export function useTrainingFlow(
   // First show: network check and sound; both go when the screen closes.
   useEffect(() => {
     let live = true;
-    NetInfo.fetch()
-      .then((net) => live && runner.setConnected(net.isConnected !== false))
+    fetchConnected()
+      .then((connected) => live && runner.setConnected(connected !== false))
       .catch(() => undefined);
     try {
       sound.current = createAudioPlayer(moveSound);
@@ -95,7 +94,7 @@ export function useTrainingFlow(
   // A replay is taken once: from the focus that brings it, or from new route parameters
   // when the screen is already in focus.
   const handledReplay = useRef<unknown>(null);
-  const retryPuzzle = route.params?.retryPuzzle as TrainingPuzzle | undefined;
+  const retryPuzzle = route.params?.retryPuzzle;
   const retryRef = useRef(retryPuzzle);
   retryRef.current = retryPuzzle;
 

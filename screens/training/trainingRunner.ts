@@ -4,6 +4,8 @@
  * React hook only creates one of these per screen and renders its state; tests drive it
  * directly with fake timers and fake data.
  */
+import type { HistoryEntry } from '../../data/progressStore';
+import type { Promotion } from '../../rules';
 import * as flow from './trainingFlow';
 import type {
   BoardMove,
@@ -34,7 +36,7 @@ export interface TrainingDeps {
     report: ReportFn,
   ): Promise<unknown>;
   /** Writes the Analyze action's rating and history entry. */
-  storeAnalysis(rating: number, entry: flow.AnalysisEntry): Promise<unknown>;
+  storeAnalysis(rating: number, entry: HistoryEntry): Promise<unknown>;
   openAnalysis(puzzle: TrainingPuzzle): void;
   playSound(): void;
   board(): BoardHandle | null;
@@ -49,7 +51,7 @@ export interface TrainingRunner {
   focus(retryPuzzle?: TrainingPuzzle | null): void;
   nextPuzzle(): void;
   retryLoad(): void;
-  handleMove(from: string, to: string, promotion?: flow.Promotion): void;
+  handleMove(from: string, to: string, promotion?: Promotion): void;
   skipPuzzle(): void;
   help(): void;
   analyze(): void;

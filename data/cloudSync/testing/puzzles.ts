@@ -1,5 +1,5 @@
 /** Positions and lines of three puzzles from the build's Lichess data, with the position each solver faces. */
-import type { PuzzleRow } from '../../progressStore';
+import type { PuzzleRecord } from '../../puzzleDatabase';
 
 /** Black sets up, White solves; has opening tags. */
 export const whiteSolves = {
@@ -10,7 +10,7 @@ export const whiteSolves = {
   themes: 'kingsideAttack mate mateIn1 middlegame oneMove',
   mate_in: 'mateIn1',
   opening_tags: 'Horwitz_Defense Horwitz_Defense_Other_variations',
-} satisfies PuzzleRow;
+} satisfies PuzzleRecord;
 export const whiteSolvesFam = 'r1bq1rk1/4bpp1/2p1p2p/1pPp4/1P4Q1/P3P2P/1B1N1PP1/R3R1K1 w - - 1 19';
 
 /** White sets up, Black solves; no opening tags. */
@@ -22,7 +22,7 @@ export const blackSolves = {
   themes: 'endgame mate mateIn1 oneMove',
   mate_in: 'mateIn1',
   opening_tags: '',
-} satisfies PuzzleRow;
+} satisfies PuzzleRecord;
 export const blackSolvesFam = '4r3/2p5/2Rb2k1/p1B2p2/P7/7P/5PP1/6K1 b - - 1 42';
 
 /** The set-up move is a promotion (five characters). */
@@ -34,5 +34,5 @@ export const promotionSetUp = {
   themes: 'advancedPawn endgame master mate mateIn1 oneMove promotion',
   mate_in: 'mateIn1',
   opening_tags: '',
-} satisfies PuzzleRow;
+} satisfies PuzzleRecord;
 export const promotionSetUpFam = '4k3/1PP1P3/4K3/8/8/8/8/q6B w - - 0 72';

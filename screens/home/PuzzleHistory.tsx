@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getUserHistory } from '../../data/cloudSync';
+import { getUserHistory, type HistoryItem } from '../../data/cloudSync';
 import type { AppTheme } from '../../theme';
-import type { HistoryItem } from './historyLogic';
+import { PrimaryButton } from '../shared/PrimaryButton';
 
 export interface PuzzleHistoryProps {
   appTheme: AppTheme;
@@ -27,9 +27,9 @@ export function PuzzleHistory({
 
   useEffect(() => {
     let live = true;
-    getUserHistory(() => undefined)
+    getUserHistory()
       .then((page) => {
-        if (live) setItems((page?.items ?? []) as HistoryItem[]);
+        if (live) setItems(page.items);
       })
       .catch(() => live && setItems([]));
     return () => {
@@ -78,17 +78,15 @@ export function PuzzleHistory({
               </Pressable>
             );
           })}
-          <Pressable
+          <PrimaryButton
+            appTheme={appTheme}
             testID="show-history"
-            accessibilityRole="button"
+            variant="outlined"
+            icon="history"
+            label="Show complete history"
             onPress={onShowHistory}
             style={styles.more}
-          >
-            <MaterialCommunityIcons name="history" size={20} color={colors.accentPrimary} />
-            <Text style={[styles.moreText, { color: colors.accentPrimary }]}>
-              Show complete history
-            </Text>
-          </Pressable>
+          />
         </>
       )}
     </View>
@@ -111,12 +109,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  more: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingTop: 12,
-  },
-  moreText: { fontSize: 15, fontWeight: '600' },
+  more: { marginTop: 12 },
 });
