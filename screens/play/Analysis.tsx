@@ -13,7 +13,7 @@ import {
 import type { ScreenProps } from '../../app/routes';
 import { ChessboardChallenge } from '../../common/morvel-chessboard-challenge';
 import { Header } from '../home/Header';
-import { formatEvaluation } from './ChessLogic';
+import { formatEvaluation } from './analysisLogic';
 import { useAnalysis } from './useAnalysis';
 
 // react-native-web writes `dataSet` out as data-* attributes (the browser tests read the FEN).
@@ -28,16 +28,15 @@ const HISTORY_BUTTONS = [
 
 /** A puzzle's position to try moves on, with the engine's evaluation and line on request. */
 export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'>) {
-  const { state, isStarting, enableAnalysis, onMove, logic } = useAnalysis(
-    route.params?.retryPuzzle,
-  );
+  const analysis = useAnalysis(route.params?.retryPuzzle);
+  const { state, isStarting, enableAnalysis, onMove } = analysis;
   const { colors, styles: themed } = appTheme;
   const evaluationText = useMemo(() => formatEvaluation(state.evaluation), [state.evaluation]);
   const steps = {
-    'analysis-start': logic.moveToStart,
-    'analysis-back': logic.undoMove,
-    'analysis-forward': logic.redoMove,
-    'analysis-end': logic.moveToEnd,
+    'analysis-start': analysis.moveToStart,
+    'analysis-back': analysis.undoMove,
+    'analysis-forward': analysis.redoMove,
+    'analysis-end': analysis.moveToEnd,
   };
 
   return (
@@ -72,7 +71,7 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
           ))}
         </View>
         <View style={themed.section}>
-          {state.isAnalysisEnabled ? (
+          {analysis.showsEvaluation ? (
             <View style={themed.analysisPanel}>
               <Text style={themed.bodyText} testID="analysis-line">
                 {`${evaluationText} (depth ${state.depth}): ${state.bestLine}`}

@@ -5,12 +5,8 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { MorvelStockfish } from '../../engine';
-import {
-  STOCKFISH_OUTPUT_EVENT,
-  type EngineOutput,
-  type StockfishPlatform,
-} from '../../engine/types';
+import { MorvelStockfish, createEngineSession, type EngineSession } from '../../engine';
+import type { EngineOutput, StockfishPlatform } from '../../engine/types';
 import {
   applyEngineAnswer,
   applyPlayerMove,
@@ -32,6 +28,7 @@ export function usePlay(
   // The handler and the async sequences read the newest state, not the one of their render.
   const latest = useRef(state);
   const active = useRef(true);
+  const session = useRef<EngineSession | null>(null);
   const commit = useCallback((next: PlayState) => {
     latest.current = next;
     if (active.current) setState(next);
@@ -41,11 +38,11 @@ export function usePlay(
     const asking = askedComputer(latest.current);
     commit(asking);
     try {
-      for (const line of computerMoveCommands(asking)) await engine.sendCommand(`${line}\n`);
+      for (const line of computerMoveCommands(asking)) await session.current?.send(line);
     } catch (error) {
       console.error('Error making computer move:', error);
     }
-  }, [commit, engine]);
+  }, [commit]);
 
   const handleComputerMove = useCallback(
     (payload: EngineOutput) => {
@@ -64,30 +61,19 @@ export function usePlay(
 
   useEffect(() => {
     active.current = true;
-    const events = engine.stockfishEvents;
-    events.removeAllListeners(STOCKFISH_OUTPUT_EVENT);
-    events.addListener(STOCKFISH_OUTPUT_EVENT, handleComputerMove);
-
-    const setupEngineOptions = async () => {
-      for (const option of engineOptionCommands(latest.current.level)) {
-        try {
-          await engine.sendCommand(`${option}\n`);
-        } catch (error) {
-          console.error('Error setting engine option:', error);
-        }
-      }
-      await engine.sendCommand('isready\n');
-    };
+    const engineSession = createEngineSession({
+      engine,
+      options: engineOptionCommands(latest.current.level),
+      sendIsReady: true,
+      startErrorLabel: 'Error initializing Stockfish:',
+      optionErrorLabel: 'Error setting engine option:',
+      onOutput: handleComputerMove,
+    });
+    session.current = engineSession;
 
     void (async () => {
       try {
-        try {
-          await engine.mainLoop();
-          await engine.sendCommand('uci\n');
-          await setupEngineOptions();
-        } catch (error) {
-          console.error('Error initializing Stockfish:', error);
-        }
+        await engineSession.start();
         if (!active.current) return;
         commit({ ...latest.current, isLoading: false });
         if (computerMovesFirst(latest.current)) await makeComputerMove();
@@ -99,16 +85,10 @@ export function usePlay(
     return () => {
       // The handler goes first, so a search still running can no longer touch the game.
       active.current = false;
-      events.removeAllListeners(STOCKFISH_OUTPUT_EVENT);
-      // Both calls are made at once so that they reach the module in this order, before a
-      // screen opened next can start its own engine.
-      Promise.all([engine.sendCommand('quit\n'), engine.shutdownStockfish()]).catch((error) =>
-        console.error('Error cleaning up game:', error),
-      );
+      engineSession.close().catch((error) => console.error('Error cleaning up game:', error));
     };
-    // Start-up runs once per visit of the screen.
-  }, []);
-
+    // Start-up runs once per visit of the screen: every input here is stable.
+  }, [commit, engine, handleComputerMove, makeComputerMove]);
   const handleMove = useCallback(
     (from: string, to: string, promotion?: string): boolean => {
       try {

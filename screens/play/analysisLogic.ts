@@ -1,0 +1,270 @@
+/**
+ * The analysis board, as plain state transitions (the analysis logic, `ChessLogic`): the
+ * position shown, the linear history of positions tried, what the engine is asked and how
+ * its line reads. Each operation takes the state and returns the next one with the engine
+ * work it calls for; useAnalysis.ts carries that out and owns the engine session.
+ */
+import {
+  createGame,
+  fenOf,
+  moveNumber,
+  sideToMove,
+  sideToMoveOfFen,
+  tryMakeMove,
+  tryMakeMoveFromText,
+  type Fen,
+  type MoveDetail,
+  type SquareName,
+} from '../../rules';
+import type { EngineOutput } from '../../engine/types';
+
+export type LastMove = { from: SquareName | ''; to: SquareName | '' };
+export type HistoryEntry = { fen: Fen; lastMove: LastMove };
+
+export const NO_MOVE: LastMove = { from: '', to: '' };
+
+/** The engine: not started, starting, analysing, or failed to start. */
+export type AnalysisEngine = 'off' | 'starting' | 'running' | 'failed';
+
+export type AnalysisState = {
+  /** The position analysed; always the one the board shows. */
+  fen: Fen;
+  /** Squares of the move that led to `fen`, marked on the board. */
+  lastMove: LastMove;
+  /** The puzzle solver's side at the bottom; it does not change while the screen is open. */
+  perspective: 'white' | 'black';
+  /** Analysis is on (from the first "Enable Analysis" on, until the screen goes). */
+  isAnalysisEnabled: boolean;
+  engine: AnalysisEngine;
+  /** The latest engine record: evaluation, depth and line (already formatted). */
+  evaluation: number | string;
+  depth: number;
+  bestLine: string;
+  /** The positions reached, in order; making a move from an earlier one drops the later ones. */
+  moveHistory: readonly HistoryEntry[];
+  /** Index in `moveHistory` of the entry shown. */
+  currentMoveIndex: number;
+};
+
+/** Engine work a transition asks for. */
+export type AnalysisEffect =
+  /** Start the engine with ANALYSIS_OPTIONS; report `engineStarted` or `engineFailed`. */
+  | { kind: 'startEngine' }
+  /** "stop", "position fen <fen>", "go depth 20"; only the newest request still counts. */
+  | { kind: 'analyse'; fen: Fen };
+
+export type AnalysisStep = { state: AnalysisState; effects: AnalysisEffect[] };
+
+export const ANALYSIS_OPTIONS = [
+  'setoption name Threads value 1',
+  'setoption name Hash value 256',
+  'setoption name MultiPV value 1',
+  'setoption name UCI_AnalyseMode value true',
+  'setoption name UCI_Chess960 value false',
+  'setoption name UCI_LimitStrength value false',
+] as const;
+
+/** The lines of one analysis, in order. */
+export const analysisCommands = (fen: Fen): string[] => [
+  'stop',
+  `position fen ${fen}`,
+  'go depth 20',
+];
+
+const ICONS = {
+  w: { k: '♔', q: '♕', r: '♖', b: '♗', n: '♘' },
+  b: { k: '♚', q: '♛', r: '♜', b: '♝', n: '♞' },
+} as const;
+
+/** The Unicode chess symbol of a piece; pawns and unknown letters have none. */
+export function getPieceIcon(piece: string, color: string): string {
+  const set = color === 'w' ? ICONS.w : ICONS.b;
+  return (set as Record<string, string>)[piece] ?? '';
+}
+
+/** A move in figurine notation: pawn moves and castling keep their SAN. */
+export function formatBestMove(move: Pick<MoveDetail, 'piece' | 'color' | 'san'>): string {
+  if (move.piece === 'p' || move.san.startsWith('O-O')) return move.san;
+  return getPieceIcon(move.piece, move.color) + move.san.slice(1);
+}
+
+/** A line of coordinate moves from `fen`, numbered; moves not playable there drop out. */
+export function formatLineFrom(fen: Fen, line: string | null | undefined): string {
+  if (!line) return '';
+  const game = createGame(fen);
+  let number = moveNumber(game);
+  let whiteToMove = sideToMove(game) === 'w';
+  const out: string[] = [];
+  for (const word of line.split(' ')) {
+    const made = tryMakeMoveFromText(game, word);
+    if (!made.ok) continue;
+    if (whiteToMove) out.push(`${number}.`);
+    // Black's move opens the line: also when words before it were dropped.
+    else if (out.length === 0) out.push(`${number}...`);
+    out.push(formatBestMove(made.value));
+    if (!whiteToMove) number += 1;
+    whiteToMove = !whiteToMove;
+  }
+  return out.join(' ');
+}
+
+/** The engine's line as shown, from the current position. */
+export const formatBestLine = (
+  state: Pick<AnalysisState, 'fen'>,
+  line: string | null | undefined,
+): string => formatLineFrom(state.fen, line);
+
+/** "+1.23", "0.00", "-0.50", or a mate score ("M3") as it is. */
+export function formatEvaluation(value: unknown): string {
+  let number: number;
+  if (typeof value === 'string') {
+    if (value.startsWith('M')) return value;
+    number = parseFloat(value);
+  } else if (typeof value === 'number') number = value;
+  else return '0.00';
+  if (!Number.isFinite(number)) return '0.00';
+  const rounded = Math.round(number * 100) / 100;
+  if (rounded === 0) return '0.00';
+  return rounded > 0 ? `+${rounded.toFixed(2)}` : rounded.toFixed(2);
+}
+
+/** The solver's side at the bottom: Black's when Black is to move. */
+export const solverPerspective = (fen: Fen): 'white' | 'black' =>
+  sideToMoveOfFen(fen) === 'b' ? 'black' : 'white';
+
+/** A board at `fen` with that one position as its history; analysis off. */
+export function initialAnalysisState(fen: Fen): AnalysisState {
+  return {
+    fen,
+    lastMove: NO_MOVE,
+    perspective: solverPerspective(fen),
+    isAnalysisEnabled: false,
+    engine: 'off',
+    evaluation: '0.0',
+    depth: 0,
+    bestLine: '',
+    moveHistory: [{ fen, lastMove: NO_MOVE }],
+    currentMoveIndex: 0,
+  };
+}
+
+export const getFen = (state: AnalysisState): Fen => state.fen;
+
+/** The evaluation line shows (in place of "Enable Analysis") once the engine start is over. */
+export const showsEvaluation = (state: AnalysisState): boolean =>
+  state.isAnalysisEnabled && state.engine !== 'starting';
+
+/** Analyses `fen` (by default the current position) when analysis is on and the engine runs. */
+export function sendAnalysisCommand(state: AnalysisState, fen: Fen = state.fen): AnalysisStep {
+  const runs = state.isAnalysisEnabled && state.engine === 'running';
+  return { state, effects: runs ? [{ kind: 'analyse', fen }] : [] };
+}
+
+/** "Enable Analysis": starts the engine once; a second tap while it starts changes nothing. */
+export function toggleAnalysis(state: AnalysisState): AnalysisStep {
+  if (state.engine !== 'off') return { state, effects: [] };
+  return {
+    state: { ...state, isAnalysisEnabled: true, engine: 'starting' },
+    effects: [{ kind: 'startEngine' }],
+  };
+}
+
+/** The engine took its options: the position shown now is analysed. */
+export const engineStarted = (state: AnalysisState): AnalysisStep =>
+  sendAnalysisCommand({ ...state, engine: 'running' });
+
+/** The engine could not be started; analysis still counts as on. */
+export const engineFailed = (state: AnalysisState): AnalysisState => ({
+  ...state,
+  engine: 'failed',
+});
+
+/** A record of type "info" updates evaluation, depth and line; other payloads change nothing. */
+export function handleEngineOutput(state: AnalysisState, payload: EngineOutput): AnalysisState {
+  if (typeof payload !== 'object' || payload === null || payload.type !== 'info') return state;
+  const { evaluation, depth, bestLine } = payload;
+  // A finished search repeats its last score; the line it found stays on screen.
+  if (bestLine.startsWith('bestmove')) return { ...state, evaluation, depth };
+  return { ...state, evaluation, depth, bestLine: formatBestLine(state, bestLine) };
+}
+
+function goTo(state: AnalysisState, index: number): AnalysisStep {
+  const entry = state.moveHistory[index];
+  return sendAnalysisCommand({
+    ...state,
+    currentMoveIndex: index,
+    fen: entry.fen,
+    lastMove: entry.lastMove,
+  });
+}
+
+export type MoveStep = AnalysisStep & { move: MoveDetail | false };
+
+/** A move on the board for the side to move; `move` is false (and nothing changes) when illegal. */
+export function makeMove(
+  state: AnalysisState,
+  from: string,
+  to: string,
+  promotion?: string,
+): MoveStep {
+  const game = createGame(state.fen);
+  const made = tryMakeMove(game, { from, to, promotion });
+  if (!made.ok) return { state, effects: [], move: false };
+  const fen = fenOf(game);
+  const lastMove = { from: made.value.from, to: made.value.to };
+  const moveHistory = [
+    ...state.moveHistory.slice(0, state.currentMoveIndex + 1),
+    { fen, lastMove },
+  ];
+  const step = sendAnalysisCommand({
+    ...state,
+    fen,
+    lastMove,
+    moveHistory,
+    currentMoveIndex: moveHistory.length - 1,
+  });
+  return { ...step, move: made.value };
+}
+
+/** One move back; nothing at the first entry. */
+export const undoMove = (state: AnalysisState): AnalysisStep =>
+  state.currentMoveIndex > 0 ? goTo(state, state.currentMoveIndex - 1) : { state, effects: [] };
+
+/** One move forward; nothing at the last entry. */
+export const redoMove = (state: AnalysisState): AnalysisStep =>
+  state.currentMoveIndex < state.moveHistory.length - 1
+    ? goTo(state, state.currentMoveIndex + 1)
+    : { state, effects: [] };
+
+/** The first entry, reloaded and analysed again even when it is shown already. */
+export const moveToStart = (state: AnalysisState): AnalysisStep => goTo(state, 0);
+
+/** The last entry, reloaded and analysed again even when it is shown already. */
+export const moveToEnd = (state: AnalysisState): AnalysisStep =>
+  goTo(state, state.moveHistory.length - 1);
+
+/** Makes `fen` the whole history. Throws `InvalidFenError` for a FEN that cannot be read. */
+export function setPosition(state: AnalysisState, fen: Fen): AnalysisStep {
+  const read = fenOf(createGame(fen));
+  return goTo({ ...state, moveHistory: [{ fen: read, lastMove: NO_MOVE }] }, 0);
+}
+
+/** The analysis logic's named operations in one place. */
+export const ChessLogic = {
+  toggleAnalysis,
+  engineStarted,
+  engineFailed,
+  sendAnalysisCommand,
+  handleEngineOutput,
+  formatBestLine,
+  formatBestMove,
+  getPieceIcon,
+  formatEvaluation,
+  makeMove,
+  undoMove,
+  redoMove,
+  moveToStart,
+  moveToEnd,
+  setPosition,
+  getFen,
+} as const;

@@ -1,0 +1,98 @@
+/**
+ * Runs the analysis logic (analysisLogic.ts) for one screen: holds its state, applies every
+ * operation in call order and carries out the engine work each step asks for through one
+ * engine session. Tests drive it directly with a real or a fake engine.
+ */
+import { createEngineSession, type EngineSession } from '../../engine';
+import type { EngineOutput, StockfishPlatform } from '../../engine/types';
+import type { Fen } from '../../rules';
+import {
+  ANALYSIS_OPTIONS,
+  ChessLogic,
+  analysisCommands,
+  initialAnalysisState,
+  type AnalysisEffect,
+  type AnalysisState,
+  type AnalysisStep,
+} from './analysisLogic';
+
+export function createAnalysisRunner(fen: Fen, engine: StockfishPlatform) {
+  let state = ChessLogic.setPosition(initialAnalysisState(fen), fen).state;
+  let active = false;
+  let session: EngineSession | null = null;
+  const listeners = new Set<(state: AnalysisState) => void>();
+  // Analysis requests go out one at a time; a newer one makes queued older ones moot.
+  let sendQueue: Promise<void> = Promise.resolve();
+  let latestRequest = 0;
+
+  const commit = (next: AnalysisState) => {
+    if (!active || next === state) return;
+    state = next;
+    for (const listener of listeners) listener(state);
+  };
+
+  const run = (step: AnalysisStep) => {
+    commit(step.state);
+    for (const effect of step.effects) perform(effect);
+  };
+
+  function perform(effect: AnalysisEffect): void {
+    if (effect.kind === 'startEngine') void initializeStockfish();
+    else sendAnalysis(effect.fen);
+  }
+
+  function sendAnalysis(fen: Fen): void {
+    const request = ++latestRequest;
+    sendQueue = sendQueue
+      .then(async () => {
+        if (request !== latestRequest || !active) return;
+        for (const line of analysisCommands(fen)) await session?.send(line);
+      })
+      .catch((error) => console.error('Error sending analysis command:', error));
+  }
+
+  async function initializeStockfish(): Promise<void> {
+    const started = (await session?.start()) ?? false;
+    if (!active) return;
+    if (started) run(ChessLogic.engineStarted(state));
+    else commit(ChessLogic.engineFailed(state));
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener: (state: AnalysisState) => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    /** The screen is shown: the engine handler goes in (the engine starts on request). */
+    mount(): void {
+      active = true;
+      session = createEngineSession({
+        engine,
+        options: ANALYSIS_OPTIONS,
+        startErrorLabel: 'Error initializing engine:',
+        onOutput: (payload: EngineOutput) => commit(ChessLogic.handleEngineOutput(state, payload)),
+      });
+      try {
+        session.listen();
+      } catch (error) {
+        console.error('Error setting up event listener:', error);
+      }
+    },
+    /** The screen goes: "quit" and the shutdown, whether or not analysis was switched on. */
+    unmount(): Promise<void> {
+      active = false;
+      const closing = session?.close() ?? Promise.resolve();
+      return closing.catch((error) => console.error('Error cleaning up engine:', error));
+    },
+    enableAnalysis: () => run(ChessLogic.toggleAnalysis(state)),
+    onMove: (from: string, to: string, promotion?: string) =>
+      run(ChessLogic.makeMove(state, from, to, promotion)),
+    moveToStart: () => run(ChessLogic.moveToStart(state)),
+    undoMove: () => run(ChessLogic.undoMove(state)),
+    redoMove: () => run(ChessLogic.redoMove(state)),
+    moveToEnd: () => run(ChessLogic.moveToEnd(state)),
+  };
+}
+
+export type AnalysisRunner = ReturnType<typeof createAnalysisRunner>;
