@@ -366,3 +366,52 @@ describe('Analysis', () => {
     expect(app!.errors[0]).toMatch(/^Error setting up position:/);
   });
 });
+
+describe('When the engine cannot be started', () => {
+  const blockEngine = (page: Page) => page.route('**/engine/**', (route) => route.abort());
+  const failure = (page: Page, route: string) =>
+    inScreen(page, route, 'engine-failure-text').waitFor({ timeout: 15_000 });
+
+  test('Play shows it, and Try again once the engine loads lets the computer answer', async () => {
+    const page = await open('/favicon.ico');
+    await blockEngine(page);
+    await page.goto(new URL('/play?level=1&side=white', server.url).href);
+    await waitForScreen(page, 'Play');
+    await failure(page, 'Play');
+    await eventually(
+      () => text(page, 'Play', 'engine-failure-text'),
+      (shown) => expect(shown).toBe('The engine could not be started.'),
+    );
+    await page.unroute('**/engine/**');
+    await inScreen(page, 'Play', 'engine-retry').click();
+    await inScreen(page, 'Play', 'play-status').waitFor();
+    await tapMove(page, 'Play', 'e2e4');
+    await eventually(
+      () => playFen(page),
+      (f) => expect(f.split(' ')[1]).toBe('w'),
+    );
+    await eventually(
+      () => text(page, 'Play', 'play-status'),
+      (status) => expect(status).toBe('Your move'),
+    );
+  });
+
+  test('Analysis shows it in place of the line, and Try again analyses the position', async () => {
+    const page = await open('/favicon.ico');
+    await blockEngine(page);
+    await page.goto(new URL(`/analysis?f=${encodeURIComponent(START)}&m=e2e4`, server.url).href);
+    await waitForScreen(page, 'Analysis');
+    await inScreen(page, 'Analysis', 'analysis-enable').click();
+    await failure(page, 'Analysis');
+    await eventually(
+      () => inScreen(page, 'Analysis', 'analysis-line').count(),
+      (count) => expect(count).toBe(0),
+    );
+    await page.unroute('**/engine/**');
+    await inScreen(page, 'Analysis', 'engine-retry').click();
+    await eventually(
+      () => text(page, 'Analysis', 'analysis-line'),
+      (shown) => expect(Number(/\(depth (\d+)\)/.exec(shown)?.[1] ?? 0)).toBeGreaterThan(5),
+    );
+  });
+});

@@ -14,6 +14,7 @@ import type { ScreenProps } from '../../app/routes';
 import { ChessboardChallenge } from '../../common/morvel-chessboard-challenge';
 import { Header } from '../home/Header';
 import { formatEvaluation } from './analysisLogic';
+import { EngineFailure } from './EngineFailure';
 import { useAnalysis } from './useAnalysis';
 
 // react-native-web writes `dataSet` out as data-* attributes (the browser tests read the FEN).
@@ -71,7 +72,13 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
           ))}
         </View>
         <View style={themed.section}>
-          {analysis.showsEvaluation ? (
+          {analysis.showsEngineFailure ? (
+            <EngineFailure
+              appTheme={appTheme}
+              retrying={analysis.isRetrying}
+              onRetry={analysis.retryEngine}
+            />
+          ) : analysis.showsEvaluation ? (
             <View style={themed.analysisPanel}>
               <Text style={themed.bodyText} testID="analysis-line">
                 {`${evaluationText} (depth ${state.depth}): ${state.bestLine}`}

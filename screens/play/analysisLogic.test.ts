@@ -208,6 +208,27 @@ describe('switching analysis on', () => {
     expect(ChessLogic.makeMove(failed, 'e2', 'e4').effects).toEqual([]);
     expect(ChessLogic.toggleAnalysis(failed).effects).toEqual([]);
   });
+
+  test('a failed engine loses its line; Try again restarts it, once', () => {
+    const running = ChessLogic.engineStarted(
+      ChessLogic.toggleAnalysis(initialAnalysisState(STARTING_FEN)).state,
+    ).state;
+    const shown = ChessLogic.handleEngineOutput(running, {
+      type: 'info',
+      bestLine: 'e2e4',
+      evaluation: 0.3,
+      depth: 9,
+    });
+    const failed = ChessLogic.engineFailed(shown);
+    expect(failed).toMatchObject({ evaluation: '0.0', depth: 0, bestLine: '' });
+    expect(ChessLogic.retryEngine(running).effects).toEqual([]);
+    const retrying = ChessLogic.retryEngine(failed);
+    expect(retrying.effects).toEqual([{ kind: 'restartEngine' }]);
+    expect(ChessLogic.retryEngine(retrying.state).effects).toEqual([]);
+    expect(ChessLogic.engineStarted(retrying.state).effects).toEqual([
+      { kind: 'analyse', fen: STARTING_FEN },
+    ]);
+  });
 });
 
 describe('handleEngineOutput', () => {

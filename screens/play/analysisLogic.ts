@@ -23,8 +23,8 @@ export type HistoryEntry = { fen: Fen; lastMove: LastMove };
 
 export const NO_MOVE: LastMove = { from: '', to: '' };
 
-/** The engine: not started, starting, analysing, or failed to start. */
-export type AnalysisEngine = 'off' | 'starting' | 'running' | 'failed';
+/** The engine: not started, starting, analysing, failed (to start, or later), starting again. */
+export type AnalysisEngine = 'off' | 'starting' | 'running' | 'failed' | 'retrying';
 
 export type AnalysisState = {
   /** The position analysed; always the one the board shows. */
@@ -50,6 +50,8 @@ export type AnalysisState = {
 export type AnalysisEffect =
   /** Start the engine with ANALYSIS_OPTIONS; report `engineStarted` or `engineFailed`. */
   | { kind: 'startEngine' }
+  /** Shut the failed engine down and start a fresh one, reporting as for `startEngine`. */
+  | { kind: 'restartEngine' }
   /** "stop", "position fen <fen>", "go depth 20"; only the newest request still counts. */
   | { kind: 'analyse'; fen: Fen };
 
@@ -140,9 +142,7 @@ export function initialAnalysisState(fen: Fen): AnalysisState {
     perspective: solverPerspective(fen),
     isAnalysisEnabled: false,
     engine: 'off',
-    evaluation: '0.0',
-    depth: 0,
-    bestLine: '',
+    ...NO_RECORD,
     moveHistory: [{ fen, lastMove: NO_MOVE }],
     currentMoveIndex: 0,
   };
@@ -150,9 +150,13 @@ export function initialAnalysisState(fen: Fen): AnalysisState {
 
 export const getFen = (state: AnalysisState): Fen => state.fen;
 
-/** The evaluation line shows (in place of "Enable Analysis") once the engine start is over. */
+/** The evaluation line shows (in place of "Enable Analysis") while the engine analyses. */
 export const showsEvaluation = (state: AnalysisState): boolean =>
-  state.isAnalysisEnabled && state.engine !== 'starting';
+  state.isAnalysisEnabled && state.engine === 'running';
+
+/** The engine failed: its message and "Try again" show in place of the evaluation line. */
+export const showsEngineFailure = (state: AnalysisState): boolean =>
+  state.engine === 'failed' || state.engine === 'retrying';
 
 /** Analyses `fen` (by default the current position) when analysis is on and the engine runs. */
 export function sendAnalysisCommand(state: AnalysisState, fen: Fen = state.fen): AnalysisStep {
@@ -173,11 +177,23 @@ export function toggleAnalysis(state: AnalysisState): AnalysisStep {
 export const engineStarted = (state: AnalysisState): AnalysisStep =>
   sendAnalysisCommand({ ...state, engine: 'running' });
 
-/** The engine could not be started; analysis still counts as on. */
+const NO_RECORD = { evaluation: '0.0', depth: 0, bestLine: '' } as const;
+
+/**
+ * The engine could not be started, or stopped. Analysis still counts as on; the line of the
+ * last record goes, since it would stand beside positions it was never about.
+ */
 export const engineFailed = (state: AnalysisState): AnalysisState => ({
   ...state,
+  ...NO_RECORD,
   engine: 'failed',
 });
+
+/** "Try again": a fresh engine; once it is up the position shown is analysed. */
+export function retryEngine(state: AnalysisState): AnalysisStep {
+  if (state.engine !== 'failed') return { state, effects: [] };
+  return { state: { ...state, engine: 'retrying' }, effects: [{ kind: 'restartEngine' }] };
+}
 
 /** A record of type "info" updates evaluation, depth and line; other payloads change nothing. */
 export function handleEngineOutput(state: AnalysisState, payload: EngineOutput): AnalysisState {
@@ -254,6 +270,7 @@ export const ChessLogic = {
   toggleAnalysis,
   engineStarted,
   engineFailed,
+  retryEngine,
   sendAnalysisCommand,
   handleEngineOutput,
   formatBestLine,

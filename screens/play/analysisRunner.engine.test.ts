@@ -110,12 +110,12 @@ describe('analysis with the real engine', () => {
     expect(sent.slice(before)).toEqual(['stop', `position fen ${STARTING_FEN}`, 'go depth 20']);
   });
 
-  test('an engine that cannot start is logged, ends the start-up, and analysis still counts as on', async () => {
+  test('an engine that cannot start is logged, ends the start-up, and shows the failure', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     engine.mainLoop = () => Promise.reject(new Error('no engine here'));
     logic.enableAnalysis();
     await until(() => view.engine !== 'starting');
-    expect(view.isAnalysisEnabled).toBe(true);
+    expect(view).toMatchObject({ isAnalysisEnabled: true, engine: 'failed' });
     expect(error.mock.calls.map((call) => call[0])).toEqual(['Error initializing engine:']);
     // Neither options nor an analysis were sent, and the evaluation line was never touched.
     expect(sent).toEqual([]);

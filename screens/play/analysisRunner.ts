@@ -37,7 +37,8 @@ export function createAnalysisRunner(fen: Fen, engine: StockfishPlatform) {
   };
 
   function perform(effect: AnalysisEffect): void {
-    if (effect.kind === 'startEngine') void initializeStockfish();
+    if (effect.kind === 'startEngine') void initializeStockfish(() => session?.start());
+    else if (effect.kind === 'restartEngine') void initializeStockfish(() => session?.restart());
     else sendAnalysis(effect.fen);
   }
 
@@ -51,11 +52,9 @@ export function createAnalysisRunner(fen: Fen, engine: StockfishPlatform) {
       .catch((error) => console.error('Error sending analysis command:', error));
   }
 
-  async function initializeStockfish(): Promise<void> {
-    const started = (await session?.start()) ?? false;
-    if (!active) return;
-    if (started) run(ChessLogic.engineStarted(state));
-    else commit(ChessLogic.engineFailed(state));
+  /** Starts the engine; a failure reaches the state through the session's `onFailure`. */
+  async function initializeStockfish(start: () => Promise<boolean> | undefined): Promise<void> {
+    if (await start()) run(ChessLogic.engineStarted(state));
   }
 
   return {
@@ -72,6 +71,7 @@ export function createAnalysisRunner(fen: Fen, engine: StockfishPlatform) {
         options: ANALYSIS_OPTIONS,
         startErrorLabel: 'Error initializing engine:',
         onOutput: (payload: EngineOutput) => commit(ChessLogic.handleEngineOutput(state, payload)),
+        onFailure: () => commit(ChessLogic.engineFailed(state)),
       });
       try {
         session.listen();
@@ -86,6 +86,7 @@ export function createAnalysisRunner(fen: Fen, engine: StockfishPlatform) {
       return closing.catch((error) => console.error('Error cleaning up engine:', error));
     },
     enableAnalysis: () => run(ChessLogic.toggleAnalysis(state)),
+    retryEngine: () => run(ChessLogic.retryEngine(state)),
     onMove: (from: string, to: string, promotion?: string) =>
       run(ChessLogic.makeMove(state, from, to, promotion)),
     moveToStart: () => run(ChessLogic.moveToStart(state)),

@@ -49,6 +49,9 @@ export function parseLevel(level: unknown): Level {
 
 export type PlayParams = { level?: string; side?: string; position?: string };
 
+/** Where the engine is: starting with the screen, taking moves, failed, or starting again. */
+export type EngineStatus = 'starting' | 'ready' | 'failed' | 'retrying';
+
 export type PlayState = {
   fen: Fen;
   /** The position New Game returns to. */
@@ -64,6 +67,7 @@ export type PlayState = {
   isWhiteMove: boolean;
   /** A computer move was asked for and has not been played; answers arriving otherwise are stale. */
   awaitingComputer: boolean;
+  engineStatus: EngineStatus;
   /**
    * Every position of this game so far (`positionKey`), the current one last. A FEN alone
    * forgets the moves that led to it, and with them any threefold repetition.
@@ -103,6 +107,7 @@ export function initialPlayState(params: PlayParams | undefined): PlayState {
     message: MESSAGES.yourMove,
     isWhiteMove: whiteToMove,
     awaitingComputer: false,
+    engineStatus: 'starting',
     positions: [positionKey(startFen)],
   };
 }
@@ -162,6 +167,33 @@ export const askedComputer = (state: PlayState): PlayState => ({
   awaitingComputer: true,
 });
 
+/** The engine cannot be reached: nothing asked of it will be answered. */
+export const engineFailed = (state: PlayState): PlayState => ({
+  ...state,
+  engineStatus: 'failed',
+  awaitingComputer: false,
+});
+
+/** "Try again": a fresh engine is being started. */
+export const retryingEngine = (state: PlayState): PlayState =>
+  state.engineStatus === 'failed' ? { ...state, engineStatus: 'retrying' } : state;
+
+/** The engine is down (failed, or starting again after a failure): the board takes no moves. */
+export const isEngineDown = (state: PlayState): boolean =>
+  state.engineStatus === 'failed' || state.engineStatus === 'retrying';
+
+/**
+ * The engine took its options. At start-up the computer moves first only as the home
+ * screen's Black says; after a failure it is asked again whenever it is the computer's turn
+ * in a game that goes on, since the move it owed was lost with the engine.
+ */
+export function engineReady(state: PlayState): { state: PlayState; askComputer: boolean } {
+  const next: PlayState = { ...state, engineStatus: 'ready' };
+  if (state.engineStatus !== 'retrying')
+    return { state: next, askComputer: computerMovesFirst(next) };
+  return { state: next, askComputer: !isPlayersTurn(next) && !isGameFinished(next) };
+}
+
 export type PlayerMoveResult =
   | { kind: 'ignored' }
   | { kind: 'invalid'; state: PlayState; error: unknown }
@@ -174,7 +206,7 @@ export function applyPlayerMove(
   to: string,
   promotion?: string,
 ): PlayerMoveResult {
-  if (state.isLoading || !isPlayersTurn(state) || isGameFinished(state)) {
+  if (state.isLoading || isEngineDown(state) || !isPlayersTurn(state) || isGameFinished(state)) {
     return { kind: 'ignored' };
   }
   const game = createGame(state.fen);

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { MorvelStockfish } from '../../engine';
 import type { StockfishPlatform } from '../../engine/types';
 import { STARTING_FEN, fenOf, tryCreateGame, tryMakeMoveFromText, type Fen } from '../../rules';
-import { showsEvaluation } from './analysisLogic';
+import { showsEngineFailure, showsEvaluation } from './analysisLogic';
 import { createAnalysisRunner } from './analysisRunner';
 
 export { solverPerspective } from './analysisLogic';
@@ -52,8 +52,11 @@ export function useAnalysis(
   return {
     state,
     isStarting: state.engine === 'starting',
+    isRetrying: state.engine === 'retrying',
     showsEvaluation: showsEvaluation(state),
+    showsEngineFailure: showsEngineFailure(state),
     enableAnalysis: runner.enableAnalysis,
+    retryEngine: runner.retryEngine,
     onMove: runner.onMove,
     moveToStart: runner.moveToStart,
     undoMove: runner.undoMove,

@@ -13,9 +13,13 @@ import {
   askedComputer,
   computerMoveCommands,
   computerMovesFirst,
+  engineFailed,
   engineOptionCommands,
+  engineReady,
   initialPlayState,
+  isEngineDown,
   resetPlayState,
+  retryingEngine,
   type PlayParams,
   type PlayState,
 } from './playLogic';
@@ -59,6 +63,13 @@ export function usePlay(
     [commit],
   );
 
+  // The engine took its options: the computer moves if it owes a move.
+  const engineStarted = useCallback(async () => {
+    const next = engineReady(latest.current);
+    commit(next.state);
+    if (next.askComputer) await makeComputerMove();
+  }, [commit, makeComputerMove]);
+
   useEffect(() => {
     active.current = true;
     const engineSession = createEngineSession({
@@ -68,15 +79,18 @@ export function usePlay(
       startErrorLabel: 'Error initializing Stockfish:',
       optionErrorLabel: 'Error setting engine option:',
       onOutput: handleComputerMove,
+      onFailure: () => {
+        if (active.current) commit(engineFailed(latest.current));
+      },
     });
     session.current = engineSession;
 
     void (async () => {
       try {
-        await engineSession.start();
+        const started = await engineSession.start();
         if (!active.current) return;
         commit({ ...latest.current, isLoading: false });
-        if (computerMovesFirst(latest.current)) await makeComputerMove();
+        if (started) await engineStarted();
       } catch (error) {
         console.error('Error initializing game:', error);
       }
@@ -88,7 +102,8 @@ export function usePlay(
       engineSession.close().catch((error) => console.error('Error cleaning up game:', error));
     };
     // Start-up runs once per visit of the screen: every input here is stable.
-  }, [commit, engine, handleComputerMove, makeComputerMove]);
+  }, [commit, engine, engineStarted, handleComputerMove]);
+
   const handleMove = useCallback(
     (from: string, to: string, promotion?: string): boolean => {
       try {
@@ -115,11 +130,26 @@ export function usePlay(
     try {
       commit({ ...resetPlayState(latest.current), isLoading: true });
       commit({ ...latest.current, isLoading: false });
-      if (computerMovesFirst(latest.current)) void makeComputerMove();
+      // With the engine down the first move waits for "Try again".
+      if (computerMovesFirst(latest.current) && !isEngineDown(latest.current)) {
+        void makeComputerMove();
+      }
     } catch (error) {
       console.error('Error resetting game:', error);
     }
   }, [commit, makeComputerMove]);
 
-  return { state, handleMove, resetGame };
+  /** "Try again" after an engine failure: a fresh engine, and the game goes on where it was. */
+  const retryEngine = useCallback(async () => {
+    const retrying = retryingEngine(latest.current);
+    if (retrying === latest.current || !session.current) return;
+    commit(retrying);
+    try {
+      if (await session.current.restart()) await engineStarted();
+    } catch (error) {
+      console.error('Error initializing Stockfish:', error);
+    }
+  }, [commit, engineStarted]);
+
+  return { state, handleMove, resetGame, retryEngine };
 }
