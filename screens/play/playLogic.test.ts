@@ -70,7 +70,8 @@ describe('start of a game', () => {
     ['no parameters at all', undefined, 'white', 8, true, false],
     [
       'practice position, Black to move',
-      { position: '8/8/8/3k4/8/3K4/8/8 b - - 0 1' },
+      // A pawn on the board: two bare kings would be a finished game (insufficient material).
+      { position: '8/8/8/3k4/8/3K4/4P3/8 b - - 0 1' },
       'black',
       8,
       false,
@@ -78,7 +79,8 @@ describe('start of a game', () => {
     ],
     [
       'practice position, side to move in check (even with side black)',
-      { position: '6k1/5ppp/8/8/8/8/5PPP/3r2K1 w - - 0 1', side: 'black' },
+      // Check with a way out (Kh2): a mated position would show its end instead.
+      { position: '6k1/5ppp/8/8/8/8/5PP1/3r2K1 w - - 0 1', side: 'black' },
       'white',
       8,
       true,

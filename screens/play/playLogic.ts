@@ -7,11 +7,12 @@ import {
   STARTING_FEN,
   createGame,
   fenOf,
+  isCheck,
   isCheckmate,
   isGameOver,
-  isValidFen,
   parseUci,
   sideToMove,
+  tryCreateGame,
   tryMakeMove,
   type Fen,
   type SquareName,
@@ -83,10 +84,47 @@ export const MESSAGES = {
   invalid: 'Invalid move',
 } as const;
 
-export function initialPlayState(params: PlayParams | undefined): PlayState {
-  const given = params?.position;
-  const fromPosition = typeof given === 'string' && isValidFen(given);
-  const startFen = fromPosition ? given : STARTING_FEN;
+export type StartPosition = {
+  fen: Fen;
+  /** A position was given and a game can be played from it (or it shows its end). */
+  fromPosition: boolean;
+  /** Why a given position was not taken; the game then starts from the standard position. */
+  problem: Error | null;
+};
+
+/** Whether the side that has just moved stands in check: the FEN with the other side to move. */
+function sideNotToMoveInCheck(fen: Fen): boolean {
+  const fields = fen.trim().split(/\s+/);
+  fields[1] = fields[1] === 'w' ? 'b' : 'w';
+  fields[3] = '-';
+  const flipped = tryCreateGame(fields.join(' '));
+  return flipped.ok && isCheck(flipped.value);
+}
+
+/**
+ * The position a game starts from. A given position must be one a game can stand in: a
+ * readable six-field FEN in which the side that has just moved is not left in check. A
+ * position that is over already is taken, and shows its end at once.
+ */
+export function readStartPosition(position: unknown): StartPosition {
+  if (position === undefined || position === null || position === '') {
+    return { fen: STARTING_FEN, fromPosition: false, problem: null };
+  }
+  const read = tryCreateGame(typeof position === 'string' ? position : String(position));
+  if (!read.ok) return { fen: STARTING_FEN, fromPosition: false, problem: read.error };
+  const fen = fenOf(read.value);
+  if (sideNotToMoveInCheck(fen)) {
+    const problem = new Error(`The side that has just moved is in check: ${fen}`);
+    return { fen: STARTING_FEN, fromPosition: false, problem };
+  }
+  return { fen, fromPosition: true, problem: null };
+}
+
+export function initialPlayState(
+  params: PlayParams | undefined,
+  start: StartPosition = readStartPosition(params?.position),
+): PlayState {
+  const { fromPosition, fen: startFen } = start;
   const whiteToMove = sideToMove(createGame(startFen)) === 'w';
   const side: PlayerColour = fromPosition
     ? whiteToMove
@@ -104,7 +142,7 @@ export function initialPlayState(params: PlayParams | undefined): PlayState {
     isLoading: true,
     lastMoveFrom: null,
     lastMoveTo: null,
-    message: MESSAGES.yourMove,
+    message: endMessage(startFen, [positionKey(startFen)]) ?? MESSAGES.yourMove,
     isWhiteMove: whiteToMove,
     awaitingComputer: false,
     engineStatus: 'starting',
@@ -281,7 +319,7 @@ export function resetPlayState(state: PlayState): PlayState {
     fen: state.startFen,
     lastMoveFrom: null,
     lastMoveTo: null,
-    message: MESSAGES.yourMove,
+    message: endMessage(state.startFen, [positionKey(state.startFen)]) ?? MESSAGES.yourMove,
     isWhiteMove: sideToMove(createGame(state.startFen)) === 'w',
     awaitingComputer: false,
     positions: [positionKey(state.startFen)],

@@ -18,6 +18,7 @@ import {
   engineReady,
   initialPlayState,
   isEngineDown,
+  readStartPosition,
   resetPlayState,
   retryingEngine,
   type PlayParams,
@@ -28,7 +29,12 @@ export function usePlay(
   params: PlayParams | undefined,
   engine: StockfishPlatform = MorvelStockfish,
 ) {
-  const [state, setState] = useState<PlayState>(() => initialPlayState(params));
+  const [state, setState] = useState<PlayState>(() => {
+    const start = readStartPosition(params?.position);
+    // A hand-made link can name a position no game can stand in: the start is played instead.
+    if (start.problem) console.error('Error setting up position:', start.problem);
+    return initialPlayState(params, start);
+  });
   // The handler and the async sequences read the newest state, not the one of their render.
   const latest = useRef(state);
   const active = useRef(true);
