@@ -6,6 +6,7 @@ import {
   formatLineFrom,
   getPieceIcon,
   initialAnalysisState,
+  whitePointOfView,
   type AnalysisState,
   type AnalysisStep,
 } from './analysisLogic';
@@ -253,5 +254,47 @@ describe('handleEngineOutput', () => {
       { type: 'info', bestLine: 'bestmove e2e4 ponder e7e5', evaluation: 0.4, depth: 12 },
     );
     expect(done).toMatchObject({ evaluation: 0.4, depth: 12, bestLine: '1. e4 e5' });
+  });
+});
+
+describe("evaluation from White's point of view", () => {
+  // The engine scores from the side to move; the board reads from White's side always.
+  test.each([
+    ['White better, White to move', 6.62, 'w', 6.62],
+    ['White better, Black to move', -6.62, 'b', 6.62],
+    ['Black better, Black to move', 1.5, 'b', -1.5],
+    ['level, Black to move', 0, 'b', 0],
+    ['White mates in 3, White to move', 'M3', 'w', 'M3'],
+    ['White mates in 3, Black to move', 'M-3', 'b', 'M3'],
+    ['Black mates in 3, Black to move', 'M3', 'b', 'M-3'],
+    ['Black mates in 3, White to move', 'M-3', 'w', 'M-3'],
+    ['White is mated', 'M0', 'w', 'M-0'],
+    ['Black is mated', 'M0', 'b', 'M0'],
+    ['a decimal text', '0.35', 'b', -0.35],
+    ['text that is no score', 'abc', 'b', 'abc'],
+  ] as const)('%s', (_name, evaluation, side, expected) => {
+    expect(whitePointOfView(evaluation, side)).toEqual(expected);
+  });
+
+  // Stepping e4, then back: the engine's sign flips with the side to move, the shown one not.
+  test('the sign stays as the board steps between positions of either side to move', () => {
+    const shownAt = (fen: string, evaluation: number | string) => {
+      const searched = ChessLogic.searchSent(initialAnalysisState(fen), fen);
+      const record = { type: 'info' as const, bestLine: '', evaluation, depth: 12 };
+      return formatEvaluation(ChessLogic.handleEngineOutput(searched, record).evaluation);
+    };
+    expect(shownAt(STARTING_FEN, 0.3)).toBe('+0.30');
+    expect(shownAt(AFTER_E4, -0.3)).toBe('+0.30');
+    expect(shownAt(AFTER_E4, 'M-2')).toBe('M2');
+  });
+
+  test("a record that arrives for the previous search is read with that position's side", () => {
+    // The board is at e4 (Black to move) while the stopped search of the start still reports.
+    const state = {
+      ...ChessLogic.searchSent(initialAnalysisState(STARTING_FEN), STARTING_FEN),
+      fen: AFTER_E4,
+    };
+    const record = { type: 'info' as const, bestLine: '', evaluation: 0.3, depth: 15 };
+    expect(ChessLogic.handleEngineOutput(state, record).evaluation).toBe(0.3);
   });
 });

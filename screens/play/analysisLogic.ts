@@ -36,7 +36,10 @@ export type AnalysisState = {
   /** Analysis is on (from the first "Enable Analysis" on, until the screen goes). */
   isAnalysisEnabled: boolean;
   engine: AnalysisEngine;
-  /** The latest engine record: evaluation, depth and line (already formatted). */
+  /**
+   * The latest engine record: evaluation from White's point of view (pawns, or "M<n>" with
+   * n < 0 when Black mates), depth and line (already formatted).
+   */
   evaluation: number | string;
   depth: number;
   bestLine: string;
@@ -44,6 +47,11 @@ export type AnalysisState = {
   moveHistory: readonly HistoryEntry[];
   /** Index in `moveHistory` of the entry shown. */
   currentMoveIndex: number;
+  /**
+   * The position of the search whose records come in now: set once its "stop" is out, since
+   * the records of a stopped search can still arrive after the board has moved on.
+   */
+  searchFen: Fen | null;
 };
 
 /** Engine work a transition asks for. */
@@ -145,6 +153,7 @@ export function initialAnalysisState(fen: Fen): AnalysisState {
     ...NO_RECORD,
     moveHistory: [{ fen, lastMove: NO_MOVE }],
     currentMoveIndex: 0,
+    searchFen: null,
   };
 }
 
@@ -195,10 +204,36 @@ export function retryEngine(state: AnalysisState): AnalysisStep {
   return { state: { ...state, engine: 'retrying' }, effects: [{ kind: 'restartEngine' }] };
 }
 
+/**
+ * An engine score, given from the side to move's point of view, from White's: a number is
+ * negated for Black to move, a mate count likewise ("M0", the side to move is mated, reads
+ * "M-0" when that side is White). Text that is neither passes unchanged.
+ */
+export function whitePointOfView(evaluation: number | string, side: 'w' | 'b'): number | string {
+  if (typeof evaluation === 'number') {
+    return side === 'w' || evaluation === 0 ? evaluation : -evaluation;
+  }
+  const mate = /^M(-?\d+)$/.exec(evaluation);
+  if (mate) {
+    const moves = Number(mate[1]);
+    const whiteMates = side === 'w' ? moves > 0 : moves <= 0;
+    return `M${whiteMates ? '' : '-'}${Math.abs(moves)}`;
+  }
+  const pawns = parseFloat(evaluation);
+  if (Number.isFinite(pawns)) return whitePointOfView(pawns, side);
+  return evaluation;
+}
+
+/** The search for `fen` has its "stop" out: the records that come from now on are about `fen`. */
+export const searchSent = (state: AnalysisState, fen: Fen): AnalysisState =>
+  state.searchFen === fen ? state : { ...state, searchFen: fen };
+
 /** A record of type "info" updates evaluation, depth and line; other payloads change nothing. */
 export function handleEngineOutput(state: AnalysisState, payload: EngineOutput): AnalysisState {
   if (typeof payload !== 'object' || payload === null || payload.type !== 'info') return state;
-  const { evaluation, depth, bestLine } = payload;
+  const { depth, bestLine } = payload;
+  const side = sideToMoveOfFen(state.searchFen ?? state.fen) ?? 'w';
+  const evaluation = whitePointOfView(payload.evaluation, side);
   // A finished search repeats its last score; the line it found stays on screen.
   if (bestLine.startsWith('bestmove')) return { ...state, evaluation, depth };
   return { ...state, evaluation, depth, bestLine: formatBestLine(state, bestLine) };
@@ -270,6 +305,7 @@ export const ChessLogic = {
   toggleAnalysis,
   engineStarted,
   engineFailed,
+  searchSent,
   retryEngine,
   sendAnalysisCommand,
   handleEngineOutput,

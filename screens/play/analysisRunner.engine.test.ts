@@ -2,7 +2,7 @@
 import { createNodeStockfish } from '../../engine/MorvelStockfish.node';
 import type { StockfishPlatform } from '../../engine/types';
 import { STARTING_FEN } from '../../rules';
-import type { AnalysisState } from './analysisLogic';
+import { formatEvaluation, type AnalysisState } from './analysisLogic';
 import { createAnalysisRunner, type AnalysisRunner } from './analysisRunner';
 
 jest.setTimeout(30_000);
@@ -133,5 +133,18 @@ describe('analysis with the real engine', () => {
     await until(() => sent.includes(`position fen ${last}`));
     const positions = sent.filter((c) => c.startsWith('position fen'));
     expect(positions).toEqual([`position fen ${STARTING_FEN}`, `position fen ${last}`]);
+  });
+
+  test('with Black to move and White a queen up, the evaluation reads for White', async () => {
+    await logic.unmount();
+    logic = createAnalysisRunner('4k3/8/8/8/8/8/3Q4/4K3 b - - 0 1', engine);
+    logic.subscribe((state) => {
+      view = state;
+      changed();
+    });
+    logic.mount();
+    logic.enableAnalysis();
+    await until(() => view.depth >= 8);
+    expect(formatEvaluation(view.evaluation)).toMatch(/^(\+\d|M\d)/);
   });
 });

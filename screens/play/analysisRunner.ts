@@ -47,7 +47,11 @@ export function createAnalysisRunner(fen: Fen, engine: StockfishPlatform) {
     sendQueue = sendQueue
       .then(async () => {
         if (request !== latestRequest || !active) return;
-        for (const line of analysisCommands(fen)) await session?.send(line);
+        const [stop, ...search] = analysisCommands(fen);
+        await session?.send(stop);
+        // Records that come from here on belong to this search, not to the stopped one.
+        commit(ChessLogic.searchSent(state, fen));
+        for (const line of search) await session?.send(line);
       })
       .catch((error) => console.error('Error sending analysis command:', error));
   }
