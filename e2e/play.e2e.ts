@@ -114,6 +114,11 @@ describe('Play', () => {
     await inScreen(page, 'HomePage', 'play-button').click();
     await waitForScreen(page, 'Play');
     expect(await text(page, 'Play', 'header-title')).toBe('Level 1');
+    // While the first move is prepared the player is told so.
+    await eventually(
+      () => text(page, 'Play', 'play-status'),
+      (status) => expect(status).toBe('Computer is thinking...'),
+    );
     const fen = await eventually(
       () => playFen(page),
       (f) => expect(f.split(' ')[1]).toBe('b'),
@@ -182,6 +187,25 @@ describe('Play', () => {
       `position fen ${afterE4}`,
     ]);
     expect(sent).toContain('go movetime 1500');
+  });
+
+  test('at level 1 the computer still takes its time over each move', async () => {
+    const page = await openPlay('/play?level=1&side=white');
+    await eventually(
+      () => sentLines(page),
+      (sent) => expect(sent).toContain('isready'),
+    );
+    const movedAt = Date.now();
+    await tapMove(page, 'Play', 'e2e4');
+    await eventually(
+      () => playFen(page),
+      (f) => expect(f.split(' ')[1]).toBe('w'),
+    );
+    expect(Date.now() - movedAt).toBeGreaterThanOrEqual(1400);
+    await eventually(
+      () => text(page, 'Play', 'play-status'),
+      (status) => expect(status).toBe('Your move'),
+    );
   });
 
   test('New Game returns to the start, and as Black asks for a new first move', async () => {

@@ -2,6 +2,7 @@ import { STARTING_FEN } from '../../rules';
 import {
   MESSAGES,
   STRENGTH_TABLE,
+  answerHoldMs,
   applyEngineAnswer,
   applyPlayerMove,
   askedComputer,
@@ -196,6 +197,27 @@ describe("the computer's answers", () => {
     const result = applyEngineAnswer(state, line);
     expect(result.kind).toBe('rejected');
     if (result.kind === 'rejected') expect(result.state.fen).toBe(state.fen);
+  });
+
+  test('an answer held back is dropped once a newer request is out', () => {
+    const first = afterE4();
+    const newer = askedComputer(first);
+    expect(applyEngineAnswer(newer, 'bestmove e7e5', first.searchId)).toEqual({ kind: 'ignored' });
+    expect(applyEngineAnswer(newer, 'bestmove e7e5', newer.searchId).kind).toBe('moved');
+  });
+
+  test('asking the computer says so, also for its first move as White', () => {
+    const asked = askedComputer(ready(initialPlayState({ side: 'black' })));
+    expect(asked).toMatchObject({ message: MESSAGES.thinking, awaitingComputer: true });
+  });
+
+  test.each([
+    ['at once', 0, 1500],
+    ['after 200 ms', 200, 1300],
+    ['after the whole search', 1500, 0],
+    ['late', 4000, 0],
+  ])('an answer arriving %s (%d ms in) is held %d ms', (_name, after, hold) => {
+    expect(answerHoldMs(10_000, 10_000 + after)).toBe(hold);
   });
 
   test('an answer that mates says Checkmate!', () => {

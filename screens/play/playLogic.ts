@@ -48,6 +48,16 @@ export function parseLevel(level: unknown): Level {
   return Number.isInteger(value) && value >= 1 && value <= 8 ? (value as Level) : 8;
 }
 
+/**
+ * A computer move is shown no sooner than this after its search began, at every level: the
+ * depth caps of the low levels answer in milliseconds, which feels mechanical.
+ */
+export const COMPUTER_MOVE_MS = 1500;
+
+/** How long to hold an answer that arrived at `now` for a search begun at `askedAt`. */
+export const answerHoldMs = (askedAt: number, now: number): number =>
+  Math.max(0, askedAt + COMPUTER_MOVE_MS - now);
+
 export type PlayParams = { level?: string; side?: string; position?: string };
 
 /** Where the engine is: starting with the screen, taking moves, failed, or starting again. */
@@ -68,6 +78,8 @@ export type PlayState = {
   isWhiteMove: boolean;
   /** A computer move was asked for and has not been played; answers arriving otherwise are stale. */
   awaitingComputer: boolean;
+  /** Counts the requests for a computer move; an answer held back belongs to one of them. */
+  searchId: number;
   engineStatus: EngineStatus;
   /**
    * Every position of this game so far (`positionKey`), the current one last. A FEN alone
@@ -145,6 +157,7 @@ export function initialPlayState(
     message: endMessage(startFen, [positionKey(startFen)]) ?? MESSAGES.yourMove,
     isWhiteMove: whiteToMove,
     awaitingComputer: false,
+    searchId: 0,
     engineStatus: 'starting',
     positions: [positionKey(startFen)],
   };
@@ -199,10 +212,12 @@ export function computerMoveCommands(state: PlayState): string[] {
   return [`position fen ${state.fen}`, STRENGTH_TABLE[state.level].go];
 }
 
-/** Marks a request for the computer's move as sent. */
+/** Marks a request for the computer's move as sent; the player waits for it. */
 export const askedComputer = (state: PlayState): PlayState => ({
   ...state,
   awaitingComputer: true,
+  searchId: state.searchId + 1,
+  message: MESSAGES.thinking,
 });
 
 /** The engine cannot be reached: nothing asked of it will be answered. */
@@ -278,12 +293,18 @@ export type EngineAnswerResult =
 /**
  * The engine's finished search ("bestmove e7e5 ponder …"). Played only while a move was
  * asked for and it is the computer's turn, so an answer that outlived New Game can never
- * move the player's pieces.
+ * move the player's pieces. An answer held back for the pace names its request
+ * (`searchId`): once a newer request is out it is dropped.
  */
-export function applyEngineAnswer(state: PlayState, bestLine: string): EngineAnswerResult {
+export function applyEngineAnswer(
+  state: PlayState,
+  bestLine: string,
+  searchId: number = state.searchId,
+): EngineAnswerResult {
   const at = bestLine.indexOf('bestmove ');
   const rest = at < 0 ? '' : bestLine.slice(at + 'bestmove '.length).trim();
-  if (!rest || !state.awaitingComputer || isPlayersTurn(state)) return { kind: 'ignored' };
+  const current = state.awaitingComputer && searchId === state.searchId;
+  if (!rest || !current || isPlayersTurn(state)) return { kind: 'ignored' };
   const settled = { ...state, awaitingComputer: false };
   const word = rest.split(' ')[0];
   const move = parseUci(word);

@@ -173,6 +173,7 @@ describe('usePlay when the engine dies', () => {
         });
       }
       await waitFor(() => expect(result.current.state.awaitingComputer).toBe(true));
+      expect(result.current.state.message).toBe('Computer is thinking...');
       act(() => fake.host.die('exit 134'));
       expect(result.current.state.engineStatus).toBe('failed');
       const fen = result.current.state.fen;
@@ -186,4 +187,48 @@ describe('usePlay when the engine dies', () => {
       unmount();
     },
   );
+});
+
+describe("the computer's pace", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const ready = async (params: Parameters<typeof usePlay>[0]) => {
+    const fake = createFakeEngine();
+    const hook = renderHook(() => usePlay(params, fake.engine));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(hook.result.current.state.isLoading).toBe(false);
+    return { ...hook, fake };
+  };
+
+  test('an answer that comes at once lands 1500 ms after the request, not sooner', async () => {
+    const { result, unmount, fake } = await ready({ level: '1', side: 'white' });
+    act(() => {
+      result.current.handleMove('e2', 'e4');
+    });
+    await act(() => jest.advanceTimersByTimeAsync(1400));
+    // The engine has answered long since; the move waits all the same.
+    expect(fake.host.written.filter((line) => line.startsWith('go'))).toHaveLength(1);
+    expect(result.current.state).toMatchObject({
+      isWhiteMove: false,
+      message: 'Computer is thinking...',
+    });
+    await act(() => jest.advanceTimersByTimeAsync(150));
+    expect(result.current.state).toMatchObject({ isWhiteMove: true, message: 'Your move' });
+    unmount();
+  });
+
+  test('as Black the first move is awaited with "Computer is thinking..."; New Game drops it', async () => {
+    const { result, unmount } = await ready({ level: '1', side: 'black' });
+    expect(result.current.state.message).toBe('Computer is thinking...');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    // New Game while the first answer is held: that answer never lands, the new one does.
+    act(() => result.current.resetGame());
+    expect(result.current.state.message).toBe('Computer is thinking...');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(result.current.state.fen).toBe(STARTING_FEN);
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    expect(result.current.state).toMatchObject({ isWhiteMove: false, message: 'Your move' });
+    unmount();
+  });
 });

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { MorvelStockfish, createEngineSession, type EngineSession } from '../../engine';
 import type { EngineOutput, StockfishPlatform } from '../../engine/types';
 import {
+  answerHoldMs,
   applyEngineAnswer,
   applyPlayerMove,
   askedComputer,
@@ -39,6 +40,13 @@ export function usePlay(
   const latest = useRef(state);
   const active = useRef(true);
   const session = useRef<EngineSession | null>(null);
+  // When the newest search began, and the answers held back until the pace allows them.
+  const askedAt = useRef(0);
+  const held = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const dropHeld = useCallback(() => {
+    for (const timer of held.current) clearTimeout(timer);
+    held.current.clear();
+  }, []);
   const commit = useCallback((next: PlayState) => {
     latest.current = next;
     if (active.current) setState(next);
@@ -47,6 +55,7 @@ export function usePlay(
   const makeComputerMove = useCallback(async () => {
     const asking = askedComputer(latest.current);
     commit(asking);
+    askedAt.current = Date.now();
     try {
       for (const line of computerMoveCommands(asking)) await session.current?.send(line);
     } catch (error) {
@@ -61,10 +70,24 @@ export function usePlay(
       // asked for once, by the start-up after the options, never again on the banner.
       if (typeof payload === 'string') return;
       if (payload.type !== 'info' || !payload.bestLine.includes('bestmove')) return;
-      const result = applyEngineAnswer(latest.current, payload.bestLine);
-      if (result.kind === 'ignored') return;
-      if (result.kind === 'rejected') console.error('Error making computer move:', result.error);
-      commit(result.state);
+      const { bestLine } = payload;
+      const searchId = latest.current.searchId;
+      const land = () => {
+        if (!active.current) return;
+        const result = applyEngineAnswer(latest.current, bestLine, searchId);
+        if (result.kind === 'ignored') return;
+        if (result.kind === 'rejected') console.error('Error making computer move:', result.error);
+        commit(result.state);
+      };
+      if (applyEngineAnswer(latest.current, bestLine, searchId).kind === 'ignored') return;
+      // The answer lands no sooner than the pace allows; a newer request drops it (searchId).
+      const wait = answerHoldMs(askedAt.current, Date.now());
+      if (wait === 0) return land();
+      const timer = setTimeout(() => {
+        held.current.delete(timer);
+        land();
+      }, wait);
+      held.current.add(timer);
     },
     [commit],
   );
@@ -86,6 +109,7 @@ export function usePlay(
       optionErrorLabel: 'Error setting engine option:',
       onOutput: handleComputerMove,
       onFailure: () => {
+        dropHeld();
         if (active.current) commit(engineFailed(latest.current));
       },
     });
@@ -105,10 +129,11 @@ export function usePlay(
     return () => {
       // The handler goes first, so a search still running can no longer touch the game.
       active.current = false;
+      dropHeld();
       engineSession.close().catch((error) => console.error('Error cleaning up game:', error));
     };
     // Start-up runs once per visit of the screen: every input here is stable.
-  }, [commit, engine, engineStarted, handleComputerMove]);
+  }, [commit, dropHeld, engine, engineStarted, handleComputerMove]);
 
   const handleMove = useCallback(
     (from: string, to: string, promotion?: string): boolean => {
