@@ -265,26 +265,47 @@ describe('Play', () => {
   });
 
   test.each([
-    ['mate', '6k1/5ppp/8/8/8/8/5PPP/R5K1 w - - 0 1', 'a1a8', 'Checkmate!'],
-    ['stalemate', '7k/8/5K2/6Q1/8/8/8/8 w - - 0 1', 'g5g6', 'Game Over!'],
-  ])('a move giving %s ends the game without a search', async (_name, position, move, message) => {
-    const page = await openPlay(`/play?position=${encodeURIComponent(position)}`);
-    expect(await text(page, 'Play', 'header-title')).toBe('Level 8');
-    await eventually(
-      () => sentLines(page),
-      (sent) => expect(sent).toContain('isready'),
+    ['mate', '6k1/5ppp/8/8/8/8/5PPP/R5K1 w - - 0 1', 'a1a8', 'Checkmate!', 'White wins'],
+    ['stalemate', '7k/8/5K2/6Q1/8/8/8/8 w - - 0 1', 'g5g6', 'Game Over!', 'Draw by stalemate'],
+  ])(
+    'a move giving %s ends the game without a search',
+    async (_name, position, move, message, end) => {
+      const page = await openPlay(`/play?position=${encodeURIComponent(position)}`);
+      expect(await text(page, 'Play', 'header-title')).toBe('Level 8');
+      await eventually(
+        () => sentLines(page),
+        (sent) => expect(sent).toContain('isready'),
+      );
+      await tapMove(page, 'Play', move);
+      await eventually(
+        () => text(page, 'Play', 'play-status'),
+        (status) => expect(status).toBe(message),
+      );
+      await eventually(
+        () => inScreen(page, 'Play', 'play-turn').count(),
+        (v) => expect(v).toBe(0),
+      );
+      await eventually(
+        () => text(page, 'Play', 'play-end'),
+        (shown) => expect(shown).toBe(end),
+      );
+      await sleep(300);
+      expect((await sentLines(page)).filter((line) => line.startsWith('go'))).toEqual([]);
+    },
+  );
+
+  test('a link to a game that is over shows its end at once', async () => {
+    const page = await openPlay(
+      `/play?position=${encodeURIComponent('6k1/5ppp/8/8/8/8/5PPP/r5K1 w - - 0 1')}`,
     );
-    await tapMove(page, 'Play', move);
     await eventually(
       () => text(page, 'Play', 'play-status'),
-      (status) => expect(status).toBe(message),
+      (status) => expect(status).toBe('Checkmate!'),
     );
     await eventually(
-      () => inScreen(page, 'Play', 'play-turn').count(),
-      (v) => expect(v).toBe(0),
+      () => text(page, 'Play', 'play-end'),
+      (shown) => expect(shown).toBe('Black wins'),
     );
-    await sleep(300);
-    expect((await sentLines(page)).filter((line) => line.startsWith('go'))).toEqual([]);
   });
 
   test('the computer mating the player shows Checkmate!', async () => {

@@ -13,7 +13,7 @@ import type { ScreenProps } from '../../app/routes';
 import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
 import { Header } from '../home/Header';
 import { EngineFailure } from './EngineFailure';
-import { isEngineDown, isGameFinished, type PlayParams } from './playLogic';
+import { gameEndLine, isEngineDown, type PlayParams } from './playLogic';
 import { usePlay } from './usePlay';
 
 // react-native-web writes `dataSet` out as data-* attributes (the browser tests read the FEN).
@@ -43,7 +43,7 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
     );
   }
 
-  const over = isGameFinished(state);
+  const endLine = gameEndLine(state);
   return (
     <View style={themed.container} testID="play-screen">
       <ScrollView contentContainerStyle={themed.scrollContent}>
@@ -76,7 +76,11 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
             <Text style={[themed.playScreen.statusText, styles.center]} testID="play-status">
               {state.message}
             </Text>
-            {over ? null : (
+            {endLine ? (
+              <Text style={[themed.playScreen.thinkingText, styles.center]} testID="play-end">
+                {endLine}
+              </Text>
+            ) : (
               <Text style={[themed.playScreen.thinkingText, styles.center]} testID="play-turn">
                 {state.isWhiteMove ? 'White to move' : 'Black to move'}
               </Text>

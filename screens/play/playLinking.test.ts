@@ -1,5 +1,5 @@
 import { STARTING_FEN } from '../../rules';
-import { initialPlayState, readStartPosition, type PlayParams } from './playLogic';
+import { gameEndLine, initialPlayState, readStartPosition, type PlayParams } from './playLogic';
 import { stateFromLink } from './playLinking';
 
 /** What a link opens: the Play route's parameters, read the way the screen reads them. */
@@ -15,35 +15,46 @@ const link = (fen: string) => `/play?position=${encodeURIComponent(fen)}`;
 
 describe('play links', () => {
   test.each([
-    ['no position: the standard start', '/play?level=3&side=black', STARTING_FEN, 'Your move'],
+    [
+      'no position: the standard start',
+      '/play?level=3&side=black',
+      STARTING_FEN,
+      'Your move',
+      null,
+    ],
     [
       'a playable position, Black to move',
       link('8/8/8/3k4/8/3K4/4P3/8 b - - 0 1'),
       '8/8/8/3k4/8/3K4/4P3/8 b - - 0 1',
       'Your move',
+      null,
     ],
     [
       'the side to move in check (it moves first)',
       link('4k3/p7/8/8/8/8/4r3/4K3 w - - 0 1'),
       '4k3/p7/8/8/8/8/4r3/4K3 w - - 0 1',
       'Your move',
+      null,
     ],
     [
       'already checkmated: the end shows at once',
       link('R5k1/5ppp/8/8/8/8/5PPP/6K1 b - - 0 1'),
       'R5k1/5ppp/8/8/8/8/5PPP/6K1 b - - 0 1',
       'Checkmate!',
+      'White wins',
     ],
     [
       'already stalemated: the end shows at once',
       link('7k/8/6QK/8/8/8/8/8 b - - 0 1'),
       '7k/8/6QK/8/8/8/8/8 b - - 0 1',
       'Game Over!',
+      'Draw by stalemate',
     ],
-  ])('%s', (_name, path, fen, message) => {
+  ])('%s', (_name, path, fen, message, endLine) => {
     const { start, state } = openLink(path);
     expect(start.problem).toBeNull();
     expect(state).toMatchObject({ fen, message });
+    expect(gameEndLine(state)).toBe(endLine);
   });
 
   test.each([

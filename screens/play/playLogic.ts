@@ -9,7 +9,10 @@ import {
   fenOf,
   isCheck,
   isCheckmate,
+  isFiftyMoveDraw,
   isGameOver,
+  isInsufficientMaterial,
+  isStalemate,
   parseUci,
   sideToMove,
   tryCreateGame,
@@ -188,6 +191,31 @@ function endMessage(fen: Fen, positions: readonly string[]): string | null {
 /** The game is over (mate, stalemate, a draw by rule or by repetition); the turn line hides then. */
 export const isGameFinished = (state: Pick<PlayState, 'fen' | 'positions'>): boolean =>
   endMessage(state.fen, state.positions) !== null;
+
+export const END_LINES = {
+  whiteWins: 'White wins',
+  blackWins: 'Black wins',
+  stalemate: 'Draw by stalemate',
+  repetition: 'Draw by threefold repetition',
+  material: 'Draw by insufficient material',
+  fiftyMoves: 'Draw by the fifty-move rule',
+} as const;
+
+/**
+ * Who won, or why it is a draw: the line under "Checkmate!" or "Game Over!"; null while the
+ * game goes on. Mate outranks every draw, and a stalemate the draws by rule.
+ */
+export function gameEndLine(state: Pick<PlayState, 'fen' | 'positions'>): string | null {
+  const game = createGame(state.fen);
+  if (isCheckmate(game)) {
+    return sideToMove(game) === 'w' ? END_LINES.blackWins : END_LINES.whiteWins;
+  }
+  if (isStalemate(game)) return END_LINES.stalemate;
+  if (isInsufficientMaterial(game)) return END_LINES.material;
+  if (isThreefold(state.positions)) return END_LINES.repetition;
+  if (isFiftyMoveDraw(game)) return END_LINES.fiftyMoves;
+  return null;
+}
 
 /** The lines sent once after "uci", in order; "isready" follows them. */
 export function engineOptionCommands(level: Level): string[] {
