@@ -364,6 +364,15 @@ describe('Analysis', () => {
     expect(await inScreen(page, 'Analysis', 'analysis-board').getAttribute('data-fen')).toBe(
       solverFen,
     );
+    // The puzzle's set-up move is marked, and the side to move named.
+    await eventually(
+      () => inScreen(page, 'Analysis', 'analysis-board').getAttribute('data-last-move'),
+      (move) => expect(move).toBe('f1c4'),
+    );
+    await eventually(
+      () => text(page, 'Analysis', 'analysis-turn'),
+      (turn) => expect(turn).toBe('Black to move'),
+    );
     // Two quick taps: one engine, one start-up.
     const enable = inScreen(page, 'Analysis', 'analysis-enable');
     await enable.click();
@@ -372,6 +381,16 @@ describe('Analysis', () => {
     expect((await sentLines(page)).filter((l) => l === 'uci')).toHaveLength(1);
 
     await tapMove(page, 'Analysis', 'g8f6');
+    // The line of the position left is gone at once, never shown beside the new one.
+    expect(await line(page)).not.toMatch(/\): 3\.\.\. /);
+    await eventually(
+      () => text(page, 'Analysis', 'analysis-turn'),
+      (turn) => expect(turn).toBe('White to move'),
+    );
+    await eventually(
+      () => inScreen(page, 'Analysis', 'analysis-board').getAttribute('data-last-move'),
+      (move) => expect(move).toBe('g8f6'),
+    );
     await deepLine(page, /\): 4\. /);
     await inScreen(page, 'Analysis', 'analysis-back').click();
     expect(await inScreen(page, 'Analysis', 'analysis-board').getAttribute('data-fen')).toBe(

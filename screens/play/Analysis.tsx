@@ -44,7 +44,10 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
     <View style={themed.container} testID="analysis-screen">
       <ScrollView contentContainerStyle={themed.scrollContent}>
         <Header appTheme={appTheme} navigation={navigation} title="Analysis" goBackVisible />
-        <DataView testID="analysis-board" dataSet={{ fen: state.fen }}>
+        <DataView
+          testID="analysis-board"
+          dataSet={{ fen: state.fen, lastMove: `${state.lastMove.from}${state.lastMove.to}` }}
+        >
           <ChessboardChallenge
             fen={state.fen}
             perspective={state.perspective}
@@ -53,6 +56,9 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
             onMove={onMove}
           />
         </DataView>
+        <Text style={[themed.subtitleText, styles.turn]} testID="analysis-turn">
+          {analysis.turn}
+        </Text>
         <View style={styles.historyRow}>
           {HISTORY_BUTTONS.map(({ icon, testID, label }) => (
             <Pressable
@@ -102,12 +108,13 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
 }
 
 const styles = StyleSheet.create({
+  turn: { textAlign: 'center', paddingTop: 12 },
   historyRow: {
     flexDirection: 'row',
     justifyContent: 'center',
     gap: 12,
     paddingHorizontal: 16,
-    paddingTop: 16,
+    paddingTop: 12,
   },
   historyButton: {
     flex: 1,

@@ -234,7 +234,7 @@ describe('switching analysis on', () => {
 
 describe('handleEngineOutput', () => {
   test('records update the line, a finished search keeps it, text changes nothing', () => {
-    const state = initialAnalysisState(STARTING_FEN);
+    const state = ChessLogic.searchSent(initialAnalysisState(STARTING_FEN), STARTING_FEN);
     expect(
       ChessLogic.handleEngineOutput(
         state,
@@ -287,14 +287,57 @@ describe("evaluation from White's point of view", () => {
     expect(shownAt(AFTER_E4, -0.3)).toBe('+0.30');
     expect(shownAt(AFTER_E4, 'M-2')).toBe('M2');
   });
+});
 
-  test("a record that arrives for the previous search is read with that position's side", () => {
-    // The board is at e4 (Black to move) while the stopped search of the start still reports.
-    const state = {
-      ...ChessLogic.searchSent(initialAnalysisState(STARTING_FEN), STARTING_FEN),
-      fen: AFTER_E4,
-    };
-    const record = { type: 'info' as const, bestLine: '', evaluation: 0.3, depth: 15 };
-    expect(ChessLogic.handleEngineOutput(state, record).evaluation).toBe(0.3);
+describe('a new position on the analysis board', () => {
+  const record = (evaluation: number, bestLine: string) =>
+    ({ type: 'info', bestLine, evaluation, depth: 14 }) as const;
+  const analysing = () => {
+    const on = ChessLogic.toggleAnalysis(initialAnalysisState(STARTING_FEN)).state;
+    const up = ChessLogic.engineStarted(on).state;
+    return ChessLogic.handleEngineOutput(
+      ChessLogic.searchSent(up, STARTING_FEN),
+      record(0.3, 'e2e4 e7e5'),
+    );
+  };
+
+  test.each([
+    ['a move', (s: AnalysisState) => ChessLogic.makeMove(s, 'e2', 'e4').state],
+    [
+      'a step back',
+      (s: AnalysisState) => ChessLogic.undoMove(ChessLogic.makeMove(s, 'd2', 'd4').state).state,
+    ],
+    ['a new whole position', (s: AnalysisState) => ChessLogic.setPosition(s, AFTER_E4).state],
+  ])('%s clears the line of the position left at once', (_name, change) => {
+    const shown = analysing();
+    expect(shown.bestLine).toBe('1. e4 e5');
+    expect(change(shown)).toMatchObject({ evaluation: '0.0', depth: 0, bestLine: '' });
+  });
+
+  test("records of the stopped search are not shown beside the new position; the new search's are", () => {
+    const moved = ChessLogic.makeMove(analysing(), 'e2', 'e4').state;
+    // The start's search still reports until its "stop" is out.
+    expect(ChessLogic.handleEngineOutput(moved, record(0.35, 'e2e4 e7e5'))).toBe(moved);
+    const searching = ChessLogic.searchSent(moved, AFTER_E4);
+    expect(ChessLogic.handleEngineOutput(searching, record(-0.3, 'e7e5 g1f3'))).toMatchObject({
+      evaluation: 0.3,
+      depth: 14,
+      bestLine: '1... e5 2. ♘f3',
+    });
+  });
+
+  test.each([
+    [STARTING_FEN, 'White to move'],
+    [AFTER_E4, 'Black to move'],
+  ])('%s: %s', (fen, text) => {
+    expect(ChessLogic.turnText(initialAnalysisState(fen))).toBe(text);
+  });
+
+  test('the move that led to the opening position stays marked on its entry', () => {
+    const lastMove = { from: 'e2', to: 'e4' } as const;
+    const opened = ChessLogic.setPosition(initialAnalysisState(AFTER_E4), AFTER_E4, lastMove).state;
+    expect(opened.lastMove).toEqual(lastMove);
+    const moved = ChessLogic.makeMove(opened, 'e7', 'e5').state;
+    expect(ChessLogic.moveToStart(moved).state.lastMove).toEqual(lastMove);
   });
 });

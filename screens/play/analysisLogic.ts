@@ -23,6 +23,9 @@ export type HistoryEntry = { fen: Fen; lastMove: LastMove };
 
 export const NO_MOVE: LastMove = { from: '', to: '' };
 
+/** The evaluation line before a record of the position shown has come: "0.00 (depth 0): ". */
+const NO_RECORD = { evaluation: '0.0', depth: 0, bestLine: '' } as const;
+
 /** The engine: not started, starting, analysing, failed (to start, or later), starting again. */
 export type AnalysisEngine = 'off' | 'starting' | 'running' | 'failed' | 'retrying';
 
@@ -142,16 +145,16 @@ export function formatEvaluation(value: unknown): string {
 export const solverPerspective = (fen: Fen): 'white' | 'black' =>
   sideToMoveOfFen(fen) === 'b' ? 'black' : 'white';
 
-/** A board at `fen` with that one position as its history; analysis off. */
-export function initialAnalysisState(fen: Fen): AnalysisState {
+/** A board at `fen` (reached by `lastMove`) with that one position as its history; analysis off. */
+export function initialAnalysisState(fen: Fen, lastMove: LastMove = NO_MOVE): AnalysisState {
   return {
     fen,
-    lastMove: NO_MOVE,
+    lastMove,
     perspective: solverPerspective(fen),
     isAnalysisEnabled: false,
     engine: 'off',
     ...NO_RECORD,
-    moveHistory: [{ fen, lastMove: NO_MOVE }],
+    moveHistory: [{ fen, lastMove }],
     currentMoveIndex: 0,
     searchFen: null,
   };
@@ -185,8 +188,6 @@ export function toggleAnalysis(state: AnalysisState): AnalysisStep {
 /** The engine took its options: the position shown now is analysed. */
 export const engineStarted = (state: AnalysisState): AnalysisStep =>
   sendAnalysisCommand({ ...state, engine: 'running' });
-
-const NO_RECORD = { evaluation: '0.0', depth: 0, bestLine: '' } as const;
 
 /**
  * The engine could not be started, or stopped. Analysis still counts as on; the line of the
@@ -228,21 +229,28 @@ export function whitePointOfView(evaluation: number | string, side: 'w' | 'b'): 
 export const searchSent = (state: AnalysisState, fen: Fen): AnalysisState =>
   state.searchFen === fen ? state : { ...state, searchFen: fen };
 
-/** A record of type "info" updates evaluation, depth and line; other payloads change nothing. */
+/**
+ * A record of type "info" about the position shown updates evaluation, depth and line. Records
+ * of a search for another position (one stopped as the board moved on) and every other
+ * payload change nothing.
+ */
 export function handleEngineOutput(state: AnalysisState, payload: EngineOutput): AnalysisState {
   if (typeof payload !== 'object' || payload === null || payload.type !== 'info') return state;
+  if (state.searchFen !== state.fen) return state;
   const { depth, bestLine } = payload;
-  const side = sideToMoveOfFen(state.searchFen ?? state.fen) ?? 'w';
+  const side = sideToMoveOfFen(state.fen) ?? 'w';
   const evaluation = whitePointOfView(payload.evaluation, side);
   // A finished search repeats its last score; the line it found stays on screen.
   if (bestLine.startsWith('bestmove')) return { ...state, evaluation, depth };
   return { ...state, evaluation, depth, bestLine: formatBestLine(state, bestLine) };
 }
 
+/** Shows `entry` of the history; the line of the position left goes at once. */
 function goTo(state: AnalysisState, index: number): AnalysisStep {
   const entry = state.moveHistory[index];
   return sendAnalysisCommand({
     ...state,
+    ...NO_RECORD,
     currentMoveIndex: index,
     fen: entry.fen,
     lastMove: entry.lastMove,
@@ -269,6 +277,7 @@ export function makeMove(
   ];
   const step = sendAnalysisCommand({
     ...state,
+    ...NO_RECORD,
     fen,
     lastMove,
     moveHistory,
@@ -294,11 +303,22 @@ export const moveToStart = (state: AnalysisState): AnalysisStep => goTo(state, 0
 export const moveToEnd = (state: AnalysisState): AnalysisStep =>
   goTo(state, state.moveHistory.length - 1);
 
-/** Makes `fen` the whole history. Throws `InvalidFenError` for a FEN that cannot be read. */
-export function setPosition(state: AnalysisState, fen: Fen): AnalysisStep {
+/**
+ * Makes `fen` the whole history; `lastMove` is the move that led to it, if known (a puzzle's
+ * set-up move). Throws `InvalidFenError` for a FEN that cannot be read.
+ */
+export function setPosition(
+  state: AnalysisState,
+  fen: Fen,
+  lastMove: LastMove = NO_MOVE,
+): AnalysisStep {
   const read = fenOf(createGame(fen));
-  return goTo({ ...state, moveHistory: [{ fen: read, lastMove: NO_MOVE }] }, 0);
+  return goTo({ ...state, moveHistory: [{ fen: read, lastMove }] }, 0);
 }
+
+/** The turn line under the board. */
+export const turnText = (state: Pick<AnalysisState, 'fen'>): string =>
+  sideToMoveOfFen(state.fen) === 'b' ? 'Black to move' : 'White to move';
 
 /** The analysis logic's named operations in one place. */
 export const ChessLogic = {
@@ -320,4 +340,5 @@ export const ChessLogic = {
   moveToEnd,
   setPosition,
   getFen,
+  turnText,
 } as const;

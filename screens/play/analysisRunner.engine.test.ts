@@ -23,7 +23,7 @@ beforeEach(() => {
     sent.push(command.trim());
     return send(command);
   };
-  logic = createAnalysisRunner(STARTING_FEN, engine);
+  logic = createAnalysisRunner({ fen: STARTING_FEN }, engine);
   view = logic.getState();
   logic.subscribe((state) => {
     view = state;
@@ -137,7 +137,7 @@ describe('analysis with the real engine', () => {
 
   test('with Black to move and White a queen up, the evaluation reads for White', async () => {
     await logic.unmount();
-    logic = createAnalysisRunner('4k3/8/8/8/8/8/3Q4/4K3 b - - 0 1', engine);
+    logic = createAnalysisRunner({ fen: '4k3/8/8/8/8/8/3Q4/4K3 b - - 0 1' }, engine);
     logic.subscribe((state) => {
       view = state;
       changed();

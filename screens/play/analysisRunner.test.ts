@@ -9,7 +9,7 @@ const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function open(fake = createFakeEngine()) {
-  const runner = createAnalysisRunner(STARTING_FEN, fake.engine);
+  const runner = createAnalysisRunner({ fen: STARTING_FEN }, fake.engine);
   let view: AnalysisState = runner.getState();
   runner.subscribe((state) => (view = state));
   runner.mount();

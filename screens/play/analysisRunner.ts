@@ -14,10 +14,14 @@ import {
   type AnalysisEffect,
   type AnalysisState,
   type AnalysisStep,
+  type LastMove,
 } from './analysisLogic';
 
-export function createAnalysisRunner(fen: Fen, engine: StockfishPlatform) {
-  let state = ChessLogic.setPosition(initialAnalysisState(fen), fen).state;
+/** Where the board opens: a position, and the move that led to it when there was one. */
+export type AnalysisStart = { fen: Fen; lastMove?: LastMove };
+
+export function createAnalysisRunner({ fen, lastMove }: AnalysisStart, engine: StockfishPlatform) {
+  let state = ChessLogic.setPosition(initialAnalysisState(fen), fen, lastMove).state;
   let active = false;
   let session: EngineSession | null = null;
   const listeners = new Set<(state: AnalysisState) => void>();

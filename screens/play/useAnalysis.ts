@@ -7,38 +7,42 @@ import { useEffect, useState } from 'react';
 import { MorvelStockfish } from '../../engine';
 import type { StockfishPlatform } from '../../engine/types';
 import { STARTING_FEN, fenOf, tryCreateGame, tryMakeMoveFromText, type Fen } from '../../rules';
-import { showsEngineFailure, showsEvaluation } from './analysisLogic';
-import { createAnalysisRunner } from './analysisRunner';
+import { NO_MOVE, showsEngineFailure, showsEvaluation, turnText } from './analysisLogic';
+import { createAnalysisRunner, type AnalysisStart } from './analysisRunner';
 
 export { solverPerspective } from './analysisLogic';
 
 export type AnalysisPuzzle = { f: string; m: string };
 
 /**
- * The position the puzzle's solver faces: the first move of `m` played on `f`. A position
- * that cannot be read (a hand-made link, a damaged record) opens the starting position
- * instead of taking the screen down.
+ * The position the puzzle's solver faces: the first move of `m` played on `f`, with that move
+ * to mark on the board. A position that cannot be read (a hand-made link, a damaged record)
+ * opens the starting position instead of taking the screen down.
  */
-export function puzzleStartFen(puzzle: AnalysisPuzzle | undefined): Fen {
+export function puzzleStart(puzzle: AnalysisPuzzle | undefined): AnalysisStart {
   const read = tryCreateGame(puzzle?.f ?? '');
   if (!read.ok) {
     console.error('Error setting up position:', read.error);
-    return STARTING_FEN;
+    return { fen: STARTING_FEN, lastMove: NO_MOVE };
   }
   const game = read.value;
   const first = (puzzle?.m ?? '').trim().split(' ')[0];
-  if (first) {
-    const made = tryMakeMoveFromText(game, first);
-    if (!made.ok) console.error('Error setting up position:', made.error);
+  if (!first) return { fen: fenOf(game), lastMove: NO_MOVE };
+  const made = tryMakeMoveFromText(game, first);
+  if (!made.ok) {
+    console.error('Error setting up position:', made.error);
+    return { fen: fenOf(game), lastMove: NO_MOVE };
   }
-  return fenOf(game);
+  return { fen: fenOf(game), lastMove: { from: made.value.from, to: made.value.to } };
 }
+
+export const puzzleStartFen = (puzzle: AnalysisPuzzle | undefined): Fen => puzzleStart(puzzle).fen;
 
 export function useAnalysis(
   puzzle: AnalysisPuzzle | undefined,
   engine: StockfishPlatform = MorvelStockfish,
 ) {
-  const [runner] = useState(() => createAnalysisRunner(puzzleStartFen(puzzle), engine));
+  const [runner] = useState(() => createAnalysisRunner(puzzleStart(puzzle), engine));
   const [state, setState] = useState(runner.getState);
   useEffect(() => {
     const unsubscribe = runner.subscribe(setState);
@@ -55,6 +59,7 @@ export function useAnalysis(
     isRetrying: state.engine === 'retrying',
     showsEvaluation: showsEvaluation(state),
     showsEngineFailure: showsEngineFailure(state),
+    turn: turnText(state),
     enableAnalysis: runner.enableAnalysis,
     retryEngine: runner.retryEngine,
     onMove: runner.onMove,
