@@ -77,7 +77,7 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
               {state.message}
             </Text>
             {endLine ? (
-              <Text style={[themed.playScreen.thinkingText, styles.center]} testID="play-end">
+              <Text style={[themed.bodyText, styles.center]} testID="play-end">
                 {endLine}
               </Text>
             ) : (
