@@ -114,6 +114,11 @@ describe('Play', () => {
     await inScreen(page, 'HomePage', 'play-button').click();
     await waitForScreen(page, 'Play');
     expect(await text(page, 'Play', 'header-title')).toBe('Level 1');
+    // While the first move is prepared the player is told so.
+    await eventually(
+      () => text(page, 'Play', 'play-status'),
+      (status) => expect(status).toBe('Computer is thinking...'),
+    );
     const fen = await eventually(
       () => playFen(page),
       (f) => expect(f.split(' ')[1]).toBe('b'),
@@ -184,6 +189,25 @@ describe('Play', () => {
     expect(sent).toContain('go movetime 1500');
   });
 
+  test('at level 1 the computer still takes its time over each move', async () => {
+    const page = await openPlay('/play?level=1&side=white');
+    await eventually(
+      () => sentLines(page),
+      (sent) => expect(sent).toContain('isready'),
+    );
+    const movedAt = Date.now();
+    await tapMove(page, 'Play', 'e2e4');
+    await eventually(
+      () => playFen(page),
+      (f) => expect(f.split(' ')[1]).toBe('w'),
+    );
+    expect(Date.now() - movedAt).toBeGreaterThanOrEqual(1400);
+    await eventually(
+      () => text(page, 'Play', 'play-status'),
+      (status) => expect(status).toBe('Your move'),
+    );
+  });
+
   test('New Game returns to the start, and as Black asks for a new first move', async () => {
     const page = await openPlay('/play?level=2&side=black');
     const first = await eventually(
@@ -241,26 +265,47 @@ describe('Play', () => {
   });
 
   test.each([
-    ['mate', '6k1/5ppp/8/8/8/8/5PPP/R5K1 w - - 0 1', 'a1a8', 'Checkmate!'],
-    ['stalemate', '7k/8/5K2/6Q1/8/8/8/8 w - - 0 1', 'g5g6', 'Game Over!'],
-  ])('a move giving %s ends the game without a search', async (_name, position, move, message) => {
-    const page = await openPlay(`/play?position=${encodeURIComponent(position)}`);
-    expect(await text(page, 'Play', 'header-title')).toBe('Level 8');
-    await eventually(
-      () => sentLines(page),
-      (sent) => expect(sent).toContain('isready'),
+    ['mate', '6k1/5ppp/8/8/8/8/5PPP/R5K1 w - - 0 1', 'a1a8', 'Checkmate!', 'White wins'],
+    ['stalemate', '7k/8/5K2/6Q1/8/8/8/8 w - - 0 1', 'g5g6', 'Game Over!', 'Draw by stalemate'],
+  ])(
+    'a move giving %s ends the game without a search',
+    async (_name, position, move, message, end) => {
+      const page = await openPlay(`/play?position=${encodeURIComponent(position)}`);
+      expect(await text(page, 'Play', 'header-title')).toBe('Level 8');
+      await eventually(
+        () => sentLines(page),
+        (sent) => expect(sent).toContain('isready'),
+      );
+      await tapMove(page, 'Play', move);
+      await eventually(
+        () => text(page, 'Play', 'play-status'),
+        (status) => expect(status).toBe(message),
+      );
+      await eventually(
+        () => inScreen(page, 'Play', 'play-turn').count(),
+        (v) => expect(v).toBe(0),
+      );
+      await eventually(
+        () => text(page, 'Play', 'play-end'),
+        (shown) => expect(shown).toBe(end),
+      );
+      await sleep(300);
+      expect((await sentLines(page)).filter((line) => line.startsWith('go'))).toEqual([]);
+    },
+  );
+
+  test('a link to a game that is over shows its end at once', async () => {
+    const page = await openPlay(
+      `/play?position=${encodeURIComponent('6k1/5ppp/8/8/8/8/5PPP/r5K1 w - - 0 1')}`,
     );
-    await tapMove(page, 'Play', move);
     await eventually(
       () => text(page, 'Play', 'play-status'),
-      (status) => expect(status).toBe(message),
+      (status) => expect(status).toBe('Checkmate!'),
     );
     await eventually(
-      () => inScreen(page, 'Play', 'play-turn').count(),
-      (v) => expect(v).toBe(0),
+      () => text(page, 'Play', 'play-end'),
+      (shown) => expect(shown).toBe('Black wins'),
     );
-    await sleep(300);
-    expect((await sentLines(page)).filter((line) => line.startsWith('go'))).toEqual([]);
   });
 
   test('the computer mating the player shows Checkmate!', async () => {
@@ -319,6 +364,15 @@ describe('Analysis', () => {
     expect(await inScreen(page, 'Analysis', 'analysis-board').getAttribute('data-fen')).toBe(
       solverFen,
     );
+    // The puzzle's set-up move is marked, and the side to move named.
+    await eventually(
+      () => inScreen(page, 'Analysis', 'analysis-board').getAttribute('data-last-move'),
+      (move) => expect(move).toBe('f1c4'),
+    );
+    await eventually(
+      () => text(page, 'Analysis', 'analysis-turn'),
+      (turn) => expect(turn).toBe('Black to move'),
+    );
     // Two quick taps: one engine, one start-up.
     const enable = inScreen(page, 'Analysis', 'analysis-enable');
     await enable.click();
@@ -327,6 +381,16 @@ describe('Analysis', () => {
     expect((await sentLines(page)).filter((l) => l === 'uci')).toHaveLength(1);
 
     await tapMove(page, 'Analysis', 'g8f6');
+    // The line of the position left is gone at once, never shown beside the new one.
+    expect(await line(page)).not.toMatch(/\): 3\.\.\. /);
+    await eventually(
+      () => text(page, 'Analysis', 'analysis-turn'),
+      (turn) => expect(turn).toBe('White to move'),
+    );
+    await eventually(
+      () => inScreen(page, 'Analysis', 'analysis-board').getAttribute('data-last-move'),
+      (move) => expect(move).toBe('g8f6'),
+    );
     await deepLine(page, /\): 4\. /);
     await inScreen(page, 'Analysis', 'analysis-back').click();
     expect(await inScreen(page, 'Analysis', 'analysis-board').getAttribute('data-fen')).toBe(
@@ -364,5 +428,54 @@ describe('Analysis', () => {
     );
     expect(app!.errors).toHaveLength(1);
     expect(app!.errors[0]).toMatch(/^Error setting up position:/);
+  });
+});
+
+describe('When the engine cannot be started', () => {
+  const blockEngine = (page: Page) => page.route('**/engine/**', (route) => route.abort());
+  const failure = (page: Page, route: string) =>
+    inScreen(page, route, 'engine-failure-text').waitFor({ timeout: 15_000 });
+
+  test('Play shows it, and Try again once the engine loads lets the computer answer', async () => {
+    const page = await open('/favicon.ico');
+    await blockEngine(page);
+    await page.goto(new URL('/play?level=1&side=white', server.url).href);
+    await waitForScreen(page, 'Play');
+    await failure(page, 'Play');
+    await eventually(
+      () => text(page, 'Play', 'engine-failure-text'),
+      (shown) => expect(shown).toBe('The engine could not be started.'),
+    );
+    await page.unroute('**/engine/**');
+    await inScreen(page, 'Play', 'engine-retry').click();
+    await inScreen(page, 'Play', 'play-status').waitFor();
+    await tapMove(page, 'Play', 'e2e4');
+    await eventually(
+      () => playFen(page),
+      (f) => expect(f.split(' ')[1]).toBe('w'),
+    );
+    await eventually(
+      () => text(page, 'Play', 'play-status'),
+      (status) => expect(status).toBe('Your move'),
+    );
+  });
+
+  test('Analysis shows it in place of the line, and Try again analyses the position', async () => {
+    const page = await open('/favicon.ico');
+    await blockEngine(page);
+    await page.goto(new URL(`/analysis?f=${encodeURIComponent(START)}&m=e2e4`, server.url).href);
+    await waitForScreen(page, 'Analysis');
+    await inScreen(page, 'Analysis', 'analysis-enable').click();
+    await failure(page, 'Analysis');
+    await eventually(
+      () => inScreen(page, 'Analysis', 'analysis-line').count(),
+      (count) => expect(count).toBe(0),
+    );
+    await page.unroute('**/engine/**');
+    await inScreen(page, 'Analysis', 'engine-retry').click();
+    await eventually(
+      () => text(page, 'Analysis', 'analysis-line'),
+      (shown) => expect(Number(/\(depth (\d+)\)/.exec(shown)?.[1] ?? 0)).toBeGreaterThan(5),
+    );
   });
 });

@@ -140,6 +140,19 @@ describe('the engine channel against the real engine', () => {
     await expect(engine.shutdownStockfish()).resolves.toBeUndefined();
   });
 
+  test('an engine that stops on its own is reported once, as an exit record', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const probe = await startEngine();
+    // "quit" with no shutdown after it: the engine process ends by itself.
+    await engine.sendCommand('quit\n');
+    await probe.waitFor((p) => typeof p !== 'string' && p.type === 'exit');
+    const exits = probe.payloads.filter((p) => typeof p !== 'string' && p.type === 'exit');
+    expect(exits).toEqual([{ type: 'exit', reason: expect.stringMatching(/^exit /) }]);
+    expect(error.mock.calls.map((call) => call[0])).toEqual(['Engine stopped:']);
+    await expect(engine.sendCommand('isready\n')).rejects.toThrow('not running');
+    error.mockRestore();
+  });
+
   test('an engine can be started again after a shutdown', async () => {
     await startEngine();
     await engine.shutdownStockfish();

@@ -76,8 +76,12 @@ export function createStockfishChannel(start: TransportFactory): StockfishPlatfo
         (reason) => {
           if (own !== generation) return;
           console.error('Engine stopped:', reason);
+          // Free what is left of it (a crashed worker still holds its memory).
+          transport?.close().catch(() => undefined);
           transport = null;
           generation += 1;
+          // Tell the screen, or it would wait for ever for an answer that cannot come.
+          stockfishEvents.emit(STOCKFISH_OUTPUT_EVENT, { type: 'exit', reason });
         },
       );
       if (own === generation) transport = opened;

@@ -16,8 +16,18 @@ export type EngineInfo = {
   depth: number;
 };
 
+/**
+ * The engine went away on its own (its worker failed to load, crashed or exited). Sent once,
+ * on the output event, by hosts built on the shared channel; screens that read only "info"
+ * records pass over it.
+ */
+export type EngineExit = {
+  type: 'exit';
+  reason: string;
+};
+
 /** An event payload: an untouched engine output line, or a parsed record. */
-export type EngineOutput = string | EngineInfo;
+export type EngineOutput = string | EngineInfo | EngineExit;
 
 export type EngineOutputHandler = (payload: EngineOutput) => void;
 

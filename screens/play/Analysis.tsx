@@ -13,7 +13,8 @@ import {
 import type { ScreenProps } from '../navigation/routes';
 import { ChessboardChallenge } from '../../common/morvel-chessboard-challenge';
 import { Header } from '../shared/Header';
-import { formatEvaluation } from './ChessLogic';
+import { formatEvaluation } from './analysisLogic';
+import { EngineFailure } from './EngineFailure';
 import { useAnalysis } from './useAnalysis';
 
 // react-native-web writes `dataSet` out as data-* attributes (the browser tests read the FEN).
@@ -28,23 +29,25 @@ const HISTORY_BUTTONS = [
 
 /** A puzzle's position to try moves on, with the engine's evaluation and line on request. */
 export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'>) {
-  const { state, isStarting, enableAnalysis, onMove, logic } = useAnalysis(
-    route.params?.retryPuzzle,
-  );
+  const analysis = useAnalysis(route.params?.retryPuzzle);
+  const { state, isStarting, enableAnalysis, onMove } = analysis;
   const { colors, styles: themed } = appTheme;
   const evaluationText = useMemo(() => formatEvaluation(state.evaluation), [state.evaluation]);
   const steps = {
-    'analysis-start': logic.moveToStart,
-    'analysis-back': logic.undoMove,
-    'analysis-forward': logic.redoMove,
-    'analysis-end': logic.moveToEnd,
+    'analysis-start': analysis.moveToStart,
+    'analysis-back': analysis.undoMove,
+    'analysis-forward': analysis.redoMove,
+    'analysis-end': analysis.moveToEnd,
   };
 
   return (
     <View style={themed.container} testID="analysis-screen">
       <ScrollView contentContainerStyle={themed.scrollContent}>
         <Header appTheme={appTheme} navigation={navigation} title="Analysis" goBackVisible />
-        <DataView testID="analysis-board" dataSet={{ fen: state.fen }}>
+        <DataView
+          testID="analysis-board"
+          dataSet={{ fen: state.fen, lastMove: `${state.lastMove.from}${state.lastMove.to}` }}
+        >
           <ChessboardChallenge
             fen={state.fen}
             perspective={state.perspective}
@@ -53,6 +56,9 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
             onMove={onMove}
           />
         </DataView>
+        <Text style={[themed.subtitleText, styles.turn]} testID="analysis-turn">
+          {analysis.turn}
+        </Text>
         <View style={styles.historyRow}>
           {HISTORY_BUTTONS.map(({ icon, testID, label }) => (
             <Pressable
@@ -72,7 +78,13 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
           ))}
         </View>
         <View style={themed.section}>
-          {state.isAnalysisEnabled ? (
+          {analysis.showsEngineFailure ? (
+            <EngineFailure
+              appTheme={appTheme}
+              retrying={analysis.isRetrying}
+              onRetry={analysis.retryEngine}
+            />
+          ) : analysis.showsEvaluation ? (
             <View style={themed.analysisPanel}>
               <Text style={themed.bodyText} testID="analysis-line">
                 {`${evaluationText} (depth ${state.depth}): ${state.bestLine}`}
@@ -96,12 +108,13 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
 }
 
 const styles = StyleSheet.create({
+  turn: { textAlign: 'center', paddingTop: 12 },
   historyRow: {
     flexDirection: 'row',
     justifyContent: 'center',
     gap: 12,
     paddingHorizontal: 16,
-    paddingTop: 16,
+    paddingTop: 12,
   },
   historyButton: {
     flex: 1,

@@ -12,7 +12,8 @@ import {
 import type { ScreenProps } from '../navigation/routes';
 import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
 import { Header } from '../shared/Header';
-import { isGameFinished, type PlayParams } from './playLogic';
+import { EngineFailure } from './EngineFailure';
+import { gameEndLine, isEngineDown, type PlayParams } from './playLogic';
 import { usePlay } from './usePlay';
 
 // react-native-web writes `dataSet` out as data-* attributes (the browser tests read the FEN).
@@ -20,7 +21,9 @@ const DataView = View as ComponentType<ViewProps & { dataSet?: Record<string, st
 
 /** A game against the engine, from the start (home screen) or from a practice position. */
 export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
-  const { state, handleMove, resetGame } = usePlay(route.params as PlayParams | undefined);
+  const { state, handleMove, resetGame, retryEngine } = usePlay(
+    route.params as PlayParams | undefined,
+  );
   const board = useRef<ChessboardHandle>(null);
   const { colors, styles: themed } = appTheme;
 
@@ -40,7 +43,7 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
     );
   }
 
-  const over = isGameFinished(state);
+  const endLine = gameEndLine(state);
   return (
     <View style={themed.container} testID="play-screen">
       <ScrollView contentContainerStyle={themed.scrollContent}>
@@ -60,24 +63,38 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
             lastMoveTo={state.lastMoveTo}
           />
         </DataView>
-        <View style={styles.panel}>
-          <Text style={[themed.playScreen.statusText, styles.center]} testID="play-status">
-            {state.message}
-          </Text>
-          {over ? null : (
-            <Text style={[themed.playScreen.thinkingText, styles.center]} testID="play-turn">
-              {state.isWhiteMove ? 'White to move' : 'Black to move'}
+        {isEngineDown(state) ? (
+          <View style={styles.panel}>
+            <EngineFailure
+              appTheme={appTheme}
+              retrying={state.engineStatus === 'retrying'}
+              onRetry={() => void retryEngine()}
+            />
+          </View>
+        ) : (
+          <View style={styles.panel}>
+            <Text style={[themed.playScreen.statusText, styles.center]} testID="play-status">
+              {state.message}
             </Text>
-          )}
-          <Pressable
-            style={[themed.button, themed.primaryButton, styles.newGame]}
-            onPress={resetGame}
-            testID="play-new-game"
-            accessibilityRole="button"
-          >
-            <Text style={themed.primaryButtonText}>New Game</Text>
-          </Pressable>
-        </View>
+            {endLine ? (
+              <Text style={[themed.bodyText, styles.center]} testID="play-end">
+                {endLine}
+              </Text>
+            ) : (
+              <Text style={[themed.playScreen.thinkingText, styles.center]} testID="play-turn">
+                {state.isWhiteMove ? 'White to move' : 'Black to move'}
+              </Text>
+            )}
+            <Pressable
+              style={[themed.button, themed.primaryButton, styles.newGame]}
+              onPress={resetGame}
+              testID="play-new-game"
+              accessibilityRole="button"
+            >
+              <Text style={themed.primaryButtonText}>New Game</Text>
+            </Pressable>
+          </View>
+        )}
       </ScrollView>
     </View>
   );

@@ -2,15 +2,19 @@ import { STARTING_FEN } from '../../rules';
 import {
   MESSAGES,
   STRENGTH_TABLE,
+  answerHoldMs,
   applyEngineAnswer,
   applyPlayerMove,
   askedComputer,
+  gameEndLine,
   computerMoveCommands,
   computerMovesFirst,
   engineOptionCommands,
   initialPlayState,
   isGameFinished,
+  isPlayersTurn,
   parseLevel,
+  positionKey,
   resetPlayState,
   type PlayState,
 } from './playLogic';
@@ -70,7 +74,8 @@ describe('start of a game', () => {
     ['no parameters at all', undefined, 'white', 8, true, false],
     [
       'practice position, Black to move',
-      { position: '8/8/8/3k4/8/3K4/8/8 b - - 0 1' },
+      // A pawn on the board: two bare kings would be a finished game (insufficient material).
+      { position: '8/8/8/3k4/8/3K4/4P3/8 b - - 0 1' },
       'black',
       8,
       false,
@@ -78,7 +83,8 @@ describe('start of a game', () => {
     ],
     [
       'practice position, side to move in check (even with side black)',
-      { position: '6k1/5ppp/8/8/8/8/5PPP/3r2K1 w - - 0 1', side: 'black' },
+      // Check with a way out (Kh2): a mated position would show its end instead.
+      { position: '6k1/5ppp/8/8/8/8/5PP1/3r2K1 w - - 0 1', side: 'black' },
       'white',
       8,
       true,
@@ -196,6 +202,27 @@ describe("the computer's answers", () => {
     if (result.kind === 'rejected') expect(result.state.fen).toBe(state.fen);
   });
 
+  test('an answer held back is dropped once a newer request is out', () => {
+    const first = afterE4();
+    const newer = askedComputer(first);
+    expect(applyEngineAnswer(newer, 'bestmove e7e5', first.searchId)).toEqual({ kind: 'ignored' });
+    expect(applyEngineAnswer(newer, 'bestmove e7e5', newer.searchId).kind).toBe('moved');
+  });
+
+  test('asking the computer says so, also for its first move as White', () => {
+    const asked = askedComputer(ready(initialPlayState({ side: 'black' })));
+    expect(asked).toMatchObject({ message: MESSAGES.thinking, awaitingComputer: true });
+  });
+
+  test.each([
+    ['at once', 0, 1500],
+    ['after 200 ms', 200, 1300],
+    ['after the whole search', 1500, 0],
+    ['late', 4000, 0],
+  ])('an answer arriving %s (%d ms in) is held %d ms', (_name, after, hold) => {
+    expect(answerHoldMs(10_000, 10_000 + after)).toBe(hold);
+  });
+
   test('an answer that mates says Checkmate!', () => {
     // Black (the computer) to move with a back-rank mate; the player has White.
     const start = initialPlayState({ position: 'r5k1/8/8/8/8/8/5PPP/6K1 b - - 0 1' });
@@ -251,5 +278,70 @@ describe('New Game', () => {
       level: 5,
       awaitingComputer: false,
     });
+  });
+});
+
+describe('the line under the end of a game', () => {
+  /** The game after `moves` (coordinate text, both sides) from `fen`, as the screen keeps it. */
+  function played(fen: string, moves: string[] = []) {
+    let state = ready(initialPlayState({ position: fen }));
+    for (const uci of moves) {
+      const result = isPlayersTurn(state)
+        ? applyPlayerMove(state, uci.slice(0, 2), uci.slice(2, 4), uci[4])
+        : applyEngineAnswer(askedComputer(state), `bestmove ${uci}`);
+      if (result.kind !== 'moved') throw new Error(`${uci} was not played`);
+      state = result.state;
+    }
+    return state;
+  }
+
+  test.each([
+    ['mate by White', '6k1/5ppp/8/8/8/8/5PPP/R5K1 w - - 0 1', ['a1a8'], 'Checkmate!', 'White wins'],
+    [
+      'mate by Black',
+      'r5k1/5ppp/8/8/8/8/1P3PPP/6K1 w - - 0 1',
+      ['b2b3', 'a8a1'],
+      'Checkmate!',
+      'Black wins',
+    ],
+    ['stalemate', '7k/8/5K2/6Q1/8/8/8/8 w - - 0 1', ['g5g6'], 'Game Over!', 'Draw by stalemate'],
+    [
+      'threefold repetition',
+      STARTING_FEN,
+      'g1f3 g8f6 f3g1 f6g8 g1f3 g8f6 f3g1 f6g8'.split(' '),
+      'Game Over!',
+      'Draw by threefold repetition',
+    ],
+    [
+      'insufficient material',
+      '8/8/8/3k4/8/3K4/3r4/8 w - - 0 1',
+      ['d3d2'],
+      'Game Over!',
+      'Draw by insufficient material',
+    ],
+    [
+      'the fifty-move rule',
+      '8/8/8/3k4/8/3K4/4P3/8 w - - 99 80',
+      ['d3c3'],
+      'Game Over!',
+      'Draw by the fifty-move rule',
+    ],
+    [
+      'a given position that is over already',
+      '7k/8/6QK/8/8/8/8/8 b - - 0 1',
+      [],
+      'Game Over!',
+      'Draw by stalemate',
+    ],
+  ])('%s', (_name, fen, moves, message, line) => {
+    const state = played(fen, moves);
+    expect(gameEndLine(state)).toBe(line);
+    expect(isGameFinished(state)).toBe(line !== null);
+    if (message) expect(state.message).toBe(message);
+  });
+
+  test('mate on the hundredth half-move is a win, not a draw', () => {
+    const fen = 'R5k1/5ppp/8/8/8/8/5PPP/6K1 b - - 100 80';
+    expect(gameEndLine({ fen, positions: [positionKey(fen)] })).toBe('White wins');
   });
 });

@@ -7,11 +7,15 @@ import {
   STARTING_FEN,
   createGame,
   fenOf,
+  isCheck,
   isCheckmate,
+  isFiftyMoveDraw,
   isGameOver,
-  isValidFen,
+  isInsufficientMaterial,
+  isStalemate,
   parseUci,
   sideToMove,
+  tryCreateGame,
   tryMakeMove,
   type Fen,
   type Perspective,
@@ -48,7 +52,20 @@ export function parseLevel(level: unknown): Level {
   return Number.isInteger(value) && value >= 1 && value <= 8 ? (value as Level) : 8;
 }
 
+/**
+ * A computer move is shown no sooner than this after its search began, at every level: the
+ * depth caps of the low levels answer in milliseconds, which feels mechanical.
+ */
+export const COMPUTER_MOVE_MS = 1500;
+
+/** How long to hold an answer that arrived at `now` for a search begun at `askedAt`. */
+export const answerHoldMs = (askedAt: number, now: number): number =>
+  Math.max(0, askedAt + COMPUTER_MOVE_MS - now);
+
 export type PlayParams = { level?: string; side?: string; position?: string };
+
+/** Where the engine is: starting with the screen, taking moves, failed, or starting again. */
+export type EngineStatus = 'starting' | 'ready' | 'failed' | 'retrying';
 
 export type PlayState = {
   fen: Fen;
@@ -65,6 +82,9 @@ export type PlayState = {
   isWhiteMove: boolean;
   /** A computer move was asked for and has not been played; answers arriving otherwise are stale. */
   awaitingComputer: boolean;
+  /** Counts the requests for a computer move; an answer held back belongs to one of them. */
+  searchId: number;
+  engineStatus: EngineStatus;
   /**
    * Every position of this game so far (`positionKey`), the current one last. A FEN alone
    * forgets the moves that led to it, and with them any threefold repetition.
@@ -80,10 +100,47 @@ export const MESSAGES = {
   invalid: 'Invalid move',
 } as const;
 
-export function initialPlayState(params: PlayParams | undefined): PlayState {
-  const given = params?.position;
-  const fromPosition = typeof given === 'string' && isValidFen(given);
-  const startFen = fromPosition ? given : STARTING_FEN;
+export type StartPosition = {
+  fen: Fen;
+  /** A position was given and a game can be played from it (or it shows its end). */
+  fromPosition: boolean;
+  /** Why a given position was not taken; the game then starts from the standard position. */
+  problem: Error | null;
+};
+
+/** Whether the side that has just moved stands in check: the FEN with the other side to move. */
+function sideNotToMoveInCheck(fen: Fen): boolean {
+  const fields = fen.trim().split(/\s+/);
+  fields[1] = fields[1] === 'w' ? 'b' : 'w';
+  fields[3] = '-';
+  const flipped = tryCreateGame(fields.join(' '));
+  return flipped.ok && isCheck(flipped.value);
+}
+
+/**
+ * The position a game starts from. A given position must be one a game can stand in: a
+ * readable six-field FEN in which the side that has just moved is not left in check. A
+ * position that is over already is taken, and shows its end at once.
+ */
+export function readStartPosition(position: unknown): StartPosition {
+  if (position === undefined || position === null || position === '') {
+    return { fen: STARTING_FEN, fromPosition: false, problem: null };
+  }
+  const read = tryCreateGame(typeof position === 'string' ? position : String(position));
+  if (!read.ok) return { fen: STARTING_FEN, fromPosition: false, problem: read.error };
+  const fen = fenOf(read.value);
+  if (sideNotToMoveInCheck(fen)) {
+    const problem = new Error(`The side that has just moved is in check: ${fen}`);
+    return { fen: STARTING_FEN, fromPosition: false, problem };
+  }
+  return { fen, fromPosition: true, problem: null };
+}
+
+export function initialPlayState(
+  params: PlayParams | undefined,
+  start: StartPosition = readStartPosition(params?.position),
+): PlayState {
+  const { fromPosition, fen: startFen } = start;
   const whiteToMove = sideToMove(createGame(startFen)) === 'w';
   const side: PlayerColour = fromPosition
     ? whiteToMove
@@ -101,9 +158,11 @@ export function initialPlayState(params: PlayParams | undefined): PlayState {
     isLoading: true,
     lastMoveFrom: null,
     lastMoveTo: null,
-    message: MESSAGES.yourMove,
+    message: endMessage(startFen, [positionKey(startFen)]) ?? MESSAGES.yourMove,
     isWhiteMove: whiteToMove,
     awaitingComputer: false,
+    searchId: 0,
+    engineStatus: 'starting',
     positions: [positionKey(startFen)],
   };
 }
@@ -134,6 +193,31 @@ function endMessage(fen: Fen, positions: readonly string[]): string | null {
 export const isGameFinished = (state: Pick<PlayState, 'fen' | 'positions'>): boolean =>
   endMessage(state.fen, state.positions) !== null;
 
+export const END_LINES = {
+  whiteWins: 'White wins',
+  blackWins: 'Black wins',
+  stalemate: 'Draw by stalemate',
+  repetition: 'Draw by threefold repetition',
+  material: 'Draw by insufficient material',
+  fiftyMoves: 'Draw by the fifty-move rule',
+} as const;
+
+/**
+ * Who won, or why it is a draw: the line under "Checkmate!" or "Game Over!"; null while the
+ * game goes on. Mate outranks every draw, and a stalemate the draws by rule.
+ */
+export function gameEndLine(state: Pick<PlayState, 'fen' | 'positions'>): string | null {
+  const game = createGame(state.fen);
+  if (isCheckmate(game)) {
+    return sideToMove(game) === 'w' ? END_LINES.blackWins : END_LINES.whiteWins;
+  }
+  if (isStalemate(game)) return END_LINES.stalemate;
+  if (isInsufficientMaterial(game)) return END_LINES.material;
+  if (isThreefold(state.positions)) return END_LINES.repetition;
+  if (isFiftyMoveDraw(game)) return END_LINES.fiftyMoves;
+  return null;
+}
+
 /** The lines sent once after "uci", in order; "isready" follows them. */
 export function engineOptionCommands(level: Level): string[] {
   const { skillLevel, multiPv } = STRENGTH_TABLE[level];
@@ -157,11 +241,40 @@ export function computerMoveCommands(state: PlayState): string[] {
   return [`position fen ${state.fen}`, STRENGTH_TABLE[state.level].go];
 }
 
-/** Marks a request for the computer's move as sent. */
+/** Marks a request for the computer's move as sent; the player waits for it. */
 export const askedComputer = (state: PlayState): PlayState => ({
   ...state,
   awaitingComputer: true,
+  searchId: state.searchId + 1,
+  message: MESSAGES.thinking,
 });
+
+/** The engine cannot be reached: nothing asked of it will be answered. */
+export const engineFailed = (state: PlayState): PlayState => ({
+  ...state,
+  engineStatus: 'failed',
+  awaitingComputer: false,
+});
+
+/** "Try again": a fresh engine is being started. */
+export const retryingEngine = (state: PlayState): PlayState =>
+  state.engineStatus === 'failed' ? { ...state, engineStatus: 'retrying' } : state;
+
+/** The engine is down (failed, or starting again after a failure): the board takes no moves. */
+export const isEngineDown = (state: PlayState): boolean =>
+  state.engineStatus === 'failed' || state.engineStatus === 'retrying';
+
+/**
+ * The engine took its options. At start-up the computer moves first only as the home
+ * screen's Black says; after a failure it is asked again whenever it is the computer's turn
+ * in a game that goes on, since the move it owed was lost with the engine.
+ */
+export function engineReady(state: PlayState): { state: PlayState; askComputer: boolean } {
+  const next: PlayState = { ...state, engineStatus: 'ready' };
+  if (state.engineStatus !== 'retrying')
+    return { state: next, askComputer: computerMovesFirst(next) };
+  return { state: next, askComputer: !isPlayersTurn(next) && !isGameFinished(next) };
+}
 
 export type PlayerMoveResult =
   | { kind: 'ignored' }
@@ -175,7 +288,7 @@ export function applyPlayerMove(
   to: string,
   promotion?: string,
 ): PlayerMoveResult {
-  if (state.isLoading || !isPlayersTurn(state) || isGameFinished(state)) {
+  if (state.isLoading || isEngineDown(state) || !isPlayersTurn(state) || isGameFinished(state)) {
     return { kind: 'ignored' };
   }
   const game = createGame(state.fen);
@@ -209,12 +322,18 @@ export type EngineAnswerResult =
 /**
  * The engine's finished search ("bestmove e7e5 ponder …"). Played only while a move was
  * asked for and it is the computer's turn, so an answer that outlived New Game can never
- * move the player's pieces.
+ * move the player's pieces. An answer held back for the pace names its request
+ * (`searchId`): once a newer request is out it is dropped.
  */
-export function applyEngineAnswer(state: PlayState, bestLine: string): EngineAnswerResult {
+export function applyEngineAnswer(
+  state: PlayState,
+  bestLine: string,
+  searchId: number = state.searchId,
+): EngineAnswerResult {
   const at = bestLine.indexOf('bestmove ');
   const rest = at < 0 ? '' : bestLine.slice(at + 'bestmove '.length).trim();
-  if (!rest || !state.awaitingComputer || isPlayersTurn(state)) return { kind: 'ignored' };
+  const current = state.awaitingComputer && searchId === state.searchId;
+  if (!rest || !current || isPlayersTurn(state)) return { kind: 'ignored' };
   const settled = { ...state, awaitingComputer: false };
   const word = rest.split(' ')[0];
   const move = parseUci(word);
@@ -250,7 +369,7 @@ export function resetPlayState(state: PlayState): PlayState {
     fen: state.startFen,
     lastMoveFrom: null,
     lastMoveTo: null,
-    message: MESSAGES.yourMove,
+    message: endMessage(state.startFen, [positionKey(state.startFen)]) ?? MESSAGES.yourMove,
     isWhiteMove: sideToMove(createGame(state.startFen)) === 'w',
     awaitingComputer: false,
     positions: [positionKey(state.startFen)],

@@ -1,5 +1,5 @@
 import { STARTING_FEN } from '../../rules';
-import { puzzleStartFen, solverPerspective } from './useAnalysis';
+import { puzzleStart, puzzleStartFen, solverPerspective } from './useAnalysis';
 
 const ITALIAN = 'r1bqkbnr/pppp1ppp/2n5/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R w KQkq - 2 3';
 const AFTER_BC4 = 'r1bqkbnr/pppp1ppp/2n5/4p3/2B1P3/5N2/PPPP1PPP/RNBQK2R b KQkq - 3 3';
@@ -26,6 +26,8 @@ describe('the position the analysis board opens on', () => {
     const start = puzzleStartFen({ f, m });
     expect(start).toBe(fen);
     expect(solverPerspective(start)).toBe(perspective);
+    // The set-up move is marked.
+    expect(puzzleStart({ f, m }).lastMove).toEqual({ from: m.slice(0, 2), to: m.slice(2, 4) });
   });
 
   test.each([

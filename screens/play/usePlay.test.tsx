@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { createNodeStockfish } from '../../engine/MorvelStockfish.node';
+import { createFakeEngine } from '../../engine/testing/fakeEngine';
 import { STOCKFISH_OUTPUT_EVENT, type StockfishPlatform } from '../../engine/types';
 import { STARTING_FEN } from '../../rules';
 import { usePlay } from './usePlay';
@@ -121,17 +122,113 @@ describe('usePlay when the engine fails', () => {
     unmount();
   });
 
-  test('an engine that cannot start leaves the screen usable, and no answer ever comes', async () => {
+  test('an engine that cannot start shows the failure; Try again starts one and play goes on', async () => {
+    const mainLoop = engine.mainLoop;
     engine.mainLoop = () => Promise.reject(new Error('no engine here'));
     const { result, unmount } = renderHook(() => usePlay({ level: '1', side: 'white' }, engine));
     await waitFor(() => expect(result.current.state.isLoading).toBe(false));
+    expect(result.current.state.engineStatus).toBe('failed');
     expect(error.mock.calls[0][0]).toBe('Error initializing Stockfish:');
+    // No move is taken while nothing could answer it.
+    act(() => {
+      expect(result.current.handleMove('e2', 'e4')).toBe(false);
+    });
+    expect(result.current.state.fen).toBe(STARTING_FEN);
+
+    engine.mainLoop = mainLoop;
+    await act(() => result.current.retryEngine());
+    expect(result.current.state.engineStatus).toBe('ready');
+    expect(sent.filter((line) => line === 'uci')).toHaveLength(1);
     act(() => {
       result.current.handleMove('e2', 'e4');
     });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await waitFor(() => expect(result.current.state.message).toBe('Your move'), { timeout: 5000 });
+    expect(result.current.state.fen.split(' ')[1]).toBe('w');
+    unmount();
+  });
+});
+
+describe('usePlay when the engine dies', () => {
+  let error: jest.SpyInstance;
+  beforeEach(() => {
+    error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => error.mockRestore());
+
+  test.each([
+    ['while the computer thinks', { level: '8', side: 'white' }, true],
+    ['before its first move as White', { level: '8', side: 'black' }, false],
+  ])(
+    '%s: the failure shows, and Try again has the computer make its move',
+    async (_name, params, playerFirst) => {
+      const fake = createFakeEngine();
+      // The engine answers nothing from the moment the computer is to move.
+      fake.host.silent = !playerFirst;
+      const { result, unmount } = renderHook(() => usePlay(params, fake.engine));
+      await waitFor(() => expect(result.current.state.isLoading).toBe(false));
+      if (playerFirst) {
+        fake.host.silent = true;
+        act(() => {
+          result.current.handleMove('e2', 'e4');
+        });
+      }
+      await waitFor(() => expect(result.current.state.awaitingComputer).toBe(true));
+      expect(result.current.state.message).toBe('Computer is thinking...');
+      act(() => fake.host.die('exit 134'));
+      expect(result.current.state.engineStatus).toBe('failed');
+      const fen = result.current.state.fen;
+
+      fake.host.silent = false;
+      await act(() => result.current.retryEngine());
+      expect(fake.host.starts).toBe(2);
+      await waitFor(() => expect(result.current.state.fen).not.toBe(fen), { timeout: 5000 });
+      expect(result.current.state).toMatchObject({ engineStatus: 'ready', message: 'Your move' });
+      expect(result.current.state.isWhiteMove).toBe(playerFirst);
+      unmount();
+    },
+  );
+});
+
+describe("the computer's pace", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const ready = async (params: Parameters<typeof usePlay>[0]) => {
+    const fake = createFakeEngine();
+    const hook = renderHook(() => usePlay(params, fake.engine));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(hook.result.current.state.isLoading).toBe(false);
+    return { ...hook, fake };
+  };
+
+  test('an answer that comes at once lands 1500 ms after the request, not sooner', async () => {
+    const { result, unmount, fake } = await ready({ level: '1', side: 'white' });
+    act(() => {
+      result.current.handleMove('e2', 'e4');
+    });
+    await act(() => jest.advanceTimersByTimeAsync(1400));
+    // The engine has answered long since; the move waits all the same.
+    expect(fake.host.written.filter((line) => line.startsWith('go'))).toHaveLength(1);
+    expect(result.current.state).toMatchObject({
+      isWhiteMove: false,
+      message: 'Computer is thinking...',
+    });
+    await act(() => jest.advanceTimersByTimeAsync(150));
+    expect(result.current.state).toMatchObject({ isWhiteMove: true, message: 'Your move' });
+    unmount();
+  });
+
+  test('as Black the first move is awaited with "Computer is thinking..."; New Game drops it', async () => {
+    const { result, unmount } = await ready({ level: '1', side: 'black' });
     expect(result.current.state.message).toBe('Computer is thinking...');
-    expect(result.current.state.fen.split(' ')[1]).toBe('b');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    // New Game while the first answer is held: that answer never lands, the new one does.
+    act(() => result.current.resetGame());
+    expect(result.current.state.message).toBe('Computer is thinking...');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(result.current.state.fen).toBe(STARTING_FEN);
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    expect(result.current.state).toMatchObject({ isWhiteMove: false, message: 'Your move' });
     unmount();
   });
 });

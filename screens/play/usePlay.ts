@@ -5,21 +5,23 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { MorvelStockfish } from '../../engine';
+import { MorvelStockfish, createEngineSession, type EngineSession } from '../../engine';
+import type { EngineOutput, StockfishPlatform } from '../../engine/types';
 import {
-  STOCKFISH_OUTPUT_EVENT,
-  type EngineOutput,
-  type StockfishPlatform,
-} from '../../engine/types';
-import {
+  answerHoldMs,
   applyEngineAnswer,
   applyPlayerMove,
   askedComputer,
   computerMoveCommands,
   computerMovesFirst,
+  engineFailed,
   engineOptionCommands,
+  engineReady,
   initialPlayState,
+  isEngineDown,
+  readStartPosition,
   resetPlayState,
+  retryingEngine,
   type PlayParams,
   type PlayState,
 } from './playLogic';
@@ -28,10 +30,23 @@ export function usePlay(
   params: PlayParams | undefined,
   engine: StockfishPlatform = MorvelStockfish,
 ) {
-  const [state, setState] = useState<PlayState>(() => initialPlayState(params));
+  const [state, setState] = useState<PlayState>(() => {
+    const start = readStartPosition(params?.position);
+    // A hand-made link can name a position no game can stand in: the start is played instead.
+    if (start.problem) console.error('Error setting up position:', start.problem);
+    return initialPlayState(params, start);
+  });
   // The handler and the async sequences read the newest state, not the one of their render.
   const latest = useRef(state);
   const active = useRef(true);
+  const session = useRef<EngineSession | null>(null);
+  // When the newest search began, and the answers held back until the pace allows them.
+  const askedAt = useRef(0);
+  const held = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const dropHeld = useCallback(() => {
+    for (const timer of held.current) clearTimeout(timer);
+    held.current.clear();
+  }, []);
   const commit = useCallback((next: PlayState) => {
     latest.current = next;
     if (active.current) setState(next);
@@ -40,12 +55,13 @@ export function usePlay(
   const makeComputerMove = useCallback(async () => {
     const asking = askedComputer(latest.current);
     commit(asking);
+    askedAt.current = Date.now();
     try {
-      for (const line of computerMoveCommands(asking)) await engine.sendCommand(`${line}\n`);
+      for (const line of computerMoveCommands(asking)) await session.current?.send(line);
     } catch (error) {
       console.error('Error making computer move:', error);
     }
-  }, [commit, engine]);
+  }, [commit]);
 
   const handleComputerMove = useCallback(
     (payload: EngineOutput) => {
@@ -54,43 +70,57 @@ export function usePlay(
       // asked for once, by the start-up after the options, never again on the banner.
       if (typeof payload === 'string') return;
       if (payload.type !== 'info' || !payload.bestLine.includes('bestmove')) return;
-      const result = applyEngineAnswer(latest.current, payload.bestLine);
-      if (result.kind === 'ignored') return;
-      if (result.kind === 'rejected') console.error('Error making computer move:', result.error);
-      commit(result.state);
+      const { bestLine } = payload;
+      const searchId = latest.current.searchId;
+      const land = () => {
+        if (!active.current) return;
+        const result = applyEngineAnswer(latest.current, bestLine, searchId);
+        if (result.kind === 'ignored') return;
+        if (result.kind === 'rejected') console.error('Error making computer move:', result.error);
+        commit(result.state);
+      };
+      if (applyEngineAnswer(latest.current, bestLine, searchId).kind === 'ignored') return;
+      // The answer lands no sooner than the pace allows; a newer request drops it (searchId).
+      const wait = answerHoldMs(askedAt.current, Date.now());
+      if (wait === 0) return land();
+      const timer = setTimeout(() => {
+        held.current.delete(timer);
+        land();
+      }, wait);
+      held.current.add(timer);
     },
     [commit],
   );
 
+  // The engine took its options: the computer moves if it owes a move.
+  const engineStarted = useCallback(async () => {
+    const next = engineReady(latest.current);
+    commit(next.state);
+    if (next.askComputer) await makeComputerMove();
+  }, [commit, makeComputerMove]);
+
   useEffect(() => {
     active.current = true;
-    const events = engine.stockfishEvents;
-    events.removeAllListeners(STOCKFISH_OUTPUT_EVENT);
-    events.addListener(STOCKFISH_OUTPUT_EVENT, handleComputerMove);
-
-    const setupEngineOptions = async () => {
-      for (const option of engineOptionCommands(latest.current.level)) {
-        try {
-          await engine.sendCommand(`${option}\n`);
-        } catch (error) {
-          console.error('Error setting engine option:', error);
-        }
-      }
-      await engine.sendCommand('isready\n');
-    };
+    const engineSession = createEngineSession({
+      engine,
+      options: engineOptionCommands(latest.current.level),
+      sendIsReady: true,
+      startErrorLabel: 'Error initializing Stockfish:',
+      optionErrorLabel: 'Error setting engine option:',
+      onOutput: handleComputerMove,
+      onFailure: () => {
+        dropHeld();
+        if (active.current) commit(engineFailed(latest.current));
+      },
+    });
+    session.current = engineSession;
 
     void (async () => {
       try {
-        try {
-          await engine.mainLoop();
-          await engine.sendCommand('uci\n');
-          await setupEngineOptions();
-        } catch (error) {
-          console.error('Error initializing Stockfish:', error);
-        }
+        const started = await engineSession.start();
         if (!active.current) return;
         commit({ ...latest.current, isLoading: false });
-        if (computerMovesFirst(latest.current)) await makeComputerMove();
+        if (started) await engineStarted();
       } catch (error) {
         console.error('Error initializing game:', error);
       }
@@ -99,15 +129,11 @@ export function usePlay(
     return () => {
       // The handler goes first, so a search still running can no longer touch the game.
       active.current = false;
-      events.removeAllListeners(STOCKFISH_OUTPUT_EVENT);
-      // Both calls are made at once so that they reach the module in this order, before a
-      // screen opened next can start its own engine.
-      Promise.all([engine.sendCommand('quit\n'), engine.shutdownStockfish()]).catch((error) =>
-        console.error('Error cleaning up game:', error),
-      );
+      dropHeld();
+      engineSession.close().catch((error) => console.error('Error cleaning up game:', error));
     };
-    // Start-up runs once per visit of the screen: its engine, and so the callbacks, stay the same.
-  }, [commit, engine, handleComputerMove, makeComputerMove]);
+    // Start-up runs once per visit of the screen: every input here is stable.
+  }, [commit, dropHeld, engine, engineStarted, handleComputerMove]);
 
   const handleMove = useCallback(
     (from: string, to: string, promotion?: string): boolean => {
@@ -135,11 +161,26 @@ export function usePlay(
     try {
       commit({ ...resetPlayState(latest.current), isLoading: true });
       commit({ ...latest.current, isLoading: false });
-      if (computerMovesFirst(latest.current)) void makeComputerMove();
+      // With the engine down the first move waits for "Try again".
+      if (computerMovesFirst(latest.current) && !isEngineDown(latest.current)) {
+        void makeComputerMove();
+      }
     } catch (error) {
       console.error('Error resetting game:', error);
     }
   }, [commit, makeComputerMove]);
 
-  return { state, handleMove, resetGame };
+  /** "Try again" after an engine failure: a fresh engine, and the game goes on where it was. */
+  const retryEngine = useCallback(async () => {
+    const retrying = retryingEngine(latest.current);
+    if (retrying === latest.current || !session.current) return;
+    commit(retrying);
+    try {
+      if (await session.current.restart()) await engineStarted();
+    } catch (error) {
+      console.error('Error initializing Stockfish:', error);
+    }
+  }, [commit, engineStarted]);
+
+  return { state, handleMove, resetGame, retryEngine };
 }

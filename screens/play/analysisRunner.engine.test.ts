@@ -2,16 +2,17 @@
 import { createNodeStockfish } from '../../engine/MorvelStockfish.node';
 import type { StockfishPlatform } from '../../engine/types';
 import { STARTING_FEN } from '../../rules';
-import { ChessLogic, type AnalysisView } from './ChessLogic';
+import { formatEvaluation, type AnalysisState } from './analysisLogic';
+import { createAnalysisRunner, type AnalysisRunner } from './analysisRunner';
 
 jest.setTimeout(30_000);
 
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
 
 let engine: StockfishPlatform;
-let logic: ChessLogic;
+let logic: AnalysisRunner;
 let sent: string[];
-let view: Partial<AnalysisView>;
+let view: AnalysisState;
 let changed: () => void = () => undefined;
 
 beforeEach(() => {
@@ -22,17 +23,17 @@ beforeEach(() => {
     sent.push(command.trim());
     return send(command);
   };
-  view = {};
-  logic = new ChessLogic((patch) => {
-    Object.assign(view, patch);
+  logic = createAnalysisRunner({ fen: STARTING_FEN }, engine);
+  view = logic.getState();
+  logic.subscribe((state) => {
+    view = state;
     changed();
-  }, engine);
-  logic.setPosition(STARTING_FEN);
-  logic.setupEventListener();
+  });
+  logic.mount();
 });
 
 afterEach(async () => {
-  await logic.cleanupStockfish();
+  await logic.unmount();
 });
 
 function until(test: () => boolean, timeoutMs = 10_000): Promise<void> {
@@ -41,31 +42,39 @@ function until(test: () => boolean, timeoutMs = 10_000): Promise<void> {
       () => reject(new Error(`timed out: ${JSON.stringify({ view, sent: sent.slice(-4) })}`)),
       timeoutMs,
     );
-    changed = () => {
+    const check = () => {
       if (!test()) return;
       clearTimeout(timer);
       changed = () => undefined;
+      clearInterval(poll);
       resolve();
     };
-    changed();
+    // Sends are seen between state changes too.
+    const poll = setInterval(check, 20);
+    changed = check;
+    check();
   });
 }
+
+const started = () => until(() => view.engine === 'running');
 
 describe('analysis with the real engine', () => {
   test('with analysis off, moves and steps send nothing, and leaving still quits', async () => {
     const shutdown = jest.spyOn(engine, 'shutdownStockfish');
-    logic.makeMove('e2', 'e4');
+    logic.onMove('e2', 'e4');
     logic.undoMove();
     logic.moveToStart();
-    await logic.cleanupStockfish();
+    await logic.unmount();
     expect(sent).toEqual(['quit']);
     expect(shutdown).toHaveBeenCalled();
   });
 
   test('a second tap while the engine starts starts no second engine', async () => {
     const start = jest.spyOn(engine, 'mainLoop');
-    const [first, second] = await Promise.all([logic.toggleAnalysis(), logic.toggleAnalysis()]);
-    expect([first, second]).toEqual([true, true]);
+    logic.enableAnalysis();
+    logic.enableAnalysis();
+    await started();
+    expect(view.isAnalysisEnabled).toBe(true);
     expect(start).toHaveBeenCalledTimes(1);
     expect(sent.filter((c) => c === 'uci')).toHaveLength(1);
     expect(sent.slice(0, 7)).toEqual([
@@ -80,18 +89,19 @@ describe('analysis with the real engine', () => {
   });
 
   test('the line deepens past depth 10 in figurines, and stepping back re-analyses', async () => {
-    await logic.toggleAnalysis();
+    logic.enableAnalysis();
+    await until(() => sent.includes('go depth 20'));
     expect(sent.slice(-3)).toEqual(['stop', `position fen ${STARTING_FEN}`, 'go depth 20']);
-    await until(() => (view.depth ?? 0) >= 10);
+    await until(() => view.depth >= 10);
     expect(view.bestLine).toMatch(/^1\. /);
 
-    logic.makeMove('e2', 'e4');
+    logic.onMove('e2', 'e4');
     await until(() => sent.includes(`position fen ${AFTER_E4}`));
-    await until(() => (view.depth ?? 0) >= 10 && /^1\.\.\. /.test(view.bestLine ?? ''));
+    await until(() => view.depth >= 10 && /^1\.\.\. /.test(view.bestLine));
 
     logic.undoMove();
     await until(() => sent.filter((c) => c === `position fen ${STARTING_FEN}`).length === 2);
-    await until(() => /^1\. /.test(view.bestLine ?? '') && (view.depth ?? 0) >= 10);
+    await until(() => /^1\. /.test(view.bestLine) && view.depth >= 10);
     expect(typeof view.evaluation).toBe('number');
 
     const before = sent.length;
@@ -100,26 +110,41 @@ describe('analysis with the real engine', () => {
     expect(sent.slice(before)).toEqual(['stop', `position fen ${STARTING_FEN}`, 'go depth 20']);
   });
 
-  test('an engine that cannot start is logged, ends the start-up, and analysis still counts as on', async () => {
+  test('an engine that cannot start is logged, ends the start-up, and shows the failure', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     engine.mainLoop = () => Promise.reject(new Error('no engine here'));
-    await expect(logic.toggleAnalysis()).resolves.toBe(true);
-    expect(logic.isAnalysisEnabled).toBe(true);
+    logic.enableAnalysis();
+    await until(() => view.engine !== 'starting');
+    expect(view).toMatchObject({ isAnalysisEnabled: true, engine: 'failed' });
     expect(error.mock.calls.map((call) => call[0])).toEqual(['Error initializing engine:']);
     // Neither options nor an analysis were sent, and the evaluation line was never touched.
     expect(sent).toEqual([]);
-    expect(view).not.toHaveProperty('depth');
+    expect(view.depth).toBe(0);
     error.mockRestore();
   });
 
   test('quick steps send only the newest position', async () => {
-    await logic.toggleAnalysis();
-    logic.makeMove('e2', 'e4');
-    logic.makeMove('e7', 'e5');
-    logic.makeMove('g1', 'f3');
-    const last = logic.getFen();
+    logic.enableAnalysis();
+    await until(() => sent.includes('go depth 20'));
+    logic.onMove('e2', 'e4');
+    logic.onMove('e7', 'e5');
+    logic.onMove('g1', 'f3');
+    const last = view.fen;
     await until(() => sent.includes(`position fen ${last}`));
     const positions = sent.filter((c) => c.startsWith('position fen'));
     expect(positions).toEqual([`position fen ${STARTING_FEN}`, `position fen ${last}`]);
+  });
+
+  test('with Black to move and White a queen up, the evaluation reads for White', async () => {
+    await logic.unmount();
+    logic = createAnalysisRunner({ fen: '4k3/8/8/8/8/8/3Q4/4K3 b - - 0 1' }, engine);
+    logic.subscribe((state) => {
+      view = state;
+      changed();
+    });
+    logic.mount();
+    logic.enableAnalysis();
+    await until(() => view.depth >= 8);
+    expect(formatEvaluation(view.evaluation)).toMatch(/^(\+\d|M\d)/);
   });
 });

@@ -1,0 +1,53 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppTheme } from '../../theme';
+
+export const ENGINE_FAILED_TEXT = 'The engine could not be started.';
+
+export interface EngineFailureProps {
+  appTheme: AppTheme;
+  /** A fresh engine is starting: the button waits. */
+  retrying: boolean;
+  onRetry: () => void;
+}
+
+/** Shown by Play and Analysis in place of their status when the engine cannot be reached. */
+export function EngineFailure({ appTheme, retrying, onRetry }: EngineFailureProps) {
+  const { colors, styles: themed } = appTheme;
+  return (
+    <View
+      style={[themed.analysisPanel, styles.panel, { borderColor: colors.error }]}
+      testID="engine-failure"
+    >
+      <Text style={[themed.bodyText, styles.text]} testID="engine-failure-text">
+        {ENGINE_FAILED_TEXT}
+      </Text>
+      <Pressable
+        testID="engine-retry"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: retrying, busy: retrying }}
+        disabled={retrying}
+        onPress={onRetry}
+        style={({ pressed }) => [
+          themed.button,
+          themed.primaryButton,
+          (pressed || retrying) && styles.dimmed,
+        ]}
+      >
+        {retrying ? (
+          <ActivityIndicator color={colors.titleButtonText} />
+        ) : (
+          <MaterialCommunityIcons name="refresh" size={20} color={colors.titleButtonText} />
+        )}
+        <Text style={themed.primaryButtonText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: 12 },
+  text: { textAlign: 'center' },
+  dimmed: { opacity: 0.7 },
+});
