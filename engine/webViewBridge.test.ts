@@ -200,6 +200,17 @@ describe('every failure of the WebView becomes the engine failure', () => {
     expect(onLine).not.toHaveBeenCalled();
   });
 
+  test('a page that never loaded is mounted afresh by the next start', async () => {
+    const bridge = createWebViewBridge({ resolveFiles: async () => FILES, pageTimeoutMs: 20 });
+    const webView = fakeWebView(bridge, { ready: false });
+    await expect(bridge.startEngine(jest.fn(), jest.fn())).rejects.toThrow('did not load');
+    const again = bridge.startEngine(jest.fn(), jest.fn());
+    await flush();
+    expect(webView.mounts).toEqual([1, 2]);
+    webView.page({ type: 'ready' });
+    await expect(again).resolves.toBeDefined();
+  });
+
   test('files that cannot be found fail the start; the next start looks again', async () => {
     const resolveFiles = jest
       .fn<Promise<EngineFiles>, []>()

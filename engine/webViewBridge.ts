@@ -142,7 +142,11 @@ export function createWebViewBridge(options: WebViewBridgeOptions): WebViewBridg
       page = { kind: 'loading', waiters: [{ resolve, reject }] };
       setView({ page: uri, key: view.key + 1 });
     });
-    return withDeadline(opened, pageTimeoutMs, 'The engine page did not load');
+    return withDeadline(opened, pageTimeoutMs, 'The engine page did not load').catch((error) => {
+      // Given up on: the next start mounts the WebView afresh instead of waiting on it again.
+      if (page.kind === 'loading') breakPage(error.message);
+      throw error;
+    });
   };
 
   const startEngine: TransportFactory = async (onLine, onExit) => {
