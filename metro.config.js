@@ -1,7 +1,8 @@
-// Metro for Ardentine: the puzzle database (.db) and expo-sqlite's web build (.wasm) ship
-// as assets, and the dev server sends the cross-origin isolation headers the web SQLite
-// needs (SharedArrayBuffer), as the static server does for the exported build, except on
-// the sign-in page (/signin.html, see data/auth).
+// Metro for Ardentine: the puzzle database (.db), the WebAssembly of expo-sqlite's web build
+// and of the engine (.wasm), and the engine's worker script (.txt, see scripts/copy-engine.js)
+// ship as assets, and the dev server sends the cross-origin isolation headers the web SQLite
+// needs (SharedArrayBuffer), as the static server does for the exported build, except on the
+// sign-in page (/signin.html, see data/auth).
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -17,7 +18,7 @@ const settings = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion}-${createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
 
-for (const ext of ['db', 'wasm']) {
+for (const ext of ['db', 'wasm', 'txt']) {
   if (!config.resolver.assetExts.includes(ext)) config.resolver.assetExts.push(ext);
 }
 

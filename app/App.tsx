@@ -1,13 +1,18 @@
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { EngineHost } from '../engine/EngineHost';
 import { Navigation } from './Navigation';
 
-/** The root: a gesture-handling view filling the window (board drags need it) around Navigation. */
+/**
+ * The root: a gesture-handling view filling the window (board drags need it) around
+ * Navigation, and beside it the engine's hidden host, which outlives every screen.
+ */
 export function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <Navigation />
+      <EngineHost />
     </GestureHandlerRootView>
   );
 }

@@ -1,29 +1,12 @@
 /**
- * Android host: the native module `MorvelStockfish` (Hermes has no WebAssembly). The
- * native side is not part of this repository yet; without it every call but the shutdown
- * fails, which the screens log and survive.
+ * Android host (Hermes has no WebAssembly): the same WebAssembly build as the browser, run
+ * by a page in a hidden WebView (EngineHost.tsx, mounted once at the app's root). The
+ * channel is the shared one; only the transport differs.
  */
-import { NativeEventEmitter, NativeModules } from 'react-native';
+import { createStockfishChannel } from './channel';
+import type { StockfishPlatform } from './types';
+import { engineHostBridge } from './webViewEngine';
 
-import { createEmitter } from './emitter';
-import type { StockfishModule, StockfishPlatform } from './types';
-
-const native: StockfishModule | undefined = NativeModules.MorvelStockfish;
-
-const missing = () => Promise.reject(new Error('The native engine host is not in this build'));
-
-export const MorvelStockfish = (
-  native
-    ? {
-        mainLoop: () => native.mainLoop(),
-        sendCommand: (command: string) => native.sendCommand(command),
-        shutdownStockfish: () => native.shutdownStockfish(),
-        stockfishEvents: new NativeEventEmitter(NativeModules.MorvelStockfish),
-      }
-    : {
-        mainLoop: missing,
-        sendCommand: missing,
-        shutdownStockfish: async () => undefined,
-        stockfishEvents: createEmitter(),
-      }
+export const MorvelStockfish = createStockfishChannel(
+  engineHostBridge.startEngine,
 ) satisfies StockfishPlatform;

@@ -1,6 +1,6 @@
 /**
  * The engine channel contract shared by every platform host (browser worker, Node child
- * process for tests, Android native module). Screens only ever see this shape.
+ * process for tests, Android WebView page). Screens only ever see this shape.
  */
 
 /** Name of the one output event; screens install a single handler for it. */

@@ -1,8 +1,11 @@
 #!/usr/bin/env node
-// Puts the engine's single-threaded WebAssembly build beside the web bundle: into
-// public/engine/ (Expo copies public/ into every web export) and, when a web export is
-// already there, into dist/engine/ too. Run by postinstall and after `export:web`.
-// The copies are build output and git-ignored; engine/build.ts names the served file.
+// Puts the engine's single-threaded WebAssembly build where the builds pick it up:
+// - public/engine/ (Expo copies public/ into every web export) and, when a web export is
+//   already there, dist/engine/ too: the browser's worker loads it from there;
+// - engine/host/files/: the Android bundle ships these as assets beside the engine page.
+//   The script gets a ".txt" name there because Metro would bundle a ".js" file as code.
+// Run by postinstall, after `export:web` and before `export:android`. The copies are
+// build output and git-ignored; engine/build.ts names the served file.
 const { copyFileSync, existsSync, mkdirSync } = require('node:fs');
 const { dirname, join } = require('node:path');
 
@@ -11,13 +14,22 @@ const TARGET = 'stockfish-17.1-lite-single';
 
 const root = join(__dirname, '..');
 const src = join(dirname(require.resolve('stockfish/package.json')), 'src');
-const targets = [join(root, 'public', 'engine')];
-if (existsSync(join(root, 'dist'))) targets.push(join(root, 'dist', 'engine'));
+const webTargets = [join(root, 'public', 'engine')];
+if (existsSync(join(root, 'dist'))) webTargets.push(join(root, 'dist', 'engine'));
 
-for (const dir of targets) {
-  mkdirSync(dir, { recursive: true });
-  for (const ext of ['.js', '.wasm']) {
-    copyFileSync(join(src, SOURCE + ext), join(dir, TARGET + ext));
-  }
+const copies = [];
+for (const dir of webTargets) {
+  copies.push([SOURCE + '.js', dir, TARGET + '.js'], [SOURCE + '.wasm', dir, TARGET + '.wasm']);
 }
-console.log(`engine build copied to ${targets.map((t) => t.slice(root.length + 1)).join(', ')}`);
+const hostFiles = join(root, 'engine', 'host', 'files');
+copies.push(
+  [SOURCE + '.js', hostFiles, TARGET + '.js.txt'],
+  [SOURCE + '.wasm', hostFiles, TARGET + '.wasm'],
+);
+
+for (const [from, dir, to] of copies) {
+  mkdirSync(dir, { recursive: true });
+  copyFileSync(join(src, from), join(dir, to));
+}
+const dirs = [...new Set(copies.map(([, dir]) => dir.slice(root.length + 1)))];
+console.log(`engine build copied to ${dirs.join(', ')}`);
