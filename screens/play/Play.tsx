@@ -12,6 +12,7 @@ import {
 import type { ScreenProps } from '../../app/routes';
 import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
 import { Header } from '../home/Header';
+import { PracticeTaskPanel } from '../practice/PracticeTaskPanel';
 import { isGameFinished, type PlayParams } from './playLogic';
 import { usePlay } from './usePlay';
 
@@ -50,6 +51,15 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
           title={`Level ${state.level}`}
           goBackVisible
         />
+        {route.params && 'practiceType' in route.params ? (
+          <PracticeTaskPanel
+            game={route.params}
+            fen={state.fen}
+            finished={over}
+            plies={state.positions.length - 1}
+            appTheme={appTheme}
+          />
+        ) : null}
         <DataView testID="play-board" dataSet={{ fen: state.fen }}>
           <Chessboard
             ref={board}
