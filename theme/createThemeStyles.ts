@@ -332,6 +332,7 @@ export function createThemeStyles(colors: ThemeColors, components: ThemeComponen
       backgroundColor: colors.cardBackground,
       gap: 2,
     },
+    taskTitle: { fontSize: RFValue(13), fontWeight: 'bold', color: colors.titleText },
     taskText: { fontSize: RFValue(13), color: colors.titleText },
     taskHeadline: { fontSize: RFValue(15), fontWeight: 'bold' },
     taskMet: { color: colors.success },

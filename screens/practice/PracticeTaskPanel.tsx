@@ -53,9 +53,12 @@ export function PracticeTaskPanel({
           </Text>
         </>
       ) : (
-        <Text style={s.taskText} testID="practice-task-description">
-          {entry.description}
-        </Text>
+        <>
+          <Text style={s.taskTitle}>{entry.title}</Text>
+          <Text style={s.taskText} testID="practice-task-description">
+            {entry.description}
+          </Text>
+        </>
       )}
     </View>
   );

@@ -1139,7 +1139,7 @@ export const PRACTICE_POSITIONS = {
     },
     {
       id: 'sgg4',
-      title: 'Morphy vs Brunswick & Isouard, Paris 1858',
+      title: 'The Opera game, Paris 1858',
       description: 'White to move and win: give up the exchange to open the d-file.',
       fen: '3rkb1r/p2nqppp/5n2/1B2p1B1/4P3/1Q6/PPP2PPP/2KR3R w k - 3 13',
       difficulty: 2,
@@ -1191,7 +1191,7 @@ export const PRACTICE_POSITIONS = {
   opera: [
     {
       id: 'op1',
-      title: 'Morphy vs Brunswick & Isouard, Paris 1858',
+      title: 'The Opera game, Paris 1858',
       description: 'White mates in 2: the queen clears the way.',
       fen: '4kb1r/p2n1ppp/4q3/4p1B1/4P3/1Q6/PPP2PPP/2KR4 w k - 0 16',
       difficulty: 1,
