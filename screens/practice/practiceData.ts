@@ -348,8 +348,8 @@ export const PRACTICE_POSITIONS = {
     },
     {
       id: 're5',
-      title: 'Frontal defence',
-      description: 'Black to move and draw.',
+      title: 'Passive king, active rook',
+      description: 'Black to move and draw: keep the rook active.',
       fen: '4k3/7R/8/4K3/4P3/8/8/4r3 b - - 0 1',
       difficulty: 3,
       task: DRAW,
@@ -560,7 +560,7 @@ export const PRACTICE_POSITIONS = {
     },
     {
       id: 'be14',
-      title: 'Rook against queen',
+      title: 'Queen against rook, Black to play',
       description: 'Black to move and win.',
       fen: '8/1K6/1R6/2k5/8/8/8/3q4 b - - 0 1',
       difficulty: 3,
@@ -619,7 +619,7 @@ export const PRACTICE_POSITIONS = {
     },
     {
       id: 'ps5',
-      title: 'Isolated pawn and a queenside majority',
+      title: 'Isolated pawn against a kingside majority',
       description: 'White to move and draw.',
       fen: '8/4kppp/p7/1p6/1P1P4/P7/4K1PP/8 w - - 0 1',
       difficulty: 2,
@@ -758,7 +758,7 @@ export const PRACTICE_POSITIONS = {
     },
     {
       id: 'am18',
-      title: 'Anastasia #8, again',
+      title: 'Anastasia #17',
       description: 'Black mates in 2: the queen opens the h-file for the rook.',
       fen: '6k1/pp4pp/5r2/8/7q/8/PPQ1n1PP/3R1R1K b - - 0 1',
       difficulty: 2,
@@ -766,7 +766,7 @@ export const PRACTICE_POSITIONS = {
     },
     {
       id: 'am30',
-      title: 'Anastasia #17',
+      title: 'Anastasia #18',
       description: 'White mates in 4.',
       fen: 'r1q2rk1/pp3ppp/8/3N4/8/3Q4/PPP2PP1/1K3R2 w - - 0 1',
       difficulty: 3,
