@@ -13,7 +13,8 @@ import type { ScreenProps } from '../navigation/routes';
 import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
 import { Header } from '../shared/Header';
 import { EngineFailure } from './EngineFailure';
-import { gameEndLine, isEngineDown, type PlayParams } from './playLogic';
+import { gameEndLine, isEngineDown, isGameFinished, type PlayParams } from './playLogic';
+import { PracticeTaskPanel } from './PracticeTaskPanel';
 import { usePlay } from './usePlay';
 
 // react-native-web writes `dataSet` out as data-* attributes (the browser tests read the FEN).
@@ -44,6 +45,7 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
   }
 
   const endLine = gameEndLine(state);
+  const over = isGameFinished(state);
   return (
     <View style={themed.container} testID="play-screen">
       <ScrollView contentContainerStyle={themed.scrollContent}>
@@ -53,6 +55,15 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
           title={`Level ${state.level}`}
           goBackVisible
         />
+        {route.params && 'practiceType' in route.params ? (
+          <PracticeTaskPanel
+            game={route.params}
+            fen={state.fen}
+            finished={over}
+            plies={state.positions.length - 1}
+            appTheme={appTheme}
+          />
+        ) : null}
         <DataView testID="play-board" dataSet={{ fen: state.fen }}>
           <Chessboard
             ref={board}

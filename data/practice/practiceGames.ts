@@ -1,0 +1,50 @@
+/**
+ * Looking positions up in the practice table: the list of a category, and the entry a game
+ * opened from a practice list was started on.
+ */
+import { sideToMoveOfFen, type Fen, type Side } from '../../rules';
+import { PRACTICE_POSITIONS, type PracticePosition } from './practiceData';
+
+/** The positions listed for `practiceType`, in table order; none for an unknown key. */
+export function positionsOf(practiceType: unknown): readonly PracticePosition[] {
+  if (
+    typeof practiceType !== 'string' ||
+    !Object.prototype.hasOwnProperty.call(PRACTICE_POSITIONS, practiceType)
+  ) {
+    return [];
+  }
+  return PRACTICE_POSITIONS[practiceType as keyof typeof PRACTICE_POSITIONS];
+}
+
+/** What "Play" was opened on: the practice route parameters, when it was opened from a list. */
+export interface PracticeGame {
+  readonly practiceType: string;
+  readonly title: string;
+  readonly position: Fen;
+}
+
+/** Reads the practice parameters out of the play screen's route, or null for a home-screen game. */
+export function practiceGameOf(params: unknown): PracticeGame | null {
+  if (typeof params !== 'object' || params === null) return null;
+  const { practiceType, title, position } = params as Record<string, unknown>;
+  if (typeof practiceType !== 'string' || !practiceType || typeof position !== 'string') {
+    return null;
+  }
+  return { practiceType, title: typeof title === 'string' ? title : '', position };
+}
+
+/**
+ * The table entry a game was opened on: same category, position and title. Entries that
+ * share all three are alike in everything else, so the first one serves.
+ */
+export function findPracticePosition(game: PracticeGame): PracticePosition | null {
+  const list = positionsOf(game.practiceType);
+  return (
+    list.find((entry) => entry.fen === game.position && entry.title === game.title) ??
+    list.find((entry) => entry.fen === game.position) ??
+    null
+  );
+}
+
+/** The side to move in a position: the player's colour in a practice game. */
+export const playerSideOf = (fen: Fen): Side => sideToMoveOfFen(fen) ?? 'w';
