@@ -9,6 +9,7 @@ import { ThemeProvider, useTheme } from '../theme';
 import { playLinking } from '../screens/play/playLinking';
 import type { RootStackParamList } from './routes';
 import { routeNames, routeScreens } from './screens';
+import { SingleTabGuard } from './web/SingleTabGuard';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,12 +41,17 @@ function Stacked() {
   );
 }
 
-/** The UI kit's root provider around the theme provider, the navigation container and the stack. */
+/**
+ * The UI kit's root provider around the theme provider, the navigation container and the
+ * stack; in a browser the stack runs in one tab at a time.
+ */
 export function Navigation() {
   return (
     <PaperProvider>
       <ThemeProvider>
-        <Stacked />
+        <SingleTabGuard>
+          <Stacked />
+        </SingleTabGuard>
       </ThemeProvider>
     </PaperProvider>
   );
