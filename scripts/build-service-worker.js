@@ -30,6 +30,11 @@ const PRECACHE_IGNORED = ['**/*.db', 'sw.js', 'metadata.json', '**/*.map'];
 // (index-<hash>.js, move-self.<hash>.wav): those URLs change with their content already.
 const CONTENT_HASHED = /[.-][0-9a-f]{32}\./;
 
+// Routes of the single-page app are paths without an extension; a path whose last segment
+// has one (a file, or a page of its own such as a sign-in page) is never answered with the
+// app. Workbox tests it against the path and the query together.
+const NOT_AN_APP_ROUTE = /^[^?]*\/[^/?]+\.[^/?]+(?:\?.*)?$/;
+
 // Larger than Workbox's 2 MB default: the bundle (about 4.5 MB) and the engine's
 // WebAssembly (about 7.3 MB) must be in the cache for the app to run offline.
 const LARGEST_PRECACHED_FILE = 16 * 1024 * 1024;
@@ -43,10 +48,8 @@ function serviceWorkerOptions(dist) {
     swDest: join(dist, 'sw.js'),
     dontCacheBustURLsMatching: CONTENT_HASHED,
     maximumFileSizeToCacheInBytes: LARGEST_PRECACHED_FILE,
-    // Routes of the single-page app are paths without an extension; a path with one (a
-    // file, or a page of its own such as a sign-in page) is never answered with the app.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/\/[^/]+\.[^/]+$/],
+    navigateFallbackDenylist: [NOT_AN_APP_ROUTE],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,
@@ -64,7 +67,7 @@ async function buildServiceWorker(dist) {
   return { count, size, warnings };
 }
 
-module.exports = { buildServiceWorker, serviceWorkerOptions, CONTENT_HASHED };
+module.exports = { buildServiceWorker, serviceWorkerOptions, CONTENT_HASHED, NOT_AN_APP_ROUTE };
 
 if (require.main === module) {
   const dist = resolve(process.argv[2] || join(__dirname, '..', 'dist'));

@@ -25,7 +25,7 @@ export function OtherTabNotice({ busy, onUseHere }: OtherTabNoticeProps) {
           {OTHER_TAB_TEXT}
         </Text>
         <Text style={[themed.subtitleText, styles.body]}>
-          It runs in one tab at a time. Use it here, and the other tab will stop.
+          It runs in one tab at a time. Use it here, and the other tab will wait.
         </Text>
         <Pressable
           style={[themed.button, themed.primaryButton, styles.button]}
