@@ -1,7 +1,7 @@
 /**
  * The installable web app offline: after one visit with a network (the service worker
  * precaches the app, the first training installs the database), the app opens with the
- * network off, cross-origin isolated, trains and plays against the engine. A new deploy
+ * network off, cross-origin isolated, trains, plays and analyses with the engine. A new deploy
  * replaces the cached app on the next visit.
  */
 import Database from 'better-sqlite3';
@@ -104,7 +104,7 @@ async function startTraining(page: Page): Promise<string> {
 }
 
 describe('offline web app', () => {
-  test('after one visit, the app opens, trains and plays with the network off', async () => {
+  test('after one visit, the app opens, trains, plays and analyses with the network off', async () => {
     const server = await serve();
     app = await openApp(browser, server.url);
     const { page, context } = app;
@@ -167,6 +167,17 @@ describe('offline web app', () => {
       30_000,
     );
     expect(reply?.split(' ')[0]).toContain('4P3');
+
+    // Analysis: the engine evaluates a position.
+    const f = 'r1bqkbnr/pppp1ppp/2n5/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R w KQkq - 2 3';
+    await page.goto(new URL(`/analysis?f=${encodeURIComponent(f)}&m=f1c4 g8f6`, server.url).href);
+    await waitForScreen(page, 'Analysis', 30_000);
+    await inScreen(page, 'Analysis', 'analysis-enable').click();
+    await eventually(
+      () => inScreen(page, 'Analysis', 'analysis-line').innerText(),
+      (line) => expect(line).toMatch(/\(depth \d+\): 3\.\.\. /),
+      30_000,
+    );
     expect(
       app.errors.filter((line) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(line)),
     ).toEqual([]);

@@ -70,8 +70,27 @@ async function untilDatabaseReleased(): Promise<void> {
   }
 }
 
+/** Asks for the lock once per page, as soon as this module loads (before the first render). */
+function ask(): void {
+  if (asked || !supported()) return;
+  asked = true;
+  channel = new BroadcastChannel(CHANNEL_NAME);
+  channel.onmessage = (event: MessageEvent<{ type?: string }>) => {
+    if (event.data?.type !== TAKE_OVER || !holding) return;
+    report('elsewhere');
+    window.location.reload();
+  };
+  void navigator.locks.request(LOCK_NAME, { ifAvailable: true }, (lock) =>
+    lock === null ? report('elsewhere') : holdForever(),
+  );
+}
+
+ask();
+
 export const tabLock = {
-  initialState: supported() ? 'checking' : 'active',
+  get initialState(): TabState {
+    return supported() ? current : 'active';
+  },
 
   start(onChange) {
     listener = onChange;
@@ -79,20 +98,8 @@ export const tabLock = {
       onChange('active');
       return () => undefined;
     }
-    if (asked) {
-      onChange(current);
-    } else {
-      asked = true;
-      channel = new BroadcastChannel(CHANNEL_NAME);
-      channel.onmessage = (event: MessageEvent<{ type?: string }>) => {
-        if (event.data?.type !== TAKE_OVER || !holding) return;
-        report('elsewhere');
-        window.location.reload();
-      };
-      void navigator.locks.request(LOCK_NAME, { ifAvailable: true }, (lock) =>
-        lock === null ? report('elsewhere') : holdForever(),
-      );
-    }
+    ask();
+    onChange(current);
     return () => {
       if (listener === onChange) listener = () => undefined;
     };
