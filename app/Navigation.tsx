@@ -10,6 +10,7 @@ import { playLinking } from '../screens/navigation/playLinking';
 import { DataView } from '../screens/shared/DataView';
 import type { RootStackParamList } from '../screens/navigation/routes';
 import { routeNames, routeScreens } from './screens';
+import { SingleTabGuard } from './web/SingleTabGuard';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -37,12 +38,17 @@ function Stacked() {
   );
 }
 
-/** The UI kit's root provider around the theme provider, the navigation container and the stack. */
+/**
+ * The UI kit's root provider around the theme provider, the navigation container and the
+ * stack; in a browser the stack runs in one tab at a time.
+ */
 export function Navigation() {
   return (
     <PaperProvider>
       <ThemeProvider>
-        <Stacked />
+        <SingleTabGuard>
+          <Stacked />
+        </SingleTabGuard>
       </ThemeProvider>
     </PaperProvider>
   );

@@ -4,6 +4,7 @@
 // origin-private file system), and the size of the file.
 // The browser part needs an exported web build (`npm run export:web`; BENCH_DIST=<dir>
 // picks another one) whose bundle includes the database module.
+import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -45,17 +46,33 @@ function line(label: string, figure: string, goal = ''): void {
   console.log(`${label.padEnd(44)} ${figure}${goal ? `   [goal ${goal}]` : ''}`);
 }
 
+// Combined pages the explorer's filters can ask for: two or three themes in a band.
+const COMBINED: [string[], number, number][] = [
+  [['endgame', 'fork'], 0, 3000],
+  [['mateIn2', 'pin'], 1401, 1600],
+  [['rookEndgame', 'zugzwang'], 1801, 2000],
+  [['discoveredAttack', 'doubleCheck', 'mateIn3'], 0, 3000],
+  [['endgame', 'trappedPiece'], 1201, 1400],
+  [['queenEndgame', 'fork'], 2001, 2200],
+];
+
 async function nodeFigures(mmapBytes: number): Promise<void> {
   let clock = new Date(2025, 0, 1, 12);
-  const db = createPuzzleDatabase({
-    platform: createBetterSqlitePlatform({
-      documentDirectory: tempDir('puzzledb-bench-'),
-      assetPath: ASSET,
-      mmapBytes,
-    }),
-    storage: memoryStore(),
-    now: () => clock,
-  });
+  const open = (themeIndex: boolean) =>
+    createPuzzleDatabase({
+      platform: createBetterSqlitePlatform({
+        documentDirectory: tempDir('puzzledb-bench-'),
+        assetPath: ASSET,
+        mmapBytes,
+      }),
+      storage: memoryStore(),
+      now: () => clock,
+      themeIndex,
+    });
+  const db = open(true);
+  // The LIKE statements the theme index replaced, for the side-by-side figures.
+  const like = open(false);
+  await like.ensureDatabaseAsync();
   const installStart = performance.now();
   await db.ensureDatabaseAsync();
   line('install (copy + probe)', `${(performance.now() - installStart).toFixed(1)} ms`);
@@ -87,15 +104,37 @@ async function nodeFigures(mmapBytes: number): Promise<void> {
       }),
     ),
   );
+  const themePages: [string, (d: PuzzleDatabase) => Promise<unknown>][] = [
+    ['"endgame" page 1', (d) => d.getTacticsFromCategory('endgame', 1)],
+    ['"endgame" page 200', (d) => d.getTacticsFromCategory('endgame', 200)],
+    [
+      '"fork" 1401-1600 page 3, size 10',
+      (d) => d.getTacticsFromCategory('fork', 3, 10, 1401, 1600),
+    ],
+    [
+      '"mateIn2" 1200-1650 (no band) page 2',
+      (d) => d.getTacticsFromCategory('mateIn2', 2, 10, 1200, 1650),
+    ],
+  ];
+  for (const [label, call] of themePages) {
+    const before = await timeEach(40, () => call(like));
+    const after = await timeEach(40, () => call(db));
+    line(`theme page ${label}`, `LIKE ${summary(before)}`);
+    line('', `index ${summary(after)}`, '<= 5 ms');
+  }
+  const combined = await timeEach(COMBINED.length * 20, (i) => {
+    const [themes, low, high] = COMBINED[i % COMBINED.length];
+    return db.getTacticsWithAllThemes(themes, 1 + (i % 3), 10, low, high);
+  });
+  line('getTacticsWithAllThemes (2-3 themes, a band)', summary(combined));
   line(
-    'getTacticsFromCategory "endgame" page 1',
-    summary(await timeEach(40, () => db.getTacticsFromCategory('endgame', 1))),
-    '<= 20 ms',
-  );
-  line(
-    'getTacticsFromCategory "endgame" page 200',
-    summary(await timeEach(40, () => db.getTacticsFromCategory('endgame', 200))),
-    '<= 20 ms',
+    '  same with the LIKE statements',
+    summary(
+      await timeEach(COMBINED.length * 2, (i) => {
+        const [themes, low, high] = COMBINED[i % COMBINED.length];
+        return like.getTacticsWithAllThemes(themes, 1 + (i % 3), 10, low, high);
+      }),
+    ),
   );
 }
 
@@ -104,6 +143,7 @@ async function nodeFigures(mmapBytes: number): Promise<void> {
 const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
 
 type PageDb = Record<keyof PuzzleDatabase, (...args: unknown[]) => Promise<unknown>>;
+type PageGlobals = { __ardentineDb: PageDb; __ardentineDbWithoutThemeIndex: PageDb };
 
 async function browserFigures(): Promise<void> {
   const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(ROOT, 'dist');
@@ -136,8 +176,10 @@ async function browserFigures(): Promise<void> {
         if (run > 0) continue;
 
         await reloadDatabasePage(app.page);
-        const later = await app.page.evaluate(async () => {
-          const db = (globalThis as unknown as { __ardentineDb: PageDb }).__ardentineDb;
+        const later = await app.page.evaluate(async (combos) => {
+          const globals = globalThis as unknown as PageGlobals;
+          const db = globals.__ardentineDb;
+          const like = globals.__ardentineDbWithoutThemeIndex;
           const time = async (call: () => Promise<unknown>) => {
             const start = performance.now();
             await call();
@@ -153,16 +195,36 @@ async function browserFigures(): Promise<void> {
             tactic: await repeat(30, () => db.getAppropriateTactic(1500)),
             byId: await repeat(30, () => db.getPuzzleById('025sW')),
             daily: await repeat(10, () => db.getPuzzleOfTheDay()),
-            page1: await repeat(10, () => db.getTacticsFromCategory('endgame', 1)),
-            page200: await repeat(10, () => db.getTacticsFromCategory('endgame', 200)),
+            page1Like: await repeat(10, () => like.getTacticsFromCategory('endgame', 1)),
+            page1: await repeat(20, () => db.getTacticsFromCategory('endgame', 1)),
+            page200Like: await repeat(10, () => like.getTacticsFromCategory('endgame', 200)),
+            page200: await repeat(20, () => db.getTacticsFromCategory('endgame', 200)),
+            bandLike: await repeat(10, () =>
+              like.getTacticsFromCategory('fork', 3, 10, 1401, 1600),
+            ),
+            band: await repeat(20, () => db.getTacticsFromCategory('fork', 3, 10, 1401, 1600)),
+            combined: await (async () => {
+              const samples: number[] = [];
+              for (let i = 0; i < combos.length * 5; i += 1) {
+                const [themes, low, high] = combos[i % combos.length];
+                samples.push(
+                  await time(() => db.getTacticsWithAllThemes(themes, 1 + (i % 3), 10, low, high)),
+                );
+              }
+              return samples.sort((a, b) => a - b)[Math.floor(samples.length / 2)];
+            })(),
           };
-        });
+        }, COMBINED);
         line('first query after a fresh page load', `${later.firstQuery.toFixed(1)} ms`);
         line('  then getAppropriateTactic', `median ${later.tactic.toFixed(2)} ms`);
         line('  then getPuzzleById', `median ${later.byId.toFixed(2)} ms`);
         line('  then getPuzzleOfTheDay', `median ${later.daily.toFixed(2)} ms`);
-        line('  then "endgame" page 1', `median ${later.page1.toFixed(2)} ms`);
-        line('  then "endgame" page 200', `median ${later.page200.toFixed(2)} ms`);
+        const pair = (before: number, after: number) =>
+          `LIKE median ${before.toFixed(2)} ms, index median ${after.toFixed(2)} ms`;
+        line('  then "endgame" page 1', pair(later.page1Like, later.page1), '<= 15 ms');
+        line('  then "endgame" page 200', pair(later.page200Like, later.page200), '<= 15 ms');
+        line('  then "fork" 1401-1600 page 3', pair(later.bandLike, later.band), '<= 15 ms');
+        line('  then getTacticsWithAllThemes', `median ${later.combined.toFixed(2)} ms`);
         line('database downloads in that profile', String(app.databaseDownloads.length));
       } finally {
         await app.close();
@@ -180,6 +242,21 @@ async function main(): Promise<void> {
   }
   const bytes = statSync(ASSET).size;
   line('database file', `${bytes} bytes (${(bytes / 1048576).toFixed(1)} MiB)`);
+  const file = new Database(ASSET, { readonly: true });
+  try {
+    const indexBytes = file
+      .prepare(
+        "SELECT COALESCE(SUM(pgsize), 0) FROM dbstat WHERE name IN ('theme_keys', 'theme_index', 'theme_band_counts') OR name LIKE 'sqlite_autoindex_theme_%'",
+      )
+      .pluck()
+      .get() as number;
+    line(
+      '  of which the theme index',
+      `${indexBytes} bytes (${(indexBytes / 1048576).toFixed(1)} MiB)`,
+    );
+  } finally {
+    file.close();
+  }
 
   console.log('\nNode, better-sqlite3, file memory-mapped (as on the device):');
   await nodeFigures(256 * 1024 * 1024);

@@ -85,6 +85,9 @@ describe('puzzle database in the browser', () => {
       ['getTacticsFromCategory', 'mateIn2', 3, 25, 1200, 1600],
       ['getTacticsFromCategory', 'pawn_ndgame', 2, 10, 2500, 3000],
       ['getTacticsFromCategory', 'noSuchTheme'],
+      ['getTacticsFromCategory', 'Fork', 2, 10, 1401, 1600],
+      ['getTacticsWithAllThemes', ['endgame', 'pin'], 2, 10, 1201, 1400],
+      ['getTacticsWithAllThemes', ['mateIn2', 'fork', 'discoveredAttack']],
     ];
     const inNode: unknown[] = [];
     for (const [name, ...args] of calls) {

@@ -31,6 +31,7 @@ beforeAll(async () => {
   writeFileSync(join(root, 'app.js'), 'console.log(1)');
   writeFileSync(join(root, 'signin.html'), '<!doctype html><p>Signing in');
   writeFileSync(join(root, 'signin.js'), 'console.log(2)');
+  writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"Ardentine"}');
   server = await startServer({ dir: root, port: 0 });
 });
 
@@ -45,6 +46,7 @@ describe('static server', () => {
     ['/app.js', 200, 'text/javascript; charset=utf-8'],
     ['/engine/sf.wasm', 200, 'application/wasm'],
     ['/chess_puzzles.db', 200, 'application/vnd.sqlite3'],
+    ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8'],
     ['/MainView', 200, 'text/html; charset=utf-8'],
     ['/missing.js', 404, 'text/plain'],
   ])('GET %s answers %i with %s and isolation headers', async (path, status, type) => {

@@ -19,6 +19,44 @@ const sourcePath = join(here, 'lichess-puzzles.csv.gz');
 const outputPath = join(here, 'chess_puzzles.db');
 const expectedHeader = 'id,fen,moves,rating,themes,opening_tags';
 
+// The theme keys of the explorer's buttons. Each gets a row in `theme_keys` and, for every
+// puzzle whose themes contain it as the theme pages test it (SQLite's LIKE '%key%': ASCII
+// case ignored, so "endgame" also takes every "pawnEndgame"), a row in `theme_index`.
+const INDEXED_THEMES = [
+  'mateIn1',
+  'mateIn2',
+  'mateIn3',
+  'mateIn4',
+  'endgame',
+  'pawnEndgame',
+  'trappedPiece',
+  'fork',
+  'pin',
+  'discoveredAttack',
+  'doubleCheck',
+  'zugzwang',
+  'queenEndgame',
+  'rookEndgame',
+];
+
+// The explorer's rating bands, both ends included; `theme_band_counts` holds each theme's
+// count in each of them so a page's total is one row read.
+const RATING_BANDS = [
+  [0, 3000],
+  [0, 400],
+  [401, 800],
+  [801, 1000],
+  [1001, 1200],
+  [1201, 1400],
+  [1401, 1600],
+  [1601, 1800],
+  [1801, 2000],
+  [2001, 2200],
+  [2201, 2400],
+  [2401, 2600],
+  [2601, 3000],
+];
+
 function inputsDigest() {
   return createHash('sha256')
     .update(readFileSync(sourcePath))
@@ -83,6 +121,46 @@ function parseRows(csvText) {
   return rows;
 }
 
+/**
+ * Adds the theme index to a database holding the `puzzles` table: `theme_keys` (a small
+ * code per indexed theme), `theme_index` (code, r, id) in page order, and the per-band
+ * counts. Membership is decided by SQLite's own LIKE, the test the theme pages make.
+ */
+function writeThemeIndex(db, themes = INDEXED_THEMES, bands = RATING_BANDS) {
+  db.exec(`
+    CREATE TABLE theme_keys (code INTEGER PRIMARY KEY, theme TEXT NOT NULL UNIQUE);
+    -- Without rowid: the primary key is the index, so each entry is stored once.
+    CREATE TABLE theme_index (
+      code INTEGER NOT NULL,
+      r INTEGER NOT NULL,
+      id TEXT NOT NULL,
+      PRIMARY KEY (code, r, id)
+    ) WITHOUT ROWID;
+    CREATE TABLE theme_band_counts (
+      code INTEGER NOT NULL,
+      low INTEGER NOT NULL,
+      high INTEGER NOT NULL,
+      total INTEGER NOT NULL,
+      PRIMARY KEY (code, low, high)
+    ) WITHOUT ROWID;
+  `);
+  const addKey = db.prepare('INSERT INTO theme_keys (code, theme) VALUES (?, ?)');
+  const addCount = db.prepare(`
+    INSERT INTO theme_band_counts (code, low, high, total)
+    SELECT code, @low, @high,
+      (SELECT COUNT(*) FROM theme_index AS t WHERE t.code = k.code AND t.r BETWEEN @low AND @high)
+    FROM theme_keys AS k ORDER BY code`);
+  db.transaction(() => {
+    themes.forEach((theme, i) => addKey.run(i + 1, theme));
+    db.exec(`
+      INSERT INTO theme_index (code, r, id)
+      SELECT k.code, p.r, p.id FROM theme_keys AS k
+      JOIN puzzles AS p ON p.themes LIKE '%' || k.theme || '%'
+      ORDER BY k.code, p.r, p.id`);
+    for (const [low, high] of bands) addCount.run({ low, high });
+  })();
+}
+
 function build(Database, digest) {
   const rows = parseRows(gunzipSync(readFileSync(sourcePath)).toString('utf8'));
   const tempPath = `${outputPath}.tmp`;
@@ -115,9 +193,10 @@ function build(Database, digest) {
     db.transaction(() => {
       for (const row of rows) insert.run(row);
     })();
+    writeThemeIndex(db);
     db.exec(`
-      -- Rating windows and theme pages: range on r, order r, id, and the theme test
-      -- answered from the index itself, so the theme count never touches the table.
+      -- Rating windows, and the pages of theme texts outside the theme index: range on r,
+      -- order r, id, and the LIKE test answered from the index itself.
       CREATE INDEX puzzles_r_id_themes ON puzzles (r, id, themes);
       -- Puzzle of the day: walks only the candidates (r >= 1500) in id order to its offset.
       CREATE INDEX puzzles_daily_id ON puzzles (id) WHERE r >= 1500;
@@ -157,4 +236,4 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = { mateInOf, parseRows };
+module.exports = { mateInOf, parseRows, writeThemeIndex, INDEXED_THEMES, RATING_BANDS };

@@ -67,6 +67,7 @@ describe('the database file', () => {
     `b0001,${FEN},g2g3 d1d8,1600,mate mateIn1,`,
     `B0002,${FEN},g2g3 d1d8,1600,endgame long mateIn5,Sicilian_Defense`,
     `a0003,${FEN},g2g3 d1d8,900,fork,`,
+    `c0004,${FEN},g2g3 d1d8,1200,PawnEndgame spinning,`,
   ].join('\n');
 
   const folders: string[] = [];
@@ -95,9 +96,41 @@ describe('the database file', () => {
     try {
       expect(db.prepare('SELECT id, r, mate_in, opening_tags FROM puzzles').all()).toEqual([
         { id: 'a0003', r: 900, mate_in: '', opening_tags: '' },
+        { id: 'c0004', r: 1200, mate_in: '', opening_tags: '' },
         { id: 'B0002', r: 1600, mate_in: 'mateIn5', opening_tags: 'Sicilian_Defense' },
         { id: 'b0001', r: 1600, mate_in: 'mateIn1', opening_tags: '' },
       ]);
+      // Each explorer theme takes every puzzle whose themes hold it, letter case aside:
+      // "endgame" and "pawnEndgame" both take "PawnEndgame", "pin" takes "spinning".
+      expect(
+        db
+          .prepare(
+            'SELECT k.theme, i.r, i.id FROM theme_index AS i JOIN theme_keys AS k USING (code) ORDER BY i.code, i.r, i.id',
+          )
+          .raw()
+          .all(),
+      ).toEqual([
+        ['mateIn1', 1600, 'b0001'],
+        ['endgame', 1200, 'c0004'],
+        ['endgame', 1600, 'B0002'],
+        ['pawnEndgame', 1200, 'c0004'],
+        ['fork', 900, 'a0003'],
+        ['pin', 1200, 'c0004'],
+      ]);
+      const counts = db.prepare(
+        'SELECT low, high, total FROM theme_band_counts JOIN theme_keys USING (code) WHERE theme = ? AND total > 0 ORDER BY low, high',
+      );
+      expect(counts.raw().all('endgame')).toEqual([
+        [0, 3000, 2],
+        [1001, 1200, 1],
+        [1401, 1600, 1],
+      ]);
+      expect(
+        db
+          .prepare('SELECT COUNT(*) FROM theme_band_counts WHERE theme_band_counts.code = 4')
+          .pluck()
+          .get(),
+      ).toBe(13); // a theme without puzzles still has its 13 zero counts
       const plan = db
         .prepare(
           'EXPLAIN QUERY PLAN SELECT * FROM puzzles WHERE themes LIKE ? AND r BETWEEN ? AND ? ORDER BY r ASC, id ASC LIMIT ? OFFSET ?',

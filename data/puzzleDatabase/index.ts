@@ -8,7 +8,9 @@ export type { PuzzlePage, PuzzleRecord, TrainingPuzzle } from './types';
 export { PuzzleDatabaseInstallError } from './types';
 
 const database = createPuzzleDatabase({ platform, storage: AsyncStorage });
-exposeForBrowserTests(database);
+exposeForBrowserTests(database, () =>
+  createPuzzleDatabase({ platform, storage: AsyncStorage, themeIndex: false }),
+);
 
 export const {
   ensureDatabaseAsync,
@@ -16,4 +18,5 @@ export const {
   getPuzzleById,
   getPuzzleOfTheDay,
   getTacticsFromCategory,
+  getTacticsWithAllThemes,
 } = database;

@@ -25,11 +25,14 @@ import { PuzzleDatabaseInstallError, type PuzzleRecord, type SqlValue } from './
 const FLAG = '"true"';
 
 /** A real better-sqlite3 platform whose calls are recorded. */
-function setup(assetRows: readonly PuzzleRecord[] | ((path: string) => string) = []) {
+function setup(
+  assetRows: readonly PuzzleRecord[] | ((path: string) => string) = [],
+  { themeIndex = true } = {},
+) {
   const dir = tempDir();
   const assetPath = join(dir, 'asset.db');
   if (typeof assetRows === 'function') assetRows(assetPath);
-  else writePuzzleDb(assetPath, assetRows);
+  else writePuzzleDb(assetPath, assetRows, { themeIndex });
   const real = createBetterSqlitePlatform({ documentDirectory: join(dir, 'documents'), assetPath });
   const calls = { place: 0, remove: 0, transactions: 0 };
   const statements: { sql: string; params: readonly SqlValue[] }[] = [];
@@ -288,19 +291,6 @@ describe('queries', () => {
           },
         ],
       ],
-      [
-        () => t.db.getTacticsFromCategory('endgame', 3, 10, 1200, 1800),
-        [
-          {
-            sql: 'SELECT COUNT(*) as total FROM puzzles WHERE themes LIKE ? AND r BETWEEN ? AND ?',
-            params: ['%endgame%', 1200, 1800],
-          },
-          {
-            sql: 'SELECT * FROM puzzles WHERE themes LIKE ? AND r BETWEEN ? AND ? ORDER BY r ASC, id ASC LIMIT ? OFFSET ?',
-            params: ['%endgame%', 1200, 1800, 10, 20],
-          },
-        ],
-      ],
     ];
     for (const [run, expected] of cases) {
       t.statements.length = 0;
@@ -309,6 +299,80 @@ describe('queries', () => {
       expect(t.statements).toEqual(expected);
       expect(t.calls.transactions).toBe(1);
     }
+  });
+
+  describe('theme page statements', () => {
+    const KEYS_SQL =
+      'SELECT k.code AS code, k.theme AS theme, c.total AS total, a.total AS overall FROM theme_keys AS k LEFT JOIN theme_band_counts AS c ON c.code = k.code AND c.low = ? AND c.high = ? LEFT JOIN theme_band_counts AS a ON a.code = k.code AND a.low = 0 AND a.high = 3000';
+    const LIKE_COUNT_SQL =
+      'SELECT COUNT(*) as total FROM puzzles WHERE themes LIKE ? AND r BETWEEN ? AND ?';
+    const LIKE_PAGE_SQL =
+      'SELECT * FROM puzzles WHERE themes LIKE ? AND r BETWEEN ? AND ? ORDER BY r ASC, id ASC LIMIT ? OFFSET ?';
+    const INDEX_COUNT_SQL =
+      'SELECT COUNT(*) as total FROM theme_index AS t0 WHERE t0.code = ? AND t0.r BETWEEN ? AND ?';
+    const INDEX_PAGE_SQL =
+      'SELECT p.* FROM (SELECT t0.r AS r, t0.id AS id FROM theme_index AS t0 WHERE t0.code = ? AND t0.r BETWEEN ? AND ? ORDER BY t0.r, t0.id LIMIT ? OFFSET ?) AS t JOIN puzzles AS p ON p.id = t.id ORDER BY t.r, t.id';
+    const ENDGAME = 5; // the build's code for "endgame"
+    const FORK = 8;
+
+    test.each<[string, { themeIndex: boolean }, () => [string, unknown[]][]]>([
+      [
+        'an indexed theme and a range that is a band: the band count, then the page',
+        { themeIndex: true },
+        () => [
+          [KEYS_SQL, [1201, 1400]],
+          [INDEX_PAGE_SQL, [ENDGAME, 1201, 1400, 10, 20]],
+        ],
+      ],
+      [
+        'an indexed theme in another range: the count from the index',
+        { themeIndex: true },
+        () => [
+          [KEYS_SQL, [1200, 1800]],
+          [INDEX_COUNT_SQL, [ENDGAME, 1200, 1800]],
+          [INDEX_PAGE_SQL, [ENDGAME, 1200, 1800, 10, 20]],
+        ],
+      ],
+      [
+        'a file without the theme index: the LIKE statements',
+        { themeIndex: false },
+        () => [
+          [KEYS_SQL, [1200, 1800]],
+          [LIKE_COUNT_SQL, ['%endgame%', 1200, 1800]],
+          [LIKE_PAGE_SQL, ['%endgame%', 1200, 1800, 10, 20]],
+        ],
+      ],
+    ])('%s', async (_name, file, expected) => {
+      const t = setup(rows, file);
+      await t.db.ensureDatabaseAsync();
+      t.statements.length = 0;
+      t.calls.transactions = 0;
+      const [, [low, high]] = expected()[0];
+      await t.db.getTacticsFromCategory('endgame', 3, 10, low as number, high as number);
+      expect(t.statements.map(({ sql, params }) => [sql, params])).toEqual(expected());
+      expect(t.calls.transactions).toBe(1);
+    });
+
+    test('themes reach the statements as bound values only, also in combined pages', async () => {
+      const t = setup(rows);
+      await t.db.ensureDatabaseAsync();
+      t.statements.length = 0;
+      const hostile = "fork') OR 1=1 --";
+      await t.db.getTacticsFromCategory(hostile);
+      await t.db.getTacticsWithAllThemes(['Fork', 'endgame'], 2, 10, 0, 3000);
+      await t.db.getTacticsWithAllThemes(['fork', hostile]);
+      for (const { sql } of t.statements) expect(sql).not.toMatch(/fork|endgame|1=1/i);
+      // Combined over the index: the rarer theme ("fork", 1 row) drives the scan.
+      expect(t.statements.slice(3, 6).map(({ params }) => params)).toEqual([
+        [0, 3000],
+        [FORK, 0, 3000, ENDGAME],
+        [FORK, 0, 3000, ENDGAME, 10, 10],
+      ]);
+      expect(t.statements.slice(-2).map(({ params }) => params)).toEqual([
+        ['%fork%', `%${hostile}%`, 0, 3000],
+        ['%fork%', `%${hostile}%`, 0, 3000, 25, 0],
+      ]);
+    });
   });
 
   test('the random pick stays inside its window, both ends included', async () => {
@@ -361,47 +425,90 @@ describe('queries', () => {
     expect(errorSpy).not.toHaveBeenCalled();
   });
 
-  describe('theme pages', () => {
+  // Every theme page runs twice: over the theme index, and over a file installed before
+  // the index existed (LIKE statements). Both must give the same pages.
+  describe.each([
+    ['with the theme index', true],
+    ['on a file without the theme index', false],
+  ])('theme pages %s', (_name, themeIndex) => {
     const many = Array.from({ length: 51 }, (_, i) =>
       puzzle(`p${String(i).padStart(4, '0')}`, 1000 + (i % 7) * 10, 'rookEndgame'),
-    ).concat([puzzle('other', 1200, 'fork'), puzzle('q_x%y', 1300, 'weird_tag 50%off')]);
+    ).concat([
+      puzzle('other', 1200, 'fork'),
+      puzzle('q_x%y', 1300, 'weird_tag 50%off'),
+      puzzle('Mixed', 1010, 'endgame fork mateIn2 pin'),
+      puzzle('mixed', 1010, 'fork pinning mateIn2'),
+      puzzle('lower', 1000, 'mateIn2 rookEndgame'),
+    ]);
+    const open = () => setup(many, { themeIndex });
+    const byPageOrder = (a: PuzzleRecord, b: PuzzleRecord) =>
+      a.r - b.r || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
     test('page 3 of 25 holds the 51st row alone, in rating then id order', async () => {
-      const t = setup(many);
-      const ordered = many
-        .filter((p) => p.themes.includes('Endgame'))
-        .sort((a, b) => a.r - b.r || (a.id < b.id ? -1 : 1));
-      const page3 = await t.db.getTacticsFromCategory('endgame', 3);
-      expect(page3).toMatchObject({ totalCount: 51, totalPages: 3, currentPage: 3 });
-      expect(page3.puzzles.map((p) => p.id)).toEqual([ordered[50].id]);
-      const page1 = await t.db.getTacticsFromCategory('endgame');
+      const t = open();
+      const ordered = many.filter((p) => p.themes.includes('rookEndgame')).sort(byPageOrder);
+      expect(ordered).toHaveLength(52);
+      const page3 = await t.db.getTacticsFromCategory('rookEndgame', 3);
+      expect(page3).toMatchObject({ totalCount: 52, totalPages: 3, currentPage: 3 });
+      expect(page3.puzzles.map((p) => p.id)).toEqual(ordered.slice(50).map((p) => p.id));
+      const page1 = await t.db.getTacticsFromCategory('rookEndgame');
       expect(page1.puzzles.map((p) => p.id)).toEqual(ordered.slice(0, 25).map((p) => p.id));
+      expect(page1.puzzles[0]).toEqual(ordered[0]);
     });
 
     test.each([
-      ['ENDGAME', 0, 3000, 51],
-      ['rookEndgame', 1000, 1000, 8],
+      ['endgame', 0, 3000, 53], // also every "rookEndgame"
+      ['ENDGAME', 0, 3000, 53],
+      ['rookEndgame', 1000, 1000, 9],
       ['endgame', 1061, 3000, 0],
-      ['fork', 0, 3000, 1],
+      ['fork', 0, 3000, 3],
+      ['pin', 0, 3000, 2], // "pinning" holds "pin"
+      ['mateIn2', 1001, 1200, 2],
+      ['roo\u212AEndgame', 0, 3000, 0], // the Kelvin sign is no "k" to SQLite
       ['weird_tag', 0, 3000, 1],
-      ['r_ok', 0, 3000, 51], // "_" matches any one character
+      ['r_ok', 0, 3000, 52], // "_" matches any one character
       ['50%f', 0, 3000, 1],
-      ['k%dg', 0, 3000, 51], // "%" matches any run: rooK-En-DGame
+      ['k%dg', 0, 3000, 52], // "%" matches any run: rooK-En-DGame
+      ['', 0, 3000, many.length],
     ])('theme %j rated %d to %d matches %d rows', async (theme, low, high, count) => {
-      const t = setup(many);
+      const t = open();
       const page = await t.db.getTacticsFromCategory(theme, 1, 25, low, high);
       expect(page.totalCount).toBe(count);
       expect(page.puzzles).toHaveLength(Math.min(count, 25));
     });
 
     test('nothing matching gives an empty page with no pages', async () => {
-      const t = setup(many);
+      const t = open();
       await expect(t.db.getTacticsFromCategory('zugzwang', 2)).resolves.toEqual({
         puzzles: [],
         totalCount: 0,
         currentPage: 2,
         totalPages: 0,
       });
+    });
+
+    test.each<[string[], number, number, string[]]>([
+      [['fork', 'mateIn2'], 0, 3000, ['Mixed', 'mixed']],
+      [['mateIn2', 'FORK', 'fork'], 0, 3000, ['Mixed', 'mixed']], // order, case and repeats
+      [['endgame', 'pin', 'mateIn2'], 0, 3000, ['Mixed']],
+      [['mateIn2', 'rookEndgame'], 1000, 1000, ['lower']],
+      [['mateIn2'], 1001, 1200, ['Mixed', 'mixed']],
+      [['fork', 'zugzwang'], 0, 3000, []],
+      [['fork', 'pin_ing'], 0, 3000, ['mixed']], // a LIKE pattern among them
+      [[], 1200, 1300, ['other', 'q_x%y']],
+    ])('every one of %j rated %d to %d: %j', async (themes, low, high, ids) => {
+      const t = open();
+      const page = await t.db.getTacticsWithAllThemes(themes, 1, 25, low, high);
+      expect(page.puzzles.map((p) => p.id)).toEqual(ids);
+      expect(page).toMatchObject({ totalCount: ids.length, totalPages: ids.length ? 1 : 0 });
+    });
+
+    test('combined pages page like theme pages', async () => {
+      const t = open();
+      const ordered = many.filter((p) => p.themes.includes('rookEndgame')).sort(byPageOrder);
+      const page = await t.db.getTacticsWithAllThemes(['endgame', 'rookEndgame'], 6, 10, 0, 1060);
+      expect(page).toMatchObject({ totalCount: 52, totalPages: 6, currentPage: 6 });
+      expect(page.puzzles.map((p) => p.id)).toEqual(ordered.slice(50).map((p) => p.id));
     });
   });
 });

@@ -26,6 +26,13 @@ const THEME_COUNT_SQL =
 const THEME_PAGE_SQL =
   'SELECT * FROM puzzles WHERE themes LIKE ? AND r BETWEEN ? AND ? ORDER BY r ASC, id ASC LIMIT ? OFFSET ?';
 
+// The theme index the build adds (specific/buildPuzzleDb.js): a code per indexed theme,
+// (code, r, id) for every puzzle its LIKE test matches, and each theme's count per rating
+// band. `total` is the count for the asked range when that range is a band, `overall` the
+// count over all ratings (to start a combined page from its rarest theme).
+const THEME_KEYS_SQL =
+  'SELECT k.code AS code, k.theme AS theme, c.total AS total, a.total AS overall FROM theme_keys AS k LEFT JOIN theme_band_counts AS c ON c.code = k.code AND c.low = ? AND c.high = ? LEFT JOIN theme_band_counts AS a ON a.code = k.code AND a.low = 0 AND a.high = 3000';
+
 const MS_PER_DAY = 86_400_000;
 
 /** The rating window of the random pick: 35 below and 50 above a target in steps of 50. */
@@ -58,18 +65,155 @@ export function totalPagesOf(totalCount: number, pageSize: number): number {
   return totalCount === 0 ? 0 : Math.ceil(totalCount / pageSize);
 }
 
+/** Lower-cases ASCII letters only, as SQLite's LIKE and NOCASE do (no other letter folds). */
+function foldAsciiCase(text: string): string {
+  return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+}
+
+/** Count and page statements for puzzles matching every one of `n` themes. */
+interface StatementPair {
+  readonly count: string;
+  readonly page: string;
+}
+
+/**
+ * Over the theme index: the first theme's entries in (r, id) order, each kept when every
+ * other theme has the same (r, id) entry. CROSS JOIN keeps the join order as written, so
+ * the scan starts from the theme passed first; the page reads puzzles rows only for the
+ * rows it returns, not for the ones its offset skips.
+ */
+function indexedStatements(n: number): StatementPair {
+  let from = 'theme_index AS t0';
+  let where = 't0.code = ? AND t0.r BETWEEN ? AND ?';
+  for (let i = 1; i < n; i += 1) {
+    from += ` CROSS JOIN theme_index AS t${i}`;
+    where += ` AND t${i}.code = ? AND t${i}.r = t0.r AND t${i}.id = t0.id`;
+  }
+  return {
+    count: `SELECT COUNT(*) as total FROM ${from} WHERE ${where}`,
+    page: `SELECT p.* FROM (SELECT t0.r AS r, t0.id AS id FROM ${from} WHERE ${where} ORDER BY t0.r, t0.id LIMIT ? OFFSET ?) AS t JOIN puzzles AS p ON p.id = t.id ORDER BY t.r, t.id`,
+  };
+}
+
+/** The same with one LIKE test per theme on the table (no index, or a theme not indexed). */
+function likeStatements(n: number): StatementPair {
+  const where = [...Array.from({ length: n }, () => 'themes LIKE ?'), 'r BETWEEN ? AND ?'].join(
+    ' AND ',
+  );
+  return {
+    count: `SELECT COUNT(*) as total FROM puzzles WHERE ${where}`,
+    page: `SELECT * FROM puzzles WHERE ${where} ORDER BY r ASC, id ASC LIMIT ? OFFSET ?`,
+  };
+}
+
+/** Statement texts depend only on the number of themes, never on their text. */
+function memoByCount(make: (n: number) => StatementPair): (n: number) => StatementPair {
+  const made = new Map<number, StatementPair>();
+  return (n) => {
+    let pair = made.get(n);
+    if (pair === undefined) {
+      pair = make(n);
+      made.set(n, pair);
+    }
+    return pair;
+  };
+}
+
+const indexedStatementsFor = memoByCount(indexedStatements);
+const likeStatementsFor = memoByCount(likeStatements);
+
+interface IndexedTheme {
+  readonly code: number;
+  /** Rows in the asked range when that range is one of the counted bands, else null. */
+  readonly total: number | null;
+  /** Rows over all ratings. */
+  readonly overall: number | null;
+}
+
+/**
+ * The index entries for `themes` (folded like LIKE folds them), or null when the file has
+ * no theme index or a theme is not indexed: the caller then runs the LIKE statements, so a
+ * theme text outside the index ("%", "_", any other tag) keeps its LIKE meaning.
+ */
+async function indexedThemes(
+  tx: ReadTransaction,
+  themes: readonly string[],
+  minRating: number,
+  maxRating: number,
+): Promise<IndexedTheme[] | null> {
+  let keys: (IndexedTheme & { theme: string })[];
+  try {
+    keys = await tx.getAll(THEME_KEYS_SQL, [minRating, maxRating]);
+  } catch {
+    // A file installed by an earlier version of the app has no theme index.
+    return null;
+  }
+  const byTheme = new Map(keys.map((key) => [foldAsciiCase(key.theme), key]));
+  const found: IndexedTheme[] = [];
+  for (const theme of themes) {
+    const key = byTheme.get(foldAsciiCase(theme));
+    if (key === undefined) return null;
+    if (!found.some((other) => other.code === key.code)) found.push(key);
+  }
+  return found;
+}
+
 export interface PuzzleDatabaseDeps {
   platform: PuzzleDatabasePlatform;
   storage: KeyValueStore;
   /** Clock for the puzzle of the day; injectable for tests. */
   now?: () => Date;
+  /**
+   * Answer theme pages from the file's theme index when it has one (the default); false
+   * keeps every theme page on the LIKE statements, for benchmarks comparing the two.
+   */
+  themeIndex?: boolean;
 }
 
-/** Builds the five database operations over one platform and key-value store. */
+function pageRecord(
+  puzzles: PuzzleRecord[],
+  totalCount: number,
+  page: number,
+  pageSize: number,
+): PuzzlePage {
+  return { puzzles, totalCount, currentPage: page, totalPages: totalPagesOf(totalCount, pageSize) };
+}
+
+/** A page of the puzzles carrying every one of `themes`, read from the theme index. */
+async function indexedPage(
+  tx: ReadTransaction,
+  themes: readonly IndexedTheme[],
+  page: number,
+  pageSize: number,
+  minRating: number,
+  maxRating: number,
+): Promise<PuzzlePage> {
+  // Rarest theme first: the scan walks its entries and probes the others' keys.
+  const ordered = [...themes].sort(
+    (a, b) => (a.overall ?? Infinity) - (b.overall ?? Infinity) || a.code - b.code,
+  );
+  const statements = indexedStatementsFor(ordered.length);
+  const [first, ...others] = ordered;
+  const where = [first.code, minRating, maxRating, ...others.map((theme) => theme.code)];
+  let totalCount = ordered.length === 1 ? first.total : null;
+  if (totalCount === null) {
+    const counted = await tx.getFirst<{ total: number }>(statements.count, where);
+    totalCount = counted?.total ?? 0;
+  }
+  const puzzles = await tx.getAll<PuzzleRecord>(statements.page, [
+    ...where,
+    pageSize,
+    pageOffset(page, pageSize),
+  ]);
+  return pageRecord(puzzles, totalCount, page, pageSize);
+}
+
+/** Builds the database operations over one platform and key-value store. */
 export function createPuzzleDatabase({
   platform,
   storage,
   now = () => new Date(),
+  themeIndex = true,
 }: PuzzleDatabaseDeps): PuzzleDatabase {
   // Overlapping first calls (home screen and a quickly opened trainer) share one
   // installation, so no call deletes the file while another is copying or probing it.
@@ -151,27 +295,45 @@ export function createPuzzleDatabase({
 
     getTacticsFromCategory: (theme, page = 1, pageSize = 25, minRating = 0, maxRating = 3000) =>
       query('Error while fetching tactics:', async (tx): Promise<PuzzlePage> => {
-        // The theme goes in unescaped: "%" and "_" in it act as LIKE wildcards.
-        const pattern = `%${theme}%`;
-        const counted = await tx.getFirst<{ total: number }>(THEME_COUNT_SQL, [
-          pattern,
-          minRating,
-          maxRating,
-        ]);
-        const totalCount = counted?.total ?? 0;
-        const puzzles = await tx.getAll<PuzzleRecord>(THEME_PAGE_SQL, [
-          pattern,
-          minRating,
-          maxRating,
-          pageSize,
-          pageOffset(page, pageSize),
-        ]);
-        return {
-          puzzles,
-          totalCount,
-          currentPage: page,
-          totalPages: totalPagesOf(totalCount, pageSize),
-        };
+        const indexed = themeIndex ? await indexedThemes(tx, [theme], minRating, maxRating) : null;
+        if (indexed === null) {
+          // The theme goes in unescaped: "%" and "_" in it act as LIKE wildcards.
+          const pattern = `%${theme}%`;
+          const counted = await tx.getFirst<{ total: number }>(THEME_COUNT_SQL, [
+            pattern,
+            minRating,
+            maxRating,
+          ]);
+          const puzzles = await tx.getAll<PuzzleRecord>(THEME_PAGE_SQL, [
+            pattern,
+            minRating,
+            maxRating,
+            pageSize,
+            pageOffset(page, pageSize),
+          ]);
+          return pageRecord(puzzles, counted?.total ?? 0, page, pageSize);
+        }
+        return indexedPage(tx, indexed, page, pageSize, minRating, maxRating);
+      }),
+
+    getTacticsWithAllThemes: (themes, page = 1, pageSize = 25, minRating = 0, maxRating = 3000) =>
+      query('Error while fetching tactics:', async (tx): Promise<PuzzlePage> => {
+        const indexed =
+          themeIndex && themes.length > 0
+            ? await indexedThemes(tx, themes, minRating, maxRating)
+            : null;
+        if (indexed === null) {
+          const statements = likeStatementsFor(themes.length);
+          const where = [...themes.map((theme) => `%${theme}%`), minRating, maxRating];
+          const counted = await tx.getFirst<{ total: number }>(statements.count, where);
+          const puzzles = await tx.getAll<PuzzleRecord>(statements.page, [
+            ...where,
+            pageSize,
+            pageOffset(page, pageSize),
+          ]);
+          return pageRecord(puzzles, counted?.total ?? 0, page, pageSize);
+        }
+        return indexedPage(tx, indexed, page, pageSize, minRating, maxRating);
       }),
   };
 }

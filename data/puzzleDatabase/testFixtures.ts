@@ -6,6 +6,11 @@ import { join } from 'node:path';
 
 import type { KeyValueStore, PuzzleRecord } from './types';
 
+// The build's own theme index writer, so fixtures carry the index the shipped file has.
+const { writeThemeIndex } = require('../../specific/buildPuzzleDb.js') as {
+  writeThemeIndex: (db: Database.Database) => void;
+};
+
 export function tempDir(prefix = 'puzzledb-'): string {
   return mkdtempSync(join(tmpdir(), prefix));
 }
@@ -27,14 +32,22 @@ const SCHEMA = `CREATE TABLE puzzles (
   id TEXT PRIMARY KEY NOT NULL, f TEXT NOT NULL, m TEXT NOT NULL, r INTEGER NOT NULL,
   themes TEXT NOT NULL, mate_in TEXT NOT NULL, opening_tags TEXT NOT NULL)`;
 
-/** Writes a puzzle database holding `rows` (an empty table when none). */
-export function writePuzzleDb(path: string, rows: readonly PuzzleRecord[]): string {
+/**
+ * Writes a puzzle database holding `rows` (an empty table when none), with the theme index
+ * unless `themeIndex` is false (a file as earlier versions of the app installed it).
+ */
+export function writePuzzleDb(
+  path: string,
+  rows: readonly PuzzleRecord[],
+  { themeIndex = true } = {},
+): string {
   const db = new Database(path);
   db.exec(SCHEMA);
   const insert = db.prepare(
     'INSERT INTO puzzles VALUES (@id, @f, @m, @r, @themes, @mate_in, @opening_tags)',
   );
   db.transaction(() => rows.forEach((row) => insert.run(row)))();
+  if (themeIndex) writeThemeIndex(db);
   db.close();
   return path;
 }

@@ -36,7 +36,7 @@ export interface PuzzlePage {
   readonly totalPages: number;
 }
 
-/** The five operations the rest of the app uses. */
+/** The operations the rest of the app uses. */
 export interface PuzzleDatabase {
   /** Installs the database file on first use; later calls cost one key-value read. */
   ensureDatabaseAsync(): Promise<void>;
@@ -49,6 +49,18 @@ export interface PuzzleDatabase {
   /** One page of puzzles whose themes contain `theme`, rated within [minRating, maxRating]. */
   getTacticsFromCategory(
     theme: string,
+    page?: number,
+    pageSize?: number,
+    minRating?: number,
+    maxRating?: number,
+  ): Promise<PuzzlePage>;
+  /**
+   * One page of puzzles whose themes contain every one of `themes` (each tested as
+   * `getTacticsFromCategory` tests its theme), rated within [minRating, maxRating], in
+   * rating then id order. No themes: every puzzle in the range.
+   */
+  getTacticsWithAllThemes(
+    themes: readonly string[],
     page?: number,
     pageSize?: number,
     minRating?: number,

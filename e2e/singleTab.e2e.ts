@@ -1,0 +1,94 @@
+/**
+ * Two tabs of the app in one browser profile: the browser database runs in one tab at a
+ * time. A second tab says so and offers to take over; taking over moves the app (and its
+ * database) to that tab, and the first one then shows the notice with its own button.
+ */
+import {
+  launchBrowser,
+  openApp,
+  startStaticServer,
+  waitForScreen,
+  type AppPage,
+  type Browser,
+  type Page,
+  type StaticServer,
+} from './harness';
+
+let server: StaticServer;
+let browser: Browser;
+let app: AppPage | undefined;
+
+beforeAll(async () => {
+  server = await startStaticServer();
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const inScreen = (page: Page, route: string, testId: string) =>
+  page.locator(`[data-testid="screen-${route}"] [data-testid="${testId}"]`);
+const notice = (page: Page) => page.locator('[data-testid="other-tab-notice"]');
+
+/** "Start training" and wait for a puzzle from the database to take moves. */
+async function trainOnce(page: Page): Promise<void> {
+  await inScreen(page, 'HomePage', 'start-training').click();
+  await waitForScreen(page, 'MainView', 30_000);
+  await inScreen(page, 'MainView', 'puzzle-area').waitFor();
+  await page
+    .locator('[data-testid="screen-MainView"] [data-testid="puzzle-area"][aria-label^="Puzzle "]')
+    .waitFor({ timeout: 30_000 });
+  await inScreen(page, 'MainView', 'board-locked').waitFor({ state: 'detached' });
+}
+
+/** Opens a second tab of the app in the same profile. */
+async function secondTab(first: AppPage): Promise<Page> {
+  const page = await first.context.newPage();
+  page.on('pageerror', (error) => first.errors.push(String(error)));
+  await page.goto(server.url);
+  return page;
+}
+
+describe('two tabs', () => {
+  test('a second tab waits with a notice; the first one keeps working', async () => {
+    app = await openApp(browser, server.url);
+    const first = app.page;
+    const second = await secondTab(app);
+
+    await notice(second).waitFor();
+    await second.getByText('Ardentine is open in another tab').waitFor();
+    await second.getByRole('button', { name: 'Use here' }).waitFor();
+    expect(await second.locator('[data-testid="screen-HomePage"]').count()).toBe(0);
+
+    await trainOnce(first);
+    expect(await notice(first).count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('"Use here" moves the app to that tab, and back again', async () => {
+    app = await openApp(browser, server.url);
+    const first = app.page;
+    await trainOnce(first); // the first tab has the database open
+    const second = await secondTab(app);
+    await notice(second).waitFor();
+
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await waitForScreen(second, 'HomePage', 30_000);
+    await notice(first).waitFor({ timeout: 30_000 });
+    await first.getByRole('button', { name: 'Use here' }).waitFor();
+    await trainOnce(second);
+
+    await first.getByRole('button', { name: 'Use here' }).click();
+    await waitForScreen(first, 'HomePage', 30_000);
+    await notice(second).waitFor({ timeout: 30_000 });
+    await trainOnce(first);
+    expect(app.errors).toEqual([]);
+  });
+});
