@@ -12,6 +12,7 @@ export {
   loadPuzzleHistory,
   markAsLaunched,
   parseStoredNumber,
+  storeBestScore,
   storeRating,
   toChartPoints,
 } from './progressStore';

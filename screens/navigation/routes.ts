@@ -23,7 +23,8 @@ export type PlayParams =
 /** Every route of the stack with its parameters. */
 export type RootStackParamList = {
   HomePage: undefined;
-  MainView: { retryPuzzle?: RetryPuzzle } | undefined;
+  /** `reviewPuzzles`: puzzles replayed one after another, unrated (a Smash run's mistakes). */
+  MainView: { retryPuzzle?: RetryPuzzle; reviewPuzzles?: readonly RetryPuzzle[] } | undefined;
   Play: PlayParams;
   HistoryView: undefined;
   RatingView: undefined;
