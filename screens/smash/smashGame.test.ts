@@ -32,6 +32,13 @@ const BACK_RANK_LONG: SmashPuzzle = {
 const WRONG_FOR_BLACK = 'a7a6';
 
 type Answer = SmashPuzzle | null | Error;
+/** The one-move puzzle, rated as the rating it was asked for: shows the level it was served at. */
+const servedAt = (rating: number): SmashPuzzle => ({ ...ONE_MOVE, id: `at${rating}`, r: rating });
+/** The levels the run's puzzles were served at, the one on the board last. */
+const levelsServed = (t: T) => [
+  ...t.state().puzzleArchive.map((entry) => entry.r),
+  ...(t.state().currentTactic ? [t.state().currentTactic!.r] : []),
+];
 
 function setup(
   options: {
@@ -50,7 +57,7 @@ function setup(
     ensureDatabaseAsync: options.ensureDatabaseAsync ?? jest.fn(async () => undefined),
     getAppropriateTactic: jest.fn(async (rating: number) => {
       requested.push(rating);
-      const answer = (options.answer ?? (() => ONE_MOVE))(rating, requested.length);
+      const answer = (options.answer ?? servedAt)(rating, requested.length);
       if (answer instanceof Error) throw answer;
       return answer;
     }),
@@ -160,7 +167,7 @@ describe('levels and the run rating', () => {
     expect(t.state().rating).toBe(419);
     await solve(t);
     // 370 + 49 + 49 = 468, the level step adds 50: 518, and the level is the next multiple of 50.
-    expect(t.requested).toEqual([370, 370, 550]);
+    expect(levelsServed(t)).toEqual([370, 370, 550]);
     expect(t.state()).toMatchObject({
       rating: 518,
       currentFileRating: 550,
@@ -172,7 +179,7 @@ describe('levels and the run rating', () => {
     await fail(t);
     await fail(t);
     // Failures add nothing; the next level steps from 518.
-    expect(t.requested).toEqual([370, 370, 550, 550, 600]);
+    expect(levelsServed(t)).toEqual([370, 370, 550, 550, 600]);
     expect(t.state()).toMatchObject({ rating: 568, currentFileRating: 600 });
   });
 
@@ -200,7 +207,7 @@ describe('levels and the run rating', () => {
     t.runner.startGame();
     await settle();
     expect(t.state()).toMatchObject({ rating: 400, currentFileRating: 400 });
-    expect(t.requested.at(-1)).toBe(400);
+    expect(t.state().currentTactic?.r).toBe(400);
     // Play Again keeps the list of every attempt on this screen.
     expect(t.state().puzzleArchive).toHaveLength(n - 1);
   });
@@ -256,11 +263,13 @@ describe('judging moves', () => {
     move(t, WRONG_FOR_BLACK);
     expect(t.state()).toMatchObject({ totalAttempts: 1, correctSolutions: 0, rating: 370 });
     expect(t.state().puzzleHistory).toEqual([false]);
-    expect(t.state().puzzleArchive[0]).toMatchObject({ id: 'one', wasCorrect: false });
+    expect(t.state().puzzleArchive[0]).toMatchObject({ id: 'at370', wasCorrect: false });
+    const token = t.state().puzzleToken;
     await jest.advanceTimersByTimeAsync(4);
-    expect(t.requested).toHaveLength(1);
+    expect(t.state()).toMatchObject({ puzzleToken: token, pending: 'nextPuzzle' });
     await jest.advanceTimersByTimeAsync(1);
-    expect(t.requested).toHaveLength(2);
+    expect(t.state().puzzleToken).toBe(token + 1);
+    expect(levelsServed(t)).toEqual([370, 370]);
     expect(t.state().timeRemaining).toBe(clock);
   });
 
@@ -402,6 +411,22 @@ describe('finding a puzzle', () => {
     expect(all).toHaveLength(50);
   });
 
+  test('the next puzzle is asked for while one is played: at both levels its outcome can lead to', async () => {
+    const t = setup();
+    await started(t);
+    // The second puzzle stays at 370 whatever happens to the first.
+    expect(t.requested).toEqual([370, 370]);
+    move(t, 'e7e5');
+    await jest.advanceTimersByTimeAsync(5);
+    // Set from the answer asked ahead; for the third, a solve (419 + 49 + 50 → 550) and a
+    // failure (419 + 50 → 500) lead to different levels, so both are asked.
+    expect(t.state().currentTactic?.r).toBe(370);
+    expect(t.requested).toEqual([370, 370, 550, 500]);
+    await settle();
+    await fail(t);
+    expect(levelsServed(t)).toEqual([370, 370, 500]);
+  });
+
   test('an empty window and a failed query move on to the neighbouring windows', async () => {
     const t = setup({
       answer: (_rating, call) => (call === 1 ? null : call === 2 ? new Error('busy') : ONE_MOVE),
@@ -409,7 +434,7 @@ describe('finding a puzzle', () => {
     await t.runner.start();
     t.runner.startGame();
     await settle();
-    expect(t.requested).toEqual([370, 420, 470]);
+    expect(t.requested.slice(0, 3)).toEqual([370, 420, 470]);
     expect(t.state()).toMatchObject({ currentTactic: ONE_MOVE, currentMoveIndex: 1 });
   });
 

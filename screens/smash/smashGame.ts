@@ -365,6 +365,18 @@ export function nextPuzzle(state: SmashState): Step {
   return askDatabase({ ...leveled, pending: null }, leveled.currentFileRating, 0, 0);
 }
 
+/**
+ * The levels the next puzzle of the run can be asked at, whichever way the current one ends
+ * (a solved puzzle raises the run rating, and with it a level step). Lets the runner ask the
+ * database ahead of time; the draw from a window is the same random pick either way.
+ */
+export function upcomingLevels(state: SmashState): number[] {
+  if (!running(state) || state.currentTactic === null || state.search !== null) return [];
+  const levelAfter = (correct: boolean) =>
+    nextPuzzle(updateRating(state, correct)).state.currentFileRating;
+  return [...new Set([levelAfter(true), levelAfter(false)])];
+}
+
 /** The 5 ms step after a finished puzzle. */
 export function nextPuzzleDue(state: SmashState, token: number): Step {
   if (token !== state.puzzleToken || state.pending !== 'nextPuzzle' || !running(state))

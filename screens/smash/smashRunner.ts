@@ -135,6 +135,54 @@ export function createSmashRunner(
     clockHandle = null;
   }
 
+  // -- puzzles asked for ahead of time ----------------------------------------------------
+  // As soon as a puzzle is on the board, the levels its successor can be asked at are known
+  // (one, or two when the outcome decides a level step): the answers are fetched then, so the
+  // next puzzle does not wait for the database once this one is finished.
+  type Answer = SmashPuzzle | null | undefined;
+  interface Prefetch {
+    rating: number;
+    answer: Promise<Answer>;
+    settled: { ok: true; value: Answer } | { ok: false } | null;
+  }
+  let prefetched: Prefetch[] = [];
+  let prefetchedFor = -1;
+
+  function prefetchUpcoming(): void {
+    if (state.puzzleToken === prefetchedFor) return;
+    const levels = game.upcomingLevels(state);
+    if (levels.length === 0) return;
+    prefetchedFor = state.puzzleToken;
+    // One query after the other: the browser's database serves one connection at a time, and
+    // two at once make both slow.
+    let previous: Promise<unknown> = Promise.resolve();
+    prefetched = levels.map((rating) => {
+      const answer = previous.then(() => deps.getAppropriateTactic(rating));
+      const entry: Prefetch = { rating, answer, settled: null };
+      previous = answer.then(
+        (value) => (entry.settled = { ok: true, value }),
+        () => (entry.settled = { ok: false }),
+      );
+      return entry;
+    });
+  }
+
+  function answerTo(requestId: number, rating: number): void {
+    const ready = prefetched.find((entry) => entry.rating === rating);
+    prefetched = [];
+    const loaded = (puzzle: Answer) => apply((s) => game.puzzleLoaded(s, requestId, puzzle));
+    // The database has logged a failure already.
+    const failed = () => apply((s) => game.puzzleLoadFailed(s, requestId));
+    if (ready?.settled) {
+      // Already here: set it in this very turn, so the board draws the finished puzzle's
+      // successor in one go.
+      if (ready.settled.ok) loaded(ready.settled.value);
+      else failed();
+      return;
+    }
+    (ready?.answer ?? deps.getAppropriateTactic(rating)).then(loaded, failed);
+  }
+
   // -- applying steps ---------------------------------------------------------------------
   function apply(step: (s: SmashState) => Step): void {
     if (disposed) return;
@@ -144,19 +192,14 @@ export function createSmashRunner(
     // Effects run after the new state is in place, so a timer never sees an older one.
     for (const effect of effects) run(effect);
     if (changed) listeners.forEach((listener) => listener());
+    if (changed) prefetchUpcoming();
   }
 
   function run(effect: SmashEffect): void {
     switch (effect.kind) {
-      case 'requestPuzzle': {
-        const { requestId } = effect;
-        deps.getAppropriateTactic(effect.rating).then(
-          (puzzle) => apply((s) => game.puzzleLoaded(s, requestId, puzzle)),
-          // The database has logged the failure already.
-          () => apply((s) => game.puzzleLoadFailed(s, requestId)),
-        );
+      case 'requestPuzzle':
+        answerTo(effect.requestId, effect.rating);
         return;
-      }
       case 'startClock':
         startClock();
         return;
@@ -273,6 +316,7 @@ export function createSmashRunner(
     },
     dispose() {
       disposed = true;
+      prefetched = [];
       stopClock();
       cancelSteps();
       unsubscribeBack?.();

@@ -12,7 +12,7 @@ type Drawn =
 /** The symbols of the screen's texts and the icon that carries each one's meaning. */
 const SYMBOLS: Readonly<Record<string, { kind: 'emoji' | 'text'; icon: Drawn }>> = {
   '❤️': { kind: 'emoji', icon: { family: 'ion', name: 'heart' } },
-  '🕒': { kind: 'emoji', icon: { family: 'ion', name: 'time-outline' } },
+  '🕒': { kind: 'emoji', icon: { family: 'ion', name: 'time' } },
   '🎯': { kind: 'emoji', icon: { family: 'mci', name: 'bullseye-arrow' } },
   '🏆': { kind: 'emoji', icon: { family: 'ion', name: 'trophy' } },
   '✓': { kind: 'text', icon: { family: 'ion', name: 'checkmark' } },
