@@ -93,7 +93,7 @@ export function SmashGameOver({
       </View>
 
       <View style={smash.card} testID="history-card">
-        <Text style={smash.cardTitle}>Puzzle History</Text>
+        <Text style={smash.historyTitle}>Puzzle History</Text>
         {state.puzzleArchive.map((entry, index) => (
           <HistoryEntry
             key={index}
