@@ -14,6 +14,7 @@ export {
   parseStoredNumber,
   readMigratedProgress,
   readRating,
+  storeBestScore,
   storeRating,
   toChartPoints,
   type MigratedProgress,

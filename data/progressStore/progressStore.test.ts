@@ -11,6 +11,7 @@ import {
   readMigratedProgress,
   readRating,
   StoredValueError,
+  storeBestScore,
   storageKeys,
   storedValues,
   type HistoryEntry,
@@ -201,6 +202,12 @@ describe('getAllBestScores', () => {
   test('a score stored as "12" reads 12; modes never played read 0', async () => {
     await AsyncStorage.setItem('bestScore_5', '12');
     expect(await getAllBestScores()).toEqual({ 3: 0, 5: 12, Survival: 0 });
+  });
+
+  test('storeBestScore writes plain decimal text that getAllBestScores reads back', async () => {
+    await storeBestScore('Survival', 17);
+    expect(await AsyncStorage.getItem('bestScore_Survival')).toBe('17');
+    expect(await getAllBestScores()).toEqual({ 3: 0, 5: 0, Survival: 17 });
   });
 
   test('a score that is not a whole number: logged, no record', async () => {

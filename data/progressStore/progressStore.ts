@@ -15,6 +15,7 @@ import {
   gameModes,
   storageKeys,
   storedValues,
+  type GameMode,
 } from './keys';
 import type {
   BestScores,
@@ -174,6 +175,11 @@ export async function getAllBestScores(): Promise<BestScores | undefined> {
     console.error('Error loading all best scores:', error);
     return undefined;
   }
+}
+
+/** Stores a Puzzle Smash best score as plain decimal text. Rejects when the write fails. */
+export async function storeBestScore(mode: GameMode, score: number): Promise<void> {
+  await AsyncStorage.setItem(bestScoreKey(mode), String(Math.trunc(score)));
 }
 
 /** True while the one-time cloud migration check has not yet found the player's document. */

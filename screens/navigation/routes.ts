@@ -12,8 +12,11 @@ export type PlayParams =
 /** Every route of the stack with its parameters. */
 export type RootStackParamList = {
   HomePage: undefined;
-  /** `retryPuzzle`: a puzzle or history entry to play again, unrated. */
-  MainView: { retryPuzzle?: TrainingPuzzle } | undefined;
+  /**
+   * `retryPuzzle`: a puzzle or history entry to play again, unrated; `reviewPuzzles`: puzzles
+   * replayed one after another, unrated (a Smash run's mistakes).
+   */
+  MainView: { retryPuzzle?: TrainingPuzzle; reviewPuzzles?: readonly TrainingPuzzle[] } | undefined;
   Play: PlayParams;
   HistoryView: undefined;
   RatingView: undefined;

@@ -1,14 +1,70 @@
-// Placeholder until the real screen lands.
-import type { ScreenProps } from '../navigation/routes';
-import { PlaceholderScreen } from '../shared/PlaceholderScreen';
+import { useRef } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-export function PuzzleSmash({ navigation, appTheme }: ScreenProps<'PuzzleSmash'>) {
+import type { ScreenProps } from '../navigation/routes';
+import type { ChessboardHandle } from '../../common/morvel-chessboard';
+import { Header } from '../shared/Header';
+import { ExitDialog } from './ExitDialog';
+import { SmashGameOver } from './SmashGameOver';
+import { SmashPlayView } from './SmashPlayView';
+import { SmashStartCard } from './SmashStartCard';
+import { usePuzzleSmash } from './smashHook';
+
+/** Puzzle Smash: the loading view, the start card, the play view or the game-over view. */
+export function PuzzleSmash({ navigation, route, appTheme }: ScreenProps<'PuzzleSmash'>) {
+  const boardRef = useRef<ChessboardHandle>(null);
+  const { state, runner, reviewMistakes } = usePuzzleSmash(navigation, route, boardRef);
+  const { colors, styles: themed } = appTheme;
+  const smash = themed.puzzleSmashScreen;
+
+  if (state.isLoading) {
+    return (
+      <View style={[smash.container, styles.centred]} testID="smash-loading">
+        <ActivityIndicator size="large" color={colors.success} />
+      </View>
+    );
+  }
+
+  if (state.gameStarted && !state.isGameOver) {
+    return (
+      <View style={smash.container}>
+        <SmashPlayView
+          appTheme={appTheme}
+          state={state}
+          boardRef={boardRef}
+          onExit={runner.handleExit}
+          onMove={runner.handleMove}
+        />
+        <ExitDialog
+          appTheme={appTheme}
+          visible={state.isExitModalVisible}
+          onContinue={runner.cancelExit}
+          onExit={runner.confirmExit}
+        />
+      </View>
+    );
+  }
+
   return (
-    <PlaceholderScreen
-      name="PuzzleSmash"
-      title={'Puzzle Smash'}
-      appTheme={appTheme}
-      navigation={navigation}
-    />
+    <View style={smash.container}>
+      <Header appTheme={appTheme} navigation={navigation} title="Puzzle Smash" goBackVisible />
+      <ScrollView contentContainerStyle={smash.scrollContent}>
+        {state.gameStarted ? (
+          <SmashGameOver
+            appTheme={appTheme}
+            state={state}
+            onPlayAgain={runner.restartGame}
+            onReview={reviewMistakes}
+            onSelect={runner.selectHistoryPuzzle}
+          />
+        ) : (
+          <SmashStartCard appTheme={appTheme} state={state} onStart={runner.startGame} />
+        )}
+      </ScrollView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+});

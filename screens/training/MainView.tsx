@@ -11,6 +11,7 @@ import { AdSlot } from './ad/AdSlot';
 import { adUnitId } from './ad/types';
 import { infoColors } from './mainViewLogic';
 import { ProgressStrip } from './ProgressStrip';
+import { ReviewFinished, ReviewProgressLine } from './ReviewFinished';
 import { acceptsPlayerMove } from './trainingFlow';
 import { TrainingButtons } from './TrainingButtons';
 import { useTrainingFlow } from './trainingHook';
@@ -20,9 +21,12 @@ const NO_PUZZLE_TEXT = 'No puzzle could be loaded.';
 /** The rated training screen. All state and actions come from the training flow. */
 export function MainView({ navigation, route, appTheme, appThemeName }: MainViewProps) {
   const boardRef = useRef<ChessboardHandle>(null);
-  const { state, runner } = useTrainingFlow(navigation, route, boardRef);
+  const { state, runner, review } = useTrainingFlow(navigation, route, boardRef);
   const { colors, styles: themed } = appTheme;
   const info = infoColors(appThemeName);
+
+  if (review?.finished)
+    return <ReviewFinished appTheme={appTheme} onBack={() => navigation.goBack()} />;
 
   if (state.isLoading) {
     return (
@@ -88,6 +92,7 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
             testID="puzzle-area"
             accessibilityLabel={puzzle ? `Puzzle ${puzzle.id}` : undefined}
           >
+            {review && <ReviewProgressLine appTheme={appTheme} review={review} />}
             <View>
               <Chessboard
                 ref={boardRef}

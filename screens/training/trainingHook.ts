@@ -18,7 +18,12 @@ import {
 import { getAppropriateTactic } from '../../data/puzzleDatabase';
 import { ratingAfterAttempt } from '../../data/rating';
 import type { TrainingPuzzle, TrainingState } from './trainingFlow';
-import { createTrainingRunner, type BoardHandle, type TrainingRunner } from './trainingRunner';
+import {
+  createTrainingRunner,
+  type BoardHandle,
+  type ReviewProgress,
+  type TrainingRunner,
+} from './trainingRunner';
 
 const moveSound = require('../../assets/sounds/move-self.wav');
 
@@ -36,7 +41,7 @@ export function useTrainingFlow(
   navigation: Navigation,
   route: Route,
   boardRef: RefObject<BoardHandle | null>,
-): { state: TrainingState; runner: TrainingRunner } {
+): { state: TrainingState; runner: TrainingRunner; review: ReviewProgress | null } {
   const sound = useRef<AudioPlayer | null>(null);
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
@@ -71,6 +76,7 @@ export function useTrainingFlow(
   );
 
   const state = useSyncExternalStore(runner.subscribe, runner.getState, runner.getState);
+  const review = useSyncExternalStore(runner.subscribe, runner.getReview, runner.getReview);
 
   // First show: network check and sound; both go when the screen closes.
   useEffect(() => {
@@ -97,6 +103,9 @@ export function useTrainingFlow(
   const retryPuzzle = route.params?.retryPuzzle;
   const retryRef = useRef(retryPuzzle);
   retryRef.current = retryPuzzle;
+  const reviewPuzzles = route.params?.reviewPuzzles;
+  const reviewRef = useRef(reviewPuzzles);
+  reviewRef.current = reviewPuzzles;
 
   const startReplay = useCallback(
     (puzzle: TrainingPuzzle) => {
@@ -111,7 +120,9 @@ export function useTrainingFlow(
   useFocusEffect(
     useCallback(() => {
       const retry = retryRef.current;
-      if (!retry) runner.focus();
+      // A review starts with the screen's first focus; later focuses go on with it.
+      if (reviewRef.current?.length && !runner.getReview()) runner.review(reviewRef.current);
+      else if (!retry) runner.focus();
       else if (retry !== handledReplay.current) startReplay(retry);
     }, [runner, startReplay]),
   );
@@ -124,5 +135,5 @@ export function useTrainingFlow(
     }
   }, [retryPuzzle, startReplay]);
 
-  return { state, runner };
+  return { state, runner, review };
 }

@@ -44,8 +44,20 @@ export interface TrainingDeps {
   log?(label: string, error: unknown): void;
 }
 
+/** A replay of several puzzles one after another (a Smash run's mistakes), recording nothing. */
+export interface ReviewProgress {
+  readonly puzzles: readonly TrainingPuzzle[];
+  /** The puzzle on the board. */
+  readonly index: number;
+  /** "Next puzzle" was pressed on the last one. */
+  readonly finished: boolean;
+}
+
 export interface TrainingRunner {
   getState(): TrainingState;
+  getReview(): ReviewProgress | null;
+  /** Replays `puzzles` in turn; "Next puzzle" and skip go to the next one. */
+  review(puzzles: readonly TrainingPuzzle[]): void;
   subscribe(listener: () => void): () => void;
   /** The screen came into focus; `retryPuzzle` is the replay asked for, if any. */
   focus(retryPuzzle?: TrainingPuzzle | null): void;
@@ -64,6 +76,7 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
   let state = flow.initialTrainingState();
   let disposed = false;
   let focusSeq = 0;
+  let review: ReviewProgress | null = null;
   const listeners = new Set<() => void>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const log = deps.log ?? ((label: string, error: unknown) => console.error(label, error));
@@ -74,7 +87,7 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
   let prefetched: { rating: number; answer: Promise<Answer> } | null = null;
 
   function prefetchIfFinished(): void {
-    if (!state.puzzleFinished || state.pendingRequest !== null) return;
+    if (review || !state.puzzleFinished || state.pendingRequest !== null) return;
     if (prefetched?.rating === state.rating) return;
     const answer = deps.getAppropriateTactic(state.rating);
     answer.catch(() => undefined); // a failure surfaces when the answer is used, if it is
@@ -180,8 +193,27 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
     if (!disposed && seq === focusSeq) apply(flow.nextPuzzle);
   }
 
+  function startReview(puzzles: readonly TrainingPuzzle[], index: number): void {
+    review = { puzzles, index, finished: index >= puzzles.length };
+    if (review.finished) listeners.forEach((listener) => listener());
+    else apply((s) => flow.replayPuzzle(s, puzzles[index], deps.rate));
+  }
+
+  /** In a review, the next puzzle is the list's next entry, and the end is the list's end. */
+  const reviewing = (): boolean => {
+    if (!review) return false;
+    if (!review.finished) startReview(review.puzzles, review.index + 1);
+    return true;
+  };
+
   return {
     getState: () => state,
+    getReview: () => review,
+    review(puzzles) {
+      if (disposed || puzzles.length === 0) return;
+      startReview(puzzles, 0);
+      deps.getUserDocument(report).catch(() => undefined);
+    },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -189,6 +221,11 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
     focus(retryPuzzle) {
       if (disposed) return;
       const seq = ++focusSeq;
+      // Back from another screen during a review: the review goes on where it was.
+      if (review) {
+        deps.getUserDocument(report).catch(() => undefined);
+        return;
+      }
       if (retryPuzzle) {
         apply((s) => flow.replayPuzzle(s, retryPuzzle, deps.rate));
         deps.getUserDocument(report).catch(() => undefined);
@@ -196,15 +233,23 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
       }
       void loadRatingThenPuzzle(seq);
     },
-    nextPuzzle: () => apply(flow.nextPuzzle),
+    nextPuzzle() {
+      if (!reviewing()) apply(flow.nextPuzzle);
+    },
     retryLoad: () => apply(flow.retryLoad),
     handleMove(from, to, promotion) {
       const move: BoardMove = promotion ? { from, to, promotion } : { from, to };
       apply((s) => flow.handleMove(s, move));
     },
-    skipPuzzle: () => apply(flow.skipPuzzle),
+    skipPuzzle() {
+      if (!reviewing()) apply(flow.skipPuzzle);
+    },
     help: () => apply(flow.help),
-    analyze: () => apply((s) => flow.analyze(s, deps.rate)),
+    analyze() {
+      // A review records nothing, not even through the Analyze action.
+      if (review && state.currentTactic) deps.openAnalysis(state.currentTactic);
+      else apply((s) => flow.analyze(s, deps.rate));
+    },
     setConnected: (isConnected) => apply((s) => flow.connectivityChecked(s, isConnected)),
     dispose() {
       disposed = true;

@@ -1,0 +1,281 @@
+/**
+ * Puzzle Smash in real Chromium on the full puzzle database: the puzzle on screen is looked up
+ * by its id in the same database file with better-sqlite3 and solved (or failed) by taps. The
+ * run's clock is the page's fake clock (Playwright's `page.clock`), so a 3-minute run ends in
+ * a moment.
+ */
+import Database from 'better-sqlite3';
+import { Chess } from 'chess.js';
+import { resolve } from 'node:path';
+import type { Locator } from 'playwright-core';
+
+import {
+  eventually,
+  launchBrowser,
+  openApp,
+  startStaticServer,
+  waitForScreen,
+  type AppPage,
+  type Browser,
+  type Page,
+  type StaticServer,
+} from './harness';
+
+interface PuzzleRow {
+  id: string;
+  f: string;
+  m: string;
+  r: number;
+}
+
+let server: StaticServer;
+let browser: Browser;
+let app: AppPage | undefined;
+const db = new Database(resolve(__dirname, '..', 'specific', 'chess_puzzles.db'), {
+  readonly: true,
+});
+const puzzleById = (id: string) =>
+  db.prepare('SELECT * FROM puzzles WHERE id = ?').get(id) as PuzzleRow;
+
+beforeAll(async () => {
+  server = await startStaticServer(process.env.E2E_DIST || undefined);
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+afterAll(async () => {
+  db.close();
+  await browser?.close();
+  await server?.close();
+});
+
+const inScreen = (page: Page, route: string, testId: string) =>
+  page.locator(`[data-testid="screen-${route}"] [data-testid="${testId}"]`);
+const inSmash = (page: Page, testId: string) => inScreen(page, 'PuzzleSmash', testId);
+const inMain = (page: Page, testId: string) => inScreen(page, 'MainView', testId);
+
+// Icon glyphs sit in the private use area; what is left is the text as the player is given it.
+const shownText = async (locator: Locator) =>
+  ((await locator.textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '');
+const hasIconGlyph = async (locator: Locator) =>
+  /[\uE000-\uF8FF]/.test((await locator.textContent()) ?? '');
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+const LIGHT = { success: rgb('#059669'), error: rgb('#DC2626') };
+
+/** Home → Puzzle Smash → the mode's tile → "Start Puzzle Smash"; the page clock is faked. */
+async function openSmash(page: Page, mode: '3' | '5' | 'Survival') {
+  await page.clock.install();
+  await inScreen(page, 'HomePage', 'mode-puzzleSmash').click();
+  await inScreen(page, 'HomePage', `smash-${mode}`).click();
+  await inScreen(page, 'HomePage', 'start-smash').click();
+  await waitForScreen(page, 'PuzzleSmash');
+  await inSmash(page, 'smash-start-card').waitFor();
+}
+
+/** The puzzle on the board once it takes moves, after `finished` puzzles of the run. */
+async function readyPuzzle(page: Page, finished: number): Promise<PuzzleRow> {
+  await eventually(
+    () => inSmash(page, 'stat-score').innerText(),
+    (text) => expect(text).toMatch(new RegExp(`^Score: \\d+/${finished}$`)),
+  );
+  await inSmash(page, 'board-locked').waitFor({ state: 'detached' });
+  const label = (await inSmash(page, 'smash-puzzle').getAttribute('aria-label')) ?? '';
+  return puzzleById(label.replace(/^Puzzle /, ''));
+}
+
+const movesOf = (puzzle: PuzzleRow) => puzzle.m.split(' ');
+
+async function tapMove(page: Page, screen: 'PuzzleSmash' | 'MainView', uci: string) {
+  await inScreen(page, screen, `square-${uci.slice(0, 2)}`).click();
+  await inScreen(page, screen, `square-${uci.slice(2, 4)}`).click();
+  if (uci.length > 4) await inScreen(page, screen, `promotion-${uci[4]}`).click();
+}
+
+async function solve(page: Page, screen: 'PuzzleSmash' | 'MainView', puzzle: PuzzleRow) {
+  const moves = movesOf(puzzle);
+  for (let i = 1; i < moves.length; i += 2) {
+    await inScreen(page, screen, 'board-locked').waitFor({ state: 'detached' });
+    await tapMove(page, screen, moves[i]);
+  }
+}
+
+/** A legal move for the player that is neither the expected one nor a mate. */
+function wrongMoveFor(puzzle: PuzzleRow): string {
+  const chess = new Chess(puzzle.f);
+  const [opening, expected] = movesOf(puzzle);
+  chess.move({ from: opening.slice(0, 2), to: opening.slice(2, 4), promotion: opening[4] });
+  for (const move of chess.moves({ verbose: true })) {
+    const uci = move.from + move.to;
+    if (uci === expected.slice(0, 4) || move.promotion) continue;
+    const probe = new Chess(chess.fen());
+    probe.move(move);
+    if (!probe.isCheckmate()) return uci;
+  }
+  throw new Error(`no wrong move in ${puzzle.id}`);
+}
+
+const dotColours = (page: Page) =>
+  page.$$eval('[data-testid="screen-PuzzleSmash"] [data-testid^="result-dot-"]', (dots) =>
+    dots.map((dot) => getComputedStyle(dot).backgroundColor),
+  );
+
+/** Lets the run's clock run out. */
+async function runOutTheClock(page: Page, seconds: number) {
+  await page.clock.runFor(seconds * 1000 + 1000);
+  await inSmash(page, 'smash-game-over').waitFor();
+}
+
+describe('timed runs', () => {
+  test('a 3-minute run: two solved, one failed, the clock runs out; a new record, also at home', async () => {
+    app = await openApp(browser, server.url, { storage: { appTheme: 'light' } });
+    const { page } = app;
+    await openSmash(page, '3');
+    expect(await inSmash(page, 'best-score-value').innerText()).toBe('0');
+    await inSmash(page, 'start-challenge').click();
+
+    const first = await readyPuzzle(page, 0);
+    await eventually(
+      () => inSmash(page, 'stat-rating').innerText(),
+      (text) => expect(text).toBe('Rating: 370'),
+    );
+    await solve(page, 'PuzzleSmash', first);
+    const second = await readyPuzzle(page, 1);
+    await solve(page, 'PuzzleSmash', second);
+    const third = await readyPuzzle(page, 2);
+    await tapMove(page, 'PuzzleSmash', wrongMoveFor(third));
+    await readyPuzzle(page, 3);
+
+    expect(await inSmash(page, 'stat-score').innerText()).toBe('Score: 2/3');
+    expect(await dotColours(page)).toEqual([LIGHT.success, LIGHT.success, LIGHT.error]);
+    // 370 + 49 + 49, and the third puzzle's level step added 50.
+    expect(await inSmash(page, 'stat-rating').innerText()).toBe('Rating: 518');
+    expect(await inSmash(page, 'stat-time').innerText()).toMatch(/^Time: 1\d\ds$/);
+
+    await runOutTheClock(page, 180);
+    expect(await inSmash(page, 'figure-solved').innerText()).toBe('2');
+    expect(await inSmash(page, 'figure-accuracy').innerText()).toBe('67%');
+    expect(await inSmash(page, 'figure-rating').innerText()).toBe('518');
+    expect(await shownText(inSmash(page, 'game-over-subtitle'))).toBe('3 min Mode');
+    const banner = inSmash(page, 'record-banner-text');
+    expect(await shownText(banner)).toBe('🏆 New Record! 🏆');
+    // This Chromium has no emoji font: the trophies are drawn as icons.
+    expect(await hasIconGlyph(banner)).toBe(true);
+    expect(await stored(page, 'bestScore_3')).toBe('2');
+
+    const headings = await page.$$eval(
+      '[data-testid="screen-PuzzleSmash"] [data-testid^="history-heading-"]',
+      (els) => els.map((el) => el.textContent),
+    );
+    expect(headings).toEqual([first, second, third].map((p, i) => `#${i + 1} • Rating ${p.r}`));
+    expect(await shownText(inSmash(page, 'history-result-2'))).toBe('✗ Incorrect attempt');
+    expect(await shownText(inSmash(page, 'history-result-0'))).toBe('✓ Solved correctly');
+
+    await inSmash(page, 'header-back').click();
+    await waitForScreen(page, 'HomePage');
+    await eventually(
+      () => inScreen(page, 'HomePage', 'best-3').innerText(),
+      (text) => expect(text).toBe('2'),
+    );
+    // The run touched neither the player's rating nor the history.
+    expect(await stored(page, 'puzzleHistory')).toBeNull();
+    expect(app.errors).toEqual([]);
+  });
+
+  test('"Review mistakes" replays the failed puzzle on the training screen, recording nothing', async () => {
+    app = await openApp(browser, server.url, {
+      storage: { appTheme: 'light', rating: '1234', bestScore_5: '9' },
+    });
+    const { page } = app;
+    await openSmash(page, '5');
+    await inSmash(page, 'start-challenge').click();
+    const failed = await readyPuzzle(page, 0);
+    await tapMove(page, 'PuzzleSmash', wrongMoveFor(failed));
+    await readyPuzzle(page, 1);
+    await runOutTheClock(page, 300);
+    expect(await inSmash(page, 'record-banner').count()).toBe(0);
+    expect(await stored(page, 'bestScore_5')).toBe('9');
+
+    await inSmash(page, 'review-mistakes').click();
+    await waitForScreen(page, 'MainView');
+    await eventually(
+      () => inMain(page, 'puzzle-area').getAttribute('aria-label'),
+      (label) => expect(label).toBe(`Puzzle ${failed.id}`),
+    );
+    expect(await inMain(page, 'review-progress').innerText()).toBe('Mistake 1 of 1');
+    await solve(page, 'MainView', failed);
+    await inMain(page, 'next-puzzle').click();
+    await inMain(page, 'review-finished').waitFor();
+    expect(await stored(page, 'rating')).toBe('1234');
+    expect(await stored(page, 'puzzleHistory')).toBeNull();
+
+    await inMain(page, 'review-back').click();
+    await waitForScreen(page, 'PuzzleSmash');
+    await inSmash(page, 'smash-game-over').waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  test('the exit dialog: "Continue Playing" goes on, "Exit Game" leaves without a record', async () => {
+    app = await openApp(browser, server.url, { storage: { appTheme: 'dark' } });
+    const { page } = app;
+    await openSmash(page, '3');
+    await inSmash(page, 'start-challenge').click();
+    const puzzle = await readyPuzzle(page, 0);
+    await solve(page, 'PuzzleSmash', puzzle);
+    await readyPuzzle(page, 1);
+
+    await inSmash(page, 'smash-back').click();
+    const dialog = page.locator('[data-testid="exit-dialog"]');
+    await dialog.waitFor();
+    await eventually(
+      () => dialog.innerText(),
+      (text) => {
+        expect(text).toContain('Exit Game?');
+        expect(text).toContain(
+          'Are you sure you want to exit? Your current progress will be lost.',
+        );
+      },
+    );
+    await page.locator('[data-testid="exit-continue"]').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await inSmash(page, 'stat-score').innerText()).toBe('Score: 1/1');
+
+    await inSmash(page, 'smash-back').click();
+    await page.locator('[data-testid="exit-confirm"]').click();
+    await waitForScreen(page, 'HomePage');
+    await page.clock.runFor(200_000);
+    expect(await stored(page, 'bestScore_3')).toBeNull();
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('Survival', () => {
+  test('the third mistake ends the run: two attempts counted, three in the list', async () => {
+    app = await openApp(browser, server.url, { storage: { appTheme: 'light' } });
+    const { page } = app;
+    await openSmash(page, 'Survival');
+    expect(await shownText(inSmash(page, 'mode-title'))).toBe('Survival Mode');
+    await inSmash(page, 'start-challenge').click();
+
+    for (let mistake = 0; mistake < 3; mistake++) {
+      const puzzle = await readyPuzzle(page, mistake);
+      expect(await inSmash(page, 'stat-time').innerText()).toBe(`Lives: ${3 - mistake}`);
+      await tapMove(page, 'PuzzleSmash', wrongMoveFor(puzzle));
+    }
+    await inSmash(page, 'smash-game-over').waitFor();
+    expect(await shownText(inSmash(page, 'game-over-subtitle'))).toBe('Survival Mode');
+    expect(await inSmash(page, 'figure-solved').innerText()).toBe('0');
+    expect(await inSmash(page, 'figure-accuracy').innerText()).toBe('0%');
+    expect(await inSmash(page, 'record-banner').count()).toBe(0);
+    expect(await page.locator('[data-testid^="history-entry-"]').count()).toBe(3);
+    expect(await stored(page, 'bestScore_Survival')).toBeNull();
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,196 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { tapSquare } from '../../common/morvel-chessboard/testing';
+import { appThemes } from '../../theme';
+import { PuzzleSmash } from './PuzzleSmash';
+
+const mockPuzzle = {
+  id: 'one',
+  f: 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1',
+  m: 'e2e4 e7e5',
+  r: 875,
+  themes: 'opening',
+};
+
+jest.mock('../../data/puzzleDatabase', () => ({
+  ensureDatabaseAsync: jest.fn(async () => undefined),
+  getAppropriateTactic: jest.fn(async () => mockPuzzle),
+}));
+const mockCloudFields: unknown[] = [];
+jest.mock('../../data/cloudSync', () => ({
+  updateUserData: jest.fn(async (fields: unknown) => {
+    mockCloudFields.push(fields);
+  }),
+}));
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({
+    isLoaded: true,
+    seekTo: async () => undefined,
+    play() {},
+    remove() {},
+  }),
+}));
+
+function renderSmash(gameMode: '3' | '5' | 'Survival', bestScore = 0) {
+  const navigation = { goBack: jest.fn(), navigate: jest.fn(), push: jest.fn() };
+  render(
+    <GestureHandlerRootView>
+      <PuzzleSmash
+        navigation={navigation as never}
+        route={
+          { key: 'PuzzleSmash', name: 'PuzzleSmash', params: { gameMode, bestScore } } as never
+        }
+        appTheme={appThemes.light}
+      />
+    </GestureHandlerRootView>,
+  );
+  return navigation;
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const text = (testID: string) => {
+  const node = screen.getByTestId(testID);
+  const flat = (children: unknown): string =>
+    Array.isArray(children)
+      ? children.map(flat).join('')
+      : typeof children === 'string' || typeof children === 'number'
+        ? String(children)
+        : children && typeof children === 'object' && 'props' in children
+          ? flat((children as { props: { children?: unknown } }).props.children)
+          : '';
+  return flat(node.props.children);
+};
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  mockCloudFields.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+test.each([
+  [
+    '3',
+    '3 minutes Mode',
+    [
+      '3 minutes to solve puzzles',
+      'Each correct solution adds to score',
+      'Puzzles get harder as you progress',
+    ],
+  ],
+  [
+    'Survival',
+    'Survival Mode',
+    ['Start with 3 lives', 'Each mistake costs 1 life', 'Play until you run out of lives'],
+  ],
+] as const)('the start card of mode %s', async (mode, title, rules) => {
+  renderSmash(mode, 4);
+  expect(screen.getByTestId('smash-loading')).toBeTruthy();
+  await advance(0);
+  expect(text('mode-title')).toBe(title);
+  expect(text('mode-emoji')).toBe(mode === 'Survival' ? '❤️' : '🕒');
+  expect(text('best-score-value')).toBe('4');
+  expect(screen.getByText('Best Score')).toBeTruthy();
+  expect(screen.getByText('How to Play')).toBeTruthy();
+  for (const rule of rules) expect(screen.getByText(rule)).toBeTruthy();
+  expect(screen.getByText('Start Challenge')).toBeTruthy();
+  expect(text('smash-tip')).toBe('Tip: Think carefully about each move. Good luck! 🎯');
+  expect(screen.getByTestId('header-title').props.children).toBe('Puzzle Smash');
+});
+
+test('a 3-minute run: figures, a dot per puzzle, then game over with the record and history', async () => {
+  renderSmash('3', 0);
+  await advance(0);
+  fireEvent.press(screen.getByTestId('start-challenge'));
+  await advance(10);
+  expect(text('stat-time')).toBe('Time: 180s');
+  expect(text('stat-score')).toBe('Score: 0/0');
+  expect(text('stat-rating')).toBe('Rating: 370');
+  expect(text('puzzle-rating')).toBe('Puzzle rating: 875');
+  expect(text('turn-line')).toBe('Black to move');
+
+  tapSquare('e7');
+  tapSquare('e5');
+  await advance(15);
+  expect(text('stat-score')).toBe('Score: 1/1');
+  expect(screen.getByTestId('result-dot-0').props.accessibilityLabel).toBe('Solved');
+  tapSquare('a7');
+  tapSquare('a6');
+  await advance(15);
+  expect(text('stat-score')).toBe('Score: 1/2');
+  expect(screen.getByTestId('result-dot-1').props.accessibilityLabel).toBe('Failed');
+
+  await advance(180_000);
+  expect(screen.getByTestId('smash-game-over')).toBeTruthy();
+  expect(text('record-banner-text')).toBe('🏆 New Record! 🏆');
+  expect(text('game-over-subtitle')).toBe('3 min Mode');
+  expect(text('figure-solved')).toBe('1');
+  expect(text('figure-accuracy')).toBe('50%');
+  // 370 + 49, and the third puzzle's level step added 50.
+  expect(text('figure-rating')).toBe('469');
+  expect(await AsyncStorage.getItem('bestScore_3')).toBe('1');
+  expect(mockCloudFields).toEqual([{ puzzleSmash3: 1 }]);
+  expect(text('history-heading-0')).toBe('#1 • Rating 875');
+  expect(text('history-result-0')).toBe('✓ Solved correctly');
+  expect(text('history-result-1')).toBe('✗ Incorrect attempt');
+  expect(screen.getByTestId('review-mistakes')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('history-entry-1'));
+  expect(screen.getByTestId('history-chevron-1').props.accessibilityLabel).toBe('chevron-up');
+  expect(screen.getByTestId('history-chevron-0').props.accessibilityLabel).toBe('chevron-down');
+
+  // Play Again: a second run on the same screen numbers its attempts on from the first.
+  fireEvent.press(screen.getByTestId('play-again'));
+  await advance(10);
+  expect(screen.getByTestId('smash-start-card')).toBeTruthy();
+  expect(text('best-score-value')).toBe('1');
+  fireEvent.press(screen.getByTestId('start-challenge'));
+  await advance(10);
+  expect(text('stat-rating')).toBe('Rating: 400');
+  await advance(180_000);
+  expect(screen.queryByTestId('record-banner')).toBeNull();
+  expect(text('figure-accuracy')).toBe('0%');
+  expect(screen.queryByTestId('review-mistakes')).toBeNull();
+  expect(screen.getByTestId('history-entry-1')).toBeTruthy();
+});
+
+test('Survival shows the lives instead of the time; the exit dialog asks before leaving', async () => {
+  const navigation = renderSmash('Survival');
+  await advance(0);
+  fireEvent.press(screen.getByTestId('start-challenge'));
+  await advance(10);
+  expect(text('stat-time')).toBe('Lives: 3');
+  expect(screen.getByTestId('time-bar-fill').props.style).toEqual(
+    expect.arrayContaining([expect.objectContaining({ width: '100%' })]),
+  );
+
+  fireEvent.press(screen.getByTestId('smash-back'));
+  expect(screen.getByText('Exit Game?')).toBeTruthy();
+  expect(
+    screen.getByText('Are you sure you want to exit? Your current progress will be lost.'),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByText('Continue Playing'));
+  expect(screen.queryByTestId('exit-dialog')).toBeNull();
+  fireEvent.press(screen.getByTestId('smash-back'));
+  fireEvent.press(screen.getByText('Exit Game'));
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+test('"Review mistakes" opens the training screen with the run’s failed puzzles', async () => {
+  const navigation = renderSmash('Survival');
+  await advance(0);
+  fireEvent.press(screen.getByTestId('start-challenge'));
+  for (let i = 0; i < 3; i++) {
+    await advance(10);
+    tapSquare('a7');
+    tapSquare('a6');
+    await advance(5);
+  }
+  expect(screen.getByTestId('smash-game-over')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('review-mistakes'));
+  expect(navigation.push).toHaveBeenCalledWith('MainView', {
+    reviewPuzzles: [mockPuzzle, mockPuzzle, mockPuzzle],
+  });
+});

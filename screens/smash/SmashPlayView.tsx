@@ -1,0 +1,113 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
+import type { AppTheme } from '../../theme';
+import {
+  acceptsPlayerMove,
+  dotRows,
+  isTimed,
+  timeBarFraction,
+  type Promotion,
+  type SmashState,
+} from './smashGame';
+
+export interface SmashPlayViewProps {
+  appTheme: AppTheme;
+  state: SmashState;
+  boardRef: RefObject<ChessboardHandle | null>;
+  onExit(): void;
+  onMove(from: string, to: string, promotion?: Promotion): void;
+}
+
+/** A run in play: time bar, figures, the puzzle on the board and a dot per finished puzzle. */
+export function SmashPlayView({ appTheme, state, boardRef, onExit, onMove }: SmashPlayViewProps) {
+  const { colors, styles: themed } = appTheme;
+  const smash = themed.puzzleSmashScreen;
+  const puzzle = state.currentTactic;
+  const locked = !acceptsPlayerMove(state);
+  const fill = `${timeBarFraction(state) * 100}%` as const;
+
+  return (
+    <View style={smash.container} testID="smash-play">
+      <View style={smash.bar}>
+        <Pressable
+          testID="smash-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onExit}
+          hitSlop={8}
+        >
+          <Ionicons name="arrow-back" size={26} color={colors.titleText} />
+        </Pressable>
+        <Text style={smash.barTitle}>Puzzle Smash</Text>
+      </View>
+
+      <ScrollView contentContainerStyle={smash.scrollContent}>
+        <View style={smash.timeTrack} testID="time-bar">
+          <View style={[smash.timeFill, { width: fill }]} testID="time-bar-fill" />
+        </View>
+
+        <View style={smash.statsRow}>
+          <Text style={smash.statText} testID="stat-time">
+            {isTimed(state.gameMode)
+              ? `Time: ${state.timeRemaining ?? 0}s`
+              : `Lives: ${state.survivalLives ?? 0}`}
+          </Text>
+          <Text style={smash.statText} testID="stat-score">
+            {`Score: ${state.correctSolutions}/${state.totalAttempts}`}
+          </Text>
+          <Text style={smash.statText} testID="stat-rating">
+            {`Rating: ${state.rating}`}
+          </Text>
+        </View>
+
+        <View
+          style={smash.puzzleBlock}
+          testID="smash-puzzle"
+          accessibilityLabel={puzzle ? `Puzzle ${puzzle.id}` : undefined}
+        >
+          <Text style={smash.puzzleRating} testID="puzzle-rating">
+            {`Puzzle rating: ${puzzle ? String(puzzle.r) : ''}`}
+          </Text>
+          <Text style={smash.turnLine} testID="turn-line">
+            {state.isWhiteMove ? 'Black to move' : 'White to move'}
+          </Text>
+          <Text style={smash.feedback} testID="smash-message">
+            {state.message2}
+          </Text>
+        </View>
+
+        <View>
+          <Chessboard
+            ref={boardRef}
+            fen={state.chess}
+            perspective={state.isWhiteMove ? 'black' : 'white'}
+            lastMoveFrom={state.lastMoveFrom}
+            lastMoveTo={state.lastMoveTo}
+            expectedMove={state.nextExpectedMove}
+            onMove={onMove}
+          />
+          {/* Before the opening move, while a step is due and between puzzles the board takes no move. */}
+          {locked && <View style={StyleSheet.absoluteFill} testID="board-locked" />}
+        </View>
+
+        <View style={smash.dots} testID="result-dots">
+          {dotRows(state.puzzleHistory).map((row, r) => (
+            <View key={r} style={smash.dotRow}>
+              {row.map((solved, c) => (
+                <View
+                  key={c}
+                  testID={`result-dot-${r * 8 + c}`}
+                  accessibilityLabel={solved ? 'Solved' : 'Failed'}
+                  style={[smash.dot, { backgroundColor: solved ? colors.success : colors.error }]}
+                />
+              ))}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}

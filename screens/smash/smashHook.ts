@@ -1,0 +1,76 @@
+/**
+ * Wires a Puzzle Smash run to the screen: one runner per screen, the move sound, the hardware
+ * back key, the app's trips to the background and the data calls. The runner owns the timers.
+ */
+import { createAudioPlayer } from 'expo-audio';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { RefObject } from 'react';
+import { AppState, BackHandler } from 'react-native';
+
+import type { ScreenProps } from '../navigation/routes';
+import { updateUserData } from '../../data/cloudSync';
+import { storeBestScore } from '../../data/progressStore';
+import { ensureDatabaseAsync, getAppropriateTactic } from '../../data/puzzleDatabase';
+import { createMoveSound } from './moveSound';
+import type { SmashState } from './smashGame';
+import { createSmashRunner, type BoardHandle, type SmashRunner } from './smashRunner';
+
+const moveSoundAsset = require('../../assets/sounds/move-self.wav');
+
+type Props = ScreenProps<'PuzzleSmash'>;
+
+export function usePuzzleSmash(
+  navigation: Props['navigation'],
+  route: Props['route'],
+  boardRef: RefObject<BoardHandle | null>,
+): { state: SmashState; runner: SmashRunner; reviewMistakes(): void } {
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+
+  const [sound] = useState(() => createMoveSound(() => createAudioPlayer(moveSoundAsset)));
+  const [runner] = useState(() =>
+    createSmashRunner(
+      {
+        ensureDatabaseAsync: () => ensureDatabaseAsync(),
+        getAppropriateTactic: (rating) => getAppropriateTactic(rating),
+        saveBestScore: (mode, score) => storeBestScore(mode, score),
+        updateUserData: (fields) => updateUserData(fields),
+        loadSound: sound.loadSound,
+        playSound: sound.playSound,
+        board: () => boardRef.current,
+        goBack: () => navigationRef.current.goBack(),
+        subscribeBackKey: (handler) => {
+          const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+          return () => subscription.remove();
+        },
+      },
+      route.params,
+    ),
+  );
+
+  const state = useSyncExternalStore(runner.subscribe, runner.getState, runner.getState);
+
+  // Start-up on first show; the run pauses while the app is in the background; everything
+  // stops when the screen closes.
+  useEffect(() => {
+    void runner.start();
+    const appState = AppState.addEventListener('change', (next) => {
+      if (next === 'active') runner.resume();
+      else runner.pause();
+    });
+    return () => {
+      appState.remove();
+      runner.dispose();
+      sound.release();
+    };
+  }, [runner, sound]);
+
+  // The failed puzzles of the run that just ended, replayed on the training screen.
+  const reviewMistakes = useCallback(() => {
+    const puzzles = runner.getState().runFailures;
+    if (puzzles.length === 0) return;
+    navigationRef.current.push('MainView', { reviewPuzzles: puzzles });
+  }, [runner]);
+
+  return { state, runner, reviewMistakes };
+}

@@ -1,0 +1,327 @@
+/**
+ * Runs a Puzzle Smash screen: holds the game state, applies every operation synchronously and
+ * in call order, and carries out the effects (the clock, the step timers, sound, the puzzle
+ * query, the best-score write, the back key). The React hook only creates one of these per
+ * screen and renders its state; tests drive it directly with fake timers and fake data.
+ *
+ * While the app is in the background the run is paused: the clock keeps the part of the
+ * second it had left and every pending step waits, so nothing fires into a hidden screen and
+ * no time is lost unseen. After `dispose` nothing fires at all.
+ */
+import * as game from './smashGame';
+import type {
+  CloudBestScore,
+  GameMode,
+  Promotion,
+  SmashEffect,
+  SmashPuzzle,
+  SmashState,
+  Step,
+} from './smashGame';
+
+/** The board call the game makes (taking back a move that does not count). */
+export interface BoardHandle {
+  setFen(fen: string): void;
+}
+
+export interface SmashDeps {
+  ensureDatabaseAsync(): Promise<void>;
+  getAppropriateTactic(rating: number): Promise<SmashPuzzle | null | undefined>;
+  /** Stores the best score of a mode on the device; rejects when the write fails. */
+  saveBestScore(mode: GameMode, score: number): Promise<void>;
+  /** Merges fields into the cloud player document; does nothing offline or signed out. */
+  updateUserData(fields: CloudBestScore): Promise<unknown>;
+  loadSound(): void;
+  playSound(): void;
+  board(): BoardHandle | null;
+  goBack(): void;
+  /** Subscribes to the hardware back key; the handler says whether it consumed the key. */
+  subscribeBackKey(handler: () => boolean): () => void;
+  now?(): number;
+  log?(label: string, error: unknown): void;
+}
+
+export interface SmashRunner {
+  getState(): SmashState;
+  subscribe(listener: () => void): () => void;
+  /** Start-up: the sound, the database, then the back key. */
+  start(): Promise<void>;
+  startGame(): void;
+  restartGame(): void;
+  handleMove(from: string, to: string, promotion?: Promotion): void;
+  handleExit(): void;
+  confirmExit(): void;
+  cancelExit(): void;
+  /** The hardware back key; true when the screen consumed it. */
+  hardwareBack(): boolean;
+  selectHistoryPuzzle(index: number): void;
+  /** The app went to the background / came back. */
+  pause(): void;
+  resume(): void;
+  /** The screen closed: timers stop, the back key is released, late answers are ignored. */
+  dispose(): void;
+}
+
+interface StepTimer {
+  handle: ReturnType<typeof setTimeout> | null;
+  /** When it is due (while armed), or how long it still had (while paused). */
+  dueAt: number;
+  remaining: number;
+  fire(): void;
+}
+
+export function createSmashRunner(
+  deps: SmashDeps,
+  params?: { gameMode?: unknown; bestScore?: unknown },
+): SmashRunner {
+  let state = game.initialSmashState(params);
+  let disposed = false;
+  let paused = false;
+  let unsubscribeBack: (() => void) | null = null;
+  const listeners = new Set<() => void>();
+  const now = deps.now ?? (() => Date.now());
+  const log = deps.log ?? ((label: string, error: unknown) => console.error(label, error));
+
+  // -- step timers (10, 1 and 5 ms) -------------------------------------------------------
+  const steps = new Set<StepTimer>();
+
+  function arm(timer: StepTimer): void {
+    timer.dueAt = now() + timer.remaining;
+    timer.handle = setTimeout(() => {
+      steps.delete(timer);
+      timer.fire();
+    }, timer.remaining);
+  }
+
+  function schedule(delayMs: number, fire: () => void): void {
+    const timer: StepTimer = { handle: null, dueAt: 0, remaining: delayMs, fire };
+    steps.add(timer);
+    if (!paused) arm(timer);
+  }
+
+  function cancelSteps(): void {
+    steps.forEach((timer) => timer.handle !== null && clearTimeout(timer.handle));
+    steps.clear();
+  }
+
+  // -- the clock: one tick a second, drift-corrected, paused with the app ------------------
+  let clockOn = false;
+  let clockHandle: ReturnType<typeof setTimeout> | null = null;
+  let nextTickAt = 0;
+  let pausedRemaining = game.CLOCK_INTERVAL_MS;
+
+  function armClock(delay: number): void {
+    nextTickAt = now() + delay;
+    clockHandle = setTimeout(onTick, delay);
+  }
+
+  function onTick(): void {
+    clockHandle = null;
+    nextTickAt += game.CLOCK_INTERVAL_MS;
+    clockHandle = setTimeout(onTick, Math.max(0, nextTickAt - now()));
+    apply(game.timerTicked);
+  }
+
+  function startClock(): void {
+    stopClock();
+    clockOn = true;
+    pausedRemaining = game.CLOCK_INTERVAL_MS;
+    if (!paused) armClock(game.CLOCK_INTERVAL_MS);
+  }
+
+  function stopClock(): void {
+    clockOn = false;
+    if (clockHandle !== null) clearTimeout(clockHandle);
+    clockHandle = null;
+  }
+
+  // -- puzzles asked for ahead of time ----------------------------------------------------
+  // As soon as a puzzle is on the board, the levels its successor can be asked at are known
+  // (one, or two when the outcome decides a level step): the answers are fetched then, so the
+  // next puzzle does not wait for the database once this one is finished.
+  type Answer = SmashPuzzle | null | undefined;
+  interface Prefetch {
+    rating: number;
+    answer: Promise<Answer>;
+    settled: { ok: true; value: Answer } | { ok: false } | null;
+  }
+  let prefetched: Prefetch[] = [];
+  let prefetchedFor = -1;
+
+  function prefetchUpcoming(): void {
+    if (state.puzzleToken === prefetchedFor) return;
+    const levels = game.upcomingLevels(state);
+    if (levels.length === 0) return;
+    prefetchedFor = state.puzzleToken;
+    // One query after the other: the browser's database serves one connection at a time, and
+    // two at once make both slow.
+    let previous: Promise<unknown> = Promise.resolve();
+    prefetched = levels.map((rating) => {
+      const answer = previous.then(() => deps.getAppropriateTactic(rating));
+      const entry: Prefetch = { rating, answer, settled: null };
+      previous = answer.then(
+        (value) => (entry.settled = { ok: true, value }),
+        () => (entry.settled = { ok: false }),
+      );
+      return entry;
+    });
+  }
+
+  function answerTo(requestId: number, rating: number): void {
+    const ready = prefetched.find((entry) => entry.rating === rating);
+    prefetched = [];
+    const loaded = (puzzle: Answer) => apply((s) => game.puzzleLoaded(s, requestId, puzzle));
+    // The database has logged a failure already.
+    const failed = () => apply((s) => game.puzzleLoadFailed(s, requestId));
+    if (ready?.settled) {
+      // Already here: set it in this very turn, so the board draws the finished puzzle's
+      // successor in one go.
+      if (ready.settled.ok) loaded(ready.settled.value);
+      else failed();
+      return;
+    }
+    (ready?.answer ?? deps.getAppropriateTactic(rating)).then(loaded, failed);
+  }
+
+  // -- applying steps ---------------------------------------------------------------------
+  function apply(step: (s: SmashState) => Step): void {
+    if (disposed) return;
+    const { state: next, effects } = step(state);
+    const changed = next !== state;
+    state = next;
+    // Effects run after the new state is in place, so a timer never sees an older one.
+    for (const effect of effects) run(effect);
+    if (changed) listeners.forEach((listener) => listener());
+    if (changed) prefetchUpcoming();
+  }
+
+  function run(effect: SmashEffect): void {
+    switch (effect.kind) {
+      case 'requestPuzzle':
+        answerTo(effect.requestId, effect.rating);
+        return;
+      case 'startClock':
+        startClock();
+        return;
+      case 'stopClock':
+        stopClock();
+        return;
+      case 'startTimer': {
+        const { token } = effect;
+        if (effect.timer === 'nextMove') {
+          const { move } = effect;
+          schedule(effect.delayMs, () => apply((s) => game.makeNextMove(s, token, move)));
+        } else if (effect.timer === 'initialMove') {
+          schedule(effect.delayMs, () => apply((s) => game.makeInitialMove(s, token)));
+        } else {
+          schedule(effect.delayMs, () => apply((s) => game.nextPuzzleDue(s, token)));
+        }
+        return;
+      }
+      case 'cancelSteps':
+        cancelSteps();
+        return;
+      case 'playSound':
+        deps.playSound();
+        return;
+      case 'setBoardFen':
+        deps.board()?.setFen(effect.fen);
+        return;
+      case 'saveBestScore':
+        // The game-over view waits for the write; a failure is logged and the view still comes.
+        deps
+          .saveBestScore(effect.gameMode, effect.score)
+          .catch((error: unknown) => log('Error saving best score:', error))
+          .finally(() => apply(game.bestScoreSaved));
+        return;
+      case 'updateUserData':
+        // Not awaited; the cloud sync logs its own failures.
+        deps.updateUserData(effect.fields).catch(() => undefined);
+        return;
+      case 'goBack':
+        deps.goBack();
+        return;
+      case 'log':
+        log(effect.label, effect.error);
+        return;
+    }
+  }
+
+  const hardwareBack = (): boolean => {
+    if (disposed) return false;
+    let consumed = false;
+    apply((s) => {
+      const answer = game.backPressed(s);
+      consumed = answer.consumed;
+      return answer;
+    });
+    return consumed;
+  };
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async start() {
+      try {
+        deps.loadSound();
+      } catch (error) {
+        log('Error loading sound:', error);
+      }
+      try {
+        await deps.ensureDatabaseAsync();
+      } catch (error) {
+        log('Error during initialization:', error);
+        apply(game.startedUp);
+        return;
+      }
+      if (disposed) return;
+      apply(game.startedUp);
+      unsubscribeBack = deps.subscribeBackKey(hardwareBack);
+    },
+    startGame: () => apply(game.startGame),
+    restartGame: () => apply(game.restartGame),
+    handleMove(from, to, promotion) {
+      const move = promotion ? { from, to, promotion } : { from, to };
+      const at = now();
+      apply((s) => game.handleMove(s, move, at));
+    },
+    handleExit: () => apply(game.handleExit),
+    confirmExit: () => apply(game.confirmExit),
+    cancelExit: () => apply(game.cancelExit),
+    hardwareBack,
+    selectHistoryPuzzle: (index) => apply((s) => game.selectHistoryPuzzle(s, index)),
+    pause() {
+      if (paused || disposed) return;
+      paused = true;
+      if (clockOn && clockHandle !== null) {
+        clearTimeout(clockHandle);
+        clockHandle = null;
+        pausedRemaining = Math.max(0, nextTickAt - now());
+      }
+      steps.forEach((timer) => {
+        if (timer.handle === null) return;
+        clearTimeout(timer.handle);
+        timer.handle = null;
+        timer.remaining = Math.max(0, timer.dueAt - now());
+      });
+    },
+    resume() {
+      if (!paused || disposed) return;
+      paused = false;
+      if (clockOn) armClock(pausedRemaining);
+      steps.forEach((timer) => timer.handle === null && arm(timer));
+    },
+    dispose() {
+      disposed = true;
+      prefetched = [];
+      stopClock();
+      cancelSteps();
+      unsubscribeBack?.();
+      unsubscribeBack = null;
+      listeners.clear();
+    },
+  };
+}
