@@ -25,6 +25,9 @@ const emulators = require('../data/cloudSync/testing/emulators.js') as {
   startEmulators(): Promise<RunningEmulators | { skipped: string }>;
   stopEmulators(running: RunningEmulators | undefined): Promise<void>;
 };
+const { buildServiceWorker } = require('../scripts/build-service-worker.js') as {
+  buildServiceWorker(dist: string): Promise<unknown>;
+};
 const { buildSignInPage } = require('../scripts/build-signin-page.js') as {
   buildSignInPage(outDir: string, env: NodeJS.ProcessEnv): Promise<void>;
 };
@@ -78,6 +81,8 @@ export async function exportCloudBuild(): Promise<string> {
     { cwd: ROOT, env, maxBuffer: 64 * 1024 * 1024 },
   );
   await buildSignInPage(dir, env);
+  // The same page the real export ships, service worker included.
+  await buildServiceWorker(dir);
   return dir;
 }
 

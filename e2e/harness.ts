@@ -145,3 +145,19 @@ export async function eventually<T>(
     await new Promise((done) => setTimeout(done, 50));
   }
 }
+
+/**
+ * The text the app's key-value store holds under `key` (null when missing). Tests read and
+ * write the store only through these two, so they follow the store wherever it keeps its values.
+ */
+export function readStored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** Writes `value` under `key` in the app's key-value store, or removes the key for null. */
+export async function writeStored(page: Page, key: string, value: string | null): Promise<void> {
+  await page.evaluate(
+    ([k, v]) => (v === null ? localStorage.removeItem(k) : localStorage.setItem(k, v)),
+    [key, value] as const,
+  );
+}

@@ -7,7 +7,7 @@ import { createBetterSqlitePlatform } from '../data/puzzleDatabase/betterSqliteP
 import { createPuzzleDatabase } from '../data/puzzleDatabase/puzzleDatabase';
 import { memoryStore, tempDir } from '../data/puzzleDatabase/testFixtures';
 import type { PuzzleDatabase } from '../data/puzzleDatabase/types';
-import { startStaticServer, type StaticServer } from './harness';
+import { readStored, startStaticServer, writeStored, type StaticServer } from './harness';
 import {
   openDatabasePage,
   reloadDatabasePage,
@@ -34,8 +34,7 @@ async function callInPage(app: DatabasePage, calls: Call[]): Promise<unknown[]> 
   );
 }
 
-const flagInPage = (app: DatabasePage) =>
-  app.page.evaluate(() => localStorage.getItem('isConfigured'));
+const flagInPage = (app: DatabasePage) => readStored(app.page, 'isConfigured');
 
 let server: StaticServer;
 let app: DatabasePage;
@@ -102,7 +101,7 @@ describe('puzzle database in the browser', () => {
     const fresh = await openDatabasePage(server.url);
     try {
       await waitForDatabaseHook(fresh.page);
-      await fresh.page.evaluate(() => localStorage.setItem('isConfigured', '"true"'));
+      await writeStored(fresh.page, 'isConfigured', '"true"');
       await reloadDatabasePage(fresh.page);
       const failed = await fresh.page.evaluate(async () => {
         const db = (globalThis as unknown as { __ardentineDb: PuzzleDatabase }).__ardentineDb;
@@ -119,7 +118,7 @@ describe('puzzle database in the browser', () => {
 
       // Opening the missing file left an empty one behind: the probe rejects it, it is
       // deleted and the asset is copied in its place.
-      await fresh.page.evaluate(() => localStorage.removeItem('isConfigured'));
+      await writeStored(fresh.page, 'isConfigured', null);
       const [found] = (await callInPage(fresh, [['getPuzzleById', '025sW']])) as [{ id: string }];
       expect(found.id).toBe('025sW');
       expect(fresh.databaseDownloads).toHaveLength(1);

@@ -5,6 +5,7 @@ import {
   startStaticServer,
   themeState,
   waitForScreen,
+  writeStored,
   type AppPage,
   type Browser,
   type Page,
@@ -107,7 +108,7 @@ describe('themes', () => {
   test('a stored "light" app theme starts the app light after a reload', async () => {
     app = await openApp(browser, server.url);
     const { page } = app;
-    await page.evaluate(() => localStorage.setItem('appTheme', 'light'));
+    await writeStored(page, 'appTheme', 'light');
     await page.reload();
     await waitForScreen(page, 'HomePage');
     await page.locator('[data-testid="app-root"][data-app-theme="light"]').waitFor();

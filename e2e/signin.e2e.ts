@@ -24,6 +24,7 @@ import {
   type Browser,
   type Page,
   type StaticServer,
+  readStored,
 } from './harness';
 
 let running: RunningEmulators | undefined;
@@ -114,7 +115,7 @@ cloudTest(
     expect(await page.evaluate(() => globalThis.__ardentineAuth?.takeReturnedSignIn())).toBeNull();
 
     // A rated attempt (a skipped puzzle counts as failed) goes to the player's cloud document.
-    const deviceRating = await page.evaluate(() => localStorage.getItem('rating'));
+    const deviceRating = await readStored(page, 'rating');
     await inScreen(page, 'HomePage', 'start-training').click();
     await waitForScreen(page, 'MainView');
     await inScreen(page, 'MainView', 'puzzle-area').waitFor();
@@ -141,7 +142,7 @@ cloudTest(
     });
     expect(Number(player.fields.rating.integerValue)).toBeLessThan(1500);
     // Signed in and online: the device's rating stays as it was before the attempt.
-    expect(await page.evaluate(() => localStorage.getItem('rating'))).toBe(deviceRating);
+    expect(await readStored(page, 'rating')).toBe(deviceRating);
     expect(appErrors(app)).toEqual([]);
   },
   120_000,

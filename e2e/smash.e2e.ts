@@ -13,6 +13,7 @@ import {
   eventually,
   launchBrowser,
   openApp,
+  readStored,
   startStaticServer,
   waitForScreen,
   type AppPage,
@@ -64,7 +65,7 @@ const shownText = async (locator: Locator) =>
 const hasIconGlyph = async (locator: Locator) =>
   /[\uE000-\uF8FF]/.test((await locator.textContent()) ?? '');
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const stored = (page: Page, key: string) => readStored(page, key);
 
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;

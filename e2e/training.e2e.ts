@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 
 import {
   eventually,
+  readStored,
   launchBrowser,
   openApp,
   startStaticServer,
@@ -119,11 +120,10 @@ function uciToMove(uci: string) {
   return { from: uci.slice(0, 2), to: uci.slice(2, 4), promotion: uci[4] };
 }
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const text = localStorage.getItem(k);
-    return text === null ? null : JSON.parse(text);
-  }, key);
+const stored = async (page: Page, key: string) => {
+  const text = await readStored(page, key);
+  return text === null ? null : JSON.parse(text);
+};
 
 const ratingShown = async (page: Page) => Number(await inMain(page, 'rating-value').innerText());
 
