@@ -63,6 +63,8 @@ const mockDb = {
 
 jest.mock('expo-sqlite', () => ({
   openDatabaseAsync: jest.fn(async (name: string, options: unknown) => {
+    // The browser platform's start of its worker (platform.web.test.ts covers it).
+    if (name === ':memory:') return { closeAsync: async (): Promise<void> => undefined };
     mockCalls.push(`open ${name} ${JSON.stringify(options)}`);
     return mockDb;
   }),
@@ -135,12 +137,5 @@ describe('device files', () => {
     if (exists) mockFiles.add(TARGET);
     await nativePlatform.deleteDatabaseFile();
     expect(mockCalls).toEqual(calls);
-  });
-});
-
-describe('browser files', () => {
-  test('the asset is imported without overwriting a file that is there', async () => {
-    await webPlatform.placeDatabaseFile();
-    expect(mockCalls).toEqual(['import chess_puzzles.db forceOverwrite=false']);
   });
 });
