@@ -58,6 +58,21 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
+/**
+ * Puts `entries` into the app's key-value store of every page of `context` before the app's
+ * scripts run, on the first load only, so reloads see what the app wrote.
+ */
+export async function seedStorage(
+  context: BrowserContext,
+  entries: Record<string, string>,
+): Promise<void> {
+  await context.addInitScript((seeded: Record<string, string>) => {
+    if (sessionStorage.getItem('__e2eSeeded')) return;
+    sessionStorage.setItem('__e2eSeeded', '1');
+    for (const [key, value] of Object.entries(seeded)) localStorage.setItem(key, value);
+  }, entries);
+}
+
 /** Opens the app in a fresh browser context (empty storage) on a phone-sized page. */
 export async function openApp(
   browser: Browser,
@@ -68,14 +83,7 @@ export async function openApp(
     viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
   });
-  if (opts.storage) {
-    // Runs before the app's scripts on the first load only, so reloads see what the app wrote.
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('__e2eSeeded')) return;
-      sessionStorage.setItem('__e2eSeeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, opts.storage);
-  }
+  if (opts.storage) await seedStorage(context, opts.storage);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

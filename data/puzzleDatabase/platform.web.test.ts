@@ -4,6 +4,8 @@
 // worker that never starts.
 const mockCalls: string[] = [];
 let mockWorkerAnswers = true;
+/** Whether the worker's file system holds the database file. */
+let mockFileThere = false;
 
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: () => ({ uri: '/assets/specific/chess_puzzles.db' }) },
@@ -21,14 +23,19 @@ jest.mock('expo-sqlite', () => ({
       getAllAsync: async () => [],
     });
   }),
+  // As the worker does it: an existing file is kept (forceOverwrite off); otherwise the
+  // source is fetched, and only then is the file written.
   importDatabaseFromAssetAsync: jest.fn(
     async (name: string, source: { assetId: string; forceOverwrite: boolean }) => {
+      if (mockFileThere && !source.forceOverwrite) return;
       const bytes = (await (await fetch(source.assetId)).arrayBuffer()).byteLength;
       mockCalls.push(`import ${name} ${bytes} bytes forceOverwrite=${source.forceOverwrite}`);
+      mockFileThere = true;
     },
   ),
   deleteDatabaseAsync: jest.fn(async (name: string) => {
     mockCalls.push(`delete ${name}`);
+    mockFileThere = false;
   }),
 }));
 
@@ -63,6 +70,7 @@ const pageUrls = new Map<string, Blob>();
 beforeEach(() => {
   mockCalls.length = 0;
   mockWorkerAnswers = true;
+  mockFileThere = false;
   fetchAsset = jest.fn();
   pageUrls.clear();
   URL.createObjectURL = (blob: Blob) => {
@@ -75,8 +83,10 @@ beforeEach(() => {
   };
   // The page's own download goes to the mock; the worker reads the in-page copy.
   global.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (!String(input).startsWith('blob:')) return fetchAsset(input, init);
     const copy = pageUrls.get(String(input));
-    return copy ? new Response(copy) : fetchAsset(input, init);
+    if (!copy) throw new TypeError('Failed to fetch');
+    return new Response(copy);
   }) as typeof fetch;
 });
 
@@ -93,7 +103,8 @@ describe('browser installation', () => {
     fetchAsset.mockResolvedValue(streamed([400, 400, 200]));
     const progress: (number | null)[] = [];
     await platform.placeDatabaseFile((fraction) => progress.push(fraction));
-    expect(fetchAsset).toHaveBeenCalledWith('/assets/specific/chess_puzzles.db', undefined);
+    expect(fetchAsset).toHaveBeenCalledTimes(1);
+    expect(fetchAsset.mock.calls[0][0]).toBe('/assets/specific/chess_puzzles.db');
     expect(progress.map((f) => (f === null ? null : Math.round(f * 100)))).toEqual([
       0, 36, 72, 90, 100,
     ]);
@@ -102,6 +113,25 @@ describe('browser installation', () => {
       'import chess_puzzles.db 1000 bytes forceOverwrite=false',
     ]);
     expect(pageUrls.size).toBe(0); // the in-page copy is let go
+  });
+
+  test('a file already there is kept, and the download stopped', async () => {
+    const platform = freshPlatform();
+    mockFileThere = true;
+    fetchAsset.mockResolvedValue(streamed([1000]));
+    const progress: (number | null)[] = [];
+    await platform.placeDatabaseFile((fraction) => progress.push(fraction));
+    expect((fetchAsset.mock.calls[0][1] as RequestInit).signal?.aborted).toBe(true);
+    expect(mockCalls).toEqual(['open :memory:']);
+    expect(progress.at(-1)).toBe(1);
+  });
+
+  test('with the worker running, a file that is there is found before any download', async () => {
+    const platform = freshPlatform();
+    await platform.withTransaction(async () => null); // a query started the worker
+    mockFileThere = true;
+    await platform.placeDatabaseFile();
+    expect(fetchAsset).not.toHaveBeenCalled();
   });
 
   test('without a byte total the progress stays unknown until the end', async () => {

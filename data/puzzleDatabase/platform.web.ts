@@ -60,27 +60,44 @@ function startWorker(): Promise<void> {
   return workerStart;
 }
 
-/** The asset's bytes counted as they arrive; the byte total when the response tells it. */
-async function downloadAsset(
-  url: string,
+/** Imports the file from `url` into the file system unless a file is there already. */
+function importUnlessPresent(url: string): Promise<void> {
+  // expo-asset takes a URL where the asset's module number goes.
+  return importDatabaseFromAssetAsync(DATABASE_FILE_NAME, {
+    assetId: url as unknown as number,
+    forceOverwrite: false,
+  });
+}
+
+/**
+ * Whether a file is at the target path already. The worker's import looks for the file before
+ * it fetches its source, so an import from a URL that cannot be fetched answers without
+ * writing anything: it succeeds when the file is there and fails when it is not.
+ */
+async function fileIsThere(): Promise<boolean> {
+  await startWorker();
+  const nowhere = URL.createObjectURL(new Blob([]));
+  URL.revokeObjectURL(nowhere);
+  return importUnlessPresent(nowhere).then(
+    () => true,
+    () => false,
+  );
+}
+
+/**
+ * The response's body as a blob, counted as it arrives against the byte total when the
+ * response tells it (a compressed one counts other bytes than its body delivers).
+ */
+async function readBody(
+  response: Response,
   onProgress: (fraction: number | null) => void,
 ): Promise<Blob> {
-  const response = await fetch(url);
-  if (!response.ok) {
-    throw new Error(
-      `The puzzle database download failed: ${response.status} ${response.statusText}`,
-    );
-  }
-  // The network has answered: start the worker while the body streams in.
-  const worker = startWorker();
-  worker.catch(() => undefined); // awaited below; not an unhandled rejection meanwhile
   const encoded = (response.headers.get('Content-Encoding') ?? 'identity') !== 'identity';
   const length = Number(response.headers.get('Content-Length'));
-  // A compressed response counts its length in other bytes than the body delivers.
   const total = !encoded && Number.isFinite(length) && length > 0 ? length : null;
   onProgress(total === null ? null : 0);
-  // The copy is gathered in blobs of a few megabytes as it comes: one blob made of the whole
-  // download at the end would hold the main thread for tens of milliseconds.
+  // Gathered in blobs of a few megabytes as it comes: one blob made of the whole download at
+  // the end would hold the main thread for tens of milliseconds.
   let gathered = new Blob([]);
   let pending: Uint8Array[] = [];
   let pendingBytes = 0;
@@ -110,25 +127,45 @@ async function downloadAsset(
   if (total !== null && received !== total) {
     throw new Error(`The puzzle database download ended after ${received} of ${total} bytes`);
   }
-  const blob = gathered;
-  await worker;
-  return blob;
+  return gathered;
 }
 
 export const platform = {
   async placeDatabaseFile(onProgress = () => undefined) {
-    // The whole file is downloaded before anything is written, so a lost connection leaves
-    // no partly written copy, and the worker is only asked for once the network answered.
-    const blob = await downloadAsset(Asset.fromModule(databaseAsset).uri, onProgress);
-    const url = URL.createObjectURL(blob);
+    // With the worker running already, ask first: a file that is there needs no download.
+    const there = workerStarted ? await fileIsThere() : null;
+    if (there) {
+      onProgress(1);
+      return;
+    }
+    const download = new AbortController();
+    const response = await fetch(Asset.fromModule(databaseAsset).uri, { signal: download.signal });
+    if (!response.ok) {
+      throw new Error(
+        `The puzzle database download failed: ${response.status} ${response.statusText}`,
+      );
+    }
+    const body = readBody(response, onProgress);
+    body.catch(() => undefined); // awaited below unless the download is stopped
+    if (there === null) {
+      // The network has answered, so the worker can load: ask it now, while the body streams
+      // in, and stop the download if a file is there.
+      try {
+        if (await fileIsThere()) {
+          download.abort();
+          onProgress(1);
+          return;
+        }
+      } catch (error) {
+        download.abort();
+        throw error;
+      }
+    }
+    // The whole file is in hand before anything is written: a lost connection leaves no
+    // partly written copy.
+    const url = URL.createObjectURL(await body);
     try {
-      // The worker fetches the bytes from this in-page URL and writes them into the file
-      // system; with forceOverwrite off it keeps a file that is already there. (expo-asset
-      // takes a URL where the asset's module number goes.)
-      await importDatabaseFromAssetAsync(DATABASE_FILE_NAME, {
-        assetId: url as unknown as number,
-        forceOverwrite: false,
-      });
+      await importUnlessPresent(url);
     } finally {
       URL.revokeObjectURL(url);
     }
