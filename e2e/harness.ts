@@ -1,4 +1,5 @@
 import { accessSync, constants } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -8,9 +9,15 @@ export type { Browser, BrowserContext, Page, StaticServer };
 
 const DIST = resolve(__dirname, '..', 'dist');
 
-/** Serves an exported web build (dist/ by default) on 127.0.0.1 at a free port. */
-export function startStaticServer(dir: string = DIST): Promise<StaticServer> {
-  return startServer({ dir, port: 0 });
+/**
+ * Serves an exported web build (dist/ by default) on 127.0.0.1 at a free port; `intercept`
+ * may answer a request itself (returning true) before the files do.
+ */
+export function startStaticServer(
+  dir: string = DIST,
+  intercept?: (req: IncomingMessage, res: ServerResponse) => boolean,
+): Promise<StaticServer> {
+  return startServer({ dir, port: 0, intercept });
 }
 
 /** The Chromium to drive: CHROMIUM_PATH when set, else the first browser found on PATH. */

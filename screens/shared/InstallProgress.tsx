@@ -37,8 +37,10 @@ export function InstallProgressBar({ appTheme, fraction }: InstallProgressBarPro
     <View
       style={styles.root}
       testID="install-progress"
-      accessibilityRole="progressbar"
-      accessibilityValue={percent === undefined ? undefined : { min: 0, max: 100, now: percent }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
     >
       <View style={[styles.track, { backgroundColor: colors.borderPrimary }]}>
         {percent === undefined ? (

@@ -23,15 +23,6 @@ export function TrainingLoadView({ appTheme, loadError, onRetry, onBack }: Train
   const { colors, styles: themed } = appTheme;
   return (
     <View style={themed.container} testID="mainview-loading">
-      <Pressable
-        testID="mainview-back"
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        style={styles.back}
-      >
-        <MaterialCommunityIcons name="arrow-left" size={28} color={colors.titleText} />
-      </Pressable>
       <View style={styles.centred}>
         {loadError ? (
           <View style={styles.failure}>
@@ -50,25 +41,39 @@ export function TrainingLoadView({ appTheme, loadError, onRetry, onBack }: Train
         ) : (
           <>
             <ActivityIndicator size="large" color={colors.success} />
-            <PuzzleInstallProgress appTheme={appTheme} />
+            <View style={styles.progressRoom}>
+              <PuzzleInstallProgress appTheme={appTheme} />
+            </View>
           </>
         )}
       </View>
+      <Pressable
+        testID="mainview-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        style={styles.back}
+      >
+        <MaterialCommunityIcons name="arrow-left" size={28} color={colors.titleText} />
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Over the top left corner, where the puzzle view has its arrow.
   back: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
     width: 44,
     height: 44,
-    marginLeft: 8,
-    marginTop: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Centred in the window: the arrow's row is taken back from the top.
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, marginTop: -52 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
+  // Room for the bar whether it shows or not, so the spinner stays put when it comes and goes.
+  progressRoom: { alignSelf: 'stretch', minHeight: 44 },
   failure: { alignItems: 'stretch', gap: 12, padding: 24, minWidth: 260 },
   failureText: { textAlign: 'center' },
 });
