@@ -54,6 +54,8 @@ export interface OpenAppOptions {
   viewport?: { width: number; height: number };
   /** Wait for the home screen's header before returning (true by default). */
   waitForHome?: boolean;
+  /** Runs on the new context before the first page loads (routes, init scripts). */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface AppPage {
@@ -91,6 +93,7 @@ export async function openApp(
     deviceScaleFactor: 1,
   });
   if (opts.storage) await seedStorage(context, opts.storage);
+  await opts.beforeLoad?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
