@@ -1,14 +1,14 @@
 /**
  * The interactive board in Chromium: time from a tap to the redrawn board, and how many
  * squares redraw for a selecting tap and for a move. Builds the board harness page
- * (bench/boardHarness) as its own web export, serves it and drives it with mouse clicks.
+ * (common/boardHarness) as its own web export, serves it and drives it with mouse clicks.
  */
 import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
 import { startServer } from '../scripts/serve';
 
-import { buildBoardHarness } from './boardHarness/build';
+import { buildBoardHarness } from '../common/boardHarness/build';
 
 const RUNS = 50;
 

@@ -1,8 +1,8 @@
 /**
  * The four boards in real Chromium, with real mouse clicks and drags, on the board harness
- * page (bench/boardHarness, built here as its own small web export).
+ * page (common/boardHarness, built here as its own small web export).
  */
-import { buildBoardHarness, type HarnessBuild } from '../bench/boardHarness/build';
+import { buildBoardHarness, type HarnessBuild } from '../common/boardHarness/build';
 
 import { launchBrowser, poll, type Browser, type Page } from './harness';
 import { startServer, type StaticServer } from '../scripts/serve';

@@ -5,7 +5,7 @@ import { runOnJS, useSharedValue } from 'react-native-reanimated';
 
 import type { PieceKey, SquareName } from '../../rules';
 import type { BoardTheme } from '../../theme';
-import { isDarkSquare } from '../morvel-chessboard';
+import { isFlick, squareColour, TAP_MAX_DURATION_MS } from '../morvel-chessboard';
 
 import { pieceImages } from './pieceImages';
 
@@ -23,18 +23,7 @@ export interface ChallengeSquareProps {
   onTap: (square: SquareName) => void;
 }
 
-const TAP_MAX_DURATION_MS = 60_000;
-// A release this far from where the pointer went down is a drag even when the pan never took
-// it (the pan's own touch slop on the web).
-const FLICK_MIN_DISTANCE = 15;
 const LABEL_COLOR = '#BBBBBB';
-
-function background(p: ChallengeSquareProps): string {
-  if (p.isSelected) return p.boardTheme.highlighted;
-  if (p.isLastMoveFrom) return p.boardTheme.moveFrom;
-  if (p.isLastMoveTo) return p.boardTheme.moveTo;
-  return isDarkSquare(p.row, p.col) ? p.boardTheme.dark : p.boardTheme.light;
-}
 
 export function ChallengeSquareView(props: ChallengeSquareProps) {
   const { square, row, col, piece, onTap, boardTheme } = props;
@@ -73,7 +62,7 @@ export function ChallengeSquareView(props: ChallengeSquareProps) {
         const dy = touch.absoluteY - startY.value;
         // Released before the pan took the drag: a flick the recogniser missed when it moved
         // as far as a drag, otherwise a tap (the tap gesture decides that on its own).
-        if (dx * dx + dy * dy >= FLICK_MIN_DISTANCE * FLICK_MIN_DISTANCE) {
+        if (isFlick(dx, dy)) {
           dragged.value = 1;
           runOnJS(onTap)(square);
         }
@@ -94,7 +83,7 @@ export function ChallengeSquareView(props: ChallengeSquareProps) {
     <GestureDetector gesture={gesture}>
       <View
         testID={`square-${square}`}
-        style={[styles.square, { backgroundColor: background(props) }]}
+        style={[styles.square, { backgroundColor: squareColour(row, col, props, boardTheme) }]}
       >
         {piece && (
           <Image

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 
 import { tryCreateGame, type PieceKey, type SquareName } from '../../rules';
 import type { BoardTheme } from '../../theme';
-import { cellsOf, isDarkSquare, normalisePerspective } from '../morvel-chessboard';
+import { baseColour, cellsOf, normalisePerspective } from '../morvel-chessboard';
 
 export interface DisplayBoardProps {
   fen: string;
@@ -39,10 +39,7 @@ const DisplaySquare = memo(function DisplaySquare({
   return (
     <View
       testID={`display-square-${square}`}
-      style={[
-        styles.square,
-        { backgroundColor: isDarkSquare(row, col) ? boardTheme.dark : boardTheme.light },
-      ]}
+      style={[styles.square, { backgroundColor: baseColour(row, col, boardTheme) }]}
     >
       {piece && (
         <Image

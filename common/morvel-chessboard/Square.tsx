@@ -11,8 +11,10 @@ import Animated, {
 import type { PieceKey, SquareName } from '../../rules';
 import type { BoardTheme } from '../../theme';
 
-import { isDarkSquare, type Perspective } from './geometryLogic';
+import type { Perspective } from './geometryLogic';
 import { pieceImages } from './pieceImages';
+import { isFlick, TAP_MAX_DURATION_MS } from './pointerLogic';
+import { squareColour } from './squareLogic';
 
 /** What the board does with a released drag: spring the piece home, or let it sit. */
 export type DropAnswer = 'spring' | 'settle';
@@ -38,20 +40,8 @@ export interface SquareProps {
   onDrop: (square: SquareName, translationX: number, translationY: number) => DropAnswer;
 }
 
-// Longer presses still count as taps: a drag is told apart by movement, not by time.
-const TAP_MAX_DURATION_MS = 60_000;
-// A release this far from where the pointer went down is a drag even when the pan never took
-// it (the pan's own touch slop on the web).
-const FLICK_MIN_DISTANCE = 15;
 const LABEL_COLOR = '#BBBBBB';
 const DOT_SIZE = 10;
-
-function background(p: SquareProps): string {
-  if (p.isSelected) return p.boardTheme.highlighted;
-  if (p.isLastMoveFrom) return p.boardTheme.moveFrom;
-  if (p.isLastMoveTo) return p.boardTheme.moveTo;
-  return isDarkSquare(p.row, p.col) ? p.boardTheme.dark : p.boardTheme.light;
-}
 
 /**
  * One square of the interactive board: colour, piece, destination dot and coordinate labels.
@@ -130,7 +120,7 @@ export function SquareView(props: SquareProps) {
         const ty = pointerY.value - startY.value;
         // Released before the pan took the drag: a flick the recogniser missed when it moved
         // as far as a drag, otherwise a tap (the tap gesture decides that on its own).
-        if (!lifted.value && tx * tx + ty * ty >= FLICK_MIN_DISTANCE * FLICK_MIN_DISTANCE) {
+        if (!lifted.value && isFlick(tx, ty)) {
           dropped.value = 1;
           lifted.value = 1;
           runOnJS(flick)(tx, ty);
@@ -194,7 +184,10 @@ export function SquareView(props: SquareProps) {
       <GestureDetector gesture={gesture}>
         <View
           testID={`square-${square}`}
-          style={[styles.fill, { backgroundColor: background(props) }]}
+          style={[
+            styles.fill,
+            { backgroundColor: squareColour(row, col, props, props.boardTheme) },
+          ]}
         >
           {piece && (
             <Animated.View style={[styles.fill, pieceStyle]} pointerEvents="none">

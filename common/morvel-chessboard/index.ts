@@ -27,3 +27,5 @@ export {
   type Perspective,
 } from './geometryLogic';
 export { pieceImages } from './pieceImages';
+export { baseColour, squareColour, type SquareMarks } from './squareLogic';
+export { FLICK_MIN_DISTANCE, isFlick, TAP_MAX_DURATION_MS } from './pointerLogic';

@@ -7,10 +7,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { chessboardThemes, ThemeProvider } from '../../theme';
-import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
-import { ChessboardChallenge } from '../../common/morvel-chessboard-challenge';
-import { ChessboardFlex } from '../../common/morvel-chessboard-flex';
-import { ChessboardFlexWithTheme } from '../../common/morvel-chessboard-flex-with-theme';
+import { Chessboard, type ChessboardHandle } from '../morvel-chessboard';
+import { ChessboardChallenge } from '../morvel-chessboard-challenge';
+import { ChessboardFlex } from '../morvel-chessboard-flex';
+import { ChessboardFlexWithTheme } from '../morvel-chessboard-flex-with-theme';
 
 /**
  * A page that hosts only boards, for the board benchmark and for looking at the boards in a
