@@ -3,7 +3,7 @@ import './commitCounter';
 
 import { registerRootComponent } from 'expo';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { chessboardThemes, ThemeProvider } from '../../theme';
@@ -16,7 +16,8 @@ import { ChessboardFlexWithTheme } from '../morvel-chessboard-flex-with-theme';
  * A page that hosts only boards, for the board benchmark and for looking at the boards in a
  * browser. `?view=gallery&board=<name>&perspective=white|black[&expected=e2e4][&fen=…]` shows one board
  * (moves it reports land in `window.__reportedMoves`);
- * `?view=bench` shows the interactive board on its own.
+ * `?view=bench` shows the interactive board on its own, with a "next-position" button that gives
+ * it the next of a few puzzle-like positions (new marks; every second one turns the board).
  */
 const GALLERY_FEN = 'r1bqk2r/pppp1ppp/2n2n2/2b1p3/2B1P3/3P1N2/PPP2PPP/RNBQK2R w KQkq - 1 5';
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
@@ -65,18 +66,52 @@ function Gallery() {
   );
 }
 
+// Positions as a run of puzzles gives them: each with its last move, two per orientation.
+const POSITIONS = [
+  { fen: START, perspective: 'white', from: '', to: '' },
+  {
+    fen: 'r1bqkb1r/pppp1ppp/2n2n2/4p2Q/2B1P3/8/PPPP1PPP/RNB1K1NR w KQkq - 4 4',
+    perspective: 'white',
+    from: 'g8',
+    to: 'f6',
+  },
+  {
+    fen: '2r3k1/5pp1/p3p2p/1p1pP3/3P1P2/1P1Q2P1/P5KP/2q5 b - - 0 30',
+    perspective: 'black',
+    from: 'd1',
+    to: 'd3',
+  },
+  {
+    fen: 'r4rk1/pp3ppp/2n1b3/q1pp4/3P4/P1P1PN2/2Q2PPP/R3KB1R b KQ - 1 14',
+    perspective: 'black',
+    from: 'd1',
+    to: 'c2',
+  },
+] as const;
+
 function Bench() {
   const ref = useRef<ChessboardHandle>(null);
-  const [fen] = useState(START);
+  const [index, setIndex] = useState(0);
+  const shown = POSITIONS[index];
   return (
     <View testID="bench" style={styles.page}>
       <Chessboard
         ref={ref}
-        fen={fen}
-        perspective="white"
+        fen={shown.fen}
+        perspective={shown.perspective}
+        lastMoveFrom={shown.from}
+        lastMoveTo={shown.to}
         // Every move is taken back at once, so each measured move starts from the same place.
-        onMove={() => setTimeout(() => ref.current?.setFen(START), 0)}
+        onMove={() => setTimeout(() => ref.current?.setFen(shown.fen), 0)}
       />
+      <Pressable
+        testID="next-position"
+        accessibilityRole="button"
+        onPress={() => setIndex((i) => (i + 1) % POSITIONS.length)}
+        style={styles.next}
+      >
+        <Text style={styles.caption}>Next position</Text>
+      </Pressable>
     </View>
   );
 }
@@ -98,6 +133,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   caption: { color: '#FFFFFF', padding: 8 },
   frame: { width: '100%' },
+  next: { alignSelf: 'center', padding: 12, marginTop: 8, backgroundColor: '#555555' },
 });
 
 registerRootComponent(Harness);

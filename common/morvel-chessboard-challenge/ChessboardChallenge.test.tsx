@@ -75,6 +75,13 @@ test('a tap that selects a piece redraws only that square and its destinations',
   expect(renders.sort()).toEqual(['a3', 'b1', 'c3']);
 });
 
+test('a new position redraws only the squares whose content changed', () => {
+  const view = render(<Board />);
+  renders.length = 0;
+  view.rerender(<Board fen={AFTER_E4} lastMoveFrom="e2" lastMoveTo="e4" />);
+  expect(renders.sort()).toEqual(['e2', 'e4']);
+});
+
 test('dragging a piece only selects its square', () => {
   const onMove = jest.fn();
   render(<Board onMove={onMove} />);

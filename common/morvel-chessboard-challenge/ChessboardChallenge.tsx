@@ -1,9 +1,23 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 
-import { sideToMove, tryCreateGame, type PromotionLetter, type SquareName } from '../../rules';
+import {
+  pieceAt,
+  sideToMove,
+  tryCreateGame,
+  type PromotionLetter,
+  type SquareName,
+} from '../../rules';
 import { useTheme } from '../../theme';
-import { cellsOf, normalisePerspective, optionalSquare } from '../morvel-chessboard';
+import {
+  cellsOf,
+  normalisePerspective,
+  optionalSquare,
+  squareNameAt,
+  useBoardGesture,
+  type BoardPointerHandlers,
+} from '../morvel-chessboard';
 
 import {
   challengePromotion,
@@ -51,8 +65,8 @@ export function ChessboardChallenge({
   const [state, setState] = useState(initialChallengeState);
   const stateRef = useRef(state);
   stateRef.current = state;
-  const live = useRef({ game, onMove });
-  live.current = { game, onMove };
+  const live = useRef({ game, onMove, side });
+  live.current = { game, onMove, side };
 
   const apply = useCallback((step: ChallengeStep) => {
     stateRef.current = step.state;
@@ -67,35 +81,64 @@ export function ChessboardChallenge({
     (square: SquareName) => apply(challengeTap(stateRef.current, live.current.game, square)),
     [apply],
   );
+  // A drag only selects its origin (its start counts as a tap there); the piece stays put.
+  // One that began where no piece stood counts as a tap on release, as a touch there would.
+  const emptyDrag = useRef(false);
+  const squareAt = (row: number, col: number) => squareNameAt(row, col, live.current.side);
+  const pointer: BoardPointerHandlers = {
+    onTap: (row, col) => onTap(squareAt(row, col)),
+    onDragStart: (row, col) => {
+      const square = squareAt(row, col);
+      const { game: shown } = live.current;
+      emptyDrag.current = !shown || pieceAt(shown, square) === null;
+      if (!emptyDrag.current) onTap(square);
+    },
+    onDrop: (row, col) => {
+      if (emptyDrag.current) onTap(squareAt(row, col));
+      emptyDrag.current = false;
+      return 'settle';
+    },
+  };
+  const { gesture, onLayout, occupied } = useBoardGesture(pointer, {
+    testIdPrefix: 'chessboard-challenge',
+    followPointer: false,
+  });
   const onPromotion = useCallback(
     (letter: PromotionLetter) => apply(challengePromotion(stateRef.current, letter)),
     [apply],
   );
 
   const cells = useMemo(() => cellsOf(game, side), [game, side]);
+  useLayoutEffect(() => {
+    occupied.value = cells.map((cell) => cell.piece !== null);
+  }, [cells, occupied]);
   const from = optionalSquare(lastMoveFrom);
   const to = optionalSquare(lastMoveTo);
   return (
     <View testID="chessboard-challenge" style={styles.board}>
-      {[0, 1, 2, 3, 4, 5, 6, 7].map((r) => (
-        <View key={r} style={styles.row}>
-          {cells.slice(r * 8, r * 8 + 8).map((cell) => (
-            <ChallengeSquare
-              key={cell.square}
-              square={cell.square}
-              row={cell.row}
-              col={cell.col}
-              piece={cell.piece}
-              isSelected={state.selectedSquare === cell.square}
-              isValidMove={state.validMoves.includes(cell.square)}
-              isLastMoveFrom={from === cell.square}
-              isLastMoveTo={to === cell.square}
-              boardTheme={boardTheme}
-              onTap={onTap}
-            />
+      <GestureDetector gesture={gesture}>
+        <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
+          {[0, 1, 2, 3, 4, 5, 6, 7].map((r) => (
+            <View key={r} style={styles.row}>
+              {cells.slice(r * 8, r * 8 + 8).map((cell) => (
+                // Keyed by column: a new position or orientation redraws squares in place.
+                <ChallengeSquare
+                  key={cell.col}
+                  square={cell.square}
+                  row={cell.row}
+                  col={cell.col}
+                  piece={cell.piece}
+                  isSelected={state.selectedSquare === cell.square}
+                  isValidMove={state.validMoves.includes(cell.square)}
+                  isLastMoveFrom={from === cell.square}
+                  isLastMoveTo={to === cell.square}
+                  boardTheme={boardTheme}
+                />
+              ))}
+            </View>
           ))}
         </View>
-      ))}
+      </GestureDetector>
       {state.showPromotion && (
         <ChallengePromotionOverlay turn={game ? sideToMove(game) : 'w'} onSelect={onPromotion} />
       )}

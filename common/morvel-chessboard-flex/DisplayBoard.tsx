@@ -1,9 +1,9 @@
 import { memo, useEffect, useMemo } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { tryCreateGame, type PieceKey, type SquareName } from '../../rules';
 import type { BoardTheme } from '../../theme';
-import { baseColour, cellsOf, normalisePerspective } from '../morvel-chessboard';
+import { baseColour, cellsOf, normalisePerspective, PieceImage } from '../morvel-chessboard';
 
 export interface DisplayBoardProps {
   fen: string;
@@ -42,12 +42,11 @@ const DisplaySquare = memo(function DisplaySquare({
       style={[styles.square, { backgroundColor: baseColour(row, col, boardTheme) }]}
     >
       {piece && (
-        <Image
+        <PieceImage
           testID={`display-piece-${square}`}
-          accessibilityLabel={piece}
+          piece={piece}
           source={images[piece]}
-          resizeMode="contain"
-          style={styles.piece}
+          size="100%"
         />
       )}
       {col === 0 && <Text style={[styles.label, styles.rank]}>{square[1]}</Text>}
@@ -102,7 +101,6 @@ const styles = StyleSheet.create({
   board: { width: '100%', aspectRatio: 1 },
   row: { flex: 1, flexDirection: 'row' },
   square: { flex: 1 },
-  piece: { width: '100%', height: '100%' },
   label: { position: 'absolute', fontWeight: 'bold', fontSize: 6, color: LABEL_COLOR },
   rank: { top: 0, left: 1 },
   file: { bottom: 0, right: 1 },

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet, Vibration } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { chessboardThemes, ThemeContext, type ThemeContextValue } from '../../theme';
 
@@ -26,7 +27,7 @@ const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
 const PROMO = '7k/4P3/8/8/8/8/8/K7 w - - 0 1';
 const PROMO_BLACK = 'k7/8/8/8/8/8/4p3/7K b - - 0 1';
-const SQUARE = 750 / 8; // jest-expo's window is 750 wide
+const SQUARE = 560 / 8; // jest-expo's window is 750 wide; the board keeps to the 560 column
 
 function Board(props: Partial<ChessboardProps> & { boardRef?: React.Ref<ChessboardHandle> }) {
   const { boardRef, ...rest } = props;
@@ -50,7 +51,8 @@ const theme = chessboardThemes.default;
 
 beforeEach(() => {
   renders.length = 0;
-  jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
+  // The preset's Vibration.vibrate is a mock already, which keeps its calls across tests.
+  jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {}).mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -131,6 +133,30 @@ describe('taps', () => {
     tapSquare('b1'); // re-selecting: the old square and dots, the new square and dots
     expect(renders.sort()).toEqual(['a3', 'b1', 'c3', 'f3', 'g1', 'h3']);
   });
+
+  test('one tap and one pan serve the whole board', () => {
+    render(<Board />);
+    expect(() => getByGestureTestId('tap-e2')).toThrow();
+    expect(getByGestureTestId('chessboard-tap')).toBeTruthy();
+    expect(getByGestureTestId('chessboard-pan')).toBeTruthy();
+  });
+});
+
+describe('redrawing', () => {
+  test('a new position redraws only the squares whose content changed', () => {
+    const view = render(<Board />);
+    renders.length = 0;
+    view.rerender(<Board fen={AFTER_E4} lastMoveFrom="e2" lastMoveTo="e4" />);
+    expect(renders.sort()).toEqual(['e2', 'e4']);
+  });
+
+  test('a turned board redraws each square in place, once', () => {
+    const view = render(<Board />);
+    renders.length = 0;
+    view.rerender(<Board perspective="black" />);
+    expect(renders).toHaveLength(64);
+    expect(new Set(renders).size).toBe(64);
+  });
 });
 
 describe('promotion picker', () => {
@@ -195,6 +221,15 @@ describe('drags', () => {
       expect(Vibration.vibrate).toHaveBeenCalledWith(60);
     },
   );
+
+  test('a touch that slides from an empty square is a tap on that square', () => {
+    const onMove = jest.fn();
+    render(<Board onMove={onMove} />);
+    tapSquare('e2');
+    dragSquare('e4', 0, -SQUARE);
+    expect(onMove).toHaveBeenCalledWith('e2', 'e4');
+    expect(Vibration.vibrate).not.toHaveBeenCalled();
+  });
 
   test('with no expected move a drag springs back with a long buzz', () => {
     const onMove = jest.fn();

@@ -3,13 +3,22 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { Dimensions, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 
-import { sideToMove, type PromotionLetter, type SquareName } from '../../rules';
+import {
+  pieceAt,
+  pieceKey,
+  sideToMove,
+  type PieceKey,
+  type PromotionLetter,
+  type SquareName,
+} from '../../rules';
 import { appColumnWidth, useTheme } from '../../theme';
 
 import {
@@ -23,11 +32,12 @@ import {
   tap,
   type BoardStep,
 } from './boardLogic';
-import { cellsOf, normalisePerspective, type Perspective } from './geometryLogic';
+import { DraggedPiece } from './DraggedPiece';
+import { cellsOf, normalisePerspective, squareNameAt, type Perspective } from './geometryLogic';
 import { PromotionOverlay } from './PromotionOverlay';
-import { Square, type DropAnswer } from './Square';
+import { Square } from './Square';
+import { useBoardGesture, type BoardPointerHandlers } from './useBoardGesture';
 import { vibrator } from './vibration';
-
 export interface ChessboardProps {
   /** Position to show (six-field FEN). A malformed one shows an empty board. */
   fen: string;
@@ -93,13 +103,31 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
     }
   }, []);
 
-  const onTap = useCallback((square: SquareName) => apply(tap(stateRef.current, square)), [apply]);
-  const onDragStart = useCallback(
-    (square: SquareName) => apply(dragStart(stateRef.current, square)),
-    [apply],
-  );
-  const onDrop = useCallback(
-    (square: SquareName, translationX: number, translationY: number): DropAnswer => {
+  // The piece lifted by a drag, drawn above the squares until it is dropped or has sprung back.
+  const [lifted, setLifted] = useState<Lifted | null>(null);
+  // A drag that began where no piece stood (only when the pointer outran the board's picture of
+  // the position): its release counts as a tap on its origin, as a touch there would.
+  const emptyDrag = useRef(false);
+  const squareAt = (row: number, col: number) => squareNameAt(row, col, inputs.current.perspective);
+
+  const pointer: BoardPointerHandlers = {
+    onTap: (row, col) => apply(tap(stateRef.current, squareAt(row, col))),
+    onDragStart: (row, col) => {
+      const square = squareAt(row, col);
+      const before = stateRef.current;
+      const piece = before.game ? pieceAt(before.game, square) : null;
+      emptyDrag.current = piece === null;
+      if (!piece) return;
+      setLifted({ square, row, col, piece: pieceKey(piece) });
+      apply(dragStart(before, square));
+    },
+    onDrop: (row, col, translationX, translationY) => {
+      const square = squareAt(row, col);
+      if (emptyDrag.current) {
+        emptyDrag.current = false;
+        apply(tap(stateRef.current, square));
+        return 'settle';
+      }
       const { expectedMove: expected, perspective: side, squareSize: size } = inputs.current;
       const step = drop(stateRef.current, {
         origin: square,
@@ -110,10 +138,17 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
         expectedMove: expected,
       });
       apply(step);
-      return step.springBack ? 'spring' : 'settle';
+      if (step.springBack) return 'spring';
+      setLifted(null);
+      return 'settle';
     },
-    [apply],
-  );
+    onSpringEnd: () => setLifted(null),
+  };
+  const { gesture, onLayout, occupied, offsetX, offsetY } = useBoardGesture(pointer, {
+    testIdPrefix: 'chessboard',
+    followPointer: true,
+    initialSquareSize: squareSize,
+  });
   const onPromotion = useCallback(
     (letter: PromotionLetter) => apply(choosePromotion(stateRef.current, letter)),
     [apply],
@@ -138,29 +173,53 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
 
   const cells = useMemo(() => cellsOf(game, perspective), [game, perspective]);
   const turn = game ? sideToMove(game) : 'w';
+  useLayoutEffect(() => {
+    occupied.value = cells.map((cell) => cell.piece !== null);
+  }, [cells, occupied]);
 
   return (
     <View testID="chessboard" style={{ width: boardSize, height: boardSize }}>
-      {cells.map((cell) => (
-        <Square
-          key={cell.square}
-          square={cell.square}
-          row={cell.row}
-          col={cell.col}
-          piece={cell.piece}
-          isSelected={current.selectedSquare === cell.square}
-          isValidMove={current.validMoves.includes(cell.square)}
-          isLastMoveFrom={current.lastMoveFrom === cell.square}
-          isLastMoveTo={current.lastMoveTo === cell.square}
-          perspective={perspective}
-          boardTheme={boardTheme}
-          size={squareSize}
-          onTap={onTap}
-          onDragStart={onDragStart}
-          onDrop={onDrop}
-        />
-      ))}
+      <GestureDetector gesture={gesture}>
+        <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
+          {ROWS.map((row) => (
+            <View key={row} style={[styles.row, { top: row * squareSize, height: squareSize }]}>
+              {cells.slice(row * 8, row * 8 + 8).map((cell) => (
+                // Keyed by column: a new position or orientation redraws squares in place.
+                <Square
+                  key={cell.col}
+                  square={cell.square}
+                  row={cell.row}
+                  col={cell.col}
+                  piece={cell.piece}
+                  isSelected={current.selectedSquare === cell.square}
+                  isValidMove={current.validMoves.includes(cell.square)}
+                  isLastMoveFrom={current.lastMoveFrom === cell.square}
+                  isLastMoveTo={current.lastMoveTo === cell.square}
+                  isDragged={lifted?.square === cell.square}
+                  boardTheme={boardTheme}
+                  size={squareSize}
+                />
+              ))}
+            </View>
+          ))}
+        </View>
+      </GestureDetector>
+      {lifted && <DraggedPiece {...lifted} size={squareSize} offsetX={offsetX} offsetY={offsetY} />}
       {current.showPromotion && <PromotionOverlay turn={turn} onSelect={onPromotion} />}
     </View>
   );
+});
+
+/** The piece a drag lifted, and where its square is drawn. */
+interface Lifted {
+  square: SquareName;
+  row: number;
+  col: number;
+  piece: PieceKey;
+}
+
+const ROWS = [0, 1, 2, 3, 4, 5, 6, 7];
+
+const styles = StyleSheet.create({
+  row: { position: 'absolute', left: 0, right: 0 },
 });

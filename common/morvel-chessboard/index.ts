@@ -27,5 +27,14 @@ export {
   type Perspective,
 } from './geometryLogic';
 export { pieceImages } from './pieceImages';
+export { PieceImage } from './PieceImage';
+export type { PieceImageProps } from './pieceImageTypes';
 export { baseColour, squareColour, type SquareMarks } from './squareLogic';
-export { FLICK_MIN_DISTANCE, isFlick, TAP_MAX_DURATION_MS } from './pointerLogic';
+export { cellIndex, FLICK_MIN_DISTANCE, isFlick, TAP_MAX_DURATION_MS } from './pointerLogic';
+export {
+  useBoardGesture,
+  type BoardGesture,
+  type BoardGestureOptions,
+  type BoardPointerHandlers,
+  type DropAnswer,
+} from './useBoardGesture';

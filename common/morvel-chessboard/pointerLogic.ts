@@ -15,3 +15,13 @@ export function isFlick(dx: number, dy: number): boolean {
   'worklet';
   return dx * dx + dy * dy >= FLICK_MIN_DISTANCE * FLICK_MIN_DISTANCE;
 }
+
+/**
+ * The display row or column (0 to 7) under a pointer at `offset` from the board's top or left
+ * edge, for squares of `squareSize`; a point on or past an edge counts as the edge square.
+ */
+export function cellIndex(offset: number, squareSize: number): number {
+  'worklet';
+  if (!(squareSize > 0)) return 0;
+  return Math.min(7, Math.max(0, Math.floor(offset / squareSize)));
+}
