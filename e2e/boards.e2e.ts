@@ -147,6 +147,52 @@ describe.each([
   });
 });
 
+// With no expected move (a game) a drag makes any legal move of the dragged piece.
+describe.each([
+  ['white', { b1c3: [1, -2], b1b3: [0, -2] }],
+  ['black', { b1c3: [-1, 2], b1b3: [0, 2] }],
+] as const)('interactive board with no expected move, %s at the bottom', (perspective, moves) => {
+  test('a drag to a legal destination makes the move', async () => {
+    await open({ board: 'chessboard', perspective });
+    await drag('b1', moves.b1c3[0], moves.b1c3[1]);
+    await poll(reported, (r) => r.length === 1);
+    expect(await reported()).toEqual(['b1c3']);
+    expect(await pieceKey('c3')).toBe('wn');
+    expect(await count('piece-b1')).toBe(0);
+  });
+
+  test('a drag the piece cannot make springs back', async () => {
+    await open({ board: 'chessboard', perspective });
+    const home = (await page.locator('[data-testid="square-b1"]').boundingBox())!;
+    const pieceY = async () => (await page.locator('[data-testid="piece-b1"]').boundingBox())!.y;
+    await drag('b1', moves.b1b3[0], moves.b1b3[1], { steps: 3 });
+    await poll(pieceY, (y) => Math.abs(y - home.y) < 1);
+    expect(await reported()).toEqual([]);
+    expect(await pieceKey('b1')).toBe('wn');
+  });
+});
+
+// A pawn on its last step: dragged in a puzzle (its expected move carries the piece) and in a
+// game, one square up from the bottom player's side.
+describe.each([
+  ['white', '7k/4P3/8/8/8/8/8/K7 w - - 0 1', 'e7', 'e8'],
+  ['black', 'k7/8/8/8/8/8/4p3/7K b - - 0 1', 'e2', 'e1'],
+] as const)('promotion by drag, %s at the bottom', (perspective, fen, from, to) => {
+  test.each([
+    ['a puzzle', { expected: `${from}${to}q` }],
+    ['a game', {}],
+  ])('in %s the drag opens the picker and the chosen piece is reported', async (_, extra) => {
+    await open({ board: 'chessboard', perspective, fen, ...extra });
+    await drag(from, 0, -1);
+    await page.waitForSelector('[data-testid="promotion-overlay"]');
+    expect(await reported()).toEqual([]);
+    await page.click('[data-testid="promotion-n"]');
+    await poll(reported, (r) => r.length === 1);
+    expect(await reported()).toEqual([`${from}${to}n`]);
+    expect(await pieceKey(to)).toBe(`${from === 'e7' ? 'w' : 'b'}n`);
+  });
+});
+
 test('the promotion picker opens on the last rank and reports the clicked piece', async () => {
   await open({ board: 'chessboard', fen: '7k/4P3/8/8/8/8/8/K7 w - - 0 1' });
   await click('e7');

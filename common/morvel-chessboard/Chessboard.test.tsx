@@ -52,7 +52,10 @@ const theme = chessboardThemes.default;
 beforeEach(() => {
   renders.length = 0;
   // The preset's Vibration.vibrate is a mock already, which keeps its calls across tests.
-  jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {}).mockClear();
+  jest
+    .spyOn(Vibration, 'vibrate')
+    .mockImplementation(() => {})
+    .mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -231,13 +234,31 @@ describe('drags', () => {
     expect(Vibration.vibrate).not.toHaveBeenCalled();
   });
 
-  test('with no expected move a drag springs back with a long buzz', () => {
+  test('with no expected move a drag to a legal destination makes the move', () => {
     const onMove = jest.fn();
     render(<Board onMove={onMove} />);
     dragSquare('e2', 0, -2 * SQUARE);
+    expect(onMove).toHaveBeenCalledWith('e2', 'e4');
+    expect(pieceOn('e4')).toBe('wp');
+    expect(pieceOn('e2')).toBeNull();
+  });
+
+  test('with no expected move a drag anywhere else springs back with a long buzz', () => {
+    const onMove = jest.fn();
+    render(<Board onMove={onMove} />);
+    dragSquare('e2', 0, -3 * SQUARE);
     expect(onMove).not.toHaveBeenCalled();
     expect(Vibration.vibrate).toHaveBeenCalledWith(100);
     expect(pieceOn('e2')).toBe('wp');
+  });
+
+  test('an expected promotion dragged opens the picker; the chosen piece is reported', () => {
+    const onMove = jest.fn();
+    render(<Board fen={PROMO} expectedMove="e7e8q" onMove={onMove} />);
+    dragSquare('e7', 0, -SQUARE);
+    expect(screen.getByTestId('promotion-overlay')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('promotion-n'));
+    expect(onMove).toHaveBeenCalledWith('e7', 'e8', 'n');
   });
 });
 

@@ -45,7 +45,11 @@ export interface ChessboardProps {
   perspective?: Perspective;
   /** Called after a move was made on the board; `promotion` only for a promotion. */
   onMove?: (from: SquareName, to: SquareName, promotion?: PromotionLetter) => void;
-  /** The only move a drag may complete, as coordinate text ("e2e4"); empty or absent: none. */
+  /**
+   * The only move a drag may complete, as coordinate text ("e2e4", "e7e8q": a promotion is
+   * dragged by its squares and its piece chosen in the picker). Empty or absent: a drag may
+   * make any legal move of the dragged piece.
+   */
   expectedMove?: string | null;
   /** Last-move marks, taken over whenever `fen` changes. Empty text means none. */
   lastMoveFrom?: string | null;
@@ -61,8 +65,8 @@ export interface ChessboardHandle {
 }
 
 /**
- * The full-width interactive board: taps select and move, drags complete only the expected
- * move, a pawn reaching the last rank opens the picker. Moves are made on the board's own game
+ * The full-width interactive board: taps select and move, drags complete the expected move
+ * (or, with none expected, any legal move), a pawn reaching the last rank opens the picker. Moves are made on the board's own game
  * and reported; the owner decides whether they stand (by changing `fen` or calling `setFen`).
  */
 export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function Chessboard(

@@ -328,12 +328,6 @@ describe('drags', () => {
       expected: { moves: [{ from: 'g1', to: 'f3' }], springBacks: [false] },
     },
     {
-      name: 'with no expected move every drag springs back',
-      fen: START,
-      actions: [{ drag: 'e2', dx: 0, dy: -2 }],
-      expected: { ...none, vibrations: [100], springBacks: [true], fen: START },
-    },
-    {
       name: 'a legal move other than the expected one springs back',
       fen: START,
       actions: [{ drag: 'e2', dx: 0, dy: -1, expected: 'e2e4' }],
@@ -352,9 +346,35 @@ describe('drags', () => {
       expected: { vibrations: [100], springBacks: [true] },
     },
     {
-      name: 'an expected promotion carries its letter, so no drag matches it',
+      name: 'an expected promotion is matched by origin and target and opens the picker',
       fen: PROMO,
       actions: [{ drag: 'e7', dx: 0, dy: -1, expected: 'e7e8q' }],
+      expected: { picker: ['e7', 'e8'], moves: [], vibrations: [30], springBacks: [false] },
+    },
+    {
+      name: 'the piece chosen after an expected promotion drag is made and reported',
+      fen: PROMO,
+      actions: [{ drag: 'e7', dx: 0, dy: -1, expected: 'e7e8q' }, { promote: 'q' }],
+      expected: {
+        ...none,
+        picker: null,
+        moves: [{ from: 'e7', to: 'e8', promotion: 'q' }],
+        lastMove: ['e7', 'e8'],
+      },
+    },
+    {
+      name: 'a wrong piece after an expected promotion drag still reaches the owner, who judges it',
+      fen: PROMO,
+      actions: [{ drag: 'e7', dx: 0, dy: -1, expected: 'e7e8q' }, { promote: 'n' }],
+      expected: {
+        moves: [{ from: 'e7', to: 'e8', promotion: 'n' }],
+        fen: '4N2k/8/8/8/8/8/8/K7 b - - 0 1',
+      },
+    },
+    {
+      name: 'a promotion drag to another square than the expected one springs back',
+      fen: PROMO,
+      actions: [{ drag: 'e7', dx: -1, dy: -1, expected: 'e7e8q' }],
       expected: { ...none, picker: null, vibrations: [100], springBacks: [true] },
     },
     {
@@ -383,6 +403,82 @@ describe('drags', () => {
   test.each(bothSides(rows))('$name ($side at the bottom)', ({ fen, side, actions, expected }) => {
     expect(run(fen, side, actions)).toMatchObject(expected);
   });
+
+  // A game (no expected move): a drag makes what the two taps would make.
+  const playRows: Row[] = [
+    {
+      name: 'a drag to a legal destination makes and reports the move, with a short buzz',
+      fen: START,
+      actions: [{ drag: 'e2', dx: 0, dy: -2 }],
+      expected: {
+        ...none,
+        moves: [{ from: 'e2', to: 'e4' }],
+        lastMove: ['e2', 'e4'],
+        vibrations: [60],
+        springBacks: [false],
+        fen: 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1',
+      },
+    },
+    {
+      name: 'a capture by drag',
+      fen: CAPTURE,
+      actions: [{ drag: 'e4', dx: -1, dy: -1 }],
+      expected: { moves: [{ from: 'e4', to: 'd5' }], springBacks: [false] },
+    },
+    {
+      name: 'castling by dragging the king two squares',
+      fen: CASTLE,
+      actions: [{ drag: 'e1', dx: 2, dy: 0 }],
+      expected: { moves: [{ from: 'e1', to: 'g1' }], fen: 'r3k2r/8/8/8/8/8/8/R4RK1 b kq - 1 1' },
+    },
+    {
+      name: 'en passant by drag',
+      fen: EN_PASSANT,
+      actions: [{ drag: 'e5', dx: 1, dy: -1 }],
+      expected: { moves: [{ from: 'e5', to: 'f6' }] },
+    },
+    {
+      name: 'a drag to a square the piece cannot reach springs back',
+      fen: START,
+      actions: [{ drag: 'e2', dx: 0, dy: -3 }],
+      expected: { ...none, vibrations: [100], springBacks: [true], fen: START },
+    },
+    {
+      name: 'a drag released on its own square springs back',
+      fen: START,
+      actions: [{ drag: 'g1', dx: 0.2, dy: -0.3 }],
+      expected: { ...none, vibrations: [100], springBacks: [true] },
+    },
+    {
+      name: 'a piece of the side not to move springs back',
+      fen: START,
+      actions: [{ drag: 'e7', dx: 0, dy: 2 }],
+      expected: { ...none, vibrations: [100], springBacks: [true], fen: START },
+    },
+    {
+      name: 'a pawn dragged to the last rank opens the picker; the choice is made and reported',
+      fen: PROMO,
+      actions: [{ drag: 'e7', dx: 0, dy: -1 }, { promote: 'r' }],
+      expected: {
+        ...none,
+        moves: [{ from: 'e7', to: 'e8', promotion: 'r' }],
+        vibrations: [30],
+        springBacks: [false],
+      },
+    },
+    {
+      name: 'a pawn dragged to a last-rank square it cannot reach springs back',
+      fen: PROMO,
+      actions: [{ drag: 'e7', dx: -2, dy: -1 }],
+      expected: { ...none, picker: null, vibrations: [100], springBacks: [true] },
+    },
+  ];
+  test.each(bothSides(playRows))(
+    'no expected move: $name ($side at the bottom)',
+    ({ fen, side, actions, expected }) => {
+      expect(run(fen, side, actions)).toMatchObject(expected);
+    },
+  );
 
   test.each`
     perspective | origin  | dx      | dy      | target

@@ -210,7 +210,10 @@ export interface Drop {
   readonly translationY: number;
   readonly squareSize: number;
   readonly perspective: Perspective;
-  /** The one move a drag may complete, as coordinate text; empty or absent: none. */
+  /**
+   * The one move a drag may complete, as coordinate text ("e2e4", "e7e8q"); empty or absent:
+   * no move is expected and any legal move of the dragged piece may be dragged.
+   */
   readonly expectedMove?: string | null;
 }
 
@@ -224,8 +227,11 @@ export function dropTarget(drop: Drop): SquareName | null {
 }
 
 /**
- * A released drag. Only the expected move is accepted; anything else springs back with a
- * long buzz. A pawn reaching the last row opens the picker instead of moving.
+ * A released drag. With an expected move (a puzzle) only that move is accepted; a promotion is
+ * matched by its origin and target, and its piece is chosen in the picker like a tapped one (a
+ * wrong piece then reaches the owner as a wrong move). With none (a game) any legal destination
+ * of the dragged piece is accepted, exactly as the two taps would make it. Anything else springs
+ * back with a long buzz. A pawn reaching the last row opens the picker instead of moving.
  */
 export function drop(state: BoardState, d: Drop): BoardStep {
   const unselected = { ...state, ...cleared };
@@ -233,7 +239,11 @@ export function drop(state: BoardState, d: Drop): BoardStep {
   const target = dropTarget(d);
   const selected = state.selectedSquare;
   if (target === null || selected === null) return rejected;
-  if (!d.expectedMove || `${selected}${target}` !== d.expectedMove) return rejected;
+  const expected = d.expectedMove ?? '';
+  const accepted = expected
+    ? `${selected}${target}` === expected.slice(0, 4)
+    : state.validMoves.includes(target);
+  if (!accepted) return rejected;
   const piece = pieceOn(state, selected);
   const { row } = displayPositionOf(target, d.perspective);
   if (piece?.type === 'p' && (row === 0 || row === 7)) {
