@@ -205,6 +205,33 @@ test('the promotion picker opens on the last rank and reports the clicked piece'
   expect(await count('promotion-overlay')).toBe(0);
 });
 
+// Black to move after Bxf7+: the king on e8 is in check.
+const CHECK_FEN = 'r1bqk2r/pppp1Bpp/2n2n2/2b1p3/4P3/3P1N2/PPP2PPP/RNBQK2R b KQkq - 0 5';
+
+describe.each(['chessboard', 'challenge'])('the %s board', (board) => {
+  test.each(['white', 'black'])(
+    'glows red under a king in check (%s at the bottom)',
+    async (perspective) => {
+      await open({ board, perspective, fen: CHECK_FEN });
+      expect(await page.locator('[data-testid^="check-"]').count()).toBe(1);
+      expect(await count('check-e8')).toBe(1);
+    },
+  );
+
+  test('draws a last-move mark over the square, which keeps its own colour', async () => {
+    await open({ board, marks: '1' });
+    const own = await page
+      .locator('[data-testid="square-f1"]')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(own).toBe('rgb(149, 140, 123)'); // the default theme's light square
+    await page.waitForSelector('[data-testid="mark-f1"]');
+    const mark = await page
+      .locator('[data-testid="mark-f1"]')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(mark).toBe('rgba(205, 210, 106, 0.4)');
+  });
+});
+
 test('the challenge board reports a tapped move without making it, illegal ones too', async () => {
   await open({ board: 'challenge', perspective: 'black' });
   await click('f3');

@@ -2,11 +2,11 @@
 import './commitCounter';
 
 import { registerRootComponent } from 'expo';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { chessboardThemes, ThemeProvider } from '../../theme';
+import { ThemeProvider, useTheme } from '../../theme';
 import { Chessboard, type ChessboardHandle } from '../morvel-chessboard';
 import { ChessboardChallenge } from '../morvel-chessboard-challenge';
 import { ChessboardFlex } from '../morvel-chessboard-flex';
@@ -14,8 +14,11 @@ import { ChessboardFlexWithTheme } from '../morvel-chessboard-flex-with-theme';
 
 /**
  * A page that hosts only boards, for the board benchmark and for looking at the boards in a
- * browser. `?view=gallery&board=<name>&perspective=white|black[&expected=e2e4][&fen=…]` shows one board
- * (moves it reports land in `window.__reportedMoves`);
+ * browser. `?view=gallery&board=<name>&perspective=white|black[&expected=e2e4][&fen=…][&marks=1]`
+ * shows one board (moves it reports land in `window.__reportedMoves`); with `marks` the
+ * interactive board is handed its position after the first drawing, with f1-c4 as the last move,
+ * so it shows the marks as after an owner's move. The page takes the stored app and board
+ * themes ("appTheme", "boardTheme" in localStorage).
  * `?view=bench` shows the interactive board on its own, with a "next-position" button that gives
  * it the next of a few puzzle-like positions (new marks; every second one turns the board).
  */
@@ -36,27 +39,28 @@ function Gallery() {
   const fen = params.get('fen') ?? GALLERY_FEN;
   const perspective = params.get('perspective') === 'black' ? 'black' : 'white';
   const marks = { lastMoveFrom: 'f1', lastMoveTo: 'c4' };
+  const { boardTheme, appTheme } = useTheme();
+  // The interactive board takes last-move marks only with a new position.
+  const [shownFen, setShownFen] = useState(params.get('marks') ? START : fen);
+  useEffect(() => setShownFen(fen), [fen]);
   return (
     <View testID="gallery" style={styles.page}>
-      <Text style={styles.caption}>
+      <Text style={[styles.caption, { color: appTheme.colors.titleText }]}>
         {board} · {perspective}
       </Text>
       <View testID="board-frame" style={styles.frame}>
         {board === 'chessboard' && (
           <Chessboard
-            fen={fen}
+            fen={shownFen}
             perspective={perspective}
             expectedMove={params.get('expected')}
             onMove={report}
+            {...(params.get('marks') ? marks : {})}
           />
         )}
         {board === 'flex' && <ChessboardFlex fen={fen} perspective={perspective} />}
         {board === 'flex-with-theme' && (
-          <ChessboardFlexWithTheme
-            fen={fen}
-            perspective={perspective}
-            boardTheme={chessboardThemes.default}
-          />
+          <ChessboardFlexWithTheme fen={fen} perspective={perspective} boardTheme={boardTheme} />
         )}
         {board === 'challenge' && (
           <ChessboardChallenge fen={fen} perspective={perspective} onMove={report} {...marks} />
@@ -116,20 +120,29 @@ function Bench() {
   );
 }
 
+function Page() {
+  const { appTheme } = useTheme();
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.root, { backgroundColor: appTheme.colors.background }]}
+    >
+      {params.get('view') === 'bench' ? <Bench /> : <Gallery />}
+    </ScrollView>
+  );
+}
+
 function Harness() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <ThemeProvider>
-        <ScrollView contentContainerStyle={styles.root}>
-          {params.get('view') === 'bench' ? <Bench /> : <Gallery />}
-        </ScrollView>
+        <Page />
       </ThemeProvider>
     </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flexGrow: 1, backgroundColor: '#333333' },
+  root: { flexGrow: 1 },
   page: { flex: 1 },
   caption: { color: '#FFFFFF', padding: 8 },
   frame: { width: '100%' },

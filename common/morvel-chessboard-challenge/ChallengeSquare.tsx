@@ -1,9 +1,17 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PieceKey, SquareName } from '../../rules';
 import type { BoardTheme } from '../../theme';
-import { PieceImage, squareColour } from '../morvel-chessboard';
+import {
+  baseColour,
+  CheckGlow,
+  CoordinateLabel,
+  labelShadowColour,
+  markColour,
+  MarkLayer,
+  PieceImage,
+} from '../morvel-chessboard';
 
 import { pieceImages } from './pieceImages';
 
@@ -16,19 +24,25 @@ export interface ChallengeSquareProps {
   isValidMove: boolean;
   isLastMoveFrom: boolean;
   isLastMoveTo: boolean;
+  /** The king on this square is in check: a red glow under it. */
+  isCheck: boolean;
   boardTheme: BoardTheme;
 }
 
-const LABEL_COLOR = '#BBBBBB';
+const LABEL_SIZE = 12;
 
 /** One square of the challenge board; it only draws (the board maps touches to squares). */
 export function ChallengeSquareView(props: ChallengeSquareProps) {
   const { square, row, col, piece, boardTheme } = props;
+  const mark = markColour(props, boardTheme);
+  const shadow = labelShadowColour(row, col, boardTheme);
   return (
     <View
       testID={`square-${square}`}
-      style={[styles.square, { backgroundColor: squareColour(row, col, props, boardTheme) }]}
+      style={[styles.square, { backgroundColor: baseColour(row, col, boardTheme) }]}
     >
+      {mark && <MarkLayer square={square} colour={mark} />}
+      {props.isCheck && <CheckGlow square={square} />}
       {piece && (
         <PieceImage
           testID={`piece-${square}`}
@@ -40,8 +54,22 @@ export function ChallengeSquareView(props: ChallengeSquareProps) {
       {props.isValidMove && (
         <View testID={`dot-${square}`} style={[styles.dot, { backgroundColor: boardTheme.dot }]} />
       )}
-      {col === 0 && <Text style={[styles.label, styles.rank]}>{square[1]}</Text>}
-      {row === 7 && <Text style={[styles.label, styles.file]}>{square[0]}</Text>}
+      {col === 0 && (
+        <CoordinateLabel
+          text={square[1]}
+          fontSize={LABEL_SIZE}
+          shadow={shadow}
+          place={styles.rank}
+        />
+      )}
+      {row === 7 && (
+        <CoordinateLabel
+          text={square[0]}
+          fontSize={LABEL_SIZE}
+          shadow={shadow}
+          place={styles.file}
+        />
+      )}
     </View>
   );
 }
@@ -53,7 +81,6 @@ const styles = StyleSheet.create({
   square: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // A fifth of the square, round whatever the square's size.
   dot: { position: 'absolute', width: '20%', aspectRatio: 1, borderRadius: 1000 },
-  label: { position: 'absolute', fontWeight: 'bold', fontSize: 12, color: LABEL_COLOR },
   rank: { top: '5%', left: '5%' },
   file: { bottom: '5%', right: '5%' },
 });

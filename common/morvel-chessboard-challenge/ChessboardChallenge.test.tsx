@@ -31,8 +31,14 @@ const Board = (props: Partial<ChessboardChallengeProps>) => (
     <ChessboardChallenge fen={START} {...props} />
   </GestureHandlerRootView>
 );
-const colourOf = (square: string) =>
+// The square's own colour, the mark laid over it (or null), and what shows: the mark if any.
+const ownColourOf = (square: string) =>
   StyleSheet.flatten(screen.getByTestId(`square-${square}`).props.style).backgroundColor;
+const markOf = (square: string) => {
+  const mark = screen.queryByTestId(`mark-${square}`);
+  return mark ? StyleSheet.flatten(mark.props.style).backgroundColor : null;
+};
+const colourOf = (square: string) => markOf(square) ?? ownColourOf(square);
 const pieceOn = (square: string) =>
   screen.queryByTestId(`piece-${square}`)?.props.accessibilityLabel ?? null;
 const dots = () =>
@@ -91,10 +97,11 @@ test('dragging a piece only selects its square', () => {
   expect(onMove).not.toHaveBeenCalled();
 });
 
-test('last-move marks are drawn from the inputs', () => {
+test('last-move marks are drawn from the inputs, as layers over the squares', () => {
   const view = render(<Board fen={AFTER_E4} lastMoveFrom="e2" lastMoveTo="e4" />);
   expect(colourOf('e2')).toBe(theme.moveFrom);
   expect(colourOf('e4')).toBe(theme.moveTo);
+  expect(ownColourOf('e2')).toBe(theme.light);
   view.rerender(<Board fen={AFTER_E4} lastMoveFrom="" lastMoveTo="" />);
   expect(colourOf('e2')).toBe(theme.light);
 });
@@ -127,6 +134,13 @@ test('promotion tiles: four choices, no cancel, the chosen letter reported', () 
   fireEvent.press(screen.getByTestId('promotion-n'));
   expect(onMove.mock.calls).toEqual([['e2', 'e1', 'n']]);
   expect(screen.queryByTestId('promotion-overlay')).toBeNull();
+});
+
+test.each(['white', 'black'])('a king in check glows red (%s at the bottom)', (perspective) => {
+  const view = render(<Board fen="4k3/8/8/8/8/8/4r3/4K3 w - - 0 1" perspective={perspective} />);
+  expect(screen.queryAllByTestId(/^check-/).map((n) => n.props.testID)).toEqual(['check-e1']);
+  view.rerender(<Board fen={START} perspective={perspective} />);
+  expect(screen.queryAllByTestId(/^check-/)).toHaveLength(0);
 });
 
 test('a malformed fen shows an empty board and logs once', () => {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
 import {
+  checkedKingSquare,
   pieceAt,
   sideToMove,
   tryCreateGame,
@@ -109,6 +110,7 @@ export function ChessboardChallenge({
   );
 
   const cells = useMemo(() => cellsOf(game, side), [game, side]);
+  const checked = useMemo(() => (game ? checkedKingSquare(game) : null), [game]);
   useLayoutEffect(() => {
     occupied.value = cells.map((cell) => cell.piece !== null);
   }, [cells, occupied]);
@@ -132,6 +134,7 @@ export function ChessboardChallenge({
                   isValidMove={state.validMoves.includes(cell.square)}
                   isLastMoveFrom={from === cell.square}
                   isLastMoveTo={to === cell.square}
+                  isCheck={checked === cell.square}
                   boardTheme={boardTheme}
                 />
               ))}

@@ -27,6 +27,7 @@ const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
 const PROMO = '7k/4P3/8/8/8/8/8/K7 w - - 0 1';
 const PROMO_BLACK = 'k7/8/8/8/8/8/4p3/7K b - - 0 1';
+const IN_CHECK = '4k3/8/8/8/8/8/4r3/4K3 w - - 0 1';
 const SQUARE = 560 / 8; // jest-expo's window is 750 wide; the board keeps to the 560 column
 
 function Board(props: Partial<ChessboardProps> & { boardRef?: React.Ref<ChessboardHandle> }) {
@@ -38,8 +39,14 @@ function Board(props: Partial<ChessboardProps> & { boardRef?: React.Ref<Chessboa
   );
 }
 
-const colourOf = (square: string) =>
+// The square's own colour, the mark laid over it (or null), and what shows: the mark if any.
+const ownColourOf = (square: string) =>
   StyleSheet.flatten(screen.getByTestId(`square-${square}`).props.style).backgroundColor;
+const markOf = (square: string) => {
+  const mark = screen.queryByTestId(`mark-${square}`);
+  return mark ? StyleSheet.flatten(mark.props.style).backgroundColor : null;
+};
+const colourOf = (square: string) => markOf(square) ?? ownColourOf(square);
 const pieceOn = (square: string) =>
   screen.queryByTestId(`piece-${square}`)?.props.accessibilityLabel ?? null;
 const dots = () =>
@@ -78,11 +85,45 @@ describe('drawing', () => {
       expect(colourOf(bottomRight)).toBe(theme.light);
       expect(pieceOn('e1')).toBe('wk');
       expect(pieceOn('d8')).toBe('bq');
-      const labels = screen.getAllByText(/^[1-8a-h]$/).map((n) => n.props.children);
+      const labels = screen
+        .getAllByText(/^[1-8a-h]$/, { includeHiddenElements: true })
+        .map((n) => n.props.children);
       expect(labels.filter((l: string) => /[1-8]/.test(l))).toEqual(rankLabels);
       expect(labels.filter((l: string) => /[a-h]/.test(l))).toEqual(fileLabels);
     },
   );
+
+  test('a last-move mark is a layer over the square, which keeps its own colour', () => {
+    render(<Board />);
+    tapSquare('g1');
+    tapSquare('f3');
+    expect(markOf('g1')).toBe(theme.moveFrom);
+    expect(ownColourOf('g1')).toBe(theme.dark);
+    expect(markOf('f3')).toBe(theme.moveTo);
+    expect(ownColourOf('f3')).toBe(theme.light);
+    expect(markOf('e2')).toBeNull();
+  });
+
+  test.each`
+    perspective
+    ${'white'}
+    ${'black'}
+  `('a king in check glows red on its square ($perspective at the bottom)', ({ perspective }) => {
+    const view = render(<Board fen={IN_CHECK} perspective={perspective} />);
+    expect(screen.queryAllByTestId(/^check-/).map((n) => n.props.testID)).toEqual(['check-e1']);
+    view.rerender(<Board fen={START} perspective={perspective} />);
+    expect(screen.queryAllByTestId(/^check-/)).toHaveLength(0);
+  });
+
+  test("coordinate labels carry a shadow in the square's other colour", () => {
+    render(<Board />);
+    const shadowOf = (text: string) =>
+      StyleSheet.flatten(screen.getByText(text, { includeHiddenElements: true }).props.style)
+        .textShadowColor;
+    expect(shadowOf('8')).toBe(theme.dark); // a8 is light
+    expect(shadowOf('1')).toBe(theme.light); // a1 is dark
+    expect(shadowOf('h')).toBe(theme.dark); // h1 is light
+  });
 
   test('the board theme comes from the provider', () => {
     const value = {

@@ -12,6 +12,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
 import {
+  checkedKingSquare,
   pieceAt,
   pieceKey,
   sideToMove,
@@ -177,6 +178,7 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
 
   const cells = useMemo(() => cellsOf(game, perspective), [game, perspective]);
   const turn = game ? sideToMove(game) : 'w';
+  const checked = useMemo(() => (game ? checkedKingSquare(game) : null), [game]);
   useLayoutEffect(() => {
     occupied.value = cells.map((cell) => cell.piece !== null);
   }, [cells, occupied]);
@@ -199,6 +201,7 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
                   isValidMove={current.validMoves.includes(cell.square)}
                   isLastMoveFrom={current.lastMoveFrom === cell.square}
                   isLastMoveTo={current.lastMoveTo === cell.square}
+                  isCheck={checked === cell.square}
                   isDragged={lifted?.square === cell.square}
                   boardTheme={boardTheme}
                   size={squareSize}

@@ -30,6 +30,8 @@ export function PieceImage({ source, piece, testID, size }: PieceImageProps) {
       data-testid={testID}
       draggable={false}
       style={{
+        // Positioned, so it is painted over the square's mark layers like every view is.
+        position: 'relative',
         display: 'block',
         width: size,
         height: size,

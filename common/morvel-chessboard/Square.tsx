@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PieceKey, SquareName } from '../../rules';
 import type { BoardTheme } from '../../theme';
 
 import { PieceImage } from './PieceImage';
 import { pieceImages } from './pieceImages';
-import { squareColour } from './squareLogic';
+import { CheckGlow, CoordinateLabel, MarkLayer } from './squareParts';
+import { baseColour, labelShadowColour, markColour } from './squareLogic';
 
 export interface SquareProps {
   square: SquareName;
@@ -19,6 +20,8 @@ export interface SquareProps {
   isValidMove: boolean;
   isLastMoveFrom: boolean;
   isLastMoveTo: boolean;
+  /** The king on this square is in check: a red glow under it. */
+  isCheck: boolean;
   /** Its piece is being dragged: the board draws it above the squares instead. */
   isDragged: boolean;
   boardTheme: BoardTheme;
@@ -26,26 +29,29 @@ export interface SquareProps {
   size: number;
 }
 
-const LABEL_COLOR = '#BBBBBB';
 const DOT_SIZE = 10;
+const LABEL_SIZE = 12;
 
 /**
- * One square of the interactive board: colour, piece, destination dot and coordinate labels.
- * It only draws; the board's one gesture responder finds the square under the pointer.
+ * One square of the interactive board: its colour with any mark laid over it, the check glow,
+ * the piece, the destination dot and the coordinate labels. It only draws; the board's one
+ * gesture responder finds the square under the pointer.
  */
 export function SquareView(props: SquareProps) {
   const { square, row, col, piece, size, boardTheme } = props;
-  const showRank = col === 0;
-  const showFile = row === 7;
+  const mark = markColour(props, boardTheme);
+  const shadow = labelShadowColour(row, col, boardTheme);
   return (
     <View
       testID={`square-${square}`}
       style={[
         styles.square,
         { left: col * size, width: size, height: size },
-        { backgroundColor: squareColour(row, col, props, boardTheme) },
+        { backgroundColor: baseColour(row, col, boardTheme) },
       ]}
     >
+      {mark && <MarkLayer square={square} colour={mark} />}
+      {props.isCheck && <CheckGlow square={square} />}
       {piece && !props.isDragged && (
         <PieceImage
           testID={`piece-${square}`}
@@ -55,8 +61,22 @@ export function SquareView(props: SquareProps) {
         />
       )}
       {props.isValidMove && <View testID={`dot-${square}`} style={styles.dot} />}
-      {showRank && <Text style={[styles.label, styles.rank]}>{square[1]}</Text>}
-      {showFile && <Text style={[styles.label, styles.file]}>{square[0]}</Text>}
+      {col === 0 && (
+        <CoordinateLabel
+          text={square[1]}
+          fontSize={LABEL_SIZE}
+          shadow={shadow}
+          place={styles.rank}
+        />
+      )}
+      {row === 7 && (
+        <CoordinateLabel
+          text={square[0]}
+          fontSize={LABEL_SIZE}
+          shadow={shadow}
+          place={styles.file}
+        />
+      )}
     </View>
   );
 }
@@ -66,9 +86,9 @@ export const Square = memo(SquareView);
 
 const styles = StyleSheet.create({
   square: { position: 'absolute', top: 0 },
-  label: { position: 'absolute', fontWeight: 'bold', fontSize: 12, color: LABEL_COLOR },
+  // In the corners, clear of the piece: the rank top left, the file bottom right.
   rank: { top: 1, left: 2 },
-  file: { bottom: 0, left: '58%' },
+  file: { bottom: 0, right: 3 },
   dot: {
     position: 'absolute',
     width: DOT_SIZE,

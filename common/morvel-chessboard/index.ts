@@ -29,7 +29,8 @@ export {
 export { pieceImages } from './pieceImages';
 export { PieceImage } from './PieceImage';
 export type { PieceImageProps } from './pieceImageTypes';
-export { baseColour, squareColour, type SquareMarks } from './squareLogic';
+export { baseColour, labelShadowColour, markColour, type SquareMarks } from './squareLogic';
+export { CheckGlow, CoordinateLabel, LABEL_COLOUR, MarkLayer } from './squareParts';
 export { cellIndex, FLICK_MIN_DISTANCE, isFlick, TAP_MAX_DURATION_MS } from './pointerLogic';
 export {
   useBoardGesture,

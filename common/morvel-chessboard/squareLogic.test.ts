@@ -1,18 +1,26 @@
 import { chessboardThemes } from '../../theme';
 
-import { squareColour } from './squareLogic';
+import { baseColour, labelShadowColour, markColour } from './squareLogic';
 
 const theme = chessboardThemes.purple;
 const none = { isSelected: false, isLastMoveFrom: false, isLastMoveTo: false };
 
 test.each`
-  name                                | row  | col  | marks                                                    | colour
-  ${'top-left is light'}              | ${0} | ${0} | ${none}                                                  | ${theme.light}
-  ${'odd row plus column is dark'}    | ${0} | ${1} | ${none}                                                  | ${theme.dark}
-  ${'bottom-right is light'}          | ${7} | ${7} | ${none}                                                  | ${theme.light}
-  ${'selected wins over a last move'} | ${3} | ${4} | ${{ ...none, isSelected: true, isLastMoveTo: true }}     | ${theme.highlighted}
-  ${'origin before target'}           | ${3} | ${4} | ${{ ...none, isLastMoveFrom: true, isLastMoveTo: true }} | ${theme.moveFrom}
-  ${'target'}                         | ${3} | ${4} | ${{ ...none, isLastMoveTo: true }}                       | ${theme.moveTo}
-`('$name', ({ row, col, marks, colour }) => {
-  expect(squareColour(row, col, marks, theme)).toBe(colour);
+  name                             | row  | col  | colour         | shadow
+  ${'top-left is light'}           | ${0} | ${0} | ${theme.light} | ${theme.dark}
+  ${'odd row plus column is dark'} | ${0} | ${1} | ${theme.dark}  | ${theme.light}
+  ${'bottom-right is light'}       | ${7} | ${7} | ${theme.light} | ${theme.dark}
+`('$name, its label shadow the other colour', ({ row, col, colour, shadow }) => {
+  expect(baseColour(row, col, theme)).toBe(colour);
+  expect(labelShadowColour(row, col, theme)).toBe(shadow);
+});
+
+test.each`
+  name                                | marks                                                    | mark
+  ${'no mark'}                        | ${none}                                                  | ${null}
+  ${'selected wins over a last move'} | ${{ ...none, isSelected: true, isLastMoveTo: true }}     | ${theme.highlighted}
+  ${'the origin before the target'}   | ${{ ...none, isLastMoveFrom: true, isLastMoveTo: true }} | ${theme.moveFrom}
+  ${'the target'}                     | ${{ ...none, isLastMoveTo: true }}                       | ${theme.moveTo}
+`('mark: $name', ({ marks, mark }) => {
+  expect(markColour(marks, theme)).toBe(mark);
 });
