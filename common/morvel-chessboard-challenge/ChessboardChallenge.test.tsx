@@ -124,7 +124,7 @@ test('promotion tiles: four choices, no cancel, the chosen letter reported', () 
   expect(screen.getByTestId('promotion-overlay')).toBeTruthy();
   expect(
     ['q', 'r', 'b', 'n'].map((l) => screen.getByTestId(`promotion-${l}`).props.accessibilityLabel),
-  ).toEqual(['chess-queen', 'chess-rook', 'chess-bishop', 'chess-knight']);
+  ).toEqual(['Queen', 'Rook', 'Bishop', 'Knight']);
   const icons = screen.UNSAFE_root.findAll(
     (n) => n.props.name === 'chess-knight' && n.props.size === 45,
   );

@@ -218,11 +218,20 @@ describe('promotion picker', () => {
     expect(screen.getByTestId('promotion-overlay')).toBeTruthy();
     const buttons = ['q', 'r', 'b', 'n'].map((l) => screen.getByTestId(`promotion-${l}`));
     expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
-      'chess-queen',
-      'chess-rook',
-      'chess-bishop',
-      'chess-knight',
+      'Queen',
+      'Rook',
+      'Bishop',
+      'Knight',
     ]);
+    // The icons are the ones named, each on a disc that keeps it readable on the veil.
+    expect(
+      ['chess-queen', 'chess-rook', 'chess-bishop', 'chess-knight'].map(
+        (name) => screen.UNSAFE_root.findAll((n) => n.props.name === name).length > 0,
+      ),
+    ).toEqual([true, true, true, true]);
+    expect(StyleSheet.flatten(buttons[0].props.style).backgroundColor).toBe(
+      colour === '#FFFFFF' ? 'rgba(0, 0, 0, 0.45)' : 'rgba(255, 255, 255, 0.85)',
+    );
     expect(screen.queryByText(/cancel/i)).toBeNull();
     expect(
       StyleSheet.flatten(screen.getByTestId('promotion-overlay').props.style).backgroundColor,

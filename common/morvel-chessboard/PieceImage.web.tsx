@@ -21,6 +21,9 @@ function uriOf(source: ImageSourcePropType): string {
  * Squares carry the spoken name of their content, so the picture is hidden from screen readers.
  */
 export function PieceImage({ source, piece, testID, size }: PieceImageProps) {
+  // Laid over its square, centred, so the picture's own size never widens a square that is sized
+  // by the board; painted in document order with the square's other layers.
+  const inset = typeof size === 'number' ? 0 : `${(100 - parseFloat(size)) / 2}%`;
   return (
     <img
       src={uriOf(source)}
@@ -30,9 +33,9 @@ export function PieceImage({ source, piece, testID, size }: PieceImageProps) {
       data-testid={testID}
       draggable={false}
       style={{
-        // Positioned, so it is painted over the square's mark layers like every view is.
-        position: 'relative',
-        display: 'block',
+        position: 'absolute',
+        left: inset,
+        top: inset,
         width: size,
         height: size,
         objectFit: 'contain',

@@ -14,6 +14,7 @@ export {
   PromotionOverlay,
   PROMOTION_CHOICES,
   PROMOTION_FADE_MS,
+  PROMOTION_TILE,
   type PromotionOverlayProps,
 } from './PromotionOverlay';
 export {
