@@ -286,3 +286,139 @@ test.each(['flex', 'flex-with-theme'])('the %s board shows the position', async 
     expect(first).toBe(perspective === 'white' ? 'display-square-a8' : 'display-square-h1');
   }
 });
+
+// The keyboard (browser): the board is one tab stop; arrows move a focus square over the screen,
+// Enter or Space tap it, Escape clears the selection. Keys to reach d3 from the bottom-left
+// corner, then d4 from d3, for each side at the bottom.
+const focusedOn = () =>
+  page.evaluate(() => {
+    const grid = document.activeElement;
+    const id = grid?.getAttribute('aria-activedescendant');
+    const cell = id ? document.getElementById(id) : null;
+    return cell?.getAttribute('aria-label') ?? null;
+  });
+const press = async (keys: readonly string[]) => {
+  for (const key of keys) await page.keyboard.press(key);
+};
+
+describe.each([
+  ['white', 'a1', [...Array(3).fill('ArrowRight'), 'ArrowUp', 'ArrowUp'], ['ArrowUp']],
+  ['black', 'h8', [...Array(4).fill('ArrowRight'), ...Array(5).fill('ArrowUp')], ['ArrowDown']],
+] as const)('keyboard, %s at the bottom', (perspective, corner, toD3, toD4) => {
+  test.each(['chessboard', 'challenge'])(
+    'the %s board: Tab, arrows and Enter select and move',
+    async (board) => {
+      await open({ board, perspective });
+      await page.keyboard.press('Tab');
+      // The focus starts on the last move's target where there is one (the challenge board's
+      // c4), else in the corner; the arrows stop at the edges.
+      await page.waitForSelector(`[data-testid="focus-${board === 'challenge' ? 'c4' : corner}"]`);
+      await press([...Array(7).fill('ArrowDown'), ...Array(7).fill('ArrowLeft')]);
+      expect(await count(`focus-${corner}`)).toBe(1);
+      await press(toD3);
+      expect(await focusedOn()).toBe('d3, white pawn');
+      expect(await count('focus-d3')).toBe(1);
+      await page.keyboard.press('Enter');
+      await page.waitForSelector('[data-testid="dot-d4"]');
+      expect(await focusedOn()).toBe('d3, white pawn, selected');
+      await page.keyboard.press('Escape');
+      await poll(
+        () => count('dot-d4'),
+        (n) => n === 0,
+      );
+      await page.keyboard.press(' ');
+      await press(toD4);
+      expect(await focusedOn()).toBe('d4, empty, possible move');
+      await page.keyboard.press('Enter');
+      await poll(reported, (r) => r.length === 1);
+      expect(await reported()).toEqual(['d3d4']);
+    },
+  );
+});
+
+test('a mouse click does not show the keyboard focus square', async () => {
+  await open({ board: 'chessboard' });
+  await click('d3');
+  expect(await count('dot-d4')).toBe(1);
+  expect(await page.locator('[data-testid^="focus-"]').count()).toBe(0);
+});
+
+test('the promotion picker takes the keyboard: the queen first, Enter chooses', async () => {
+  await open({ board: 'chessboard', fen: '7k/4P3/8/8/8/8/8/K7 w - - 0 1' });
+  await page.keyboard.press('Tab');
+  // From a1 to e7: four right, six up; then e8.
+  await press([...Array(4).fill('ArrowRight'), ...Array(6).fill('ArrowUp'), 'Enter']);
+  await press(['ArrowUp', 'Enter']);
+  await page.waitForSelector('[data-testid="promotion-overlay"]');
+  for (const name of ['Queen', 'Rook', 'Bishop', 'Knight']) {
+    expect(await page.getByRole('button', { name }).count()).toBe(1);
+  }
+  await poll(
+    () => page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    (id) => id === 'promotion-q',
+  );
+  await page.keyboard.press('Enter');
+  await poll(reported, (r) => r.length === 1);
+  expect(await reported()).toEqual(['e7e8q']);
+});
+
+test('screen readers find the squares by name and hear the move', async () => {
+  await open({ board: 'chessboard' });
+  const grid = page.getByRole('grid', { name: 'Chessboard, White to move' });
+  expect(await grid.count()).toBe(1);
+  expect(await page.getByRole('gridcell', { name: 'f3, white knight' }).count()).toBe(1);
+  expect(await page.getByRole('gridcell', { name: 'd5, empty' }).count()).toBe(1);
+  await click('b1');
+  expect(await page.getByRole('gridcell', { name: 'c3, empty, possible move' }).count()).toBe(1);
+  await click('c3');
+  await page.getByRole('grid', { name: 'Chessboard, Black to move' }).waitFor();
+  expect(await page.getByRole('gridcell', { name: 'c3, white knight, last move' }).count()).toBe(1);
+  const live = page.locator('#board-announcer');
+  await poll(
+    () => live.textContent(),
+    (text) => text === 'White played knight to c3',
+  );
+  expect(await live.getAttribute('aria-live')).toBe('polite');
+});
+
+describe('typing a move', () => {
+  test('on a phone the field opens from a keyboard icon; Enter plays, a wrong text is refused', async () => {
+    await open({ board: 'chessboard', moveEntry: '1' });
+    expect(await count('move-entry-input')).toBe(0);
+    await page.getByRole('button', { name: 'Type a move' }).click();
+    const field = page.getByPlaceholder('Type a move');
+    await field.waitFor();
+    await field.fill('Qh9');
+    await field.press('Enter');
+    await page.getByText('Not a legal move').waitFor();
+    expect(await reported()).toEqual([]);
+    await field.fill('Nc3');
+    await field.press('Enter');
+    await poll(reported, (r) => r.length === 1);
+    expect(await reported()).toEqual(['b1c3']);
+    expect(await pieceKey('c3')).toBe('wn');
+    expect(await page.getByText('Not a legal move').count()).toBe(0);
+  });
+
+  test('a promotion typed without its piece opens the picker', async () => {
+    await open({ board: 'chessboard', moveEntry: '1', fen: '7k/4P3/8/8/8/8/8/K7 w - - 0 1' });
+    await page.getByRole('button', { name: 'Type a move' }).click();
+    const field = page.getByPlaceholder('Type a move');
+    await field.fill('e8');
+    await field.press('Enter');
+    await page.waitForSelector('[data-testid="promotion-overlay"]');
+    await page.click('[data-testid="promotion-n"]');
+    await poll(reported, (r) => r.length === 1);
+    expect(await reported()).toEqual(['e7e8n']);
+  });
+
+  test('in a wide window the field is there at once', async () => {
+    await page.setViewportSize({ width: 1024, height: 800 });
+    await open({ board: 'challenge', moveEntry: '1' });
+    const field = page.getByPlaceholder('Type a move');
+    await field.fill('O-O');
+    await field.press('Enter');
+    await poll(reported, (r) => r.length === 1);
+    expect(await reported()).toEqual(['e1g1']);
+  });
+});

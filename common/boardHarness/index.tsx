@@ -6,8 +6,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { createGame, tryMakeMove, type Game } from '../../rules';
 import { ThemeProvider, useTheme } from '../../theme';
-import { Chessboard, type ChessboardHandle } from '../morvel-chessboard';
+import { announceMove, Chessboard, type ChessboardHandle } from '../morvel-chessboard';
 import { ChessboardChallenge } from '../morvel-chessboard-challenge';
 import { ChessboardFlex } from '../morvel-chessboard-flex';
 import { ChessboardFlexWithTheme } from '../morvel-chessboard-flex-with-theme';
@@ -17,8 +18,9 @@ import { ChessboardFlexWithTheme } from '../morvel-chessboard-flex-with-theme';
  * browser. `?view=gallery&board=<name>&perspective=white|black[&expected=e2e4][&fen=…][&marks=1]`
  * shows one board (moves it reports land in `window.__reportedMoves`); with `marks` the
  * interactive board is handed its position after the first drawing, with f1-c4 as the last move,
- * so it shows the marks as after an owner's move. The page takes the stored app and board
- * themes ("appTheme", "boardTheme" in localStorage).
+ * so it shows the marks as after an owner's move; `moveEntry=1` adds the "Type a move" field.
+ * Moves the interactive board makes are also announced to screen readers, as a screen would.
+ * The page takes the stored app and board themes ("appTheme", "boardTheme" in localStorage).
  * `?view=bench` shows the interactive board on its own, with a "next-position" button that gives
  * it the next of a few puzzle-like positions (new marks; every second one turns the board).
  */
@@ -34,6 +36,14 @@ const report = (from: string, to: string, promotion?: string) => {
   (globalThis as { __reportedMoves?: string[] }).__reportedMoves = reported;
 };
 
+// The interactive board's moves followed on a game of the page's own, to announce each.
+let followed: Game | null = null;
+const reportAndAnnounce = (from: string, to: string, promotion?: string) => {
+  report(from, to, promotion);
+  const made = followed ? tryMakeMove(followed, { from, to, promotion }) : null;
+  if (made?.ok) announceMove(made.value);
+};
+
 function Gallery() {
   const board = params.get('board') ?? 'chessboard';
   const fen = params.get('fen') ?? GALLERY_FEN;
@@ -43,6 +53,10 @@ function Gallery() {
   // The interactive board takes last-move marks only with a new position.
   const [shownFen, setShownFen] = useState(params.get('marks') ? START : fen);
   useEffect(() => setShownFen(fen), [fen]);
+  useEffect(() => {
+    followed = createGame(fen);
+  }, [fen]);
+  const moveEntry = params.get('moveEntry') === '1';
   return (
     <View testID="gallery" style={styles.page}>
       <Text style={[styles.caption, { color: appTheme.colors.titleText }]}>
@@ -54,7 +68,8 @@ function Gallery() {
             fen={shownFen}
             perspective={perspective}
             expectedMove={params.get('expected')}
-            onMove={report}
+            onMove={reportAndAnnounce}
+            moveEntry={moveEntry}
             {...(params.get('marks') ? marks : {})}
           />
         )}
@@ -63,7 +78,13 @@ function Gallery() {
           <ChessboardFlexWithTheme fen={fen} perspective={perspective} boardTheme={boardTheme} />
         )}
         {board === 'challenge' && (
-          <ChessboardChallenge fen={fen} perspective={perspective} onMove={report} {...marks} />
+          <ChessboardChallenge
+            fen={fen}
+            perspective={perspective}
+            onMove={report}
+            moveEntry={moveEntry}
+            {...marks}
+          />
         )}
       </View>
     </View>

@@ -4,7 +4,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { PromotionLetter, Side } from '../../rules';
-import { PROMOTION_CHOICES, PROMOTION_FADE_MS, PROMOTION_TILE } from '../morvel-chessboard';
+import {
+  PROMOTION_CHOICES,
+  PROMOTION_FADE_MS,
+  PROMOTION_TILE,
+  usePickerFocus,
+} from '../morvel-chessboard';
 
 export interface ChallengePromotionOverlayProps {
   /** Side to move: white icons for "w", black for "b". */
@@ -21,12 +26,14 @@ export function ChallengePromotionOverlay({ turn, onSelect }: ChallengePromotion
   }, [opacity]);
   const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
   const white = turn === 'w';
+  const first = usePickerFocus();
   return (
     <Animated.View testID="promotion-overlay" style={[styles.veil, fade]}>
       <View style={styles.row}>
         {PROMOTION_CHOICES.map(({ letter, icon, name }) => (
           <Pressable
             key={letter}
+            ref={letter === 'q' ? first : undefined}
             testID={`promotion-${letter}`}
             accessibilityRole="button"
             accessibilityLabel={name}

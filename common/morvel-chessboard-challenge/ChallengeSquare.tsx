@@ -6,11 +6,14 @@ import type { BoardTheme } from '../../theme';
 import {
   baseColour,
   CheckGlow,
+  boardAccessibility,
   CoordinateLabel,
+  FocusRing,
   labelShadowColour,
   markColour,
   MarkLayer,
   PieceImage,
+  squareLabel,
 } from '../morvel-chessboard';
 
 import { pieceImages } from './pieceImages';
@@ -26,6 +29,10 @@ export interface ChallengeSquareProps {
   isLastMoveTo: boolean;
   /** The king on this square is in check: a red glow under it. */
   isCheck: boolean;
+  /** The keyboard focus square is here. */
+  isFocused: boolean;
+  /** Page-wide id of the square, for the board's active cell. */
+  cellId: string;
   boardTheme: BoardTheme;
 }
 
@@ -36,9 +43,17 @@ export function ChallengeSquareView(props: ChallengeSquareProps) {
   const { square, row, col, piece, boardTheme } = props;
   const mark = markColour(props, boardTheme);
   const shadow = labelShadowColour(row, col, boardTheme);
+  const label = squareLabel(square, {
+    piece,
+    isSelected: props.isSelected,
+    isValidMove: props.isValidMove,
+    isLastMove: props.isLastMoveFrom || props.isLastMoveTo,
+    isCheck: props.isCheck,
+  });
   return (
     <View
       testID={`square-${square}`}
+      {...boardAccessibility.cellProps({ id: props.cellId, label, selected: props.isSelected })}
       style={[styles.square, { backgroundColor: baseColour(row, col, boardTheme) }]}
     >
       {mark && <MarkLayer square={square} colour={mark} />}
@@ -70,6 +85,7 @@ export function ChallengeSquareView(props: ChallengeSquareProps) {
           place={styles.file}
         />
       )}
+      {props.isFocused && <FocusRing square={square} />}
     </View>
   );
 }

@@ -143,6 +143,30 @@ test.each(['white', 'black'])('a king in check glows red (%s at the bottom)', (p
   expect(screen.queryAllByTestId(/^check-/)).toHaveLength(0);
 });
 
+test('squares and the board are named for a screen reader', () => {
+  render(<Board fen={AFTER_E4} lastMoveFrom="e2" lastMoveTo="e4" />);
+  expect(screen.getByLabelText('e4, white pawn, last move')).toBeTruthy();
+  expect(screen.getByTestId('chessboard-challenge').props.accessibilityLabel).toBe(
+    'Chessboard, Black to move',
+  );
+  tapSquare('g8');
+  expect(screen.getByLabelText('g8, black knight, selected')).toBeTruthy();
+  expect(screen.getByLabelText('f6, empty, possible move')).toBeTruthy();
+});
+
+test('a typed move is reported as its taps would be; an illegal one is refused', () => {
+  const onMove = jest.fn();
+  render(<Board moveEntry onMove={onMove} />);
+  const input = screen.getByTestId('move-entry-input');
+  fireEvent.changeText(input, 'Nf6');
+  fireEvent(input, 'submitEditing');
+  expect(screen.getByText('Not a legal move')).toBeTruthy();
+  fireEvent.changeText(input, 'Nf3');
+  fireEvent(input, 'submitEditing');
+  expect(onMove.mock.calls).toEqual([['g1', 'f3']]);
+  expect(pieceOn('g1')).toBe('wn'); // reported, not made
+});
+
 test('a malformed fen shows an empty board and logs once', () => {
   const error = jest.spyOn(console, 'error').mockImplementation(() => {});
   const view = render(<Board fen="?" />);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
@@ -12,17 +12,23 @@ import {
 } from '../../rules';
 import { useTheme } from '../../theme';
 import {
+  boardAccessibility,
+  boardLabel,
   cellsOf,
+  MoveEntry,
   normalisePerspective,
   optionalSquare,
   squareNameAt,
   useBoardGesture,
+  useBoardKeyboard,
   type BoardPointerHandlers,
 } from '../morvel-chessboard';
 
 import {
+  challengeClear,
   challengePromotion,
   challengeTap,
+  challengeTypedMove,
   initialChallengeState,
   type ChallengeStep,
 } from './challengeLogic';
@@ -42,17 +48,26 @@ export interface ChessboardChallengeProps {
    * makes it: the owner tests it and answers by changing `fen`, or not at all.
    */
   onMove?: (from: SquareName, to: SquareName, promotion?: PromotionLetter) => void;
+  /**
+   * Shows a "Type a move" field under the board (behind a keyboard icon on phones): a legal
+   * move typed there is reported as its taps would report it.
+   */
+  moveEntry?: boolean;
   // Owners may pass more (a dark-mode flag, a best move, a ref); it is ignored.
   [ignored: string]: unknown;
 }
 
-/** The board of the daily panels and the analysis screen: it selects, reports and promotes. */
+/**
+ * The board of the daily panels and the analysis screen: it selects, reports and promotes. In
+ * the browser it takes the keyboard like the interactive board.
+ */
 export function ChessboardChallenge({
   fen,
   perspective,
   lastMoveFrom,
   lastMoveTo,
   onMove,
+  moveEntry,
 }: ChessboardChallengeProps) {
   const side = normalisePerspective(perspective);
   const { boardTheme } = useTheme();
@@ -109,19 +124,48 @@ export function ChessboardChallenge({
     [apply],
   );
 
+  const playText = useCallback(
+    (text: string) => {
+      const step = challengeTypedMove(stateRef.current, live.current.game, text);
+      if (step.accepted) apply(step);
+      return step.accepted;
+    },
+    [apply],
+  );
+  const from = optionalSquare(lastMoveFrom);
+  const to = optionalSquare(lastMoveTo);
+  const keyboard = useBoardKeyboard({
+    perspective: side,
+    selected: state.selectedSquare,
+    lastMoveTo: to,
+    onActivate: onTap,
+    onEscape: () => apply({ state: challengeClear(stateRef.current) }),
+  });
+  // Square ids are page-wide: letters and digits of this board's own id, then the square.
+  const boardId = `board${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+
   const cells = useMemo(() => cellsOf(game, side), [game, side]);
   const checked = useMemo(() => (game ? checkedKingSquare(game) : null), [game]);
   useLayoutEffect(() => {
     occupied.value = cells.map((cell) => cell.piece !== null);
   }, [cells, occupied]);
-  const from = optionalSquare(lastMoveFrom);
-  const to = optionalSquare(lastMoveTo);
-  return (
-    <View testID="chessboard-challenge" style={styles.board}>
+  const turn = game ? sideToMove(game) : null;
+  const board = (
+    <View
+      testID="chessboard-challenge"
+      style={styles.board}
+      {...boardAccessibility.boardProps({
+        label: boardLabel(turn, checked !== null),
+        activeCell: keyboard.focusSquare && `${boardId}-${keyboard.focusSquare}`,
+        onKeyDown: keyboard.onKeyDown,
+        onFocus: keyboard.onFocus,
+        onBlur: keyboard.onBlur,
+      })}
+    >
       <GestureDetector gesture={gesture}>
         <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
           {[0, 1, 2, 3, 4, 5, 6, 7].map((r) => (
-            <View key={r} style={styles.row}>
+            <View key={r} style={styles.row} {...boardAccessibility.rowProps()}>
               {cells.slice(r * 8, r * 8 + 8).map((cell) => (
                 // Keyed by column: a new position or orientation redraws squares in place.
                 <ChallengeSquare
@@ -135,6 +179,8 @@ export function ChessboardChallenge({
                   isLastMoveFrom={from === cell.square}
                   isLastMoveTo={to === cell.square}
                   isCheck={checked === cell.square}
+                  isFocused={keyboard.focusSquare === cell.square}
+                  cellId={`${boardId}-${cell.square}`}
                   boardTheme={boardTheme}
                 />
               ))}
@@ -143,8 +189,15 @@ export function ChessboardChallenge({
         </View>
       </GestureDetector>
       {state.showPromotion && (
-        <ChallengePromotionOverlay turn={game ? sideToMove(game) : 'w'} onSelect={onPromotion} />
+        <ChallengePromotionOverlay turn={turn ?? 'w'} onSelect={onPromotion} />
       )}
+    </View>
+  );
+  if (!moveEntry) return board;
+  return (
+    <View>
+      {board}
+      <MoveEntry onSubmit={playText} />
     </View>
   );
 }

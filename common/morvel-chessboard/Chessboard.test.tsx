@@ -349,6 +349,88 @@ describe('owner inputs and handle', () => {
   });
 });
 
+describe('screen-reader names', () => {
+  test('squares name their content and marks; the board names the side to move', () => {
+    render(<Board />);
+    expect(screen.getByLabelText('e2, white pawn')).toBeTruthy();
+    expect(screen.getByLabelText('e4, empty')).toBeTruthy();
+    expect(screen.getByTestId('chessboard').props.accessibilityLabel).toBe(
+      'Chessboard, White to move',
+    );
+    tapSquare('e2');
+    expect(screen.getByLabelText('e2, white pawn, selected')).toBeTruthy();
+    expect(screen.getByLabelText('e4, empty, possible move')).toBeTruthy();
+    tapSquare('e4');
+    expect(screen.getByLabelText('e4, white pawn, last move')).toBeTruthy();
+    expect(screen.getByLabelText('e2, empty, last move')).toBeTruthy();
+    expect(screen.getByTestId('chessboard').props.accessibilityLabel).toBe(
+      'Chessboard, Black to move',
+    );
+  });
+
+  test('a king in check is named so, and the board says check', () => {
+    render(<Board fen={IN_CHECK} />);
+    expect(screen.getByLabelText('e1, white king, in check')).toBeTruthy();
+    expect(screen.getByTestId('chessboard').props.accessibilityLabel).toBe(
+      'Chessboard, White to move, check',
+    );
+  });
+});
+
+describe('typed moves', () => {
+  const typeMove = (text: string) => {
+    const input = screen.getByTestId('move-entry-input');
+    fireEvent.changeText(input, text);
+    fireEvent(input, 'submitEditing');
+  };
+
+  test('the field enters a legal move as its taps would', () => {
+    const onMove = jest.fn();
+    render(<Board moveEntry onMove={onMove} />);
+    expect(screen.getByPlaceholderText('Type a move')).toBeTruthy();
+    typeMove('Nf3');
+    expect(onMove.mock.calls).toEqual([['g1', 'f3']]);
+    expect(pieceOn('f3')).toBe('wn');
+    expect(markOf('g1')).toBe(theme.moveFrom);
+    expect(screen.getByTestId('move-entry-input').props.value).toBe('');
+  });
+
+  test('an illegal or unknown text says so and changes nothing', () => {
+    const onMove = jest.fn();
+    render(<Board moveEntry onMove={onMove} />);
+    tapSquare('g1');
+    typeMove('Nf6');
+    expect(screen.getByText('Not a legal move')).toBeTruthy();
+    typeMove('castle please');
+    expect(onMove).not.toHaveBeenCalled();
+    expect(markOf('g1')).toBe(theme.highlighted);
+    // Typing again takes the message away.
+    fireEvent.changeText(screen.getByTestId('move-entry-input'), 'N');
+    expect(screen.queryByText('Not a legal move')).toBeNull();
+  });
+
+  test('a promotion typed without its piece opens the picker', () => {
+    const onMove = jest.fn();
+    render(<Board fen={PROMO} moveEntry onMove={onMove} />);
+    typeMove('e8');
+    fireEvent.press(screen.getByTestId('promotion-r'));
+    expect(onMove).toHaveBeenCalledWith('e7', 'e8', 'r');
+  });
+
+  test('the handle enters text too and tells whether it was a legal move', () => {
+    const boardRef = createRef<ChessboardHandle>();
+    const onMove = jest.fn();
+    render(<Board boardRef={boardRef} onMove={onMove} />);
+    let answers: boolean[] = [];
+    act(() => {
+      answers = [boardRef.current!.playText('e5'), boardRef.current!.playText('e4')];
+    });
+    expect(answers).toEqual([false, true]);
+    expect(onMove.mock.calls).toEqual([['e2', 'e4']]);
+    expect(screen.queryByTestId('move-entry-input')).toBeNull();
+  });
+});
+
 describe('bad input', () => {
   test('a malformed fen shows an empty board and logs once', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -2,6 +2,7 @@ import {
   forwardRef,
   useCallback,
   useEffect,
+  useId,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
@@ -22,8 +23,11 @@ import {
 } from '../../rules';
 import { appColumnWidth, useTheme } from '../../theme';
 
+import { boardLabel } from './accessibilityLogic';
+import { boardAccessibility } from './boardAccessibility';
 import {
   choosePromotion,
+  clearSelection,
   drop,
   dragStart,
   fenChanged,
@@ -31,14 +35,18 @@ import {
   initialBoardState,
   setFen,
   tap,
+  typedMove,
   type BoardStep,
 } from './boardLogic';
 import { DraggedPiece } from './DraggedPiece';
 import { cellsOf, normalisePerspective, squareNameAt, type Perspective } from './geometryLogic';
+import { MoveEntry } from './MoveEntry';
 import { PromotionOverlay } from './PromotionOverlay';
 import { Square } from './Square';
 import { useBoardGesture, type BoardPointerHandlers } from './useBoardGesture';
+import { useBoardKeyboard } from './useBoardKeyboard';
 import { vibrator } from './vibration';
+
 export interface ChessboardProps {
   /** Position to show (six-field FEN). A malformed one shows an empty board. */
   fen: string;
@@ -55,6 +63,11 @@ export interface ChessboardProps {
   /** Last-move marks, taken over whenever `fen` changes. Empty text means none. */
   lastMoveFrom?: string | null;
   lastMoveTo?: string | null;
+  /**
+   * Shows a "Type a move" field under the board (behind a keyboard icon on phones): a move typed
+   * there is entered exactly as its taps would enter it.
+   */
+  moveEntry?: boolean;
 }
 
 /** Calls the owner makes through a ref. */
@@ -63,15 +76,22 @@ export interface ChessboardHandle {
   setFen(fen: string): void;
   /** Selects `square` and shows its destinations, exactly as a first tap on it (a hint). */
   highlight(square: string): void;
+  /**
+   * Enters a move typed as text (SAN or coordinates) as its taps would; a promotion without its
+   * piece opens the picker. False, with nothing changed, when the text names no legal move.
+   */
+  playText(text: string): boolean;
 }
 
 /**
- * The full-width interactive board: taps select and move, drags complete the expected move
- * (or, with none expected, any legal move), a pawn reaching the last rank opens the picker. Moves are made on the board's own game
- * and reported; the owner decides whether they stand (by changing `fen` or calling `setFen`).
+ * The full-width interactive board: taps select and move, drags complete the expected move (or,
+ * with none expected, any legal move), a pawn reaching the last rank opens the picker. In the
+ * browser it is one focusable grid: arrows move a focus square, Enter or Space tap it, Escape
+ * clears the selection. Moves are made on the board's own game and reported; the owner decides
+ * whether they stand (by changing `fen` or calling `setFen`).
  */
 export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function Chessboard(
-  { fen, perspective: perspectiveInput, onMove, expectedMove, lastMoveFrom, lastMoveTo },
+  { fen, perspective: perspectiveInput, onMove, expectedMove, lastMoveFrom, lastMoveTo, moveEntry },
   ref,
 ) {
   const perspective = normalisePerspective(perspectiveInput);
@@ -158,6 +178,23 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
     (letter: PromotionLetter) => apply(choosePromotion(stateRef.current, letter)),
     [apply],
   );
+  const playText = useCallback(
+    (text: string) => {
+      const step = typedMove(stateRef.current, text);
+      if (step.accepted) apply(step);
+      return step.accepted;
+    },
+    [apply],
+  );
+  const keyboard = useBoardKeyboard({
+    perspective,
+    selected: current.selectedSquare,
+    lastMoveTo: current.lastMoveTo,
+    onActivate: (square) => apply(tap(stateRef.current, square)),
+    onEscape: () => apply({ state: clearSelection(stateRef.current) }),
+  });
+  // Square ids are page-wide: letters and digits of this board's own id, then the square.
+  const boardId = `board${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
 
   useImperativeHandle(
     ref,
@@ -166,8 +203,9 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
         apply({ state: setFen(stateRef.current, next) });
       },
       highlight: (square: string) => apply({ state: highlight(stateRef.current, square) }),
+      playText,
     }),
-    [apply],
+    [apply, playText],
   );
 
   // One line per position that could not be read.
@@ -183,12 +221,26 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
     occupied.value = cells.map((cell) => cell.piece !== null);
   }, [cells, occupied]);
 
-  return (
-    <View testID="chessboard" style={{ width: boardSize, height: boardSize }}>
+  const board = (
+    <View
+      testID="chessboard"
+      style={{ width: boardSize, height: boardSize }}
+      {...boardAccessibility.boardProps({
+        label: boardLabel(game ? turn : null, checked !== null),
+        activeCell: keyboard.focusSquare && `${boardId}-${keyboard.focusSquare}`,
+        onKeyDown: keyboard.onKeyDown,
+        onFocus: keyboard.onFocus,
+        onBlur: keyboard.onBlur,
+      })}
+    >
       <GestureDetector gesture={gesture}>
         <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
           {ROWS.map((row) => (
-            <View key={row} style={[styles.row, { top: row * squareSize, height: squareSize }]}>
+            <View
+              key={row}
+              style={[styles.row, { top: row * squareSize, height: squareSize }]}
+              {...boardAccessibility.rowProps()}
+            >
               {cells.slice(row * 8, row * 8 + 8).map((cell) => (
                 // Keyed by column: a new position or orientation redraws squares in place.
                 <Square
@@ -203,6 +255,8 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
                   isLastMoveTo={current.lastMoveTo === cell.square}
                   isCheck={checked === cell.square}
                   isDragged={lifted?.square === cell.square}
+                  isFocused={keyboard.focusSquare === cell.square}
+                  cellId={`${boardId}-${cell.square}`}
                   boardTheme={boardTheme}
                   size={squareSize}
                 />
@@ -213,6 +267,13 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
       </GestureDetector>
       {lifted && <DraggedPiece {...lifted} size={squareSize} offsetX={offsetX} offsetY={offsetY} />}
       {current.showPromotion && <PromotionOverlay turn={turn} onSelect={onPromotion} />}
+    </View>
+  );
+  if (!moveEntry) return board;
+  return (
+    <View>
+      {board}
+      <MoveEntry onSubmit={playText} />
     </View>
   );
 });

@@ -5,6 +5,8 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import type { PromotionLetter, Side } from '../../rules';
 
+import { usePickerFocus } from './usePickerFocus';
+
 /** The four choices, in the order shown, with the name a screen reader speaks. */
 export const PROMOTION_CHOICES = [
   { letter: 'q', icon: 'chess-queen', name: 'Queen' },
@@ -41,12 +43,14 @@ export function PromotionOverlay({ turn, onSelect }: PromotionOverlayProps) {
   const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
   const color = turn === 'w' ? '#FFFFFF' : '#000000';
   const tile = { backgroundColor: PROMOTION_TILE[turn === 'w' ? 'w' : 'b'] };
+  const first = usePickerFocus();
   return (
     <Animated.View testID="promotion-overlay" style={[styles.veil, fade]}>
       <View style={styles.row}>
         {PROMOTION_CHOICES.map(({ letter, icon, name }) => (
           <Pressable
             key={letter}
+            ref={letter === 'q' ? first : undefined}
             testID={`promotion-${letter}`}
             accessibilityRole="button"
             accessibilityLabel={name}

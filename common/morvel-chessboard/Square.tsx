@@ -4,9 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import type { PieceKey, SquareName } from '../../rules';
 import type { BoardTheme } from '../../theme';
 
+import { squareLabel } from './accessibilityLogic';
+import { boardAccessibility } from './boardAccessibility';
 import { PieceImage } from './PieceImage';
 import { pieceImages } from './pieceImages';
-import { CheckGlow, CoordinateLabel, MarkLayer } from './squareParts';
+import { CheckGlow, CoordinateLabel, FocusRing, MarkLayer } from './squareParts';
 import { baseColour, labelShadowColour, markColour } from './squareLogic';
 
 export interface SquareProps {
@@ -24,6 +26,10 @@ export interface SquareProps {
   isCheck: boolean;
   /** Its piece is being dragged: the board draws it above the squares instead. */
   isDragged: boolean;
+  /** The keyboard focus square is here. */
+  isFocused: boolean;
+  /** Page-wide id of the square, for the board's active cell. */
+  cellId: string;
   boardTheme: BoardTheme;
   /** Side of one square. */
   size: number;
@@ -41,9 +47,17 @@ export function SquareView(props: SquareProps) {
   const { square, row, col, piece, size, boardTheme } = props;
   const mark = markColour(props, boardTheme);
   const shadow = labelShadowColour(row, col, boardTheme);
+  const label = squareLabel(square, {
+    piece,
+    isSelected: props.isSelected,
+    isValidMove: props.isValidMove,
+    isLastMove: props.isLastMoveFrom || props.isLastMoveTo,
+    isCheck: props.isCheck,
+  });
   return (
     <View
       testID={`square-${square}`}
+      {...boardAccessibility.cellProps({ id: props.cellId, label, selected: props.isSelected })}
       style={[
         styles.square,
         { left: col * size, width: size, height: size },
@@ -77,6 +91,7 @@ export function SquareView(props: SquareProps) {
           place={styles.file}
         />
       )}
+      {props.isFocused && <FocusRing square={square} />}
     </View>
   );
 }

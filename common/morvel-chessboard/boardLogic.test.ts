@@ -2,6 +2,7 @@ import { fenOf, type PromotionLetter } from '../../rules';
 
 import {
   choosePromotion,
+  clearSelection,
   drop,
   dragStart,
   dropTarget,
@@ -10,6 +11,7 @@ import {
   initialBoardState,
   setFen,
   tap,
+  typedMove,
   type BoardState,
   type MadeMove,
 } from './boardLogic';
@@ -40,7 +42,9 @@ type Action =
   | { drag: string; dx: number; dy: number; expected?: string }
   | { fenInput: string; from?: string; to?: string }
   | { setFen: string }
-  | { highlight: string };
+  | { highlight: string }
+  | { type: string }
+  | { escape: true };
 
 interface Outcome {
   selected: string | null;
@@ -50,6 +54,8 @@ interface Outcome {
   moves: MadeMove[];
   vibrations: number[];
   springBacks: boolean[];
+  /** Typed texts that named no legal move. */
+  refused: string[];
   fen: string | null;
 }
 
@@ -65,9 +71,15 @@ function run(fen: string, perspective: Perspective, actions: Action[]): Outcome 
   const moves: MadeMove[] = [];
   const vibrations: number[] = [];
   const springBacks: boolean[] = [];
+  const refused: string[] = [];
   for (const a of actions) {
     let step;
     if ('tap' in a) step = tap(state, a.tap as never);
+    else if ('type' in a) {
+      const typed = typedMove(state, a.type);
+      if (!typed.accepted) refused.push(a.type);
+      step = typed;
+    } else if ('escape' in a) step = { state: clearSelection(state) };
     else if ('promote' in a) step = choosePromotion(state, a.promote);
     else if ('drag' in a) {
       const started = dragStart(state, a.drag as never);
@@ -96,6 +108,7 @@ function run(fen: string, perspective: Perspective, actions: Action[]): Outcome 
     moves,
     vibrations,
     springBacks,
+    refused,
     fen: state.game ? position(fenOf(state.game)) : null,
   };
 }
@@ -118,6 +131,8 @@ function mirrorAction(a: Action): Action {
     };
   if ('setFen' in a) return { setFen: mirrorFen(a.setFen) };
   if ('highlight' in a) return { highlight: mirrorSquare(a.highlight) };
+  // Ranks of typed text turn over too: "Nf3" is "Nf6", "e2e4" is "e7e5".
+  if ('type' in a) return { type: a.type.replace(/[1-8]/g, (d) => String(9 - Number(d))) };
   return a;
 }
 function mirrorOutcome(o: Partial<Outcome>): Partial<Outcome> {
@@ -133,6 +148,8 @@ function mirrorOutcome(o: Partial<Outcome>): Partial<Outcome> {
       to: mirrorSquare(mv.to),
     }));
   if (o.fen) out.fen = mirrorFen(o.fen);
+  if (o.refused)
+    out.refused = o.refused.map((t) => t.replace(/[1-8]/g, (d) => String(9 - Number(d))));
   return out;
 }
 function comparable(o: Partial<Outcome>): Partial<Outcome> {
@@ -501,6 +518,85 @@ describe('drags', () => {
       ).toBe(target);
     },
   );
+});
+
+describe('typed moves and the keyboard', () => {
+  const rows: Row[] = [
+    {
+      name: 'a typed SAN move is made and reported like its taps',
+      fen: START,
+      actions: [{ type: 'Nf3' }],
+      expected: { ...none, moves: [{ from: 'g1', to: 'f3' }], lastMove: ['g1', 'f3'], refused: [] },
+    },
+    {
+      name: 'typed coordinates, after a selection elsewhere',
+      fen: START,
+      actions: [{ tap: 'b1' }, { type: 'e2e4' }],
+      expected: { ...none, moves: [{ from: 'e2', to: 'e4' }] },
+    },
+    {
+      name: 'a typed capture',
+      fen: CAPTURE,
+      actions: [{ type: 'exd5' }],
+      expected: { moves: [{ from: 'e4', to: 'd5' }] },
+    },
+    {
+      name: 'typed castling',
+      fen: CASTLE,
+      actions: [{ type: 'O-O-O' }],
+      expected: { moves: [{ from: 'e1', to: 'c1' }] },
+    },
+    {
+      name: 'a typed promotion with its piece',
+      fen: PROMO,
+      actions: [{ type: 'e8=N' }],
+      expected: { picker: null, moves: [{ from: 'e7', to: 'e8', promotion: 'n' }] },
+    },
+    {
+      name: 'a typed promotion without its piece opens the picker',
+      fen: PROMO,
+      actions: [{ type: 'e8' }],
+      expected: { picker: ['e7', 'e8'], selected: 'e7', moves: [], refused: [] },
+    },
+    {
+      name: 'then the chosen piece is made',
+      fen: PROMO,
+      actions: [{ type: 'e7e8' }, { promote: 'q' }],
+      expected: { picker: null, moves: [{ from: 'e7', to: 'e8', promotion: 'q' }] },
+    },
+    {
+      name: 'an illegal or unknown text changes nothing',
+      fen: START,
+      actions: [{ tap: 'g1' }, { type: 'Nf6' }, { type: 'hello' }, { type: 'e2e5' }],
+      expected: {
+        selected: 'g1',
+        validMoves: ['f3', 'h3'],
+        moves: [],
+        refused: ['Nf6', 'hello', 'e2e5'],
+      },
+    },
+    {
+      name: 'a text typed while the picker is open is refused',
+      fen: PROMO,
+      actions: [{ tap: 'e7' }, { tap: 'e8' }, { type: 'Kb2' }],
+      expected: { picker: ['e7', 'e8'], moves: [], refused: ['Kb2'] },
+    },
+    {
+      name: 'Escape clears the selection',
+      fen: START,
+      actions: [{ tap: 'g1' }, { escape: true }],
+      expected: { selected: null, validMoves: [] },
+    },
+    {
+      name: 'Escape leaves an open picker',
+      fen: PROMO,
+      actions: [{ tap: 'e7' }, { tap: 'e8' }, { escape: true }],
+      expected: { picker: ['e7', 'e8'] },
+    },
+  ];
+  test.each(bothSides(rows))('$name ($side at the bottom)', ({ fen, side, actions, expected }) => {
+    expect(run(fen, side, actions)).toMatchObject(expected);
+  });
 });
 
 describe('owner inputs and calls', () => {

@@ -12,6 +12,7 @@ import {
   InvalidFenError,
   legalDestinations,
   pieceAt,
+  readMoveText,
   tryCreateGame,
   tryMakeMove,
   type Game,
@@ -197,6 +198,34 @@ export function choosePromotion(state: BoardState, letter: PromotionLetter): Boa
     ...step,
     state: { ...step.state, showPromotion: false, promotionFrom: null, promotionTo: null },
   };
+}
+
+/** Escape on the board: the selection and its destinations go (an open picker stays). */
+export function clearSelection(state: BoardState): BoardState {
+  if (state.showPromotion || state.selectedSquare === null) return state;
+  return { ...state, ...cleared };
+}
+
+/**
+ * A move typed as text, entered exactly as its taps would enter it: a legal move is tried and
+ * reported like a tapped one, a promotion without its piece opens the picker. `accepted` is
+ * false, and nothing changes, for text that names no legal move (or while the picker is open).
+ */
+export function typedMove(state: BoardState, text: string): BoardStep & { accepted: boolean } {
+  if (state.showPromotion || !state.game) return { state, accepted: false };
+  const read = readMoveText(state.game, text);
+  if (read.kind === 'move') {
+    const { from, to, promotion } = read.move;
+    return { ...tryMove(state, from, to, promotion), accepted: true };
+  }
+  if (read.kind === 'needs-promotion') {
+    const selected = selectSquare(state, read.from);
+    return {
+      state: { ...selected, showPromotion: true, promotionFrom: read.from, promotionTo: read.to },
+      accepted: true,
+    };
+  }
+  return { state, accepted: false };
 }
 
 /** The start of a drag counts as a tap on its origin. */

@@ -31,7 +31,21 @@ export { pieceImages } from './pieceImages';
 export { PieceImage } from './PieceImage';
 export type { PieceImageProps } from './pieceImageTypes';
 export { baseColour, labelShadowColour, markColour, type SquareMarks } from './squareLogic';
-export { CheckGlow, CoordinateLabel, LABEL_COLOUR, MarkLayer } from './squareParts';
+export { CheckGlow, CoordinateLabel, FocusRing, LABEL_COLOUR, MarkLayer } from './squareParts';
+export {
+  boardLabel,
+  moveSentence,
+  pieceName,
+  squareLabel,
+  type SquareState,
+} from './accessibilityLogic';
+export { boardAccessibility } from './boardAccessibility';
+export type { BoardAccessibility, BoardKeyEvent } from './boardAccessibilityTypes';
+export { firstFocus, focusStep, isFocusKey } from './keyboardLogic';
+export { useBoardKeyboard, type BoardKeyboard, type BoardKeyboardInput } from './useBoardKeyboard';
+export { MoveEntry, MOVE_ENTRY_LABEL, NOT_A_LEGAL_MOVE, type MoveEntryProps } from './MoveEntry';
+export { announce, announceMove } from './announceMove';
+export { usePickerFocus } from './usePickerFocus';
 export { cellIndex, FLICK_MIN_DISTANCE, isFlick, TAP_MAX_DURATION_MS } from './pointerLogic';
 export {
   useBoardGesture,

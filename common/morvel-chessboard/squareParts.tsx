@@ -17,6 +17,17 @@ export function MarkLayer({ square, colour }: { square: string; colour: string }
   );
 }
 
+export const FOCUS_COLOUR = '#1A73E8';
+
+/** The keyboard focus square: a blue ring with a thin white line inside, on any square colour. */
+export function FocusRing({ square }: { square: string }) {
+  return (
+    <View testID={`focus-${square}`} pointerEvents="none" style={styles.focus}>
+      <View style={styles.focusInner} />
+    </View>
+  );
+}
+
 export const CHECK_GLOW_COLOUR = '#FF0000';
 
 /** A red glow from the middle of the square of a king in check, fading out to its edges. */
@@ -74,6 +85,8 @@ export function CoordinateLabel({
 }
 
 const styles = StyleSheet.create({
+  focus: { ...StyleSheet.absoluteFill, borderWidth: 3, borderColor: FOCUS_COLOUR },
+  focusInner: { ...StyleSheet.absoluteFill, borderWidth: 1, borderColor: '#FFFFFF' },
   label: {
     position: 'absolute',
     fontWeight: 'bold',
