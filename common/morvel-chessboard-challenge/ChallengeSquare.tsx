@@ -1,19 +1,15 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { PieceKey, SquareName } from '../../rules';
 import type { BoardTheme } from '../../theme';
 import {
   baseColour,
-  CheckGlow,
   boardAccessibility,
-  CoordinateLabel,
-  FocusRing,
   labelShadowColour,
   markColour,
-  MarkLayer,
   PieceImage,
   squareLabel,
+  squareParts,
 } from '../morvel-chessboard';
 
 import { pieceImages } from './pieceImages';
@@ -36,7 +32,11 @@ export interface ChallengeSquareProps {
   boardTheme: BoardTheme;
 }
 
+const { SquareBox, MarkLayer, CheckGlow, Dot, CoordinateLabel, FocusRing } = squareParts;
 const LABEL_SIZE = 12;
+// Rank top left and file bottom right, 5 % in from the edges.
+const RANK_PLACE = { top: '5%', left: '5%' };
+const FILE_PLACE = { bottom: '5%', right: '5%' };
 
 /** One square of the challenge board; it only draws (the board maps touches to squares). */
 export function ChallengeSquareView(props: ChallengeSquareProps) {
@@ -51,10 +51,12 @@ export function ChallengeSquareView(props: ChallengeSquareProps) {
     isCheck: props.isCheck,
   });
   return (
-    <View
+    <SquareBox
       testID={`square-${square}`}
-      {...boardAccessibility.cellProps({ id: props.cellId, label, selected: props.isSelected })}
-      style={[styles.square, { backgroundColor: baseColour(row, col, boardTheme) }]}
+      background={baseColour(row, col, boardTheme)}
+      frame={null}
+      centred
+      a11y={boardAccessibility.cellProps({ id: props.cellId, label, selected: props.isSelected })}
     >
       {mark && <MarkLayer square={square} colour={mark} />}
       {props.isCheck && <CheckGlow square={square} />}
@@ -66,15 +68,14 @@ export function ChallengeSquareView(props: ChallengeSquareProps) {
           size="90%"
         />
       )}
-      {props.isValidMove && (
-        <View testID={`dot-${square}`} style={[styles.dot, { backgroundColor: boardTheme.dot }]} />
-      )}
+      {/* A fifth of the square, round whatever the square's size. */}
+      {props.isValidMove && <Dot square={square} colour={boardTheme.dot} size="20%" />}
       {col === 0 && (
         <CoordinateLabel
           text={square[1]}
           fontSize={LABEL_SIZE}
           shadow={shadow}
-          place={styles.rank}
+          place={RANK_PLACE}
         />
       )}
       {row === 7 && (
@@ -82,21 +83,13 @@ export function ChallengeSquareView(props: ChallengeSquareProps) {
           text={square[0]}
           fontSize={LABEL_SIZE}
           shadow={shadow}
-          place={styles.file}
+          place={FILE_PLACE}
         />
       )}
       {props.isFocused && <FocusRing square={square} />}
-    </View>
+    </SquareBox>
   );
 }
 
 /** Redraws only when one of its own inputs changes. */
 export const ChallengeSquare = memo(ChallengeSquareView);
-
-const styles = StyleSheet.create({
-  square: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // A fifth of the square, round whatever the square's size.
-  dot: { position: 'absolute', width: '20%', aspectRatio: 1, borderRadius: 1000 },
-  rank: { top: '5%', left: '5%' },
-  file: { bottom: '5%', right: '5%' },
-});

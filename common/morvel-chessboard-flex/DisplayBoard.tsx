@@ -6,13 +6,15 @@ import type { BoardTheme } from '../../theme';
 import {
   baseColour,
   cellsOf,
-  CoordinateLabel,
   labelShadowColour,
   normalisePerspective,
   PieceImage,
   squareNameAt,
+  squareParts,
   type Perspective,
 } from '../morvel-chessboard';
+
+const { SquareBox, CoordinateLabel } = squareParts;
 
 export interface DisplayBoardProps {
   fen: string;
@@ -56,9 +58,10 @@ const DisplaySquare = memo(function DisplaySquare({
   images,
 }: DisplaySquareProps) {
   return (
-    <View
+    <SquareBox
       testID={`display-square-${square}`}
-      style={[styles.square, { backgroundColor: baseColour(row, col, boardTheme) }]}
+      background={baseColour(row, col, boardTheme)}
+      frame={null}
     >
       {piece && (
         <PieceImage
@@ -68,7 +71,7 @@ const DisplaySquare = memo(function DisplaySquare({
           size="100%"
         />
       )}
-    </View>
+    </SquareBox>
   );
 });
 
@@ -159,5 +162,4 @@ export function DisplayBoard({
 const styles = StyleSheet.create({
   board: { width: '100%', aspectRatio: 1 },
   row: { flex: 1, flexDirection: 'row' },
-  square: { flex: 1 },
 });

@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { PieceKey, SquareName } from '../../rules';
 import type { BoardTheme } from '../../theme';
@@ -8,8 +7,8 @@ import { squareLabel } from './accessibilityLogic';
 import { boardAccessibility } from './boardAccessibility';
 import { PieceImage } from './PieceImage';
 import { pieceImages } from './pieceImages';
-import { CheckGlow, CoordinateLabel, FocusRing, MarkLayer } from './squareParts';
 import { baseColour, labelShadowColour, markColour } from './squareLogic';
+import { squareParts } from './squareParts';
 
 export interface SquareProps {
   square: SquareName;
@@ -35,8 +34,13 @@ export interface SquareProps {
   size: number;
 }
 
+const { SquareBox, MarkLayer, CheckGlow, Dot, CoordinateLabel, FocusRing } = squareParts;
 const DOT_SIZE = 10;
+const DOT_COLOUR = 'rgba(0, 0, 0, 0.5)';
 const LABEL_SIZE = 12;
+// In the corners, clear of the piece: the rank top left, the file bottom right.
+const RANK_PLACE = { top: 1, left: 2 };
+const FILE_PLACE = { bottom: 0, right: 3 };
 
 /**
  * One square of the interactive board: its colour with any mark laid over it, the check glow,
@@ -55,14 +59,11 @@ export function SquareView(props: SquareProps) {
     isCheck: props.isCheck,
   });
   return (
-    <View
+    <SquareBox
       testID={`square-${square}`}
-      {...boardAccessibility.cellProps({ id: props.cellId, label, selected: props.isSelected })}
-      style={[
-        styles.square,
-        { left: col * size, width: size, height: size },
-        { backgroundColor: baseColour(row, col, boardTheme) },
-      ]}
+      background={baseColour(row, col, boardTheme)}
+      frame={{ left: col * size, size }}
+      a11y={boardAccessibility.cellProps({ id: props.cellId, label, selected: props.isSelected })}
     >
       {mark && <MarkLayer square={square} colour={mark} />}
       {props.isCheck && <CheckGlow square={square} />}
@@ -74,13 +75,13 @@ export function SquareView(props: SquareProps) {
           size={size}
         />
       )}
-      {props.isValidMove && <View testID={`dot-${square}`} style={styles.dot} />}
+      {props.isValidMove && <Dot square={square} colour={DOT_COLOUR} size={DOT_SIZE} />}
       {col === 0 && (
         <CoordinateLabel
           text={square[1]}
           fontSize={LABEL_SIZE}
           shadow={shadow}
-          place={styles.rank}
+          place={RANK_PLACE}
         />
       )}
       {row === 7 && (
@@ -88,31 +89,13 @@ export function SquareView(props: SquareProps) {
           text={square[0]}
           fontSize={LABEL_SIZE}
           shadow={shadow}
-          place={styles.file}
+          place={FILE_PLACE}
         />
       )}
       {props.isFocused && <FocusRing square={square} />}
-    </View>
+    </SquareBox>
   );
 }
 
 /** Redraws only when one of its own inputs changes. */
 export const Square = memo(SquareView);
-
-const styles = StyleSheet.create({
-  square: { position: 'absolute', top: 0 },
-  // In the corners, clear of the piece: the rank top left, the file bottom right.
-  rank: { top: 1, left: 2 },
-  file: { bottom: 0, right: 3 },
-  dot: {
-    position: 'absolute',
-    width: DOT_SIZE,
-    height: DOT_SIZE,
-    borderRadius: DOT_SIZE / 2,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    top: '50%',
-    left: '50%',
-    marginTop: -DOT_SIZE / 2,
-    marginLeft: -DOT_SIZE / 2,
-  },
-});

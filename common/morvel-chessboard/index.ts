@@ -31,7 +31,15 @@ export { pieceImages } from './pieceImages';
 export { PieceImage } from './PieceImage';
 export type { PieceImageProps } from './pieceImageTypes';
 export { baseColour, labelShadowColour, markColour, type SquareMarks } from './squareLogic';
-export { CheckGlow, CoordinateLabel, FocusRing, LABEL_COLOUR, MarkLayer } from './squareParts';
+export { squareParts } from './squareParts';
+export type {
+  CoordinateLabelProps,
+  LabelPlace,
+  SquareBoxProps,
+  SquareFrame,
+  SquareParts,
+} from './squarePartsTypes';
+export { CHECK_GLOW_STOPS, FOCUS_COLOUR, LABEL_COLOUR } from './squareLook';
 export {
   boardLabel,
   moveSentence,

@@ -1,13 +1,38 @@
 /**
- * Pieces of a square's drawing shared by the interactive and challenge boards: the mark layer,
- * the glow of a king in check and a coordinate label.
+ * A square's drawing parts on the device, shared by the boards (see squarePartsTypes.ts).
  */
 import { useId } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-/** A selection or last-move mark: a layer of `colour` over the square's own colour. */
-export function MarkLayer({ square, colour }: { square: string; colour: string }) {
+import { CHECK_GLOW_STOPS, FOCUS_COLOUR, LABEL_COLOUR } from './squareLook';
+import type { CoordinateLabelProps, SquareBoxProps, SquareParts } from './squarePartsTypes';
+
+function SquareBox({ testID, background, frame, a11y, centred, children }: SquareBoxProps) {
+  return (
+    <View
+      testID={testID}
+      {...a11y}
+      style={[
+        frame
+          ? {
+              position: 'absolute',
+              top: 0,
+              left: frame.left,
+              width: frame.size,
+              height: frame.size,
+            }
+          : styles.shared,
+        centred && styles.centred,
+        { backgroundColor: background },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+function MarkLayer({ square, colour }: { square: string; colour: string }) {
   return (
     <View
       testID={`mark-${square}`}
@@ -17,32 +42,17 @@ export function MarkLayer({ square, colour }: { square: string; colour: string }
   );
 }
 
-export const FOCUS_COLOUR = '#1A73E8';
-
-/** The keyboard focus square: a blue ring with a thin white line inside, on any square colour. */
-export function FocusRing({ square }: { square: string }) {
-  return (
-    <View testID={`focus-${square}`} pointerEvents="none" style={styles.focus}>
-      <View style={styles.focusInner} />
-    </View>
-  );
-}
-
-export const CHECK_GLOW_COLOUR = '#FF0000';
-
-/** A red glow from the middle of the square of a king in check, fading out to its edges. */
-export function CheckGlow({ square }: { square: string }) {
-  // Gradient ids are document-wide in the browser: one per glow, letters and digits only.
+function CheckGlow({ square }: { square: string }) {
+  // Gradient ids are document-wide where there is a document: one per glow.
   const id = `check-glow-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
     <View testID={`check-${square}`} pointerEvents="none" style={StyleSheet.absoluteFill}>
       <Svg width="100%" height="100%">
         <Defs>
           <RadialGradient id={id} cx="50%" cy="50%" r="50%" fx="50%" fy="50%">
-            <Stop offset="0" stopColor={CHECK_GLOW_COLOUR} stopOpacity={1} />
-            <Stop offset="0.3" stopColor="#E80000" stopOpacity={1} />
-            <Stop offset="0.7" stopColor="#C00000" stopOpacity={0.45} />
-            <Stop offset="1" stopColor="#A00000" stopOpacity={0} />
+            {CHECK_GLOW_STOPS.map(({ offset, colour, opacity }) => (
+              <Stop key={offset} offset={offset} stopColor={colour} stopOpacity={opacity} />
+            ))}
           </RadialGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
@@ -51,24 +61,44 @@ export function CheckGlow({ square }: { square: string }) {
   );
 }
 
-export const LABEL_COLOUR = '#BBBBBB';
+function FocusRing({ square }: { square: string }) {
+  return (
+    <View testID={`focus-${square}`} pointerEvents="none" style={styles.focus}>
+      <View style={styles.focusInner} />
+    </View>
+  );
+}
 
-/**
- * A rank digit or file letter in a corner of its square, bold in the fixed label colour, with a
- * one-pixel shadow in `shadow` (the square's opposite colour). Not part of the square's spoken
- * name, which carries the square's name already.
- */
-export function CoordinateLabel({
-  text,
-  fontSize,
-  shadow,
-  place,
+function Dot({
+  square,
+  colour,
+  size,
 }: {
-  text: string;
-  fontSize: number;
-  shadow: string;
-  place: TextStyle;
+  square: string;
+  colour: string;
+  size: number | `${number}%`;
 }) {
+  return (
+    <View
+      testID={`dot-${square}`}
+      pointerEvents="none"
+      style={[
+        styles.dot,
+        typeof size === 'number'
+          ? { width: size, height: size, marginTop: -size / 2, marginLeft: -size / 2 }
+          : {
+              width: size,
+              height: size,
+              marginTop: `${-parseFloat(size) / 2}%`,
+              marginLeft: `${-parseFloat(size) / 2}%`,
+            },
+        { backgroundColor: colour },
+      ]}
+    />
+  );
+}
+
+function CoordinateLabel({ text, fontSize, shadow, place }: CoordinateLabelProps) {
   return (
     <Text
       aria-hidden
@@ -76,7 +106,7 @@ export function CoordinateLabel({
       style={[
         styles.label,
         { fontSize, lineHeight: Math.round(fontSize * 1.15), textShadowColor: shadow },
-        place,
+        place as object,
       ]}
     >
       {text}
@@ -84,9 +114,21 @@ export function CoordinateLabel({
   );
 }
 
+export const squareParts = {
+  SquareBox,
+  MarkLayer,
+  CheckGlow,
+  FocusRing,
+  Dot,
+  CoordinateLabel,
+} satisfies SquareParts;
+
 const styles = StyleSheet.create({
+  shared: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   focus: { ...StyleSheet.absoluteFill, borderWidth: 3, borderColor: FOCUS_COLOUR },
   focusInner: { ...StyleSheet.absoluteFill, borderWidth: 1, borderColor: '#FFFFFF' },
+  dot: { position: 'absolute', top: '50%', left: '50%', borderRadius: 1000 },
   label: {
     position: 'absolute',
     fontWeight: 'bold',
