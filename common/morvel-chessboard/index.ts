@@ -1,12 +1,15 @@
 /**
  * The interactive board and the pieces the other board packages share: geometry (square names
- * in both orientations), the destination logic and the promotion choices.
+ * in both orientations), the one gesture responder, the square's drawing parts, keyboard and
+ * screen-reader support, the typed-move field, the destination logic and the promotion choices.
  *
  * Test ids (react-native-web turns them into data-testid): "chessboard"; each square
- * "square-e4"; its piece image "piece-e4" (accessibility label = piece key, e.g. "wp");
- * destination dots "dot-e4"; the picker "promotion-overlay" with buttons "promotion-q",
- * "promotion-r", "promotion-b", "promotion-n". In Jest, taps and drags go through
- * react-native-gesture-handler's test ids "tap-e4" / "pan-e4" (see ./testing).
+ * "square-e4" (labelled "e4, white pawn"); its piece image "piece-e4" (accessibility label =
+ * piece key, e.g. "wp"); destination dots "dot-e4"; marks "mark-e4"; the check glow "check-e8";
+ * the keyboard focus square "focus-e4"; the picker "promotion-overlay" with buttons
+ * "promotion-q", "promotion-r", "promotion-b", "promotion-n"; the move field
+ * "move-entry-toggle", "move-entry-input", "move-entry-error". In Jest, taps and drags go
+ * through the board's gestures "chessboard-tap" / "chessboard-pan" (see ./testing).
  */
 export { Chessboard, type ChessboardHandle, type ChessboardProps } from './Chessboard';
 export { Square, type SquareProps } from './Square';
