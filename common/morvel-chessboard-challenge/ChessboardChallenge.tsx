@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
@@ -12,7 +12,6 @@ import {
 } from '../../rules';
 import { useTheme } from '../../theme';
 import {
-  boardAccessibility,
   boardLabel,
   cellsOf,
   MoveEntry,
@@ -141,8 +140,6 @@ export function ChessboardChallenge({
     onActivate: onTap,
     onEscape: () => apply({ state: challengeClear(stateRef.current) }),
   });
-  // Square ids are page-wide: letters and digits of this board's own id, then the square.
-  const boardId = `board${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
 
   const cells = useMemo(() => cellsOf(game, side), [game, side]);
   const checked = useMemo(() => (game ? checkedKingSquare(game) : null), [game]);
@@ -154,18 +151,12 @@ export function ChessboardChallenge({
     <View
       testID="chessboard-challenge"
       style={styles.board}
-      {...boardAccessibility.boardProps({
-        label: boardLabel(turn, checked !== null),
-        activeCell: keyboard.focusSquare && `${boardId}-${keyboard.focusSquare}`,
-        onKeyDown: keyboard.onKeyDown,
-        onFocus: keyboard.onFocus,
-        onBlur: keyboard.onBlur,
-      })}
+      {...keyboard.boardProps(boardLabel(turn, checked !== null))}
     >
       <GestureDetector gesture={gesture}>
         <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
           {[0, 1, 2, 3, 4, 5, 6, 7].map((r) => (
-            <View key={r} style={styles.row} {...boardAccessibility.rowProps()}>
+            <View key={r} style={styles.row} {...keyboard.rowProps}>
               {cells.slice(r * 8, r * 8 + 8).map((cell) => (
                 // Keyed by column: a new position or orientation redraws squares in place.
                 <ChallengeSquare
@@ -180,7 +171,7 @@ export function ChessboardChallenge({
                   isLastMoveTo={to === cell.square}
                   isCheck={checked === cell.square}
                   isFocused={keyboard.focusSquare === cell.square}
-                  cellId={`${boardId}-${cell.square}`}
+                  cellId={keyboard.cellId(cell.square)}
                   boardTheme={boardTheme}
                 />
               ))}

@@ -2,7 +2,6 @@ import {
   forwardRef,
   useCallback,
   useEffect,
-  useId,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
@@ -24,7 +23,6 @@ import {
 import { appColumnWidth, useTheme } from '../../theme';
 
 import { boardLabel } from './accessibilityLogic';
-import { boardAccessibility } from './boardAccessibility';
 import {
   choosePromotion,
   clearSelection,
@@ -193,8 +191,6 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
     onActivate: (square) => apply(tap(stateRef.current, square)),
     onEscape: () => apply({ state: clearSelection(stateRef.current) }),
   });
-  // Square ids are page-wide: letters and digits of this board's own id, then the square.
-  const boardId = `board${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
 
   useImperativeHandle(
     ref,
@@ -225,13 +221,7 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
     <View
       testID="chessboard"
       style={{ width: boardSize, height: boardSize }}
-      {...boardAccessibility.boardProps({
-        label: boardLabel(game ? turn : null, checked !== null),
-        activeCell: keyboard.focusSquare && `${boardId}-${keyboard.focusSquare}`,
-        onKeyDown: keyboard.onKeyDown,
-        onFocus: keyboard.onFocus,
-        onBlur: keyboard.onBlur,
-      })}
+      {...keyboard.boardProps(boardLabel(game ? turn : null, checked !== null))}
     >
       <GestureDetector gesture={gesture}>
         <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
@@ -239,7 +229,7 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
             <View
               key={row}
               style={[styles.row, { top: row * squareSize, height: squareSize }]}
-              {...boardAccessibility.rowProps()}
+              {...keyboard.rowProps}
             >
               {cells.slice(row * 8, row * 8 + 8).map((cell) => (
                 // Keyed by column: a new position or orientation redraws squares in place.
@@ -256,7 +246,7 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
                   isCheck={checked === cell.square}
                   isDragged={lifted?.square === cell.square}
                   isFocused={keyboard.focusSquare === cell.square}
-                  cellId={`${boardId}-${cell.square}`}
+                  cellId={keyboard.cellId(cell.square)}
                   boardTheme={boardTheme}
                   size={squareSize}
                 />

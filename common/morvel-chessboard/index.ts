@@ -14,6 +14,12 @@
 export { Chessboard, type ChessboardHandle, type ChessboardProps } from './Chessboard';
 export { Square, type SquareProps } from './Square';
 export {
+  BoardSquare,
+  type BoardSquareProps,
+  type BoardSquareState,
+  type SquareLook,
+} from './BoardSquare';
+export {
   PromotionOverlay,
   PROMOTION_CHOICES,
   PROMOTION_FADE_MS,

@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 
 import type { SquareName } from '../../rules';
 
+import { boardAccessibility } from './boardAccessibility';
 import type { BoardKeyEvent } from './boardAccessibilityTypes';
 import type { Perspective } from './geometryLogic';
 import { firstFocus, focusStep, isFocusKey } from './keyboardLogic';
@@ -22,11 +23,18 @@ export interface BoardKeyboard {
   onKeyDown(event: BoardKeyEvent): void;
   onFocus(keyboard: boolean): void;
   onBlur(): void;
+  /** Props of the board's outer view, which carries the board's own `label`. */
+  boardProps(label: string): object;
+  /** Props of each row of eight squares. */
+  rowProps: object;
+  /** The page-wide id of a square, its `cellId`. */
+  cellId(square: SquareName): string;
 }
 
 /**
  * The keyboard on a board (browser): arrows move a focus square over the screen, Enter or Space
- * taps it, Escape clears the selection. The square shows while the keyboard is in use.
+ * taps it, Escape clears the selection. The square shows while the keyboard is in use. Also the
+ * accessibility props that tie the board, its rows and its squares together.
  */
 export function useBoardKeyboard(input: BoardKeyboardInput): BoardKeyboard {
   const latest = useRef(input);
@@ -76,5 +84,24 @@ export function useBoardKeyboard(input: BoardKeyboardInput): BoardKeyboard {
   );
   const onBlur = useCallback(() => setShown(false), []);
 
-  return { focusSquare: shown ? focus : null, onKeyDown, onFocus, onBlur };
+  // Square ids are page-wide: letters and digits of this board's own id, then the square.
+  const boardId = `board${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const focusSquare = shown ? focus : null;
+  const cellId = (square: SquareName) => `${boardId}-${square}`;
+  return {
+    focusSquare,
+    onKeyDown,
+    onFocus,
+    onBlur,
+    boardProps: (label) =>
+      boardAccessibility.boardProps({
+        label,
+        activeCell: focusSquare && cellId(focusSquare),
+        onKeyDown,
+        onFocus,
+        onBlur,
+      }),
+    rowProps: boardAccessibility.rowProps(),
+    cellId,
+  };
 }
