@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import type { PromotionLetter, Side } from '../../rules';
+import type { Promotion, Side } from '../../rules';
 import {
   PROMOTION_CHOICES,
   PROMOTION_FADE_MS,
@@ -15,7 +15,7 @@ export interface ChallengePromotionOverlayProps {
   /** Side to move: white icons for "w", black for "b". */
   turn: Side;
   /** The chosen letter; there is no cancel. */
-  onSelect: (letter: PromotionLetter) => void;
+  onSelect: (letter: Promotion) => void;
 }
 
 /** The grey veil with four equal, rounded square tiles across the board. */

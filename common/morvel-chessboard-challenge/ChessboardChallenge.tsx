@@ -7,7 +7,7 @@ import {
   pieceAt,
   sideToMove,
   tryCreateGame,
-  type PromotionLetter,
+  type Promotion,
   type SquareName,
 } from '../../rules';
 import { useTheme } from '../../theme';
@@ -46,7 +46,7 @@ export interface ChessboardChallengeProps {
    * Every tapped move, legal or not (`promotion` after the picker). The board neither tests nor
    * makes it: the owner tests it and answers by changing `fen`, or not at all.
    */
-  onMove?: (from: SquareName, to: SquareName, promotion?: PromotionLetter) => void;
+  onMove?: (from: SquareName, to: SquareName, promotion?: Promotion) => void;
   /**
    * Shows a "Type a move" field under the board (behind a keyboard icon on phones): a legal
    * move typed there is reported as its taps would report it.
@@ -119,7 +119,7 @@ export function ChessboardChallenge({
     followPointer: false,
   });
   const onPromotion = useCallback(
-    (letter: PromotionLetter) => apply(challengePromotion(stateRef.current, letter)),
+    (letter: Promotion) => apply(challengePromotion(stateRef.current, letter)),
     [apply],
   );
 

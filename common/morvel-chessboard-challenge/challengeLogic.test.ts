@@ -1,4 +1,4 @@
-import { createGame, type PromotionLetter } from '../../rules';
+import { createGame, type Promotion } from '../../rules';
 import { mirrorFen, mirrorSquare } from '../morvel-chessboard/geometryLogic';
 
 import {
@@ -19,11 +19,7 @@ const PROMO = '7k/4P3/8/8/8/8/8/K7 w - - 0 1';
 // Squares written with White to move; each row also runs mirrored (colours swapped, board
 // turned over), which is the same story for the other side.
 type Action =
-  | { tap: string }
-  | { promote: PromotionLetter }
-  | { fen: string }
-  | { type: string }
-  | { escape: true };
+  { tap: string } | { promote: Promotion } | { fen: string } | { type: string } | { escape: true };
 interface Row {
   name: string;
   fen: string;

@@ -7,7 +7,7 @@ import {
   pieceAt,
   readMoveText,
   type Game,
-  type PromotionLetter,
+  type Promotion,
   type SquareName,
 } from '../../rules';
 
@@ -23,7 +23,7 @@ export interface ChallengeState {
 export interface ReportedMove {
   readonly from: SquareName;
   readonly to: SquareName;
-  readonly promotion?: PromotionLetter;
+  readonly promotion?: Promotion;
 }
 
 export interface ChallengeStep {
@@ -83,7 +83,7 @@ export function challengeTap(
 }
 
 /** A piece chosen in the picker: reported with its letter; the picker closes. */
-export function challengePromotion(state: ChallengeState, letter: PromotionLetter): ChallengeStep {
+export function challengePromotion(state: ChallengeState, letter: Promotion): ChallengeStep {
   if (!state.showPromotion || !state.promotionFrom || !state.promotionTo) return { state };
   return {
     state: initialChallengeState,

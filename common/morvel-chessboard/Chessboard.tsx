@@ -17,7 +17,7 @@ import {
   pieceKey,
   sideToMove,
   type PieceKey,
-  type PromotionLetter,
+  type Promotion,
   type SquareName,
 } from '../../rules';
 import { appColumnWidth, useTheme } from '../../theme';
@@ -51,7 +51,7 @@ export interface ChessboardProps {
   /** Which side is at the bottom; "white" unless "black". */
   perspective?: Perspective;
   /** Called after a move was made on the board; `promotion` only for a promotion. */
-  onMove?: (from: SquareName, to: SquareName, promotion?: PromotionLetter) => void;
+  onMove?: (from: SquareName, to: SquareName, promotion?: Promotion) => void;
   /**
    * The only move a drag may complete, as coordinate text ("e2e4", "e7e8q": a promotion is
    * dragged by its squares and its piece chosen in the picker). Empty or absent: a drag may
@@ -173,7 +173,7 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
     initialSquareSize: squareSize,
   });
   const onPromotion = useCallback(
-    (letter: PromotionLetter) => apply(choosePromotion(stateRef.current, letter)),
+    (letter: Promotion) => apply(choosePromotion(stateRef.current, letter)),
     [apply],
   );
   const playText = useCallback(

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import type { PromotionLetter, Side } from '../../rules';
+import type { Promotion, Side } from '../../rules';
 
 import { usePickerFocus } from './usePickerFocus';
 
@@ -13,7 +13,7 @@ export const PROMOTION_CHOICES = [
   { letter: 'r', icon: 'chess-rook', name: 'Rook' },
   { letter: 'b', icon: 'chess-bishop', name: 'Bishop' },
   { letter: 'n', icon: 'chess-knight', name: 'Knight' },
-] as const satisfies readonly { letter: PromotionLetter; icon: string; name: string }[];
+] as const satisfies readonly { letter: Promotion; icon: string; name: string }[];
 
 /**
  * A disc behind each icon, so both colours read on the grey veil: black pieces on a light disc,
@@ -31,7 +31,7 @@ export interface PromotionOverlayProps {
   /** Side to move: white icons for "w", black for "b". */
   turn: Side;
   /** The chosen piece letter. There is no cancel: the picker stays until one is chosen. */
-  onSelect: (letter: PromotionLetter) => void;
+  onSelect: (letter: Promotion) => void;
 }
 
 /** A grey veil over the whole board with one button per promotion piece. */

@@ -1,4 +1,4 @@
-import { fenOf, type PromotionLetter } from '../../rules';
+import { fenOf, type Promotion } from '../../rules';
 
 import {
   choosePromotion,
@@ -38,7 +38,7 @@ const position = (fen: string) => fen.split(' ').slice(0, 4).join(' ');
 // White at the bottom; `mirrored` turns a row into the same story for Black at the bottom.
 type Action =
   | { tap: string }
-  | { promote: PromotionLetter }
+  | { promote: Promotion }
   | { drag: string; dx: number; dy: number; expected?: string }
   | { fenInput: string; from?: string; to?: string }
   | { setFen: string }

@@ -16,7 +16,7 @@ import {
   tryCreateGame,
   tryMakeMove,
   type Game,
-  type PromotionLetter,
+  type Promotion,
   type SquareName,
 } from '../../rules';
 
@@ -43,7 +43,7 @@ export interface BoardState {
 export interface MadeMove {
   readonly from: SquareName;
   readonly to: SquareName;
-  readonly promotion?: PromotionLetter;
+  readonly promotion?: Promotion;
 }
 
 export interface BoardStep {
@@ -160,7 +160,7 @@ export function tryMove(
   state: BoardState,
   from: SquareName,
   to: SquareName,
-  promotion?: PromotionLetter,
+  promotion?: Promotion,
 ): BoardStep {
   const base = { ...state, ...cleared };
   if (!state.game) return { state: base };
@@ -191,7 +191,7 @@ export function tap(state: BoardState, square: SquareName): BoardStep {
 }
 
 /** A letter chosen in the picker: try the promotion and close the picker. */
-export function choosePromotion(state: BoardState, letter: PromotionLetter): BoardStep {
+export function choosePromotion(state: BoardState, letter: Promotion): BoardStep {
   if (!state.showPromotion || !state.promotionFrom || !state.promotionTo) return { state };
   const step = tryMove(state, state.promotionFrom, state.promotionTo, letter);
   return {
