@@ -3,16 +3,17 @@ import { useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainViewProps } from '../navigation/routes';
-import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
+import type { ChessboardHandle } from '../../common/morvel-chessboard';
 import type { AppTheme } from '../../theme';
 import { ConnectivityMessage } from '../shared/ConnectivityMessage';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import { AdSlot } from './ad/AdSlot';
 import { adUnitId } from './ad/types';
-import { infoColors } from './mainViewLogic';
+import { feedbackLine, infoColors, type FeedbackLine } from './mainViewLogic';
 import { ProgressStrip } from './ProgressStrip';
 import { ReviewFinished, ReviewProgressLine } from './ReviewFinished';
 import { acceptsPlayerMove } from './trainingFlow';
+import { TrainingBoard } from './TrainingBoard';
 import { TrainingButtons } from './TrainingButtons';
 import { useTrainingFlow } from './trainingHook';
 
@@ -69,6 +70,7 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
         <HeaderRow
           appTheme={appTheme}
           rating={state.rating}
+          feedback={feedbackLine(state.puzzleFinished, state.recordedOutcome)}
           onBack={() => navigation.goBack()}
           onRating={() => navigation.navigate('RatingView')}
           onHistory={() => navigation.navigate('HistoryView')}
@@ -83,7 +85,7 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
               icon="play"
               label="Skip Ad"
               color={colors.success}
-              onPress={runner.nextPuzzle}
+              onPress={runner.skipAd}
               style={styles.skipAd}
             />
           </View>
@@ -93,9 +95,11 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
             accessibilityLabel={puzzle ? `Puzzle ${puzzle.id}` : undefined}
           >
             {review && <ReviewProgressLine appTheme={appTheme} review={review} />}
+            {state.historicalPuzzle && <ReplayNote appTheme={appTheme} />}
             <View>
-              <Chessboard
+              <TrainingBoard
                 ref={boardRef}
+                before={puzzle?.f}
                 fen={state.chess}
                 perspective={state.isWhiteMove ? 'black' : 'white'}
                 lastMoveFrom={state.lastMoveFrom}
@@ -146,6 +150,7 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
               puzzleFinished={state.puzzleFinished}
               hintGiven={state.hintGiven}
               emulatedPoints={state.emulatedPoints}
+              unrated={state.historicalPuzzle}
               onNext={runner.nextPuzzle}
               onHint={runner.help}
               onAnalyze={runner.analyze}
@@ -158,14 +163,30 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
   );
 }
 
+/** Above the board of a replay: the skip costs nothing and nothing is recorded. */
+function ReplayNote({ appTheme }: { appTheme: AppTheme }) {
+  const { colors, styles: themed } = appTheme;
+  return (
+    <View style={styles.replayNote}>
+      <MaterialCommunityIcons name="replay" size={14} color={colors.subtitleText} />
+      <Text style={[themed.subtitleText, styles.replayText]} testID="replay-note">
+        Replay — not rated
+      </Text>
+    </View>
+  );
+}
+
 function HeaderRow(props: {
   appTheme: AppTheme;
   rating: number;
+  /** How the puzzle just played moved the rating; none while it is being played. */
+  feedback: FeedbackLine | null;
   onBack(): void;
   onRating(): void;
   onHistory(): void;
 }) {
   const { colors, styles: themed } = props.appTheme;
+  const { feedback } = props;
   const card = [
     styles.card,
     { backgroundColor: colors.cardBackground, borderColor: colors.borderPrimary },
@@ -177,7 +198,6 @@ function HeaderRow(props: {
         accessibilityRole="button"
         accessibilityLabel="Back"
         onPress={props.onBack}
-        hitSlop={8}
         style={styles.back}
       >
         <MaterialCommunityIcons name="arrow-left" size={28} color={colors.titleText} />
@@ -186,7 +206,7 @@ function HeaderRow(props: {
         testID="rating-card"
         accessibilityRole="button"
         onPress={props.onRating}
-        style={card}
+        style={[card, styles.ratingCard]}
       >
         <MaterialCommunityIcons name="star" size={26} color={colors.gold} />
         <View>
@@ -195,6 +215,29 @@ function HeaderRow(props: {
             {props.rating}
           </Text>
         </View>
+        {feedback && (
+          <View style={styles.feedback} testID="puzzle-feedback">
+            <Text style={[themed.subtitleText, styles.feedbackVerdict]} numberOfLines={1}>
+              {feedback.verdict}
+            </Text>
+            <Text
+              style={[
+                styles.feedbackChange,
+                {
+                  color:
+                    feedback.tone === 'success'
+                      ? colors.success
+                      : feedback.tone === 'error'
+                        ? colors.error
+                        : colors.subtitleText,
+                },
+              ]}
+              testID="puzzle-feedback-change"
+            >
+              {feedback.change}
+            </Text>
+          </View>
+        )}
       </Pressable>
       <Pressable
         testID="history-card"
@@ -216,11 +259,13 @@ const styles = StyleSheet.create({
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
+    gap: 8,
+    paddingLeft: 4,
+    paddingRight: 12,
     paddingVertical: 10,
   },
-  back: { padding: 2 },
+  // A full-size touch target around the arrow.
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   card: {
     flex: 1,
     flexDirection: 'row',
@@ -239,6 +284,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
+  // Wider than the history card: it also holds the feedback line.
+  ratingCard: { flex: 1.4 },
+  feedback: { marginLeft: 'auto', alignItems: 'flex-end' },
+  feedbackVerdict: { fontSize: 12 },
+  feedbackChange: { fontSize: 15, fontWeight: 'bold' },
+  replayNote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingBottom: 6,
+  },
+  replayText: { fontSize: 13 },
   infoText: { fontSize: 15 },
   bold: { fontWeight: 'bold' },
   inlineFailure: {
