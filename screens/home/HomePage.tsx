@@ -99,6 +99,10 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
   };
 
   const { colors, styles: themed } = appTheme;
+  const dailyCard = [
+    styles.dailyCard,
+    { backgroundColor: colors.background, borderColor: colors.borderPrimary },
+  ];
 
   return (
     <View style={themed.container}>
@@ -285,20 +289,10 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
         )}
 
         {/* Under the section of whichever mode is chosen. */}
-        <View
-          style={[
-            styles.dailyCard,
-            { backgroundColor: colors.background, borderColor: colors.borderPrimary },
-          ]}
-        >
+        <View testID="daily-puzzle-card" style={dailyCard}>
           <PuzzleOfTheDay />
         </View>
-        <View
-          style={[
-            styles.dailyCard,
-            { backgroundColor: colors.background, borderColor: colors.borderPrimary },
-          ]}
-        >
+        <View testID="checkmate-challenge-card" style={dailyCard}>
           <CheckmateChallenge />
         </View>
       </ScrollView>

@@ -1,5 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { ChessboardChallenge } from '../../../../common/morvel-chessboard-challenge';
 import { appColumnWidth, useTheme, type AppTheme } from '../../../../theme';
@@ -40,7 +48,12 @@ export function DailyChallenge() {
           <Text style={styles.errorText} testID="daily-puzzle-error">
             {state.error}
           </Text>
-          <TryAgain appTheme={appTheme} testID="daily-error-retry" onPress={runner.resetGame} />
+          <TryAgain
+            appTheme={appTheme}
+            testID="daily-error-retry"
+            onPress={runner.resetGame}
+            style={styles.retry}
+          />
         </View>
       )}
 
@@ -96,13 +109,23 @@ function EndCard(props: { appTheme: AppTheme; onReset(): void }) {
         <MaterialCommunityIcons name="trophy" size={60} color={fixed.gold} />
         <Text style={styles.greatJob}>Great job!</Text>
         <Text style={styles.completed}>Daily Puzzle Completed!</Text>
-        <TryAgain appTheme={props.appTheme} testID="daily-try-again" onPress={props.onReset} />
+        <TryAgain
+          appTheme={props.appTheme}
+          testID="daily-try-again"
+          onPress={props.onReset}
+          style={styles.tryAgain}
+        />
       </View>
     </View>
   );
 }
 
-function TryAgain(props: { appTheme: AppTheme; testID: string; onPress(): void }) {
+function TryAgain(props: {
+  appTheme: AppTheme;
+  testID: string;
+  onPress(): void;
+  style: StyleProp<ViewStyle>;
+}) {
   return (
     <PrimaryButton
       appTheme={props.appTheme}
@@ -111,7 +134,7 @@ function TryAgain(props: { appTheme: AppTheme; testID: string; onPress(): void }
       label="Try Again"
       color={fixed.good}
       onPress={props.onPress}
-      style={styles.tryAgain}
+      style={props.style}
     />
   );
 }
@@ -151,4 +174,5 @@ const styles = StyleSheet.create({
   greatJob: { color: fixed.gold, fontSize: 26, fontWeight: 'bold' },
   completed: { color: fixed.white, fontSize: 17, textAlign: 'center' },
   tryAgain: { alignSelf: 'stretch', marginTop: 10 },
+  retry: { minWidth: 200, paddingHorizontal: 28 },
 });
