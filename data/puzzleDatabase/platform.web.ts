@@ -8,22 +8,32 @@ import type { PuzzleDatabasePlatform, ReadTransaction } from './types';
 
 const databaseAsset: number = require('../../specific/chess_puzzles.db');
 
+// Two connections opened at once as a page's first ones both fail ("no such table",
+// NoModificationAllowedError) and leave the database unreadable until the page is loaded
+// again; the home screen's daily puzzle and a screen opened at once would do just that. So
+// every use of the file waits for the one before it, whatever that one's outcome.
+let previous: Promise<unknown> = Promise.resolve();
+function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
+  const run = previous.then(task);
+  previous = run.catch(() => undefined);
+  return run;
+}
+
 export const platform = {
-  async placeDatabaseFile() {
+  placeDatabaseFile: () =>
     // The worker fetches the asset and writes it into the file system; with
     // forceOverwrite off it keeps a file that is already there.
-    await importDatabaseFromAssetAsync(DATABASE_FILE_NAME, {
-      assetId: databaseAsset,
-      forceOverwrite: false,
-    });
-  },
+    oneAtATime(() =>
+      importDatabaseFromAssetAsync(DATABASE_FILE_NAME, {
+        assetId: databaseAsset,
+        forceOverwrite: false,
+      }),
+    ),
 
-  async deleteDatabaseFile() {
-    // Deleting an absent file is no error in the origin-private file system pool.
-    await deleteDatabaseAsync(DATABASE_FILE_NAME);
-  },
+  // Deleting an absent file is no error in the origin-private file system pool.
+  deleteDatabaseFile: () => oneAtATime(() => deleteDatabaseAsync(DATABASE_FILE_NAME)),
 
   withTransaction<T>(work: (tx: ReadTransaction) => Promise<T>): Promise<T> {
-    return readInOwnConnection(work);
+    return oneAtATime(() => readInOwnConnection(work));
   },
 } satisfies PuzzleDatabasePlatform;

@@ -12,6 +12,17 @@ jest.mock('../../data/cloudSync', () => ({
   ...jest.requireActual('../../data/cloudSync'),
   tryAutoMigrateData: () => migration.hold ?? Promise.resolve(),
 }));
+// The daily panels have their own tests; here only their place matters.
+jest.mock('./daily/puzzleOfTheDay', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return { DailyChallenge: () => createElement(View, { testID: 'panel-puzzle-of-the-day' }) };
+});
+jest.mock('./daily/checkmateChallenge', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return { DailyChallenge: () => createElement(View, { testID: 'panel-checkmate-challenge' }) };
+});
 // The chart draws SVG; what matters here is what it is asked to draw.
 const chartProps: Record<string, unknown>[] = [];
 jest.mock('react-native-gifted-charts', () => ({
@@ -82,6 +93,26 @@ test('"Puzzles" while chosen opens the training; another tile only switches the 
   fireEvent.press(screen.getByTestId('mode-solvePuzzles'));
   expect(navigation.navigate).toHaveBeenCalledWith('MainView');
 });
+
+test.each(['solvePuzzles', 'vsComputer', 'puzzleSmash'])(
+  'with %s chosen, the daily puzzle and then the checkmate challenge follow its section',
+  async (mode) => {
+    renderHome();
+    await settle();
+    if (mode !== 'solvePuzzles') fireEvent.press(screen.getByTestId(`mode-${mode}`));
+    // Host views in the order they are drawn.
+    const order = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && typeof node.props.testID === 'string',
+    )
+      .map((node) => node.props.testID as string)
+      .filter((id) => id === `section-${mode}` || id.startsWith('panel-'));
+    expect([...new Set(order)]).toEqual([
+      `section-${mode}`,
+      'panel-puzzle-of-the-day',
+      'panel-checkmate-challenge',
+    ]);
+  },
+);
 
 test('best scores 12, 0, 7 read under their tiles; a run starts with 3 minutes and best 12', async () => {
   await AsyncStorage.multiSet([

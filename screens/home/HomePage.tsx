@@ -18,6 +18,8 @@ import type { AppTheme } from '../../theme';
 import { ConnectivityMessage } from '../shared/ConnectivityMessage';
 import { Header } from '../shared/Header';
 import { PrimaryButton } from '../shared/PrimaryButton';
+import { DailyChallenge as CheckmateChallenge } from './daily/checkmateChallenge';
+import { DailyChallenge as PuzzleOfTheDay } from './daily/puzzleOfTheDay';
 import { showsHomeChart } from './homeChart';
 import { PuzzleHistory } from './PuzzleHistory';
 import { RatingChart } from './RatingChart';
@@ -97,6 +99,10 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
   };
 
   const { colors, styles: themed } = appTheme;
+  const dailyCard = [
+    styles.dailyCard,
+    { backgroundColor: colors.background, borderColor: colors.borderPrimary },
+  ];
 
   return (
     <View style={themed.container}>
@@ -281,6 +287,14 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
             />
           </View>
         )}
+
+        {/* Under the section of whichever mode is chosen. */}
+        <View testID="daily-puzzle-card" style={dailyCard}>
+          <PuzzleOfTheDay />
+        </View>
+        <View testID="checkmate-challenge-card" style={dailyCard}>
+          <CheckmateChallenge />
+        </View>
       </ScrollView>
     </View>
   );
@@ -344,4 +358,10 @@ const styles = StyleSheet.create({
   buttonRow: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginVertical: 8 },
   gapTop: { marginTop: 14 },
   levels: { gap: 4 },
+  dailyCard: {
+    marginTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+  },
 });
