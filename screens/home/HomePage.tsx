@@ -50,6 +50,9 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
   const [isConnected, setIsConnected] = useState(true);
   // Bumped whenever the recent-puzzles card should load again.
   const [historyKey, setHistoryKey] = useState(0);
+  // The recent-puzzles card reads the history too, and a cloud read makes a default player
+  // document: it is placed only once the migration check has had its chance to make the real one.
+  const [migrationChecked, setMigrationChecked] = useState(false);
   const live = useRef(true);
 
   const loadData = useCallback(() => {
@@ -72,6 +75,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
       .catch(() => undefined)
       .then(() => {
         if (!live.current) return;
+        setMigrationChecked(true);
         loadData();
         unsubscribe = navigation.addListener('focus', () => {
           loadData();
@@ -188,12 +192,14 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
                 style={styles.flex2}
               />
             </View>
-            <PuzzleHistory
-              appTheme={appTheme}
-              reloadKey={historyKey}
-              onReplay={(entry) => navigation.navigate('MainView', { retryPuzzle: entry })}
-              onShowHistory={() => navigation.navigate('HistoryView')}
-            />
+            {migrationChecked && (
+              <PuzzleHistory
+                appTheme={appTheme}
+                reloadKey={historyKey}
+                onReplay={(entry) => navigation.navigate('MainView', { retryPuzzle: entry })}
+                onShowHistory={() => navigation.navigate('HistoryView')}
+              />
+            )}
           </View>
         )}
 
