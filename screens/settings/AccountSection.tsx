@@ -94,7 +94,7 @@ export function AccountSection({
 }
 
 const styles = StyleSheet.create({
-  section: { alignItems: 'center', paddingVertical: 24, gap: 6 },
+  section: { alignItems: 'center', paddingVertical: 24, gap: 6, marginTop: 16 },
   name: { fontSize: 20, fontWeight: 'bold', marginTop: 4, textAlign: 'center' },
   email: { fontSize: 14, textAlign: 'center' },
   title: { fontSize: 18, fontWeight: 'bold', marginTop: 4, textAlign: 'center' },

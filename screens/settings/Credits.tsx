@@ -8,7 +8,7 @@ export function Credits({ appTheme }: { appTheme: AppTheme }) {
   const { colors, styles: themed } = appTheme;
   return (
     <View style={[themed.section, styles.credits]} testID="credits">
-      <Text style={themed.sectionTitle}>Credits</Text>
+      <Text style={[themed.sectionTitle, styles.heading]}>Credits</Text>
       {credits.map((credit) => (
         <View key={credit.title} style={styles.credit}>
           <Text style={[styles.title, { color: colors.labelText }]}>{credit.title}</Text>
@@ -35,6 +35,7 @@ export function Credits({ appTheme }: { appTheme: AppTheme }) {
 
 const styles = StyleSheet.create({
   credits: { gap: 12 },
+  heading: { marginBottom: 0 },
   credit: { gap: 2 },
   title: { fontSize: 13, fontWeight: '600' },
   text: { fontSize: 12, lineHeight: 17 },

@@ -26,34 +26,38 @@ interface TileProps {
 function Tile({ appTheme, testID, label, selected, onPress, children }: TileProps) {
   const { colors } = appTheme;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.tile,
-        {
-          backgroundColor: colors.cardBackground,
-          borderColor: selected ? colors.accentPrimary : colors.borderPrimary,
-        },
-        pressed && styles.pressed,
-      ]}
-    >
-      {children}
-      <Text
-        style={[styles.label, { color: selected ? colors.accentPrimary : colors.titleText }]}
-        numberOfLines={1}
+    // The cell takes the row's share; the tile's padding and border stay inside it, so every
+    // tile is as wide as a spacer.
+    <View style={styles.cell}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        aria-selected={selected}
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.tile,
+          {
+            backgroundColor: colors.cardBackground,
+            borderColor: selected ? colors.accentPrimary : colors.borderPrimary,
+          },
+          pressed && styles.pressed,
+        ]}
       >
-        {label}
-      </Text>
-      {selected && (
-        <View style={styles.check} testID={`${testID}-check`}>
-          <MaterialCommunityIcons name="check" size={18} color={colors.accentPrimary} />
-        </View>
-      )}
-    </Pressable>
+        {children}
+        <Text
+          style={[styles.label, { color: selected ? colors.accentPrimary : colors.titleText }]}
+          numberOfLines={1}
+        >
+          {label}
+        </Text>
+        {selected && (
+          <View style={styles.check} testID={`${testID}-check`}>
+            <MaterialCommunityIcons name="check" size={18} color={colors.accentPrimary} />
+          </View>
+        )}
+      </Pressable>
+    </View>
   );
 }
 
@@ -132,8 +136,9 @@ export function BoardThemeTiles({ appTheme, selected, onSelect }: BoardThemeTile
 const styles = StyleSheet.create({
   rows: { gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
+  cell: { flex: 1 },
   tile: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     gap: 8,
     paddingTop: 14,
@@ -143,6 +148,7 @@ const styles = StyleSheet.create({
     borderWidth: SELECTED_BORDER,
   },
   spacer: { flex: 1 },
+
   pressed: { opacity: 0.85 },
   label: { fontSize: 14, fontWeight: '600' },
   check: { position: 'absolute', top: 4, right: 4 },
