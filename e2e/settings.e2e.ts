@@ -10,6 +10,7 @@
 import Database from 'better-sqlite3';
 import { resolve } from 'node:path';
 
+import { OUTCOME_KEY } from '../data/auth/signInPage';
 import {
   cloudSkipReason,
   exportCloudBuild,
@@ -145,6 +146,30 @@ describe('the normal build', () => {
     await button.click({ force: true });
     expect(page.url()).not.toContain('signin.html');
     expect(app.errors).toEqual([]);
+  });
+
+  test('a sign-in that came back failed: the "Error" alert on Settings, closed with OK', async () => {
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    // What the sign-in page leaves for the app when Google's sign-in fails.
+    await page.evaluate(
+      ([key, note]) => sessionStorage.setItem(key, note),
+      [OUTCOME_KEY, JSON.stringify({ status: 'failed', message: 'auth/internal-error' })],
+    );
+    await page.goto(new URL('/settings', server.url).href);
+    await waitForScreen(page, 'Settings');
+    const alert = page.locator('[data-testid="error-alert"]');
+    await alert.waitFor();
+    expect(await page.locator('[data-testid="error-alert-message"]').innerText()).toBe(
+      'Unable to sign in with Google. Please try again later.',
+    );
+    await page.locator('[data-testid="error-alert-ok"]').click();
+    await alert.waitFor({ state: 'detached' });
+    await inSettings(page, 'account-signed-out').waitFor();
+    // Back leads home, as from any settings screen.
+    await leaveSettings(page);
+    await waitForScreen(page, 'HomePage');
+    expect(app.errors).toEqual([expect.stringContaining('Unable to sign in with Google:')]);
   });
 });
 
