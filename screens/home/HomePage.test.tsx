@@ -64,9 +64,13 @@ test('the data loads only after the migration check has finished', async () => {
   await settle();
   expect(await AsyncStorage.getItem('rating')).toBeNull(); // getRating has not run
   expect(navigation.addListener).not.toHaveBeenCalled();
+  // Nor has the recent-puzzles card read the history (a cloud read would make a default
+  // player document before the migration could make the real one).
+  expect(screen.queryByTestId('recent-puzzles')).toBeNull();
   finish();
   await settle();
   expect(await AsyncStorage.getItem('rating')).toBe('1500');
+  expect(screen.getByTestId('recent-puzzles')).toBeTruthy();
   expect(navigation.addListener).toHaveBeenCalledWith('focus', expect.any(Function));
 });
 

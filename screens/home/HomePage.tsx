@@ -52,6 +52,9 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
   const [isConnected, setIsConnected] = useState(true);
   // Bumped whenever the recent-puzzles card should load again.
   const [historyKey, setHistoryKey] = useState(0);
+  // The recent-puzzles card reads the history too, and a cloud read makes a default player
+  // document: it is placed only once the migration check has had its chance to make the real one.
+  const [migrationChecked, setMigrationChecked] = useState(false);
   const live = useRef(true);
 
   const loadData = useCallback(() => {
@@ -74,6 +77,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
       .catch(() => undefined)
       .then(() => {
         if (!live.current) return;
+        setMigrationChecked(true);
         loadData();
         unsubscribe = navigation.addListener('focus', () => {
           loadData();
@@ -194,12 +198,14 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
                 style={styles.flex2}
               />
             </View>
-            <PuzzleHistory
-              appTheme={appTheme}
-              reloadKey={historyKey}
-              onReplay={(entry) => navigation.navigate('MainView', { retryPuzzle: entry })}
-              onShowHistory={() => navigation.navigate('HistoryView')}
-            />
+            {migrationChecked && (
+              <PuzzleHistory
+                appTheme={appTheme}
+                reloadKey={historyKey}
+                onReplay={(entry) => navigation.navigate('MainView', { retryPuzzle: entry })}
+                onShowHistory={() => navigation.navigate('HistoryView')}
+              />
+            )}
           </View>
         )}
 
