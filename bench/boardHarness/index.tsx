@@ -6,6 +6,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { keyValueStore } from '../../data/keyValueStore';
 import { chessboardThemes, ThemeProvider } from '../../theme';
 import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
 import { ChessboardChallenge } from '../../common/morvel-chessboard-challenge';
@@ -84,7 +85,7 @@ function Bench() {
 function Harness() {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <ThemeProvider>
+      <ThemeProvider store={keyValueStore}>
         <ScrollView contentContainerStyle={styles.root}>
           {params.get('view') === 'bench' ? <Bench /> : <Gallery />}
         </ScrollView>
