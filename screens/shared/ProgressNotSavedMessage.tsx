@@ -32,6 +32,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
+    marginHorizontal: 12,
     marginBottom: 12,
     paddingVertical: 8,
     paddingHorizontal: 12,
