@@ -166,3 +166,9 @@ describe('reads and writes', () => {
     expect(local.values.get('rating')).toBe('1620');
   });
 });
+
+test('a page without any storage gets a store whose every operation rejects', async () => {
+  const store = createBrowserStore(null, null);
+  await expect(store.getItem('rating')).rejects.toThrow('no storage');
+  await expect(store.setItem('rating', '1500')).rejects.toThrow('no storage');
+});

@@ -45,17 +45,15 @@ const isFirebaseKey = (key: string) => key.startsWith('firebase:');
 
 /**
  * A store over `backend`. With no backend (a browser without IndexedDB) it falls back to
- * `legacy`, the store earlier builds used, so nothing stored there is lost.
+ * `legacy`, the store earlier builds used, so nothing stored there is lost; with neither, every
+ * operation rejects.
  */
 export function createBrowserStore(
   backend: ValueBackend | null,
   legacy: LegacyStorage | null,
   options: BrowserStoreOptions = {},
 ): KeyValueStore {
-  if (!backend) {
-    if (!legacy) throw new Error('No storage in this browser');
-    return legacyStore(legacy);
-  }
+  if (!backend) return legacy ? legacyStore(legacy) : noStore();
   const mirrored = new Set(options.mirrored ?? []);
   const foreign = options.foreign ?? isFirebaseKey;
   const log = options.log ?? ((label, error) => console.error(label, error));
@@ -122,6 +120,14 @@ export function createBrowserStore(
       if (mirrored.has(key)) mirror(key, null);
     },
   };
+}
+
+/** A page whose storage is blocked: every operation fails, and the callers say so. */
+function noStore(): KeyValueStore {
+  const refuse = async (): Promise<never> => {
+    throw new Error('This browser keeps no storage for the page');
+  };
+  return { getItem: refuse, setItem: refuse, removeItem: refuse };
 }
 
 /** localStorage behind the asynchronous interface, as earlier builds used it. */
