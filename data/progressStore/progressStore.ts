@@ -21,6 +21,7 @@ import {
   gameModes,
   storageKeys,
   storedValues,
+  unreadableKey,
   type GameMode,
 } from './keys';
 import { saneRating, saneScore } from './saneNumbers';
@@ -312,9 +313,6 @@ const lastWritten = new Map<string, string>();
 
 /** How many backup keys one list may fill before an unreadable value is refused. */
 const MAX_BACKUPS = 5;
-
-/** The backup keys of a list: "puzzleHistory.unreadable", then "….unreadable2" and so on. */
-export const unreadableKey = (key: string, n = 1) => `${key}.unreadable${n > 1 ? n : ''}`;
 
 /**
  * Keeps a text that cannot be read as a list under the first backup key that is free or
