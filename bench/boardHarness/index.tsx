@@ -6,8 +6,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { keyValueStore } from '../../data/keyValueStore';
-import { chessboardThemes, ThemeProvider } from '../../theme';
+import { chessboardThemes, ThemeProvider, type ThemeStore } from '../../theme';
 import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
 import { ChessboardChallenge } from '../../common/morvel-chessboard-challenge';
 import { ChessboardFlex } from '../../common/morvel-chessboard-flex';
@@ -82,10 +81,17 @@ function Bench() {
   );
 }
 
+// The page keeps no theme choice: the default board theme unless a board is given one.
+const texts = new Map<string, string>();
+const memoryStore: ThemeStore = {
+  getItem: async (key) => texts.get(key) ?? null,
+  setItem: async (key, value) => void texts.set(key, value),
+};
+
 function Harness() {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <ThemeProvider store={keyValueStore}>
+      <ThemeProvider store={memoryStore}>
         <ScrollView contentContainerStyle={styles.root}>
           {params.get('view') === 'bench' ? <Bench /> : <Gallery />}
         </ScrollView>
