@@ -25,6 +25,11 @@ const cloud = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
   testMatch: ['<rootDir>/**/*.cloud.test.ts'],
   setupFiles: ['<rootDir>/data/cloudSync/testing/setup.js'],
+  // The web build of Firebase, but the device's key-value store: AsyncStorage's stand-in.
+  moduleNameMapper: {
+    ...unit.moduleNameMapper,
+    '^\\./keyValueStore$': '<rootDir>/data/keyValueStore/keyValueStore.ts',
+  },
   globalSetup: '<rootDir>/data/cloudSync/testing/globalSetup.js',
   globalTeardown: '<rootDir>/data/cloudSync/testing/globalTeardown.js',
 };

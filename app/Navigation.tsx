@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { keyValueStore } from '../data/keyValueStore';
 import { ThemeProvider, useTheme } from '../theme';
 import { playLinking } from '../screens/navigation/playLinking';
 import { DataView } from '../screens/shared/DataView';
@@ -45,7 +46,7 @@ function Stacked() {
 export function Navigation() {
   return (
     <PaperProvider>
-      <ThemeProvider>
+      <ThemeProvider store={keyValueStore}>
         <SingleTabGuard>
           <Stacked />
         </SingleTabGuard>

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { createGame, tryMakeMove, type Game } from '../../rules';
-import { ThemeProvider, useTheme } from '../../theme';
+import { ThemeProvider, useTheme, type ThemeStore } from '../../theme';
 import { announceMove, Chessboard, type ChessboardHandle } from '../morvel-chessboard';
 import { ChessboardChallenge } from '../morvel-chessboard-challenge';
 import { ChessboardFlex } from '../morvel-chessboard-flex';
@@ -152,10 +152,17 @@ function Page() {
   );
 }
 
+// The page keeps no theme choice: the default board theme unless a board is given one.
+const texts = new Map<string, string>();
+const memoryStore: ThemeStore = {
+  getItem: async (key) => texts.get(key) ?? null,
+  setItem: async (key, value) => void texts.set(key, value),
+};
+
 function Harness() {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <ThemeProvider>
+      <ThemeProvider store={memoryStore}>
         <Page />
       </ThemeProvider>
     </GestureHandlerRootView>

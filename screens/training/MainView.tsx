@@ -7,6 +7,7 @@ import type { ChessboardHandle } from '../../common/morvel-chessboard';
 import type { AppTheme } from '../../theme';
 import { ConnectivityMessage } from '../shared/ConnectivityMessage';
 import { PrimaryButton } from '../shared/PrimaryButton';
+import { ProgressNotSavedMessage } from '../shared/ProgressNotSavedMessage';
 import { AdSlot } from './ad/AdSlot';
 import { adUnitId } from './ad/types';
 import { feedbackLine, infoColors, type FeedbackLine } from './mainViewLogic';
@@ -75,6 +76,7 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
           onRating={() => navigation.navigate('RatingView')}
           onHistory={() => navigation.navigate('HistoryView')}
         />
+        <ProgressNotSavedMessage appTheme={appTheme} visible={state.progressNotSaved} />
 
         {state.showAd ? (
           <View style={styles.adBreak} testID="ad-break">

@@ -528,3 +528,38 @@ describe('the outcome reported for the feedback line', () => {
     expect(reports).toHaveLength(1);
   });
 });
+
+describe('an attempt the device store refuses', () => {
+  test('the rating stays, the message shows until an attempt is stored again', async () => {
+    const t = setup({ puzzles: [OPENING, BACK_RANK] });
+    let refuse = true;
+    t.deps.savePuzzleAttempt = jest.fn(async (puzzle, rating, result, report) => {
+      if (refuse) {
+        report({ fullPoints: result === 1, progressNotSaved: true });
+        throw new Error('full');
+      }
+      report({ rating: rate(rating, puzzle.r, result), fullPoints: true, progressNotSaved: false });
+    });
+    await startOn(t);
+    t.runner.skipPuzzle();
+    await jest.advanceTimersByTimeAsync(400);
+    expect(t.state()).toMatchObject({ rating: 1500, progressNotSaved: true });
+
+    refuse = false;
+    move(t, 'a1a8');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.state()).toMatchObject({ rating: 1510, progressNotSaved: false });
+  });
+
+  test('an Analyze action whose entry cannot be stored shows the message too', async () => {
+    const t = setup();
+    t.deps.storeAnalysis = jest.fn(async () => {
+      throw new Error('full');
+    });
+    await startOn(t);
+    t.runner.analyze();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.state().progressNotSaved).toBe(true);
+    expect(t.deps.openAnalysis).toHaveBeenCalled();
+  });
+});

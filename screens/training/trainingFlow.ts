@@ -73,6 +73,8 @@ export interface TrainingState {
   showAd: boolean;
   /** The last attempt to load a puzzle found none or failed. */
   loadError: boolean;
+  /** The device store refused the last attempt recorded (or the Analyze action's entry). */
+  progressNotSaved: boolean;
   /** Id of the puzzle request whose answer is awaited; answers to older ones are dropped. */
   pendingRequest: number | null;
   requestSeq: number;
@@ -149,6 +151,7 @@ export function initialTrainingState(): TrainingState {
     showAdCounter: 5,
     showAd: false,
     loadError: false,
+    progressNotSaved: false,
     pendingRequest: null,
     requestSeq: 0,
     puzzleToken: 0,
@@ -545,6 +548,7 @@ export function puzzleResumed(state: TrainingState): Step {
 export interface Report {
   rating?: unknown;
   fullPoints?: unknown;
+  progressNotSaved?: unknown;
 }
 
 /** Merges a report: only the fields this screen owns, and only with the right types. */
@@ -553,6 +557,9 @@ export function reported(state: TrainingState, report: Report): Step {
   if (typeof report.rating === 'number' && Number.isFinite(report.rating))
     patch.rating = report.rating;
   if (typeof report.fullPoints === 'boolean') patch.fullPoints = report.fullPoints;
+  if (typeof report.progressNotSaved === 'boolean') {
+    patch.progressNotSaved = report.progressNotSaved;
+  }
   return unchanged(Object.keys(patch).length ? { ...state, ...patch } : state);
 }
 

@@ -180,7 +180,13 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
         // The analysis opens once the rating is stored, so coming back reads the new one.
         deps
           .storeAnalysis(effect.rating, effect.entry)
-          .catch((error) => log('Error in analyze:', error))
+          .then(
+            () => report({ progressNotSaved: false }),
+            (error) => {
+              log('Error in analyze:', error);
+              report({ progressNotSaved: true });
+            },
+          )
           .finally(() => {
             if (!disposed) deps.openAnalysis(puzzle);
           });
