@@ -8,8 +8,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 // packages never reach data/ or screens/; one screen folder never reaches into another (all of
 // them may use screens/shared and screens/navigation); rules/, pure logic modules (*Logic.ts,
 // *Flow.ts, *Game.ts), engine parsing and the rating function stay free of React; the network
-// state is read only through data/cloudSync/connectivity and the device store is not touched by
-// screens or the cloud sync (they go through data/progressStore).
+// state is read only through data/cloudSync/connectivity and the device's key-value store only
+// through data/keyValueStore (AsyncStorage on Android, IndexedDB in the browser; screens and the
+// cloud sync use the progress keys through data/progressStore).
 //
 // In a flat config the last block that matches a file sets a rule's options whole, so each
 // block below lists everything its files are forbidden, built from the parts.
@@ -38,10 +39,18 @@ const deviceStore = {
   paths: [
     {
       name: '@react-native-async-storage/async-storage',
-      message: 'Device storage is read and written through data/progressStore.',
+      message:
+        'The device store is reached through data/keyValueStore (progress: data/progressStore).',
+    },
+    {
+      name: 'idb-keyval',
+      message:
+        'The device store is reached through data/keyValueStore (progress: data/progressStore).',
     },
   ],
 };
+// The store's own platform files, and Firebase Auth's session on Android (its own persistence).
+const STORE_OWNERS = ['data/keyValueStore/**', 'data/auth/cloudAuth.ts'];
 const pure = {
   paths: [
     { name: 'react', message: 'Pure modules stay free of React.' },
@@ -117,10 +126,16 @@ export default tseslint.config(
   },
 
   layer(['**/*.ts', '**/*.tsx'], [everywhere]),
-  layer(['rules/**', 'engine/uciParse.ts', 'data/rating/**', ...PURE], [everywhere, pure], TESTS),
+  layer(['**/*.ts', '**/*.tsx'], [everywhere, deviceStore], [...TESTS, ...STORE_OWNERS]),
+  layer(
+    ['rules/**', 'engine/uciParse.ts', 'data/rating/**', ...PURE],
+    [everywhere, deviceStore, pure],
+    TESTS,
+  ),
 
   layer(['common/**'], [everywhere, boardPackage]),
-  layer(under('common', PURE), [everywhere, boardPackage, pure], TESTS),
+  layer(['common/**'], [everywhere, boardPackage, deviceStore], TESTS),
+  layer(under('common', PURE), [everywhere, boardPackage, deviceStore, pure], TESTS),
 
   layer(['data/cloudSync/**'], [everywhere, deviceStore], TESTS),
   layer(['data/cloudSync/connectivity.ts'], [{ patterns: everywhere.patterns }, deviceStore]),

@@ -5,6 +5,7 @@ const unit = {
   preset: 'jest-expo',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/', '\\.cloud\\.test\\.ts$'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.timeouts.js'],
   // Firebase's native build reaches one untranspiled .mjs file; its CommonJS twin is the same.
   moduleNameMapper: {
     '^\\./postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
@@ -24,9 +25,13 @@ const cloud = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
   testMatch: ['<rootDir>/**/*.cloud.test.ts'],
   setupFiles: ['<rootDir>/data/cloudSync/testing/setup.js'],
+  // The web build of Firebase, but the device's key-value store: AsyncStorage's stand-in.
+  moduleNameMapper: {
+    ...unit.moduleNameMapper,
+    '^\\./keyValueStore$': '<rootDir>/data/keyValueStore/keyValueStore.ts',
+  },
   globalSetup: '<rootDir>/data/cloudSync/testing/globalSetup.js',
   globalTeardown: '<rootDir>/data/cloudSync/testing/globalTeardown.js',
-  setupFilesAfterEnv: ['<rootDir>/data/cloudSync/testing/timeouts.js'],
 };
 
 module.exports = { projects: [unit, cloud] };

@@ -5,6 +5,7 @@ import { useEffect, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { keyValueStore } from '../data/keyValueStore';
 import { installInBackground } from '../data/puzzleDatabase';
 import { ThemeProvider, useTheme } from '../theme';
 import { playLinking } from '../screens/navigation/playLinking';
@@ -51,7 +52,7 @@ function Stacked() {
 export function Navigation() {
   return (
     <PaperProvider>
-      <ThemeProvider>
+      <ThemeProvider store={keyValueStore}>
         <SingleTabGuard>
           <Stacked />
         </SingleTabGuard>

@@ -14,6 +14,7 @@ import { PuzzleSmash } from '../screens/smash/PuzzleSmash';
 import { HistoryView } from '../screens/training/HistoryView';
 import { MainView } from '../screens/training/MainView';
 import { RatingView } from '../screens/training/RatingView';
+import { ScreenErrorBoundary } from '../screens/shared/ScreenErrorBoundary';
 import { maxAppWidth, useTheme } from '../theme';
 import type {
   MainViewProps,
@@ -24,10 +25,16 @@ import type {
 
 type StackScreenProps<R extends RouteName> = Omit<ScreenProps<R>, 'appTheme'>;
 
+/** The way home from a screen that failed: the bottom of the stack (there already: nothing). */
+function goHome(navigation: StackScreenProps<RouteName>['navigation']): void {
+  if (navigation.canGoBack()) navigation.popToTop();
+}
+
 /**
  * The thin wrapper each route is registered through: reads the current app theme and hands it
  * to the screen with its navigation and route. The frame carries the route name as a test id
- * and keeps the screen clear of the status bar; the screen itself sits in the app's column.
+ * and keeps the screen clear of the status bar; the screen itself sits in the app's column,
+ * inside a boundary that shows a way home should it fail to draw.
  */
 function withTheme<R extends RouteName>(
   route: R,
@@ -45,7 +52,9 @@ function withTheme<R extends RouteName>(
         testID={`screen-${route}`}
       >
         <View style={styles.column}>
-          <Screen {...(props as ScreenProps<R>)} appTheme={appTheme} />
+          <ScreenErrorBoundary appTheme={appTheme} onHome={() => goHome(props.navigation)}>
+            <Screen {...(props as ScreenProps<R>)} appTheme={appTheme} />
+          </ScreenErrorBoundary>
         </View>
       </View>
     );
@@ -67,7 +76,9 @@ function MainViewRoute(props: StackScreenProps<'MainView'>) {
       testID="screen-MainView"
     >
       <View style={styles.column}>
-        <MainView {...screenProps} />
+        <ScreenErrorBoundary appTheme={appTheme} onHome={() => goHome(props.navigation)}>
+          <MainView {...screenProps} />
+        </ScreenErrorBoundary>
       </View>
     </View>
   );

@@ -1,14 +1,15 @@
 /**
  * The interactive board in Chromium: time from a tap to the redrawn board, and how many
- * squares redraw for a selecting tap and for a move. Builds the board harness page
- * (bench/boardHarness) as its own web export, serves it and drives it with mouse clicks.
+ * squares redraw for a selecting tap, for a move and for a new position from the owner (the
+ * next puzzle: new marks, in the same orientation or turned). Builds the board harness page
+ * (common/boardHarness) as its own web export, serves it and drives it with mouse clicks.
  */
 import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
 import { startServer } from '../scripts/serve';
 
-import { buildBoardHarness } from './boardHarness/build';
+import { buildBoardHarness } from '../common/boardHarness/build';
 
 const RUNS = 50;
 
@@ -20,10 +21,11 @@ interface TapMeasure {
   squaresRendered: number;
 }
 
-// Arms the page: on the next pointer release, wait for the first commit, then for the frame
-// after it, and leave the figures in window.__tapMeasure.
-async function arm(page: Page): Promise<void> {
-  await page.evaluate(() => {
+// Arms the page: on the next pointer release, wait for the first commit (with `squares`, the
+// first that redrew a square: a button's own commit comes before the board's), then for the
+// frame after it, and leave the figures in window.__tapMeasure.
+async function arm(page: Page, squares: boolean): Promise<void> {
+  await page.evaluate((needSquares) => {
     const w = window as unknown as {
       __tapMeasure: unknown;
       __afterCommit?: (r: { at: number; squaresRendered: string[] }) => void;
@@ -34,6 +36,7 @@ async function arm(page: Page): Promise<void> {
       (event) => {
         const start = event.timeStamp;
         w.__afterCommit = (record) => {
+          if (needSquares && record.squaresRendered.length === 0) return;
           w.__afterCommit = undefined;
           requestAnimationFrame(() =>
             setTimeout(() => {
@@ -48,11 +51,16 @@ async function arm(page: Page): Promise<void> {
       },
       { once: true, capture: true },
     );
-  });
+  }, squares);
 }
 
-async function tapAndMeasure(page: Page, x: number, y: number): Promise<TapMeasure> {
-  await arm(page);
+async function tapAndMeasure(
+  page: Page,
+  x: number,
+  y: number,
+  { squares = false } = {},
+): Promise<TapMeasure> {
+  await arm(page, squares);
   await page.mouse.click(x, y);
   const handle = await page.waitForFunction(
     () => (window as unknown as { __tapMeasure: unknown }).__tapMeasure,
@@ -66,6 +74,10 @@ const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const p95 = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)];
 };
 const fmt = (n: number) => n.toFixed(1);
 
@@ -96,6 +108,17 @@ async function main() {
       await page.waitForSelector('[data-testid="square-e2"] img');
     }
 
+    // New positions from the owner, cycling through the harness's four: 0→1 and 2→3 keep the
+    // orientation, 1→2 and 3→0 turn the board. The board starts on position 0 here.
+    const next = await page.locator('[data-testid="next-position"]').boundingBox();
+    const nextAt = [next!.x + next!.width / 2, next!.y + next!.height / 2] as const;
+    const kept: TapMeasure[] = [];
+    const turned: TapMeasure[] = [];
+    for (let i = 0; i < RUNS * 2; i += 1) {
+      const measure = await tapAndMeasure(page, ...nextAt, { squares: true });
+      (i % 2 === 0 ? kept : turned).push(measure);
+    }
+
     console.log(
       `board tap → redraw, selecting tap (median of ${RUNS}): commit ${fmt(median(selects.map((m) => m.commitMs)))} ms, next frame ${fmt(median(selects.map((m) => m.frameMs)))} ms`,
     );
@@ -108,6 +131,14 @@ async function main() {
     console.log(
       `Square renders per move (e2e4): ${median(moves.map((m) => m.squaresRendered))} of 64`,
     );
+    for (const [name, runs] of [
+      ['same orientation', kept],
+      ['board turned', turned],
+    ] as const) {
+      console.log(
+        `new position from the owner, ${name} (median of ${RUNS}): commit ${fmt(median(runs.map((m) => m.commitMs)))} ms, next frame ${fmt(median(runs.map((m) => m.frameMs)))} ms, p95 frame ${fmt(p95(runs.map((m) => m.frameMs)))} ms; Square renders ${median(runs.map((m) => m.squaresRendered))} of 64`,
+      );
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -1,8 +1,8 @@
 /**
  * The four boards in real Chromium, with real mouse clicks and drags, on the board harness
- * page (bench/boardHarness, built here as its own small web export).
+ * page (common/boardHarness, built here as its own small web export).
  */
-import { buildBoardHarness, type HarnessBuild } from '../bench/boardHarness/build';
+import { buildBoardHarness, type HarnessBuild } from '../common/boardHarness/build';
 
 import { launchBrowser, poll, type Browser, type Page } from './harness';
 import { startServer, type StaticServer } from '../scripts/serve';
@@ -147,6 +147,52 @@ describe.each([
   });
 });
 
+// With no expected move (a game) a drag makes any legal move of the dragged piece.
+describe.each([
+  ['white', { b1c3: [1, -2], b1b3: [0, -2] }],
+  ['black', { b1c3: [-1, 2], b1b3: [0, 2] }],
+] as const)('interactive board with no expected move, %s at the bottom', (perspective, moves) => {
+  test('a drag to a legal destination makes the move', async () => {
+    await open({ board: 'chessboard', perspective });
+    await drag('b1', moves.b1c3[0], moves.b1c3[1]);
+    await poll(reported, (r) => r.length === 1);
+    expect(await reported()).toEqual(['b1c3']);
+    expect(await pieceKey('c3')).toBe('wn');
+    expect(await count('piece-b1')).toBe(0);
+  });
+
+  test('a drag the piece cannot make springs back', async () => {
+    await open({ board: 'chessboard', perspective });
+    const home = (await page.locator('[data-testid="square-b1"]').boundingBox())!;
+    const pieceY = async () => (await page.locator('[data-testid="piece-b1"]').boundingBox())!.y;
+    await drag('b1', moves.b1b3[0], moves.b1b3[1], { steps: 3 });
+    await poll(pieceY, (y) => Math.abs(y - home.y) < 1);
+    expect(await reported()).toEqual([]);
+    expect(await pieceKey('b1')).toBe('wn');
+  });
+});
+
+// A pawn on its last step: dragged in a puzzle (its expected move carries the piece) and in a
+// game, one square up from the bottom player's side.
+describe.each([
+  ['white', '7k/4P3/8/8/8/8/8/K7 w - - 0 1', 'e7', 'e8'],
+  ['black', 'k7/8/8/8/8/8/4p3/7K b - - 0 1', 'e2', 'e1'],
+] as const)('promotion by drag, %s at the bottom', (perspective, fen, from, to) => {
+  test.each([
+    ['a puzzle', { expected: `${from}${to}q` }],
+    ['a game', {}],
+  ])('in %s the drag opens the picker and the chosen piece is reported', async (_, extra) => {
+    await open({ board: 'chessboard', perspective, fen, ...extra });
+    await drag(from, 0, -1);
+    await page.waitForSelector('[data-testid="promotion-overlay"]');
+    expect(await reported()).toEqual([]);
+    await page.click('[data-testid="promotion-n"]');
+    await poll(reported, (r) => r.length === 1);
+    expect(await reported()).toEqual([`${from}${to}n`]);
+    expect(await pieceKey(to)).toBe(`${from === 'e7' ? 'w' : 'b'}n`);
+  });
+});
+
 test('the promotion picker opens on the last rank and reports the clicked piece', async () => {
   await open({ board: 'chessboard', fen: '7k/4P3/8/8/8/8/8/K7 w - - 0 1' });
   await click('e7');
@@ -157,6 +203,33 @@ test('the promotion picker opens on the last rank and reports the clicked piece'
   expect(await reported()).toEqual(['e7e8n']);
   expect(await pieceKey('e8')).toBe('wn');
   expect(await count('promotion-overlay')).toBe(0);
+});
+
+// Black to move after Bxf7+: the king on e8 is in check.
+const CHECK_FEN = 'r1bqk2r/pppp1Bpp/2n2n2/2b1p3/4P3/3P1N2/PPP2PPP/RNBQK2R b KQkq - 0 5';
+
+describe.each(['chessboard', 'challenge'])('the %s board', (board) => {
+  test.each(['white', 'black'])(
+    'glows red under a king in check (%s at the bottom)',
+    async (perspective) => {
+      await open({ board, perspective, fen: CHECK_FEN });
+      expect(await page.locator('[data-testid^="check-"]').count()).toBe(1);
+      expect(await count('check-e8')).toBe(1);
+    },
+  );
+
+  test('draws a last-move mark over the square, which keeps its own colour', async () => {
+    await open({ board, marks: '1' });
+    const own = await page
+      .locator('[data-testid="square-f1"]')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(own).toBe('rgb(149, 140, 123)'); // the default theme's light square
+    await page.waitForSelector('[data-testid="mark-f1"]');
+    const mark = await page
+      .locator('[data-testid="mark-f1"]')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(mark).toBe('rgba(205, 210, 106, 0.4)');
+  });
 });
 
 test('the challenge board reports a tapped move without making it, illegal ones too', async () => {
@@ -212,4 +285,140 @@ test.each(['flex', 'flex-with-theme'])('the %s board shows the position', async 
       .getAttribute('data-testid');
     expect(first).toBe(perspective === 'white' ? 'display-square-a8' : 'display-square-h1');
   }
+});
+
+// The keyboard (browser): the board is one tab stop; arrows move a focus square over the screen,
+// Enter or Space tap it, Escape clears the selection. Keys to reach d3 from the bottom-left
+// corner, then d4 from d3, for each side at the bottom.
+const focusedOn = () =>
+  page.evaluate(() => {
+    const grid = document.activeElement;
+    const id = grid?.getAttribute('aria-activedescendant');
+    const cell = id ? document.getElementById(id) : null;
+    return cell?.getAttribute('aria-label') ?? null;
+  });
+const press = async (keys: readonly string[]) => {
+  for (const key of keys) await page.keyboard.press(key);
+};
+
+describe.each([
+  ['white', 'a1', [...Array(3).fill('ArrowRight'), 'ArrowUp', 'ArrowUp'], ['ArrowUp']],
+  ['black', 'h8', [...Array(4).fill('ArrowRight'), ...Array(5).fill('ArrowUp')], ['ArrowDown']],
+] as const)('keyboard, %s at the bottom', (perspective, corner, toD3, toD4) => {
+  test.each(['chessboard', 'challenge'])(
+    'the %s board: Tab, arrows and Enter select and move',
+    async (board) => {
+      await open({ board, perspective });
+      await page.keyboard.press('Tab');
+      // The focus starts on the last move's target where there is one (the challenge board's
+      // c4), else in the corner; the arrows stop at the edges.
+      await page.waitForSelector(`[data-testid="focus-${board === 'challenge' ? 'c4' : corner}"]`);
+      await press([...Array(7).fill('ArrowDown'), ...Array(7).fill('ArrowLeft')]);
+      expect(await count(`focus-${corner}`)).toBe(1);
+      await press(toD3);
+      expect(await focusedOn()).toBe('d3, white pawn');
+      expect(await count('focus-d3')).toBe(1);
+      await page.keyboard.press('Enter');
+      await page.waitForSelector('[data-testid="dot-d4"]');
+      expect(await focusedOn()).toBe('d3, white pawn, selected');
+      await page.keyboard.press('Escape');
+      await poll(
+        () => count('dot-d4'),
+        (n) => n === 0,
+      );
+      await page.keyboard.press(' ');
+      await press(toD4);
+      expect(await focusedOn()).toBe('d4, empty, possible move');
+      await page.keyboard.press('Enter');
+      await poll(reported, (r) => r.length === 1);
+      expect(await reported()).toEqual(['d3d4']);
+    },
+  );
+});
+
+test('a mouse click does not show the keyboard focus square', async () => {
+  await open({ board: 'chessboard' });
+  await click('d3');
+  expect(await count('dot-d4')).toBe(1);
+  expect(await page.locator('[data-testid^="focus-"]').count()).toBe(0);
+});
+
+test('the promotion picker takes the keyboard: the queen first, Enter chooses', async () => {
+  await open({ board: 'chessboard', fen: '7k/4P3/8/8/8/8/8/K7 w - - 0 1' });
+  await page.keyboard.press('Tab');
+  // From a1 to e7: four right, six up; then e8.
+  await press([...Array(4).fill('ArrowRight'), ...Array(6).fill('ArrowUp'), 'Enter']);
+  await press(['ArrowUp', 'Enter']);
+  await page.waitForSelector('[data-testid="promotion-overlay"]');
+  for (const name of ['Queen', 'Rook', 'Bishop', 'Knight']) {
+    expect(await page.getByRole('button', { name }).count()).toBe(1);
+  }
+  await poll(
+    () => page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    (id) => id === 'promotion-q',
+  );
+  await page.keyboard.press('Enter');
+  await poll(reported, (r) => r.length === 1);
+  expect(await reported()).toEqual(['e7e8q']);
+});
+
+test('screen readers find the squares by name and hear the move', async () => {
+  await open({ board: 'chessboard' });
+  const grid = page.getByRole('grid', { name: 'Chessboard, White to move' });
+  expect(await grid.count()).toBe(1);
+  expect(await page.getByRole('gridcell', { name: 'f3, white knight' }).count()).toBe(1);
+  expect(await page.getByRole('gridcell', { name: 'd5, empty' }).count()).toBe(1);
+  await click('b1');
+  expect(await page.getByRole('gridcell', { name: 'c3, empty, possible move' }).count()).toBe(1);
+  await click('c3');
+  await page.getByRole('grid', { name: 'Chessboard, Black to move' }).waitFor();
+  expect(await page.getByRole('gridcell', { name: 'c3, white knight, last move' }).count()).toBe(1);
+  const live = page.locator('#board-announcer');
+  await poll(
+    () => live.textContent(),
+    (text) => text === 'White played knight to c3',
+  );
+  expect(await live.getAttribute('aria-live')).toBe('polite');
+});
+
+describe('typing a move', () => {
+  test('on a phone the field opens from a keyboard icon; Enter plays, a wrong text is refused', async () => {
+    await open({ board: 'chessboard', moveEntry: '1' });
+    expect(await count('move-entry-input')).toBe(0);
+    await page.getByRole('button', { name: 'Type a move' }).click();
+    const field = page.getByPlaceholder('Type a move');
+    await field.waitFor();
+    await field.fill('Qh9');
+    await field.press('Enter');
+    await page.getByText('Not a legal move').waitFor();
+    expect(await reported()).toEqual([]);
+    await field.fill('Nc3');
+    await field.press('Enter');
+    await poll(reported, (r) => r.length === 1);
+    expect(await reported()).toEqual(['b1c3']);
+    expect(await pieceKey('c3')).toBe('wn');
+    expect(await page.getByText('Not a legal move').count()).toBe(0);
+  });
+
+  test('a promotion typed without its piece opens the picker', async () => {
+    await open({ board: 'chessboard', moveEntry: '1', fen: '7k/4P3/8/8/8/8/8/K7 w - - 0 1' });
+    await page.getByRole('button', { name: 'Type a move' }).click();
+    const field = page.getByPlaceholder('Type a move');
+    await field.fill('e8');
+    await field.press('Enter');
+    await page.waitForSelector('[data-testid="promotion-overlay"]');
+    await page.click('[data-testid="promotion-n"]');
+    await poll(reported, (r) => r.length === 1);
+    expect(await reported()).toEqual(['e7e8n']);
+  });
+
+  test('in a wide window the field is there at once', async () => {
+    await page.setViewportSize({ width: 1024, height: 800 });
+    await open({ board: 'challenge', moveEntry: '1' });
+    const field = page.getByPlaceholder('Type a move');
+    await field.fill('O-O');
+    await field.press('Enter');
+    await poll(reported, (r) => r.length === 1);
+    expect(await reported()).toEqual(['e1g1']);
+  });
 });

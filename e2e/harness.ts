@@ -48,7 +48,10 @@ export function launchBrowser(): Promise<Browser> {
 export interface OpenAppOptions {
   /** Path to open, "/" by default. */
   path?: string;
-  /** Key-value store entries present before the app starts (web store = localStorage). */
+  /**
+   * Key-value store entries present before the app starts. They are put where earlier builds
+   * kept the store (localStorage), and the app moves them into its store as it starts.
+   */
   storage?: Record<string, string>;
   /** Viewport, 390×844 (a phone) by default. */
   viewport?: { width: number; height: number };
@@ -164,18 +167,32 @@ export async function eventually<T>(
   }
 }
 
+/** Waits until the app's bundle has put its key-value store on globalThis (debugHook.web.ts). */
+async function storeHook(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (globalThis as { __ardentineStore?: unknown }).__ardentineStore !== undefined,
+    null,
+    { timeout: 20_000 },
+  );
+}
+
 /**
  * The text the app's key-value store holds under `key` (null when missing). Tests read and
  * write the store only through these two, so they follow the store wherever it keeps its values.
  */
-export function readStored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), key);
+export async function readStored(page: Page, key: string): Promise<string | null> {
+  await storeHook(page);
+  return page.evaluate((k) => globalThis.__ardentineStore!.getItem(k), key);
 }
 
 /** Writes `value` under `key` in the app's key-value store, or removes the key for null. */
 export async function writeStored(page: Page, key: string, value: string | null): Promise<void> {
+  await storeHook(page);
   await page.evaluate(
-    ([k, v]) => (v === null ? localStorage.removeItem(k) : localStorage.setItem(k, v)),
+    ([k, v]) =>
+      v === null
+        ? globalThis.__ardentineStore!.removeItem(k)
+        : globalThis.__ardentineStore!.setItem(k, v),
     [key, value] as const,
   );
 }

@@ -53,7 +53,9 @@ async function open(path: string): Promise<Page> {
     w.__engineTerminated = 0;
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (message: unknown, ...rest: never[]) {
-      w.__engineSent.push(String(message));
+      // The engine takes UCI lines; the puzzle database's worker (the home screen's daily
+      // puzzle) gets objects, which are not the engine's traffic.
+      if (typeof message === 'string') w.__engineSent.push(message);
       return post.call(this, message, ...rest);
     };
     const terminate = Worker.prototype.terminate;

@@ -129,12 +129,44 @@ const ratingShown = async (page: Page) => Number(await inMain(page, 'rating-valu
 
 const backgroundOf = (page: Page, testId: string) =>
   inMain(page, testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+const colourOf = (page: Page, testId: string) =>
+  inMain(page, testId).evaluate((el) => getComputedStyle(el).color);
 
 /** Every piece on the board as "square=piece", to compare positions. */
 const boardPieces = (page: Page) =>
   page.$$eval(`${SCREEN} [data-testid^="piece-"]`, (els) =>
     els.map((el) => `${el.getAttribute('data-testid')}=${el.getAttribute('aria-label')}`).sort(),
   );
+
+/** The private-use code points icon fonts draw their glyphs at. */
+const ICON_GLYPHS = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu;
+
+/** Text as the player reads it: without the private-use glyphs of icons drawn in its place. */
+const shownText = async (page: Page, testId: string) =>
+  ((await inMain(page, testId).textContent()) ?? '').replace(ICON_GLYPHS, '');
+
+/** Every colour painted on a square, its own and any layer on it (marks, highlights). */
+const squareLook = (page: Page, square: string) =>
+  inMain(page, `square-${square}`).evaluate((el) => {
+    const colours = [el, ...Array.from(el.querySelectorAll('*'))]
+      .map((node) => getComputedStyle(node).backgroundColor)
+      .filter((colour) => colour !== 'rgba(0, 0, 0, 0)');
+    return [...new Set(colours)].sort().join(' ');
+  });
+
+/** The set-up move's from-square, and an empty square of the same colour that is not marked. */
+function setUpSquares(puzzle: PuzzleRow) {
+  const setUp = movesOf(puzzle)[0];
+  const chess = new Chess(puzzle.f);
+  chess.move(uciToMove(setUp));
+  const [from, to] = [setUp.slice(0, 2), setUp.slice(2, 4)];
+  const shade = (square: string) => (square.charCodeAt(0) + Number(square[1])) % 2;
+  const squares = [...'abcdefgh'].flatMap((file) => [...'12345678'].map((rank) => file + rank));
+  const plain = squares.find(
+    (sq) => sq !== from && sq !== to && shade(sq) === shade(from) && !chess.get(sq as never),
+  );
+  return { from, plain: plain! };
+}
 
 /** A history entry for the device store, built from a real puzzle row. */
 function historyEntry(puzzle: PuzzleRow, result: 0 | 1, oldRating: number, newRating: number) {
@@ -175,6 +207,15 @@ describe('solving', () => {
     await eventually(
       () => ratingShown(page),
       (v) => expect(v).toBeGreaterThan(1500),
+    );
+    // By the rating card: the verdict and the gain, in the success colour of "Next puzzle".
+    const gain = (await ratingShown(page)) - 1500;
+    await eventually(
+      () => shownText(page, 'puzzle-feedback'),
+      (v) => expect(v).toBe(`Solved+${gain}`),
+    );
+    expect(await colourOf(page, 'puzzle-feedback-change')).toBe(
+      await backgroundOf(page, 'next-puzzle'),
     );
     const history = await stored(page, 'puzzleHistory');
     expect(history).toHaveLength(1);
@@ -221,6 +262,7 @@ describe('solving', () => {
     const puzzle = await startTraining(page);
     const before = await boardPieces(page);
     const wrong = wrongMoveFor(puzzle);
+    const errorColour = await backgroundOf(page, 'skip-button');
 
     await tapMove(page, wrong);
     await eventually(
@@ -244,6 +286,17 @@ describe('solving', () => {
     await inMain(page, 'board-locked').waitFor({ state: 'detached' });
     await solveByTaps(page, puzzle);
     expect(await stored(page, 'puzzleHistory')).toHaveLength(1);
+
+    // Completed after the loss: "Incorrect" with the points lost, gone with the next puzzle.
+    const loss = 1500 - (await ratingShown(page));
+    await eventually(
+      () => shownText(page, 'puzzle-feedback'),
+      (v) => expect(v).toBe(`Incorrect\u2212${loss}`),
+    );
+    expect(await colourOf(page, 'puzzle-feedback-change')).toBe(errorColour);
+    await inMain(page, 'next-puzzle').click();
+    await readyPuzzle(page, puzzle.id);
+    expect(await inMain(page, 'puzzle-feedback').count()).toBe(0);
   });
 
   test('dragging the expected piece with the mouse plays the move', async () => {
@@ -313,9 +366,14 @@ describe('solving', () => {
     app = await openApp(browser, server.url);
     const { page } = app;
     const puzzle = await startTraining(page);
-    const label = await inMain(page, 'skip-button').innerText();
+    const label = await shownText(page, 'skip-button');
     const points = Number(/-(\d+)/.exec(label)![1]);
     expect(label).toMatch(/Skip puzzle \(-\d+ ⭐\)$/);
+    // This Chromium has no emoji font: an icon is drawn just before the ⭐, which the text keeps.
+    const star = ((await inMain(page, 'skip-button').textContent()) ?? '').split('⭐')[0];
+    expect(star).toMatch(/[\u{F0000}-\u{FFFFD}]$/u);
+    expect(await inMain(page, 'skip-button').getAttribute('aria-label')).toBe(label);
+    expect(await inMain(page, 'replay-note').count()).toBe(0);
     await inMain(page, 'skip-button').click();
     await eventually(
       () => stored(page, 'rating'),
@@ -359,6 +417,81 @@ describe('solving', () => {
     await readyPuzzle(page, puzzle.id);
     expect(await inMain(page, 'ad-break').count()).toBe(0);
   });
+
+  test('the set-up move is marked on the first puzzle of a visit, as on the next one', async () => {
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    let puzzle = await startTraining(page);
+    for (let shown = 1; shown <= 2; shown++) {
+      const { from, plain } = setUpSquares(puzzle);
+      await eventually(
+        () => Promise.all([squareLook(page, from), squareLook(page, plain)]),
+        ([marked, unmarked]) => expect(marked).not.toBe(unmarked),
+      );
+      await inMain(page, 'skip-button').click();
+      puzzle = await readyPuzzle(page, puzzle.id);
+    }
+  });
+
+  test.each([0, 100])(
+    'two clicks on the skip %i ms apart record one loss and leave the next puzzle alone',
+    async (gap) => {
+      app = await openApp(browser, server.url);
+      const { page } = app;
+      const puzzle = await startTraining(page);
+      const points = Number(/-(\d+)/.exec(await shownText(page, 'skip-button'))![1]);
+      const box = (await inMain(page, 'skip-button').boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      if (gap === 0) {
+        await page.mouse.click(x, y, { clickCount: 2 });
+      } else {
+        await page.mouse.click(x, y);
+        await page.waitForTimeout(gap);
+        await page.mouse.click(x, y);
+      }
+      const next = await readyPuzzle(page, puzzle.id);
+      const history = await eventually(
+        () => stored(page, 'puzzleHistory'),
+        (h) => expect(h).toHaveLength(1),
+      );
+      expect(history[0]).toMatchObject({ id: puzzle.id, result: 0 });
+      expect(await ratingShown(page)).toBe(1500 - points);
+      expect(await stored(page, 'rating')).toBe(1500 - points);
+      expect((await readyPuzzle(page)).id).toBe(next.id);
+    },
+  );
+
+  test('back arrows and header buttons are at least 44 × 44', async () => {
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    const targets = [
+      ['HomePage', 'header-rating'],
+      ['HomePage', 'header-settings'],
+    ];
+    const sizeOf = async (route: string, testId: string) => {
+      const box = (await inScreen(page, route, testId).boundingBox())!;
+      return `${route} ${testId} ${box.width >= 44 && box.height >= 44 ? 'ok' : `${box.width}×${box.height}`}`;
+    };
+    const sizes = [];
+    for (const [route, id] of targets) sizes.push(await sizeOf(route, id));
+    await startTraining(page);
+    sizes.push(await sizeOf('MainView', 'mainview-back'));
+    await inMain(page, 'history-card').click();
+    await waitForScreen(page, 'HistoryView');
+    for (const id of ['header-back', 'header-rating', 'header-settings']) {
+      sizes.push(await sizeOf('HistoryView', id));
+    }
+    await inScreen(page, 'HistoryView', 'header-back').click();
+    await inMain(page, 'mainview-back').click();
+    await waitForScreen(page, 'HomePage');
+    await inScreen(page, 'HomePage', 'mode-puzzleSmash').click();
+    await inScreen(page, 'HomePage', 'start-smash').click();
+    await waitForScreen(page, 'PuzzleSmash');
+    await inScreen(page, 'PuzzleSmash', 'start-challenge').click();
+    await inScreen(page, 'PuzzleSmash', 'smash-back').waitFor();
+    sizes.push(await sizeOf('PuzzleSmash', 'smash-back'));
+    expect(sizes.filter((size) => !size.endsWith(' ok'))).toEqual([]);
+  });
 });
 
 describe('history, replays and the chart', () => {
@@ -376,6 +509,9 @@ describe('history, replays and the chart', () => {
       () => inMain(page, 'side-to-move').innerText(),
       (v) => expect(v).toBe('Black to move'),
     );
+    // Unrated: a note above the board, and a skip without a cost.
+    expect(await shownText(page, 'replay-note')).toBe('Replay — not rated');
+    expect(await shownText(page, 'skip-button')).toBe('Skip puzzle');
     // Black at the bottom: rank 8 is drawn below rank 1, file h left of file a.
     const e8 = await inMain(page, 'square-e8').boundingBox();
     const e1 = await inMain(page, 'square-e1').boundingBox();

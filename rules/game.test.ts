@@ -6,6 +6,7 @@ import {
   findMove,
   IllegalMoveError,
   InvalidFenError,
+  checkedKingSquare,
   isCheck,
   isCheckmate,
   isDraw,
@@ -469,6 +470,16 @@ describe('end-of-game tests', () => {
       draw: row.draw,
       over: row.over,
     });
+  });
+
+  test.each`
+    name                       | fen                                                           | square
+    ${'no check'}              | ${'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1'} | ${null}
+    ${'white king checked'}    | ${'4k3/8/8/8/8/8/4r3/4K3 w - - 0 1'}                          | ${'e1'}
+    ${'black king mated'}      | ${'3R2k1/5ppp/8/8/8/8/8/6K1 b - - 1 1'}                       | ${'g8'}
+    ${'the other side checks'} | ${'4k3/8/8/8/8/8/4r3/4K3 b - - 0 1'}                          | ${null}
+  `('checkedKingSquare: $name', ({ fen, square }) => {
+    expect(checkedKingSquare(createGame(fen))).toBe(square);
   });
 
   test('checkmate found by making the move on a fresh game', () => {

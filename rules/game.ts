@@ -268,6 +268,12 @@ export function fenAfterMove(fen: Fen, move: MoveInput | string): Fen {
 // End-of-game tests
 
 export const isCheck = (game: Game): boolean => chessOf(game).isCheck();
+/** The square of the king that stands in check (the side to move's), or null. */
+export function checkedKingSquare(game: Game): SquareName | null {
+  const chess = chessOf(game);
+  if (!chess.isCheck()) return null;
+  return (chess.findPiece({ type: 'k', color: chess.turn() })[0] as SquareName | undefined) ?? null;
+}
 /** In check with no legal move. */
 export const isCheckmate = (game: Game): boolean => chessOf(game).isCheckmate();
 /** Not in check with no legal move. */

@@ -11,3 +11,4 @@ export * from './types';
 export * from './errors';
 export * from './game';
 export * from './puzzleLine';
+export * from './moveText';

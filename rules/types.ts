@@ -4,8 +4,6 @@ export type Side = 'w' | 'b';
 export type PieceType = 'p' | 'n' | 'b' | 'r' | 'q' | 'k';
 /** The piece a pawn becomes: the fifth character of a promotion in coordinate text. */
 export type Promotion = 'q' | 'r' | 'b' | 'n';
-/** @deprecated The older name of `Promotion`. */
-export type PromotionLetter = Promotion;
 /** The side a board shows at the bottom; for a puzzle, the solver's colour. */
 export type Perspective = 'white' | 'black';
 export type FileLetter = 'a' | 'b' | 'c' | 'd' | 'e' | 'f' | 'g' | 'h';

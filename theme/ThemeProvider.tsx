@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
@@ -44,12 +43,12 @@ export function useTheme(): ThemeContextValue {
 
 interface ThemeProviderProps {
   children?: ReactNode;
-  /** The key-value store; the device store unless a test hands in another. */
-  store?: ThemeStore;
+  /** The key-value store the choices are kept in (the app hands in the device's). */
+  store: ThemeStore;
 }
 
 /** Holds the board and app theme for the life of the app and keeps them in the store. */
-export function ThemeProvider({ children, store = AsyncStorage }: ThemeProviderProps) {
+export function ThemeProvider({ children, store }: ThemeProviderProps) {
   const [boardKey, setBoardKey] = useState<BoardThemeKey>(DEFAULT_BOARD);
   const [appThemeName, setAppThemeName] = useState<AppThemeName>(DEFAULT_APP);
 

@@ -3,14 +3,19 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import type { PromotionLetter, Side } from '../../rules';
-import { PROMOTION_CHOICES, PROMOTION_FADE_MS } from '../morvel-chessboard';
+import type { Promotion, Side } from '../../rules';
+import {
+  PROMOTION_CHOICES,
+  PROMOTION_FADE_MS,
+  PROMOTION_TILE,
+  usePickerFocus,
+} from '../morvel-chessboard';
 
 export interface ChallengePromotionOverlayProps {
   /** Side to move: white icons for "w", black for "b". */
   turn: Side;
   /** The chosen letter; there is no cancel. */
-  onSelect: (letter: PromotionLetter) => void;
+  onSelect: (letter: Promotion) => void;
 }
 
 /** The grey veil with four equal, rounded square tiles across the board. */
@@ -21,17 +26,19 @@ export function ChallengePromotionOverlay({ turn, onSelect }: ChallengePromotion
   }, [opacity]);
   const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
   const white = turn === 'w';
+  const first = usePickerFocus();
   return (
     <Animated.View testID="promotion-overlay" style={[styles.veil, fade]}>
       <View style={styles.row}>
-        {PROMOTION_CHOICES.map(({ letter, icon }) => (
+        {PROMOTION_CHOICES.map(({ letter, icon, name }) => (
           <Pressable
             key={letter}
+            ref={letter === 'q' ? first : undefined}
             testID={`promotion-${letter}`}
             accessibilityRole="button"
-            accessibilityLabel={icon}
+            accessibilityLabel={name}
             onPress={() => onSelect(letter)}
-            style={[styles.tile, white ? styles.tileForWhite : styles.tileForBlack]}
+            style={[styles.tile, { backgroundColor: PROMOTION_TILE[white ? 'w' : 'b'] }]}
           >
             <MaterialCommunityIcons name={icon} size={45} color={white ? '#FFFFFF' : '#000000'} />
           </Pressable>
@@ -56,7 +63,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Tiles that keep the icons readable on the veil.
-  tileForWhite: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
-  tileForBlack: { backgroundColor: 'rgba(255, 255, 255, 0.75)' },
 });

@@ -31,8 +31,14 @@ const Board = (props: Partial<ChessboardChallengeProps>) => (
     <ChessboardChallenge fen={START} {...props} />
   </GestureHandlerRootView>
 );
-const colourOf = (square: string) =>
+// The square's own colour, the mark laid over it (or null), and what shows: the mark if any.
+const ownColourOf = (square: string) =>
   StyleSheet.flatten(screen.getByTestId(`square-${square}`).props.style).backgroundColor;
+const markOf = (square: string) => {
+  const mark = screen.queryByTestId(`mark-${square}`);
+  return mark ? StyleSheet.flatten(mark.props.style).backgroundColor : null;
+};
+const colourOf = (square: string) => markOf(square) ?? ownColourOf(square);
 const pieceOn = (square: string) =>
   screen.queryByTestId(`piece-${square}`)?.props.accessibilityLabel ?? null;
 const dots = () =>
@@ -75,6 +81,13 @@ test('a tap that selects a piece redraws only that square and its destinations',
   expect(renders.sort()).toEqual(['a3', 'b1', 'c3']);
 });
 
+test('a new position redraws only the squares whose content changed', () => {
+  const view = render(<Board />);
+  renders.length = 0;
+  view.rerender(<Board fen={AFTER_E4} lastMoveFrom="e2" lastMoveTo="e4" />);
+  expect(renders.sort()).toEqual(['e2', 'e4']);
+});
+
 test('dragging a piece only selects its square', () => {
   const onMove = jest.fn();
   render(<Board onMove={onMove} />);
@@ -84,10 +97,11 @@ test('dragging a piece only selects its square', () => {
   expect(onMove).not.toHaveBeenCalled();
 });
 
-test('last-move marks are drawn from the inputs', () => {
+test('last-move marks are drawn from the inputs, as layers over the squares', () => {
   const view = render(<Board fen={AFTER_E4} lastMoveFrom="e2" lastMoveTo="e4" />);
   expect(colourOf('e2')).toBe(theme.moveFrom);
   expect(colourOf('e4')).toBe(theme.moveTo);
+  expect(ownColourOf('e2')).toBe(theme.light);
   view.rerender(<Board fen={AFTER_E4} lastMoveFrom="" lastMoveTo="" />);
   expect(colourOf('e2')).toBe(theme.light);
 });
@@ -110,7 +124,7 @@ test('promotion tiles: four choices, no cancel, the chosen letter reported', () 
   expect(screen.getByTestId('promotion-overlay')).toBeTruthy();
   expect(
     ['q', 'r', 'b', 'n'].map((l) => screen.getByTestId(`promotion-${l}`).props.accessibilityLabel),
-  ).toEqual(['chess-queen', 'chess-rook', 'chess-bishop', 'chess-knight']);
+  ).toEqual(['Queen', 'Rook', 'Bishop', 'Knight']);
   const icons = screen.UNSAFE_root.findAll(
     (n) => n.props.name === 'chess-knight' && n.props.size === 45,
   );
@@ -120,6 +134,37 @@ test('promotion tiles: four choices, no cancel, the chosen letter reported', () 
   fireEvent.press(screen.getByTestId('promotion-n'));
   expect(onMove.mock.calls).toEqual([['e2', 'e1', 'n']]);
   expect(screen.queryByTestId('promotion-overlay')).toBeNull();
+});
+
+test.each(['white', 'black'])('a king in check glows red (%s at the bottom)', (perspective) => {
+  const view = render(<Board fen="4k3/8/8/8/8/8/4r3/4K3 w - - 0 1" perspective={perspective} />);
+  expect(screen.queryAllByTestId(/^check-/).map((n) => n.props.testID)).toEqual(['check-e1']);
+  view.rerender(<Board fen={START} perspective={perspective} />);
+  expect(screen.queryAllByTestId(/^check-/)).toHaveLength(0);
+});
+
+test('squares and the board are named for a screen reader', () => {
+  render(<Board fen={AFTER_E4} lastMoveFrom="e2" lastMoveTo="e4" />);
+  expect(screen.getByLabelText('e4, white pawn, last move')).toBeTruthy();
+  expect(screen.getByTestId('chessboard-challenge').props.accessibilityLabel).toBe(
+    'Chessboard, Black to move',
+  );
+  tapSquare('g8');
+  expect(screen.getByLabelText('g8, black knight, selected')).toBeTruthy();
+  expect(screen.getByLabelText('f6, empty, possible move')).toBeTruthy();
+});
+
+test('a typed move is reported as its taps would be; an illegal one is refused', () => {
+  const onMove = jest.fn();
+  render(<Board moveEntry onMove={onMove} />);
+  const input = screen.getByTestId('move-entry-input');
+  fireEvent.changeText(input, 'Nf6');
+  fireEvent(input, 'submitEditing');
+  expect(screen.getByText('Not a legal move')).toBeTruthy();
+  fireEvent.changeText(input, 'Nf3');
+  fireEvent(input, 'submitEditing');
+  expect(onMove.mock.calls).toEqual([['g1', 'f3']]);
+  expect(pieceOn('g1')).toBe('wn'); // reported, not made
 });
 
 test('a malformed fen shows an empty board and logs once', () => {

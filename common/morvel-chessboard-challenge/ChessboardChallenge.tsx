@@ -1,13 +1,33 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-
-import { sideToMove, tryCreateGame, type PromotionLetter, type SquareName } from '../../rules';
-import { useTheme } from '../../theme';
-import { cellsOf, normalisePerspective, optionalSquare } from '../morvel-chessboard';
+import { GestureDetector } from 'react-native-gesture-handler';
 
 import {
+  checkedKingSquare,
+  pieceAt,
+  sideToMove,
+  tryCreateGame,
+  type Promotion,
+  type SquareName,
+} from '../../rules';
+import { useTheme } from '../../theme';
+import {
+  boardLabel,
+  cellsOf,
+  MoveEntry,
+  normalisePerspective,
+  optionalSquare,
+  squareNameAt,
+  useBoardGesture,
+  useBoardKeyboard,
+  type BoardPointerHandlers,
+} from '../morvel-chessboard';
+
+import {
+  challengeClear,
   challengePromotion,
   challengeTap,
+  challengeTypedMove,
   initialChallengeState,
   type ChallengeStep,
 } from './challengeLogic';
@@ -26,18 +46,27 @@ export interface ChessboardChallengeProps {
    * Every tapped move, legal or not (`promotion` after the picker). The board neither tests nor
    * makes it: the owner tests it and answers by changing `fen`, or not at all.
    */
-  onMove?: (from: SquareName, to: SquareName, promotion?: PromotionLetter) => void;
+  onMove?: (from: SquareName, to: SquareName, promotion?: Promotion) => void;
+  /**
+   * Shows a "Type a move" field under the board (behind a keyboard icon on phones): a legal
+   * move typed there is reported as its taps would report it.
+   */
+  moveEntry?: boolean;
   // Owners may pass more (a dark-mode flag, a best move, a ref); it is ignored.
   [ignored: string]: unknown;
 }
 
-/** The board of the daily panels and the analysis screen: it selects, reports and promotes. */
+/**
+ * The board of the daily panels and the analysis screen: it selects, reports and promotes. In
+ * the browser it takes the keyboard like the interactive board.
+ */
 export function ChessboardChallenge({
   fen,
   perspective,
   lastMoveFrom,
   lastMoveTo,
   onMove,
+  moveEntry,
 }: ChessboardChallengeProps) {
   const side = normalisePerspective(perspective);
   const { boardTheme } = useTheme();
@@ -51,8 +80,8 @@ export function ChessboardChallenge({
   const [state, setState] = useState(initialChallengeState);
   const stateRef = useRef(state);
   stateRef.current = state;
-  const live = useRef({ game, onMove });
-  live.current = { game, onMove };
+  const live = useRef({ game, onMove, side });
+  live.current = { game, onMove, side };
 
   const apply = useCallback((step: ChallengeStep) => {
     stateRef.current = step.state;
@@ -67,38 +96,99 @@ export function ChessboardChallenge({
     (square: SquareName) => apply(challengeTap(stateRef.current, live.current.game, square)),
     [apply],
   );
+  // A drag only selects its origin (its start counts as a tap there); the piece stays put.
+  // One that began where no piece stood counts as a tap on release, as a touch there would.
+  const emptyDrag = useRef(false);
+  const squareAt = (row: number, col: number) => squareNameAt(row, col, live.current.side);
+  const pointer: BoardPointerHandlers = {
+    onTap: (row, col) => onTap(squareAt(row, col)),
+    onDragStart: (row, col) => {
+      const square = squareAt(row, col);
+      const { game: shown } = live.current;
+      emptyDrag.current = !shown || pieceAt(shown, square) === null;
+      if (!emptyDrag.current) onTap(square);
+    },
+    onDrop: (row, col) => {
+      if (emptyDrag.current) onTap(squareAt(row, col));
+      emptyDrag.current = false;
+      return 'settle';
+    },
+  };
+  const { gesture, onLayout, occupied } = useBoardGesture(pointer, {
+    testIdPrefix: 'chessboard-challenge',
+    followPointer: false,
+  });
   const onPromotion = useCallback(
-    (letter: PromotionLetter) => apply(challengePromotion(stateRef.current, letter)),
+    (letter: Promotion) => apply(challengePromotion(stateRef.current, letter)),
     [apply],
   );
 
-  const cells = useMemo(() => cellsOf(game, side), [game, side]);
+  const playText = useCallback(
+    (text: string) => {
+      const step = challengeTypedMove(stateRef.current, live.current.game, text);
+      if (step.accepted) apply(step);
+      return step.accepted;
+    },
+    [apply],
+  );
   const from = optionalSquare(lastMoveFrom);
   const to = optionalSquare(lastMoveTo);
-  return (
-    <View testID="chessboard-challenge" style={styles.board}>
-      {[0, 1, 2, 3, 4, 5, 6, 7].map((r) => (
-        <View key={r} style={styles.row}>
-          {cells.slice(r * 8, r * 8 + 8).map((cell) => (
-            <ChallengeSquare
-              key={cell.square}
-              square={cell.square}
-              row={cell.row}
-              col={cell.col}
-              piece={cell.piece}
-              isSelected={state.selectedSquare === cell.square}
-              isValidMove={state.validMoves.includes(cell.square)}
-              isLastMoveFrom={from === cell.square}
-              isLastMoveTo={to === cell.square}
-              boardTheme={boardTheme}
-              onTap={onTap}
-            />
+  const keyboard = useBoardKeyboard({
+    perspective: side,
+    selected: state.selectedSquare,
+    lastMoveTo: to,
+    onActivate: onTap,
+    onEscape: () => apply({ state: challengeClear(stateRef.current) }),
+  });
+
+  const cells = useMemo(() => cellsOf(game, side), [game, side]);
+  const checked = useMemo(() => (game ? checkedKingSquare(game) : null), [game]);
+  useLayoutEffect(() => {
+    occupied.value = cells.map((cell) => cell.piece !== null);
+  }, [cells, occupied]);
+  const turn = game ? sideToMove(game) : null;
+  const board = (
+    <View
+      testID="chessboard-challenge"
+      style={styles.board}
+      {...keyboard.boardProps(boardLabel(turn, checked !== null))}
+    >
+      <GestureDetector gesture={gesture}>
+        <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
+          {[0, 1, 2, 3, 4, 5, 6, 7].map((r) => (
+            <View key={r} style={styles.row} {...keyboard.rowProps}>
+              {cells.slice(r * 8, r * 8 + 8).map((cell) => (
+                // Keyed by column: a new position or orientation redraws squares in place.
+                <ChallengeSquare
+                  key={cell.col}
+                  square={cell.square}
+                  row={cell.row}
+                  col={cell.col}
+                  piece={cell.piece}
+                  isSelected={state.selectedSquare === cell.square}
+                  isValidMove={state.validMoves.includes(cell.square)}
+                  isLastMoveFrom={from === cell.square}
+                  isLastMoveTo={to === cell.square}
+                  isCheck={checked === cell.square}
+                  isFocused={keyboard.focusSquare === cell.square}
+                  cellId={keyboard.cellId(cell.square)}
+                  boardTheme={boardTheme}
+                />
+              ))}
+            </View>
           ))}
         </View>
-      ))}
+      </GestureDetector>
       {state.showPromotion && (
-        <ChallengePromotionOverlay turn={game ? sideToMove(game) : 'w'} onSelect={onPromotion} />
+        <ChallengePromotionOverlay turn={turn ?? 'w'} onSelect={onPromotion} />
       )}
+    </View>
+  );
+  if (!moveEntry) return board;
+  return (
+    <View>
+      {board}
+      <MoveEntry onSubmit={playText} />
     </View>
   );
 }

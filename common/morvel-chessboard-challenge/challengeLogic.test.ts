@@ -1,9 +1,11 @@
-import { createGame, type PromotionLetter } from '../../rules';
+import { createGame, type Promotion } from '../../rules';
 import { mirrorFen, mirrorSquare } from '../morvel-chessboard/geometryLogic';
 
 import {
+  challengeClear,
   challengePromotion,
   challengeTap,
+  challengeTypedMove,
   initialChallengeState,
   type ChallengeState,
   type ReportedMove,
@@ -16,7 +18,8 @@ const PROMO = '7k/4P3/8/8/8/8/8/K7 w - - 0 1';
 
 // Squares written with White to move; each row also runs mirrored (colours swapped, board
 // turned over), which is the same story for the other side.
-type Action = { tap: string } | { promote: PromotionLetter } | { fen: string };
+type Action =
+  { tap: string } | { promote: Promotion } | { fen: string } | { type: string } | { escape: true };
 interface Row {
   name: string;
   fen: string;
@@ -36,8 +39,16 @@ function run(fen: string, actions: Action[]) {
       game = createGame(a.fen);
       continue;
     }
+    if ('escape' in a) {
+      state = challengeClear(state);
+      continue;
+    }
     const step =
-      'tap' in a ? challengeTap(state, game, a.tap as never) : challengePromotion(state, a.promote);
+      'tap' in a
+        ? challengeTap(state, game, a.tap as never)
+        : 'type' in a
+          ? challengeTypedMove(state, game, a.type)
+          : challengePromotion(state, a.promote);
     state = step.state;
     if (step.report) reports.push(step.report);
   }
@@ -141,13 +152,54 @@ const rows: Row[] = [
     validMoves: [],
     reports: [],
   },
+  {
+    name: 'a typed legal move is reported, not made',
+    fen: START,
+    actions: [{ tap: 'b1' }, { type: 'Nf3' }],
+    selected: null,
+    reports: [{ from: 'g1', to: 'f3' }],
+  },
+  {
+    name: 'a typed promotion with its piece is reported with it',
+    fen: PROMO,
+    actions: [{ type: 'e8=R' }],
+    picker: null,
+    reports: [{ from: 'e7', to: 'e8', promotion: 'r' }],
+  },
+  {
+    name: 'a typed promotion without its piece opens the picker',
+    fen: PROMO,
+    actions: [{ type: 'e7e8' }, { promote: 'n' }],
+    reports: [{ from: 'e7', to: 'e8', promotion: 'n' }],
+  },
+  {
+    name: 'an illegal typed move is not reported (a tap would be)',
+    fen: START,
+    actions: [{ tap: 'g1' }, { type: 'Ng5' }],
+    selected: 'g1',
+    reports: [],
+  },
+  {
+    name: 'Escape clears the selection',
+    fen: START,
+    actions: [{ tap: 'g1' }, { escape: true }],
+    selected: null,
+    validMoves: [],
+    reports: [],
+  },
 ];
 
 const mirrorRow = (row: Row): Row => ({
   ...row,
   fen: mirrorFen(row.fen),
   actions: row.actions.map((a) =>
-    'tap' in a ? { tap: mirrorSquare(a.tap) } : 'fen' in a ? { fen: mirrorFen(a.fen) } : a,
+    'tap' in a
+      ? { tap: mirrorSquare(a.tap) }
+      : 'fen' in a
+        ? { fen: mirrorFen(a.fen) }
+        : 'type' in a
+          ? { type: a.type.replace(/[1-8]/g, (d) => String(9 - Number(d))) }
+          : a,
   ),
   selected: row.selected ? mirrorSquare(row.selected) : row.selected,
   validMoves: row.validMoves?.map(mirrorSquare).sort(),

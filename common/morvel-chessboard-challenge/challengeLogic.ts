@@ -5,8 +5,9 @@
 import {
   legalDestinations,
   pieceAt,
+  readMoveText,
   type Game,
-  type PromotionLetter,
+  type Promotion,
   type SquareName,
 } from '../../rules';
 
@@ -22,7 +23,7 @@ export interface ChallengeState {
 export interface ReportedMove {
   readonly from: SquareName;
   readonly to: SquareName;
-  readonly promotion?: PromotionLetter;
+  readonly promotion?: Promotion;
 }
 
 export interface ChallengeStep {
@@ -82,10 +83,51 @@ export function challengeTap(
 }
 
 /** A piece chosen in the picker: reported with its letter; the picker closes. */
-export function challengePromotion(state: ChallengeState, letter: PromotionLetter): ChallengeStep {
+export function challengePromotion(state: ChallengeState, letter: Promotion): ChallengeStep {
   if (!state.showPromotion || !state.promotionFrom || !state.promotionTo) return { state };
   return {
     state: initialChallengeState,
     report: { from: state.promotionFrom, to: state.promotionTo, promotion: letter },
   };
+}
+
+/** Escape on the board: the selection and its destinations go (an open picker stays). */
+export function challengeClear(state: ChallengeState): ChallengeState {
+  if (state.showPromotion || state.selectedSquare === null) return state;
+  return { ...state, ...unselected };
+}
+
+/**
+ * A move typed as text, taken as its taps would be: a legal move is reported (never made), a
+ * promotion without its piece opens the picker. Text that names no legal move changes nothing
+ * and `accepted` is false.
+ */
+export function challengeTypedMove(
+  state: ChallengeState,
+  game: Game | null,
+  text: string,
+): ChallengeStep & { accepted: boolean } {
+  if (state.showPromotion || !game) return { state, accepted: false };
+  const read = readMoveText(game, text);
+  if (read.kind === 'move') {
+    const { from, to, promotion } = read.move;
+    return {
+      state: { ...state, ...unselected },
+      report: promotion ? { from, to, promotion } : { from, to },
+      accepted: true,
+    };
+  }
+  if (read.kind === 'needs-promotion') {
+    return {
+      state: {
+        ...state,
+        ...unselected,
+        showPromotion: true,
+        promotionFrom: read.from,
+        promotionTo: read.to,
+      },
+      accepted: true,
+    };
+  }
+  return { state, accepted: false };
 }

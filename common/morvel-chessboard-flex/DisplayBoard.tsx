@@ -1,9 +1,20 @@
-import { memo, useEffect, useMemo } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { tryCreateGame, type PieceKey, type SquareName } from '../../rules';
 import type { BoardTheme } from '../../theme';
-import { cellsOf, isDarkSquare, normalisePerspective } from '../morvel-chessboard';
+import {
+  baseColour,
+  cellsOf,
+  labelShadowColour,
+  normalisePerspective,
+  PieceImage,
+  squareNameAt,
+  squareParts,
+  type Perspective,
+} from '../morvel-chessboard';
+
+const { SquareBox, CoordinateLabel } = squareParts;
 
 export interface DisplayBoardProps {
   fen: string;
@@ -25,7 +36,17 @@ interface DisplaySquareProps {
   images: Readonly<Record<PieceKey, ImageSourcePropType>>;
 }
 
-const LABEL_COLOR = '#BBBBBB';
+// Labels grow with the board, to a fifth of a square, and are left out where they would come
+// out smaller than can be read.
+const LABEL_SHARE = 0.2;
+const LABEL_MIN = 8;
+const LABEL_MAX = 12;
+
+/** The font size of coordinate labels on a board this wide, or null when they are left out. */
+export function displayLabelSize(boardWidth: number): number | null {
+  const size = Math.min(LABEL_MAX, Math.floor((boardWidth / 8) * LABEL_SHARE));
+  return size >= LABEL_MIN ? size : null;
+}
 
 // Redrawn only when its piece, the orientation (square, row, col) or the theme changes.
 const DisplaySquare = memo(function DisplaySquare({
@@ -37,27 +58,63 @@ const DisplaySquare = memo(function DisplaySquare({
   images,
 }: DisplaySquareProps) {
   return (
-    <View
+    <SquareBox
       testID={`display-square-${square}`}
-      style={[
-        styles.square,
-        { backgroundColor: isDarkSquare(row, col) ? boardTheme.dark : boardTheme.light },
-      ]}
+      background={baseColour(row, col, boardTheme)}
+      frame={null}
     >
       {piece && (
-        <Image
+        <PieceImage
           testID={`display-piece-${square}`}
-          accessibilityLabel={piece}
+          piece={piece}
           source={images[piece]}
-          resizeMode="contain"
-          style={styles.piece}
+          size="100%"
         />
       )}
-      {col === 0 && <Text style={[styles.label, styles.rank]}>{square[1]}</Text>}
-      {row === 7 && <Text style={[styles.label, styles.file]}>{square[0]}</Text>}
-    </View>
+    </SquareBox>
   );
 });
+
+/**
+ * The rank digits of the left column and the file letters of the bottom row, over the squares.
+ * Only this layer follows the board's size, so the squares never redraw for it.
+ */
+function DisplayCoordinates({ side, boardTheme }: { side: Perspective; boardTheme: BoardTheme }) {
+  const [width, setWidth] = useState(0);
+  const fontSize = displayLabelSize(width);
+  const labels = [];
+  if (fontSize !== null) {
+    for (let i = 0; i < 8; i += 1) {
+      const rank = squareNameAt(i, 0, side);
+      const file = squareNameAt(7, i, side);
+      labels.push(
+        <CoordinateLabel
+          key={`r${i}`}
+          text={rank[1]}
+          fontSize={fontSize}
+          shadow={labelShadowColour(i, 0, boardTheme)}
+          place={{ top: `${i * 12.5}%`, left: 1 }}
+        />,
+        <CoordinateLabel
+          key={`f${i}`}
+          text={file[0]}
+          fontSize={fontSize}
+          shadow={labelShadowColour(7, i, boardTheme)}
+          place={{ bottom: 0, right: `${(7 - i) * 12.5}%`, marginRight: 2 }}
+        />,
+      );
+    }
+  }
+  return (
+    <View
+      pointerEvents="none"
+      style={StyleSheet.absoluteFill}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
+      {labels}
+    </View>
+  );
+}
 
 /**
  * A picture of a position: no state, no taps, no marks. As wide as its container gives and as
@@ -97,6 +154,7 @@ export function DisplayBoard({
           ))}
         </View>
       ))}
+      <DisplayCoordinates side={side} boardTheme={boardTheme} />
     </View>
   );
 }
@@ -104,9 +162,4 @@ export function DisplayBoard({
 const styles = StyleSheet.create({
   board: { width: '100%', aspectRatio: 1 },
   row: { flex: 1, flexDirection: 'row' },
-  square: { flex: 1 },
-  piece: { width: '100%', height: '100%' },
-  label: { position: 'absolute', fontWeight: 'bold', fontSize: 6, color: LABEL_COLOR },
-  rank: { top: 0, left: 1 },
-  file: { bottom: 0, right: 1 },
 });

@@ -1,10 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { chessboardThemes, ThemeContext, type ThemeContextValue } from '../../theme';
 import { ChessboardFlexWithTheme } from '../morvel-chessboard-flex-with-theme';
 
 import { ChessboardFlex } from './ChessboardFlex';
+import { displayLabelSize } from './DisplayBoard';
 
 const FEN = 'r1bqkbnr/pppp1ppp/2n5/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R w KQkq - 2 3';
 
@@ -100,4 +101,30 @@ test('the display board takes the provider theme at every drawing', () => {
   expect(colours('chessboard-flex')[1]).toBe(chessboardThemes.classic.dark);
   view.rerender(withTheme('purple', <ChessboardFlex fen={FEN} />));
   expect(colours('chessboard-flex')[1]).toBe(chessboardThemes.purple.dark);
+});
+
+test.each`
+  width  | size
+  ${100} | ${null}
+  ${300} | ${null}
+  ${320} | ${8}
+  ${400} | ${10}
+  ${560} | ${12}
+`('coordinate labels on a board $width wide: $size', ({ width, size }) => {
+  expect(displayLabelSize(width)).toBe(size);
+});
+
+test.each`
+  width  | labels
+  ${120} | ${[]}
+  ${400} | ${['1', '2', '3', '4', '5', '6', '7', '8', 'a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']}
+`('a board laid out $width wide shows $labels.length labels', ({ width, labels }) => {
+  render(<ChessboardFlex fen={FEN} />);
+  const layer = screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function')[0];
+  fireEvent(layer, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: width } } });
+  const shown = screen
+    .queryAllByText(/^[1-8a-h]$/, { includeHiddenElements: true })
+    .map((n) => n.props.children)
+    .sort();
+  expect(shown).toEqual(labels);
 });

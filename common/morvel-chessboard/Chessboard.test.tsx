@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet, Vibration } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { chessboardThemes, ThemeContext, type ThemeContextValue } from '../../theme';
 
@@ -26,7 +27,8 @@ const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
 const PROMO = '7k/4P3/8/8/8/8/8/K7 w - - 0 1';
 const PROMO_BLACK = 'k7/8/8/8/8/8/4p3/7K b - - 0 1';
-const SQUARE = 750 / 8; // jest-expo's window is 750 wide
+const IN_CHECK = '4k3/8/8/8/8/8/4r3/4K3 w - - 0 1';
+const SQUARE = 560 / 8; // jest-expo's window is 750 wide; the board keeps to the 560 column
 
 function Board(props: Partial<ChessboardProps> & { boardRef?: React.Ref<ChessboardHandle> }) {
   const { boardRef, ...rest } = props;
@@ -37,8 +39,14 @@ function Board(props: Partial<ChessboardProps> & { boardRef?: React.Ref<Chessboa
   );
 }
 
-const colourOf = (square: string) =>
+// The square's own colour, the mark laid over it (or null), and what shows: the mark if any.
+const ownColourOf = (square: string) =>
   StyleSheet.flatten(screen.getByTestId(`square-${square}`).props.style).backgroundColor;
+const markOf = (square: string) => {
+  const mark = screen.queryByTestId(`mark-${square}`);
+  return mark ? StyleSheet.flatten(mark.props.style).backgroundColor : null;
+};
+const colourOf = (square: string) => markOf(square) ?? ownColourOf(square);
 const pieceOn = (square: string) =>
   screen.queryByTestId(`piece-${square}`)?.props.accessibilityLabel ?? null;
 const dots = () =>
@@ -50,7 +58,11 @@ const theme = chessboardThemes.default;
 
 beforeEach(() => {
   renders.length = 0;
-  jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
+  // The preset's Vibration.vibrate is a mock already, which keeps its calls across tests.
+  jest
+    .spyOn(Vibration, 'vibrate')
+    .mockImplementation(() => {})
+    .mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -73,11 +85,45 @@ describe('drawing', () => {
       expect(colourOf(bottomRight)).toBe(theme.light);
       expect(pieceOn('e1')).toBe('wk');
       expect(pieceOn('d8')).toBe('bq');
-      const labels = screen.getAllByText(/^[1-8a-h]$/).map((n) => n.props.children);
+      const labels = screen
+        .getAllByText(/^[1-8a-h]$/, { includeHiddenElements: true })
+        .map((n) => n.props.children);
       expect(labels.filter((l: string) => /[1-8]/.test(l))).toEqual(rankLabels);
       expect(labels.filter((l: string) => /[a-h]/.test(l))).toEqual(fileLabels);
     },
   );
+
+  test('a last-move mark is a layer over the square, which keeps its own colour', () => {
+    render(<Board />);
+    tapSquare('g1');
+    tapSquare('f3');
+    expect(markOf('g1')).toBe(theme.moveFrom);
+    expect(ownColourOf('g1')).toBe(theme.dark);
+    expect(markOf('f3')).toBe(theme.moveTo);
+    expect(ownColourOf('f3')).toBe(theme.light);
+    expect(markOf('e2')).toBeNull();
+  });
+
+  test.each`
+    perspective
+    ${'white'}
+    ${'black'}
+  `('a king in check glows red on its square ($perspective at the bottom)', ({ perspective }) => {
+    const view = render(<Board fen={IN_CHECK} perspective={perspective} />);
+    expect(screen.queryAllByTestId(/^check-/).map((n) => n.props.testID)).toEqual(['check-e1']);
+    view.rerender(<Board fen={START} perspective={perspective} />);
+    expect(screen.queryAllByTestId(/^check-/)).toHaveLength(0);
+  });
+
+  test("coordinate labels carry a shadow in the square's other colour", () => {
+    render(<Board />);
+    const shadowOf = (text: string) =>
+      StyleSheet.flatten(screen.getByText(text, { includeHiddenElements: true }).props.style)
+        .textShadowColor;
+    expect(shadowOf('8')).toBe(theme.dark); // a8 is light
+    expect(shadowOf('1')).toBe(theme.light); // a1 is dark
+    expect(shadowOf('h')).toBe(theme.dark); // h1 is light
+  });
 
   test('the board theme comes from the provider', () => {
     const value = {
@@ -131,6 +177,30 @@ describe('taps', () => {
     tapSquare('b1'); // re-selecting: the old square and dots, the new square and dots
     expect(renders.sort()).toEqual(['a3', 'b1', 'c3', 'f3', 'g1', 'h3']);
   });
+
+  test('one tap and one pan serve the whole board', () => {
+    render(<Board />);
+    expect(() => getByGestureTestId('tap-e2')).toThrow();
+    expect(getByGestureTestId('chessboard-tap')).toBeTruthy();
+    expect(getByGestureTestId('chessboard-pan')).toBeTruthy();
+  });
+});
+
+describe('redrawing', () => {
+  test('a new position redraws only the squares whose content changed', () => {
+    const view = render(<Board />);
+    renders.length = 0;
+    view.rerender(<Board fen={AFTER_E4} lastMoveFrom="e2" lastMoveTo="e4" />);
+    expect(renders.sort()).toEqual(['e2', 'e4']);
+  });
+
+  test('a turned board redraws each square in place, once', () => {
+    const view = render(<Board />);
+    renders.length = 0;
+    view.rerender(<Board perspective="black" />);
+    expect(renders).toHaveLength(64);
+    expect(new Set(renders).size).toBe(64);
+  });
 });
 
 describe('promotion picker', () => {
@@ -148,11 +218,20 @@ describe('promotion picker', () => {
     expect(screen.getByTestId('promotion-overlay')).toBeTruthy();
     const buttons = ['q', 'r', 'b', 'n'].map((l) => screen.getByTestId(`promotion-${l}`));
     expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
-      'chess-queen',
-      'chess-rook',
-      'chess-bishop',
-      'chess-knight',
+      'Queen',
+      'Rook',
+      'Bishop',
+      'Knight',
     ]);
+    // The icons are the ones named, each on a disc that keeps it readable on the veil.
+    expect(
+      ['chess-queen', 'chess-rook', 'chess-bishop', 'chess-knight'].map(
+        (name) => screen.UNSAFE_root.findAll((n) => n.props.name === name).length > 0,
+      ),
+    ).toEqual([true, true, true, true]);
+    expect(StyleSheet.flatten(buttons[0].props.style).backgroundColor).toBe(
+      colour === '#FFFFFF' ? 'rgba(0, 0, 0, 0.45)' : 'rgba(255, 255, 255, 0.85)',
+    );
     expect(screen.queryByText(/cancel/i)).toBeNull();
     expect(
       StyleSheet.flatten(screen.getByTestId('promotion-overlay').props.style).backgroundColor,
@@ -196,13 +275,40 @@ describe('drags', () => {
     },
   );
 
-  test('with no expected move a drag springs back with a long buzz', () => {
+  test('a touch that slides from an empty square is a tap on that square', () => {
+    const onMove = jest.fn();
+    render(<Board onMove={onMove} />);
+    tapSquare('e2');
+    dragSquare('e4', 0, -SQUARE);
+    expect(onMove).toHaveBeenCalledWith('e2', 'e4');
+    expect(Vibration.vibrate).not.toHaveBeenCalled();
+  });
+
+  test('with no expected move a drag to a legal destination makes the move', () => {
     const onMove = jest.fn();
     render(<Board onMove={onMove} />);
     dragSquare('e2', 0, -2 * SQUARE);
+    expect(onMove).toHaveBeenCalledWith('e2', 'e4');
+    expect(pieceOn('e4')).toBe('wp');
+    expect(pieceOn('e2')).toBeNull();
+  });
+
+  test('with no expected move a drag anywhere else springs back with a long buzz', () => {
+    const onMove = jest.fn();
+    render(<Board onMove={onMove} />);
+    dragSquare('e2', 0, -3 * SQUARE);
     expect(onMove).not.toHaveBeenCalled();
     expect(Vibration.vibrate).toHaveBeenCalledWith(100);
     expect(pieceOn('e2')).toBe('wp');
+  });
+
+  test('an expected promotion dragged opens the picker; the chosen piece is reported', () => {
+    const onMove = jest.fn();
+    render(<Board fen={PROMO} expectedMove="e7e8q" onMove={onMove} />);
+    dragSquare('e7', 0, -SQUARE);
+    expect(screen.getByTestId('promotion-overlay')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('promotion-n'));
+    expect(onMove).toHaveBeenCalledWith('e7', 'e8', 'n');
   });
 });
 
@@ -240,6 +346,88 @@ describe('owner inputs and handle', () => {
     act(() => boardRef.current!.highlight('b1'));
     expect(colourOf('b1')).toBe(theme.highlighted);
     expect(dots()).toEqual(['a3', 'c3']);
+  });
+});
+
+describe('screen-reader names', () => {
+  test('squares name their content and marks; the board names the side to move', () => {
+    render(<Board />);
+    expect(screen.getByLabelText('e2, white pawn')).toBeTruthy();
+    expect(screen.getByLabelText('e4, empty')).toBeTruthy();
+    expect(screen.getByTestId('chessboard').props.accessibilityLabel).toBe(
+      'Chessboard, White to move',
+    );
+    tapSquare('e2');
+    expect(screen.getByLabelText('e2, white pawn, selected')).toBeTruthy();
+    expect(screen.getByLabelText('e4, empty, possible move')).toBeTruthy();
+    tapSquare('e4');
+    expect(screen.getByLabelText('e4, white pawn, last move')).toBeTruthy();
+    expect(screen.getByLabelText('e2, empty, last move')).toBeTruthy();
+    expect(screen.getByTestId('chessboard').props.accessibilityLabel).toBe(
+      'Chessboard, Black to move',
+    );
+  });
+
+  test('a king in check is named so, and the board says check', () => {
+    render(<Board fen={IN_CHECK} />);
+    expect(screen.getByLabelText('e1, white king, in check')).toBeTruthy();
+    expect(screen.getByTestId('chessboard').props.accessibilityLabel).toBe(
+      'Chessboard, White to move, check',
+    );
+  });
+});
+
+describe('typed moves', () => {
+  const typeMove = (text: string) => {
+    const input = screen.getByTestId('move-entry-input');
+    fireEvent.changeText(input, text);
+    fireEvent(input, 'submitEditing');
+  };
+
+  test('the field enters a legal move as its taps would', () => {
+    const onMove = jest.fn();
+    render(<Board moveEntry onMove={onMove} />);
+    expect(screen.getByPlaceholderText('Type a move')).toBeTruthy();
+    typeMove('Nf3');
+    expect(onMove.mock.calls).toEqual([['g1', 'f3']]);
+    expect(pieceOn('f3')).toBe('wn');
+    expect(markOf('g1')).toBe(theme.moveFrom);
+    expect(screen.getByTestId('move-entry-input').props.value).toBe('');
+  });
+
+  test('an illegal or unknown text says so and changes nothing', () => {
+    const onMove = jest.fn();
+    render(<Board moveEntry onMove={onMove} />);
+    tapSquare('g1');
+    typeMove('Nf6');
+    expect(screen.getByText('Not a legal move')).toBeTruthy();
+    typeMove('castle please');
+    expect(onMove).not.toHaveBeenCalled();
+    expect(markOf('g1')).toBe(theme.highlighted);
+    // Typing again takes the message away.
+    fireEvent.changeText(screen.getByTestId('move-entry-input'), 'N');
+    expect(screen.queryByText('Not a legal move')).toBeNull();
+  });
+
+  test('a promotion typed without its piece opens the picker', () => {
+    const onMove = jest.fn();
+    render(<Board fen={PROMO} moveEntry onMove={onMove} />);
+    typeMove('e8');
+    fireEvent.press(screen.getByTestId('promotion-r'));
+    expect(onMove).toHaveBeenCalledWith('e7', 'e8', 'r');
+  });
+
+  test('the handle enters text too and tells whether it was a legal move', () => {
+    const boardRef = createRef<ChessboardHandle>();
+    const onMove = jest.fn();
+    render(<Board boardRef={boardRef} onMove={onMove} />);
+    let answers: boolean[] = [];
+    act(() => {
+      answers = [boardRef.current!.playText('e5'), boardRef.current!.playText('e4')];
+    });
+    expect(answers).toEqual([false, true]);
+    expect(onMove.mock.calls).toEqual([['e2', 'e4']]);
+    expect(screen.queryByTestId('move-entry-input')).toBeNull();
   });
 });
 

@@ -3,17 +3,29 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { Dimensions, View } from 'react-native';
-
-import { sideToMove, type PromotionLetter, type SquareName } from '../../rules';
-import { appColumnWidth, useTheme } from '../../theme';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 
 import {
+  checkedKingSquare,
+  pieceAt,
+  pieceKey,
+  sideToMove,
+  type PieceKey,
+  type Promotion,
+  type SquareName,
+} from '../../rules';
+import { appColumnWidth, useTheme } from '../../theme';
+
+import { boardLabel } from './accessibilityLogic';
+import {
   choosePromotion,
+  clearSelection,
   drop,
   dragStart,
   fenChanged,
@@ -21,11 +33,16 @@ import {
   initialBoardState,
   setFen,
   tap,
+  typedMove,
   type BoardStep,
 } from './boardLogic';
-import { cellsOf, normalisePerspective, type Perspective } from './geometryLogic';
+import { DraggedPiece } from './DraggedPiece';
+import { cellsOf, normalisePerspective, squareNameAt, type Perspective } from './geometryLogic';
+import { MoveEntry } from './MoveEntry';
 import { PromotionOverlay } from './PromotionOverlay';
-import { Square, type DropAnswer } from './Square';
+import { Square } from './Square';
+import { useBoardGesture, type BoardPointerHandlers } from './useBoardGesture';
+import { useBoardKeyboard } from './useBoardKeyboard';
 import { vibrator } from './vibration';
 
 export interface ChessboardProps {
@@ -34,12 +51,21 @@ export interface ChessboardProps {
   /** Which side is at the bottom; "white" unless "black". */
   perspective?: Perspective;
   /** Called after a move was made on the board; `promotion` only for a promotion. */
-  onMove?: (from: SquareName, to: SquareName, promotion?: PromotionLetter) => void;
-  /** The only move a drag may complete, as coordinate text ("e2e4"); empty or absent: none. */
+  onMove?: (from: SquareName, to: SquareName, promotion?: Promotion) => void;
+  /**
+   * The only move a drag may complete, as coordinate text ("e2e4", "e7e8q": a promotion is
+   * dragged by its squares and its piece chosen in the picker). Empty or absent: a drag may
+   * make any legal move of the dragged piece.
+   */
   expectedMove?: string | null;
   /** Last-move marks, taken over whenever `fen` changes. Empty text means none. */
   lastMoveFrom?: string | null;
   lastMoveTo?: string | null;
+  /**
+   * Shows a "Type a move" field under the board (behind a keyboard icon on phones): a move typed
+   * there is entered exactly as its taps would enter it.
+   */
+  moveEntry?: boolean;
 }
 
 /** Calls the owner makes through a ref. */
@@ -48,15 +74,22 @@ export interface ChessboardHandle {
   setFen(fen: string): void;
   /** Selects `square` and shows its destinations, exactly as a first tap on it (a hint). */
   highlight(square: string): void;
+  /**
+   * Enters a move typed as text (SAN or coordinates) as its taps would; a promotion without its
+   * piece opens the picker. False, with nothing changed, when the text names no legal move.
+   */
+  playText(text: string): boolean;
 }
 
 /**
- * The full-width interactive board: taps select and move, drags complete only the expected
- * move, a pawn reaching the last rank opens the picker. Moves are made on the board's own game
- * and reported; the owner decides whether they stand (by changing `fen` or calling `setFen`).
+ * The full-width interactive board: taps select and move, drags complete the expected move (or,
+ * with none expected, any legal move), a pawn reaching the last rank opens the picker. In the
+ * browser it is one focusable grid: arrows move a focus square, Enter or Space tap it, Escape
+ * clears the selection. Moves are made on the board's own game and reported; the owner decides
+ * whether they stand (by changing `fen` or calling `setFen`).
  */
 export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function Chessboard(
-  { fen, perspective: perspectiveInput, onMove, expectedMove, lastMoveFrom, lastMoveTo },
+  { fen, perspective: perspectiveInput, onMove, expectedMove, lastMoveFrom, lastMoveTo, moveEntry },
   ref,
 ) {
   const perspective = normalisePerspective(perspectiveInput);
@@ -93,13 +126,31 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
     }
   }, []);
 
-  const onTap = useCallback((square: SquareName) => apply(tap(stateRef.current, square)), [apply]);
-  const onDragStart = useCallback(
-    (square: SquareName) => apply(dragStart(stateRef.current, square)),
-    [apply],
-  );
-  const onDrop = useCallback(
-    (square: SquareName, translationX: number, translationY: number): DropAnswer => {
+  // The piece lifted by a drag, drawn above the squares until it is dropped or has sprung back.
+  const [lifted, setLifted] = useState<Lifted | null>(null);
+  // A drag that began where no piece stood (only when the pointer outran the board's picture of
+  // the position): its release counts as a tap on its origin, as a touch there would.
+  const emptyDrag = useRef(false);
+  const squareAt = (row: number, col: number) => squareNameAt(row, col, inputs.current.perspective);
+
+  const pointer: BoardPointerHandlers = {
+    onTap: (row, col) => apply(tap(stateRef.current, squareAt(row, col))),
+    onDragStart: (row, col) => {
+      const square = squareAt(row, col);
+      const before = stateRef.current;
+      const piece = before.game ? pieceAt(before.game, square) : null;
+      emptyDrag.current = piece === null;
+      if (!piece) return;
+      setLifted({ square, row, col, piece: pieceKey(piece) });
+      apply(dragStart(before, square));
+    },
+    onDrop: (row, col, translationX, translationY) => {
+      const square = squareAt(row, col);
+      if (emptyDrag.current) {
+        emptyDrag.current = false;
+        apply(tap(stateRef.current, square));
+        return 'settle';
+      }
       const { expectedMove: expected, perspective: side, squareSize: size } = inputs.current;
       const step = drop(stateRef.current, {
         origin: square,
@@ -110,14 +161,36 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
         expectedMove: expected,
       });
       apply(step);
-      return step.springBack ? 'spring' : 'settle';
+      if (step.springBack) return 'spring';
+      setLifted(null);
+      return 'settle';
+    },
+    onSpringEnd: () => setLifted(null),
+  };
+  const { gesture, onLayout, occupied, offsetX, offsetY } = useBoardGesture(pointer, {
+    testIdPrefix: 'chessboard',
+    followPointer: true,
+    initialSquareSize: squareSize,
+  });
+  const onPromotion = useCallback(
+    (letter: Promotion) => apply(choosePromotion(stateRef.current, letter)),
+    [apply],
+  );
+  const playText = useCallback(
+    (text: string) => {
+      const step = typedMove(stateRef.current, text);
+      if (step.accepted) apply(step);
+      return step.accepted;
     },
     [apply],
   );
-  const onPromotion = useCallback(
-    (letter: PromotionLetter) => apply(choosePromotion(stateRef.current, letter)),
-    [apply],
-  );
+  const keyboard = useBoardKeyboard({
+    perspective,
+    selected: current.selectedSquare,
+    lastMoveTo: current.lastMoveTo,
+    onActivate: (square) => apply(tap(stateRef.current, square)),
+    onEscape: () => apply({ state: clearSelection(stateRef.current) }),
+  });
 
   useImperativeHandle(
     ref,
@@ -126,8 +199,9 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
         apply({ state: setFen(stateRef.current, next) });
       },
       highlight: (square: string) => apply({ state: highlight(stateRef.current, square) }),
+      playText,
     }),
-    [apply],
+    [apply, playText],
   );
 
   // One line per position that could not be read.
@@ -138,29 +212,72 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
 
   const cells = useMemo(() => cellsOf(game, perspective), [game, perspective]);
   const turn = game ? sideToMove(game) : 'w';
+  const checked = useMemo(() => (game ? checkedKingSquare(game) : null), [game]);
+  useLayoutEffect(() => {
+    occupied.value = cells.map((cell) => cell.piece !== null);
+  }, [cells, occupied]);
 
-  return (
-    <View testID="chessboard" style={{ width: boardSize, height: boardSize }}>
-      {cells.map((cell) => (
-        <Square
-          key={cell.square}
-          square={cell.square}
-          row={cell.row}
-          col={cell.col}
-          piece={cell.piece}
-          isSelected={current.selectedSquare === cell.square}
-          isValidMove={current.validMoves.includes(cell.square)}
-          isLastMoveFrom={current.lastMoveFrom === cell.square}
-          isLastMoveTo={current.lastMoveTo === cell.square}
-          perspective={perspective}
-          boardTheme={boardTheme}
-          size={squareSize}
-          onTap={onTap}
-          onDragStart={onDragStart}
-          onDrop={onDrop}
-        />
-      ))}
+  const board = (
+    <View
+      testID="chessboard"
+      style={{ width: boardSize, height: boardSize }}
+      {...keyboard.boardProps(boardLabel(game ? turn : null, checked !== null))}
+    >
+      <GestureDetector gesture={gesture}>
+        <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
+          {ROWS.map((row) => (
+            <View
+              key={row}
+              style={[styles.row, { top: row * squareSize, height: squareSize }]}
+              {...keyboard.rowProps}
+            >
+              {cells.slice(row * 8, row * 8 + 8).map((cell) => (
+                // Keyed by column: a new position or orientation redraws squares in place.
+                <Square
+                  key={cell.col}
+                  square={cell.square}
+                  row={cell.row}
+                  col={cell.col}
+                  piece={cell.piece}
+                  isSelected={current.selectedSquare === cell.square}
+                  isValidMove={current.validMoves.includes(cell.square)}
+                  isLastMoveFrom={current.lastMoveFrom === cell.square}
+                  isLastMoveTo={current.lastMoveTo === cell.square}
+                  isCheck={checked === cell.square}
+                  isDragged={lifted?.square === cell.square}
+                  isFocused={keyboard.focusSquare === cell.square}
+                  cellId={keyboard.cellId(cell.square)}
+                  boardTheme={boardTheme}
+                  size={squareSize}
+                />
+              ))}
+            </View>
+          ))}
+        </View>
+      </GestureDetector>
+      {lifted && <DraggedPiece {...lifted} size={squareSize} offsetX={offsetX} offsetY={offsetY} />}
       {current.showPromotion && <PromotionOverlay turn={turn} onSelect={onPromotion} />}
     </View>
   );
+  if (!moveEntry) return board;
+  return (
+    <View>
+      {board}
+      <MoveEntry onSubmit={playText} />
+    </View>
+  );
+});
+
+/** The piece a drag lifted, and where its square is drawn. */
+interface Lifted {
+  square: SquareName;
+  row: number;
+  col: number;
+  piece: PieceKey;
+}
+
+const ROWS = [0, 1, 2, 3, 4, 5, 6, 7];
+
+const styles = StyleSheet.create({
+  row: { position: 'absolute', left: 0, right: 0 },
 });

@@ -1,7 +1,8 @@
-import { fenOf, type PromotionLetter } from '../../rules';
+import { fenOf, type Promotion } from '../../rules';
 
 import {
   choosePromotion,
+  clearSelection,
   drop,
   dragStart,
   dropTarget,
@@ -10,6 +11,7 @@ import {
   initialBoardState,
   setFen,
   tap,
+  typedMove,
   type BoardState,
   type MadeMove,
 } from './boardLogic';
@@ -36,11 +38,13 @@ const position = (fen: string) => fen.split(' ').slice(0, 4).join(' ');
 // White at the bottom; `mirrored` turns a row into the same story for Black at the bottom.
 type Action =
   | { tap: string }
-  | { promote: PromotionLetter }
+  | { promote: Promotion }
   | { drag: string; dx: number; dy: number; expected?: string }
   | { fenInput: string; from?: string; to?: string }
   | { setFen: string }
-  | { highlight: string };
+  | { highlight: string }
+  | { type: string }
+  | { escape: true };
 
 interface Outcome {
   selected: string | null;
@@ -50,6 +54,8 @@ interface Outcome {
   moves: MadeMove[];
   vibrations: number[];
   springBacks: boolean[];
+  /** Typed texts that named no legal move. */
+  refused: string[];
   fen: string | null;
 }
 
@@ -65,9 +71,15 @@ function run(fen: string, perspective: Perspective, actions: Action[]): Outcome 
   const moves: MadeMove[] = [];
   const vibrations: number[] = [];
   const springBacks: boolean[] = [];
+  const refused: string[] = [];
   for (const a of actions) {
     let step;
     if ('tap' in a) step = tap(state, a.tap as never);
+    else if ('type' in a) {
+      const typed = typedMove(state, a.type);
+      if (!typed.accepted) refused.push(a.type);
+      step = typed;
+    } else if ('escape' in a) step = { state: clearSelection(state) };
     else if ('promote' in a) step = choosePromotion(state, a.promote);
     else if ('drag' in a) {
       const started = dragStart(state, a.drag as never);
@@ -96,6 +108,7 @@ function run(fen: string, perspective: Perspective, actions: Action[]): Outcome 
     moves,
     vibrations,
     springBacks,
+    refused,
     fen: state.game ? position(fenOf(state.game)) : null,
   };
 }
@@ -118,6 +131,8 @@ function mirrorAction(a: Action): Action {
     };
   if ('setFen' in a) return { setFen: mirrorFen(a.setFen) };
   if ('highlight' in a) return { highlight: mirrorSquare(a.highlight) };
+  // Ranks of typed text turn over too: "Nf3" is "Nf6", "e2e4" is "e7e5".
+  if ('type' in a) return { type: a.type.replace(/[1-8]/g, (d) => String(9 - Number(d))) };
   return a;
 }
 function mirrorOutcome(o: Partial<Outcome>): Partial<Outcome> {
@@ -133,6 +148,8 @@ function mirrorOutcome(o: Partial<Outcome>): Partial<Outcome> {
       to: mirrorSquare(mv.to),
     }));
   if (o.fen) out.fen = mirrorFen(o.fen);
+  if (o.refused)
+    out.refused = o.refused.map((t) => t.replace(/[1-8]/g, (d) => String(9 - Number(d))));
   return out;
 }
 function comparable(o: Partial<Outcome>): Partial<Outcome> {
@@ -328,12 +345,6 @@ describe('drags', () => {
       expected: { moves: [{ from: 'g1', to: 'f3' }], springBacks: [false] },
     },
     {
-      name: 'with no expected move every drag springs back',
-      fen: START,
-      actions: [{ drag: 'e2', dx: 0, dy: -2 }],
-      expected: { ...none, vibrations: [100], springBacks: [true], fen: START },
-    },
-    {
       name: 'a legal move other than the expected one springs back',
       fen: START,
       actions: [{ drag: 'e2', dx: 0, dy: -1, expected: 'e2e4' }],
@@ -352,9 +363,35 @@ describe('drags', () => {
       expected: { vibrations: [100], springBacks: [true] },
     },
     {
-      name: 'an expected promotion carries its letter, so no drag matches it',
+      name: 'an expected promotion is matched by origin and target and opens the picker',
       fen: PROMO,
       actions: [{ drag: 'e7', dx: 0, dy: -1, expected: 'e7e8q' }],
+      expected: { picker: ['e7', 'e8'], moves: [], vibrations: [30], springBacks: [false] },
+    },
+    {
+      name: 'the piece chosen after an expected promotion drag is made and reported',
+      fen: PROMO,
+      actions: [{ drag: 'e7', dx: 0, dy: -1, expected: 'e7e8q' }, { promote: 'q' }],
+      expected: {
+        ...none,
+        picker: null,
+        moves: [{ from: 'e7', to: 'e8', promotion: 'q' }],
+        lastMove: ['e7', 'e8'],
+      },
+    },
+    {
+      name: 'a wrong piece after an expected promotion drag still reaches the owner, who judges it',
+      fen: PROMO,
+      actions: [{ drag: 'e7', dx: 0, dy: -1, expected: 'e7e8q' }, { promote: 'n' }],
+      expected: {
+        moves: [{ from: 'e7', to: 'e8', promotion: 'n' }],
+        fen: '4N2k/8/8/8/8/8/8/K7 b - - 0 1',
+      },
+    },
+    {
+      name: 'a promotion drag to another square than the expected one springs back',
+      fen: PROMO,
+      actions: [{ drag: 'e7', dx: -1, dy: -1, expected: 'e7e8q' }],
       expected: { ...none, picker: null, vibrations: [100], springBacks: [true] },
     },
     {
@@ -384,6 +421,82 @@ describe('drags', () => {
     expect(run(fen, side, actions)).toMatchObject(expected);
   });
 
+  // A game (no expected move): a drag makes what the two taps would make.
+  const playRows: Row[] = [
+    {
+      name: 'a drag to a legal destination makes and reports the move, with a short buzz',
+      fen: START,
+      actions: [{ drag: 'e2', dx: 0, dy: -2 }],
+      expected: {
+        ...none,
+        moves: [{ from: 'e2', to: 'e4' }],
+        lastMove: ['e2', 'e4'],
+        vibrations: [60],
+        springBacks: [false],
+        fen: 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1',
+      },
+    },
+    {
+      name: 'a capture by drag',
+      fen: CAPTURE,
+      actions: [{ drag: 'e4', dx: -1, dy: -1 }],
+      expected: { moves: [{ from: 'e4', to: 'd5' }], springBacks: [false] },
+    },
+    {
+      name: 'castling by dragging the king two squares',
+      fen: CASTLE,
+      actions: [{ drag: 'e1', dx: 2, dy: 0 }],
+      expected: { moves: [{ from: 'e1', to: 'g1' }], fen: 'r3k2r/8/8/8/8/8/8/R4RK1 b kq - 1 1' },
+    },
+    {
+      name: 'en passant by drag',
+      fen: EN_PASSANT,
+      actions: [{ drag: 'e5', dx: 1, dy: -1 }],
+      expected: { moves: [{ from: 'e5', to: 'f6' }] },
+    },
+    {
+      name: 'a drag to a square the piece cannot reach springs back',
+      fen: START,
+      actions: [{ drag: 'e2', dx: 0, dy: -3 }],
+      expected: { ...none, vibrations: [100], springBacks: [true], fen: START },
+    },
+    {
+      name: 'a drag released on its own square springs back',
+      fen: START,
+      actions: [{ drag: 'g1', dx: 0.2, dy: -0.3 }],
+      expected: { ...none, vibrations: [100], springBacks: [true] },
+    },
+    {
+      name: 'a piece of the side not to move springs back',
+      fen: START,
+      actions: [{ drag: 'e7', dx: 0, dy: 2 }],
+      expected: { ...none, vibrations: [100], springBacks: [true], fen: START },
+    },
+    {
+      name: 'a pawn dragged to the last rank opens the picker; the choice is made and reported',
+      fen: PROMO,
+      actions: [{ drag: 'e7', dx: 0, dy: -1 }, { promote: 'r' }],
+      expected: {
+        ...none,
+        moves: [{ from: 'e7', to: 'e8', promotion: 'r' }],
+        vibrations: [30],
+        springBacks: [false],
+      },
+    },
+    {
+      name: 'a pawn dragged to a last-rank square it cannot reach springs back',
+      fen: PROMO,
+      actions: [{ drag: 'e7', dx: -2, dy: -1 }],
+      expected: { ...none, picker: null, vibrations: [100], springBacks: [true] },
+    },
+  ];
+  test.each(bothSides(playRows))(
+    'no expected move: $name ($side at the bottom)',
+    ({ fen, side, actions, expected }) => {
+      expect(run(fen, side, actions)).toMatchObject(expected);
+    },
+  );
+
   test.each`
     perspective | origin  | dx      | dy      | target
     ${'white'}  | ${'e2'} | ${0}    | ${-50}  | ${'e3'}
@@ -405,6 +518,85 @@ describe('drags', () => {
       ).toBe(target);
     },
   );
+});
+
+describe('typed moves and the keyboard', () => {
+  const rows: Row[] = [
+    {
+      name: 'a typed SAN move is made and reported like its taps',
+      fen: START,
+      actions: [{ type: 'Nf3' }],
+      expected: { ...none, moves: [{ from: 'g1', to: 'f3' }], lastMove: ['g1', 'f3'], refused: [] },
+    },
+    {
+      name: 'typed coordinates, after a selection elsewhere',
+      fen: START,
+      actions: [{ tap: 'b1' }, { type: 'e2e4' }],
+      expected: { ...none, moves: [{ from: 'e2', to: 'e4' }] },
+    },
+    {
+      name: 'a typed capture',
+      fen: CAPTURE,
+      actions: [{ type: 'exd5' }],
+      expected: { moves: [{ from: 'e4', to: 'd5' }] },
+    },
+    {
+      name: 'typed castling',
+      fen: CASTLE,
+      actions: [{ type: 'O-O-O' }],
+      expected: { moves: [{ from: 'e1', to: 'c1' }] },
+    },
+    {
+      name: 'a typed promotion with its piece',
+      fen: PROMO,
+      actions: [{ type: 'e8=N' }],
+      expected: { picker: null, moves: [{ from: 'e7', to: 'e8', promotion: 'n' }] },
+    },
+    {
+      name: 'a typed promotion without its piece opens the picker',
+      fen: PROMO,
+      actions: [{ type: 'e8' }],
+      expected: { picker: ['e7', 'e8'], selected: 'e7', moves: [], refused: [] },
+    },
+    {
+      name: 'then the chosen piece is made',
+      fen: PROMO,
+      actions: [{ type: 'e7e8' }, { promote: 'q' }],
+      expected: { picker: null, moves: [{ from: 'e7', to: 'e8', promotion: 'q' }] },
+    },
+    {
+      name: 'an illegal or unknown text changes nothing',
+      fen: START,
+      actions: [{ tap: 'g1' }, { type: 'Nf6' }, { type: 'hello' }, { type: 'e2e5' }],
+      expected: {
+        selected: 'g1',
+        validMoves: ['f3', 'h3'],
+        moves: [],
+        refused: ['Nf6', 'hello', 'e2e5'],
+      },
+    },
+    {
+      name: 'a text typed while the picker is open is refused',
+      fen: PROMO,
+      actions: [{ tap: 'e7' }, { tap: 'e8' }, { type: 'Kb2' }],
+      expected: { picker: ['e7', 'e8'], moves: [], refused: ['Kb2'] },
+    },
+    {
+      name: 'Escape clears the selection',
+      fen: START,
+      actions: [{ tap: 'g1' }, { escape: true }],
+      expected: { selected: null, validMoves: [] },
+    },
+    {
+      name: 'Escape leaves an open picker',
+      fen: PROMO,
+      actions: [{ tap: 'e7' }, { tap: 'e8' }, { escape: true }],
+      expected: { picker: ['e7', 'e8'] },
+    },
+  ];
+  test.each(bothSides(rows))('$name ($side at the bottom)', ({ fen, side, actions, expected }) => {
+    expect(run(fen, side, actions)).toMatchObject(expected);
+  });
 });
 
 describe('owner inputs and calls', () => {

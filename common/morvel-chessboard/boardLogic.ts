@@ -12,10 +12,11 @@ import {
   InvalidFenError,
   legalDestinations,
   pieceAt,
+  readMoveText,
   tryCreateGame,
   tryMakeMove,
   type Game,
-  type PromotionLetter,
+  type Promotion,
   type SquareName,
 } from '../../rules';
 
@@ -42,7 +43,7 @@ export interface BoardState {
 export interface MadeMove {
   readonly from: SquareName;
   readonly to: SquareName;
-  readonly promotion?: PromotionLetter;
+  readonly promotion?: Promotion;
 }
 
 export interface BoardStep {
@@ -159,7 +160,7 @@ export function tryMove(
   state: BoardState,
   from: SquareName,
   to: SquareName,
-  promotion?: PromotionLetter,
+  promotion?: Promotion,
 ): BoardStep {
   const base = { ...state, ...cleared };
   if (!state.game) return { state: base };
@@ -190,13 +191,41 @@ export function tap(state: BoardState, square: SquareName): BoardStep {
 }
 
 /** A letter chosen in the picker: try the promotion and close the picker. */
-export function choosePromotion(state: BoardState, letter: PromotionLetter): BoardStep {
+export function choosePromotion(state: BoardState, letter: Promotion): BoardStep {
   if (!state.showPromotion || !state.promotionFrom || !state.promotionTo) return { state };
   const step = tryMove(state, state.promotionFrom, state.promotionTo, letter);
   return {
     ...step,
     state: { ...step.state, showPromotion: false, promotionFrom: null, promotionTo: null },
   };
+}
+
+/** Escape on the board: the selection and its destinations go (an open picker stays). */
+export function clearSelection(state: BoardState): BoardState {
+  if (state.showPromotion || state.selectedSquare === null) return state;
+  return { ...state, ...cleared };
+}
+
+/**
+ * A move typed as text, entered exactly as its taps would enter it: a legal move is tried and
+ * reported like a tapped one, a promotion without its piece opens the picker. `accepted` is
+ * false, and nothing changes, for text that names no legal move (or while the picker is open).
+ */
+export function typedMove(state: BoardState, text: string): BoardStep & { accepted: boolean } {
+  if (state.showPromotion || !state.game) return { state, accepted: false };
+  const read = readMoveText(state.game, text);
+  if (read.kind === 'move') {
+    const { from, to, promotion } = read.move;
+    return { ...tryMove(state, from, to, promotion), accepted: true };
+  }
+  if (read.kind === 'needs-promotion') {
+    const selected = selectSquare(state, read.from);
+    return {
+      state: { ...selected, showPromotion: true, promotionFrom: read.from, promotionTo: read.to },
+      accepted: true,
+    };
+  }
+  return { state, accepted: false };
 }
 
 /** The start of a drag counts as a tap on its origin. */
@@ -210,7 +239,10 @@ export interface Drop {
   readonly translationY: number;
   readonly squareSize: number;
   readonly perspective: Perspective;
-  /** The one move a drag may complete, as coordinate text; empty or absent: none. */
+  /**
+   * The one move a drag may complete, as coordinate text ("e2e4", "e7e8q"); empty or absent:
+   * no move is expected and any legal move of the dragged piece may be dragged.
+   */
   readonly expectedMove?: string | null;
 }
 
@@ -224,8 +256,11 @@ export function dropTarget(drop: Drop): SquareName | null {
 }
 
 /**
- * A released drag. Only the expected move is accepted; anything else springs back with a
- * long buzz. A pawn reaching the last row opens the picker instead of moving.
+ * A released drag. With an expected move (a puzzle) only that move is accepted; a promotion is
+ * matched by its origin and target, and its piece is chosen in the picker like a tapped one (a
+ * wrong piece then reaches the owner as a wrong move). With none (a game) any legal destination
+ * of the dragged piece is accepted, exactly as the two taps would make it. Anything else springs
+ * back with a long buzz. A pawn reaching the last row opens the picker instead of moving.
  */
 export function drop(state: BoardState, d: Drop): BoardStep {
   const unselected = { ...state, ...cleared };
@@ -233,7 +268,11 @@ export function drop(state: BoardState, d: Drop): BoardStep {
   const target = dropTarget(d);
   const selected = state.selectedSquare;
   if (target === null || selected === null) return rejected;
-  if (!d.expectedMove || `${selected}${target}` !== d.expectedMove) return rejected;
+  const expected = d.expectedMove ?? '';
+  const accepted = expected
+    ? `${selected}${target}` === expected.slice(0, 4)
+    : state.validMoves.includes(target);
+  if (!accepted) return rejected;
   const piece = pieceOn(state, selected);
   const { row } = displayPositionOf(target, d.perspective);
   if (piece?.type === 'p' && (row === 0 || row === 7)) {

@@ -1,9 +1,10 @@
 /**
- * Draws the four board packages' piece images (PNG, transparent) from chess glyphs of freely
- * licensed fonts, through the local Chromium. Run once after changing a set:
- *   node common/piece-art/renderPieceSets.js [outDir]
- * Needs the fonts named in SETS installed (Debian: fonts-dejavu-core, fonts-freefont-ttf,
- * fonts-noto-core). The PNGs are committed; the app never runs this.
+ * Draws the four board packages' piece images (PNG, transparent) through the local Chromium:
+ * two sets from our own paths (below), two from chess glyphs of freely licensed fonts. Run once
+ * after changing a set:
+ *   node common/piece-art/renderPieceSets.js [outDir] [package ...]
+ * (all four packages unless some are named). The glyph sets need their fonts installed (Debian:
+ * fonts-freefont-ttf, fonts-noto-core). The PNGs are committed; the app never runs this.
  */
 const fs = require('fs');
 const path = require('path');
@@ -15,11 +16,13 @@ const SOLID = { k: '\u265A', q: '\u265B', r: '\u265C', b: '\u265D', n: '\u265E',
 const OUTLINE = { k: '\u2654', q: '\u2655', r: '\u2656', b: '\u2657', n: '\u2658', p: '\u2659' };
 
 const SETS = {
+  // Our own Staunton-style set, drawn from the paths in STAUNTON below: white pieces with a dark
+  // line, black pieces with a thin light outline so they read on dark squares.
   'morvel-chessboard': {
-    font: 'DejaVu Sans',
-    light: { fill: '#FFFFFF', line: '#1A1A1A' },
-    dark: { fill: '#1A1A1A', line: '#F2F2F2' },
-    stroke: 3,
+    shapes: 'staunton',
+    light: { fill: '#FFFFFF', line: '#1C1C1C' },
+    dark: { fill: '#262626', line: '#E9E9E9' },
+    stroke: 2.6,
   },
   'morvel-chessboard-flex': {
     font: 'FreeSerif',
@@ -80,6 +83,7 @@ const GEOMETRIC = {
       'M32 80 C30 66 38 58 46 52 C40 51 33 54 27 58 C20 55 19 48 24 43 C32 33 38 24 45 21 L47 11 L55 20 C68 24 76 40 73 80 Z',
     ],
     detail: ['M55 22 C64 30 67 48 66 74'],
+    eyes: [[41, 34, 3]],
   },
   q: {
     body: [
@@ -104,6 +108,74 @@ const GEOMETRIC = {
       'M47 47 L47 27 L40 27 L40 21 L47 21 L47 12 L53 12 L53 21 L60 21 L60 27 L53 27 L53 47 Z',
     ],
     detail: ['M35 71 L65 71'],
+  },
+};
+
+// The interactive board's set, on the same 100 x 100 grid with its floor at 90. Each piece keeps
+// inside x 22..78 at its foot and leaves the top-left and bottom-right corners free, where the
+// board draws its coordinates. `eyes` are dots in the line colour.
+const STAUNTON = {
+  p: {
+    body: [
+      'M26 90 L74 90 Q76 90 76 88 L76 85 Q76 81 71 80 L29 80 Q24 81 24 85 L24 88 Q24 90 26 90 Z',
+      'M31 80 C33 70 40 63 43 57 L57 57 C60 63 67 70 69 80 Z',
+      'M37 58 Q37 52 50 52 Q63 52 63 58 Q63 62 50 62 Q37 62 37 58 Z',
+    ],
+    dots: [[50, 41, 11.5]],
+  },
+  n: {
+    body: [
+      'M25 90 L75 90 Q77 90 77 88 L77 85 Q77 81 72 80 L28 80 Q23 81 23 85 L23 88 Q23 90 25 90 Z',
+      'M31 80 C31 70 36 62 45 56 C40 55 35 56 30 55 C26 54 23 53 22 50 C21 47 22 44 25 41 ' +
+        'C30 34 36 27 42 22 L46 11 L51 19 C61 20 70 29 74 42 C77 54 76 68 74 80 Z',
+    ],
+    detail: ['M53 23 C62 28 68 40 69 58', 'M22.5 49 L29 48.5'],
+    eyes: [
+      [37, 33, 2.6],
+      [26.5, 44.5, 1.3],
+    ],
+  },
+  b: {
+    body: [
+      'M27 90 L73 90 Q75 90 75 88 L75 85 Q75 81 70 80 L30 80 Q25 81 25 85 L25 88 Q25 90 27 90 Z',
+      'M34 80 C36 73 41 69 43 64 L57 64 C59 69 64 73 66 80 Z',
+      'M37 64 Q37 59 50 59 Q63 59 63 64 Q63 68 50 68 Q37 68 37 64 Z',
+      'M50 18 C40 26 33 37 35 48 C36 55 42 59 50 59 C58 59 64 55 65 48 C67 37 60 26 50 18 Z',
+    ],
+    detail: ['M57 30 L47 42', 'M39 53 Q50 57 61 53'],
+    dots: [[50, 14, 4.5]],
+  },
+  r: {
+    body: [
+      'M26 90 L74 90 Q76 90 76 88 L76 85 Q76 81 71 80 L29 80 Q24 81 24 85 L24 88 Q24 90 26 90 Z',
+      'M32 80 L35 45 L65 45 L68 80 Z',
+      'M29 46 L29 23 L38 23 L38 30 L45.5 30 L45.5 23 L54.5 23 L54.5 30 L62 30 L62 23 L71 23 L71 46 Z',
+    ],
+    detail: ['M34 50 L66 50', 'M33 74 L67 74'],
+  },
+  q: {
+    body: [
+      'M26 90 L74 90 Q76 90 76 88 L76 85 Q76 81 71 80 L29 80 Q24 81 24 85 L24 88 Q24 90 26 90 Z',
+      'M33 80 C35 72 37 67 37 61 L63 61 C63 67 65 72 67 80 Z',
+      'M32 62 L24 31 L37 47 L39 25 L48 44 L50 20 L52 44 L61 25 L63 47 L76 31 L68 62 Z',
+    ],
+    detail: ['M36 67 L64 67', 'M34 75 L66 75'],
+    dots: [
+      [24, 28.5, 4],
+      [39, 22.5, 4],
+      [50, 16.5, 4.5],
+      [61, 22.5, 4],
+      [76, 28.5, 4],
+    ],
+  },
+  k: {
+    body: [
+      'M26 90 L74 90 Q76 90 76 88 L76 85 Q76 81 71 80 L29 80 Q24 81 24 85 L24 88 Q24 90 26 90 Z',
+      'M47 44 L47 27 L40 27 L40 21 L47 21 L47 10 L53 10 L53 21 L60 21 L60 27 L53 27 L53 44 Z',
+      'M33 80 C35 73 37 69 37 64 L63 64 C63 69 65 73 67 80 Z',
+      'M35 65 L27 40 C38 35 45 37 50 42 C55 37 62 35 73 40 L65 65 Z',
+    ],
+    detail: ['M36 70 L64 70', 'M34 76 L66 76', 'M31 47 C40 44 46 46 50 50 C54 46 60 44 69 47'],
   },
 };
 
@@ -136,11 +208,11 @@ function drawGeometric(set, size, shapes) {
         ctx.stroke();
       }
       for (const d of shape.detail ?? []) ctx.stroke(new Path2D(d));
-      // The knight's eye is a dot in the line colour.
-      if (type === 'n') {
-        ctx.fillStyle = look.line;
+      // Eyes (and the knight's nostril) are dots in the line colour.
+      ctx.fillStyle = look.line;
+      for (const [cx, cy, r] of shape.eyes ?? []) {
         ctx.beginPath();
-        ctx.arc(41, 34, 3, 0, Math.PI * 2);
+        ctx.arc(cx, cy, r, 0, Math.PI * 2);
         ctx.fill();
       }
       images[color + type] = canvas.toDataURL('image/png').split(',')[1];
@@ -202,8 +274,11 @@ function drawSet(set, size, solid, outline) {
   return images;
 }
 
+const SHAPES = { geometric: GEOMETRIC, staunton: STAUNTON };
+
 async function main() {
   const outRoot = process.argv[2] ?? path.join(__dirname, '..');
+  const chosen = process.argv.slice(3);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   });
@@ -211,13 +286,14 @@ async function main() {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><html><body></body></html>');
     for (const [pkg, set] of Object.entries(SETS)) {
+      if (chosen.length && !chosen.includes(pkg)) continue;
       // Fonts load lazily: ask for this one before measuring.
       if (set.font)
         await page.evaluate((f) => document.fonts.load(`100px "${f}"`, '\u265A'), set.font);
       const images = await page.evaluate(
         ({ fn, args }) => new Function(`return (${fn})(...arguments)`)(...args),
         set.shapes
-          ? { fn: drawGeometric.toString(), args: [set, SIZE, GEOMETRIC] }
+          ? { fn: drawGeometric.toString(), args: [set, SIZE, SHAPES[set.shapes]] }
           : { fn: drawSet.toString(), args: [set, SIZE, SOLID, OUTLINE] },
       );
       const dir = path.join(outRoot, pkg, 'assets');

@@ -153,14 +153,14 @@ describe('browser', () => {
         setItem: (key: string, value: string) => notes.set(key, value),
         removeItem: (key: string) => notes.delete(key),
       },
-      location: { pathname: '/settings', search: '', hash: '', assign },
+      location: { pathname: '/', search: '', hash: '', assign },
     });
   });
 
   beforeEach(() => notes.clear());
 
-  test('hands the sign-in to the sign-in page in the same tab; a second call is in progress', async () => {
-    const pending = web.signInWithGoogle();
+  test('hands the sign-in to the sign-in page in the same tab, back to the path given; a second call is in progress', async () => {
+    const pending = web.signInWithGoogle({ returnTo: '/settings' });
     expect(assign).toHaveBeenCalledTimes(1);
     expect(assign.mock.calls[0][0]).toMatch(
       /^\/signin\.html\?back=%2Fsettings&attempt=[0-9a-f]{24}$/,

@@ -7,7 +7,13 @@
 import { getCurrentUser, signOutOfCloud } from './currentUser';
 import { getCloudApp } from './firebaseApp';
 import { OUTCOME_KEY, parseOutcome, signInPageUrl } from './signInPage';
-import { SignInError, signInStatus, type GoogleSignInPlatform, type SignedInUser } from './types';
+import {
+  SignInError,
+  signInStatus,
+  type GoogleSignInPlatform,
+  type SignedInUser,
+  type SignInOptions,
+} from './types';
 
 let leaving = false;
 
@@ -22,7 +28,7 @@ export const googleSignIn = {
 
   async hasPlayServices() {},
 
-  signInWithGoogle(): Promise<SignedInUser> {
+  signInWithGoogle(options?: SignInOptions): Promise<SignedInUser> {
     if (!getCloudApp()) {
       return Promise.reject(
         new SignInError(signInStatus.notConfigured, 'Sign-in is not configured for this build'),
@@ -32,7 +38,7 @@ export const googleSignIn = {
       return Promise.reject(new SignInError(signInStatus.inProgress, 'Sign-in in progress'));
     }
     leaving = true;
-    const back = location.pathname + location.search + location.hash;
+    const back = options?.returnTo ?? location.pathname + location.search + location.hash;
     location.assign(signInPageUrl(back, newAttemptId()));
     // The page is leaving; the outcome is read when the app loads again.
     return new Promise<SignedInUser>(() => {});

@@ -6,13 +6,16 @@ import { isCloudConfigured } from '../../specific/buildConfig';
 import { getCurrentUser } from './currentUser';
 import { exposeForBrowserTests } from './debugHook';
 import { googleSignIn } from './googleSignIn';
-import { SignInError, signInStatus, type SignInStatus } from './types';
+import { SignInError, signInStatus, type GoogleSignInPlatform, type SignInStatus } from './types';
 
-export type { ReturnedSignIn, SignedInUser, SignInStatus } from './types';
+export type { ReturnedSignIn, SignedInUser, SignInOptions, SignInStatus } from './types';
 export { SignInError, signInStatus } from './types';
 export { getCloudApp } from './firebaseApp';
 export { getCloudAuth } from './cloudAuth';
 export { getCurrentUser, signedInUserOf } from './currentUser';
+
+// Typed by the contract, not by whichever platform file the type checker resolves.
+const platform: GoogleSignInPlatform = googleSignIn;
 
 export const {
   configureGoogleSignIn,
@@ -21,7 +24,7 @@ export const {
   takeReturnedSignIn,
   revokeAccess,
   signOut,
-} = googleSignIn;
+} = platform;
 
 /** False when the build has no cloud project: sign-in then fails with `notConfigured`. */
 export function isSignInConfigured(): boolean {

@@ -48,6 +48,15 @@ export type ReturnedSignIn =
   | { readonly kind: 'ok'; readonly user: SignedInUser }
   | { readonly kind: 'failed'; readonly error: SignInError };
 
+/** How an interactive sign-in is started. */
+export interface SignInOptions {
+  /**
+   * Browser: the app path to come back to once the sign-in ends (a path on this site, e.g.
+   * "/settings"); the current address when not given. The native sign-in never leaves the app.
+   */
+  readonly returnTo?: string;
+}
+
 /** What each platform's Google sign-in provides (`googleSignIn.ts`, `googleSignIn.web.ts`). */
 export interface GoogleSignInPlatform {
   /** Once at start-up, with the sign-in's default options. */
@@ -60,9 +69,9 @@ export interface GoogleSignInPlatform {
   /**
    * The interactive sign-in. On Android it resolves to the player once the cloud session is
    * made. In the browser it leaves the page for the sign-in page and never settles here; the
-   * outcome is read on return with `takeReturnedSignIn`.
+   * outcome is read on return with `takeReturnedSignIn`, on the page `returnTo` names.
    */
-  signInWithGoogle(): Promise<SignedInUser>;
+  signInWithGoogle(options?: SignInOptions): Promise<SignedInUser>;
   /** The outcome of a sign-in that has just come back to this page, once; null when none. */
   takeReturnedSignIn(): Promise<ReturnedSignIn | null>;
   /** Revokes the app's access to the Google account (nothing to revoke in the browser). */

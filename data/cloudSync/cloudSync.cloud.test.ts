@@ -181,11 +181,24 @@ describeCloud('cloud progress sync', () => {
     });
 
     test('a device history that cannot be written: logged, the cloud still records it', async () => {
+      await AsyncStorage.setItem('puzzleHistory', '[]');
+      // The stand-in's setItem is itself a mock: refuse its next call only.
+      jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('full'));
+      const report = jest.fn();
+      await savePuzzleAttempt(blackSolves, 1500, 1, report);
+      expect(errors).toHaveBeenCalledWith('Error saving puzzle to history:', expect.anything());
+      expect(report).toHaveBeenCalledWith({ rating: expect.any(Number), fullPoints: true });
+      expect(report).toHaveBeenLastCalledWith({ progressNotSaved: true });
+      expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({ totalPuzzlesSolved: 1 });
+      expect(await AsyncStorage.getItem('puzzleHistory')).toBe('[]');
+    });
+
+    test('a device history that is no list is kept under its backup key; the cloud records it', async () => {
       await AsyncStorage.setItem('puzzleHistory', '[{"id":');
       await savePuzzleAttempt(blackSolves, 1500, 1, jest.fn());
-      expect(errors).toHaveBeenCalledWith('Error saving puzzle to history:', expect.anything());
+      expect(await AsyncStorage.getItem('puzzleHistory.unreadable')).toBe('[{"id":');
+      expect(await storedHistory()).toHaveLength(1);
       expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({ totalPuzzlesSolved: 1 });
-      expect(await AsyncStorage.getItem('puzzleHistory')).toBe('[{"id":');
     });
 
     test('a failed cloud write rejects after the report and the device history', async () => {
@@ -481,11 +494,22 @@ describeCloud('cloud progress sync', () => {
       expect(await AsyncStorage.getItem('hasLaunched4')).toBe(flagBefore);
     });
 
-    test('a stored score that is not JSON: logged, nothing created', async () => {
-      await AsyncStorage.setItem('puzzleSmashSurvival', 'lots');
+    test('values the rules would refuse migrate as the defaults, so the document is created', async () => {
+      await AsyncStorage.multiSet([
+        ['rating', '-400'],
+        ['puzzleSmash3', '9'],
+        ['puzzleSmash5', '-3'],
+        ['puzzleSmashSurvival', 'lots'],
+      ]);
       await tryAutoMigrateData();
-      expect(errors).toHaveBeenCalledWith('Error in auto migration:', expect.anything());
-      expect(await readAsOwner(PROJECT, annDoc)).toBeNull();
+      expect(errors).toHaveBeenCalledWith('Skipped stored values:', expect.anything());
+      expect(errors).not.toHaveBeenCalledWith('Error in auto migration:', expect.anything());
+      expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({
+        rating: 1500,
+        puzzleSmash3: 9,
+        puzzleSmash5: 0,
+        puzzleSmashSurvival: 0,
+      });
     });
   });
 });

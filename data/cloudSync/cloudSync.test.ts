@@ -62,6 +62,19 @@ function screen<State extends object>(initial: State) {
   };
 }
 
+/** A device history entry of `whiteSolves` under another id. */
+const deviceEntry = (id: string): HistoryEntry => ({
+  ...whiteSolves,
+  id,
+  result: 1,
+  oldRating: 1500,
+  newRating: 1516,
+  delta: 16,
+  fam: whiteSolvesFam,
+  perspective: 'white',
+  user: 'Guest',
+});
+
 const storedHistory = async (): Promise<HistoryEntry[]> =>
   JSON.parse((await AsyncStorage.getItem('puzzleHistory')) ?? '[]');
 
@@ -88,7 +101,11 @@ describe('savePuzzleAttempt on the device', () => {
     const report = jest.fn();
     await savePuzzleAttempt(puzzle, 1500, result, report);
     const [entry] = await storedHistory();
-    expect(report).toHaveBeenCalledWith({ rating: entry.newRating, fullPoints: result === 1 });
+    expect(report).toHaveBeenCalledWith({
+      rating: entry.newRating,
+      fullPoints: result === 1,
+      progressNotSaved: false,
+    });
     expect(entry).toEqual({
       ...puzzle,
       result,
@@ -128,31 +145,37 @@ describe('savePuzzleAttempt on the device', () => {
     });
   });
 
-  test('a history that cannot be written is logged; the rating is still stored', async () => {
+  test('a history that is no list is kept under its backup key and starts again', async () => {
     await AsyncStorage.setItem('puzzleHistory', '{broken');
     const report = jest.fn();
     await expect(savePuzzleAttempt(blackSolves, 1500, 1, report)).resolves.toBeUndefined();
-    expect(errors).toHaveBeenCalledWith('Error saving puzzle to history:', expect.anything());
-    expect(report).toHaveBeenCalled();
-    expect(JSON.parse((await AsyncStorage.getItem('rating')) ?? '0')).toBeGreaterThan(1500);
+    expect(await AsyncStorage.getItem('puzzleHistory.unreadable')).toBe('{broken');
+    const [entry] = await storedHistory();
+    expect(entry).toMatchObject({ id: blackSolves.id, result: 1 });
+    expect(await AsyncStorage.getItem('rating')).toBe(String(entry.newRating));
+    expect(report).toHaveBeenCalledWith(expect.objectContaining({ rating: entry.newRating }));
   });
 
-  test('a rating that cannot be stored is logged and passed on, after the report', async () => {
-    const failure = new Error('disk full');
-    const report = jest.fn();
-    // The store's stand-in is itself a mock: swap its implementation and put it back.
-    const setItem = jest.mocked(AsyncStorage.setItem);
-    const real = setItem.getMockImplementation();
-    if (!real) throw new Error('AsyncStorage stand-in changed');
-    setItem.mockImplementation((key, value) =>
-      key === 'rating' ? Promise.reject(failure) : real(key, value),
-    );
-    afterThis(() => setItem.mockImplementation(real));
-    await expect(savePuzzleAttempt(whiteSolves, 1500, 1, report)).rejects.toBe(failure);
-    expect(report).toHaveBeenCalled();
-    expect(await storedHistory()).toHaveLength(1);
-    expect(errors).toHaveBeenCalledWith('Error saving puzzle attempt:', failure);
-  });
+  test.each(['puzzleHistory', 'rating'])(
+    'a %s the store refuses: no new rating, reported as not saved, passed on',
+    async (refused) => {
+      const failure = new Error('disk full');
+      const report = jest.fn();
+      await AsyncStorage.setItem('rating', '1500');
+      // The store's stand-in is itself a mock: swap its implementation and put it back.
+      const setItem = jest.mocked(AsyncStorage.setItem);
+      const real = setItem.getMockImplementation();
+      if (!real) throw new Error('AsyncStorage stand-in changed');
+      setItem.mockImplementation((key, value) =>
+        key === refused ? Promise.reject(failure) : real(key, value),
+      );
+      afterThis(() => setItem.mockImplementation(real));
+      await expect(savePuzzleAttempt(whiteSolves, 1500, 1, report)).rejects.toBe(failure);
+      expect(report.mock.calls).toEqual([[{ fullPoints: true, progressNotSaved: true }]]);
+      expect(await AsyncStorage.getItem('rating')).toBe('1500');
+      expect(errors).toHaveBeenCalledWith('Error saving puzzle attempt:', failure);
+    },
+  );
 
   test('attempts recorded without waiting all reach the history, in order', async () => {
     await Promise.all(
@@ -170,9 +193,7 @@ describe('getUserHistory on the device', () => {
   const entries = (count: number) =>
     AsyncStorage.setItem(
       'puzzleHistory',
-      JSON.stringify(
-        Array.from({ length: count }, (_, i) => ({ ...whiteSolves, id: `e${i + 1}` })),
-      ),
+      JSON.stringify(Array.from({ length: count }, (_, i) => deviceEntry(`e${i + 1}`))),
     );
 
   test('append mode twice from an empty list: 20 newest, each once, lastDoc "20"', async () => {
@@ -242,7 +263,7 @@ describe('callers that pass no report get the same answers as values', () => {
   test('getUserHistory pages through the device history by its cursor', async () => {
     await AsyncStorage.setItem(
       'puzzleHistory',
-      JSON.stringify(Array.from({ length: 12 }, (_, i) => ({ ...whiteSolves, id: `e${i + 1}` }))),
+      JSON.stringify(Array.from({ length: 12 }, (_, i) => deviceEntry(`e${i + 1}`))),
     );
     const first = await getUserHistory(undefined, 10, null, true);
     expect(first.items.map((e) => e.id)).toEqual(

@@ -65,6 +65,11 @@ export type HistoryItem = HistoryEntry | CloudHistoryItem;
 export interface AttemptFieldsReported {
   rating: number;
   fullPoints: boolean;
+  /**
+   * Reported once the device store has answered: true when it refused the attempt (a full
+   * store, say), false when the attempt is stored there.
+   */
+  progressNotSaved: boolean;
 }
 
 export interface HistoryFields {
@@ -125,11 +130,15 @@ async function ensurePlayerDocument(
 }
 
 /**
- * Records one rated attempt: reports the new `rating` and `fullPoints` at once (before anything
- * is stored, so the screen shows the new rating without waiting), appends the device history
- * entry, then stores the rating on the device (offline or signed out) or in the player's cloud
- * document. Rejects when the rating cannot be stored; the report and the device history are
- * done by then.
+ * Records one rated attempt. Offline or signed out, the attempt lives on the device alone: the
+ * history entry and then the new rating are stored, and only then is the new `rating` reported
+ * (with `fullPoints`), so the screen never shows a rating the device does not hold. When either
+ * write fails, `progressNotSaved` is reported instead of the rating and the call rejects.
+ *
+ * Online and signed in, `rating` and `fullPoints` are reported at once (the cloud write takes
+ * its time), the device history gets its copy (`progressNotSaved` tells how that went; a failure
+ * there does not stop the cloud write), and the attempt is stored in the player's cloud
+ * document; rejects when that fails.
  */
 export async function savePuzzleAttempt(
   puzzle: TrainingPuzzle,
@@ -141,18 +150,36 @@ export async function savePuzzleAttempt(
     const { user, cloud } = await connection();
     const newRating = ratingAfterAttempt(ratingBefore, puzzle.r, result);
     const ratingChange = newRating - ratingBefore;
-    report?.({ rating: newRating, fullPoints: result === 1 });
-
-    try {
-      await appendPuzzleHistory(deviceHistoryEntry(puzzle, ratingBefore, newRating, result, user));
-    } catch (error) {
-      console.error('Error saving puzzle to history:', error);
-    }
+    const fullPoints = result === 1;
+    const saveToHistory = async () => {
+      try {
+        await appendPuzzleHistory(
+          deviceHistoryEntry(puzzle, ratingBefore, newRating, result, user),
+        );
+      } catch (error) {
+        console.error('Error saving puzzle to history:', error);
+        throw error;
+      }
+    };
 
     if (!cloud) {
-      await storeRating(newRating);
+      try {
+        await saveToHistory();
+        await storeRating(newRating);
+      } catch (error) {
+        report?.({ fullPoints, progressNotSaved: true });
+        throw error;
+      }
+      report?.({ rating: newRating, fullPoints, progressNotSaved: false });
       return;
     }
+
+    report?.({ rating: newRating, fullPoints });
+    const saved = await saveToHistory().then(
+      () => true,
+      () => false,
+    );
+    report?.({ progressNotSaved: !saved });
 
     const { db, player } = cloud;
     const puzzleRef = doc(db, collections.puzzles, String(puzzle.id));

@@ -27,6 +27,13 @@ export type GameMode = (typeof gameModes)[number];
 /** Plain decimal text, the best score of a mode: "bestScore_3", "bestScore_5", "bestScore_Survival". */
 export const bestScoreKey = (mode: GameMode) => `bestScore_${mode}` as const;
 
+/**
+ * Where an append keeps a list text it cannot read ("puzzleHistory" or "ratingHistory") before
+ * it starts the list afresh: "<key>.unreadable", then "<key>.unreadable2" and so on. Written
+ * once each, never read by the app; kept so that nothing the player had is thrown away.
+ */
+export const unreadableKey = (key: string, n = 1) => `${key}.unreadable${n > 1 ? n : ''}`;
+
 /** Exact stored texts. "isConfigured" holds the JSON encoding of "true": six characters. */
 export const storedValues = {
   isConfigured: JSON.stringify('true'),

@@ -210,8 +210,8 @@ describe('getAllBestScores', () => {
     expect(await getAllBestScores()).toEqual({ 3: 0, 5: 0, Survival: 17 });
   });
 
-  test('a score that is not a whole number: logged, no record', async () => {
-    await AsyncStorage.setItem('bestScore_Survival', 'lots');
+  test('a store that cannot be read: logged, no record', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
     expect(await getAllBestScores()).toBeUndefined();
     expect(errors).toHaveBeenCalledWith('Error loading all best scores:', expect.anything());
   });
@@ -266,12 +266,13 @@ describe('appends', () => {
   });
 
   test('a failed append rejects, keeps the stored text, and does not block the next', async () => {
-    await AsyncStorage.setItem('puzzleHistory', 'not json');
+    await AsyncStorage.setItem('puzzleHistory', JSON.stringify([entry(7)]));
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
     const first = appendPuzzleHistory(entry(1));
     const second = appendRatingHistory(1490);
-    await expect(first).rejects.toThrow('not valid JSON');
+    await expect(first).rejects.toThrow('full');
     await expect(second).resolves.toBeUndefined();
-    expect(await AsyncStorage.getItem('puzzleHistory')).toBe('not json');
+    expect(await AsyncStorage.getItem('puzzleHistory')).toBe(JSON.stringify([entry(7)]));
 
     await AsyncStorage.removeItem('puzzleHistory');
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));

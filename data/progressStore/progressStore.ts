@@ -3,9 +3,15 @@
  * two history lists and the first-launch flag. Every helper catches its own failure, logs
  * one line with a fixed label and carries on with the defaults; only the appends and the
  * rating write reject, so that their callers decide what a failure means.
+ *
+ * Whatever the store holds, a reader hands on only what a screen can show: ratings are whole
+ * numbers in 100..4000, scores whole and not negative, history entries of the right shape
+ * (historyEntry.ts). Anything else is skipped or read as the default, and logged; it is never
+ * overwritten by a default, and a list that cannot be read is kept under a backup key before
+ * an append starts a new one.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { keyValueStore as store } from '../keyValueStore';
+import { readHistoryEntries } from './historyEntry';
 import { runExclusive } from './keyQueue';
 import {
   DEFAULT_BEST_SCORE,
@@ -15,8 +21,10 @@ import {
   gameModes,
   storageKeys,
   storedValues,
+  unreadableKey,
   type GameMode,
 } from './keys';
+import { saneRating, saneScore } from './saneNumbers';
 import type {
   BestScores,
   HistoryEntry,
@@ -55,10 +63,27 @@ export function parseStoredNumber(key: string, text: string): number {
   return value;
 }
 
+/** Parses a stored rating: a JSON number taken whole, in 100..4000; anything else fails. */
+function parseStoredRating(key: string, text: string): number {
+  const rating = saneRating(parseStoredNumber(key, text));
+  if (rating === null) throw new StoredValueError(key, 'is not a rating in 100..4000');
+  return rating;
+}
+
 function parseStoredList(key: string, text: string): unknown[] {
   const value = parseStored(key, text);
   if (!Array.isArray(value)) throw new StoredValueError(key, 'is not a list');
   return value;
+}
+
+/** Logs what a read skipped, in one line. */
+function logSkipped(key: string, what: string, indexes: readonly number[]): void {
+  if (indexes.length === 0) return;
+  const shown = indexes.slice(0, 10).join(', ') + (indexes.length > 10 ? ', …' : '');
+  console.error(
+    'Skipped stored values:',
+    new StoredValueError(key, `holds ${indexes.length} ${what} (at ${shown})`),
+  );
 }
 
 /** Turns the stored rating list into chart points: text on the last point, labels on even ones. */
@@ -72,11 +97,12 @@ export function toChartPoints(ratings: readonly number[]): RatingChartPoint[] {
 
 /**
  * The stored rating; a missing one is written as 1500 first. Rejects when the read or that
- * write fails or the stored text is not a JSON number, so each caller logs under its own label.
+ * write fails or the stored text is not a rating (a JSON number in 100..4000, fraction
+ * dropped), so each caller logs under its own label and goes on with 1500.
  */
 export async function readRating(): Promise<number> {
-  const stored = await AsyncStorage.getItem(storageKeys.rating);
-  if (stored !== null) return parseStoredNumber(storageKeys.rating, stored);
+  const stored = await store.getItem(storageKeys.rating);
+  if (stored !== null) return parseStoredRating(storageKeys.rating, stored);
   await storeRating(DEFAULT_RATING);
   return DEFAULT_RATING;
 }
@@ -96,15 +122,19 @@ export async function getRating(report?: Report<RatingFields>): Promise<RatingFi
 
   let history: readonly number[] = DEFAULT_RATING_HISTORY;
   try {
-    const stored = await AsyncStorage.getItem(storageKeys.ratingHistory);
+    const stored = await store.getItem(storageKeys.ratingHistory);
     if (stored === null) {
-      await AsyncStorage.setItem(storageKeys.ratingHistory, JSON.stringify(DEFAULT_RATING_HISTORY));
+      await store.setItem(storageKeys.ratingHistory, JSON.stringify(DEFAULT_RATING_HISTORY));
     } else {
-      const list = parseStoredList(storageKeys.ratingHistory, stored);
-      if (!list.every((item) => typeof item === 'number' && Number.isFinite(item))) {
-        throw new StoredValueError(storageKeys.ratingHistory, 'holds a value that is not a number');
-      }
-      history = list as number[];
+      const ratings: number[] = [];
+      const skipped: number[] = [];
+      parseStoredList(storageKeys.ratingHistory, stored).forEach((item, index) => {
+        const rating = saneRating(item);
+        if (rating === null) skipped.push(index);
+        else ratings.push(rating);
+      });
+      logSkipped(storageKeys.ratingHistory, 'values that are not ratings', skipped);
+      if (ratings.length > 0) history = ratings;
     }
   } catch (error) {
     console.error('Error fetching rating history', error);
@@ -128,10 +158,15 @@ export function historyPage<T>(
   return { items: entries.slice(start, end).reverse(), hasMore: start > 0 };
 }
 
+/** The stored history, oldest first, without the entries no screen could show. */
 async function readPuzzleHistory(): Promise<HistoryEntry[]> {
-  const stored = await AsyncStorage.getItem(storageKeys.puzzleHistory);
+  const stored = await store.getItem(storageKeys.puzzleHistory);
   if (stored === null) return [];
-  return parseStoredList(storageKeys.puzzleHistory, stored) as HistoryEntry[];
+  const { entries, skipped } = readHistoryEntries(
+    parseStoredList(storageKeys.puzzleHistory, stored),
+  );
+  logSkipped(storageKeys.puzzleHistory, 'entries that cannot be shown', skipped);
+  return entries;
 }
 
 /**
@@ -154,21 +189,28 @@ export async function loadPuzzleHistory(
   }
 }
 
-/** Reads a stored best score: plain decimal text of a whole number. */
-function parseBestScore(key: string, text: string): number {
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) throw new StoredValueError(key, 'is not a whole number');
-  return parseInt(text, 10);
+/** A stored best score: plain decimal text of a whole number ≥ 0; null for anything else. */
+function parseBestScore(text: string): number | null {
+  if (!/^\s*\+?\d+\s*$/.test(text)) return null;
+  return saneScore(Number(text));
 }
 
-/** The three best Puzzle Smash scores (0 for a mode never played); none when a read fails. */
+/**
+ * The three best Puzzle Smash scores; 0 for a mode never played or whose stored text is not a
+ * score (logged). None when a read fails: the caller keeps the scores it shows.
+ */
 export async function getAllBestScores(): Promise<BestScores | undefined> {
   try {
     const scores: Record<string, number> = {};
     // One after another, in the record's order.
     for (const mode of gameModes) {
       const key = bestScoreKey(mode);
-      const stored = await AsyncStorage.getItem(key);
-      scores[mode] = stored === null ? DEFAULT_BEST_SCORE : parseBestScore(key, stored);
+      const stored = await store.getItem(key);
+      const score = stored === null ? DEFAULT_BEST_SCORE : parseBestScore(stored);
+      if (score === null) {
+        console.error('Skipped stored values:', new StoredValueError(key, 'is not a score'));
+      }
+      scores[mode] = score ?? DEFAULT_BEST_SCORE;
     }
     return { 3: scores['3'], 5: scores['5'], Survival: scores.Survival };
   } catch (error) {
@@ -179,13 +221,13 @@ export async function getAllBestScores(): Promise<BestScores | undefined> {
 
 /** Stores a Puzzle Smash best score as plain decimal text. Rejects when the write fails. */
 export async function storeBestScore(mode: GameMode, score: number): Promise<void> {
-  await AsyncStorage.setItem(bestScoreKey(mode), String(Math.trunc(score)));
+  await store.setItem(bestScoreKey(mode), String(Math.trunc(score)));
 }
 
 /** True while the one-time cloud migration check has not yet found the player's document. */
 export async function checkFirstLaunch(): Promise<boolean> {
   try {
-    return (await AsyncStorage.getItem(storageKeys.hasLaunched)) === null;
+    return (await store.getItem(storageKeys.hasLaunched)) === null;
   } catch (error) {
     console.error('Error checking first launch:', error);
     return false;
@@ -194,7 +236,7 @@ export async function checkFirstLaunch(): Promise<boolean> {
 
 export async function markAsLaunched(): Promise<void> {
   try {
-    await AsyncStorage.setItem(storageKeys.hasLaunched, storedValues.hasLaunched);
+    await store.setItem(storageKeys.hasLaunched, storedValues.hasLaunched);
   } catch (error) {
     console.error('Error marking as launched:', error);
   }
@@ -208,14 +250,33 @@ export interface MigratedProgress {
   readonly puzzleSmashSurvival: number;
 }
 
-/** A stored JSON number taken as a whole number (fraction dropped), or `fallback` when missing. */
-function storedWholeNumber(key: string, stored: string | null, fallback: number): number {
-  return stored === null ? fallback : Math.trunc(parseStoredNumber(key, stored));
+/**
+ * A stored JSON number as `sane` takes it (a whole number in its range), or `fallback` when
+ * missing or when the text holds no such number (logged).
+ */
+function storedWholeNumber(
+  key: string,
+  stored: string | null,
+  fallback: number,
+  sane: (value: unknown) => number | null,
+): number {
+  if (stored === null) return fallback;
+  let value: number | null = null;
+  try {
+    value = sane(JSON.parse(stored));
+  } catch {
+    // not JSON: the default, as below
+  }
+  if (value === null) {
+    console.error('Skipped stored values:', new StoredValueError(key, 'is not a whole number'));
+  }
+  return value ?? fallback;
 }
 
 /**
  * The rating and the three old Puzzle Smash scores, read all at once, each as a whole number
- * (1500 and 0 when missing). Writes nothing; rejects when a read fails or a value is not a number.
+ * (fraction dropped): the rating in 100..4000, the scores ≥ 0; 1500 and 0 when missing or
+ * unreadable. Writes nothing; rejects when a read fails.
  */
 export async function readMigratedProgress(): Promise<MigratedProgress> {
   const keys = [
@@ -225,19 +286,22 @@ export async function readMigratedProgress(): Promise<MigratedProgress> {
     storageKeys.puzzleSmashSurvival,
   ] as const;
   const [rating, smash3, smash5, smashSurvival] = await Promise.all(
-    keys.map((key) => AsyncStorage.getItem(key)),
+    keys.map((key) => store.getItem(key)),
   );
   return {
-    rating: storedWholeNumber(keys[0], rating, DEFAULT_RATING),
-    puzzleSmash3: storedWholeNumber(keys[1], smash3, DEFAULT_BEST_SCORE),
-    puzzleSmash5: storedWholeNumber(keys[2], smash5, DEFAULT_BEST_SCORE),
-    puzzleSmashSurvival: storedWholeNumber(keys[3], smashSurvival, DEFAULT_BEST_SCORE),
+    rating: storedWholeNumber(keys[0], rating, DEFAULT_RATING, saneRating),
+    puzzleSmash3: storedWholeNumber(keys[1], smash3, DEFAULT_BEST_SCORE, saneScore),
+    puzzleSmash5: storedWholeNumber(keys[2], smash5, DEFAULT_BEST_SCORE, saneScore),
+    puzzleSmashSurvival: storedWholeNumber(keys[3], smashSurvival, DEFAULT_BEST_SCORE, saneScore),
   };
 }
 
 /** Stores the player's rating on the device (JSON number). Rejects when the write fails. */
 export async function storeRating(rating: number): Promise<void> {
-  await AsyncStorage.setItem(storageKeys.rating, JSON.stringify(rating));
+  // JSON would store NaN as null, which no later read takes for a rating.
+  if (!Number.isFinite(rating))
+    throw new StoredValueError(storageKeys.rating, 'would not be a number');
+  await store.setItem(storageKeys.rating, JSON.stringify(rating));
 }
 
 /**
@@ -247,29 +311,68 @@ export async function storeRating(rating: number): Promise<void> {
  */
 const lastWritten = new Map<string, string>();
 
+/** How many backup keys one list may fill before an unreadable value is refused. */
+const MAX_BACKUPS = 5;
+
+/**
+ * Keeps a text that cannot be read as a list under the first backup key that is free or
+ * already holds it, so a second try keeps it once. Rejects when it cannot be kept.
+ */
+async function keepUnreadable(key: string, text: string): Promise<void> {
+  for (let n = 1; n <= MAX_BACKUPS; n++) {
+    const backup = unreadableKey(key, n);
+    const held = await store.getItem(backup);
+    if (held === text) return;
+    if (held !== null) continue;
+    await store.setItem(backup, text);
+    console.error(
+      'Replaced an unreadable stored list:',
+      new StoredValueError(key, `could not be read as a list; it is kept under "${backup}"`),
+    );
+    return;
+  }
+  throw new StoredValueError(key, 'cannot be read as a list, and its backup keys are taken');
+}
+
+/** The stored text as a list, or null when it is not the JSON of a list. */
+function readList(text: string): unknown[] | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Reads the JSON list under `key`, adds `item` at the end and writes it back; a missing key
- * is written as `initial` followed by the item. Appends to one key run one at a time.
+ * is written as `initial` followed by the item, and a text that is no list is first kept under
+ * a backup key and then replaced by a list of the item alone. Appends to one key run one at a
+ * time; a failed read or write rejects and changes nothing.
  */
 function appendToList(key: string, item: unknown, initial: readonly unknown[]): Promise<void> {
   return runExclusive(key, async () => {
-    const stored = await AsyncStorage.getItem(key);
+    const stored = await store.getItem(key);
     let next: string;
     if (stored !== null && stored === lastWritten.get(key)) {
       // What this module writes always holds at least one item.
       next = `${stored.slice(0, -1)},${JSON.stringify(item)}]`;
     } else {
-      const list = stored === null ? [...initial] : parseStoredList(key, stored);
+      let list = stored === null ? [...initial] : readList(stored);
+      if (list === null) {
+        await keepUnreadable(key, stored as string);
+        list = [];
+      }
       list.push(item);
       next = JSON.stringify(list);
     }
     lastWritten.delete(key);
-    await AsyncStorage.setItem(key, next);
+    await store.setItem(key, next);
     lastWritten.set(key, next);
   });
 }
 
-/** Appends one entry to "puzzleHistory". Rejects on a failed read, parse or write. */
+/** Appends one entry to "puzzleHistory". Rejects on a failed read or write. */
 export function appendPuzzleHistory(entry: HistoryEntry): Promise<void> {
   return appendToList(storageKeys.puzzleHistory, entry, []);
 }

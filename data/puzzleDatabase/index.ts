@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { keyValueStore } from '../keyValueStore';
 import { exposeForBrowserTests } from './debugHook';
 import { platform } from './platform';
 import { createPuzzleDatabase } from './puzzleDatabase';
@@ -7,9 +6,9 @@ import { createPuzzleDatabase } from './puzzleDatabase';
 export type { InstallProgress, PuzzlePage, PuzzleRecord, TrainingPuzzle } from './types';
 export { PuzzleDatabaseInstallError } from './types';
 
-const database = createPuzzleDatabase({ platform, storage: AsyncStorage });
+const database = createPuzzleDatabase({ platform, storage: keyValueStore });
 exposeForBrowserTests(database, () =>
-  createPuzzleDatabase({ platform, storage: AsyncStorage, themeIndex: false }),
+  createPuzzleDatabase({ platform, storage: keyValueStore, themeIndex: false }),
 );
 
 export const {

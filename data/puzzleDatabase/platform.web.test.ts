@@ -6,6 +6,8 @@ const mockCalls: string[] = [];
 let mockWorkerAnswers = true;
 /** Whether the worker's file system holds the database file. */
 let mockFileThere = false;
+/** Connections open now, and the most ever open at once. */
+const mockOpen = { now: 0, most: 0 };
 
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: () => ({ uri: '/assets/specific/chess_puzzles.db' }) },
@@ -15,11 +17,19 @@ jest.mock('expo-sqlite', () => ({
   openDatabaseAsync: jest.fn((name: string) => {
     mockCalls.push(`open ${name}`);
     if (!mockWorkerAnswers) return new Promise(() => undefined);
+    mockOpen.now += 1;
+    mockOpen.most = Math.max(mockOpen.most, mockOpen.now);
     return Promise.resolve({
-      closeAsync: async () => undefined,
+      closeAsync: async () => {
+        mockOpen.now -= 1;
+      },
       execAsync: async () => undefined,
       withTransactionAsync: async (task: () => Promise<void>) => task(),
-      getFirstAsync: async () => ({ id: 'abcde' }),
+      getFirstAsync: async (sql: string) => {
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        if (sql === 'FAIL') throw new Error('no such table: puzzles');
+        return { id: 'abcde' };
+      },
       getAllAsync: async () => [],
     });
   }),
@@ -71,6 +81,7 @@ beforeEach(() => {
   mockCalls.length = 0;
   mockWorkerAnswers = true;
   mockFileThere = false;
+  Object.assign(mockOpen, { now: 0, most: 0 });
   fetchAsset = jest.fn();
   pageUrls.clear();
   URL.createObjectURL = (blob: Blob) => {
@@ -181,6 +192,23 @@ describe('browser installation', () => {
     expect(await settled).toMatch(/did not start/);
     await expect(platform.withTransaction(async () => 1)).rejects.toThrow(/did not start/);
     expect(mockCalls).toEqual(['open :memory:']);
+  });
+
+  test('overlapping calls reach the worker one after the other, also after a failure', async () => {
+    const platform = freshPlatform();
+    const settled = await Promise.allSettled([
+      platform.withTransaction((tx) => tx.getFirst('FAIL', [])),
+      platform.withTransaction((tx) => tx.getFirst('SELECT 2', [])),
+      platform.withTransaction((tx) => tx.getFirst('SELECT 3', [])),
+    ]);
+    expect(settled.map((result) => result.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
+    expect(mockOpen.most).toBe(1);
+    expect(mockCalls).toEqual([
+      'open :memory:',
+      'open chess_puzzles.db',
+      'open chess_puzzles.db',
+      'open chess_puzzles.db',
+    ]);
   });
 
   test('the delete after a failed import reaches the worker that wrote it', async () => {

@@ -16,6 +16,17 @@ const GATHER_BYTES = 4 * 1024 * 1024;
 /** How long the database worker may take to start before the call fails. */
 export const WORKER_START_TIMEOUT_MS = 20_000;
 
+// Two connections opened at once as a page's first ones both fail ("no such table",
+// NoModificationAllowedError) and leave the database unreadable until the page is loaded
+// again; the home screen's daily puzzle and a screen opened at once would do just that. So
+// every call into the worker waits for the one before it, whatever that one's outcome.
+let previous: Promise<unknown> = Promise.resolve();
+function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
+  const run = previous.then(task);
+  previous = run.catch(() => undefined);
+  return run;
+}
+
 /**
  * The SQLite worker loads its script and WebAssembly when first asked for anything, and a
  * worker whose script could not load (no network) never answers, for as long as the page
@@ -32,10 +43,10 @@ function startWorker(): Promise<void> {
     return Promise.reject(new Error('The database worker did not start; reload the page'));
   }
   if (workerStart === null) {
-    const started = (async () => {
+    const started = oneAtATime(async () => {
       const db = await openDatabaseAsync(':memory:', { useNewConnection: true });
       await db.closeAsync();
-    })();
+    });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
@@ -62,11 +73,13 @@ function startWorker(): Promise<void> {
 
 /** Imports the file from `url` into the file system unless a file is there already. */
 function importUnlessPresent(url: string): Promise<void> {
-  // expo-asset takes a URL where the asset's module number goes.
-  return importDatabaseFromAssetAsync(DATABASE_FILE_NAME, {
-    assetId: url as unknown as number,
-    forceOverwrite: false,
-  });
+  return oneAtATime(() =>
+    // expo-asset takes a URL where the asset's module number goes.
+    importDatabaseFromAssetAsync(DATABASE_FILE_NAME, {
+      assetId: url as unknown as number,
+      forceOverwrite: false,
+    }),
+  );
 }
 
 /**
@@ -176,11 +189,11 @@ export const platform = {
     // A worker that never started in this page wrote nothing (and might never answer).
     if (!workerStarted) return;
     // Deleting an absent file is no error in the origin-private file system pool.
-    await deleteDatabaseAsync(DATABASE_FILE_NAME);
+    await oneAtATime(() => deleteDatabaseAsync(DATABASE_FILE_NAME));
   },
 
   async withTransaction<T>(work: (tx: ReadTransaction) => Promise<T>): Promise<T> {
     await startWorker();
-    return readInOwnConnection(work);
+    return oneAtATime(() => readInOwnConnection(work));
   },
 } satisfies PuzzleDatabasePlatform;

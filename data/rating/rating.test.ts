@@ -34,3 +34,19 @@ describe('updateRatings', () => {
     }
   });
 });
+
+describe('the rating range', () => {
+  test.each([
+    // player, opponent, result, player's new rating, opponent's new rating
+    ['at the floor, loss', 100, 1500, 0, 100, 1500],
+    ['just above the floor, loss', 105, 105, 0, 100, 121],
+    ['at the ceiling, win', 4000, 1500, 1, 4000, 1500],
+    ['just below the ceiling, win', 3995, 3995, 1, 4000, 3979],
+    ['below the range (an old record), win', 40, 1500, 1, 100, 1468],
+    ['above the range, loss', 9000, 1500, 0, 4000, 1532],
+    ['no number for the player', Number.NaN, 1500, 1, 1516, 1484],
+    ['no number for the puzzle', 1500, Number.NaN, 0, 1484, 1516],
+  ] as const)('%s', (_name, player, opponent, result, playerAfter, opponentAfter) => {
+    expect(updateRatings(player, opponent, { result })).toEqual([playerAfter, opponentAfter]);
+  });
+});

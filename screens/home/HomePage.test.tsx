@@ -12,6 +12,17 @@ jest.mock('../../data/cloudSync', () => ({
   ...jest.requireActual('../../data/cloudSync'),
   tryAutoMigrateData: () => migration.hold ?? Promise.resolve(),
 }));
+// The daily panels have their own tests; here only their place matters.
+jest.mock('./daily/puzzleOfTheDay', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return { DailyChallenge: () => createElement(View, { testID: 'panel-puzzle-of-the-day' }) };
+});
+jest.mock('./daily/checkmateChallenge', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return { DailyChallenge: () => createElement(View, { testID: 'panel-checkmate-challenge' }) };
+});
 // The chart draws SVG; what matters here is what it is asked to draw.
 const chartProps: Record<string, unknown>[] = [];
 jest.mock('react-native-gifted-charts', () => ({
@@ -53,9 +64,13 @@ test('the data loads only after the migration check has finished', async () => {
   await settle();
   expect(await AsyncStorage.getItem('rating')).toBeNull(); // getRating has not run
   expect(navigation.addListener).not.toHaveBeenCalled();
+  // Nor has the recent-puzzles card read the history (a cloud read would make a default
+  // player document before the migration could make the real one).
+  expect(screen.queryByTestId('recent-puzzles')).toBeNull();
   finish();
   await settle();
   expect(await AsyncStorage.getItem('rating')).toBe('1500');
+  expect(screen.getByTestId('recent-puzzles')).toBeTruthy();
   expect(navigation.addListener).toHaveBeenCalledWith('focus', expect.any(Function));
 });
 
@@ -82,6 +97,26 @@ test('"Puzzles" while chosen opens the training; another tile only switches the 
   fireEvent.press(screen.getByTestId('mode-solvePuzzles'));
   expect(navigation.navigate).toHaveBeenCalledWith('MainView');
 });
+
+test.each(['solvePuzzles', 'vsComputer', 'puzzleSmash'])(
+  'with %s chosen, the daily puzzle and then the checkmate challenge follow its section',
+  async (mode) => {
+    renderHome();
+    await settle();
+    if (mode !== 'solvePuzzles') fireEvent.press(screen.getByTestId(`mode-${mode}`));
+    // Host views in the order they are drawn.
+    const order = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && typeof node.props.testID === 'string',
+    )
+      .map((node) => node.props.testID as string)
+      .filter((id) => id === `section-${mode}` || id.startsWith('panel-'));
+    expect([...new Set(order)]).toEqual([
+      `section-${mode}`,
+      'panel-puzzle-of-the-day',
+      'panel-checkmate-challenge',
+    ]);
+  },
+);
 
 test('best scores 12, 0, 7 read under their tiles; a run starts with 3 minutes and best 12', async () => {
   await AsyncStorage.multiSet([
@@ -122,8 +157,7 @@ test('of 20 stored ratings the chart draws the last 7, axis from 1470 in 4 steps
     yAxisOffset: 1470,
     stepValue: 30,
     noOfSections: 4,
-    curved: true,
-    curvature: 0.5,
+    curved: false,
     areaChart: true,
     isAnimated: true,
     animationDuration: 500,

@@ -18,6 +18,8 @@ import type { AppTheme } from '../../theme';
 import { ConnectivityMessage } from '../shared/ConnectivityMessage';
 import { Header } from '../shared/Header';
 import { PrimaryButton } from '../shared/PrimaryButton';
+import { DailyChallenge as CheckmateChallenge } from './daily/checkmateChallenge';
+import { DailyChallenge as PuzzleOfTheDay } from './daily/puzzleOfTheDay';
 import { showsHomeChart } from './homeChart';
 import { PuzzleHistory } from './PuzzleHistory';
 import { RatingChart } from './RatingChart';
@@ -50,6 +52,9 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
   const [isConnected, setIsConnected] = useState(true);
   // Bumped whenever the recent-puzzles card should load again.
   const [historyKey, setHistoryKey] = useState(0);
+  // The recent-puzzles card reads the history too, and a cloud read makes a default player
+  // document: it is placed only once the migration check has had its chance to make the real one.
+  const [migrationChecked, setMigrationChecked] = useState(false);
   const live = useRef(true);
 
   const loadData = useCallback(() => {
@@ -72,6 +77,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
       .catch(() => undefined)
       .then(() => {
         if (!live.current) return;
+        setMigrationChecked(true);
         loadData();
         unsubscribe = navigation.addListener('focus', () => {
           loadData();
@@ -97,6 +103,10 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
   };
 
   const { colors, styles: themed } = appTheme;
+  const dailyCard = [
+    styles.dailyCard,
+    { backgroundColor: colors.background, borderColor: colors.borderPrimary },
+  ];
 
   return (
     <View style={themed.container}>
@@ -188,12 +198,14 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
                 style={styles.flex2}
               />
             </View>
-            <PuzzleHistory
-              appTheme={appTheme}
-              reloadKey={historyKey}
-              onReplay={(entry) => navigation.navigate('MainView', { retryPuzzle: entry })}
-              onShowHistory={() => navigation.navigate('HistoryView')}
-            />
+            {migrationChecked && (
+              <PuzzleHistory
+                appTheme={appTheme}
+                reloadKey={historyKey}
+                onReplay={(entry) => navigation.navigate('MainView', { retryPuzzle: entry })}
+                onShowHistory={() => navigation.navigate('HistoryView')}
+              />
+            )}
           </View>
         )}
 
@@ -281,6 +293,14 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
             />
           </View>
         )}
+
+        {/* Under the section of whichever mode is chosen. */}
+        <View testID="daily-puzzle-card" style={dailyCard}>
+          <PuzzleOfTheDay />
+        </View>
+        <View testID="checkmate-challenge-card" style={dailyCard}>
+          <CheckmateChallenge />
+        </View>
       </ScrollView>
     </View>
   );
@@ -344,4 +364,10 @@ const styles = StyleSheet.create({
   buttonRow: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginVertical: 8 },
   gapTop: { marginTop: 14 },
   levels: { gap: 4 },
+  dailyCard: {
+    marginTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+  },
 });

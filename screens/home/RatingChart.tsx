@@ -4,7 +4,18 @@ import { LineChart } from 'react-native-gifted-charts';
 
 import type { RatingChartPoint } from '../../data/progressStore';
 import type { AppTheme } from '../../theme';
-import { homeChart } from './homeChart';
+import {
+  axisLabel,
+  HOME_CHART_AXIS_WIDTH,
+  HOME_CHART_END_SPACING,
+  HOME_CHART_HEIGHT,
+  HOME_CHART_LINE,
+  HOME_CHART_START_SPACING,
+  homeChart,
+  homeChartSpacing,
+} from './homeChart';
+
+const LABEL_WIDTH = 48;
 
 export interface RatingChartProps {
   appTheme: AppTheme;
@@ -14,15 +25,31 @@ export interface RatingChartProps {
   onOpen(): void;
 }
 
-/** The home screen's small rating chart: a smoothed, filled line over the last seven ratings. */
+/** The home screen's small rating chart: a filled line over the last seven ratings. */
 export function RatingChart({ appTheme, points, onOpen }: RatingChartProps) {
   const { colors, components, styles: themed } = appTheme;
   const chart = homeChart(points);
   const [width, setWidth] = useState(0);
-  // Seven points across the card, leaving room for the axis labels.
-  const spacing =
-    width > 0 ? Math.max(24, (width - 40 - 32) / Math.max(chart.data.length - 1, 1)) : 40;
-  const data = chart.data.map((p) => ({ value: p.value, dataPointText: p.dataPointText }));
+  const spacing = homeChartSpacing(width, chart.data.length);
+  // The last point's value is drawn as text of the app: with a label component the chart leaves
+  // out its own SVG text, which a browser draws in its default (serif) font.
+  const data = chart.data.map((p) => ({
+    value: p.value,
+    dataPointText: p.dataPointText,
+    ...(p.dataPointText
+      ? {
+          // On the side away from the line coming in: below after a fall, above otherwise.
+          dataPointLabelShiftY: chart.lastLabelBelow ? 8 : -22,
+          dataPointLabelComponent: () => (
+            <View style={styles.pointLabelBox}>
+              <Text style={[styles.pointLabel, { color: colors.titleText }]}>
+                {p.dataPointText}
+              </Text>
+            </View>
+          ),
+        }
+      : {}),
+  }));
 
   return (
     <View style={themed.card} testID="home-rating-chart">
@@ -37,19 +64,18 @@ export function RatingChart({ appTheme, points, onOpen }: RatingChartProps) {
         {width > 0 && (
           <LineChart
             data={data}
-            height={180}
-            width={width - 40}
+            height={HOME_CHART_HEIGHT}
+            width={width - HOME_CHART_AXIS_WIDTH}
             spacing={spacing}
-            initialSpacing={12}
-            endSpacing={20}
+            initialSpacing={HOME_CHART_START_SPACING}
+            endSpacing={HOME_CHART_END_SPACING}
             yAxisOffset={chart.axisStart}
             stepValue={chart.step}
             noOfSections={chart.sections}
             maxValue={chart.step * chart.sections}
-            formatYLabel={(label) => String(Math.round(Number(label)))}
+            formatYLabel={axisLabel}
             xAxisLabelTexts={data.map(() => '')}
-            curved
-            curvature={0.5}
+            {...HOME_CHART_LINE}
             areaChart
             startFillColor={components.chart.lineColor}
             endFillColor={components.chart.lineColor}
@@ -58,17 +84,14 @@ export function RatingChart({ appTheme, points, onOpen }: RatingChartProps) {
             color={components.chart.lineColor}
             thickness={2}
             dataPointsColor={components.chart.lineColor}
-            textColor={colors.titleText}
-            textFontSize={11}
-            textShiftY={-8}
-            textShiftX={-12}
+            dataPointLabelWidth={LABEL_WIDTH}
             isAnimated
             animationDuration={500}
             rulesColor={components.chart.gridColor}
             xAxisColor={components.chart.gridColor}
             yAxisColor={components.chart.gridColor}
-            yAxisTextStyle={{ color: colors.subtitleText, fontSize: 10 }}
-            yAxisLabelWidth={36}
+            yAxisTextStyle={[styles.axisLabel, { color: colors.subtitleText }]}
+            yAxisLabelWidth={HOME_CHART_AXIS_WIDTH}
             disableScroll
             backgroundColor="transparent"
           />
@@ -78,4 +101,10 @@ export function RatingChart({ appTheme, points, onOpen }: RatingChartProps) {
   );
 }
 
-const styles = StyleSheet.create({ chart: { minHeight: 200 } });
+const styles = StyleSheet.create({
+  chart: { minHeight: 200 },
+  axisLabel: { fontSize: 11 },
+  // Centred on the point; the end spacing leaves room for half of it.
+  pointLabelBox: { width: LABEL_WIDTH, alignItems: 'center' },
+  pointLabel: { fontSize: 12, fontWeight: '600' },
+});

@@ -1,6 +1,7 @@
 /**
- * Web links straight into a game or an analysis board, e.g.
+ * Web links straight into a game, an analysis board or the settings, e.g.
  *   /play?level=3&side=black      /play?position=<FEN>      /analysis?f=<FEN>&m=<moves>
+ *   /settings (where a sign-in through Google's pages comes back to)
  * Any other address opens the home screen as before, and the address bar is left at "/"
  * while the app is used, so a reload always starts at home.
  */
@@ -11,6 +12,9 @@ import type { RootStackParamList } from './routes';
 
 type Links = LinkingOptions<RootStackParamList>;
 type LinkState = ReturnType<NonNullable<Links['getStateFromPath']>>;
+
+/** The address of the settings screen. */
+export const SETTINGS_LINK = '/settings';
 
 export function stateFromLink(path: string): LinkState {
   const url = new URL(path, 'http://app.invalid');
@@ -26,6 +30,9 @@ export function stateFromLink(path: string): LinkState {
           side: query.get('side') === 'black' ? ('black' as const) : ('white' as const),
         };
     return { routes: [home, { name: 'Play', params }], index: 1 } as LinkState;
+  }
+  if (`/${name}` === SETTINGS_LINK) {
+    return { routes: [home, { name: 'Settings' }], index: 1 } as LinkState;
   }
   const f = query.get('f');
   if (name === 'analysis' && f) {

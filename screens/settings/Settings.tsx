@@ -1,14 +1,62 @@
-// Placeholder until the real screen lands.
-import type { ScreenProps } from '../navigation/routes';
-import { PlaceholderScreen } from '../shared/PlaceholderScreen';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { ScreenProps } from '../navigation/routes';
+import { Header } from '../shared/Header';
+import { AccountSection } from './AccountSection';
+import { Credits } from './Credits';
+import { ErrorAlert } from './errorAlert/ErrorAlert';
+import { AppThemeTiles, BoardThemeTiles } from './ThemeTiles';
+import { useSettings } from './useSettings';
+
+/** The Google account, the app theme and the board theme, and the credits at the foot. */
 export function Settings({ navigation, appTheme }: ScreenProps<'Settings'>) {
+  const settings = useSettings(navigation);
+  const { styles: themed } = appTheme;
+
   return (
-    <PlaceholderScreen
-      name="Settings"
-      title={'Settings'}
-      appTheme={appTheme}
-      navigation={navigation}
-    />
+    <View style={themed.container}>
+      <ScrollView contentContainerStyle={themed.scrollContent} testID="settings-scroll">
+        <Header appTheme={appTheme} navigation={navigation} title="Settings" goBackVisible />
+
+        <AccountSection
+          appTheme={appTheme}
+          view={settings.view}
+          user={settings.account.userInfo}
+          busy={settings.account.isLoading}
+          signInAvailable={settings.signInAvailable}
+          onSignIn={settings.handleGoogleLogin}
+          onSignOut={settings.handleSignOut}
+        />
+
+        <View style={[themed.section, styles.group]} testID="settings-app-themes">
+          <Text style={themed.sectionTitle}>App Theme</Text>
+          <AppThemeTiles
+            appTheme={appTheme}
+            selected={settings.selectedAppTheme}
+            onSelect={settings.handleAppThemeSelect}
+          />
+        </View>
+
+        <View style={[themed.section, styles.group]} testID="settings-board-themes">
+          <Text style={themed.sectionTitle}>Board Theme</Text>
+          <BoardThemeTiles
+            appTheme={appTheme}
+            selected={settings.selectedTheme}
+            onSelect={settings.handleThemeSelect}
+          />
+        </View>
+
+        <Credits appTheme={appTheme} />
+      </ScrollView>
+      <ErrorAlert
+        message={settings.alertText}
+        appTheme={appTheme}
+        onDismiss={settings.dismissAlert}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  group: { paddingBottom: 4 },
+});

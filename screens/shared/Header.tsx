@@ -37,22 +37,23 @@ export function Header({
     navigation.navigate(route, undefined, { pop: true });
 
   return (
-    <View style={themed.header} testID="header">
+    <View style={[themed.header, styles.row]} testID="header">
       <View style={styles.side}>
         {goBackVisible && (
           <Pressable
             onPress={() => navigation.goBack()}
-            style={[styles.back, { backgroundColor: colors.gold }]}
+            style={styles.target}
             accessibilityRole="button"
             accessibilityLabel="Back"
             testID="header-back"
-            hitSlop={8}
           >
-            <MaterialCommunityIcons
-              name="arrow-left-thick"
-              size={20}
-              color={colors.cardBackground}
-            />
+            <View style={[styles.back, { backgroundColor: colors.gold }]}>
+              <MaterialCommunityIcons
+                name="arrow-left-thick"
+                size={20}
+                color={colors.cardBackground}
+              />
+            </View>
           </Pressable>
         )}
         <Text style={[themed.headerTitle, styles.title]} numberOfLines={1} testID="header-title">
@@ -62,21 +63,19 @@ export function Header({
       <View style={styles.actions}>
         <Pressable
           onPress={() => open('RatingView')}
-          style={styles.action}
+          style={styles.target}
           accessibilityRole="button"
           accessibilityLabel="Rating"
           testID="header-rating"
-          hitSlop={8}
         >
           <MaterialCommunityIcons name="trophy" size={24} color={colors.gold} />
         </Pressable>
         <Pressable
           onPress={() => open('Settings')}
-          style={styles.action}
+          style={styles.target}
           accessibilityRole="button"
           accessibilityLabel="Settings"
           testID="header-settings"
-          hitSlop={8}
         >
           <MaterialCommunityIcons name="cog" size={24} color={colors.titleText} />
         </Pressable>
@@ -86,9 +85,12 @@ export function Header({
 }
 
 const styles = StyleSheet.create({
-  side: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 12 },
+  // The buttons' 44-unit targets fill the height the padding gave before.
+  row: { paddingVertical: 6, paddingLeft: 10, paddingRight: 8 },
+  side: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 6 },
+  // Every button is at least 44 × 44 units, whatever it draws.
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   back: { width: 32, height: 32, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   title: { flexShrink: 1 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 16, marginLeft: 12 },
-  action: { padding: 4 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 12 },
 });

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { ChessboardFlex } from '../../common/morvel-chessboard-flex';
 import type { AppTheme } from '../../theme';
 import { PrimaryButton } from '../shared/PrimaryButton';
-import { SymbolText } from './emoji/SymbolText';
+import { SymbolText } from '../shared/symbols/SymbolText';
 import { smashColors } from './smashColors';
 import { accuracyOf, modeLabels, type ArchiveEntry, type SmashState } from './smashGame';
 

@@ -37,7 +37,7 @@ export function SmashPlayView({ appTheme, state, boardRef, onExit, onMove }: Sma
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={onExit}
-          hitSlop={8}
+          style={styles.back}
         >
           <Ionicons name="arrow-back" size={26} color={colors.titleText} />
         </Pressable>
@@ -111,3 +111,8 @@ export function SmashPlayView({ appTheme, state, boardRef, onExit, onMove }: Sma
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // A 44-unit touch target; the negative margin keeps the bar's height and the arrow's place.
+  back: { width: 44, height: 44, margin: -9, alignItems: 'center', justifyContent: 'center' },
+});

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
 import { PrimaryButton } from '../shared/PrimaryButton';
-import { SymbolText } from './emoji/SymbolText';
+import { SymbolText } from '../shared/symbols/SymbolText';
 import { smashColors, type SmashColors } from './smashColors';
 import { modeLabels, type GameMode, type SmashState } from './smashGame';
 

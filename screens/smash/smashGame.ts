@@ -16,11 +16,11 @@ import {
   sideToMoveOfFen,
   STARTING_FEN,
   type MoveDetail,
+  type Perspective,
 } from '../../rules';
 
 export type GameMode = '3' | '5' | 'Survival';
 export type Promotion = 'q' | 'r' | 'b' | 'n';
-export type Perspective = 'white' | 'black';
 
 /** A puzzle record as the database gives it; other columns travel along unchanged. */
 export interface SmashPuzzle {

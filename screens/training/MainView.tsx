@@ -3,16 +3,18 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainViewProps } from '../navigation/routes';
-import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
+import type { ChessboardHandle } from '../../common/morvel-chessboard';
 import type { AppTheme } from '../../theme';
 import { ConnectivityMessage } from '../shared/ConnectivityMessage';
 import { PrimaryButton } from '../shared/PrimaryButton';
+import { ProgressNotSavedMessage } from '../shared/ProgressNotSavedMessage';
 import { AdSlot } from './ad/AdSlot';
 import { adUnitId } from './ad/types';
-import { infoColors } from './mainViewLogic';
+import { feedbackLine, infoColors, type FeedbackLine } from './mainViewLogic';
 import { ProgressStrip } from './ProgressStrip';
 import { ReviewFinished, ReviewProgressLine } from './ReviewFinished';
 import { acceptsPlayerMove } from './trainingFlow';
+import { TrainingBoard } from './TrainingBoard';
 import { NO_PUZZLE_TEXT, TrainingLoadView } from './TrainingLoadView';
 import { TrainingButtons } from './TrainingButtons';
 import { useTrainingFlow } from './trainingHook';
@@ -48,10 +50,12 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
         <HeaderRow
           appTheme={appTheme}
           rating={state.rating}
+          feedback={feedbackLine(state.puzzleFinished, state.recordedOutcome)}
           onBack={() => navigation.goBack()}
           onRating={() => navigation.navigate('RatingView')}
           onHistory={() => navigation.navigate('HistoryView')}
         />
+        <ProgressNotSavedMessage appTheme={appTheme} visible={state.progressNotSaved} />
 
         {state.showAd ? (
           <View style={styles.adBreak} testID="ad-break">
@@ -62,7 +66,7 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
               icon="play"
               label="Skip Ad"
               color={colors.success}
-              onPress={runner.nextPuzzle}
+              onPress={runner.skipAd}
               style={styles.skipAd}
             />
           </View>
@@ -72,9 +76,11 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
             accessibilityLabel={puzzle ? `Puzzle ${puzzle.id}` : undefined}
           >
             {review && <ReviewProgressLine appTheme={appTheme} review={review} />}
+            {state.historicalPuzzle && <ReplayNote appTheme={appTheme} />}
             <View>
-              <Chessboard
+              <TrainingBoard
                 ref={boardRef}
+                before={puzzle?.f}
                 fen={state.chess}
                 perspective={state.isWhiteMove ? 'black' : 'white'}
                 lastMoveFrom={state.lastMoveFrom}
@@ -125,6 +131,7 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
               puzzleFinished={state.puzzleFinished}
               hintGiven={state.hintGiven}
               emulatedPoints={state.emulatedPoints}
+              unrated={state.historicalPuzzle}
               onNext={runner.nextPuzzle}
               onHint={runner.help}
               onAnalyze={runner.analyze}
@@ -137,14 +144,30 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
   );
 }
 
+/** Above the board of a replay: the skip costs nothing and nothing is recorded. */
+function ReplayNote({ appTheme }: { appTheme: AppTheme }) {
+  const { colors, styles: themed } = appTheme;
+  return (
+    <View style={styles.replayNote}>
+      <MaterialCommunityIcons name="replay" size={14} color={colors.subtitleText} />
+      <Text style={[themed.subtitleText, styles.replayText]} testID="replay-note">
+        Replay — not rated
+      </Text>
+    </View>
+  );
+}
+
 function HeaderRow(props: {
   appTheme: AppTheme;
   rating: number;
+  /** How the puzzle just played moved the rating; none while it is being played. */
+  feedback: FeedbackLine | null;
   onBack(): void;
   onRating(): void;
   onHistory(): void;
 }) {
   const { colors, styles: themed } = props.appTheme;
+  const { feedback } = props;
   const card = [
     styles.card,
     { backgroundColor: colors.cardBackground, borderColor: colors.borderPrimary },
@@ -156,7 +179,6 @@ function HeaderRow(props: {
         accessibilityRole="button"
         accessibilityLabel="Back"
         onPress={props.onBack}
-        hitSlop={8}
         style={styles.back}
       >
         <MaterialCommunityIcons name="arrow-left" size={28} color={colors.titleText} />
@@ -165,7 +187,7 @@ function HeaderRow(props: {
         testID="rating-card"
         accessibilityRole="button"
         onPress={props.onRating}
-        style={card}
+        style={[card, styles.ratingCard]}
       >
         <MaterialCommunityIcons name="star" size={26} color={colors.gold} />
         <View>
@@ -174,6 +196,29 @@ function HeaderRow(props: {
             {props.rating}
           </Text>
         </View>
+        {feedback && (
+          <View style={styles.feedback} testID="puzzle-feedback">
+            <Text style={[themed.subtitleText, styles.feedbackVerdict]} numberOfLines={1}>
+              {feedback.verdict}
+            </Text>
+            <Text
+              style={[
+                styles.feedbackChange,
+                {
+                  color:
+                    feedback.tone === 'success'
+                      ? colors.success
+                      : feedback.tone === 'error'
+                        ? colors.error
+                        : colors.subtitleText,
+                },
+              ]}
+              testID="puzzle-feedback-change"
+            >
+              {feedback.change}
+            </Text>
+          </View>
+        )}
       </Pressable>
       <Pressable
         testID="history-card"
@@ -192,11 +237,13 @@ const styles = StyleSheet.create({
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
+    gap: 8,
+    paddingLeft: 4,
+    paddingRight: 12,
     paddingVertical: 10,
   },
-  back: { padding: 2 },
+  // A full-size touch target around the arrow.
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   card: {
     flex: 1,
     flexDirection: 'row',
@@ -215,6 +262,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
+  // Wider than the history card: it also holds the feedback line.
+  ratingCard: { flex: 1.4 },
+  feedback: { marginLeft: 'auto', alignItems: 'flex-end' },
+  feedbackVerdict: { fontSize: 12 },
+  feedbackChange: { fontSize: 15, fontWeight: 'bold' },
+  replayNote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingBottom: 6,
+  },
+  replayText: { fontSize: 13 },
   infoText: { fontSize: 15 },
   bold: { fontWeight: 'bold' },
   inlineFailure: {

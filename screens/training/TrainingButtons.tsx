@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
 import { PrimaryButton } from '../shared/PrimaryButton';
+import { SymbolText } from '../shared/symbols/SymbolText';
 import { visibleButtons } from './mainViewLogic';
 
 export interface TrainingButtonsProps {
@@ -10,6 +11,8 @@ export interface TrainingButtonsProps {
   hintGiven: boolean;
   /** Points a skip costs, shown as "-N ⭐". */
   emulatedPoints: number | undefined;
+  /** A replay: nothing is recorded, so the skip shows no cost. */
+  unrated?: boolean;
   onNext(): void;
   onHint(): void;
   onAnalyze(): void;
@@ -22,6 +25,7 @@ export function TrainingButtons({
   puzzleFinished,
   hintGiven,
   emulatedPoints,
+  unrated = false,
   onNext,
   onHint,
   onAnalyze,
@@ -69,7 +73,8 @@ export function TrainingButtons({
                 label="Analyze"
               />
             );
-          case 'skip':
+          case 'skip': {
+            const points = emulatedPoints ?? 0;
             return (
               <PrimaryButton
                 key={button}
@@ -78,13 +83,20 @@ export function TrainingButtons({
                 icon="skip-next"
                 color={colors.error}
                 onPress={onSkip}
+                accessibilityLabel={unrated ? 'Skip puzzle' : `Skip puzzle (-${points} ⭐)`}
                 label={
-                  <>
-                    Skip puzzle (<Text style={styles.bold}>-{emulatedPoints ?? 0}</Text> ⭐)
-                  </>
+                  unrated ? (
+                    'Skip puzzle'
+                  ) : (
+                    <>
+                      Skip puzzle (<Text style={styles.bold}>-{points}</Text>{' '}
+                      <SymbolText text="⭐" style={styles.star} iconColor={colors.titleButtonText} />)
+                    </>
+                  )
                 }
               />
             );
+          }
         }
       })}
     </View>
@@ -95,4 +107,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10, paddingHorizontal: 12, paddingTop: 12 },
   button: { flex: 1 },
   bold: { fontWeight: 'bold' },
+  // The compact label's size, so a drawn star matches the text around it.
+  star: { fontSize: 14 },
 });

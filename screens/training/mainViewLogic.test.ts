@@ -1,4 +1,4 @@
-import { progressBoxes, visibleButtons } from './mainViewLogic';
+import { feedbackLine, progressBoxes, ratingChangeText, visibleButtons } from './mainViewLogic';
 
 describe('progress strip', () => {
   const statuses = (len: number, index: number, correct = true, sans: string[] = []) =>
@@ -30,4 +30,40 @@ test.each([
   [true, true, ['next']],
 ] as const)('finished %s, hint %s shows %j', (finished, hint, buttons) => {
   expect(visibleButtons(finished, hint)).toEqual(buttons);
+});
+
+describe('feedback line', () => {
+  test.each([
+    [16, '+16'],
+    [-15, '\u221215'],
+    [0, '\u00B10'],
+    [7.6, '+8'],
+  ])('a change of %d reads %j', (delta, text) => {
+    expect(ratingChangeText(delta)).toBe(text);
+  });
+
+  test.each([
+    [
+      'solved',
+      true,
+      { result: 1, delta: 16 },
+      { verdict: 'Solved', change: '+16', tone: 'success' },
+    ],
+    [
+      'completed after a loss',
+      true,
+      { result: 0, delta: -15 },
+      { verdict: 'Incorrect', change: '\u221215', tone: 'error' },
+    ],
+    [
+      'solved at no gain',
+      true,
+      { result: 1, delta: 0 },
+      { verdict: 'Solved', change: '\u00B10', tone: 'neutral' },
+    ],
+    ['lost but still being played', false, { result: 0, delta: -15 }, null],
+    ['finished without a recorded outcome (a replay)', true, null, null],
+  ] as const)('%s', (_what, finished, outcome, line) => {
+    expect(feedbackLine(finished, outcome)).toEqual(line);
+  });
 });

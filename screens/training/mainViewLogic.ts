@@ -1,5 +1,6 @@
 /** What the puzzle screen derives from the flow's state to draw; no React here. */
 import type { AppThemeName } from '../../theme';
+import type { RecordedOutcome } from './trainingFlow';
 
 export type BoxStatus = 'done' | 'current' | 'wrong' | 'pending';
 
@@ -51,4 +52,38 @@ export type TrainingButton = 'next' | 'hint' | 'analyze' | 'skip';
 export function visibleButtons(puzzleFinished: boolean, hintGiven: boolean): TrainingButton[] {
   if (puzzleFinished) return ['next'];
   return [hintGiven ? 'analyze' : 'hint', 'skip'];
+}
+
+/** A rating change as the player reads it: "+16", "−15" (a typographic minus), "±0". */
+export function ratingChangeText(delta: number): string {
+  const points = Math.round(delta);
+  if (points > 0) return `+${points}`;
+  if (points < 0) return `\u2212${-points}`;
+  return '\u00B10';
+}
+
+export interface FeedbackLine {
+  verdict: 'Solved' | 'Incorrect';
+  /** The rating change, as `ratingChangeText` writes it. */
+  change: string;
+  /** Success for a gain, error for a loss. */
+  tone: 'success' | 'error' | 'neutral';
+}
+
+/**
+ * The line by the rating card once a rated puzzle has been played to its end: solved, or
+ * completed after the wrong move that lost the points. None while it is being played, for a
+ * skip (the puzzle leaves the board at once) and for a replay (nothing is recorded).
+ */
+export function feedbackLine(
+  puzzleFinished: boolean,
+  outcome: RecordedOutcome | null,
+): FeedbackLine | null {
+  if (!puzzleFinished || !outcome) return null;
+  const points = Math.round(outcome.delta);
+  return {
+    verdict: outcome.result === 1 ? 'Solved' : 'Incorrect',
+    change: ratingChangeText(points),
+    tone: points > 0 ? 'success' : points < 0 ? 'error' : 'neutral',
+  };
 }

@@ -71,6 +71,22 @@ describe('TrainingButtons', () => {
     expect(h.onSkip).toHaveBeenCalledTimes(1);
   });
 
+  test('in a replay the skip reads "Skip puzzle" with no cost', () => {
+    render(
+      <TrainingButtons
+        appTheme={appThemes.light}
+        puzzleFinished={false}
+        hintGiven={false}
+        emulatedPoints={8}
+        unrated
+        {...handlers()}
+      />,
+    );
+    const skip = screen.getByTestId('skip-button');
+    expect(skip).toHaveTextContent(/Skip puzzle$/);
+    expect(skip).not.toHaveTextContent(/-8|⭐/);
+  });
+
   test('after a hint "Analyze" replaces it', () => {
     const h = handlers();
     render(

@@ -239,8 +239,10 @@ describe('replays and the Analyze action', () => {
     expect(t.state().puzzleFinished).toBe(true);
 
     t.runner.focus(entry);
+    await jest.advanceTimersByTimeAsync(400);
     t.runner.skipPuzzle();
     await jest.advanceTimersByTimeAsync(0);
+    expect(t.state().currentTactic).toBe(OPENING);
     expect(t.recorded).toEqual([]);
   });
 
@@ -299,12 +301,14 @@ describe('loading puzzles', () => {
   test('the fifth nextPuzzle shows the ad break; "Skip Ad" loads a puzzle again', async () => {
     const t = setup();
     await startOn(t); // call 1
-    for (let call = 2; call <= 4; call++) t.runner.nextPuzzle();
-    await jest.advanceTimersByTimeAsync(0);
+    for (let call = 2; call <= 4; call++) {
+      t.runner.nextPuzzle();
+      await jest.advanceTimersByTimeAsync(400); // each puzzle on the board before the next tap
+    }
     expect(t.state().showAd).toBe(false);
     t.runner.nextPuzzle(); // call 5
     expect(t.state()).toMatchObject({ showAd: true, isLoading: false });
-    t.runner.nextPuzzle(); // "Skip Ad"
+    t.runner.skipAd();
     await jest.advanceTimersByTimeAsync(0);
     expect(t.state().showAd).toBe(false);
     expect(t.deps.getAppropriateTactic).toHaveBeenCalledTimes(5);
@@ -329,8 +333,8 @@ describe('loading puzzles', () => {
     t.deps.getAppropriateTactic = jest.fn(
       () => new Promise<TrainingPuzzle>((r) => answers.push(r)),
     );
-    t.runner.nextPuzzle();
-    t.runner.nextPuzzle();
+    t.runner.retryLoad();
+    t.runner.retryLoad();
     answers[1](BACK_RANK);
     await jest.advanceTimersByTimeAsync(0);
     answers[0](OPENING);
@@ -378,5 +382,184 @@ describe('loading puzzles', () => {
     t.runner.dispose();
     await jest.advanceTimersByTimeAsync(500);
     expect(t.state().isLoading).toBe(true);
+  });
+});
+
+describe('one outcome per puzzle: a second tap on a button that ends it is ignored', () => {
+  /** Plays OPENING to its end: e7e5, the reply, b8c6. */
+  async function solveOpening(t: ReturnType<typeof setup>) {
+    move(t, 'e7e5');
+    await jest.advanceTimersByTimeAsync(30);
+    move(t, 'b8c6');
+  }
+
+  test.each([0, 100])(
+    'a double tap on skip %i ms apart records one loss, skips one puzzle',
+    async (gap) => {
+      const t = setup({ puzzles: [OPENING, BACK_RANK, PROMOTION] });
+      await startOn(t);
+      t.runner.skipPuzzle();
+      await jest.advanceTimersByTimeAsync(gap);
+      t.runner.skipPuzzle();
+      await jest.advanceTimersByTimeAsync(400);
+      expect(t.recorded).toEqual([{ id: 'open1', rating: 1500, result: 0 }]);
+      expect(t.state()).toMatchObject({ rating: 1492, currentMoveIndex: 1 });
+      expect(t.state().currentTactic?.id).toBe('mate1');
+      expect(t.deps.getAppropriateTactic).toHaveBeenCalledTimes(2);
+
+      // Once the next puzzle is on the board, its own skip counts again.
+      t.runner.skipPuzzle();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(t.recorded.map((r) => r.id)).toEqual(['open1', 'mate1']);
+    },
+  );
+
+  test.each([0, 100])('a double tap on "Next puzzle" %i ms apart loads one puzzle', async (gap) => {
+    const t = setup({ puzzles: [OPENING, BACK_RANK, PROMOTION] });
+    await startOn(t);
+    await solveOpening(t);
+    t.runner.nextPuzzle();
+    await jest.advanceTimersByTimeAsync(gap);
+    t.runner.nextPuzzle();
+    await jest.advanceTimersByTimeAsync(400);
+    expect(t.state().currentTactic?.id).toBe('mate1');
+    expect(t.state().showAdCounter).toBe(7);
+  });
+
+  test.each([0, 100])(
+    'a double tap on "Skip Ad" %i ms apart leaves the next puzzle alone',
+    async (gap) => {
+      const t = setup({ puzzles: [OPENING, BACK_RANK, PROMOTION] });
+      await startOn(t);
+      for (let call = 2; call <= 4; call++) {
+        t.runner.skipPuzzle();
+        await jest.advanceTimersByTimeAsync(400);
+      }
+      t.runner.skipPuzzle(); // the fifth call: the ad break
+      t.runner.skipPuzzle(); // the same tap twice: no skip of the ad break
+      expect(t.state().showAd).toBe(true);
+      expect(t.recorded).toHaveLength(4);
+
+      t.runner.skipAd();
+      await jest.advanceTimersByTimeAsync(gap);
+      // The second tap lands on whatever is under the finger: "Skip Ad" again, or the skip.
+      t.runner.skipAd();
+      t.runner.skipPuzzle();
+      await jest.advanceTimersByTimeAsync(400);
+      expect(t.state()).toMatchObject({ showAd: false, showAdCounter: 11, currentMoveIndex: 1 });
+      expect(t.recorded).toHaveLength(4);
+    },
+  );
+
+  test('a double tap on "Analyze" stores the analysis once', async () => {
+    const t = setup();
+    await startOn(t);
+    t.runner.help();
+    t.runner.analyze();
+    t.runner.analyze();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(t.deps.storeAnalysis).toHaveBeenCalledTimes(1);
+    expect(t.deps.openAnalysis).toHaveBeenCalledTimes(1);
+  });
+
+  test('a skip landing with the last move does not turn the solve into a loss', async () => {
+    const t = setup({ puzzles: [OPENING, BACK_RANK] });
+    await startOn(t);
+    await solveOpening(t);
+    t.runner.skipPuzzle();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.recorded).toEqual([{ id: 'open1', rating: 1500, result: 1 }]);
+    expect(t.state().currentTactic?.id).toBe('open1');
+  });
+
+  test('after a skip the old board takes no move while the next puzzle loads', async () => {
+    const t = setup();
+    const answers: ((p: TrainingPuzzle) => void)[] = [];
+    await startOn(t);
+    t.deps.getAppropriateTactic = jest.fn(
+      () => new Promise<TrainingPuzzle>((r) => answers.push(r)),
+    );
+    t.runner.skipPuzzle();
+    move(t, 'd7d5');
+    expect(t.board.setFen).toHaveBeenLastCalledWith(t.state().chess);
+    expect(t.recorded).toHaveLength(1);
+    // A puzzle that cannot be loaded gives the old one its buttons back.
+    answers[0](null as unknown as TrainingPuzzle);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.state()).toMatchObject({ loadError: true, ending: false });
+  });
+});
+
+describe('the outcome reported for the feedback line', () => {
+  test.each([
+    ['solved', ['e7e5', 'b8c6'], { result: 1, delta: 10 }],
+    ['a wrong move, then completed', ['d7d5', 'e7e5', 'b8c6'], { result: 0, delta: -8 }],
+  ] as const)('%s: %j', async (_what, moves, outcome) => {
+    const t = setup();
+    await startOn(t);
+    for (const uci of moves) {
+      move(t, uci);
+      await jest.advanceTimersByTimeAsync(40);
+    }
+    expect(t.state()).toMatchObject({ puzzleFinished: true, recordedOutcome: outcome });
+  });
+
+  test('none for a replay; none carried to the next puzzle, even from a late report', async () => {
+    const t = setup({ puzzles: [OPENING, BACK_RANK] });
+    const reports: (() => void)[] = [];
+    t.deps.savePuzzleAttempt = jest.fn(async (puzzle, rating, result, report) => {
+      reports.push(() => report({ rating: rate(rating, puzzle.r, result), fullPoints: true }));
+    });
+    await startOn(t);
+    move(t, 'e7e5');
+    await jest.advanceTimersByTimeAsync(30);
+    move(t, 'b8c6');
+    t.runner.nextPuzzle();
+    await jest.advanceTimersByTimeAsync(0);
+    reports[0](); // the solve is reported only now, with the next puzzle on the board
+    expect(t.state()).toMatchObject({ rating: 1510, recordedOutcome: null });
+
+    t.runner.focus({ ...OPENING, result: 1, oldRating: 1500, newRating: 1510, delta: 10 });
+    await jest.advanceTimersByTimeAsync(400);
+    move(t, 'e7e5');
+    await jest.advanceTimersByTimeAsync(30);
+    move(t, 'b8c6');
+    expect(t.state()).toMatchObject({ puzzleFinished: true, recordedOutcome: null });
+    expect(reports).toHaveLength(1);
+  });
+});
+
+describe('an attempt the device store refuses', () => {
+  test('the rating stays, the message shows until an attempt is stored again', async () => {
+    const t = setup({ puzzles: [OPENING, BACK_RANK] });
+    let refuse = true;
+    t.deps.savePuzzleAttempt = jest.fn(async (puzzle, rating, result, report) => {
+      if (refuse) {
+        report({ fullPoints: result === 1, progressNotSaved: true });
+        throw new Error('full');
+      }
+      report({ rating: rate(rating, puzzle.r, result), fullPoints: true, progressNotSaved: false });
+    });
+    await startOn(t);
+    t.runner.skipPuzzle();
+    await jest.advanceTimersByTimeAsync(400);
+    expect(t.state()).toMatchObject({ rating: 1500, progressNotSaved: true });
+
+    refuse = false;
+    move(t, 'a1a8');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.state()).toMatchObject({ rating: 1510, progressNotSaved: false });
+  });
+
+  test('an Analyze action whose entry cannot be stored shows the message too', async () => {
+    const t = setup();
+    t.deps.storeAnalysis = jest.fn(async () => {
+      throw new Error('full');
+    });
+    await startOn(t);
+    t.runner.analyze();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.state().progressNotSaved).toBe(true);
+    expect(t.deps.openAnalysis).toHaveBeenCalled();
   });
 });

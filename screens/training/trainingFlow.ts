@@ -28,6 +28,16 @@ export type RatingUpdate = (player: number, opponent: number, result: 0 | 1) => 
 /** Which timed step is outstanding; the board takes no player move while one is. */
 export type PendingStep = 'initialMove' | 'nextMove' | 'boardReset' | null;
 
+/** The buttons that end a puzzle (or the ad break): each puzzle takes one of them, once. */
+export type EndingButton = 'next' | 'skip' | 'skipAd' | 'analyze';
+
+/** The rated outcome of the puzzle on the board, as the recording reported it. */
+export interface RecordedOutcome {
+  result: 0 | 1;
+  /** New rating minus the rating the attempt was recorded with. */
+  delta: number;
+}
+
 export interface TrainingState {
   /** The puzzle being played (none before the first one is set). */
   currentTactic: TrainingPuzzle | null;
@@ -63,12 +73,21 @@ export interface TrainingState {
   showAd: boolean;
   /** The last attempt to load a puzzle found none or failed. */
   loadError: boolean;
+  /** The device store refused the last attempt recorded (or the Analyze action's entry). */
+  progressNotSaved: boolean;
   /** Id of the puzzle request whose answer is awaited; answers to older ones are dropped. */
   pendingRequest: number | null;
   requestSeq: number;
   /** Bumped by every new puzzle; timers carry it so a superseded timer does nothing. */
   puzzleToken: number;
   pending: PendingStep;
+  /**
+   * The puzzle on the board is over: a button that ends it was pressed (or a new puzzle was
+   * asked for). Until the next puzzle is set, the board and those buttons take nothing.
+   */
+  ending: boolean;
+  /** This puzzle's rated outcome, once the recording has reported the new rating. */
+  recordedOutcome: RecordedOutcome | null;
 }
 
 export interface BoardMove {
@@ -84,10 +103,18 @@ export type TrainingEffect =
   | { kind: 'startTimer'; timer: 'boardReset'; delayMs: number; token: number }
   | { kind: 'cancelTimers' }
   | { kind: 'playSound' }
-  | { kind: 'recordAttempt'; puzzle: TrainingPuzzle; rating: number; result: 0 | 1 }
+  | {
+      kind: 'recordAttempt';
+      puzzle: TrainingPuzzle;
+      rating: number;
+      result: 0 | 1;
+      /** The puzzle's token, so the report can be matched to the puzzle still on the board. */
+      token: number;
+    }
   | { kind: 'setBoardFen'; fen: string }
   | { kind: 'highlight'; square: string }
   | { kind: 'storeAnalysis'; rating: number; entry: HistoryEntry; puzzle: TrainingPuzzle }
+  | { kind: 'openAnalysis'; puzzle: TrainingPuzzle }
   | { kind: 'log'; label: string; error: unknown };
 
 export interface Step {
@@ -124,10 +151,13 @@ export function initialTrainingState(): TrainingState {
     showAdCounter: 5,
     showAd: false,
     loadError: false,
+    progressNotSaved: false,
     pendingRequest: null,
     requestSeq: 0,
     puzzleToken: 0,
     pending: null,
+    ending: false,
+    recordedOutcome: null,
   };
 }
 
@@ -165,12 +195,37 @@ export function acceptsPlayerMove(state: TrainingState): boolean {
     !state.showAd &&
     !state.puzzleFinished &&
     state.currentMoveIndex >= 1 &&
-    state.pending === null
+    state.pending === null &&
+    !state.ending
   );
+}
+
+/**
+ * Whether a button that ends the puzzle takes a tap now. One outcome per puzzle: from the first
+ * such tap until the next puzzle's set-up move has been played every other one is ignored, so
+ * a double tap cannot record two losses, skip a puzzle unseen or store the analysis twice.
+ */
+export function takesEndingTap(state: TrainingState, button: EndingButton): boolean {
+  if (state.ending) return false;
+  if (button === 'skipAd') return state.showAd;
+  if (state.showAd || !state.currentTactic || state.pending === 'initialMove') return false;
+  // A skip landing with the last move would record a loss for a solved puzzle.
+  if (button === 'skip') return !state.puzzleFinished;
+  return true;
 }
 
 function shouldRecord(state: TrainingState): boolean {
   return state.currentTactic !== null && !state.alreadyFailed && !state.historicalPuzzle;
+}
+
+function recordAttempt(state: TrainingState, result: 0 | 1): TrainingEffect {
+  return {
+    kind: 'recordAttempt',
+    puzzle: state.currentTactic!,
+    rating: state.rating,
+    result,
+    token: state.puzzleToken,
+  };
 }
 
 function requestPuzzle(state: TrainingState, patch: Partial<TrainingState>): Step {
@@ -182,6 +237,7 @@ function requestPuzzle(state: TrainingState, patch: Partial<TrainingState>): Ste
       requestSeq: requestId,
       pendingRequest: requestId,
       loadError: false,
+      ending: true,
     },
     effects: [{ kind: 'requestPuzzle', rating: state.rating, requestId }],
   };
@@ -199,9 +255,20 @@ export function nextPuzzle(state: TrainingState): Step {
       correctMes: true,
       pendingRequest: null,
       loadError: false,
+      ending: false,
     });
   }
   return requestPuzzle(state, { showAdCounter, showAd: false, correctMes: true });
+}
+
+/** The "Next puzzle" button: `nextPuzzle`, once per puzzle. */
+export function nextPuzzlePressed(state: TrainingState): Step {
+  return takesEndingTap(state, 'next') ? nextPuzzle(state) : unchanged(state);
+}
+
+/** The "Skip Ad" button: `nextPuzzle`, only while the ad break shows. */
+export function skipAdPressed(state: TrainingState): Step {
+  return takesEndingTap(state, 'skipAd') ? nextPuzzle(state) : unchanged(state);
 }
 
 /** "Try again" after a failed load: asks once more without counting towards the ad break. */
@@ -239,6 +306,8 @@ export function setPuzzle(state: TrainingState, puzzle: TrainingPuzzle, rate: Ra
         loadError: false,
         puzzleToken,
         pending: 'initialMove',
+        ending: false,
+        recordedOutcome: null,
       },
       effects: [
         { kind: 'cancelTimers' },
@@ -264,16 +333,19 @@ export function puzzleLoaded(
 ): Step {
   if (requestId !== state.pendingRequest) return unchanged(state);
   const settled = { ...state, pendingRequest: null };
-  if (!puzzle) return unchanged({ ...settled, loadError: true });
+  // Without a new puzzle the one shown (if any) takes its buttons again.
+  if (!puzzle) return unchanged({ ...settled, loadError: true, ending: false });
   const step = setPuzzle(settled, puzzle, rate);
-  if (step.state === settled) return { ...step, state: { ...settled, loadError: true } };
+  if (step.state === settled) {
+    return { ...step, state: { ...settled, loadError: true, ending: false } };
+  }
   return step;
 }
 
 /** A failed puzzle query: the screen keeps what it showed and offers to try again. */
 export function puzzleLoadFailed(state: TrainingState, requestId: number): Step {
   if (requestId !== state.pendingRequest) return unchanged(state);
-  return unchanged({ ...state, pendingRequest: null, loadError: true });
+  return unchanged({ ...state, pendingRequest: null, loadError: true, ending: false });
 }
 
 /** A replay from the history: set the puzzle, then mark it so nothing is recorded. */
@@ -286,7 +358,9 @@ export function replayPuzzle(
   const settled = { ...state, pendingRequest: null };
   const step = setPuzzle(settled, puzzle, rate);
   // An entry that cannot be set up leaves the screen with the offer to try again.
-  if (step.state === settled) return { ...step, state: { ...settled, loadError: true } };
+  if (step.state === settled) {
+    return { ...step, state: { ...settled, loadError: true, ending: false } };
+  }
   return { ...step, state: { ...step.state, historicalPuzzle: true } };
 }
 
@@ -331,14 +405,7 @@ export function handleMove(state: TrainingState, move: BoardMove): Step {
   const mates = made?.mates ?? false;
 
   if (!matches && !mates) {
-    if (shouldRecord(state)) {
-      effects.push({
-        kind: 'recordAttempt',
-        puzzle: state.currentTactic!,
-        rating: state.rating,
-        result: 0,
-      });
-    }
+    if (shouldRecord(state)) effects.push(recordAttempt(state, 0));
     effects.push({
       kind: 'startTimer',
       timer: 'boardReset',
@@ -371,14 +438,7 @@ export function handleMove(state: TrainingState, move: BoardMove): Step {
     return { state: { ...state, moveNotations, pending: 'nextMove' }, effects };
   }
 
-  if (shouldRecord(state)) {
-    effects.push({
-      kind: 'recordAttempt',
-      puzzle: state.currentTactic!,
-      rating: state.rating,
-      result: 1,
-    });
-  }
+  if (shouldRecord(state)) effects.push(recordAttempt(state, 1));
   return {
     state: {
       ...state,
@@ -428,7 +488,7 @@ export function resetBoard(state: TrainingState, token: number): Step {
 
 /** The hint: select the piece of the expected move. */
 export function help(state: TrainingState): Step {
-  if (!state.currentTactic || state.puzzleFinished) return unchanged(state);
+  if (!state.currentTactic || state.puzzleFinished || state.ending) return unchanged(state);
   const effects: TrainingEffect[] = state.nextExpectedMove
     ? [{ kind: 'highlight', square: state.nextExpectedMove.slice(0, 2) }]
     : [];
@@ -436,9 +496,8 @@ export function help(state: TrainingState): Step {
 }
 
 export function skipPuzzle(state: TrainingState): Step {
-  const effects: TrainingEffect[] = shouldRecord(state)
-    ? [{ kind: 'recordAttempt', puzzle: state.currentTactic!, rating: state.rating, result: 0 }]
-    : [];
+  if (!takesEndingTap(state, 'skip')) return unchanged(state);
+  const effects: TrainingEffect[] = shouldRecord(state) ? [recordAttempt(state, 0)] : [];
   const next = nextPuzzle(state);
   return { state: next.state, effects: [...effects, ...next.effects] };
 }
@@ -450,7 +509,7 @@ export function skipPuzzle(state: TrainingState): Step {
  */
 export function analyze(state: TrainingState, rate: RatingUpdate): Step {
   const puzzle = state.currentTactic;
-  if (!puzzle) return unchanged(state);
+  if (!puzzle || !takesEndingTap(state, 'analyze')) return unchanged(state);
   try {
     const result: 0 | 1 = state.fullPoints ? 1 : 0;
     const newRating = rate(state.rating, Number(puzzle.r), result);
@@ -464,16 +523,32 @@ export function analyze(state: TrainingState, rate: RatingUpdate): Step {
       fam: fen,
       perspective,
     };
-    return unchanged(state, [{ kind: 'storeAnalysis', rating: newRating, entry, puzzle }]);
+    return {
+      state: { ...state, ending: true },
+      effects: [{ kind: 'storeAnalysis', rating: newRating, entry, puzzle }],
+    };
   } catch (error) {
     return unchanged(state, [{ kind: 'log', label: 'Error in analyze:', error }]);
   }
+}
+
+/** The Analyze button where nothing is recorded (a review): only opens the analysis board. */
+export function openAnalysis(state: TrainingState): Step {
+  const puzzle = state.currentTactic;
+  if (!puzzle || !takesEndingTap(state, 'analyze')) return unchanged(state);
+  return { state: { ...state, ending: true }, effects: [{ kind: 'openAnalysis', puzzle }] };
+}
+
+/** Back on the screen with the same puzzle (a review goes on): its buttons work again. */
+export function puzzleResumed(state: TrainingState): Step {
+  return unchanged(state.ending ? { ...state, ending: false } : state);
 }
 
 /** What the data layer reports back (the recording callback and the rating load). */
 export interface Report {
   rating?: unknown;
   fullPoints?: unknown;
+  progressNotSaved?: unknown;
 }
 
 /** Merges a report: only the fields this screen owns, and only with the right types. */
@@ -482,7 +557,36 @@ export function reported(state: TrainingState, report: Report): Step {
   if (typeof report.rating === 'number' && Number.isFinite(report.rating))
     patch.rating = report.rating;
   if (typeof report.fullPoints === 'boolean') patch.fullPoints = report.fullPoints;
+  if (typeof report.progressNotSaved === 'boolean') {
+    patch.progressNotSaved = report.progressNotSaved;
+  }
   return unchanged(Object.keys(patch).length ? { ...state, ...patch } : state);
+}
+
+/** The attempt recorded with `effect`'s rating and result for the puzzle of `effect`'s token. */
+export interface RecordedAttempt {
+  token: number;
+  rating: number;
+  result: 0 | 1;
+}
+
+/**
+ * The recording callback: the report is merged as any other, and while the same puzzle is on
+ * the board its outcome (with the rating change) is kept for the feedback line.
+ */
+export function attemptReported(
+  state: TrainingState,
+  attempt: RecordedAttempt,
+  report: Report,
+): Step {
+  const merged = reported(state, report).state;
+  const { rating } = report;
+  if (attempt.token !== state.puzzleToken || typeof rating !== 'number' || !Number.isFinite(rating))
+    return unchanged(merged);
+  return unchanged({
+    ...merged,
+    recordedOutcome: { result: attempt.result, delta: rating - attempt.rating },
+  });
 }
 
 export function connectivityChecked(state: TrainingState, isConnected: boolean): Step {

@@ -27,11 +27,14 @@ import {
 
 const moveSound = require('../../assets/sounds/move-self.wav');
 
-/** Writes what the Analyze action stores: the rating, the rating history, the history entry. */
+/**
+ * Writes what the Analyze action stores: the history entry, the rating history, the rating;
+ * the rating last, so a store too full for the entry leaves the rating as it was.
+ */
 export async function storeAnalysis(rating: number, entry: HistoryEntry): Promise<void> {
-  await storeRating(rating);
-  await appendRatingHistory(rating);
   await appendPuzzleHistory(entry);
+  await appendRatingHistory(rating);
+  await storeRating(rating);
 }
 
 type Navigation = MainViewProps['navigation'];

@@ -76,3 +76,30 @@ test('an empty list starts no review', () => {
   t.runner.review([]);
   expect(t.runner.getReview()).toBeNull();
 });
+
+test.each([0, 100])(
+  'a double tap on skip %i ms apart moves a review on by one puzzle',
+  async (gap) => {
+    const t = setup();
+    t.runner.review([FIRST, SECOND, FIRST]);
+    await jest.advanceTimersByTimeAsync(400);
+    t.runner.skipPuzzle();
+    await jest.advanceTimersByTimeAsync(gap);
+    t.runner.skipPuzzle();
+    expect(t.runner.getReview()).toMatchObject({ index: 1, finished: false });
+    expect(t.state().currentTactic).toBe(SECOND);
+  },
+);
+
+test('back from the analysis board in a review, the puzzle takes its buttons again', async () => {
+  const t = setup();
+  t.runner.review([FIRST, SECOND]);
+  await jest.advanceTimersByTimeAsync(400);
+  t.runner.help();
+  t.runner.analyze();
+  t.runner.analyze();
+  expect(t.deps.openAnalysis).toHaveBeenCalledTimes(1);
+  t.runner.focus();
+  t.runner.skipPuzzle();
+  expect(t.runner.getReview()).toMatchObject({ index: 1 });
+});

@@ -61,7 +61,10 @@ export interface TrainingRunner {
   subscribe(listener: () => void): () => void;
   /** The screen came into focus; `retryPuzzle` is the replay asked for, if any. */
   focus(retryPuzzle?: TrainingPuzzle | null): void;
+  /** The "Next puzzle" button. */
   nextPuzzle(): void;
+  /** The "Skip Ad" button. */
+  skipAd(): void;
   retryLoad(): void;
   handleMove(from: string, to: string, promotion?: Promotion): void;
   skipPuzzle(): void;
@@ -154,12 +157,18 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
       case 'playSound':
         deps.playSound();
         return;
-      case 'recordAttempt':
+      case 'recordAttempt': {
+        const attempt = { token: effect.token, rating: effect.rating, result: effect.result };
+        const reportAttempt: ReportFn = (update) =>
+          apply((s) =>
+            flow.attemptReported(s, attempt, typeof update === 'function' ? update(s) : update),
+          );
         // Never awaited: the screen relies on the report alone. The data layer logs failures.
         deps
-          .savePuzzleAttempt(effect.puzzle, effect.rating, effect.result, report)
+          .savePuzzleAttempt(effect.puzzle, effect.rating, effect.result, reportAttempt)
           .catch(() => undefined);
         return;
+      }
       case 'setBoardFen':
         deps.board()?.setFen(effect.fen);
         return;
@@ -171,12 +180,21 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
         // The analysis opens once the rating is stored, so coming back reads the new one.
         deps
           .storeAnalysis(effect.rating, effect.entry)
-          .catch((error) => log('Error in analyze:', error))
+          .then(
+            () => report({ progressNotSaved: false }),
+            (error) => {
+              log('Error in analyze:', error);
+              report({ progressNotSaved: true });
+            },
+          )
           .finally(() => {
             if (!disposed) deps.openAnalysis(puzzle);
           });
         return;
       }
+      case 'openAnalysis':
+        deps.openAnalysis(effect.puzzle);
+        return;
       case 'log':
         log(effect.label, effect.error);
         return;
@@ -199,10 +217,15 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
     else apply((s) => flow.replayPuzzle(s, puzzles[index], deps.rate));
   }
 
-  /** In a review, the next puzzle is the list's next entry, and the end is the list's end. */
-  const reviewing = (): boolean => {
+  /**
+   * In a review, the next puzzle is the list's next entry, and the end is the list's end; the
+   * button is ignored as the flow ignores it outside a review.
+   */
+  const reviewing = (button: flow.EndingButton): boolean => {
     if (!review) return false;
-    if (!review.finished) startReview(review.puzzles, review.index + 1);
+    if (!review.finished && flow.takesEndingTap(state, button)) {
+      startReview(review.puzzles, review.index + 1);
+    }
     return true;
   };
 
@@ -223,6 +246,7 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
       const seq = ++focusSeq;
       // Back from another screen during a review: the review goes on where it was.
       if (review) {
+        apply(flow.puzzleResumed);
         deps.getUserDocument(report).catch(() => undefined);
         return;
       }
@@ -234,20 +258,21 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
       void loadRatingThenPuzzle(seq);
     },
     nextPuzzle() {
-      if (!reviewing()) apply(flow.nextPuzzle);
+      if (!reviewing('next')) apply(flow.nextPuzzlePressed);
     },
+    skipAd: () => apply(flow.skipAdPressed),
     retryLoad: () => apply(flow.retryLoad),
     handleMove(from, to, promotion) {
       const move: BoardMove = promotion ? { from, to, promotion } : { from, to };
       apply((s) => flow.handleMove(s, move));
     },
     skipPuzzle() {
-      if (!reviewing()) apply(flow.skipPuzzle);
+      if (!reviewing('skip')) apply(flow.skipPuzzle);
     },
     help: () => apply(flow.help),
     analyze() {
       // A review records nothing, not even through the Analyze action.
-      if (review && state.currentTactic) deps.openAnalysis(state.currentTactic);
+      if (review) apply(flow.openAnalysis);
       else apply((s) => flow.analyze(s, deps.rate));
     },
     setConnected: (isConnected) => apply((s) => flow.connectivityChecked(s, isConnected)),

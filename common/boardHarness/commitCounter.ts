@@ -4,6 +4,7 @@
  * too), so the board's code needs nothing added for it. Must load before React.
  */
 interface Fiber {
+  alternate: Fiber | null;
   child: Fiber | null;
   sibling: Fiber | null;
   flags: number;
@@ -26,19 +27,24 @@ declare global {
   }
 }
 
-// A square of any board has a `square` name and tap handler among its props.
+// A square of a board that takes moves has a `square` name and a selection flag among its props.
 const isSquare = (props: Record<string, unknown> | null) =>
-  !!props && typeof props.square === 'string' && typeof props.onTap === 'function';
+  !!props && typeof props.square === 'string' && typeof props.isSelected === 'boolean';
+
+// Children that React did not visit in this pass are the very objects of the last pass (their
+// parent's child pointer is unchanged), and their flags are left over from whenever they last
+// rendered: such subtrees are skipped, as React's developer tools skip them.
+const visitedChildren = (fiber: Fiber) => !fiber.alternate || fiber.child !== fiber.alternate.child;
 
 function rendered(root: Fiber): string[] {
   const out: string[] = [];
   const stack: Fiber[] = [root];
   while (stack.length) {
     const fiber = stack.pop()!;
-    if (isSquare(fiber.memoizedProps) && fiber.flags & PERFORMED_WORK) {
-      out.push(fiber.memoizedProps!.square as string);
+    if (isSquare(fiber.memoizedProps)) {
+      if (fiber.flags & PERFORMED_WORK) out.push(fiber.memoizedProps!.square as string);
       // Inside a square there are no further squares.
-    } else if (fiber.child) stack.push(fiber.child);
+    } else if (fiber.child && visitedChildren(fiber)) stack.push(fiber.child);
     if (fiber.sibling) stack.push(fiber.sibling);
   }
   return out;

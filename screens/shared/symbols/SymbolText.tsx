@@ -9,16 +9,17 @@ type Drawn =
   | { family: 'ion'; name: keyof typeof Ionicons.glyphMap }
   | { family: 'mci'; name: keyof typeof MaterialCommunityIcons.glyphMap };
 
-/** The symbols of the screen's texts and the icon that carries each one's meaning. */
+/** The symbols of the screens' texts and the icon that carries each one's meaning. */
 const SYMBOLS: Readonly<Record<string, { kind: 'emoji' | 'text'; icon: Drawn }>> = {
   '❤️': { kind: 'emoji', icon: { family: 'ion', name: 'heart' } },
   '🕒': { kind: 'emoji', icon: { family: 'ion', name: 'time' } },
   '🎯': { kind: 'emoji', icon: { family: 'mci', name: 'bullseye-arrow' } },
   '🏆': { kind: 'emoji', icon: { family: 'ion', name: 'trophy' } },
+  '⭐': { kind: 'emoji', icon: { family: 'mci', name: 'star' } },
   '✓': { kind: 'text', icon: { family: 'ion', name: 'checkmark' } },
   '✗': { kind: 'text', icon: { family: 'ion', name: 'close' } },
 };
-const SPLIT = /(❤️|🕒|🎯|🏆|✓|✗)/u;
+const SPLIT = /(❤️|🕒|🎯|🏆|⭐|✓|✗)/u;
 
 export interface SymbolTextProps {
   /** The text exactly as shown to the player, symbols included. */

@@ -1,7 +1,8 @@
 /**
  * Builds the board harness page (index.tsx here) as a separate web export in a temporary
- * folder: the project's board, rules and theme sources are copied beside it and the
- * project's node_modules linked in. Nothing in the work tree changes.
+ * folder: the project's board, rules and theme sources (the harness is among the boards) are
+ * copied there and the project's node_modules linked in. Nothing in the work tree changes.
+ * Used by the board browser tests and the board benchmark, which both import it from here.
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -13,7 +14,6 @@ const COPIED = [
   'rules',
   'common',
   'theme',
-  'bench/boardHarness',
   'app.json',
   'babel.config.js',
   'metro.config.js',
@@ -33,7 +33,7 @@ export function buildBoardHarness(): HarnessBuild {
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   writeFileSync(
     join(dir, 'package.json'),
-    JSON.stringify({ name: 'board-harness', private: true, main: 'bench/boardHarness/index.tsx' }),
+    JSON.stringify({ name: 'board-harness', private: true, main: 'common/boardHarness/index.tsx' }),
   );
   const dist = join(dir, 'dist');
   execFileSync(

@@ -1,0 +1,108 @@
+/**
+ * Recording attempts on a device whose store fills up: the store is a small in-memory one that
+ * refuses a write past its capacity with a QuotaExceededError, as a browser's does. No attempt
+ * may vanish while the rating moves: each one is either stored with its rating, or reported as
+ * not saved with the rating left as it was.
+ */
+import { keyValueStore } from '../keyValueStore';
+import type { HistoryEntry } from '../progressStore';
+import { ratingAfterAttempt } from '../rating';
+import { getUserDocument, savePuzzleAttempt, type AttemptFieldsReported } from './index';
+import { blackSolves, whiteSolves } from './testing/puzzles';
+
+jest.mock('../../specific/buildConfig', () => ({
+  ...jest.requireActual('../../specific/buildConfig'),
+  firebaseConfig: null,
+  isCloudConfigured: () => false,
+}));
+
+jest.mock('../keyValueStore', () => {
+  const texts = new Map<string, string>();
+  const size = () => [...texts].reduce((sum, [key, value]) => sum + key.length + value.length, 0);
+  const store = {
+    capacity: Infinity,
+    texts,
+    getItem: async (key: string) => texts.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      const after = size() - (texts.get(key)?.length ?? -key.length) + value.length;
+      if (after > store.capacity) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      texts.set(key, value);
+    },
+    removeItem: async (key: string) => {
+      texts.delete(key);
+    },
+  };
+  return { keyValueStore: store };
+});
+
+const small = keyValueStore as typeof keyValueStore & {
+  capacity: number;
+  texts: Map<string, string>;
+};
+
+/** The training screen's state as the recording callback leaves it. */
+function screen() {
+  let state: Partial<AttemptFieldsReported> = {};
+  const report = (update: unknown) => {
+    const fields = typeof update === 'function' ? update(state) : update;
+    state = { ...state, ...(fields as Partial<AttemptFieldsReported>) };
+  };
+  return {
+    report,
+    get state() {
+      return state;
+    },
+  };
+}
+
+const history = (): HistoryEntry[] => JSON.parse(small.texts.get('puzzleHistory') ?? '[]');
+
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  small.texts.clear();
+  small.capacity = Infinity;
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('once the store is full, every attempt is reported as not saved and moves nothing', async () => {
+  // Room for a handful of entries (each about 600 characters).
+  small.capacity = 4_000;
+  const view = screen();
+  let rating = (await getUserDocument()) ?? 0;
+  let saved = 0;
+  let refused = 0;
+  for (let i = 0; i < 12; i++) {
+    const puzzle = { ...(i % 2 ? blackSolves : whiteSolves), id: `p${i}` };
+    const result = i % 3 === 0 ? 0 : 1;
+    const outcome = await savePuzzleAttempt(puzzle, rating, result, view.report).then(
+      () => 'saved',
+      (error: unknown) => error,
+    );
+    if (outcome === 'saved') {
+      saved += 1;
+      expect(view.state.progressNotSaved).toBe(false);
+      expect(view.state.rating).toBe(ratingAfterAttempt(rating, puzzle.r, result));
+      rating = view.state.rating!;
+    } else {
+      refused += 1;
+      expect(outcome).toMatchObject({ name: 'QuotaExceededError' });
+      expect(view.state).toMatchObject({ progressNotSaved: true, rating });
+    }
+    // What the device holds always agrees with what the screen shows.
+    expect(history()).toHaveLength(saved);
+    expect(await getUserDocument()).toBe(rating);
+  }
+  expect(saved).toBeGreaterThan(0);
+  expect(refused).toBeGreaterThan(0);
+  expect(errors).toHaveBeenCalledWith('Error saving puzzle to history:', expect.anything());
+
+  // Room again (the player cleared space): the next attempt is stored and the message goes.
+  small.capacity = Infinity;
+  await savePuzzleAttempt({ ...whiteSolves, id: 'after' }, rating, 0, view.report);
+  expect(view.state.progressNotSaved).toBe(false);
+  expect(history()).toHaveLength(saved + 1);
+  expect(await getUserDocument()).toBe(view.state.rating);
+});

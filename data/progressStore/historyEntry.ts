@@ -1,0 +1,63 @@
+/**
+ * Which stored history entries a screen can show. The list is the app's own, but an old build,
+ * a crash in the middle of a write or a hand-edited store can leave anything in it, and one
+ * entry a screen cannot draw (null, an object where the id goes) must not take every screen
+ * that lists the history down with it. Such entries are skipped; the stored list keeps them.
+ */
+import type { HistoryEntry } from './types';
+
+type Check = (value: unknown) => boolean;
+
+const text: Check = (value) => typeof value === 'string';
+const finite: Check = (value) => typeof value === 'number' && Number.isFinite(value);
+const textOrNull: Check = (value) => value === null || typeof value === 'string';
+
+/** Fields every entry has, and what each must hold. */
+const required: Record<string, Check> = {
+  f: text,
+  m: text,
+  r: finite,
+  result: (value) => value === 0 || value === 1,
+  oldRating: finite,
+  newRating: finite,
+};
+
+/** Fields an entry may lack; when present they must hold what a screen shows. */
+const optional: Record<string, Check> = {
+  id: (value) => text(value) || finite(value),
+  delta: finite,
+  initialRating: finite,
+  user: text,
+  fam: text,
+  perspective: (value) => value === 'white' || value === 'black',
+  themes: textOrNull,
+  mate_in: textOrNull,
+  opening_tags: textOrNull,
+};
+
+/** True when `value` is an entry every history view can show and replay. */
+export function isShowableEntry(value: unknown): value is HistoryEntry {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const entry = value as Record<string, unknown>;
+  for (const [field, check] of Object.entries(required)) {
+    if (!check(entry[field])) return false;
+  }
+  for (const [field, check] of Object.entries(optional)) {
+    if (entry[field] !== undefined && !check(entry[field])) return false;
+  }
+  return true;
+}
+
+/** The showable entries of a stored list, in order, and the positions of the others. */
+export function readHistoryEntries(list: readonly unknown[]): {
+  entries: HistoryEntry[];
+  skipped: number[];
+} {
+  const entries: HistoryEntry[] = [];
+  const skipped: number[] = [];
+  list.forEach((value, index) => {
+    if (isShowableEntry(value)) entries.push(value);
+    else skipped.push(index);
+  });
+  return { entries, skipped };
+}

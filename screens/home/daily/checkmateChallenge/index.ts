@@ -1,0 +1,2 @@
+/** The home screen's checkmate challenge (placed without inputs). */
+export { DailyChallenge } from './DailyChallenge';

@@ -1,0 +1,178 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { ChessboardChallenge } from '../../../../common/morvel-chessboard-challenge';
+import { appColumnWidth, useTheme, type AppTheme } from '../../../../theme';
+import { DataView } from '../../../shared/DataView';
+import { PrimaryButton } from '../../../shared/PrimaryButton';
+import { dailyPanelColors as fixed, headerTextColor } from '../dailyPanelColors';
+import { acceptsMove, panelView } from './puzzleOfTheDayFlow';
+import { usePuzzleOfTheDay } from './usePuzzleOfTheDay';
+
+const dailyChallengeTranslations = { title: 'Puzzle of the day' } as const;
+
+/** The home screen's puzzle of the day: the same puzzle for everyone on a calendar day. */
+export function DailyChallenge() {
+  const { appTheme } = useTheme();
+  const { state, runner } = usePuzzleOfTheDay();
+  const { width } = useWindowDimensions();
+  const view = panelView(state);
+
+  return (
+    <DataView
+      testID="daily-puzzle"
+      style={styles.panel}
+      dataSet={{
+        view,
+        puzzleId: state.currentTactic?.id ?? '',
+        fen: state.chess,
+        ready: String(acceptsMove(state)),
+      }}
+    >
+      {view === 'loading' && (
+        <View style={[styles.loading, { height: appColumnWidth(width) }]}>
+          <ActivityIndicator size="large" color={fixed.spinner} testID="daily-puzzle-loading" />
+        </View>
+      )}
+
+      {view === 'error' && (
+        <View style={styles.errorView}>
+          <Text style={styles.errorText} testID="daily-puzzle-error">
+            {state.error}
+          </Text>
+          <TryAgain
+            appTheme={appTheme}
+            testID="daily-error-retry"
+            onPress={runner.resetGame}
+            style={styles.retry}
+          />
+        </View>
+      )}
+
+      {view === 'puzzle' && (
+        <>
+          <Header appTheme={appTheme} message={state.message} />
+          <ChessboardChallenge
+            fen={state.chess}
+            perspective={state.isWhiteMove ? 'white' : 'black'}
+            lastMoveFrom={state.lastMoveFrom}
+            lastMoveTo={state.lastMoveTo}
+            onMove={runner.handleMove}
+          />
+          {/* The line keeps its height while empty, so the panel does not jump. */}
+          <View style={styles.feedbackLine}>
+            {state.message2 !== '' && (
+              <Text
+                testID="daily-puzzle-feedback"
+                style={[styles.feedback, { color: state.correctMes ? fixed.good : fixed.bad }]}
+              >
+                {state.message2}
+              </Text>
+            )}
+          </View>
+          {state.gameOver && <EndCard appTheme={appTheme} onReset={runner.resetGame} />}
+        </>
+      )}
+    </DataView>
+  );
+}
+
+function Header({ appTheme, message }: { appTheme: AppTheme; message: string }) {
+  const color = headerTextColor(appTheme.name);
+  return (
+    <View style={styles.header}>
+      <Text style={[styles.title, { color }]} numberOfLines={1}>
+        {dailyChallengeTranslations.title}
+      </Text>
+      {message !== '' && (
+        <Text style={[styles.turn, { color }]} testID="daily-puzzle-turn">
+          {message}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** The success card, over the whole panel on a dark veil. */
+function EndCard(props: { appTheme: AppTheme; onReset(): void }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.veil]} testID="daily-puzzle-end">
+      <View style={styles.endCard}>
+        <MaterialCommunityIcons name="trophy" size={60} color={fixed.gold} />
+        <Text style={styles.greatJob}>Great job!</Text>
+        <Text style={styles.completed}>Daily Puzzle Completed!</Text>
+        <TryAgain
+          appTheme={props.appTheme}
+          testID="daily-try-again"
+          onPress={props.onReset}
+          style={styles.tryAgain}
+        />
+      </View>
+    </View>
+  );
+}
+
+function TryAgain(props: {
+  appTheme: AppTheme;
+  testID: string;
+  onPress(): void;
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <PrimaryButton
+      appTheme={props.appTheme}
+      testID={props.testID}
+      icon="refresh"
+      label="Try Again"
+      color={fixed.good}
+      onPress={props.onPress}
+      style={props.style}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { padding: 12 },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  errorView: { alignItems: 'center', gap: 16, paddingVertical: 32 },
+  errorText: { color: fixed.error, fontSize: 16, textAlign: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginBottom: 10,
+  },
+  title: { flexShrink: 1, fontSize: 17, fontWeight: 'bold' },
+  turn: { fontSize: 15 },
+  feedbackLine: { minHeight: 22, marginTop: 8 },
+  feedback: { fontSize: 15, fontWeight: 'bold', textAlign: 'right' },
+  veil: {
+    backgroundColor: 'rgba(0, 0, 0, 0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  endCard: {
+    width: '100%',
+    maxWidth: 400,
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 28,
+    paddingHorizontal: 20,
+    borderRadius: 16,
+    backgroundColor: fixed.endCard,
+  },
+  greatJob: { color: fixed.gold, fontSize: 26, fontWeight: 'bold' },
+  completed: { color: fixed.white, fontSize: 17, textAlign: 'center' },
+  tryAgain: { alignSelf: 'stretch', marginTop: 10 },
+  retry: { minWidth: 200, paddingHorizontal: 28 },
+});

@@ -1,0 +1,2 @@
+/** The home screen's puzzle of the day (placed without inputs). */
+export { DailyChallenge } from './DailyChallenge';

@@ -1,0 +1,104 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { SignedInUser } from '../../data/auth';
+import type { AppTheme } from '../../theme';
+import { PrimaryButton } from '../shared/PrimaryButton';
+import { NOT_CONFIGURED_TEXT, type AccountView } from './settingsLogic';
+
+export interface AccountSectionProps {
+  appTheme: AppTheme;
+  view: AccountView;
+  /** The signed-in player (set in the signed-in and signing-out views). */
+  user: SignedInUser | null;
+  /** A sign-in or sign-out is under way: the button takes no press. */
+  busy: boolean;
+  /** False: this build has no cloud project to sign in to. */
+  signInAvailable: boolean;
+  onSignIn(): void;
+  onSignOut(): void;
+}
+
+const SUBTITLE =
+  'Keep your rating, puzzle history and best scores in your Google account and carry on from any device.';
+
+/** The sign-in invitation, or the signed-in player with the sign-out button. */
+export function AccountSection({
+  appTheme,
+  view,
+  user,
+  busy,
+  signInAvailable,
+  onSignIn,
+  onSignOut,
+}: AccountSectionProps) {
+  const { colors, styles: themed } = appTheme;
+
+  if (user && (view === 'signedIn' || view === 'signingOut')) {
+    const name = user.name || user.email || '';
+    const email = user.name ? user.email : null;
+    return (
+      <View style={[themed.card, styles.section]} testID="account-signed-in">
+        <MaterialCommunityIcons name="account-circle" size={80} color={colors.accentPrimary} />
+        <Text style={[styles.name, { color: colors.titleText }]} testID="user-name">
+          {name}
+        </Text>
+        {email ? (
+          <Text style={[styles.email, { color: colors.labelText }]} testID="user-email">
+            {email}
+          </Text>
+        ) : null}
+        <PrimaryButton
+          appTheme={appTheme}
+          testID="sign-out"
+          icon="logout"
+          label={view === 'signingOut' ? 'Signing out...' : 'Sign Out'}
+          color={colors.error}
+          disabled={busy}
+          onPress={onSignOut}
+          style={styles.button}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[themed.card, styles.section]} testID="account-signed-out">
+      <MaterialCommunityIcons
+        name="account-circle-outline"
+        size={100}
+        color={colors.subtitleText}
+      />
+      <Text style={[styles.title, { color: colors.titleText }]}>Sign in to sync your progress</Text>
+      <Text style={[styles.subtitle, { color: colors.subtitleText }]}>{SUBTITLE}</Text>
+      <PrimaryButton
+        appTheme={appTheme}
+        testID="google-sign-in"
+        variant="outlined"
+        icon="google"
+        label={view === 'signingIn' ? 'Signing in...' : 'Continue with Google'}
+        disabled={busy || !signInAvailable}
+        onPress={onSignIn}
+        style={styles.button}
+      />
+      {!signInAvailable && (
+        <Text
+          style={[styles.notConfigured, { color: colors.subtitleText }]}
+          testID="sign-in-not-configured"
+        >
+          {NOT_CONFIGURED_TEXT}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { alignItems: 'center', paddingVertical: 24, gap: 6, marginTop: 16 },
+  name: { fontSize: 20, fontWeight: 'bold', marginTop: 4, textAlign: 'center' },
+  email: { fontSize: 14, textAlign: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold', marginTop: 4, textAlign: 'center' },
+  subtitle: { fontSize: 14, lineHeight: 20, textAlign: 'center', maxWidth: 320 },
+  button: { width: '100%', maxWidth: 300, marginTop: 14 },
+  notConfigured: { fontSize: 13, textAlign: 'center', marginTop: 2 },
+});

@@ -1,8 +1,0 @@
-/** Whether the platform's fonts can draw a symbol of the screen's texts as it is meant. */
-export interface SymbolSupport {
-  /**
-   * Emoji (❤️ 🕒 🎯 🏆) count as drawn only in colour; text symbols (✓ ✗) whenever the font
-   * has a glyph for them.
-   */
-  canDraw(symbol: string, kind: 'emoji' | 'text'): boolean;
-}
