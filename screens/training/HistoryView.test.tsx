@@ -153,6 +153,27 @@ test('"Load more" draws the new rows only; the rows shown are not drawn again', 
   expect(mockBoardDraws.length).toBeLessThanOrEqual(30);
 });
 
+test('the next page is read ahead once the screen is idle: "Load more" does not wait for the store', async () => {
+  await renderHistory(25);
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+  // From here on the store fails every read of the history: the rows can only come from the
+  // read ahead. (The store is the library's jest mock; its own implementation goes back after.)
+  const getItem = AsyncStorage.getItem as jest.Mock;
+  const original = getItem.getMockImplementation()!;
+  getItem.mockImplementation((key: string) =>
+    key === 'puzzleHistory' ? Promise.reject(new Error('store gone')) : original(key),
+  );
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    fireEvent.press(screen.getByTestId('load-more'));
+    await settle();
+    expect(shownIds()).toEqual(ids(25, 6));
+  } finally {
+    getItem.mockImplementation(original);
+    logged.mockRestore();
+  }
+});
+
 describe('back on the screen', () => {
   /** Stores `count` more attempts (newest last, as the store keeps them). */
   async function addAttempts(count: number) {

@@ -32,7 +32,7 @@ import { solverPosition } from '../../rules';
 import type { AppTheme } from '../../theme';
 import { Header } from '../shared/Header';
 import { PrimaryButton } from '../shared/PrimaryButton';
-import { createMountQueue, useQueuedMount, type MountQueue } from './mountQueue';
+import { createMountQueue, useQueuedMount, whenIdle, type MountQueue } from './mountQueue';
 import { RetryPrompt } from './retryPrompt/RetryPrompt';
 import {
   deltaText,
@@ -50,8 +50,20 @@ interface HistoryState extends HistoryList<HistoryItem, HistoryCursor> {
 }
 
 const keyOf = (item: HistoryItem, index: number) => `${String(item.id)}-${index}`;
+
+/** One page of the history after `cursor` (append mode: the screen merges it itself). */
+const readPage = (cursor: HistoryCursor | null) =>
+  getUserHistory(undefined, HISTORY_PAGE_SIZE, cursor, true);
+
+interface ReadAhead {
+  cursor: HistoryCursor;
+  generation: number;
+  page: ReturnType<typeof readPage>;
+}
 /** Screens of rows the list keeps drawn, the visible one in the middle. */
 const LIST_WINDOW_SCREENS = 5;
+/** How soon the list draws rows that came in (a page added): within a frame, not 50 ms. */
+const CELL_UPDATE_MS = 16;
 
 /** Every attempt, newest first, ten at a time. */
 export function HistoryView({ navigation, appTheme }: ScreenProps<'HistoryView'>) {
@@ -66,27 +78,54 @@ export function HistoryView({ navigation, appTheme }: ScreenProps<'HistoryView'>
   const live = useRef(true);
   // Bumped when the first page is read again: a page asked for before that is dropped.
   const generation = useRef(0);
+  // The next page, read ahead once the screen is idle: the device store reads the whole
+  // history for every page, which "Load more" then does not wait for.
+  const ahead = useRef<ReadAhead | null>(null);
+
+  /** The page after `cursor`: the one read ahead for it, or a new read. */
+  const pageAfter = useCallback((cursor: HistoryCursor | null) => {
+    const read = ahead.current;
+    ahead.current = null;
+    if (read && cursor !== null && read.cursor === cursor && read.generation === generation.current)
+      // A read ahead that failed is made again, so the failure is the tap's own.
+      return read.page.catch(() => readPage(cursor));
+    return readPage(cursor);
+  }, []);
 
   /** Loads the page after `cursor` and appends it; `hasMore` follows the page's length. */
-  const loadPage = useCallback(async (cursor: HistoryCursor | null) => {
-    const asked = generation.current;
-    const page = await getUserHistory(undefined, HISTORY_PAGE_SIZE, cursor, true);
-    if (!live.current || asked !== generation.current) return;
-    setState((previous) => ({
-      ...previous,
-      // A page asked for twice (a double tap) still adds each entry once.
-      puzzleHistory: appendOnce(previous.puzzleHistory, page.items),
-      lastDoc: page.lastDoc ?? previous.lastDoc,
-      // A device page without a next cursor is the oldest; a cloud page cannot tell.
-      hasMore: nextHasMore(page.items.length, page.lastDoc !== null),
-    }));
-  }, []);
+  const loadPage = useCallback(
+    async (cursor: HistoryCursor | null) => {
+      const asked = generation.current;
+      const page = await pageAfter(cursor);
+      if (!live.current || asked !== generation.current) return;
+      setState((previous) => ({
+        ...previous,
+        // A page asked for twice (a double tap) still adds each entry once.
+        puzzleHistory: appendOnce(previous.puzzleHistory, page.items),
+        lastDoc: page.lastDoc ?? previous.lastDoc,
+        // A device page without a next cursor is the oldest; a cloud page cannot tell.
+        hasMore: nextHasMore(page.items.length, page.lastDoc !== null),
+      }));
+    },
+    [pageAfter],
+  );
+
+  useEffect(() => {
+    const cursor = state.lastDoc;
+    if (state.hasMore !== true || cursor === null || ahead.current?.cursor === cursor) return;
+    return whenIdle(() => {
+      if (!live.current || stateRef.current.lastDoc !== cursor) return;
+      const page = readPage(cursor);
+      page.catch(() => undefined); // a failed read ahead is made again on the tap
+      ahead.current = { cursor, generation: generation.current, page };
+    });
+  }, [state.lastDoc, state.hasMore]);
 
   /** Reads the first page again; the list changes only when it holds newer entries. */
   const reloadFirstPage = useCallback(async () => {
     generation.current += 1;
     const asked = generation.current;
-    const page = await getUserHistory(undefined, HISTORY_PAGE_SIZE, null, true);
+    const page = await readPage(null);
     if (!live.current || asked !== generation.current) return;
     setState((previous) => withFirstPage(previous, page));
   }, []);
@@ -281,6 +320,7 @@ const HistoryList = memo(function HistoryList({
       keyExtractor={keyOf}
       initialNumToRender={HISTORY_PAGE_SIZE}
       windowSize={LIST_WINDOW_SCREENS}
+      updateCellsBatchingPeriod={CELL_UPDATE_MS}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       ListFooterComponent={LoadMoreButton}

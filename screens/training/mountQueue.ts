@@ -47,3 +47,16 @@ export function useQueuedMount(queue: MountQueue): boolean {
   useEffect(() => queue.enqueue(() => setReady(true)), [queue]);
   return ready;
 }
+
+/**
+ * Runs `run` once the page has nothing else to do (at most `timeoutMs` later), or after a
+ * short pause where there is no idle callback. Returns the function that calls it off.
+ */
+export function whenIdle(run: () => void, timeoutMs = 1_000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 100);
+  return () => clearTimeout(handle);
+}
