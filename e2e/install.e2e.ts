@@ -115,6 +115,21 @@ test('a slow first download: the training screen shows its progress, then the fi
   expect(app.errors).toEqual([]);
 });
 
+test('a reload in the middle of the install: the page after it installs and trains', async () => {
+  let release = () => undefined as void;
+  answer = { kind: 'held', share: 0.5, release: new Promise<void>((done) => (release = done)) };
+  app = await openApp(browser, server.url);
+  const { page } = app;
+  await inScreen(page, 'HomePage', 'start-training').click();
+  // Half the file is in, and the page's database worker has its files open.
+  await inMain(page, 'install-progress').waitFor({ timeout: 15_000 });
+  answer = { kind: 'normal' };
+  await page.reload();
+  release();
+  await inScreen(page, 'HomePage', 'start-training').click();
+  await firstPuzzle(page);
+});
+
 test('the first training with no network fails with "Try again" and the back arrow; with the network back it loads', async () => {
   // The network goes before the app's own start-up install can fetch the file.
   answer = { kind: 'dropped' };

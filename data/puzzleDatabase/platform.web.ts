@@ -4,6 +4,7 @@
 import { Asset } from 'expo-asset';
 import { deleteDatabaseAsync, importDatabaseFromAssetAsync, openDatabaseAsync } from 'expo-sqlite';
 
+import { untilDatabaseFilesFree } from './browserFiles';
 import { DATABASE_FILE_NAME, readInOwnConnection } from './expoSqliteRead';
 import type { PuzzleDatabasePlatform, ReadTransaction } from './types';
 
@@ -15,6 +16,8 @@ export const DOWNLOAD_SHARE = 0.9;
 const GATHER_BYTES = 4 * 1024 * 1024;
 /** How long the database worker may take to start before the call fails. */
 export const WORKER_START_TIMEOUT_MS = 20_000;
+/** How long a start waits for another page to let go of the database files. */
+const FILES_RELEASE_WAIT_MS = 5_000;
 
 // Two connections opened at once as a page's first ones both fail ("no such table",
 // NoModificationAllowedError) and leave the database unreadable until the page is loaded
@@ -44,6 +47,9 @@ function startWorker(): Promise<void> {
   }
   if (workerStart === null) {
     const started = oneAtATime(async () => {
+      // Right after a reload the page before may still hold the files for a moment; a worker
+      // started then could never open them.
+      await untilDatabaseFilesFree(FILES_RELEASE_WAIT_MS);
       const db = await openDatabaseAsync(':memory:', { useNewConnection: true });
       await db.closeAsync();
     });
