@@ -3,15 +3,12 @@
 // BroadcastChannel) to let go. The holder reloads: its database worker keeps the origin-
 // private file system's access handles for as long as the page lives, and only a new page
 // load releases them. Its new page then finds the lock taken and shows the notice itself.
+import { untilDatabaseFilesReleased } from '../../data/puzzleDatabase';
 import type { TabLock, TabState } from './tabLock.types';
 
 const LOCK_NAME = 'ardentine-app';
 const CHANNEL_NAME = 'ardentine-tabs';
 const TAKE_OVER = 'take-over';
-/** The folder the web SQLite keeps its files in (expo-sqlite's access handle pool). */
-const DATABASE_FOLDER = 'expo-sqlite';
-const RELEASE_POLL_MS = 50;
-const RELEASE_WAIT_MS = 5_000;
 
 type Listener = (state: TabState) => void;
 
@@ -37,37 +34,6 @@ function holdForever(): Promise<never> {
   holding = true;
   report('active');
   return new Promise<never>(() => undefined);
-}
-
-/** True while another page's worker still has one of the database files open. */
-async function databaseFilesBusy(): Promise<boolean> {
-  let folder: FileSystemDirectoryHandle;
-  try {
-    folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(DATABASE_FOLDER);
-  } catch {
-    return false; // no database yet
-  }
-  const entries = folder as unknown as AsyncIterable<[string, FileSystemHandle]>;
-  for await (const [, handle] of entries) {
-    if (handle.kind !== 'file') continue;
-    try {
-      // An open access handle (the other page's worker) refuses a writer; a free file takes
-      // one, which is dropped unwritten.
-      const writer = await (handle as FileSystemFileHandle).createWritable();
-      await writer.abort();
-    } catch (error) {
-      if ((error as DOMException)?.name === 'NoModificationAllowedError') return true;
-    }
-  }
-  return false;
-}
-
-/** Waits (bounded) until the tab that let go has released the database files. */
-async function untilDatabaseReleased(): Promise<void> {
-  const deadline = Date.now() + RELEASE_WAIT_MS;
-  while ((await databaseFilesBusy()) && Date.now() < deadline) {
-    await new Promise((done) => setTimeout(done, RELEASE_POLL_MS));
-  }
 }
 
 /** Asks for the lock once per page, as soon as this module loads (before the first render). */
@@ -110,7 +76,7 @@ export const tabLock = {
     report('checking');
     // Queued first, so the lock passes to this tab the moment the holder's page unloads.
     void navigator.locks.request(LOCK_NAME, async () => {
-      await untilDatabaseReleased();
+      await untilDatabaseFilesReleased();
       return holdForever();
     });
     channel?.postMessage({ type: TAKE_OVER });

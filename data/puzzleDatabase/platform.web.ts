@@ -3,6 +3,7 @@
 // cross-origin isolated for it (the static server and the dev server send the headers).
 import { deleteDatabaseAsync, importDatabaseFromAssetAsync } from 'expo-sqlite';
 
+import { untilDatabaseFilesReleased } from './databaseFiles';
 import { DATABASE_FILE_NAME, readInOwnConnection } from './expoSqliteRead';
 import type { PuzzleDatabasePlatform, ReadTransaction } from './types';
 
@@ -11,10 +12,13 @@ const databaseAsset: number = require('../../specific/chess_puzzles.db');
 // Two connections opened at once as a page's first ones both fail ("no such table",
 // NoModificationAllowedError) and leave the database unreadable until the page is loaded
 // again; the home screen's daily puzzle and a screen opened at once would do just that. So
-// every use of the file waits for the one before it, whatever that one's outcome.
+// every use of the file waits for the one before it, whatever that one's outcome. The first
+// waits until the page before this one (a reload) has let go of the files.
 let previous: Promise<unknown> = Promise.resolve();
+let released: Promise<void> | null = null;
 function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
-  const run = previous.then(task);
+  released ??= untilDatabaseFilesReleased();
+  const run = previous.then(() => released).then(task);
   previous = run.catch(() => undefined);
   return run;
 }
