@@ -1,14 +1,61 @@
-// Placeholder until the real screen lands.
-import type { ScreenProps } from '../navigation/routes';
-import { PlaceholderScreen } from '../shared/PlaceholderScreen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback } from 'react';
+import { Pressable, ScrollView, TextInput, View } from 'react-native';
 
+import type { ScreenProps } from '../navigation/routes';
+import { Header } from '../shared/Header';
+import { themeSections, type ThemeButton } from './explorerLogic';
+import { ThemeSection } from './ThemeSection';
+import { usePuzzleSearch } from './useExplorer';
+
+/** The explorer's entry: a puzzle by its id, or the list of one theme. */
 export function PuzzleExplorer({ navigation, appTheme }: ScreenProps<'PuzzleExplorer'>) {
+  const { text, setText, search } = usePuzzleSearch(navigation);
+  const { colors, styles: themed } = appTheme;
+  const s = themed.explorer;
+  const openTheme = useCallback(
+    (button: ThemeButton) =>
+      navigation.navigate('PuzzleExplorerType', { theme: button.theme, title: button.title }),
+    [navigation],
+  );
   return (
-    <PlaceholderScreen
-      name="PuzzleExplorer"
-      title={'Puzzle Explorer'}
-      appTheme={appTheme}
-      navigation={navigation}
-    />
+    <View style={themed.container} testID="explorer-screen">
+      <ScrollView contentContainerStyle={themed.scrollContent} keyboardShouldPersistTaps="handled">
+        <Header appTheme={appTheme} navigation={navigation} title="Puzzle Explorer" goBackVisible />
+        <View style={s.searchRow}>
+          <TextInput
+            testID="puzzle-search-input"
+            value={text}
+            onChangeText={setText}
+            onSubmitEditing={search}
+            placeholder="Enter Puzzle ID"
+            placeholderTextColor={colors.subtitleText}
+            keyboardType="default"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="search"
+            style={s.searchInput}
+          />
+          <Pressable
+            testID="puzzle-search-button"
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            onPress={search}
+            style={({ pressed }) => [s.searchButton, pressed && s.tilePressed]}
+          >
+            <MaterialCommunityIcons name="magnify" size={24} color={colors.titleButtonText} />
+          </Pressable>
+        </View>
+        {themeSections.map((section) => (
+          <ThemeSection
+            key={section.title}
+            title={section.title}
+            buttons={section.buttons}
+            appTheme={appTheme}
+            onOpen={openTheme}
+          />
+        ))}
+      </ScrollView>
+    </View>
   );
 }
