@@ -5,6 +5,7 @@ import { Divider, Menu } from 'react-native-paper';
 
 import type { AppTheme } from '../../theme';
 import { rangeLabelOf, ratingBands, type ListFilter } from './explorerLogic';
+import { useDropdown } from './useDropdown';
 
 export interface BandPickerProps {
   filter: ListFilter;
@@ -16,20 +17,21 @@ export interface BandPickerProps {
 
 /** The rating band dropdown: the thirteen bands in order, then "Custom range". */
 export function BandPicker({ filter, appTheme, onChooseBand, onChooseCustom }: BandPickerProps) {
-  const [open, setOpen] = useState(false);
+  const { open, key, show, hide } = useDropdown();
   // The open list is as wide as the button it drops from.
   const [width, setWidth] = useState<number | undefined>(undefined);
   const { colors, styles: themed } = appTheme;
   const s = themed.explorer;
   const choose = (then: () => void) => () => {
-    setOpen(false);
+    hide();
     then();
   };
   const selected = (isSelected: boolean) => [s.menuItemText, isSelected && s.menuItemSelected];
   return (
     <Menu
+      key={key}
       visible={open}
-      onDismiss={() => setOpen(false)}
+      onDismiss={hide}
       anchorPosition="bottom"
       contentStyle={[s.menu, { width }]}
       testID="band-menu"
@@ -39,7 +41,7 @@ export function BandPicker({ filter, appTheme, onChooseBand, onChooseCustom }: B
           accessibilityRole="button"
           accessibilityLabel="Rating range"
           accessibilityState={{ expanded: open }}
-          onPress={() => setOpen(true)}
+          onPress={show}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
           style={s.picker}
         >

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import type { AppTheme } from '../../theme';
 import { themesToAdd, themeTitleOf } from './explorerLogic';
+import { useDropdown } from './useDropdown';
 
 export interface ThemeChipsProps {
   /** The route's theme and its title; always part of the filter. */
@@ -25,7 +25,7 @@ export function ThemeChips({
   onAdd,
   onRemove,
 }: ThemeChipsProps) {
-  const [open, setOpen] = useState(false);
+  const { open, key, show, hide } = useDropdown();
   const { colors, styles: themed } = appTheme;
   const s = themed.explorer;
   const addable = themesToAdd({ theme, extraThemes });
@@ -49,8 +49,9 @@ export function ThemeChips({
       ))}
       {addable.length > 0 && (
         <Menu
+          key={key}
           visible={open}
-          onDismiss={() => setOpen(false)}
+          onDismiss={hide}
           anchorPosition="bottom"
           contentStyle={s.menu}
           testID="theme-menu"
@@ -59,7 +60,7 @@ export function ThemeChips({
               testID="add-theme"
               accessibilityRole="button"
               accessibilityLabel="Add a theme"
-              onPress={() => setOpen(true)}
+              onPress={show}
               style={[s.chip, s.chipAdd]}
             >
               <Text style={s.chipAddText}>+ theme</Text>
@@ -77,7 +78,7 @@ export function ThemeChips({
               titleStyle={s.menuItemText}
               style={s.menuItem}
               onPress={() => {
-                setOpen(false);
+                hide();
                 onAdd(button.theme);
               }}
             />
