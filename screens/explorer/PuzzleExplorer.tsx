@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
-import { Pressable, ScrollView, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
+import { DataView } from '../shared/DataView';
 import { Header } from '../shared/Header';
 import { themeSections, type ThemeButton } from './explorerLogic';
 import { ThemeSection } from './ThemeSection';
@@ -10,7 +11,7 @@ import { usePuzzleSearch } from './useExplorer';
 
 /** The explorer's entry: a puzzle by its id, or the list of one theme. */
 export function PuzzleExplorer({ navigation, appTheme }: ScreenProps<'PuzzleExplorer'>) {
-  const { text, setText, search } = usePuzzleSearch(navigation);
+  const { text, setText, search, searching, lookups } = usePuzzleSearch(navigation);
   const { colors, styles: themed } = appTheme;
   const s = themed.explorer;
   const openTheme = useCallback(
@@ -22,7 +23,8 @@ export function PuzzleExplorer({ navigation, appTheme }: ScreenProps<'PuzzleExpl
     <View style={themed.container} testID="explorer-screen">
       <ScrollView contentContainerStyle={themed.scrollContent} keyboardShouldPersistTaps="handled">
         <Header appTheme={appTheme} navigation={navigation} title="Puzzle Explorer" goBackVisible />
-        <View style={s.searchRow}>
+        {/* data-lookups (web): finished lookups, for browser tests. */}
+        <DataView style={s.searchRow} testID="puzzle-search" dataSet={{ lookups: String(lookups) }}>
           <TextInput
             testID="puzzle-search-input"
             value={text}
@@ -43,9 +45,13 @@ export function PuzzleExplorer({ navigation, appTheme }: ScreenProps<'PuzzleExpl
             onPress={search}
             style={({ pressed }) => [s.searchButton, pressed && s.tilePressed]}
           >
-            <MaterialCommunityIcons name="magnify" size={24} color={colors.titleButtonText} />
+            {searching ? (
+              <ActivityIndicator size="small" color={colors.titleButtonText} />
+            ) : (
+              <MaterialCommunityIcons name="magnify" size={24} color={colors.titleButtonText} />
+            )}
           </Pressable>
-        </View>
+        </DataView>
         {themeSections.map((section) => (
           <ThemeSection
             key={section.title}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Alert, FlatList } from 'react-native';
+import { Alert, ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import * as database from '../../data/puzzleDatabase';
@@ -92,9 +92,7 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('pages and bands', () => {
   test('opens on page 1 of "All Ratings"; choosing a band on page 3 shows page 1 of that band', async () => {
-    const scroll = jest
-      .spyOn(FlatList.prototype, 'scrollToOffset')
-      .mockImplementation(() => undefined);
+    const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
     renderList('fork', 'Fork');
     await expectIds(fk(...range(1, 10)));
     expect(fromCategory).toHaveBeenLastCalledWith('fork', 1, 10, 0, 3000);
@@ -105,7 +103,7 @@ describe('pages and bands', () => {
     await nextPage(fk(...range(21, 25)));
     expect(listState()).toMatchObject({ page: '3', totalPages: '3', totalCount: '25' });
     // Each new page starts at the top of the list.
-    expect(scroll).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+    expect(scroll).toHaveBeenLastCalledWith({ y: 0, animated: false });
 
     await chooseBand(5);
     await expectIds(fk(6, 7, 8, 9, 10));

@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, FlatList, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import type { PuzzleRecord } from '../../data/puzzleDatabase';
@@ -21,7 +21,7 @@ export function PuzzleExplorerType({
   appTheme,
 }: ScreenProps<'PuzzleExplorerType'>) {
   const { theme, title } = route.params;
-  const listRef = useRef<FlatList<PuzzleRecord>>(null);
+  const listRef = useRef<ScrollView>(null);
   const { state, runner } = useExplorerList(theme, listRef);
   const { colors, styles: themed } = appTheme;
   const s = themed.explorer;
@@ -33,12 +33,6 @@ export function PuzzleExplorerType({
   const openSolving = useCallback(
     (puzzle: PuzzleRecord) => navigation.navigate('MainView', { retryPuzzle: puzzle }),
     [navigation],
-  );
-  const renderItem: ListRenderItem<PuzzleRecord> = useCallback(
-    ({ item }) => (
-      <PuzzleCard puzzle={item} appTheme={appTheme} onStart={openAnalysis} onSolve={openSolving} />
-    ),
-    [appTheme, openAnalysis, openSolving],
   );
 
   const alert = (
@@ -134,19 +128,28 @@ export function PuzzleExplorerType({
           loading: String(state.isLoading),
         }}
       >
-        <FlatList
+        {/* Ten cards at most: a plain scrolling column. The cards are keyed by their place,
+            so a new page redraws only the squares whose pieces differ. */}
+        <ScrollView
           ref={listRef}
           testID="explorer-list"
-          data={state.puzzles}
-          keyExtractor={(puzzle) => puzzle.id}
-          renderItem={renderItem}
-          initialNumToRender={state.itemsPerPage}
-          ListHeaderComponent={filters}
-          ListEmptyComponent={empty}
-          ListFooterComponent={nextPage}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={themed.scrollContent}
-        />
+        >
+          {filters}
+          {state.puzzles.length === 0
+            ? empty
+            : state.puzzles.map((puzzle, index) => (
+                <PuzzleCard
+                  key={index}
+                  puzzle={puzzle}
+                  appTheme={appTheme}
+                  onStart={openAnalysis}
+                  onSolve={openSolving}
+                />
+              ))}
+          {nextPage}
+        </ScrollView>
       </DataView>
       {alert}
     </View>

@@ -15,9 +15,9 @@ import type { ExplorerListState } from './explorerLogic';
 import { puzzleIdToFind } from './explorerLogic';
 import { createExplorerRunner, type ExplorerRunner } from './explorerRunner';
 
-/** The part of a scrolling list the runner moves. */
+/** The part of a scrolling view the runner moves. */
 export interface ScrollsToTop {
-  scrollToOffset(options: { offset: number; animated?: boolean }): void;
+  scrollTo(options: { x?: number; y?: number; animated?: boolean }): void;
 }
 
 export function useExplorerList(
@@ -29,7 +29,7 @@ export function useExplorerList(
       {
         getTacticsFromCategory: (...args) => getTacticsFromCategory(...args),
         getTacticsWithAllThemes: (...args) => getTacticsWithAllThemes(...args),
-        scrollToTop: () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),
+        scrollToTop: () => listRef.current?.scrollTo({ y: 0, animated: false }),
       },
       theme,
     ),
@@ -49,10 +49,12 @@ type ExplorerNavigation = ScreenProps<'PuzzleExplorer'>['navigation'];
 /**
  * The search field's text and the lookup behind the magnify button: a found puzzle opens on
  * the analysis board; an empty field, an unknown id or a failed lookup do nothing. Only the
- * latest press counts, and none once the screen has closed.
+ * latest press counts, and none once the screen has closed. `searching` is set while a
+ * lookup runs; `lookups` counts the finished ones.
  */
 export function usePuzzleSearch(navigation: ExplorerNavigation) {
   const [text, setText] = useState('');
+  const [progress, setProgress] = useState({ searching: false, lookups: 0 });
   const textRef = useRef(text);
   textRef.current = text;
   const navigationRef = useRef(navigation);
@@ -71,16 +73,22 @@ export function usePuzzleSearch(navigation: ExplorerNavigation) {
     const id = puzzleIdToFind(textRef.current);
     if (id === null) return;
     const press = (latest.current += 1);
-    getPuzzleById(id).then(
-      (puzzle) => {
-        if (puzzle && live.current && press === latest.current) {
-          navigationRef.current.navigate('Analysis', { retryPuzzle: puzzle });
-        }
-      },
-      // The database has written its own line; an id that cannot be looked up finds nothing.
-      () => undefined,
-    );
+    setProgress((p) => ({ ...p, searching: true }));
+    getPuzzleById(id)
+      .then(
+        (puzzle) => {
+          if (puzzle && live.current && press === latest.current) {
+            navigationRef.current.navigate('Analysis', { retryPuzzle: puzzle });
+          }
+        },
+        // The database has written its own line; an id that cannot be looked up finds nothing.
+        () => undefined,
+      )
+      .finally(() => {
+        if (!live.current) return;
+        setProgress((p) => ({ searching: press !== latest.current, lookups: p.lookups + 1 }));
+      });
   }, []);
 
-  return { text, setText, search };
+  return { text, setText, search, ...progress };
 }
