@@ -319,3 +319,19 @@ test('"Solve" replays the puzzle on the training screen and records nothing', as
   }
   expect(app.errors).toEqual([]);
 });
+
+test('a page that cannot be loaded shows the "Error" alert, and "OK" closes it', async () => {
+  // The installed flag without the file: every query fails.
+  app = await openApp(browser, server.url, { storage: { isConfigured: '"true"' } });
+  const { page } = app;
+  await openTheme(page, 'mateIn2');
+  const alert = page.locator('[data-testid="error-alert"]');
+  await eventually(
+    () => alert.innerText(),
+    (text) => expect(text).toMatch(/^Error\s+Failed to load puzzles\. Please try again\.\s+OK$/),
+  );
+  await page.locator('[data-testid="error-alert-ok"]').click();
+  await alert.waitFor({ state: 'detached' });
+  await inScreen(page, LIST, 'explorer-empty').waitFor();
+  expect(app.errors).toContainEqual(expect.stringContaining('Error loading puzzles:'));
+});

@@ -329,6 +329,8 @@ export function createThemeStyles(colors: ThemeColors, components: ThemeComponen
     backgroundColor: colors.cardBackground,
     color: colors.titleText,
     fontSize: 16,
+    // The focus ring browsers draw round a field, in the theme's accent.
+    outlineColor: colors.accentPrimary,
   } as const;
   const tint = withOpacity(colors.accentPrimary, 0.14);
   const explorer = StyleSheet.create({
