@@ -46,9 +46,13 @@ const INSTALL_PROBE = `(() => {
     const state = screen().querySelector('[data-testid="explorer-list-state"]');
     if (!state || state.dataset.loading !== 'false' || cards().length !== 10) return false;
     if (ids() === probe.before) return false;
-    // A piece picture shows once its image is in place as the element's background.
+    // A piece picture shows once its image is loaded: a plain image element in the browser, or
+    // an element carrying it as its background.
     return Array.from(screen().querySelectorAll('[data-testid^="display-piece-"]')).every(
-      (piece) => piece.querySelector('[style*="background-image"]') !== null,
+      (piece) =>
+        piece.tagName === 'IMG'
+          ? piece.complete && piece.naturalWidth > 0
+          : piece.querySelector('[style*="background-image"]') !== null,
     );
   };
   new MutationObserver(() => {
