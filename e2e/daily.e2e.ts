@@ -174,6 +174,21 @@ async function challengeTurn(area: Locator, after: string | null) {
   );
 }
 
+test('after a reload the puzzle of the day and training read the database again', async () => {
+  // The page before a reload keeps the database files until its worker is gone; a new page
+  // that opened them before then could not read them for the rest of its life.
+  app = await openApp(browser, server.url);
+  const { page } = app;
+  const today = puzzleOfTheDay();
+  expect((await dailyReady(panel(page, 'daily-puzzle'))).id).toBe(today.id);
+  await page.reload();
+  await page.locator(HOME).waitFor();
+  expect((await dailyReady(panel(page, 'daily-puzzle'))).id).toBe(today.id);
+  await page.locator(`${HOME} [data-testid="start-training"]`).click();
+  await page.locator('[data-testid="screen-MainView"] [data-testid="puzzle-area"]').waitFor();
+  expect(app.errors).toEqual([]);
+});
+
 test('checkmate challenge: mate against the random king, then five moves run out', async () => {
   const engine = await startEngine();
   try {

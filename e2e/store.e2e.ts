@@ -220,14 +220,12 @@ describe('a screen that fails to draw', () => {
 });
 
 describe('a store that refuses a write', () => {
-  // The store made small for this test: IndexedDB refuses any value over 20,000 characters,
-  // as a full disk would.
-  const LIMIT = 20_000;
-
   test('the attempt is not counted: the message shows and the rating stays', async () => {
     const entry = historyEntry(rows[4], 1500, 1500);
-    const count = Math.floor(LIMIT / JSON.stringify(entry).length) - 1;
-    const history = JSON.stringify(Array.from({ length: count }, () => entry));
+    const history = JSON.stringify(Array.from({ length: 20 }, () => entry));
+    // The store made small for this test: IndexedDB refuses any value longer than the stored
+    // history, as a full disk would, so the next entry (of whatever puzzle) cannot be added.
+    const LIMIT = history.length;
     app = await openApp(browser, server.url, {
       storage: { rating: '1500', puzzleHistory: history },
       waitForHome: false,
@@ -243,7 +241,7 @@ describe('a store that refuses a write', () => {
       };
     }, LIMIT);
     await waitForScreen(page, 'HomePage');
-    expect(await storedList(page, 'puzzleHistory')).toHaveLength(count);
+    expect(await storedList(page, 'puzzleHistory')).toHaveLength(20);
 
     await skipFirstPuzzle(page);
     const message = inScreen(page, 'MainView', 'progress-not-saved');
@@ -252,6 +250,6 @@ describe('a store that refuses a write', () => {
     await inScreen(page, 'MainView', 'skip-button').waitFor();
     expect(await ratingShown(page)).toBe(1500);
     expect(await readStored(page, 'rating')).toBe('1500');
-    expect(await storedList(page, 'puzzleHistory')).toHaveLength(count);
+    expect(await storedList(page, 'puzzleHistory')).toHaveLength(20);
   });
 });

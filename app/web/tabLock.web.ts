@@ -3,13 +3,12 @@
 // BroadcastChannel) to let go. The holder reloads: its database worker keeps the origin-
 // private file system's access handles for as long as the page lives, and only a new page
 // load releases them. Its new page then finds the lock taken and shows the notice itself.
-import { untilDatabaseFilesFree } from '../../data/puzzleDatabase/browserFiles';
+import { untilDatabaseFilesReleased } from '../../data/puzzleDatabase';
 import type { TabLock, TabState } from './tabLock.types';
 
 const LOCK_NAME = 'ardentine-app';
 const CHANNEL_NAME = 'ardentine-tabs';
 const TAKE_OVER = 'take-over';
-const RELEASE_WAIT_MS = 5_000;
 
 type Listener = (state: TabState) => void;
 
@@ -77,8 +76,7 @@ export const tabLock = {
     report('checking');
     // Queued first, so the lock passes to this tab the moment the holder's page unloads.
     void navigator.locks.request(LOCK_NAME, async () => {
-      // The tab that let go keeps the database files open until its page is gone.
-      await untilDatabaseFilesFree(RELEASE_WAIT_MS);
+      await untilDatabaseFilesReleased();
       return holdForever();
     });
     channel?.postMessage({ type: TAKE_OVER });

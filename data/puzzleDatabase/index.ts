@@ -5,6 +5,7 @@ import { createPuzzleDatabase } from './puzzleDatabase';
 
 export type { InstallProgress, PuzzlePage, PuzzleRecord, TrainingPuzzle } from './types';
 export { PuzzleDatabaseInstallError } from './types';
+export { untilDatabaseFilesReleased } from './databaseFiles';
 
 const database = createPuzzleDatabase({ platform, storage: keyValueStore });
 exposeForBrowserTests(database, () =>

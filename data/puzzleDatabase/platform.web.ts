@@ -4,7 +4,7 @@
 import { Asset } from 'expo-asset';
 import { deleteDatabaseAsync, importDatabaseFromAssetAsync, openDatabaseAsync } from 'expo-sqlite';
 
-import { untilDatabaseFilesFree } from './browserFiles';
+import { untilDatabaseFilesReleased } from './databaseFiles';
 import { DATABASE_FILE_NAME, readInOwnConnection } from './expoSqliteRead';
 import type { PuzzleDatabasePlatform, ReadTransaction } from './types';
 
@@ -16,16 +16,17 @@ export const DOWNLOAD_SHARE = 0.9;
 const GATHER_BYTES = 4 * 1024 * 1024;
 /** How long the database worker may take to start before the call fails. */
 export const WORKER_START_TIMEOUT_MS = 20_000;
-/** How long a start waits for another page to let go of the database files. */
-const FILES_RELEASE_WAIT_MS = 5_000;
 
 // Two connections opened at once as a page's first ones both fail ("no such table",
 // NoModificationAllowedError) and leave the database unreadable until the page is loaded
 // again; the home screen's daily puzzle and a screen opened at once would do just that. So
-// every call into the worker waits for the one before it, whatever that one's outcome.
+// every use of the file waits for the one before it, whatever that one's outcome. The first
+// waits until the page before this one (a reload) has let go of the files.
 let previous: Promise<unknown> = Promise.resolve();
+let released: Promise<void> | null = null;
 function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
-  const run = previous.then(task);
+  released ??= untilDatabaseFilesReleased();
+  const run = previous.then(() => released).then(task);
   previous = run.catch(() => undefined);
   return run;
 }
@@ -47,9 +48,7 @@ function startWorker(): Promise<void> {
   }
   if (workerStart === null) {
     const started = oneAtATime(async () => {
-      // Right after a reload the page before may still hold the files for a moment; a worker
-      // started then could never open them.
-      await untilDatabaseFilesFree(FILES_RELEASE_WAIT_MS);
+      // Inside the queue, so it starts only once the page before has let go of the files.
       const db = await openDatabaseAsync(':memory:', { useNewConnection: true });
       await db.closeAsync();
     });

@@ -284,7 +284,16 @@ describe('installation', () => {
     ];
     for (const [label, run] of queries) {
       errorSpy.mockClear();
-      await expect(run()).rejects.toThrow();
+      const outcome = await run().then(
+        (value) => ({
+          label,
+          resolved: value,
+          placed: t.calls.place,
+          file: existsSync(t.platform.targetPath),
+        }),
+        (error: unknown) => ({ label, rejected: error instanceof Error }),
+      );
+      expect(outcome).toEqual({ label, rejected: true });
       expect(errorSpy).toHaveBeenCalledTimes(1);
       expect(errorSpy.mock.calls[0][0]).toBe(label);
       expect(errorSpy.mock.calls[0][1]).toBeInstanceOf(Error);

@@ -118,6 +118,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
           <Pressable
             testID="practice-button"
             accessibilityRole="button"
+            accessibilityLabel={`${headers.practiceTitle}, ${headers.practiceSubtitle}`}
             onPress={() => navigation.navigate('Practice')}
             style={[themed.card, styles.practice]}
           >
@@ -143,6 +144,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
                 key={tile.id}
                 testID={`mode-${tile.id}`}
                 accessibilityRole="button"
+                accessibilityLabel={tile.label}
                 accessibilityState={{ selected: chosen }}
                 onPress={() => chooseTile(tile.id)}
                 style={[
@@ -232,6 +234,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
                   appTheme={appTheme}
                   testID={`level-${level}`}
                   label={level}
+                  accessibilityLabel={`Level ${level}`}
                   selected={selectedDifficulty === level}
                   onPress={() => setSelectedDifficulty(level)}
                 />
@@ -260,6 +263,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
                     key={mode}
                     testID={`smash-${mode}`}
                     accessibilityRole="button"
+                    accessibilityLabel={`${mode === 'Survival' ? 'Survival' : `${mode} minutes`}, best score ${bestScores[mode]}`}
                     accessibilityState={{ selected: chosen }}
                     onPress={() => setSelectedTime(mode)}
                     style={[themed.bestScoreTile, chosen && themed.bestScoreTileSelected]}
@@ -310,6 +314,8 @@ function Choice(props: {
   appTheme: AppTheme;
   testID: string;
   label: string;
+  /** Spoken instead of `label` where the label alone says too little (a bare level number). */
+  accessibilityLabel?: string;
   selected: boolean;
   onPress(): void;
 }) {
@@ -318,6 +324,7 @@ function Choice(props: {
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
+      accessibilityLabel={props.accessibilityLabel ?? props.label}
       accessibilityState={{ selected: props.selected }}
       onPress={props.onPress}
       style={[themed.choice, props.selected && themed.choiceSelected]}

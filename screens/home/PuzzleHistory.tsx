@@ -53,6 +53,7 @@ export function PuzzleHistory({
                 key={`${entry.id ?? 'none'}-${index}`}
                 testID={`recent-row-${index}`}
                 accessibilityRole="button"
+                accessibilityLabel={`Replay puzzle ${entry.id ?? 'N/A'}, rating ${entry.r ?? 'N/A'}, ${solved ? 'solved' : 'failed'}`}
                 onPress={() => onReplay(entry)}
                 style={[styles.row, { borderBottomColor: colors.borderPrimary }]}
               >

@@ -53,7 +53,12 @@ export function RatingChart({ appTheme, points, onOpen }: RatingChartProps) {
 
   return (
     <View style={themed.card} testID="home-rating-chart">
-      <Pressable testID="statistics-heading" accessibilityRole="button" onPress={onOpen}>
+      <Pressable
+        testID="statistics-heading"
+        accessibilityRole="button"
+        accessibilityLabel="Statistics"
+        onPress={onOpen}
+      >
         <Text style={themed.sectionTitle}>STATISTICS</Text>
       </Pressable>
       <View

@@ -49,8 +49,4 @@ export function homeChartSpacing(width: number, count: number): number {
   return Math.max(span, 0) / Math.max(count - 1, 1);
 }
 
-/** An axis label as a whole number: the chart hands over "1530.0". */
-export function axisLabel(label: string): string {
-  const value = Number(label);
-  return label.trim() !== '' && Number.isFinite(value) ? String(Math.round(value)) : label;
-}
+export { axisLabel } from '../shared/chartAxis';

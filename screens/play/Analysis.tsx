@@ -13,6 +13,8 @@ import {
 import type { ScreenProps } from '../navigation/routes';
 import { ChessboardChallenge } from '../../common/morvel-chessboard-challenge';
 import { Header } from '../shared/Header';
+import { useAnnouncements } from '../shared/useAnnouncements';
+import { analysisAnnouncement } from './analysisAnnouncements';
 import { formatEvaluation } from './analysisLogic';
 import { EngineFailure } from './EngineFailure';
 import { useAnalysis } from './useAnalysis';
@@ -21,10 +23,10 @@ import { useAnalysis } from './useAnalysis';
 const DataView = View as ComponentType<ViewProps & { dataSet?: Record<string, string> }>;
 
 const HISTORY_BUTTONS = [
-  { icon: 'skip-backward', testID: 'analysis-start', label: 'First position' },
-  { icon: 'step-backward', testID: 'analysis-back', label: 'One move back' },
-  { icon: 'step-forward', testID: 'analysis-forward', label: 'One move forward' },
-  { icon: 'skip-forward', testID: 'analysis-end', label: 'Last position' },
+  { icon: 'skip-backward', testID: 'analysis-start', label: 'First move' },
+  { icon: 'step-backward', testID: 'analysis-back', label: 'Previous move' },
+  { icon: 'step-forward', testID: 'analysis-forward', label: 'Next move' },
+  { icon: 'skip-forward', testID: 'analysis-end', label: 'Last move' },
 ] as const;
 
 /** A puzzle's position to try moves on, with the engine's evaluation and line on request. */
@@ -32,6 +34,7 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
   const analysis = useAnalysis(route.params?.retryPuzzle);
   const { state, isStarting, enableAnalysis, onMove } = analysis;
   const { colors, styles: themed } = appTheme;
+  useAnnouncements(state, analysisAnnouncement);
   const evaluationText = useMemo(() => formatEvaluation(state.evaluation), [state.evaluation]);
   const steps = {
     'analysis-start': analysis.moveToStart,
@@ -54,6 +57,7 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
             lastMoveFrom={state.lastMove.from}
             lastMoveTo={state.lastMove.to}
             onMove={onMove}
+            moveEntry
           />
         </DataView>
         <Text style={[themed.subtitleText, styles.turn]} testID="analysis-turn">

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
+import { decorative } from '../shared/decorative';
 
 export const ENGINE_FAILED_TEXT = 'The engine could not be started.';
 
@@ -26,6 +27,7 @@ export function EngineFailure({ appTheme, retrying, onRetry }: EngineFailureProp
       <Pressable
         testID="engine-retry"
         accessibilityRole="button"
+        accessibilityLabel="Try again"
         accessibilityState={{ disabled: retrying, busy: retrying }}
         disabled={retrying}
         onPress={onRetry}
@@ -38,7 +40,12 @@ export function EngineFailure({ appTheme, retrying, onRetry }: EngineFailureProp
         {retrying ? (
           <ActivityIndicator color={colors.titleButtonText} />
         ) : (
-          <MaterialCommunityIcons name="refresh" size={20} color={colors.titleButtonText} />
+          <MaterialCommunityIcons
+            name="refresh"
+            size={20}
+            color={colors.titleButtonText}
+            {...decorative}
+          />
         )}
         <Text style={themed.primaryButtonText}>Try again</Text>
       </Pressable>

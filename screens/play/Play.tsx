@@ -12,8 +12,10 @@ import {
 import type { ScreenProps } from '../navigation/routes';
 import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
 import { Header } from '../shared/Header';
+import { useAnnouncements } from '../shared/useAnnouncements';
 import { EngineFailure } from './EngineFailure';
 import { gameEndLine, isEngineDown, isGameFinished, type PlayParams } from './playLogic';
+import { playAnnouncement } from './playAnnouncements';
 import { PracticeTaskPanel } from './PracticeTaskPanel';
 import { usePlay } from './usePlay';
 
@@ -27,6 +29,7 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
   );
   const board = useRef<ChessboardHandle>(null);
   const { colors, styles: themed } = appTheme;
+  useAnnouncements(state, playAnnouncement);
 
   // A move the game does not take (out of turn) is taken back off the board at once.
   const onMove = useCallback(
@@ -72,6 +75,7 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
             onMove={onMove}
             lastMoveFrom={state.lastMoveFrom}
             lastMoveTo={state.lastMoveTo}
+            moveEntry
           />
         </DataView>
         {isEngineDown(state) ? (

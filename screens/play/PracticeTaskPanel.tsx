@@ -44,7 +44,13 @@ export function PracticeTaskPanel({
   );
   const s = appTheme.styles.practice;
   return (
-    <View style={s.taskPanel} testID="practice-task">
+    // Polite live region: the verdict is read out when the game ends.
+    <View
+      style={s.taskPanel}
+      testID="practice-task"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
       {result ? (
         <>
           <Text

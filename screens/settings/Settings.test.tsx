@@ -418,5 +418,5 @@ test('the credits at the foot', async () => {
   expect(screen.getByText('Puzzles from the Lichess puzzle database (CC0)')).toBeTruthy();
   expect(screen.getByText(/^Stockfish 17\.1 .*GPLv3/)).toBeTruthy();
   expect(screen.getByText('github.com/nmrugg/stockfish.js')).toBeTruthy();
-  expect(screen.getByText(/DejaVu Sans.*FreeSerif.*Noto Sans Symbols 2/)).toBeTruthy();
+  expect(screen.getByText(/drawn for this app.*FreeSerif.*Noto Sans Symbols 2/)).toBeTruthy();
 });

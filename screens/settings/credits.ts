@@ -26,10 +26,10 @@ export const credits: readonly Credit[] = [
   {
     title: 'Piece sets',
     text:
-      'Drawn for this app from the chess glyphs of DejaVu Sans (Bitstream Vera licence, DejaVu ' +
-      'changes in the public domain), GNU FreeFont FreeSerif (GPL-3.0-or-later with the font ' +
-      'exception) and Noto Sans Symbols 2 (SIL Open Font License 1.1); the flat set of the ' +
-      'checkmate challenge is our own.',
+      'The playing board and the checkmate challenge use sets drawn for this app (ours); the ' +
+      'small boards in lists are drawn from the chess glyphs of GNU FreeFont FreeSerif ' +
+      '(GPL-3.0-or-later with the font exception) and Noto Sans Symbols 2 (SIL Open Font ' +
+      'License 1.1).',
   },
   { title: 'Icons', text: 'Material Design Icons (Apache License 2.0)' },
 ];

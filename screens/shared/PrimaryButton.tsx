@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { AppTheme } from '../../theme';
+import { decorative } from './decorative';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -36,7 +37,7 @@ export interface PrimaryButtonProps {
   size?: 'regular' | 'compact';
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  /** Spoken label when the visible label is not plain text. */
+  /** Spoken label; a plain-text `label` is spoken as it stands, without the icon. */
   accessibilityLabel?: string;
 }
 
@@ -67,7 +68,7 @@ export function PrimaryButton({
       onPress={onPress}
       disabled={inactive}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
       accessibilityState={{ disabled: inactive, busy: loading }}
       style={({ pressed }) => [
         themed.button,
@@ -84,7 +85,14 @@ export function PrimaryButton({
         <ActivityIndicator size="small" color={ink} testID={testID && `${testID}-spinner`} />
       ) : (
         <>
-          {icon && <MaterialCommunityIcons name={icon} size={compact ? 18 : 20} color={ink} />}
+          {icon && (
+            <MaterialCommunityIcons
+              name={icon}
+              size={compact ? 18 : 20}
+              color={ink}
+              {...decorative}
+            />
+          )}
           <Text
             style={[
               filled ? themed.primaryButtonText : themed.secondaryButtonText,

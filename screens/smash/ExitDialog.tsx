@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
+import { decorative } from '../shared/decorative';
 import { smashColors } from './smashColors';
 
 export interface ExitDialogProps {
@@ -19,7 +20,7 @@ export function ExitDialog({ appTheme, visible, onContinue, onExit }: ExitDialog
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onContinue}>
       <View style={smash.backdrop}>
         <View style={smash.dialog} testID="exit-dialog" accessibilityRole="alert">
-          <Ionicons name="alert-circle" size={40} color={colors.warning} />
+          <Ionicons name="alert-circle" size={40} color={colors.warning} {...decorative} />
           <Text style={smash.dialogTitle}>Exit Game?</Text>
           <Text style={smash.dialogText}>
             Are you sure you want to exit? Your current progress will be lost.

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { tapSquare } from '../../common/morvel-chessboard/testing';
 import { appThemes } from '../../theme';
 import { PuzzleSmash } from './PuzzleSmash';
@@ -138,8 +140,17 @@ test('a 3-minute run: figures, a dot per puzzle, then game over with the record 
   expect(screen.getByTestId('review-mistakes')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('history-entry-1'));
-  expect(screen.getByTestId('history-chevron-1').props.accessibilityLabel).toBe('chevron-up');
-  expect(screen.getByTestId('history-chevron-0').props.accessibilityLabel).toBe('chevron-down');
+  // The chevron only draws the selection (screen readers hear it as the entry's expanded state).
+  const chevron = (index: number) =>
+    screen.getByTestId(`history-chevron-${index}`, { includeHiddenElements: true });
+  const glyph = (name: 'chevron-up' | 'chevron-down') =>
+    String.fromCodePoint(Number(Ionicons.glyphMap[name]));
+  expect(chevron(1)).toHaveTextContent(glyph('chevron-up'));
+  expect(chevron(0)).toHaveTextContent(glyph('chevron-down'));
+  expect(screen.getByTestId('history-entry-1').props.accessibilityState).toMatchObject({
+    expanded: true,
+  });
+  expect(screen.getByLabelText('Puzzle 2, rating 875, incorrect attempt')).toBeTruthy();
 
   // Play Again: a second run on the same screen numbers its attempts on from the first.
   fireEvent.press(screen.getByTestId('play-again'));

@@ -4,8 +4,10 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../navigation/routes';
 import type { ChessboardHandle } from '../../common/morvel-chessboard';
 import { Header } from '../shared/Header';
+import { useAnnouncements } from '../shared/useAnnouncements';
 import { ExitDialog } from './ExitDialog';
 import { SmashGameOver } from './SmashGameOver';
+import { smashAnnouncement } from './smashAnnouncements';
 import { SmashPlayView } from './SmashPlayView';
 import { SmashStartCard } from './SmashStartCard';
 import { usePuzzleSmash } from './smashHook';
@@ -16,6 +18,7 @@ export function PuzzleSmash({ navigation, route, appTheme }: ScreenProps<'Puzzle
   const { state, runner, reviewMistakes } = usePuzzleSmash(navigation, route, boardRef);
   const { colors, styles: themed } = appTheme;
   const smash = themed.puzzleSmashScreen;
+  useAnnouncements(state, smashAnnouncement);
 
   if (state.isLoading) {
     return (

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { ChessboardFlex } from '../../common/morvel-chessboard-flex';
 import type { AppTheme } from '../../theme';
+import { decorative } from '../shared/decorative';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import { SymbolText } from '../shared/symbols/SymbolText';
 import { smashColors } from './smashColors';
@@ -124,6 +125,7 @@ function HistoryEntry(props: {
     <Pressable
       testID={`history-entry-${index}`}
       accessibilityRole="button"
+      accessibilityLabel={`Puzzle ${index + 1}, rating ${entry.r}, ${entry.wasCorrect ? 'solved correctly' : 'incorrect attempt'}`}
       accessibilityState={{ expanded: selected }}
       onPress={() => onSelect(index)}
       style={[smash.historyEntry, { borderLeftColor: tint }]}
@@ -144,7 +146,7 @@ function HistoryEntry(props: {
           size={22}
           color={colors.subtitleText}
           testID={`history-chevron-${index}`}
-          accessibilityLabel={selected ? 'chevron-up' : 'chevron-down'}
+          {...decorative}
         />
       </View>
       <ChessboardFlex fen={entry.f} perspective={entry.perspective} />

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { RefObject } from 'react';
+import { useCallback, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
+import { Chessboard, MoveEntry, type ChessboardHandle } from '../../common/morvel-chessboard';
 import type { AppTheme } from '../../theme';
 import {
   acceptsPlayerMove,
@@ -28,6 +28,11 @@ export function SmashPlayView({ appTheme, state, boardRef, onExit, onMove }: Sma
   const puzzle = state.currentTactic;
   const locked = !acceptsPlayerMove(state);
   const fill = `${timeBarFraction(state) * 100}%` as const;
+  // A typed move is entered on the board exactly as its taps would be.
+  const playTyped = useCallback(
+    (text: string) => boardRef.current?.playText(text) ?? false,
+    [boardRef],
+  );
 
   return (
     <View style={smash.container} testID="smash-play">
@@ -92,6 +97,8 @@ export function SmashPlayView({ appTheme, state, boardRef, onExit, onMove }: Sma
           {/* Before the opening move, while a step is due and between puzzles the board takes no move. */}
           {locked && <View style={StyleSheet.absoluteFill} testID="board-locked" />}
         </View>
+        {/* Outside the lock, which only keeps the pointer off the board. */}
+        <MoveEntry onSubmit={playTyped} />
 
         <View style={smash.dots} testID="result-dots">
           {dotRows(state.puzzleHistory).map((row, r) => (

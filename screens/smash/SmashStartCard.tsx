@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
+import { decorative } from '../shared/decorative';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import { SymbolText } from '../shared/symbols/SymbolText';
 import { smashColors, type SmashColors } from './smashColors';
@@ -68,7 +69,7 @@ export function SmashStartCard({ appTheme, state, onStart }: SmashStartCardProps
         <Text style={smash.cardTitle}>How to Play</Text>
         {rulesOf(state.gameMode).map((rule, index) => (
           <View key={rule.icon} style={smash.ruleRow} testID={`rule-${index}`}>
-            <Ionicons name={rule.icon} size={24} color={colors[rule.color]} />
+            <Ionicons name={rule.icon} size={24} color={colors[rule.color]} {...decorative} />
             <Text style={smash.ruleText}>{rule.text}</Text>
           </View>
         ))}

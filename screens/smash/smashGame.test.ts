@@ -505,6 +505,9 @@ describe('leaving, the back key and the background', () => {
     await jest.advanceTimersByTimeAsync(3000);
     expect(t.state().timeRemaining).toBe(177);
     t.runner.cancelExit();
+    // "Exit Game" on the dialog while it fades out after "Continue Playing" does nothing.
+    t.runner.confirmExit();
+    expect(t.deps.goBack).not.toHaveBeenCalled();
     t.runner.handleExit();
     t.runner.confirmExit();
     expect(t.deps.goBack).toHaveBeenCalledTimes(1);

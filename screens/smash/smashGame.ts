@@ -707,8 +707,12 @@ export function handleExit(state: SmashState): Step {
   return unchanged({ ...state, isExitModalVisible: true });
 }
 
-/** "Exit Game": the run is dropped without any record. */
+/**
+ * "Exit Game": the run is dropped without any record. Only from the open dialog: a closing
+ * one still shows (and, in the browser, holds the keyboard) while it fades out.
+ */
 export function confirmExit(state: SmashState): Step {
+  if (!state.isExitModalVisible) return unchanged(state);
   return unchanged(
     {
       ...state,

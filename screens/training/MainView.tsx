@@ -1,18 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainViewProps } from '../navigation/routes';
-import type { ChessboardHandle } from '../../common/morvel-chessboard';
+import { MoveEntry, type ChessboardHandle } from '../../common/morvel-chessboard';
 import type { AppTheme } from '../../theme';
 import { ConnectivityMessage } from '../shared/ConnectivityMessage';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import { ProgressNotSavedMessage } from '../shared/ProgressNotSavedMessage';
+import { useAnnouncements } from '../shared/useAnnouncements';
 import { AdSlot } from './ad/AdSlot';
 import { adUnitId } from './ad/types';
 import { feedbackLine, infoColors, type FeedbackLine } from './mainViewLogic';
 import { ProgressStrip } from './ProgressStrip';
 import { ReviewFinished, ReviewProgressLine } from './ReviewFinished';
+import { trainingAnnouncement } from './trainingAnnouncements';
 import { acceptsPlayerMove } from './trainingFlow';
 import { TrainingBoard } from './TrainingBoard';
 import { NO_PUZZLE_TEXT, TrainingLoadView } from './TrainingLoadView';
@@ -25,6 +27,9 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
   const { state, runner, review } = useTrainingFlow(navigation, route, boardRef);
   const { colors, styles: themed } = appTheme;
   const info = infoColors(appThemeName);
+  useAnnouncements(state, trainingAnnouncement);
+  // A typed move is entered on the board exactly as its taps would be.
+  const playTyped = useCallback((text: string) => boardRef.current?.playText(text) ?? false, []);
 
   if (review?.finished)
     return <ReviewFinished appTheme={appTheme} onBack={() => navigation.goBack()} />;
@@ -91,6 +96,8 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
               {/* Before the set-up move, while a reply is due and after the end the board takes no move. */}
               {locked && <View style={StyleSheet.absoluteFill} testID="board-locked" />}
             </View>
+            {/* Outside the lock, which only keeps the pointer off the board. */}
+            <MoveEntry onSubmit={playTyped} />
 
             <View style={styles.infoRow}>
               <Text style={[styles.infoText, { color: info.text }]} testID="side-to-move">
@@ -186,6 +193,7 @@ function HeaderRow(props: {
       <Pressable
         testID="rating-card"
         accessibilityRole="button"
+        accessibilityLabel={`Rating ${props.rating}`}
         onPress={props.onRating}
         style={[card, styles.ratingCard]}
       >
@@ -223,6 +231,7 @@ function HeaderRow(props: {
       <Pressable
         testID="history-card"
         accessibilityRole="button"
+        accessibilityLabel="History"
         onPress={props.onHistory}
         style={card}
       >

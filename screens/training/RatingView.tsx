@@ -5,6 +5,7 @@ import { LineChart } from 'react-native-gifted-charts';
 
 import type { ScreenProps } from '../navigation/routes';
 import { getUserHistory } from '../../data/cloudSync';
+import { axisLabel } from '../shared/chartAxis';
 import { Header } from '../shared/Header';
 import { ratingChart, ratingFigures, type RatingFigures } from './historyLogic';
 
@@ -90,6 +91,7 @@ export function RatingView({ navigation, appTheme }: ScreenProps<'RatingView'>) 
                 yAxisColor={components.chart.gridColor}
                 xAxisColor={components.chart.gridColor}
                 yAxisTextStyle={{ color: colors.subtitleText, fontSize: 10 }}
+                formatYLabel={axisLabel}
                 yAxisLabelWidth={Y_LABEL_WIDTH}
                 backgroundColor="transparent"
               />

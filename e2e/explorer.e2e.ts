@@ -1,0 +1,337 @@
+/**
+ * The puzzle explorer in real Chromium on the full puzzle database: the lists the screen shows
+ * are compared with the same queries run on the same file in Node with better-sqlite3.
+ */
+import Database from 'better-sqlite3';
+import { Chess } from 'chess.js';
+import { resolve } from 'node:path';
+
+import {
+  eventually,
+  launchBrowser,
+  openApp,
+  readStored,
+  startStaticServer,
+  waitForScreen,
+  type AppPage,
+  type Browser,
+  type Page,
+  type StaticServer,
+} from './harness';
+
+interface Row {
+  id: string;
+  f: string;
+  m: string;
+  r: number;
+}
+
+let server: StaticServer;
+let browser: Browser;
+let app: AppPage | undefined;
+const db = new Database(resolve(__dirname, '..', 'specific', 'chess_puzzles.db'), {
+  readonly: true,
+});
+
+/** Every puzzle carrying all `themes` (as LIKE tests them) within the range, in list order. */
+function expectedList(themes: string[], min: number, max: number): Row[] {
+  const where = themes.map(() => 'themes LIKE ?').join(' AND ');
+  return db
+    .prepare(`SELECT id, f, m, r FROM puzzles WHERE ${where} AND r BETWEEN ? AND ? ORDER BY r, id`)
+    .all(...themes.map((theme) => `%${theme}%`), min, max) as Row[];
+}
+const puzzleById = (id: string) =>
+  db.prepare('SELECT id, f, m, r FROM puzzles WHERE id = ?').get(id) as Row | undefined;
+
+beforeAll(async () => {
+  server = await startStaticServer(process.env.E2E_DIST || undefined);
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+afterAll(async () => {
+  db.close();
+  await browser?.close();
+  await server?.close();
+});
+
+const LIST = 'PuzzleExplorerType';
+/** Elements of the route's screen on top (screens under it stay in the page, hidden). */
+const inScreen = (page: Page, route: string, testId: string) =>
+  page.locator(`[data-testid="screen-${route}"]`).last().locator(`[data-testid="${testId}"]`);
+/** The kit's menus open in an overlay outside the screens. */
+const menuItem = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]`);
+
+interface Shown {
+  page: number;
+  totalPages: number;
+  totalCount: number;
+  loading: boolean;
+  cards: { id: string; r: number }[];
+}
+
+/** The page the list screen shows, read in one go. */
+function shown(page: Page): Promise<Shown> {
+  return page.evaluate((route) => {
+    const screens = document.querySelectorAll(`[data-testid="screen-${route}"]`);
+    const screen = screens[screens.length - 1];
+    const state = screen?.querySelector('[data-testid="explorer-list-state"]') as HTMLElement;
+    const cards = Array.from(screen?.querySelectorAll('[data-testid="explorer-card"]') ?? []);
+    return {
+      page: Number(state?.dataset.page),
+      totalPages: Number(state?.dataset.totalPages),
+      totalCount: Number(state?.dataset.totalCount),
+      loading: state?.dataset.loading !== 'false',
+      cards: cards.map((card) => ({
+        id: (card as HTMLElement).dataset.id ?? '',
+        r: Number((card as HTMLElement).dataset.rating),
+      })),
+    };
+  }, LIST);
+}
+
+/** Waits for page `number` of `expected` to be on screen, loaded. */
+async function expectPage(page: Page, expected: Row[], number: number) {
+  const rows = expected.slice((number - 1) * 10, number * 10);
+  await eventually(
+    () => shown(page),
+    (now) =>
+      expect(now).toEqual({
+        page: number,
+        totalPages: Math.ceil(expected.length / 10),
+        totalCount: expected.length,
+        loading: false,
+        cards: rows.map(({ id, r }) => ({ id, r })),
+      }),
+    20_000,
+  );
+}
+
+/** `rows` cut into pages of ten, as the list shows them. */
+const pagesOf = (rows: Row[]) =>
+  Array.from({ length: Math.ceil(rows.length / 10) }, (_, i) =>
+    rows.slice(i * 10, i * 10 + 10).map(({ id, r }) => ({ id, r })),
+  );
+
+/**
+ * From the page shown (page 1) to page `last` by "Next Page", inside the page: each press
+ * waits for its page to be loaded and drawn, and every page's cards are collected.
+ */
+function pageThrough(page: Page, last: number): Promise<{ id: string; r: number }[][]> {
+  return page.evaluate(
+    async ([route, last]) => {
+      const screens = document.querySelectorAll(`[data-testid="screen-${route}"]`);
+      const screen = screens[screens.length - 1];
+      const read = () => {
+        const state = screen.querySelector('[data-testid="explorer-list-state"]') as HTMLElement;
+        return {
+          page: Number(state.dataset.page),
+          loaded: state.dataset.loading === 'false',
+          cards: Array.from(screen.querySelectorAll('[data-testid="explorer-card"]')).map(
+            (card) => ({
+              id: (card as HTMLElement).dataset.id ?? '',
+              r: Number((card as HTMLElement).dataset.rating),
+            }),
+          ),
+        };
+      };
+      const shownPage = (number: number) =>
+        new Promise<{ id: string; r: number }[]>((done, fail) => {
+          const start = performance.now();
+          const check = () => {
+            const now = read();
+            if (now.page === number && now.loaded) done(now.cards);
+            else if (performance.now() - start > 20_000) {
+              fail(new Error(`page ${number} not shown: ${JSON.stringify(now)}`));
+            } else requestAnimationFrame(check);
+          };
+          check();
+        });
+      const pages = [await shownPage(1)];
+      for (let number = 2; number <= last; number += 1) {
+        (screen.querySelector('[data-testid="next-page"]') as HTMLElement).click();
+        pages.push(await shownPage(number));
+      }
+      return pages;
+    },
+    [LIST, last] as const,
+  );
+}
+
+async function openExplorer(page: Page) {
+  await inScreen(page, 'HomePage', 'themes-button').click();
+  await waitForScreen(page, 'PuzzleExplorer');
+}
+
+async function openTheme(page: Page, theme: string) {
+  await openExplorer(page);
+  await inScreen(page, 'PuzzleExplorer', `theme-${theme}`).click();
+  await waitForScreen(page, LIST);
+}
+
+async function chooseBand(page: Page, option: string) {
+  await inScreen(page, LIST, 'band-picker').click();
+  await menuItem(page, `band-option-${option}`).click();
+}
+
+/** The FEN after the opening move and the side to move there, as the board should show them. */
+function solverView(puzzle: Row) {
+  const chess = new Chess(puzzle.f);
+  const first = puzzle.m.split(' ')[0];
+  chess.move({ from: first.slice(0, 2), to: first.slice(2, 4), promotion: first[4] });
+  return { fen: chess.fen(), bottomLeft: chess.turn() === 'w' ? 'a1' : 'h8' };
+}
+
+/** The analysis board's position and the square at its bottom-left corner. */
+async function analysisView(page: Page) {
+  const board = inScreen(page, 'Analysis', 'analysis-board');
+  await board.waitFor();
+  return board.evaluate((el) => {
+    const squares = Array.from(el.querySelectorAll('[data-testid^="square-"]'));
+    const last = squares.reduce((low, square) =>
+      square.getBoundingClientRect().bottom > low.getBoundingClientRect().bottom + 1 ||
+      (Math.abs(square.getBoundingClientRect().bottom - low.getBoundingClientRect().bottom) <= 1 &&
+        square.getBoundingClientRect().left < low.getBoundingClientRect().left)
+        ? square
+        : low,
+    );
+    return {
+      fen: el.getAttribute('data-fen'),
+      bottomLeft: (last.getAttribute('data-testid') ?? '').replace('square-', ''),
+    };
+  });
+}
+
+test('"Fork" in "1201 - 1400": only that band, in rating order, page by page to the last, then one on the analysis board', async () => {
+  app = await openApp(browser, server.url);
+  const { page } = app;
+  await openTheme(page, 'fork');
+  await expectPage(page, expectedList(['fork'], 0, 3000), 1);
+
+  await chooseBand(page, '5');
+  await eventually(
+    () => inScreen(page, LIST, 'band-picker-label').innerText(),
+    (label) => expect(label).toBe('1201 - 1400'),
+  );
+  const expected = expectedList(['fork'], 1201, 1400);
+  expect(expected.length).toBeGreaterThan(100);
+  const last = Math.ceil(expected.length / 10);
+  await expectPage(page, expected, 1);
+  expect(await pageThrough(page, last)).toEqual(pagesOf(expected));
+  await eventually(
+    () => inScreen(page, LIST, 'next-page').getAttribute('aria-disabled'),
+    (disabled) => expect(disabled).toBe('true'),
+  );
+
+  const lastPage = expected.slice((last - 1) * 10);
+  const opened = lastPage[lastPage.length - 1];
+  await inScreen(page, LIST, 'card-start').last().click();
+  await waitForScreen(page, 'Analysis');
+  await eventually(
+    () => analysisView(page),
+    (view) => expect(view).toEqual(solverView(opened)),
+  );
+  expect(app.errors).toEqual([]);
+});
+
+test('search: an unknown id (or SQL, or a wildcard) stays, a known id opens the analysis board', async () => {
+  app = await openApp(browser, server.url);
+  const { page } = app;
+  await openExplorer(page);
+  const input = inScreen(page, 'PuzzleExplorer', 'puzzle-search-input');
+  const lookups = async () =>
+    Number(await inScreen(page, 'PuzzleExplorer', 'puzzle-search').getAttribute('data-lookups'));
+  let done = 0;
+  for (const text of ['zzzzz', "'; DROP TABLE puzzles; --", '%', '_____']) {
+    await input.fill(text);
+    await inScreen(page, 'PuzzleExplorer', 'puzzle-search-button').click();
+    done += 1;
+    await eventually(lookups, (n) => expect(n).toBe(done));
+    expect(await page.locator('[data-testid="screen-Analysis"]').count()).toBe(0);
+  }
+  const known = puzzleById('5v4z4')!;
+  await input.fill(known.id);
+  await input.press('Enter');
+  await waitForScreen(page, 'Analysis');
+  await eventually(
+    () => analysisView(page),
+    (view) => expect(view).toEqual(solverView(known)),
+  );
+  expect(app.errors).toEqual([]);
+});
+
+test('"Fork" + "Pin" in 1800..2000 lists exactly the puzzles with both', async () => {
+  app = await openApp(browser, server.url);
+  const { page } = app;
+  await openTheme(page, 'fork');
+  await inScreen(page, LIST, 'explorer-card').first().waitFor();
+  await chooseBand(page, 'custom');
+  await inScreen(page, LIST, 'range-from').fill('1800');
+  await inScreen(page, LIST, 'range-to').fill('2000');
+  await inScreen(page, LIST, 'add-theme').click();
+  await menuItem(page, 'add-theme-pin').click();
+  await inScreen(page, LIST, 'range-apply').click();
+  const expected = expectedList(['fork', 'pin'], 1800, 2000);
+  expect(expected.length).toBeGreaterThan(10);
+  await expectPage(page, expected, 1);
+  expect(await pageThrough(page, Math.ceil(expected.length / 10))).toEqual(pagesOf(expected));
+  await eventually(
+    () => inScreen(page, LIST, 'band-picker-label').innerText(),
+    (label) => expect(label).toBe('Custom: 1800 - 2000'),
+  );
+  expect(app.errors).toEqual([]);
+});
+
+test('"Solve" replays the puzzle on the training screen and records nothing', async () => {
+  const storage = { rating: '1612', ratingHistory: '[1500,1612]', puzzleHistory: '[]' };
+  app = await openApp(browser, server.url, { storage });
+  const { page } = app;
+  await openTheme(page, 'mateIn2');
+  const first = expectedList(['mateIn2'], 0, 3000)[0];
+  await expectPage(page, expectedList(['mateIn2'], 0, 3000), 1);
+  await inScreen(page, LIST, 'card-solve').first().click();
+  await waitForScreen(page, 'MainView');
+
+  const inMain = (testId: string) => inScreen(page, 'MainView', testId);
+  await eventually(
+    () => inMain('puzzle-area').getAttribute('aria-label'),
+    (label) => expect(label).toBe(`Puzzle ${first.id}`),
+  );
+  const moves = first.m.split(' ');
+  for (let i = 1; i < moves.length; i += 2) {
+    await inMain('board-locked').waitFor({ state: 'detached' });
+    await inMain(`square-${moves[i].slice(0, 2)}`).click();
+    await inMain(`square-${moves[i].slice(2, 4)}`).click();
+    if (moves[i].length > 4) await inMain(`promotion-${moves[i][4]}`).click();
+  }
+  await inMain('next-puzzle').waitFor();
+  // The screen shows the stored rating, unmoved by the solved replay.
+  await eventually(
+    () => inMain('rating-value').innerText(),
+    (rating) => expect(rating).toBe('1612'),
+  );
+  for (const [key, value] of Object.entries(storage)) {
+    expect(await readStored(page, key)).toBe(value);
+  }
+  expect(app.errors).toEqual([]);
+});
+
+test('a page that cannot be loaded shows the "Error" alert, and "OK" closes it', async () => {
+  // The installed flag without the file: every query fails.
+  app = await openApp(browser, server.url, { storage: { isConfigured: '"true"' } });
+  const { page } = app;
+  await openTheme(page, 'mateIn2');
+  const alert = page.locator('[data-testid="error-alert"]');
+  await eventually(
+    () => alert.innerText(),
+    (text) => expect(text).toMatch(/^Error\s+Failed to load puzzles\. Please try again\.\s+OK$/),
+  );
+  await page.locator('[data-testid="error-alert-ok"]').click();
+  await alert.waitFor({ state: 'detached' });
+  await inScreen(page, LIST, 'explorer-empty').waitFor();
+  expect(app.errors).toContainEqual(expect.stringContaining('Error loading puzzles:'));
+});
