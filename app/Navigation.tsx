@@ -1,15 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { keyValueStore } from '../data/keyValueStore';
+import { installInBackground } from '../data/puzzleDatabase';
 import { ThemeProvider, useTheme } from '../theme';
 import { playLinking } from '../screens/navigation/playLinking';
 import { DataView } from '../screens/shared/DataView';
 import type { RootStackParamList } from '../screens/navigation/routes';
+import { afterFirstPaint } from './afterFirstPaint';
 import { routeNames, routeScreens } from './screens';
 import { SingleTabGuard } from './web/SingleTabGuard';
 
@@ -17,6 +19,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Stacked() {
   const { appTheme, appThemeName, boardTheme } = useTheme();
+  // The puzzle database installs once the first screen is up, so a first training finds it
+  // ready. Only here, inside the one-tab guard: a tab that does not hold the app never opens
+  // the browser database.
+  useEffect(() => afterFirstPaint(installInBackground), []);
   return (
     <DataView
       style={[styles.root, { backgroundColor: appTheme.colors.background }]}

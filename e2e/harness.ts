@@ -1,4 +1,5 @@
 import { accessSync, constants } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -8,9 +9,15 @@ export type { Browser, BrowserContext, Page, StaticServer };
 
 const DIST = resolve(__dirname, '..', 'dist');
 
-/** Serves an exported web build (dist/ by default) on 127.0.0.1 at a free port. */
-export function startStaticServer(dir: string = DIST): Promise<StaticServer> {
-  return startServer({ dir, port: 0 });
+/**
+ * Serves an exported web build (dist/ by default) on 127.0.0.1 at a free port; `intercept`
+ * may answer a request itself (returning true) before the files do.
+ */
+export function startStaticServer(
+  dir: string = DIST,
+  intercept?: (req: IncomingMessage, res: ServerResponse) => boolean,
+): Promise<StaticServer> {
+  return startServer({ dir, port: 0, intercept });
 }
 
 /** The Chromium to drive: CHROMIUM_PATH when set, else the first browser found on PATH. */
@@ -50,6 +57,8 @@ export interface OpenAppOptions {
   viewport?: { width: number; height: number };
   /** Wait for the home screen's header before returning (true by default). */
   waitForHome?: boolean;
+  /** Runs on the new context before the first page loads (routes, init scripts). */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface AppPage {
@@ -59,6 +68,21 @@ export interface AppPage {
   errors: string[];
   /** Closes the page's own browser context. */
   close(): Promise<void>;
+}
+
+/**
+ * Puts `entries` into the app's key-value store of every page of `context` before the app's
+ * scripts run, on the first load only, so reloads see what the app wrote.
+ */
+export async function seedStorage(
+  context: BrowserContext,
+  entries: Record<string, string>,
+): Promise<void> {
+  await context.addInitScript((seeded: Record<string, string>) => {
+    if (sessionStorage.getItem('__e2eSeeded')) return;
+    sessionStorage.setItem('__e2eSeeded', '1');
+    for (const [key, value] of Object.entries(seeded)) localStorage.setItem(key, value);
+  }, entries);
 }
 
 /** Opens the app in a fresh browser context (empty storage) on a phone-sized page. */
@@ -71,14 +95,8 @@ export async function openApp(
     viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
   });
-  if (opts.storage) {
-    // Runs before the app's scripts on the first load only, so reloads see what the app wrote.
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('__e2eSeeded')) return;
-      sessionStorage.setItem('__e2eSeeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, opts.storage);
-  }
+  if (opts.storage) await seedStorage(context, opts.storage);
+  await opts.beforeLoad?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

@@ -51,7 +51,7 @@ afterAll(async () => {
 });
 
 describe('puzzle database in the browser', () => {
-  test('the first query installs the file once; a later page load queries it without reinstalling', async () => {
+  test('the file installs once (at start-up, the first query sharing it); a later page load queries it without reinstalling', async () => {
     const [picked] = (await callInPage(app, [['getAppropriateTactic', 1524]])) as [
       { r: number } | null,
     ];
@@ -98,11 +98,10 @@ describe('puzzle database in the browser', () => {
   });
 
   test('with the flag set and no file, queries fail and log; without the flag the leftover is replaced', async () => {
-    const fresh = await openDatabasePage(server.url);
+    // The flag is there before the app starts, so its start-up install finds nothing to do.
+    const fresh = await openDatabasePage(server.url, { storage: { isConfigured: '"true"' } });
     try {
       await waitForDatabaseHook(fresh.page);
-      await writeStored(fresh.page, 'isConfigured', '"true"');
-      await reloadDatabasePage(fresh.page);
       const failed = await fresh.page.evaluate(async () => {
         const db = (globalThis as unknown as { __ardentineDb: PuzzleDatabase }).__ardentineDb;
         return db.getPuzzleById('025sW').then(

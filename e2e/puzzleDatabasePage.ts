@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium } from './harness';
+import { findChromium, seedStorage } from './harness';
 
 export interface DatabasePage {
   context: BrowserContext;
@@ -25,8 +25,14 @@ export interface DatabasePage {
   close(): Promise<void>;
 }
 
-/** Launches Chromium with a new, empty profile and opens the app at `baseUrl`. */
-export async function openDatabasePage(baseUrl: string): Promise<DatabasePage> {
+/**
+ * Launches Chromium with a new, empty profile and opens the app at `baseUrl`; `storage` is in
+ * the app's key-value store before it starts (the app installs the database at start-up).
+ */
+export async function openDatabasePage(
+  baseUrl: string,
+  { storage }: { storage?: Record<string, string> } = {},
+): Promise<DatabasePage> {
   const profile = mkdtempSync(join(tmpdir(), 'ardentine-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -37,6 +43,7 @@ export async function openDatabasePage(baseUrl: string): Promise<DatabasePage> {
   context.on('request', (request) => {
     if (/\/chess_puzzles\.[^/]*db(\?|$)/.test(request.url())) databaseDownloads.push(request.url());
   });
+  if (storage) await seedStorage(context, storage);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('console', (message) => {

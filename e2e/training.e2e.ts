@@ -589,6 +589,48 @@ describe('history, replays and the chart', () => {
     expect(await stored(page, 'puzzleHistory')).toEqual(entries);
   });
 
+  test('back on the history after a replay and a rated skip, the new attempt is on top', async () => {
+    const rows = blackPuzzles().slice(0, 3);
+    const entries = rows.map((p, i) => historyEntry(p, 1, 1500 + i, 1501 + i));
+    app = await openApp(browser, server.url, {
+      storage: { puzzleHistory: JSON.stringify(entries), rating: '1503' },
+    });
+    const { page } = app;
+    const labels = () =>
+      page.$$eval('[data-testid="screen-HistoryView"] [data-testid^="history-row-"]', (els) =>
+        els.map((el) => el.getAttribute('aria-label')),
+      );
+    await inScreen(page, 'HomePage', 'show-history').click();
+    await waitForScreen(page, 'HistoryView');
+    const before = rows
+      .slice()
+      .reverse()
+      .map((p) => `Puzzle ${p.id}`);
+    await eventually(labels, (v) => expect(v).toEqual(before));
+
+    // The newest entry replayed (it records nothing), then a rated puzzle skipped (a loss).
+    await inScreen(page, 'HistoryView', 'history-retry-0').click();
+    await page.locator('[data-testid="retry-confirm"]').click();
+    await waitForScreen(page, 'MainView');
+    const replayed = await readyPuzzle(page);
+    expect(replayed.id).toBe(rows[2].id);
+    await inMain(page, 'skip-button').click();
+    const rated = await readyPuzzle(page, replayed.id);
+    await inMain(page, 'skip-button').click();
+    await eventually(
+      async () => ((await stored(page, 'puzzleHistory')) as { id: string }[]).map((e) => e.id),
+      (ids) => expect(ids).toEqual([...rows.map((p) => p.id), rated.id]),
+    );
+
+    await inMain(page, 'mainview-back').click();
+    await waitForScreen(page, 'HistoryView');
+    await eventually(labels, (v) => expect(v).toEqual([`Puzzle ${rated.id}`, ...before]));
+    await eventually(
+      () => inScreen(page, 'HistoryView', 'history-result-0').innerText(),
+      (v) => expect(v).toBe('Failed'),
+    );
+  });
+
   test.each([
     [5, false],
     [6, true],

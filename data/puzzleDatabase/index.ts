@@ -3,7 +3,7 @@ import { exposeForBrowserTests } from './debugHook';
 import { platform } from './platform';
 import { createPuzzleDatabase } from './puzzleDatabase';
 
-export type { PuzzlePage, PuzzleRecord, TrainingPuzzle } from './types';
+export type { InstallProgress, PuzzlePage, PuzzleRecord, TrainingPuzzle } from './types';
 export { PuzzleDatabaseInstallError } from './types';
 export { untilDatabaseFilesReleased } from './databaseFiles';
 
@@ -15,8 +15,20 @@ exposeForBrowserTests(database, () =>
 export const {
   ensureDatabaseAsync,
   getAppropriateTactic,
+  getInstallProgress,
   getPuzzleById,
   getPuzzleOfTheDay,
   getTacticsFromCategory,
   getTacticsWithAllThemes,
+  subscribeInstallProgress,
 } = database;
+
+/**
+ * Installs the database ahead of its first query (the app calls it at start-up). A failure
+ * is logged and left there: the next query tries again.
+ */
+export function installInBackground(): void {
+  ensureDatabaseAsync().catch((error: unknown) => {
+    console.error('Error installing the puzzle database:', error);
+  });
+}

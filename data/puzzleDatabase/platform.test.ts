@@ -63,6 +63,8 @@ const mockDb = {
 
 jest.mock('expo-sqlite', () => ({
   openDatabaseAsync: jest.fn(async (name: string, options: unknown) => {
+    // The browser platform's start of its worker (platform.web.test.ts covers it).
+    if (name === ':memory:') return { closeAsync: async (): Promise<void> => undefined };
     mockCalls.push(`open ${name} ${JSON.stringify(options)}`);
     return mockDb;
   }),
@@ -135,36 +137,5 @@ describe('device files', () => {
     if (exists) mockFiles.add(TARGET);
     await nativePlatform.deleteDatabaseFile();
     expect(mockCalls).toEqual(calls);
-  });
-});
-
-describe('browser connections', () => {
-  test('overlapping calls open the file one after the other, also after a failure', async () => {
-    mockDb.getFirstAsync.mockRejectedValueOnce(new Error('no such table: puzzles'));
-    const calls = [
-      webPlatform.withTransaction((tx) => tx.getFirst('SELECT 1', [])),
-      webPlatform.withTransaction((tx) => tx.getFirst('SELECT 2', [])),
-      webPlatform.placeDatabaseFile(),
-    ];
-    const settled = await Promise.allSettled(calls);
-    expect(settled.map((result) => result.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
-    const open = 'open chess_puzzles.db {"useNewConnection":true}';
-    expect(mockCalls).toEqual([
-      open,
-      'begin',
-      'close',
-      open,
-      'begin',
-      'commit',
-      'close',
-      'import chess_puzzles.db forceOverwrite=false',
-    ]);
-  });
-});
-
-describe('browser files', () => {
-  test('the asset is imported without overwriting a file that is there', async () => {
-    await webPlatform.placeDatabaseFile();
-    expect(mockCalls).toEqual(['import chess_puzzles.db forceOverwrite=false']);
   });
 });

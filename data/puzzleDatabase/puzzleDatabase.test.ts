@@ -158,6 +158,7 @@ describe('installation', () => {
     t.storage.values.set('isConfigured', 'yes');
     await t.db.ensureDatabaseAsync();
     expect(t.calls.place).toBe(0);
+    expect(t.db.getInstallProgress()).toEqual({ state: 'installed' });
   });
 
   test('overlapping first calls share one installation', async () => {
@@ -219,6 +220,46 @@ describe('installation', () => {
     rmSync(t.assetPath);
     renameSync(`${t.assetPath}.good`, t.assetPath);
     await expect(t.db.getPuzzleById('abcde')).resolves.toMatchObject({ id: 'abcde' });
+  });
+
+  test('the installation reports its progress once per whole percent, then installed', async () => {
+    const t = setup([puzzle('abcde', 1500)]);
+    const place = t.platform.placeDatabaseFile;
+    t.platform.placeDatabaseFile = async (onProgress) => {
+      for (const share of [0, 0.001, 0.004, 0.42, 0.425, 0.9, 1]) onProgress?.(share);
+      await place();
+    };
+    const seen: string[] = [];
+    const show = () => {
+      const p = t.db.getInstallProgress();
+      return p.state === 'installing' ? String(p.fraction) : p.state;
+    };
+    t.db.subscribeInstallProgress(() => seen.push(show()));
+    expect(show()).toBe('unknown');
+    await t.db.getPuzzleById('abcde');
+    expect(seen).toEqual(['null', '0', '0.42', '0.9', '1', 'installed']);
+  });
+
+  test('a failed installation reports failed; the next call installs again', async () => {
+    const t = setup((p) => writePuzzleDb(p, []));
+    const states: string[] = [];
+    const stop = t.db.subscribeInstallProgress(() => states.push(t.db.getInstallProgress().state));
+    await expect(t.db.ensureDatabaseAsync()).rejects.toBeInstanceOf(PuzzleDatabaseInstallError);
+    expect(t.db.getInstallProgress()).toEqual({ state: 'failed' });
+    writePuzzleDb(`${t.assetPath}.good`, [puzzle('abcde', 1500)]);
+    rmSync(t.assetPath);
+    renameSync(`${t.assetPath}.good`, t.assetPath);
+    await t.db.ensureDatabaseAsync();
+    expect(t.db.getInstallProgress()).toEqual({ state: 'installed' });
+    expect(states.filter((s, i) => s !== states[i - 1])).toEqual([
+      'installing',
+      'failed',
+      'installing',
+      'installed',
+    ]);
+    stop();
+    await t.db.ensureDatabaseAsync();
+    expect(states.at(-1)).toBe('installed');
   });
 
   test('a failed deletion goes straight to the caller', async () => {

@@ -1,6 +1,7 @@
 import { storageKeys, storedValues } from '../progressStore/keys';
 import {
   PuzzleDatabaseInstallError,
+  type InstallProgress,
   type KeyValueStore,
   type PuzzleDatabase,
   type PuzzleDatabasePlatform,
@@ -208,6 +209,46 @@ async function indexedPage(
   return pageRecord(puzzles, totalCount, page, pageSize);
 }
 
+const UNKNOWN: InstallProgress = { state: 'unknown' };
+const INSTALLED: InstallProgress = { state: 'installed' };
+const FAILED: InstallProgress = { state: 'failed' };
+
+/**
+ * The installation's state with its listeners. While it runs, a change is passed on only
+ * when the whole percent changes (a download reports many small chunks).
+ */
+function installProgressChannel() {
+  let current: InstallProgress = UNKNOWN;
+  const listeners = new Set<() => void>();
+  const percentOf = (p: InstallProgress) =>
+    p.state !== 'installing' ? p.state : p.fraction === null ? null : Math.floor(p.fraction * 100);
+
+  function set(next: InstallProgress): void {
+    if (percentOf(next) === percentOf(current)) return;
+    current = next;
+    for (const listener of [...listeners]) listener();
+  }
+
+  return {
+    get: () => current,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    installed: () => set(INSTALLED),
+    failed: () => set(FAILED),
+    running(fraction: number | null): void {
+      const share = fraction === null || !Number.isFinite(fraction) ? null : fraction;
+      set({
+        state: 'installing',
+        fraction: share === null ? null : Math.min(1, Math.max(0, share)),
+      });
+    },
+  };
+}
+
 /** Builds the database operations over one platform and key-value store. */
 export function createPuzzleDatabase({
   platform,
@@ -218,6 +259,7 @@ export function createPuzzleDatabase({
   // Overlapping first calls (home screen and a quickly opened trainer) share one
   // installation, so no call deletes the file while another is copying or probing it.
   let installing: Promise<void> | null = null;
+  const progress = installProgressChannel();
 
   async function isInstalled(): Promise<boolean> {
     const flag = await storage.getItem(INSTALLED_FLAG_KEY);
@@ -225,7 +267,9 @@ export function createPuzzleDatabase({
   }
 
   async function installOnce(): Promise<void> {
-    await platform.placeDatabaseFile();
+    // Indeterminate until the platform can tell how far it is (a device copy never can).
+    progress.running(null);
+    await platform.placeDatabaseFile(progress.running);
     await platform.withTransaction(async (tx) => {
       const row = await tx.getFirst<Record<string, unknown>>(PROBE_SQL, []);
       if (row === null) throw new Error('The puzzle database holds no puzzles');
@@ -251,11 +295,20 @@ export function createPuzzleDatabase({
   }
 
   async function ensureDatabaseAsync(): Promise<void> {
-    if (await isInstalled()) return;
+    if (await isInstalled()) {
+      progress.installed();
+      return;
+    }
     if (installing === null) {
-      installing = install().finally(() => {
-        installing = null;
-      });
+      // Settled either way and then cleared, so a call after a failure starts afresh.
+      installing = install()
+        .then(progress.installed, (error: unknown) => {
+          progress.failed();
+          throw error;
+        })
+        .finally(() => {
+          installing = null;
+        });
     }
     await installing;
   }
@@ -272,6 +325,8 @@ export function createPuzzleDatabase({
 
   return {
     ensureDatabaseAsync,
+    getInstallProgress: progress.get,
+    subscribeInstallProgress: progress.subscribe,
 
     getAppropriateTactic: (rating) =>
       query('Błąd podczas pobierania taktyki:', (tx) => {

@@ -36,10 +36,28 @@ export interface PuzzlePage {
   readonly totalPages: number;
 }
 
+/**
+ * Where the installation of the database file stands, for loading views: not asked yet
+ * ("unknown"), running (with the share done, 0 to 1, or null when the platform cannot tell),
+ * done, or given up after its attempts (the next query tries again).
+ */
+export type InstallProgress =
+  | { readonly state: 'unknown' }
+  | { readonly state: 'installing'; readonly fraction: number | null }
+  | { readonly state: 'installed' }
+  | { readonly state: 'failed' };
+
 /** The operations the rest of the app uses. */
 export interface PuzzleDatabase {
   /** Installs the database file on first use; later calls cost one key-value read. */
   ensureDatabaseAsync(): Promise<void>;
+  /** The installation's state now (a new object on every change). */
+  getInstallProgress(): InstallProgress;
+  /**
+   * Calls `listener` on every change of the installation's state (at most once per whole
+   * percent while it runs). Returns the function that stops the calls.
+   */
+  subscribeInstallProgress(listener: () => void): () => void;
   /** A random puzzle rated near `rating`, or null when the window is empty. */
   getAppropriateTactic(rating: number): Promise<PuzzleRecord | null>;
   /** The puzzle with exactly this id (case-sensitive, untrimmed), or null. */
@@ -85,8 +103,9 @@ export interface PuzzleDatabasePlatform {
   /**
    * Resolves the shipped asset and, when no file is at the target path yet, creates the
    * "SQLite" folder and copies the asset there. An existing file is left as it is.
+   * `onProgress` hears the share done (0 to 1) when the platform can tell, null otherwise.
    */
-  placeDatabaseFile(): Promise<void>;
+  placeDatabaseFile(onProgress?: (fraction: number | null) => void): Promise<void>;
   /** Deletes the installed copy; resolves quietly when there is none. */
   deleteDatabaseFile(): Promise<void>;
   /**

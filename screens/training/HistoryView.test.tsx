@@ -10,6 +10,15 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
+// The small boards, counted: one draw per row shown, none again for rows already drawn.
+const mockBoardDraws: string[] = [];
+jest.mock('../../common/morvel-chessboard-flex', () => ({
+  ChessboardFlex: ({ fen }: { fen: string }) => {
+    mockBoardDraws.push(fen);
+    return null;
+  },
+}));
+
 /** n device entries, oldest first, ids "p1" … "pn"; the first has no owner. */
 const entries = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -27,15 +36,35 @@ const entries = (n: number) =>
   }));
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+/** Long enough for every queued board (one per task) to come in. */
+const settleBoards = () =>
+  act(async () => {
+    for (let i = 0; i < 40; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 // The list draws its rows in batches as it scrolls; its data is what it holds.
 const shownIds = () =>
   (screen.UNSAFE_getByType(FlatList).props.data as { id: string }[]).map((e) => `Puzzle ${e.id}`);
 const ids = (from: number, to: number) =>
   Array.from({ length: from - to + 1 }, (_, i) => `Puzzle p${from - i}`);
 
+/** A stand-in navigation whose focus and blur events the test sends. */
+function fakeNavigation() {
+  const listeners = new Map<string, Set<() => void>>();
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    addListener(name: string, listener: () => void) {
+      if (!listeners.has(name)) listeners.set(name, new Set());
+      listeners.get(name)!.add(listener);
+      return () => listeners.get(name)!.delete(listener);
+    },
+    emit: (name: string) => act(() => listeners.get(name)?.forEach((listener) => listener())),
+  };
+}
+
 async function renderHistory(count: number) {
   await AsyncStorage.setItem('puzzleHistory', JSON.stringify(entries(count)));
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = fakeNavigation();
   render(
     <HistoryView
       navigation={navigation as never}
@@ -49,7 +78,10 @@ async function renderHistory(count: number) {
 
 const loadMoreDisabled = () => screen.getByTestId('load-more').props.accessibilityState?.disabled;
 
-beforeEach(() => AsyncStorage.clear());
+beforeEach(async () => {
+  mockBoardDraws.length = 0;
+  await AsyncStorage.clear();
+});
 
 test('25 entries: 25 to 16 first, "Load more" adds 15 to 6, then 5 to 1, then stays disabled', async () => {
   await renderHistory(25);
@@ -106,4 +138,83 @@ test('Retry asks in a dialog; "Cancel" stays, "Retry" opens the training with th
     { pop: true },
   );
   alert.mockRestore();
+});
+
+test('"Load more" draws the new rows only; the rows shown are not drawn again', async () => {
+  await renderHistory(35);
+  await settleBoards();
+  expect(mockBoardDraws).toHaveLength(10);
+  for (let page = 2; page <= 3; page += 1) {
+    fireEvent.press(screen.getByTestId('load-more'));
+    await settleBoards();
+  }
+  expect(shownIds()).toEqual(ids(35, 6));
+  // At most one draw per row (the list may not draw rows outside its window at all).
+  expect(mockBoardDraws.length).toBeLessThanOrEqual(30);
+});
+
+test('the next page is read ahead once the screen is idle: "Load more" does not wait for the store', async () => {
+  await renderHistory(25);
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+  // From here on the store fails every read of the history: the rows can only come from the
+  // read ahead. (The store is the library's jest mock; its own implementation goes back after.)
+  const getItem = AsyncStorage.getItem as jest.Mock;
+  const original = getItem.getMockImplementation()!;
+  getItem.mockImplementation((key: string) =>
+    key === 'puzzleHistory' ? Promise.reject(new Error('store gone')) : original(key),
+  );
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    fireEvent.press(screen.getByTestId('load-more'));
+    await settle();
+    expect(shownIds()).toEqual(ids(25, 6));
+  } finally {
+    getItem.mockImplementation(original);
+    logged.mockRestore();
+  }
+});
+
+describe('back on the screen', () => {
+  /** Stores `count` more attempts (newest last, as the store keeps them). */
+  async function addAttempts(count: number) {
+    const stored = JSON.parse((await AsyncStorage.getItem('puzzleHistory')) ?? '[]');
+    const extra = entries(stored.length + count).slice(stored.length);
+    await AsyncStorage.setItem('puzzleHistory', JSON.stringify([...stored, ...extra]));
+  }
+
+  test('after a replay and a rated attempt the first page is read again, newest first', async () => {
+    const navigation = await renderHistory(25);
+    fireEvent.press(screen.getByTestId('load-more'));
+    await settle();
+    expect(shownIds()).toEqual(ids(25, 6));
+    navigation.emit('blur');
+    await addAttempts(2);
+    navigation.emit('focus');
+    await settle();
+    expect(shownIds()).toEqual(ids(27, 18));
+    expect(loadMoreDisabled()).toBe(false);
+    fireEvent.press(screen.getByTestId('load-more'));
+    await settle();
+    expect(shownIds()).toEqual(ids(27, 8));
+  });
+
+  test('with nothing new the list stays as it was, the pages loaded further down too', async () => {
+    const navigation = await renderHistory(25);
+    fireEvent.press(screen.getByTestId('load-more'));
+    await settleBoards();
+    const draws = mockBoardDraws.length;
+    navigation.emit('blur');
+    navigation.emit('focus');
+    await settleBoards();
+    expect(shownIds()).toEqual(ids(25, 6));
+    expect(mockBoardDraws).toHaveLength(draws);
+  });
+
+  test('the first focus loads once; only a focus after leaving reads again', async () => {
+    const navigation = await renderHistory(5);
+    await addAttempts(1);
+    navigation.emit('focus');
+    await settle();
+    expect(shownIds()).toEqual(ids(5, 1));
+  });
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainViewProps } from '../navigation/routes';
 import { MoveEntry, type ChessboardHandle } from '../../common/morvel-chessboard';
@@ -17,10 +17,9 @@ import { ReviewFinished, ReviewProgressLine } from './ReviewFinished';
 import { trainingAnnouncement } from './trainingAnnouncements';
 import { acceptsPlayerMove } from './trainingFlow';
 import { TrainingBoard } from './TrainingBoard';
+import { NO_PUZZLE_TEXT, TrainingLoadView } from './TrainingLoadView';
 import { TrainingButtons } from './TrainingButtons';
 import { useTrainingFlow } from './trainingHook';
-
-const NO_PUZZLE_TEXT = 'No puzzle could be loaded.';
 
 /** The rated training screen. All state and actions come from the training flow. */
 export function MainView({ navigation, route, appTheme, appThemeName }: MainViewProps) {
@@ -37,32 +36,12 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
 
   if (state.isLoading) {
     return (
-      <View style={[themed.container, styles.centred]} testID="mainview-loading">
-        {state.loadError ? (
-          <View style={styles.failure}>
-            <Text style={[themed.bodyText, styles.failureText]} testID="load-error">
-              {NO_PUZZLE_TEXT}
-            </Text>
-            <PrimaryButton
-              appTheme={appTheme}
-              testID="retry-load"
-              icon="refresh"
-              label="Try again"
-              color={colors.success}
-              onPress={runner.retryLoad}
-            />
-            <PrimaryButton
-              appTheme={appTheme}
-              testID="mainview-back"
-              variant="outlined"
-              label="Back"
-              onPress={() => navigation.goBack()}
-            />
-          </View>
-        ) : (
-          <ActivityIndicator size="large" color={colors.success} />
-        )}
-      </View>
+      <TrainingLoadView
+        appTheme={appTheme}
+        loadError={state.loadError}
+        onRetry={runner.retryLoad}
+        onBack={() => navigation.goBack()}
+      />
     );
   }
 
@@ -264,9 +243,6 @@ function HeaderRow(props: {
 }
 
 const styles = StyleSheet.create({
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  failure: { alignItems: 'stretch', gap: 12, padding: 24, minWidth: 260 },
-  failureText: { textAlign: 'center' },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,10 @@
-import { deltaText, nextHasMore, ratingChart, ratingFigures } from './historyLogic';
+import {
+  deltaText,
+  historyRowHeight,
+  nextHasMore,
+  ratingChart,
+  ratingFigures,
+} from './historyLogic';
 
 const entry = (oldRating: number, newRating: number, extra = {}) => ({
   oldRating,
@@ -60,4 +66,12 @@ describe('history rows and paging', () => {
   ])('%s: Load more enabled = %s', (_what, length, reported, enabled) => {
     expect(nextHasMore(length, reported)).toBe(enabled);
   });
+});
+
+test.each([
+  // A phone: the board sets the height; large text on a tall window: the text column does.
+  [17, 15, 120 + 48],
+  [22, 19, 29 + 2 * 25 + 12 + 4 + 40 + 48],
+])('a history row with text of %i and %i is %i high', (body, subtitle, height) => {
+  expect(historyRowHeight(body, subtitle)).toBe(height);
 });

@@ -20,6 +20,76 @@ export function nextHasMore(pageLength: number, reported: boolean | undefined): 
   return reported ?? true;
 }
 
+/** The history screen's list: the entries shown and where the next page starts. */
+export interface HistoryList<T, C> {
+  puzzleHistory: T[];
+  lastDoc: C | null;
+  hasMore: boolean | undefined;
+}
+
+/** One page as the history read returns it. */
+export interface HistoryPageRead<T, C> {
+  items: readonly T[];
+  lastDoc: C | null;
+}
+
+/** The same entries in the same order (entries carry no attempt id; their content tells). */
+function sameEntries<T>(a: readonly T[], b: readonly T[]): boolean {
+  return (
+    a.length === b.length && a.every((item, i) => JSON.stringify(item) === JSON.stringify(b[i]))
+  );
+}
+
+/**
+ * The list after its first page was read again (the screen came back into focus): unchanged
+ * (the very object, pages loaded further down included) when the newest entries are those
+ * shown; otherwise the fresh first page alone, paged from there.
+ */
+export function withFirstPage<T, C, L extends HistoryList<T, C>>(
+  list: L,
+  page: HistoryPageRead<T, C>,
+): L {
+  if (sameEntries(list.puzzleHistory.slice(0, HISTORY_PAGE_SIZE), page.items)) return list;
+  return {
+    ...list,
+    puzzleHistory: [...page.items],
+    lastDoc: page.lastDoc,
+    hasMore: nextHasMore(page.items.length, page.lastDoc !== null),
+  };
+}
+
+/** Sizes a history row is drawn from. */
+export const HISTORY_ROW = {
+  board: 120,
+  padding: 16,
+  margin: 8,
+  gap: 4,
+  retryHeight: 40,
+  retryMargin: 4,
+  lineHeight: 1.3,
+} as const;
+
+/** The line height of text of `fontSize`, as the history rows set it. */
+export function rowLineHeight(fontSize: number): number {
+  return Math.ceil(fontSize * HISTORY_ROW.lineHeight);
+}
+
+/**
+ * A history row's full height (its margins included): the small board, or the column of
+ * result, owner, rating and the Retry button when that is taller (large text on a tall window).
+ * Every row has this height, so the list places rows without measuring them.
+ */
+export function historyRowHeight(bodyFontSize: number, subtitleFontSize: number): number {
+  const r = HISTORY_ROW;
+  const details =
+    rowLineHeight(bodyFontSize) +
+    2 * rowLineHeight(subtitleFontSize) +
+    3 * r.gap +
+    r.retryMargin +
+    r.retryHeight;
+  return Math.max(r.board, details) + 2 * r.padding + 2 * r.margin;
+}
+
 export interface RatingFigures {
   /** Ratings oldest first: the oldest entry's rating before its attempt, then every new rating. */
   ratingHistory: number[];

@@ -1,0 +1,167 @@
+/**
+ * The puzzle database's installation as a first visit meets it: started with the app, its
+ * progress on the training screen while a slow download runs, and a first training with no
+ * network that fails with a way out and works once the network is back, with no reload.
+ * The server answers the database itself, so each test decides how its download goes.
+ */
+import { createReadStream, readdirSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join, resolve } from 'node:path';
+
+import { ISOLATION_HEADERS } from '../scripts/serve';
+import {
+  eventually,
+  launchBrowser,
+  openApp,
+  startStaticServer,
+  waitForScreen,
+  type AppPage,
+  type Browser,
+  type Page,
+  type StaticServer,
+} from './harness';
+
+const DIST = resolve(__dirname, '..', 'dist');
+const ASSET_DIR = join(DIST, 'assets', 'specific');
+const ASSET = readdirSync(ASSET_DIR).find((name) => /^chess_puzzles\..*db$/.test(name))!;
+const ASSET_BYTES = statSync(join(ASSET_DIR, ASSET)).size;
+
+/** How the server answers the next database downloads. */
+type Answer =
+  | { kind: 'normal' }
+  /** Sends the first `share` of the file, then the rest once `release` resolves. */
+  | { kind: 'held'; share: number; release: Promise<void> }
+  /** Drops the connection, as a network that is gone. */
+  | { kind: 'dropped' };
+
+let answer: Answer = { kind: 'normal' };
+let server: StaticServer;
+let browser: Browser;
+let app: AppPage | undefined;
+
+function serveDatabase(req: IncomingMessage, res: ServerResponse): boolean {
+  if (!req.url?.includes(`/assets/specific/${ASSET}`)) return false;
+  const current = answer;
+  if (current.kind === 'dropped') {
+    req.socket.destroy();
+    return true;
+  }
+  res.writeHead(200, {
+    ...ISOLATION_HEADERS,
+    'Content-Type': 'application/vnd.sqlite3',
+    'Content-Length': String(ASSET_BYTES),
+    'Cache-Control': 'no-cache',
+  });
+  const file = join(ASSET_DIR, ASSET);
+  if (current.kind === 'normal') {
+    createReadStream(file).pipe(res);
+    return true;
+  }
+  const split = Math.floor(ASSET_BYTES * current.share);
+  createReadStream(file, { end: split - 1 })
+    .on('end', () => {
+      void current.release.then(() => createReadStream(file, { start: split }).pipe(res));
+    })
+    .pipe(res, { end: false });
+  return true;
+}
+
+beforeAll(async () => {
+  server = await startStaticServer(DIST, serveDatabase);
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  answer = { kind: 'normal' };
+  await app?.close();
+  app = undefined;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const inScreen = (page: Page, route: string, testId: string) =>
+  page.locator(`[data-testid="screen-${route}"] [data-testid="${testId}"]`);
+const inMain = (page: Page, testId: string) => inScreen(page, 'MainView', testId);
+
+/** The training screen's first puzzle, once its board is drawn. */
+async function firstPuzzle(page: Page): Promise<void> {
+  await page
+    .locator('[data-testid="screen-MainView"] [data-testid="puzzle-area"][aria-label^="Puzzle "]')
+    .waitFor({ timeout: 30_000 });
+}
+
+test('a slow first download: the training screen shows its progress, then the first puzzle', async () => {
+  let release = () => undefined as void;
+  answer = { kind: 'held', share: 0.5, release: new Promise<void>((done) => (release = done)) };
+  app = await openApp(browser, server.url);
+  const { page } = app;
+  // The app started the install by itself; half the file is in when the player arrives.
+  await inScreen(page, 'HomePage', 'start-training').click();
+  await waitForScreen(page, 'MainView');
+  await eventually(
+    () => inMain(page, 'install-progress').innerText(),
+    (text) => expect(text).toBe('Preparing puzzles… 45%'),
+    15_000,
+  );
+  await expect(inMain(page, 'install-progress').getAttribute('aria-valuenow')).resolves.toBe('45');
+  await inMain(page, 'mainview-back').waitFor();
+
+  release();
+  await firstPuzzle(page);
+  expect(await inMain(page, 'install-progress').count()).toBe(0);
+  expect(app.errors).toEqual([]);
+});
+
+test('a reload in the middle of the install: the page after it installs and trains', async () => {
+  let release = () => undefined as void;
+  answer = { kind: 'held', share: 0.5, release: new Promise<void>((done) => (release = done)) };
+  app = await openApp(browser, server.url);
+  const { page } = app;
+  await inScreen(page, 'HomePage', 'start-training').click();
+  // Half the file is in, and the page's database worker has its files open.
+  await inMain(page, 'install-progress').waitFor({ timeout: 15_000 });
+  answer = { kind: 'normal' };
+  await page.reload();
+  release();
+  await inScreen(page, 'HomePage', 'start-training').click();
+  await firstPuzzle(page);
+});
+
+test('the first training with no network fails with "Try again" and the back arrow; with the network back it loads', async () => {
+  // The network goes before the app's own start-up install can fetch the file.
+  answer = { kind: 'dropped' };
+  app = await openApp(browser, server.url);
+  const { page, context } = app;
+  await context.setOffline(true);
+  await inScreen(page, 'HomePage', 'start-training').click();
+  await waitForScreen(page, 'MainView');
+  await eventually(
+    () => inMain(page, 'load-error').innerText(),
+    (text) => expect(text).toBe('No puzzle could be loaded.'),
+    15_000,
+  );
+  await inMain(page, 'retry-load').waitFor();
+  await inMain(page, 'mainview-back').waitFor();
+
+  await context.setOffline(false);
+  answer = { kind: 'normal' };
+  await inMain(page, 'retry-load').click();
+  await firstPuzzle(page);
+
+  // Back on the home screen by the arrow, and a second training needs no install.
+  await inMain(page, 'mainview-back').click();
+  await waitForScreen(page, 'HomePage');
+});
+
+test('the back arrow leaves a failed first training', async () => {
+  answer = { kind: 'dropped' };
+  app = await openApp(browser, server.url);
+  const { page } = app;
+  await inScreen(page, 'HomePage', 'start-training').click();
+  await inMain(page, 'load-error').waitFor({ timeout: 15_000 });
+  await inMain(page, 'mainview-back').click();
+  await waitForScreen(page, 'HomePage');
+});

@@ -1,0 +1,79 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppTheme } from '../../theme';
+import { PuzzleInstallProgress } from '../shared/InstallProgress';
+import { PrimaryButton } from '../shared/PrimaryButton';
+
+export const NO_PUZZLE_TEXT = 'No puzzle could be loaded.';
+
+interface TrainingLoadViewProps {
+  appTheme: AppTheme;
+  /** The first puzzle could not be loaded: the failure with "Try again" instead of the spinner. */
+  loadError: boolean;
+  onRetry(): void;
+  onBack(): void;
+}
+
+/**
+ * The training screen before its first puzzle: the spinner (with the database's progress bar
+ * while it installs), or the failure with "Try again"; the back arrow in both.
+ */
+export function TrainingLoadView({ appTheme, loadError, onRetry, onBack }: TrainingLoadViewProps) {
+  const { colors, styles: themed } = appTheme;
+  return (
+    <View style={themed.container} testID="mainview-loading">
+      <View style={styles.centred}>
+        {loadError ? (
+          <View style={styles.failure}>
+            <Text style={[themed.bodyText, styles.failureText]} testID="load-error">
+              {NO_PUZZLE_TEXT}
+            </Text>
+            <PrimaryButton
+              appTheme={appTheme}
+              testID="retry-load"
+              icon="refresh"
+              label="Try again"
+              color={colors.success}
+              onPress={onRetry}
+            />
+          </View>
+        ) : (
+          <>
+            <ActivityIndicator size="large" color={colors.success} />
+            <View style={styles.progressRoom}>
+              <PuzzleInstallProgress appTheme={appTheme} />
+            </View>
+          </>
+        )}
+      </View>
+      <Pressable
+        testID="mainview-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        style={styles.back}
+      >
+        <MaterialCommunityIcons name="arrow-left" size={28} color={colors.titleText} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Over the top left corner, where the puzzle view has its arrow.
+  back: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
+  // Room for the bar whether it shows or not, so the spinner stays put when it comes and goes.
+  progressRoom: { alignSelf: 'stretch', minHeight: 44 },
+  failure: { alignItems: 'stretch', gap: 12, padding: 24, minWidth: 260 },
+  failureText: { textAlign: 'center' },
+});

@@ -1,0 +1,21 @@
+import { createMountQueue } from './mountQueue';
+
+test('one step per task, in order; a step taken out before its turn never runs', () => {
+  const tasks: (() => void)[] = [];
+  const queue = createMountQueue((run) => tasks.push(run));
+  const ran: string[] = [];
+  queue.enqueue(() => ran.push('a'));
+  const cancelB = queue.enqueue(() => ran.push('b'));
+  queue.enqueue(() => ran.push('c'));
+  expect(tasks).toHaveLength(1); // one task pending, however many steps wait
+  cancelB();
+  tasks.shift()!();
+  expect(ran).toEqual(['a']);
+  tasks.shift()!();
+  expect(ran).toEqual(['a', 'c']);
+  expect(tasks).toHaveLength(0);
+
+  queue.enqueue(() => ran.push('d')); // an idle queue starts again
+  tasks.shift()!();
+  expect(ran).toEqual(['a', 'c', 'd']);
+});
