@@ -64,6 +64,8 @@ interface ReadAhead {
 const LIST_WINDOW_SCREENS = 5;
 /** How soon the list draws rows that came in (a page added): within a frame, not 50 ms. */
 const CELL_UPDATE_MS = 16;
+/** Small boards mounted together in one task: each costs a few milliseconds. */
+const BOARDS_PER_TASK = 3;
 
 /** Every attempt, newest first, ten at a time. */
 export function HistoryView({ navigation, appTheme }: ScreenProps<'HistoryView'>) {
@@ -170,7 +172,7 @@ export function HistoryView({ navigation, appTheme }: ScreenProps<'HistoryView'>
 
   // Each new row's small board comes in a task of its own, after the row: ten boards at once
   // would hold the main thread for well over a frame.
-  const [boardQueue] = useState(createMountQueue);
+  const [boardQueue] = useState(() => createMountQueue(undefined, BOARDS_PER_TASK));
 
   const [retryEntry, setRetryEntry] = useState<HistoryItem | null>(null);
   const cancelRetry = useCallback(() => setRetryEntry(null), []);

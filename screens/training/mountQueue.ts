@@ -1,25 +1,26 @@
 import { useEffect, useState } from 'react';
 
-/** Runs one queued step per task, first come first served. */
+/** Runs a few queued steps per task, first come first served. */
 export interface MountQueue {
   /** Queues `mount`; the returned function takes it out again if it has not run yet. */
   enqueue(mount: () => void): () => void;
 }
 
 /**
- * A queue that runs one step per `schedule`d task (a new macrotask by default), so steps that
- * each cost a few milliseconds never add up to one long task: the page can paint and take
+ * A queue that runs `perTask` steps per `schedule`d task (a new macrotask by default), so steps
+ * that each cost a few milliseconds never add up to one long task: the page can paint and take
  * input between them.
  */
 export function createMountQueue(
   schedule: (run: () => void) => void = (run) => setTimeout(run, 0),
+  perTask = 1,
 ): MountQueue {
   const queue: (() => void)[] = [];
   let scheduled = false;
 
   function pump(): void {
     scheduled = false;
-    queue.shift()?.();
+    for (let i = 0; i < perTask && queue.length > 0; i += 1) queue.shift()!();
     if (queue.length > 0) {
       scheduled = true;
       schedule(pump);
