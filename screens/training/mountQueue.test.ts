@@ -19,3 +19,16 @@ test('one step per task, in order; a step taken out before its turn never runs',
   tasks.shift()!();
   expect(ran).toEqual(['a', 'c', 'd']);
 });
+
+test('several steps per task when asked, the rest in the next task', () => {
+  const tasks: (() => void)[] = [];
+  const queue = createMountQueue((run) => tasks.push(run), 2);
+  const ran: number[] = [];
+  for (let i = 0; i < 5; i += 1) queue.enqueue(() => ran.push(i));
+  tasks.shift()!();
+  expect(ran).toEqual([0, 1]);
+  tasks.shift()!();
+  tasks.shift()!();
+  expect(ran).toEqual([0, 1, 2, 3, 4]);
+  expect(tasks).toHaveLength(0);
+});
