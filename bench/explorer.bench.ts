@@ -5,18 +5,16 @@
 //   cards and every piece picture on them are in place;
 // - in Node (better-sqlite3, one connection and transaction per call as in the app): the
 //   combined-filter query the list runs for several themes in a band or a typed range.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { createBetterSqlitePlatform } from '../data/puzzleDatabase/betterSqlitePlatform';
 import { createPuzzleDatabase } from '../data/puzzleDatabase/puzzleDatabase';
 import { memoryStore, tempDir } from '../data/puzzleDatabase/testFixtures';
 import { launchBrowser, openApp, startStaticServer, waitForScreen } from '../e2e/harness';
+import { exportedWebBuild } from './webBuild';
 
 const ROOT = resolve(__dirname, '..');
 const ASSET = join(ROOT, 'specific', 'chess_puzzles.db');
-const DIST = process.env.E2E_DIST || join(ROOT, 'dist');
 const LIST = '[data-testid="screen-PuzzleExplorerType"]';
 const BAND_SAMPLES = 33;
 
@@ -64,11 +62,7 @@ const INSTALL_PROBE = `(() => {
 })()`;
 
 async function browserFigures(): Promise<void> {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    console.log('no web build yet: running npm run export:web');
-    execSync('npm run export:web', { stdio: 'inherit', cwd: ROOT });
-  }
-  const server = await startStaticServer(DIST);
+  const server = await startStaticServer(exportedWebBuild());
   const browser = await launchBrowser();
   try {
     const app = await openApp(browser, server.url);

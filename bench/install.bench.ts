@@ -5,14 +5,14 @@
 // in the page: from the pointerdown on "Start training" to the first frame after the puzzle's
 // pieces are on the board. Also what the training screen's loading view said meanwhile.
 // Needs an exported web build (`npm run export:web`; BENCH_DIST=<dir> picks another one).
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium, readStored, startStaticServer } from '../e2e/harness';
+import { webBuildOrSkip } from './webBuild';
 
-const ROOT = resolve(__dirname, '..');
 const RUNS = 3;
 const INSTALL_WAIT_MS = 30_000;
 
@@ -130,11 +130,8 @@ function barSummary(runs: Run[]): string {
 }
 
 async function main(): Promise<void> {
-  const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(ROOT, 'dist');
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.log(`skipped: no exported web build in ${dist} (run npm run export:web)`);
-    return;
-  }
+  const dist = webBuildOrSkip();
+  if (!dist) return;
   const server = await startStaticServer(dist);
   try {
     console.log(`Chromium, a fresh profile per run (${RUNS} runs each):`);

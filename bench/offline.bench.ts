@@ -6,12 +6,12 @@
 // Needs an exported web build (`npm run export:web`; BENCH_DIST=<dir> picks another one).
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium, startStaticServer, type StaticServer } from '../e2e/harness';
+import { webBuildOrSkip } from './webBuild';
 
-const ROOT = resolve(__dirname, '..');
 const ANALYSIS_FEN = 'r1bqkbnr/pppp1ppp/2n5/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R w KQkq - 2 3';
 
 function line(label: string, figure: string, goal = ''): void {
@@ -99,11 +99,8 @@ async function analysisLine(page: Page, server: StaticServer): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(ROOT, 'dist');
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.log(`skipped: no exported web build in ${dist} (run npm run export:web)`);
-    return;
-  }
+  const dist = webBuildOrSkip();
+  if (!dist) return;
   if (!existsSync(join(dist, 'sw.js'))) {
     console.log(`skipped: the web build in ${dist} has no service worker`);
     return;

@@ -19,6 +19,7 @@ import {
   reloadDatabasePage,
   waitForDatabaseHook,
 } from '../e2e/puzzleDatabasePage';
+import { webBuildOrSkip } from './webBuild';
 
 const ROOT = resolve(__dirname, '..');
 const ASSET = join(ROOT, 'specific', 'chess_puzzles.db');
@@ -146,11 +147,8 @@ type PageDb = Record<keyof PuzzleDatabase, (...args: unknown[]) => Promise<unkno
 type PageGlobals = { __ardentineDb: PageDb; __ardentineDbWithoutThemeIndex: PageDb };
 
 async function browserFigures(): Promise<void> {
-  const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(ROOT, 'dist');
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.log(`skipped: no exported web build in ${dist} (run npm run export:web)`);
-    return;
-  }
+  const dist = webBuildOrSkip();
+  if (!dist) return;
   const server = await startStaticServer(dist);
   try {
     const installs: number[] = [];

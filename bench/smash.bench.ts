@@ -5,16 +5,14 @@
 // The clock runs in the page: from the pointerdown of the last tap to the first frame after the
 // next puzzle's position reached the board.
 import Database from 'better-sqlite3';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { launchBrowser, openApp, startStaticServer, waitForScreen } from '../e2e/harness';
+import { exportedWebBuild } from './webBuild';
 
 const SAMPLES = 50;
 const STEP_MS = 5;
 const root = resolve(__dirname, '..');
-const dist = process.env.E2E_DIST || join(root, 'dist');
 const SCREEN = '[data-testid="screen-PuzzleSmash"]';
 
 const percentile = (values: number[], p: number) => {
@@ -42,10 +40,7 @@ const INSTALL_PROBE = `(() => {
 })()`;
 
 async function main() {
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.log('no web build yet: running npm run export:web');
-    execSync('npm run export:web', { stdio: 'inherit', cwd: root });
-  }
+  const dist = exportedWebBuild();
   const db = new Database(join(root, 'specific', 'chess_puzzles.db'), { readonly: true });
   const lineOf = db.prepare('SELECT m FROM puzzles WHERE id = ?');
   const server = await startStaticServer(dist);

@@ -4,58 +4,17 @@
  * and what a screen reader finds (named squares, named buttons, the polite announcements).
  * Expected sentences are built in Node from the positions with chess.js.
  */
-import Database from 'better-sqlite3';
 import { Chess, type Move } from 'chess.js';
-import { resolve } from 'node:path';
 
 import { moveSentence } from '../common/morvel-chessboard/accessibilityLogic';
 import type { MoveDetail } from '../rules';
-import {
-  eventually,
-  launchBrowser,
-  openApp,
-  poll,
-  startStaticServer,
-  waitForScreen,
-  type AppPage,
-  type Browser,
-  type Page,
-  type StaticServer,
-} from './harness';
+import { eventually, inScreen, poll, waitForScreen, type Page } from './harness';
+import { historyEntry as storedEntry, openPuzzleFile, uciToMove, type PuzzleRow } from './puzzles';
+import { browserSuite } from './suite';
 
-interface PuzzleRow {
-  id: string;
-  f: string;
-  m: string;
-  r: number;
-  themes: string;
-}
+const suite = browserSuite();
+const { db } = openPuzzleFile();
 
-let server: StaticServer;
-let browser: Browser;
-let app: AppPage | undefined;
-const db = new Database(resolve(__dirname, '..', 'specific', 'chess_puzzles.db'), {
-  readonly: true,
-});
-
-beforeAll(async () => {
-  server = await startStaticServer(process.env.E2E_DIST || undefined);
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  db.close();
-  await browser?.close();
-  await server?.close();
-});
-
-const inScreen = (page: Page, route: string, testId: string) =>
-  page.locator(`[data-testid="screen-${route}"] [data-testid="${testId}"]`);
 const liveRegion = (page: Page) => page.locator('#board-announcer');
 const announced = async (page: Page) => ((await liveRegion(page).textContent()) ?? '').trim();
 
@@ -63,7 +22,6 @@ const announced = async (page: Page) => ((await liveRegion(page).textContent()) 
 const spoken = (move: Move) => `${moveSentence(move as unknown as MoveDetail)}.`;
 const sideName = (chess: Chess) => (chess.turn() === 'w' ? 'White' : 'Black');
 const uciOf = (move: Move) => move.from + move.to + (move.promotion ?? '');
-const toMove = (uci: string) => ({ from: uci.slice(0, 2), to: uci.slice(2, 4), promotion: uci[4] });
 const positionKey = (fen: string) => fen.split(' ').slice(0, 4).join(' ');
 
 /** The one legal move from `before` to `after`. */
@@ -105,20 +63,7 @@ async function typeMove(page: Page, route: string, text: string) {
 }
 
 /** A history entry for the device store, so the home screen's recent card can replay it. */
-function historyEntry(puzzle: PuzzleRow) {
-  const chess = new Chess(puzzle.f);
-  chess.move(toMove(puzzle.m.split(' ')[0]));
-  return {
-    ...puzzle,
-    result: 0,
-    oldRating: 1500,
-    newRating: 1490,
-    delta: -10,
-    fam: chess.fen(),
-    perspective: chess.turn() === 'b' ? 'black' : 'white',
-    user: 'Guest',
-  };
-}
+const historyEntry = (puzzle: PuzzleRow) => storedEntry(puzzle, 0, 1500, 1490);
 
 test('a training puzzle solved by typed moves only, in SAN and in coordinates, read aloud', async () => {
   // Three player moves, so both ways of writing a move are used.
@@ -127,7 +72,7 @@ test('a training puzzle solved by typed moves only, in SAN and in coordinates, r
       "SELECT * FROM puzzles WHERE length(m) - length(replace(m, ' ', '')) = 5 ORDER BY id LIMIT 1",
     )
     .get() as PuzzleRow;
-  app = await openApp(browser, server.url, {
+  const app = await suite.open({
     storage: { puzzleHistory: JSON.stringify([historyEntry(puzzle)]), appTheme: 'light' },
   });
   const { page } = app;
@@ -140,7 +85,7 @@ test('a training puzzle solved by typed moves only, in SAN and in coordinates, r
 
   const moves = puzzle.m.split(' ');
   const chess = new Chess(puzzle.f);
-  const setUp = chess.move(toMove(moves[0]));
+  const setUp = chess.move(uciToMove(moves[0]));
   await eventually(
     () => announced(page),
     (text) => expect(text).toBe(`New puzzle. ${spoken(setUp)} ${sideName(chess)} to move.`),
@@ -153,12 +98,12 @@ test('a training puzzle solved by typed moves only, in SAN and in coordinates, r
 
   for (let i = 1; i < moves.length; i += 2) {
     await inScreen(page, 'MainView', 'board-locked').waitFor({ state: 'detached' });
-    const made = chess.move(toMove(moves[i]));
+    const made = chess.move(uciToMove(moves[i]));
     // SAN for the first and last moves (with its "+" or "#" when there is one), coordinates between.
     const text = i === 3 ? moves[i] : made.san;
     await typeMove(page, 'MainView', text);
     if (i + 1 < moves.length) {
-      const reply = chess.move(toMove(moves[i + 1]));
+      const reply = chess.move(uciToMove(moves[i + 1]));
       await eventually(
         () => announced(page),
         (said) => expect(said).toBe(`Correct. ${spoken(reply)}`),
@@ -208,7 +153,7 @@ const boardHasFocus = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'chessboard');
 
 test('three moves against the engine with Tab, arrows and Enter; its replies are announced', async () => {
-  app = await openApp(browser, server.url, { path: '/play?level=1&side=white', waitForHome: false });
+  const app = await suite.open({ path: '/play?level=1&side=white', waitForHome: false });
   const { page } = app;
   await waitForScreen(page, 'Play');
   await eventually(
@@ -286,7 +231,7 @@ test('an analysis line typed in, stepped through by its named buttons', async ()
   const start = new Chess();
   start.move('e4');
   const query = `f=${encodeURIComponent(new Chess().fen())}&m=e2e4`;
-  app = await openApp(browser, server.url, { path: `/analysis?${query}`, waitForHome: false });
+  const app = await suite.open({ path: `/analysis?${query}`, waitForHome: false });
   const { page } = app;
   await waitForScreen(page, 'Analysis');
   const board = inScreen(page, 'Analysis', 'analysis-board');
@@ -301,7 +246,7 @@ test('an analysis line typed in, stepped through by its named buttons', async ()
       () => board.getAttribute('data-fen'),
       (fen) => fen !== before,
     );
-    start.move(/^[a-h][1-8][a-h][1-8]$/.test(text) ? toMove(text) : text);
+    start.move(/^[a-h][1-8][a-h][1-8]$/.test(text) ? uciToMove(text) : text);
   }
   expect(positionKey((await board.getAttribute('data-fen')) ?? '')).toBe(positionKey(start.fen()));
   await typeMove(page, 'Analysis', 'Bb5');
@@ -325,7 +270,7 @@ test('an analysis line typed in, stepped through by its named buttons', async ()
 });
 
 test('the home screen’s buttons are named by their words, not their icons', async () => {
-  app = await openApp(browser, server.url);
+  const app = await suite.open();
   const { page } = app;
   const home = '[data-testid="screen-HomePage"]';
   expect(await buttonNames(page, home)).toEqual(

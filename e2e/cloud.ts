@@ -13,9 +13,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { startServer, type StaticServer } from '../scripts/serve';
+import type { AppPage } from './harness';
 
 const ROOT = resolve(__dirname, '..');
 // Plain CommonJS, shared with the cloud unit tests.
@@ -88,6 +89,70 @@ export async function exportCloudBuild(): Promise<string> {
 
 export function removeBuild(dir: string | undefined): void {
   if (dir) rmSync(dir, { recursive: true, force: true });
+}
+
+export interface CloudBuild {
+  /** The running emulators, once the tests run. */
+  readonly running: RunningEmulators;
+  /** The cloud export's server (`startCloudServer`), once the tests run. */
+  readonly server: StaticServer;
+}
+
+/**
+ * Registers the hooks that start the emulators, export and serve the cloud build once for the
+ * file (or the describe block) and stop all of it after. Where `cloudSkipReason` says the
+ * emulators cannot run here, nothing starts (the tests report themselves skipped).
+ */
+export function cloudBuildSuite(): CloudBuild {
+  let running: RunningEmulators | undefined;
+  let dist: string | undefined;
+  let server: StaticServer | undefined;
+
+  beforeAll(async () => {
+    if (cloudSkipReason) return;
+    const started = await startCloudEmulators();
+    if ('skipped' in started) throw new Error(started.skipped);
+    running = started;
+    dist = await exportCloudBuild();
+    server = await startCloudServer(dist, running);
+  }, 240_000);
+
+  afterAll(async () => {
+    await server?.close();
+    await stopCloudEmulators(running);
+    removeBuild(dist);
+  }, 60_000);
+
+  return {
+    get running() {
+      if (!running) throw new Error('the emulators have not started');
+      return running;
+    },
+    get server() {
+      if (!server) throw new Error('the cloud build is not served yet');
+      return server;
+    },
+  };
+}
+
+/**
+ * Errors of the app itself: not the browser's lines about resources (the emulator page's
+ * refused fonts, a Firestore transaction retried after a conflict, 409).
+ */
+export const appErrors = (app: AppPage) =>
+  app.errors.filter((line) => !line.startsWith('Failed to load resource'));
+
+/** The signed-in player as the page's auth seam reports it, or null. */
+export const currentUser = (page: Page) =>
+  page.evaluate(() => globalThis.__ardentineAuth?.getCurrentUser() ?? null);
+
+/** Signs in on the Auth emulator's account page as a new Google account. */
+export async function signInOnEmulatorPage(page: Page, email: string, name: string) {
+  await page.waitForURL(/\/emulator\/auth\/handler/, { timeout: 20_000 });
+  await page.locator('.js-new-account').click();
+  await page.locator('#email-input').fill(email);
+  await page.locator('#display-name-input').fill(name);
+  await page.locator('#sign-in').click();
 }
 
 // Which emulator answers a path of the page's origin.

@@ -4,38 +4,18 @@
  * and solved by taps. The checkmate challenge is played against its random king with the real
  * engine in Node choosing White's moves from the position the panel shows each turn.
  */
-import Database from 'better-sqlite3';
 import { Chess } from 'chess.js';
-import { resolve } from 'node:path';
 import type { Locator } from 'playwright-core';
 
 import { dailyIndex } from '../data/puzzleDatabase/puzzleDatabase';
 import { createNodeStockfish } from '../engine/MorvelStockfish.node';
 import { STOCKFISH_OUTPUT_EVENT, type StockfishPlatform } from '../engine/types';
-import {
-  eventually,
-  launchBrowser,
-  openApp,
-  startStaticServer,
-  type AppPage,
-  type Browser,
-  type Page,
-  type StaticServer,
-} from './harness';
+import { eventually, tapMoveOn, type Page } from './harness';
+import { openPuzzleFile, type PuzzleRow } from './puzzles';
+import { browserSuite } from './suite';
 
-interface PuzzleRow {
-  id: string;
-  f: string;
-  m: string;
-  r: number;
-}
-
-let server: StaticServer;
-let browser: Browser;
-let app: AppPage | undefined;
-const db = new Database(resolve(__dirname, '..', 'specific', 'chess_puzzles.db'), {
-  readonly: true,
-});
+const suite = browserSuite();
+const { db } = openPuzzleFile();
 
 /** Today's puzzle, chosen as the app chooses it: by the local date among those rated 1500+. */
 function puzzleOfTheDay(now = new Date()): PuzzleRow {
@@ -48,22 +28,6 @@ function puzzleOfTheDay(now = new Date()): PuzzleRow {
     .get(index) as PuzzleRow;
 }
 
-beforeAll(async () => {
-  server = await startStaticServer(process.env.E2E_DIST || undefined);
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  db.close();
-  await browser?.close();
-  await server?.close();
-});
-
 const HOME = '[data-testid="screen-HomePage"]';
 const panel = (page: Page, id: 'daily-puzzle' | 'checkmate-challenge') =>
   page.locator(`${HOME} [data-testid="${id}"]`);
@@ -72,11 +36,7 @@ const within = (area: Locator, testId: string) => area.locator(`[data-testid="${
 const shownText = async (locator: Locator) =>
   ((await locator.textContent()) ?? '').replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim();
 
-async function tapMove(area: Locator, uci: string) {
-  await within(area, `square-${uci.slice(0, 2)}`).click();
-  await within(area, `square-${uci.slice(2, 4)}`).click();
-  if (uci.length > 4) await within(area, `promotion-${uci[4]}`).click();
-}
+const tapMove = (area: Locator, uci: string) => tapMoveOn((testId) => within(area, testId), uci);
 
 /** Waits until the daily panel takes moves, and says which puzzle and position it shows. */
 async function dailyReady(area: Locator) {
@@ -92,7 +52,7 @@ async function dailyReady(area: Locator) {
 }
 
 test('today\'s puzzle: solved on the home screen, then "Try Again" gives it again', async () => {
-  app = await openApp(browser, server.url, { storage: { appTheme: 'light' } });
+  const app = await suite.open({ storage: { appTheme: 'light' } });
   const area = panel(app.page, 'daily-puzzle');
   const today = puzzleOfTheDay();
   const moves = today.m.split(' ');
@@ -177,7 +137,7 @@ async function challengeTurn(area: Locator, after: string | null) {
 test('after a reload the puzzle of the day and training read the database again', async () => {
   // The page before a reload keeps the database files until its worker is gone; a new page
   // that opened them before then could not read them for the rest of its life.
-  app = await openApp(browser, server.url);
+  const app = await suite.open();
   const { page } = app;
   const today = puzzleOfTheDay();
   expect((await dailyReady(panel(page, 'daily-puzzle'))).id).toBe(today.id);
@@ -192,7 +152,7 @@ test('after a reload the puzzle of the day and training read the database again'
 test('checkmate challenge: mate against the random king, then five moves run out', async () => {
   const engine = await startEngine();
   try {
-    app = await openApp(browser, server.url, { storage: { appTheme: 'dark' } });
+    const app = await suite.open({ storage: { appTheme: 'dark' } });
     const area = panel(app.page, 'checkmate-challenge');
     const movesLeft = within(area, 'challenge-moves-left');
     expect(await shownText(movesLeft)).toBe('Moves left 50');

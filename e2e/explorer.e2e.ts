@@ -2,36 +2,17 @@
  * The puzzle explorer in real Chromium on the full puzzle database: the lists the screen shows
  * are compared with the same queries run on the same file in Node with better-sqlite3.
  */
-import Database from 'better-sqlite3';
 import { Chess } from 'chess.js';
-import { resolve } from 'node:path';
 
-import {
-  eventually,
-  launchBrowser,
-  openApp,
-  readStored,
-  startStaticServer,
-  waitForScreen,
-  type AppPage,
-  type Browser,
-  type Page,
-  type StaticServer,
-} from './harness';
+import { eventually, readStored, tapSolutionOn, waitForScreen, type Page } from './harness';
+import { openPuzzleFile, type PuzzleRow } from './puzzles';
+import { browserSuite } from './suite';
 
-interface Row {
-  id: string;
-  f: string;
-  m: string;
-  r: number;
-}
+/** A puzzle as the list's query reads it. */
+type Row = Pick<PuzzleRow, 'id' | 'f' | 'm' | 'r'>;
 
-let server: StaticServer;
-let browser: Browser;
-let app: AppPage | undefined;
-const db = new Database(resolve(__dirname, '..', 'specific', 'chess_puzzles.db'), {
-  readonly: true,
-});
+const suite = browserSuite();
+const { db, puzzleById } = openPuzzleFile();
 
 /** Every puzzle carrying all `themes` (as LIKE tests them) within the range, in list order. */
 function expectedList(themes: string[], min: number, max: number): Row[] {
@@ -40,24 +21,6 @@ function expectedList(themes: string[], min: number, max: number): Row[] {
     .prepare(`SELECT id, f, m, r FROM puzzles WHERE ${where} AND r BETWEEN ? AND ? ORDER BY r, id`)
     .all(...themes.map((theme) => `%${theme}%`), min, max) as Row[];
 }
-const puzzleById = (id: string) =>
-  db.prepare('SELECT id, f, m, r FROM puzzles WHERE id = ?').get(id) as Row | undefined;
-
-beforeAll(async () => {
-  server = await startStaticServer(process.env.E2E_DIST || undefined);
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  db.close();
-  await browser?.close();
-  await server?.close();
-});
 
 const LIST = 'PuzzleExplorerType';
 /** Elements of the route's screen on top (screens under it stay in the page, hidden). */
@@ -207,7 +170,7 @@ async function analysisView(page: Page) {
 }
 
 test('"Fork" in "1201 - 1400": only that band, in rating order, page by page to the last, then one on the analysis board', async () => {
-  app = await openApp(browser, server.url);
+  const app = await suite.open();
   const { page } = app;
   await openTheme(page, 'fork');
   await expectPage(page, expectedList(['fork'], 0, 3000), 1);
@@ -239,7 +202,7 @@ test('"Fork" in "1201 - 1400": only that band, in rating order, page by page to 
 });
 
 test('search: an unknown id (or SQL, or a wildcard) stays, a known id opens the analysis board', async () => {
-  app = await openApp(browser, server.url);
+  const app = await suite.open();
   const { page } = app;
   await openExplorer(page);
   const input = inScreen(page, 'PuzzleExplorer', 'puzzle-search-input');
@@ -265,7 +228,7 @@ test('search: an unknown id (or SQL, or a wildcard) stays, a known id opens the 
 });
 
 test('"Fork" + "Pin" in 1800..2000 lists exactly the puzzles with both', async () => {
-  app = await openApp(browser, server.url);
+  const app = await suite.open();
   const { page } = app;
   await openTheme(page, 'fork');
   await inScreen(page, LIST, 'explorer-card').first().waitFor();
@@ -288,7 +251,7 @@ test('"Fork" + "Pin" in 1800..2000 lists exactly the puzzles with both', async (
 
 test('"Solve" replays the puzzle on the training screen and records nothing', async () => {
   const storage = { rating: '1612', ratingHistory: '[1500,1612]', puzzleHistory: '[]' };
-  app = await openApp(browser, server.url, { storage });
+  const app = await suite.open({ storage });
   const { page } = app;
   await openTheme(page, 'mateIn2');
   const first = expectedList(['mateIn2'], 0, 3000)[0];
@@ -301,13 +264,7 @@ test('"Solve" replays the puzzle on the training screen and records nothing', as
     () => inMain('puzzle-area').getAttribute('aria-label'),
     (label) => expect(label).toBe(`Puzzle ${first.id}`),
   );
-  const moves = first.m.split(' ');
-  for (let i = 1; i < moves.length; i += 2) {
-    await inMain('board-locked').waitFor({ state: 'detached' });
-    await inMain(`square-${moves[i].slice(0, 2)}`).click();
-    await inMain(`square-${moves[i].slice(2, 4)}`).click();
-    if (moves[i].length > 4) await inMain(`promotion-${moves[i][4]}`).click();
-  }
+  await tapSolutionOn(inMain, first);
   await inMain('next-puzzle').waitFor();
   // The screen shows the stored rating, unmoved by the solved replay.
   await eventually(
@@ -322,7 +279,7 @@ test('"Solve" replays the puzzle on the training screen and records nothing', as
 
 test('a page that cannot be loaded shows the "Error" alert, and "OK" closes it', async () => {
   // The installed flag without the file: every query fails.
-  app = await openApp(browser, server.url, { storage: { isConfigured: '"true"' } });
+  const app = await suite.open({ storage: { isConfigured: '"true"' } });
   const { page } = app;
   await openTheme(page, 'mateIn2');
   const alert = page.locator('[data-testid="error-alert"]');

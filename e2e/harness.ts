@@ -1,11 +1,17 @@
 import { accessSync, constants } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { startServer, type StaticServer } from '../scripts/serve';
 
-export type { Browser, BrowserContext, Page, StaticServer };
+export type { Browser, BrowserContext, Locator, Page, StaticServer };
 
 const DIST = resolve(__dirname, '..', 'dist');
 
@@ -106,6 +112,36 @@ export async function openApp(
   await page.goto(new URL(opts.path ?? '/', baseUrl).href);
   if (opts.waitForHome ?? true) await waitForScreen(page, 'HomePage');
   return { page, context, errors, close: () => context.close() };
+}
+
+/**
+ * An element of the named route's screen by its test id (react-native-web writes `testID` as
+ * `data-testid`); screens under the top one stay in the page, hidden.
+ */
+export function inScreen(page: Page, route: string, testId: string): Locator {
+  return page.locator(`[data-testid="screen-${route}"] [data-testid="${testId}"]`);
+}
+
+/** Finds an element of one board's screen (or panel) by its test id. */
+export type OnBoard = (testId: string) => Locator;
+
+/** Plays one move by tapping its two squares; a promotion picks the piece in the picker. */
+export async function tapMoveOn(at: OnBoard, uci: string): Promise<void> {
+  await at(`square-${uci.slice(0, 2)}`).click();
+  await at(`square-${uci.slice(2, 4)}`).click();
+  if (uci.length > 4) await at(`promotion-${uci[4]}`).click();
+}
+
+/**
+ * Plays every player move of a puzzle's line (`m`: the set-up move, then the player's moves
+ * and the replies, in UCI) by taps, each once the board takes moves.
+ */
+export async function tapSolutionOn(at: OnBoard, puzzle: { m: string }): Promise<void> {
+  const moves = puzzle.m.split(' ');
+  for (let i = 1; i < moves.length; i += 2) {
+    await at('board-locked').waitFor({ state: 'detached' });
+    await tapMoveOn(at, moves[i]);
+  }
 }
 
 /** Waits until the named route's screen is the one on top. */

@@ -9,17 +9,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 
 import { ISOLATION_HEADERS } from '../scripts/serve';
-import {
-  eventually,
-  launchBrowser,
-  openApp,
-  startStaticServer,
-  waitForScreen,
-  type AppPage,
-  type Browser,
-  type Page,
-  type StaticServer,
-} from './harness';
+import { eventually, inScreen, waitForScreen, type Page } from './harness';
+import { browserSuite } from './suite';
 
 const DIST = resolve(__dirname, '..', 'dist');
 const ASSET_DIR = join(DIST, 'assets', 'specific');
@@ -35,9 +26,6 @@ type Answer =
   | { kind: 'dropped' };
 
 let answer: Answer = { kind: 'normal' };
-let server: StaticServer;
-let browser: Browser;
-let app: AppPage | undefined;
 
 function serveDatabase(req: IncomingMessage, res: ServerResponse): boolean {
   if (!req.url?.includes(`/assets/specific/${ASSET}`)) return false;
@@ -66,24 +54,12 @@ function serveDatabase(req: IncomingMessage, res: ServerResponse): boolean {
   return true;
 }
 
-beforeAll(async () => {
-  server = await startStaticServer(DIST, serveDatabase);
-  browser = await launchBrowser();
-});
+const suite = browserSuite({ serve: { dir: DIST, intercept: serveDatabase } });
 
-afterEach(async () => {
+afterEach(() => {
   answer = { kind: 'normal' };
-  await app?.close();
-  app = undefined;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const inScreen = (page: Page, route: string, testId: string) =>
-  page.locator(`[data-testid="screen-${route}"] [data-testid="${testId}"]`);
 const inMain = (page: Page, testId: string) => inScreen(page, 'MainView', testId);
 
 /** The training screen's first puzzle, once its board is drawn. */
@@ -96,7 +72,7 @@ async function firstPuzzle(page: Page): Promise<void> {
 test('a slow first download: the training screen shows its progress, then the first puzzle', async () => {
   let release = () => undefined as void;
   answer = { kind: 'held', share: 0.5, release: new Promise<void>((done) => (release = done)) };
-  app = await openApp(browser, server.url);
+  const app = await suite.open();
   const { page } = app;
   // The app started the install by itself; half the file is in when the player arrives.
   await inScreen(page, 'HomePage', 'start-training').click();
@@ -118,7 +94,7 @@ test('a slow first download: the training screen shows its progress, then the fi
 test('a reload in the middle of the install: the page after it installs and trains', async () => {
   let release = () => undefined as void;
   answer = { kind: 'held', share: 0.5, release: new Promise<void>((done) => (release = done)) };
-  app = await openApp(browser, server.url);
+  const app = await suite.open();
   const { page } = app;
   await inScreen(page, 'HomePage', 'start-training').click();
   // Half the file is in, and the page's database worker has its files open.
@@ -133,7 +109,7 @@ test('a reload in the middle of the install: the page after it installs and trai
 test('the first training with no network fails with "Try again" and the back arrow; with the network back it loads', async () => {
   // The network goes before the app's own start-up install can fetch the file.
   answer = { kind: 'dropped' };
-  app = await openApp(browser, server.url);
+  const app = await suite.open();
   const { page, context } = app;
   await context.setOffline(true);
   await inScreen(page, 'HomePage', 'start-training').click();
@@ -158,7 +134,7 @@ test('the first training with no network fails with "Try again" and the back arr
 
 test('the back arrow leaves a failed first training', async () => {
   answer = { kind: 'dropped' };
-  app = await openApp(browser, server.url);
+  const app = await suite.open();
   const { page } = app;
   await inScreen(page, 'HomePage', 'start-training').click();
   await inMain(page, 'load-error').waitFor({ timeout: 15_000 });

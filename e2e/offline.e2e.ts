@@ -4,7 +4,6 @@
  * network off, cross-origin isolated, trains, plays and analyses with the engine. A new deploy
  * replaces the cached app on the next visit.
  */
-import Database from 'better-sqlite3';
 import {
   cpSync,
   mkdtempSync,
@@ -19,16 +18,16 @@ import { join, resolve } from 'node:path';
 
 import {
   eventually,
-  launchBrowser,
+  inScreen,
   poll,
-  openApp,
+  tapMoveOn,
   startStaticServer,
   waitForScreen,
-  type AppPage,
-  type Browser,
   type Page,
   type StaticServer,
 } from './harness';
+import { openPuzzleFile } from './puzzles';
+import { browserSuite } from './suite';
 
 const { buildServiceWorker } = require('../scripts/build-service-worker.js') as {
   buildServiceWorker: (dist: string) => Promise<unknown>;
@@ -36,26 +35,12 @@ const { buildServiceWorker } = require('../scripts/build-service-worker.js') as 
 
 const DIST = resolve(__dirname, '..', 'dist');
 
-let browser: Browser;
-let app: AppPage | undefined;
+const suite = browserSuite({ serve: false });
+const { db } = openPuzzleFile();
 const servers: StaticServer[] = [];
 const folders: string[] = [];
-const db = new Database(resolve(__dirname, '..', 'specific', 'chess_puzzles.db'), {
-  readonly: true,
-});
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 afterAll(async () => {
-  db.close();
-  await browser?.close();
   for (const server of servers) await server.close();
   for (const dir of folders) rmSync(dir, { recursive: true, force: true });
 });
@@ -65,9 +50,6 @@ async function serve(dir?: string): Promise<StaticServer> {
   servers.push(server);
   return server;
 }
-
-const inScreen = (page: Page, route: string, testId: string) =>
-  page.locator(`[data-testid="screen-${route}"] [data-testid="${testId}"]`);
 
 /** Waits until the service worker has precached the app and controls the page. */
 async function untilControlled(page: Page): Promise<void> {
@@ -106,7 +88,7 @@ async function startTraining(page: Page): Promise<string> {
 describe('offline web app', () => {
   test('after one visit, the app opens, trains, plays and analyses with the network off', async () => {
     const server = await serve();
-    app = await openApp(browser, server.url);
+    const app = await suite.open({ server });
     const { page, context } = app;
     await untilControlled(page);
     await startTraining(page); // installs the database into the origin-private file system
@@ -136,11 +118,7 @@ describe('offline web app', () => {
     const id = await startTraining(page);
     const { m } = db.prepare('SELECT m FROM puzzles WHERE id = ?').get(id) as { m: string };
     const expected = m.split(' ')[1];
-    await inScreen(page, 'MainView', `square-${expected.slice(0, 2)}`).click();
-    await inScreen(page, 'MainView', `square-${expected.slice(2, 4)}`).click();
-    if (expected.length > 4) {
-      await inScreen(page, 'MainView', `promotion-${expected[4]}`).click();
-    }
+    await tapMoveOn((testId) => inScreen(page, 'MainView', testId), expected);
     await eventually(
       () =>
         inScreen(page, 'MainView', 'progress-box-1').evaluate(
@@ -192,7 +170,7 @@ describe('offline web app', () => {
       symlinkSync(join(DIST, 'assets', 'specific', name), join(dir, 'assets', 'specific', name));
     }
     const server = await serve(dir);
-    app = await openApp(browser, server.url);
+    const app = await suite.open({ server });
     const { page } = app;
     await untilControlled(page);
     expect(await page.locator('meta[name="deploy"]').count()).toBe(0);

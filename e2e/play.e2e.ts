@@ -7,36 +7,19 @@ import { Chess } from 'chess.js';
 
 import {
   eventually as eventuallyWithin,
-  launchBrowser,
-  openApp,
-  startStaticServer,
+  inScreen,
+  tapMoveOn,
   waitForScreen,
   type AppPage,
-  type Browser,
   type Page,
-  type StaticServer,
 } from './harness';
+import { browserSuite } from './suite';
 
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 
-let server: StaticServer;
-let browser: Browser;
+const suite = browserSuite();
+/** The test's app page (closed by the suite after the test), as `open` opened it. */
 let app: AppPage | undefined;
-
-beforeAll(async () => {
-  server = await startStaticServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -46,7 +29,7 @@ const eventually = <T>(read: () => Promise<T>, check: (value: T) => void, timeou
 
 /** Opens the app at `path` with the worker's traffic recorded from the first script on. */
 async function open(path: string): Promise<Page> {
-  app = await openApp(browser, server.url, { path: '/favicon.ico', waitForHome: false });
+  app = await suite.open({ path: '/favicon.ico', waitForHome: false });
   await app.context.addInitScript(() => {
     const w = window as unknown as { __engineSent: string[]; __engineTerminated: number };
     w.__engineSent = [];
@@ -64,7 +47,7 @@ async function open(path: string): Promise<Page> {
       return terminate.call(this);
     };
   });
-  await app.page.goto(new URL(path, server.url).href);
+  await app.page.goto(new URL(path, suite.server.url).href);
   return app.page;
 }
 
@@ -73,18 +56,13 @@ const sentLines = (page: Page) =>
 const terminated = (page: Page) =>
   page.evaluate(() => (window as unknown as { __engineTerminated: number }).__engineTerminated);
 
-const inScreen = (page: Page, route: string, testId: string) =>
-  page.locator(`[data-testid="screen-${route}"] [data-testid="${testId}"]`);
 const playFen = async (page: Page) =>
   (await inScreen(page, 'Play', 'play-board').getAttribute('data-fen')) ?? '';
 const text = async (page: Page, route: string, testId: string) =>
   (await inScreen(page, route, testId).textContent()) ?? '';
 
-async function tapMove(page: Page, route: string, uci: string) {
-  await inScreen(page, route, `square-${uci.slice(0, 2)}`).click();
-  await inScreen(page, route, `square-${uci.slice(2, 4)}`).click();
-  if (uci.length > 4) await inScreen(page, route, `promotion-${uci[4]}`).click();
-}
+const tapMove = (page: Page, route: string, uci: string) =>
+  tapMoveOn((testId) => inScreen(page, route, testId), uci);
 
 /** The one legal move that leads from `before` to `after`, or null. */
 function moveBetween(before: string, after: string): string | null {
@@ -441,7 +419,7 @@ describe('When the engine cannot be started', () => {
   test('Play shows it, and Try again once the engine loads lets the computer answer', async () => {
     const page = await open('/favicon.ico');
     await blockEngine(page);
-    await page.goto(new URL('/play?level=1&side=white', server.url).href);
+    await page.goto(new URL('/play?level=1&side=white', suite.server.url).href);
     await waitForScreen(page, 'Play');
     await failure(page, 'Play');
     await eventually(
@@ -465,7 +443,9 @@ describe('When the engine cannot be started', () => {
   test('Analysis shows it in place of the line, and Try again analyses the position', async () => {
     const page = await open('/favicon.ico');
     await blockEngine(page);
-    await page.goto(new URL(`/analysis?f=${encodeURIComponent(START)}&m=e2e4`, server.url).href);
+    await page.goto(
+      new URL(`/analysis?f=${encodeURIComponent(START)}&m=e2e4`, suite.server.url).href,
+    );
     await waitForScreen(page, 'Analysis');
     await inScreen(page, 'Analysis', 'analysis-enable').click();
     await failure(page, 'Analysis');

@@ -2,39 +2,13 @@
  * The practice catalogue, its positions lists and a practice game in real Chromium, with
  * the real engine behind "Play".
  */
-import {
-  eventually,
-  launchBrowser,
-  openApp,
-  startStaticServer,
-  waitForScreen,
-  type AppPage,
-  type Browser,
-  type Page,
-  type StaticServer,
-} from './harness';
+import { eventually, inScreen, waitForScreen, type AppPage, type Page } from './harness';
+import { browserSuite } from './suite';
 
-let server: StaticServer;
-let browser: Browser;
+const suite = browserSuite();
+/** The test's app page (closed by the suite after the test), as `openCatalogue` opened it. */
 let app: AppPage | undefined;
 
-beforeAll(async () => {
-  server = await startStaticServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const inScreen = (page: Page, route: string, testId: string) =>
-  page.locator(`[data-testid="screen-${route}"] [data-testid="${testId}"]`);
 const text = async (page: Page, route: string, testId: string) =>
   (await inScreen(page, route, testId).textContent()) ?? '';
 /** Waits until the element reads `expected`. */
@@ -46,7 +20,7 @@ const shows = (page: Page, route: string, testId: string, expected: string) =>
 
 /** Home, then the practice button: the catalogue on top. */
 async function openCatalogue(): Promise<Page> {
-  app = await openApp(browser, server.url);
+  app = await suite.open();
   await inScreen(app.page, 'HomePage', 'practice-button').click();
   await waitForScreen(app.page, 'Practice');
   return app.page;
@@ -72,7 +46,7 @@ test('the catalogue shows "ENDGAME TYPES" and then "MATING PATTERNS", nothing el
 });
 
 test('a card shows its indicator first and its board picture 100 ms later', async () => {
-  app = await openApp(browser, server.url);
+  app = await suite.open();
   const page = app.page;
   // Records, from the first frame on, what the first card's picture slot holds and when.
   await page.evaluate(() => {

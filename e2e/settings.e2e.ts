@@ -7,61 +7,34 @@
  * returns everything to the device; offline, nothing reaches the cloud. Without the Firestore
  * emulator (its JAR) the cloud tests report themselves skipped, with the reason.
  */
-import Database from 'better-sqlite3';
-import { resolve } from 'node:path';
-
 import { OUTCOME_KEY } from '../data/auth/signInPage';
 import {
+  appErrors,
+  cloudBuildSuite,
   cloudSkipReason,
-  exportCloudBuild,
+  currentUser,
   listAsOwner,
-  removeBuild,
   routeOutsideRequests,
-  startCloudEmulators,
-  startCloudServer,
-  stopCloudEmulators,
-  type RunningEmulators,
+  signInOnEmulatorPage,
 } from './cloud';
 import {
   eventually,
-  launchBrowser,
+  inScreen,
   openApp,
   readStored,
-  startStaticServer,
+  tapSolutionOn,
   themeState,
   waitForScreen,
   type AppPage,
-  type Browser,
   type Page,
-  type StaticServer,
 } from './harness';
+import { openPuzzleFile, type PuzzleRow } from './puzzles';
+import { browserSuite } from './suite';
 
-interface PuzzleRow {
-  id: string;
-  f: string;
-  m: string;
-  r: number;
-  themes: string;
-}
+// The normal build's server and one browser for every test; the cloud build has its own server.
+const suite = browserSuite();
+const { db, puzzleById } = openPuzzleFile();
 
-let browser: Browser;
-const db = new Database(resolve(__dirname, '..', 'specific', 'chess_puzzles.db'), {
-  readonly: true,
-});
-const puzzleById = (id: string) =>
-  db.prepare('SELECT * FROM puzzles WHERE id = ?').get(id) as PuzzleRow;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  db.close();
-  await browser?.close();
-});
-
-const inScreen = (page: Page, route: string, testId: string) =>
-  page.locator(`[data-testid="screen-${route}"] [data-testid="${testId}"]`);
 const inSettings = (page: Page, testId: string) => inScreen(page, 'Settings', testId);
 
 /** Home → the header's cog → Settings. */
@@ -80,22 +53,8 @@ const isSelected = (page: Page, testId: string) =>
   inSettings(page, testId).getAttribute('aria-selected');
 
 describe('the normal build', () => {
-  let server: StaticServer;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    server = await startStaticServer(process.env.E2E_DIST || undefined);
-  });
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
-
   test('both theme choices made on Settings survive a reload', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const { page } = app;
     await openSettings(page);
     await eventually(
@@ -132,7 +91,7 @@ describe('the normal build', () => {
   });
 
   test('no cloud project: "Continue with Google" is off and says sign-in is not configured', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const { page } = app;
     await openSettings(page);
     const button = inSettings(page, 'google-sign-in');
@@ -149,14 +108,14 @@ describe('the normal build', () => {
   });
 
   test('a sign-in that came back failed: the "Error" alert on Settings, closed with OK', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const { page } = app;
     // What the sign-in page leaves for the app when Google's sign-in fails.
     await page.evaluate(
       ([key, note]) => sessionStorage.setItem(key, note),
       [OUTCOME_KEY, JSON.stringify({ status: 'failed', message: 'auth/internal-error' })],
     );
-    await page.goto(new URL('/settings', server.url).href);
+    await page.goto(new URL('/settings', suite.server.url).href);
     await waitForScreen(page, 'Settings');
     const alert = page.locator('[data-testid="error-alert"]');
     await alert.waitFor();
@@ -178,38 +137,15 @@ const cloudDescribe = cloudSkipReason ? describe.skip : describe;
 if (cloudSkipReason) console.log(`skipped: ${cloudSkipReason}`);
 
 cloudDescribe('against the Auth and Firestore emulators', () => {
-  let running: RunningEmulators | undefined;
-  let dist: string | undefined;
-  let server: StaticServer | undefined;
-
-  beforeAll(async () => {
-    const started = await startCloudEmulators();
-    if ('skipped' in started) throw new Error(started.skipped);
-    running = started;
-    dist = await exportCloudBuild();
-    server = await startCloudServer(dist, running);
-  }, 240_000);
-
-  afterAll(async () => {
-    await server?.close();
-    await stopCloudEmulators(running);
-    removeBuild(dist);
-  }, 60_000);
-
-  /** Errors of the app itself, not the browser's lines about refused or retried requests. */
-  const appErrors = (app: AppPage) =>
-    app.errors.filter((line) => !line.startsWith('Failed to load resource'));
-
-  const currentUser = (page: Page) =>
-    page.evaluate(() => globalThis.__ardentineAuth?.getCurrentUser() ?? null);
+  const cloud = cloudBuildSuite();
 
   const playerOf = async (id: string) =>
-    (await listAsOwner(running!, 'users')).find((d) => d.id === `${id}endgame`);
-  const attemptsOf = (id: string) => listAsOwner(running!, `users/${id}endgame/solvedPuzzles`);
+    (await listAsOwner(cloud.running, 'users')).find((d) => d.id === `${id}endgame`);
+  const attemptsOf = (id: string) => listAsOwner(cloud.running, `users/${id}endgame/solvedPuzzles`);
 
   /** The app on the cloud build, with its outside requests kept on this machine. */
   async function openCloudApp(storage: Record<string, string>) {
-    const app = await openApp(browser, server!.url, { storage });
+    const app = await openApp(suite.browser, cloud.server.url, { storage });
     await routeOutsideRequests(app.context);
     return app;
   }
@@ -223,11 +159,7 @@ cloudDescribe('against the Auth and Firestore emulators', () => {
     const leaving = page.waitForURL(/\/signin\.html\?back=%2Fsettings&attempt=[0-9a-f]+$/);
     await inSettings(page, 'google-sign-in').click();
     await leaving;
-    await page.waitForURL(/\/emulator\/auth\/handler/, { timeout: 20_000 });
-    await page.locator('.js-new-account').click();
-    await page.locator('#email-input').fill(email);
-    await page.locator('#display-name-input').fill(name);
-    await page.locator('#sign-in').click();
+    await signInOnEmulatorPage(page, email, name);
 
     await waitForScreen(page, 'Settings', 30_000);
     await eventually(
@@ -379,13 +311,7 @@ cloudDescribe('against the Auth and Firestore emulators', () => {
 
       await inSmash('board-locked').waitFor({ state: 'detached' });
       const label = (await inSmash('smash-puzzle').getAttribute('aria-label')) ?? '';
-      const moves = puzzleById(label.replace(/^Puzzle /, '')).m.split(' ');
-      for (let i = 1; i < moves.length; i += 2) {
-        await inSmash('board-locked').waitFor({ state: 'detached' });
-        await inSmash(`square-${moves[i].slice(0, 2)}`).click();
-        await inSmash(`square-${moves[i].slice(2, 4)}`).click();
-        if (moves[i].length > 4) await inSmash(`promotion-${moves[i][4]}`).click();
-      }
+      await tapSolutionOn(inSmash, puzzleById(label.replace(/^Puzzle /, ''))!);
       await eventually(
         () => inSmash('stat-score').innerText(),
         (text) => expect(text).toBe('Score: 1/1'),

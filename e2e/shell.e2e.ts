@@ -1,45 +1,14 @@
-import {
-  eventually,
-  launchBrowser,
-  openApp,
-  startStaticServer,
-  themeState,
-  waitForScreen,
-  writeStored,
-  type AppPage,
-  type Browser,
-  type Page,
-  type StaticServer,
-} from './harness';
+import { eventually, inScreen, themeState, waitForScreen, writeStored, type Page } from './harness';
+import { browserSuite } from './suite';
 
-let server: StaticServer;
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  server = await startStaticServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const inScreen = (page: Page, route: string, testId: string) =>
-  page.locator(`[data-testid="screen-${route}"] [data-testid="${testId}"]`);
+const suite = browserSuite();
 
 const backgroundOf = (page: Page, route: string, testId: string) =>
   inScreen(page, route, testId).evaluate((el) => getComputedStyle(el).backgroundColor);
 
 describe('start and navigation', () => {
   test('opens on HomePage with the header "Ardentine" and no back button', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const { page } = app;
     await eventually(
       () => inScreen(page, 'HomePage', 'header-title').innerText(),
@@ -53,7 +22,7 @@ describe('start and navigation', () => {
     ['trophy', 'RatingView', 'header-rating', 'Rating'],
     ['cog', 'Settings', 'header-settings', 'Settings'],
   ])('the %s opens %s with a back arrow that returns', async (_icon, route, button, title) => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const { page } = app;
     await inScreen(page, 'HomePage', button).click();
     await waitForScreen(page, route);
@@ -72,7 +41,7 @@ describe('start and navigation', () => {
   });
 
   test('a shortcut to a screen already open returns to it rather than stacking a copy', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const { page } = app;
     await inScreen(page, 'HomePage', 'header-rating').click();
     await waitForScreen(page, 'RatingView');
@@ -93,7 +62,7 @@ describe('start and navigation', () => {
 
 describe('themes', () => {
   test('with nothing stored the app starts dark with the "default" board', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const { page } = app;
     await eventually(
       () => themeState(page),
@@ -106,7 +75,7 @@ describe('themes', () => {
   });
 
   test('a stored "light" app theme starts the app light after a reload', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const { page } = app;
     await writeStored(page, 'appTheme', 'light');
     await page.reload();
@@ -129,7 +98,7 @@ describe('themes', () => {
     ['an unknown board theme is ignored', 'wooden', 'Default'],
     ['a known board theme is taken', 'purple', 'Purple'],
   ])('%s', async (_name, stored, expected) => {
-    app = await openApp(browser, server.url, { storage: { boardTheme: stored } });
+    const app = await suite.open({ storage: { boardTheme: stored } });
     const { page } = app;
     await page.locator(`[data-testid="app-root"][data-board-theme="${expected}"]`).waitFor();
     await eventually(
@@ -150,7 +119,7 @@ describe('connectivity banner', () => {
   };
 
   test('shows while the browser is offline and goes when it is back', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const { page, context } = app;
     const banner = inScreen(page, 'HomePage', 'connectivity-banner');
     expect(await banner.count()).toBe(0);

@@ -5,87 +5,29 @@
  * Without the Firestore emulator (its JAR) the file reports itself skipped, with the reason.
  */
 import {
+  appErrors,
+  cloudBuildSuite,
   cloudSkipReason,
-  exportCloudBuild,
+  currentUser,
   listAsOwner,
-  removeBuild,
   routeOutsideRequests,
-  startCloudEmulators,
-  startCloudServer,
-  stopCloudEmulators,
-  type RunningEmulators,
+  signInOnEmulatorPage,
 } from './cloud';
-import {
-  eventually,
-  launchBrowser,
-  openApp,
-  waitForScreen,
-  type AppPage,
-  type Browser,
-  type Page,
-  type StaticServer,
-  readStored,
-} from './harness';
-
-let running: RunningEmulators | undefined;
-let dist: string | undefined;
-let server: StaticServer | undefined;
-let browser: Browser | undefined;
-let app: AppPage | undefined;
+import { eventually, inScreen, readStored, waitForScreen } from './harness';
+import { browserSuite } from './suite';
 
 // Emulators, the export and the browser are started once for the file.
-beforeAll(async () => {
-  if (cloudSkipReason) return;
-  const started = await startCloudEmulators();
-  if ('skipped' in started) throw new Error(started.skipped);
-  running = started;
-  dist = await exportCloudBuild();
-  server = await startCloudServer(dist, running);
-  browser = await launchBrowser();
-}, 240_000);
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await stopCloudEmulators(running);
-  removeBuild(dist);
-}, 60_000);
+const cloud = cloudBuildSuite();
+const suite = browserSuite({ serve: false, skip: cloudSkipReason !== null });
 
 /** `test` while the emulators can run here; otherwise reported as skipped, with the reason. */
 const cloudTest = cloudSkipReason ? test.skip : test;
 if (cloudSkipReason) console.log(`skipped: ${cloudSkipReason}`);
 
-/**
- * Errors of the app itself: not the browser's lines about resources (the emulator page's
- * refused fonts, a Firestore transaction retried after a conflict, 409).
- */
-const appErrors = (page: AppPage) =>
-  page.errors.filter((line) => !line.startsWith('Failed to load resource'));
-
-const inScreen = (page: Page, route: string, testId: string) =>
-  page.locator(`[data-testid="screen-${route}"] [data-testid="${testId}"]`);
-
-const currentUser = (page: Page) =>
-  page.evaluate(() => globalThis.__ardentineAuth?.getCurrentUser() ?? null);
-
-/** Signs in on the Auth emulator's account page as a new Google account. */
-async function signInOnEmulatorPage(page: Page, email: string, name: string) {
-  await page.waitForURL(/\/emulator\/auth\/handler/, { timeout: 20_000 });
-  await page.locator('.js-new-account').click();
-  await page.locator('#email-input').fill(email);
-  await page.locator('#display-name-input').fill(name);
-  await page.locator('#sign-in').click();
-}
-
 cloudTest(
   'sign in through /signin.html: back on the app signed in, isolated, and an attempt lands in the cloud',
   async () => {
-    app = await openApp(browser!, server!.url);
+    const app = await suite.open({ server: cloud.server });
     const { page, context } = app;
     await routeOutsideRequests(context);
     expect(await currentUser(page)).toBeNull();
@@ -123,7 +65,7 @@ cloudTest(
     await inScreen(page, 'MainView', 'skip-button').click();
     const playerPath = `users/${user!.id}endgame`;
     const attempts = await eventually(
-      () => listAsOwner(running!, `${playerPath}/solvedPuzzles`),
+      () => listAsOwner(cloud.running, `${playerPath}/solvedPuzzles`),
       (list) => expect(list).toHaveLength(1),
       15_000,
     );
@@ -133,7 +75,7 @@ cloudTest(
       attemptCount: { integerValue: '1' },
       user: { stringValue: 'Ann' },
     });
-    const [player] = (await listAsOwner(running!, 'users')).filter(
+    const [player] = (await listAsOwner(cloud.running, 'users')).filter(
       (d) => d.id === `${user!.id}endgame`,
     );
     expect(player.fields).toMatchObject({
@@ -151,7 +93,7 @@ cloudTest(
 cloudTest(
   "leaving Google's page with Back returns to the app signed out, the sign-in cancelled",
   async () => {
-    app = await openApp(browser!, server!.url);
+    const app = await suite.open({ server: cloud.server });
     const { page, context } = app;
     await routeOutsideRequests(context);
     await page.evaluate(() => {

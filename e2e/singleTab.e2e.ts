@@ -3,38 +3,11 @@
  * time. A second tab says so and offers to take over; taking over moves the app (and its
  * database) to that tab, and the first one then shows the notice with its own button.
  */
-import {
-  launchBrowser,
-  openApp,
-  startStaticServer,
-  waitForScreen,
-  type AppPage,
-  type Browser,
-  type Page,
-  type StaticServer,
-} from './harness';
+import { inScreen, waitForScreen, type AppPage, type Page } from './harness';
+import { browserSuite } from './suite';
 
-let server: StaticServer;
-let browser: Browser;
-let app: AppPage | undefined;
+const suite = browserSuite();
 
-beforeAll(async () => {
-  server = await startStaticServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const inScreen = (page: Page, route: string, testId: string) =>
-  page.locator(`[data-testid="screen-${route}"] [data-testid="${testId}"]`);
 const notice = (page: Page) => page.locator('[data-testid="other-tab-notice"]');
 
 /** "Start training" and wait for a puzzle from the database to take moves. */
@@ -52,13 +25,13 @@ async function trainOnce(page: Page): Promise<void> {
 async function secondTab(first: AppPage): Promise<Page> {
   const page = await first.context.newPage();
   page.on('pageerror', (error) => first.errors.push(String(error)));
-  await page.goto(server.url);
+  await page.goto(suite.server.url);
   return page;
 }
 
 describe('two tabs', () => {
   test('a second tab waits with a notice; the first one keeps working', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const first = app.page;
     const second = await secondTab(app);
 
@@ -73,7 +46,7 @@ describe('two tabs', () => {
   });
 
   test('"Use here" moves the app to that tab, and back again', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const first = app.page;
     await trainOnce(first); // the first tab has the database open
     const second = await secondTab(app);

@@ -4,58 +4,23 @@
  * run's clock is the page's fake clock (Playwright's `page.clock`), so a 3-minute run ends in
  * a moment.
  */
-import Database from 'better-sqlite3';
-import { Chess } from 'chess.js';
-import { resolve } from 'node:path';
 import type { Locator } from 'playwright-core';
 
 import {
   eventually,
-  launchBrowser,
-  openApp,
+  inScreen,
   readStored,
-  startStaticServer,
+  tapMoveOn,
+  tapSolutionOn,
   waitForScreen,
-  type AppPage,
-  type Browser,
   type Page,
-  type StaticServer,
 } from './harness';
+import { openPuzzleFile, wrongMoveFor, type PuzzleRow } from './puzzles';
+import { browserSuite } from './suite';
 
-interface PuzzleRow {
-  id: string;
-  f: string;
-  m: string;
-  r: number;
-}
+const suite = browserSuite();
+const { puzzleById } = openPuzzleFile();
 
-let server: StaticServer;
-let browser: Browser;
-let app: AppPage | undefined;
-const db = new Database(resolve(__dirname, '..', 'specific', 'chess_puzzles.db'), {
-  readonly: true,
-});
-const puzzleById = (id: string) =>
-  db.prepare('SELECT * FROM puzzles WHERE id = ?').get(id) as PuzzleRow;
-
-beforeAll(async () => {
-  server = await startStaticServer(process.env.E2E_DIST || undefined);
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  db.close();
-  await browser?.close();
-  await server?.close();
-});
-
-const inScreen = (page: Page, route: string, testId: string) =>
-  page.locator(`[data-testid="screen-${route}"] [data-testid="${testId}"]`);
 const inSmash = (page: Page, testId: string) => inScreen(page, 'PuzzleSmash', testId);
 const inMain = (page: Page, testId: string) => inScreen(page, 'MainView', testId);
 
@@ -89,39 +54,14 @@ async function readyPuzzle(page: Page, finished: number): Promise<PuzzleRow> {
   );
   await inSmash(page, 'board-locked').waitFor({ state: 'detached' });
   const label = (await inSmash(page, 'smash-puzzle').getAttribute('aria-label')) ?? '';
-  return puzzleById(label.replace(/^Puzzle /, ''));
+  return puzzleById(label.replace(/^Puzzle /, ''))!;
 }
 
-const movesOf = (puzzle: PuzzleRow) => puzzle.m.split(' ');
+const tapMove = (page: Page, screen: 'PuzzleSmash' | 'MainView', uci: string) =>
+  tapMoveOn((testId) => inScreen(page, screen, testId), uci);
 
-async function tapMove(page: Page, screen: 'PuzzleSmash' | 'MainView', uci: string) {
-  await inScreen(page, screen, `square-${uci.slice(0, 2)}`).click();
-  await inScreen(page, screen, `square-${uci.slice(2, 4)}`).click();
-  if (uci.length > 4) await inScreen(page, screen, `promotion-${uci[4]}`).click();
-}
-
-async function solve(page: Page, screen: 'PuzzleSmash' | 'MainView', puzzle: PuzzleRow) {
-  const moves = movesOf(puzzle);
-  for (let i = 1; i < moves.length; i += 2) {
-    await inScreen(page, screen, 'board-locked').waitFor({ state: 'detached' });
-    await tapMove(page, screen, moves[i]);
-  }
-}
-
-/** A legal move for the player that is neither the expected one nor a mate. */
-function wrongMoveFor(puzzle: PuzzleRow): string {
-  const chess = new Chess(puzzle.f);
-  const [opening, expected] = movesOf(puzzle);
-  chess.move({ from: opening.slice(0, 2), to: opening.slice(2, 4), promotion: opening[4] });
-  for (const move of chess.moves({ verbose: true })) {
-    const uci = move.from + move.to;
-    if (uci === expected.slice(0, 4) || move.promotion) continue;
-    const probe = new Chess(chess.fen());
-    probe.move(move);
-    if (!probe.isCheckmate()) return uci;
-  }
-  throw new Error(`no wrong move in ${puzzle.id}`);
-}
+const solve = (page: Page, screen: 'PuzzleSmash' | 'MainView', puzzle: PuzzleRow) =>
+  tapSolutionOn((testId) => inScreen(page, screen, testId), puzzle);
 
 const dotColours = (page: Page) =>
   page.$$eval('[data-testid="screen-PuzzleSmash"] [data-testid^="result-dot-"]', (dots) =>
@@ -136,7 +76,7 @@ async function runOutTheClock(page: Page, seconds: number) {
 
 describe('timed runs', () => {
   test('a 3-minute run: two solved, one failed, the clock runs out; a new record, also at home', async () => {
-    app = await openApp(browser, server.url, { storage: { appTheme: 'light' } });
+    const app = await suite.open({ storage: { appTheme: 'light' } });
     const { page } = app;
     await openSmash(page, '3');
     expect(await inSmash(page, 'best-score-value').innerText()).toBe('0');
@@ -191,7 +131,7 @@ describe('timed runs', () => {
   });
 
   test('"Review mistakes" replays the failed puzzle on the training screen, recording nothing', async () => {
-    app = await openApp(browser, server.url, {
+    const app = await suite.open({
       storage: { appTheme: 'light', rating: '1234', bestScore_5: '9' },
     });
     const { page } = app;
@@ -224,7 +164,7 @@ describe('timed runs', () => {
   });
 
   test('the exit dialog: "Continue Playing" goes on, "Exit Game" leaves without a record', async () => {
-    app = await openApp(browser, server.url, { storage: { appTheme: 'dark' } });
+    const app = await suite.open({ storage: { appTheme: 'dark' } });
     const { page } = app;
     await openSmash(page, '3');
     await inSmash(page, 'start-challenge').click();
@@ -259,7 +199,7 @@ describe('timed runs', () => {
 
 describe('Survival', () => {
   test('the third mistake ends the run: two attempts counted, three in the list', async () => {
-    app = await openApp(browser, server.url, { storage: { appTheme: 'light' } });
+    const app = await suite.open({ storage: { appTheme: 'light' } });
     const { page } = app;
     await openSmash(page, 'Survival');
     expect(await shownText(inSmash(page, 'mode-title'))).toBe('Survival Mode');

@@ -4,77 +4,19 @@
  * growing, a damaged history no longer blanks a screen, a screen that fails to draw offers the
  * way home, and a store that refuses a write says so instead of losing the attempt.
  */
-import Database from 'better-sqlite3';
-import { Chess } from 'chess.js';
-import { resolve } from 'node:path';
+import { eventually, inScreen, readStored, waitForScreen, writeStored, type Page } from './harness';
+import { historyEntry as storedEntry, openPuzzleFile, type PuzzleRow } from './puzzles';
+import { browserSuite } from './suite';
 
-import {
-  eventually,
-  launchBrowser,
-  openApp,
-  readStored,
-  startStaticServer,
-  waitForScreen,
-  writeStored,
-  type AppPage,
-  type Browser,
-  type Page,
-  type StaticServer,
-} from './harness';
-
-interface PuzzleRow {
-  id: string;
-  f: string;
-  m: string;
-  r: number;
-  themes: string;
-}
-
-let server: StaticServer;
-let browser: Browser;
-let app: AppPage | undefined;
-const db = new Database(resolve(__dirname, '..', 'specific', 'chess_puzzles.db'), {
-  readonly: true,
-});
+const suite = browserSuite();
+const { db } = openPuzzleFile();
 const rows = db
   .prepare('SELECT * FROM puzzles WHERE r BETWEEN 1400 AND 1600 ORDER BY id LIMIT 40')
   .all() as PuzzleRow[];
 
-beforeAll(async () => {
-  server = await startStaticServer(process.env.E2E_DIST || undefined);
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  db.close();
-  await browser?.close();
-  await server?.close();
-});
-
-const inScreen = (page: Page, route: string, testId: string) =>
-  page.locator(`[data-testid="screen-${route}"] [data-testid="${testId}"]`);
-
 /** A history entry as the app stores it, for a real puzzle row. */
-function historyEntry(puzzle: PuzzleRow, oldRating: number, newRating: number) {
-  const chess = new Chess(puzzle.f);
-  const setUp = puzzle.m.split(' ')[0];
-  chess.move({ from: setUp.slice(0, 2), to: setUp.slice(2, 4), promotion: setUp[4] });
-  return {
-    ...puzzle,
-    result: newRating > oldRating ? 1 : 0,
-    oldRating,
-    newRating,
-    delta: newRating - oldRating,
-    fam: chess.fen(),
-    perspective: chess.turn() === 'b' ? 'black' : 'white',
-    user: 'Guest',
-  };
-}
+const historyEntry = (puzzle: PuzzleRow, oldRating: number, newRating: number) =>
+  storedEntry(puzzle, newRating > oldRating ? 1 : 0, oldRating, newRating);
 
 const storedList = async (page: Page, key: string): Promise<unknown[] | null> => {
   const text = await readStored(page, key);
@@ -102,7 +44,7 @@ const ratingShown = async (page: Page) =>
 describe('where the values live', () => {
   test('values an earlier build left in localStorage are there at the first start, and stay', async () => {
     const entry = historyEntry(rows[0], 1500, 1512);
-    app = await openApp(browser, server.url, {
+    const app = await suite.open({
       storage: { rating: '1512', puzzleHistory: JSON.stringify([entry]), appTheme: 'light' },
     });
     const { page } = app;
@@ -118,7 +60,7 @@ describe('where the values live', () => {
   });
 
   test('a history of more than localStorage could hold (6 million characters) still grows', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const { page } = app;
     const base = historyEntry(rows[1], 1500, 1508);
     const count = Math.ceil(6_000_000 / JSON.stringify(base).length);
@@ -144,7 +86,7 @@ describe('damaged values', () => {
   test('a history with entries no screen can show: home and history list the others', async () => {
     const good = [historyEntry(rows[2], 1500, 1510), historyEntry(rows[3], 1510, 1502)];
     const damaged = [good[0], null, { ...good[0], id: { nested: true } }, { r: {} }, 7, good[1]];
-    app = await openApp(browser, server.url, {
+    const app = await suite.open({
       storage: { puzzleHistory: JSON.stringify(damaged) },
     });
     const { page } = app;
@@ -168,7 +110,7 @@ describe('damaged values', () => {
   });
 
   test('odd numbers read as the defaults: rating 1500, best scores per mode', async () => {
-    app = await openApp(browser, server.url, {
+    const app = await suite.open({
       storage: {
         rating: '-400',
         bestScore_3: '-5',
@@ -195,7 +137,7 @@ describe('damaged values', () => {
 
 describe('a screen that fails to draw', () => {
   test('shows "Something went wrong" and its way home', async () => {
-    app = await openApp(browser, server.url, { waitForHome: false });
+    const app = await suite.open({ waitForHome: false });
     const { page } = app;
     // A fault for this test only: the rating chart's library reads `data5` from its props
     // while drawing; a getter on every object's prototype makes that read throw.
@@ -226,7 +168,7 @@ describe('a store that refuses a write', () => {
     // The store made small for this test: IndexedDB refuses any value longer than the stored
     // history, as a full disk would, so the next entry (of whatever puzzle) cannot be added.
     const LIMIT = history.length;
-    app = await openApp(browser, server.url, {
+    const app = await suite.open({
       storage: { rating: '1500', puzzleHistory: history },
       waitForHome: false,
     });

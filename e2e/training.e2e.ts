@@ -3,61 +3,32 @@
  * up by its id in the same database file with better-sqlite3, and its solution is played by
  * tapping (or dragging) the board's squares.
  */
-import Database from 'better-sqlite3';
 import { Chess } from 'chess.js';
-import { resolve } from 'node:path';
 
 import {
   eventually,
+  inScreen,
   readStored,
-  launchBrowser,
-  openApp,
-  startStaticServer,
+  tapMoveOn,
+  tapSolutionOn,
   waitForScreen,
-  type AppPage,
-  type Browser,
   type Page,
-  type StaticServer,
 } from './harness';
+import {
+  historyEntry,
+  movesOf,
+  openPuzzleFile,
+  uciToMove,
+  wrongMoveFor,
+  type PuzzleRow,
+} from './puzzles';
+import { browserSuite } from './suite';
 
-interface PuzzleRow {
-  id: string;
-  f: string;
-  m: string;
-  r: number;
-  themes: string;
-}
-
-let server: StaticServer;
-let browser: Browser;
-let app: AppPage | undefined;
-const db = new Database(resolve(__dirname, '..', 'specific', 'chess_puzzles.db'), {
-  readonly: true,
-});
-const puzzleById = (id: string) =>
-  db.prepare('SELECT * FROM puzzles WHERE id = ?').get(id) as PuzzleRow;
-
-beforeAll(async () => {
-  // E2E_DIST points at another export (dist/ by default).
-  server = await startStaticServer(process.env.E2E_DIST || undefined);
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  db.close();
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
+const { db, puzzleById } = openPuzzleFile();
 
 const SCREEN = '[data-testid="screen-MainView"]';
 const inMain = (page: Page, testId: string) => page.locator(`${SCREEN} [data-testid="${testId}"]`);
-const inScreen = (page: Page, route: string, testId: string) =>
-  page.locator(`[data-testid="screen-${route}"] [data-testid="${testId}"]`);
 
 /** Home → "Start training", then wait for the first puzzle to be ready for the player. */
 async function startTraining(page: Page): Promise<PuzzleRow> {
@@ -78,46 +49,13 @@ async function readyPuzzle(page: Page, notId?: string): Promise<PuzzleRow> {
   return puzzleById(id) ?? ({ id } as PuzzleRow);
 }
 
-const movesOf = (puzzle: PuzzleRow) => puzzle.m.split(' ');
-
-async function tapSquare(page: Page, square: string) {
-  await inMain(page, `square-${square}`).click();
-}
-
 /** Plays one player move by taps; a promotion picks the piece in the picker. */
-async function tapMove(page: Page, uci: string) {
-  await tapSquare(page, uci.slice(0, 2));
-  await tapSquare(page, uci.slice(2, 4));
-  if (uci.length > 4) await inMain(page, `promotion-${uci[4]}`).click();
-}
+const tapMove = (page: Page, uci: string) => tapMoveOn((testId) => inMain(page, testId), uci);
 
 /** Plays every player move of the line, waiting for each reply. */
 async function solveByTaps(page: Page, puzzle: PuzzleRow) {
-  const moves = movesOf(puzzle);
-  for (let i = 1; i < moves.length; i += 2) {
-    await inMain(page, 'board-locked').waitFor({ state: 'detached' });
-    await tapMove(page, moves[i]);
-  }
+  await tapSolutionOn((testId) => inMain(page, testId), puzzle);
   await inMain(page, 'next-puzzle').waitFor();
-}
-
-/** A legal move for the player that is neither the expected one nor a mate. */
-function wrongMoveFor(puzzle: PuzzleRow): string {
-  const chess = new Chess(puzzle.f);
-  chess.move(uciToMove(movesOf(puzzle)[0]));
-  const expected = movesOf(puzzle)[1];
-  for (const move of chess.moves({ verbose: true })) {
-    const uci = move.from + move.to + (move.promotion ?? '');
-    if (uci === expected || move.promotion) continue;
-    const probe = new Chess(chess.fen());
-    probe.move(move);
-    if (!probe.isCheckmate()) return uci;
-  }
-  throw new Error(`no wrong move in ${puzzle.id}`);
-}
-
-function uciToMove(uci: string) {
-  return { from: uci.slice(0, 2), to: uci.slice(2, 4), promotion: uci[4] };
 }
 
 const stored = async (page: Page, key: string) => {
@@ -168,22 +106,6 @@ function setUpSquares(puzzle: PuzzleRow) {
   return { from, plain: plain! };
 }
 
-/** A history entry for the device store, built from a real puzzle row. */
-function historyEntry(puzzle: PuzzleRow, result: 0 | 1, oldRating: number, newRating: number) {
-  const chess = new Chess(puzzle.f);
-  chess.move(uciToMove(movesOf(puzzle)[0]));
-  return {
-    ...puzzle,
-    result,
-    oldRating,
-    newRating,
-    delta: newRating - oldRating,
-    fam: chess.fen(),
-    perspective: chess.turn() === 'b' ? 'black' : 'white',
-    user: 'Guest',
-  };
-}
-
 /** Puzzles where the player has Black (White makes the set-up move). */
 const blackPuzzles = () =>
   db
@@ -194,7 +116,7 @@ const blackPuzzles = () =>
 
 describe('solving', () => {
   test('start from home, solve by taps: "Next puzzle", the rating rises, history holds result 1', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const { page } = app;
     const puzzle = await startTraining(page);
     expect(await ratingShown(page)).toBe(1500);
@@ -228,7 +150,7 @@ describe('solving', () => {
   });
 
   test('ten puzzles in a row: each solved one is recorded once and moves the rating', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const { page } = app;
     let puzzle = await startTraining(page);
     let calls = 1;
@@ -257,7 +179,7 @@ describe('solving', () => {
   });
 
   test('a wrong move: red box, the board snaps back, one loss recorded', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const { page } = app;
     const puzzle = await startTraining(page);
     const before = await boardPieces(page);
@@ -300,7 +222,7 @@ describe('solving', () => {
   });
 
   test('dragging the expected piece with the mouse plays the move', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const { page } = app;
     let puzzle = await startTraining(page);
     // A promotion is entered by taps only (no drag carries its letter): take another puzzle.
@@ -323,7 +245,7 @@ describe('solving', () => {
   });
 
   test('in a wide desktop window the board fits the window and still takes a move', async () => {
-    app = await openApp(browser, server.url, { viewport: { width: 1280, height: 800 } });
+    const app = await suite.open({ viewport: { width: 1280, height: 800 } });
     const { page } = app;
     const puzzle = await startTraining(page);
     const a1 = (await inMain(page, 'square-a1').boundingBox())!;
@@ -343,7 +265,7 @@ describe('solving', () => {
   });
 
   test('a hint shows "Analyze", which opens the analysis board and stores a rated entry', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const { page } = app;
     const puzzle = await startTraining(page);
     await inMain(page, 'hint-button').click();
@@ -363,7 +285,7 @@ describe('solving', () => {
   });
 
   test('skip lowers the stored rating by the points the button showed', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const { page } = app;
     const puzzle = await startTraining(page);
     const label = await shownText(page, 'skip-button');
@@ -384,7 +306,7 @@ describe('solving', () => {
   });
 
   test('offline, the puzzle screen shows the connectivity banner', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const { page, context } = app;
     await startTraining(page); // the first query installs the database while online
     expect(await inMain(page, 'connectivity-banner').count()).toBe(0);
@@ -399,7 +321,7 @@ describe('solving', () => {
   });
 
   test('the fifth puzzle call shows the ad break; "Skip Ad" brings a puzzle back', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const { page } = app;
     let puzzle = await startTraining(page); // call 1
     for (let call = 2; call <= 4; call++) {
@@ -419,7 +341,7 @@ describe('solving', () => {
   });
 
   test('the set-up move is marked on the first puzzle of a visit, as on the next one', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const { page } = app;
     let puzzle = await startTraining(page);
     for (let shown = 1; shown <= 2; shown++) {
@@ -436,7 +358,7 @@ describe('solving', () => {
   test.each([0, 100])(
     'two clicks on the skip %i ms apart record one loss and leave the next puzzle alone',
     async (gap) => {
-      app = await openApp(browser, server.url);
+      const app = await suite.open();
       const { page } = app;
       const puzzle = await startTraining(page);
       const points = Number(/-(\d+)/.exec(await shownText(page, 'skip-button'))![1]);
@@ -462,7 +384,7 @@ describe('solving', () => {
   );
 
   test('back arrows and header buttons are at least 44 × 44', async () => {
-    app = await openApp(browser, server.url);
+    const app = await suite.open();
     const { page } = app;
     const targets = [
       ['HomePage', 'header-rating'],
@@ -498,7 +420,7 @@ describe('history, replays and the chart', () => {
   test('a player with Black sees the board from Black’s side; the replay records nothing', async () => {
     const puzzle = blackPuzzles()[0];
     const entry = historyEntry(puzzle, 0, 1500, 1490);
-    app = await openApp(browser, server.url, {
+    const app = await suite.open({
       storage: { puzzleHistory: JSON.stringify([entry]), rating: '1490' },
     });
     const { page } = app;
@@ -534,7 +456,7 @@ describe('history, replays and the chart', () => {
   test('the history lists newest first and "Load more" adds the next ten; Retry asks first', async () => {
     const rows = blackPuzzles().slice(0, 25);
     const entries = rows.map((p, i) => historyEntry(p, (i % 2) as 0 | 1, 1500 + i, 1501 + i));
-    app = await openApp(browser, server.url, {
+    const app = await suite.open({
       storage: { puzzleHistory: JSON.stringify(entries) },
     });
     const { page } = app;
@@ -592,7 +514,7 @@ describe('history, replays and the chart', () => {
   test('back on the history after a replay and a rated skip, the new attempt is on top', async () => {
     const rows = blackPuzzles().slice(0, 3);
     const entries = rows.map((p, i) => historyEntry(p, 1, 1500 + i, 1501 + i));
-    app = await openApp(browser, server.url, {
+    const app = await suite.open({
       storage: { puzzleHistory: JSON.stringify(entries), rating: '1503' },
     });
     const { page } = app;
@@ -636,7 +558,7 @@ describe('history, replays and the chart', () => {
     [6, true],
   ])('with %i stored ratings the home chart shows: %s', async (count, shown) => {
     const ratings = Array.from({ length: count }, (_, i) => 1500 + i * 7);
-    app = await openApp(browser, server.url, {
+    const app = await suite.open({
       storage: { ratingHistory: JSON.stringify(ratings) },
     });
     const { page } = app;

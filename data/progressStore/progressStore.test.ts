@@ -16,21 +16,9 @@ import {
   storedValues,
   type HistoryEntry,
 } from './index';
+import { sampleEntry } from './testFixtures';
 
-const entry = (n: number): HistoryEntry => ({
-  id: `p${n}`,
-  f: '8/8/8/8/8/8/8/8 w - - 0 1',
-  m: 'a1a2 a2a3',
-  r: 1500,
-  themes: 'endgame',
-  result: 1,
-  oldRating: 1500,
-  newRating: 1508,
-  delta: 8,
-  fam: '8/8/8/8/8/8/8/8 b - - 0 1',
-  perspective: 'black',
-  user: 'Guest',
-});
+const entry = (n: number) => sampleEntry(`p${n}`);
 
 const storeHistory = (count: number) =>
   AsyncStorage.setItem(

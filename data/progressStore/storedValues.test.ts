@@ -15,21 +15,9 @@ import {
   readRating,
   type HistoryEntry,
 } from './index';
+import { sampleEntry } from './testFixtures';
 
-const good = (id: string): HistoryEntry => ({
-  id,
-  f: '8/8/8/8/8/8/8/8 w - - 0 1',
-  m: 'a1a2 a2a3',
-  r: 1500,
-  themes: 'endgame',
-  result: 1,
-  oldRating: 1500,
-  newRating: 1508,
-  delta: 8,
-  fam: '8/8/8/8/8/8/8/8 b - - 0 1',
-  perspective: 'black',
-  user: 'Guest',
-});
+const good = sampleEntry;
 
 const without = (field: keyof HistoryEntry) => {
   const entry: Record<string, unknown> = { ...good('x') };

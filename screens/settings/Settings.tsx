@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
+import { ErrorAlert } from '../shared/errorAlert/ErrorAlert';
 import { Header } from '../shared/Header';
 import { AccountSection } from './AccountSection';
 import { Credits } from './Credits';
-import { ErrorAlert } from './errorAlert/ErrorAlert';
+import { ERROR_TITLE } from './settingsLogic';
 import { AppThemeTiles, BoardThemeTiles } from './ThemeTiles';
 import { useSettings } from './useSettings';
 
@@ -49,7 +50,9 @@ export function Settings({ navigation, appTheme }: ScreenProps<'Settings'>) {
         <Credits appTheme={appTheme} />
       </ScrollView>
       <ErrorAlert
-        message={settings.alertText}
+        visible={settings.alertText !== null}
+        title={ERROR_TITLE}
+        message={settings.alertText ?? ''}
         appTheme={appTheme}
         onDismiss={settings.dismissAlert}
       />

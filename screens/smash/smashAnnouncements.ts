@@ -4,25 +4,13 @@
  * earlier one off), the opponent's reply with the feedback line, and the end of the run. Read
  * off two successive states of the game.
  */
-import { moveSentence } from '../../common/morvel-chessboard';
-import { createGame, fenAfterMove, makeMove, parseUci } from '../../rules';
+import { lineMoveSentence, replySentence } from '../shared/lineAnnouncements';
 import { accuracyOf, isTimed, type SmashState } from './smashGame';
 
 export const SOLVED_TEXT = 'Solved!';
 export const WRONG_MOVE_TEXT = 'Wrong move.';
 export const TIME_UP_TEXT = "Time's up.";
 export const NO_LIVES_TEXT = 'No lives left.';
-
-/** "Black played knight takes e4, check" for a move of the line played from `fen`, or null. */
-function lineMoveSentence(fen: string, uci: string | undefined): string | null {
-  const move = uci ? parseUci(uci) : null;
-  if (!move) return null;
-  try {
-    return moveSentence(makeMove(createGame(fen), move));
-  } catch {
-    return null;
-  }
-}
 
 const inRun = (state: SmashState) => state.gameStarted && !state.isGameOver && !state.isEnding;
 
@@ -67,16 +55,7 @@ export function smashAnnouncement(previous: SmashState, next: SmashState): strin
     next.currentMoveIndex === previous.currentMoveIndex + 2 &&
     previous.currentMoveIndex >= 1
   ) {
-    const index = previous.currentMoveIndex;
-    let reply: string | null = null;
-    try {
-      reply = lineMoveSentence(
-        fenAfterMove(previous.chess, next.puzzleMoves[index]),
-        next.puzzleMoves[index + 1],
-      );
-    } catch {
-      reply = null;
-    }
+    const reply = replySentence(previous.chess, next.puzzleMoves, previous.currentMoveIndex);
     return [next.message2, reply && `${reply}.`].filter(Boolean).join(' ') || null;
   }
   return null;

@@ -4,15 +4,8 @@
  * two successive states of the training flow, so the flow itself stays as it is.
  */
 import { moveSentence, pieceName } from '../../common/morvel-chessboard';
-import {
-  createGame,
-  fenAfterMove,
-  makeMove,
-  parseUci,
-  pieceAt,
-  pieceKey,
-  solverPosition,
-} from '../../rules';
+import { createGame, pieceAt, pieceKey, solverPosition } from '../../rules';
+import { replySentence } from '../shared/lineAnnouncements';
 import type { TrainingState } from './trainingFlow';
 
 export const WRONG_MOVE_TEXT = 'Wrong move, try again.';
@@ -20,17 +13,6 @@ export const SOLVED_TEXT = 'Puzzle solved!';
 /** The end of a puzzle that had a wrong move on the way: it counts as failed. */
 export const COMPLETED_TEXT = 'Puzzle complete.';
 export const CORRECT_TEXT = 'Correct.';
-
-/** "White played pawn to e4" for a move of the line played from `fen`; null when it cannot be. */
-function lineMoveSentence(fen: string, uci: string | undefined): string | null {
-  const move = uci ? parseUci(uci) : null;
-  if (!move) return null;
-  try {
-    return moveSentence(makeMove(createGame(fen), move));
-  } catch {
-    return null;
-  }
-}
 
 const sideName = (state: TrainingState) => (state.isWhiteMove ? 'Black' : 'White');
 
@@ -60,16 +42,7 @@ export function trainingAnnouncement(previous: TrainingState, next: TrainingStat
   // The reply: the player's move (the line's, as only an exact match is followed by a reply)
   // and the opponent's answer, both played from the position before the player's move.
   if (next.currentMoveIndex === previous.currentMoveIndex + 2 && previous.currentMoveIndex >= 1) {
-    const index = previous.currentMoveIndex;
-    let reply: string | null = null;
-    try {
-      reply = lineMoveSentence(
-        fenAfterMove(previous.chess, next.puzzleMoves[index]),
-        next.puzzleMoves[index + 1],
-      );
-    } catch {
-      reply = null;
-    }
+    const reply = replySentence(previous.chess, next.puzzleMoves, previous.currentMoveIndex);
     return reply ? `${CORRECT_TEXT} ${reply}.` : CORRECT_TEXT;
   }
 

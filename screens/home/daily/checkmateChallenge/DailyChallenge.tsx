@@ -5,7 +5,8 @@ import { ChessboardChallenge } from '../../../../common/morvel-chessboard-challe
 import { useTheme } from '../../../../theme';
 import { DataView } from '../../../shared/DataView';
 import { PrimaryButton } from '../../../shared/PrimaryButton';
-import { counterTextColor, dailyPanelColors as fixed, headerTextColor } from '../dailyPanelColors';
+import { counterTextColor, dailyPanelColors as fixed } from '../dailyPanelColors';
+import { DailyPanelHeader } from '../DailyPanelHeader';
 import { useCheckmateChallenge } from './useCheckmateChallenge';
 
 const dailyChallengeTranslations = { title: 'Checkmate challenge' } as const;
@@ -14,7 +15,6 @@ const dailyChallengeTranslations = { title: 'Checkmate challenge' } as const;
 export function DailyChallenge() {
   const { appTheme } = useTheme();
   const { state, runner } = useCheckmateChallenge();
-  const color = headerTextColor(appTheme.name);
 
   return (
     <DataView
@@ -26,17 +26,19 @@ export function DailyChallenge() {
         gameOver: String(state.gameOver),
       }}
     >
-      <View style={styles.header}>
-        <Text style={[styles.title, { color }]} numberOfLines={1}>
-          {dailyChallengeTranslations.title}
-        </Text>
-        <Text style={[styles.movesLeft, { color }]} testID="challenge-moves-left">
-          {'Moves left '}
-          <Text style={[styles.counter, { color: counterTextColor(appTheme.name) }]}>
-            {state.moveCounter}
-          </Text>
-        </Text>
-      </View>
+      <DailyPanelHeader
+        appTheme={appTheme}
+        title={dailyChallengeTranslations.title}
+        detailTestID="challenge-moves-left"
+        detail={
+          <>
+            {'Moves left '}
+            <Text style={[styles.counter, { color: counterTextColor(appTheme.name) }]}>
+              {state.moveCounter}
+            </Text>
+          </>
+        }
+      />
 
       <ChessboardChallenge fen={state.chess} perspective="white" onMove={runner.handleMove} />
 
@@ -76,15 +78,6 @@ export function DailyChallenge() {
 
 const styles = StyleSheet.create({
   panel: { padding: 12 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-    marginBottom: 10,
-  },
-  title: { flexShrink: 1, fontSize: 17, fontWeight: 'bold' },
-  movesLeft: { fontSize: 15 },
   counter: { fontWeight: 'bold' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
   undo: { width: '33.3333%' },

@@ -13,7 +13,8 @@ import { ChessboardChallenge } from '../../../../common/morvel-chessboard-challe
 import { appColumnWidth, useTheme, type AppTheme } from '../../../../theme';
 import { DataView } from '../../../shared/DataView';
 import { PrimaryButton } from '../../../shared/PrimaryButton';
-import { dailyPanelColors as fixed, headerTextColor } from '../dailyPanelColors';
+import { dailyPanelColors as fixed } from '../dailyPanelColors';
+import { DailyPanelHeader } from '../DailyPanelHeader';
 import { acceptsMove, panelView } from './puzzleOfTheDayFlow';
 import { usePuzzleOfTheDay } from './usePuzzleOfTheDay';
 
@@ -59,7 +60,12 @@ export function DailyChallenge() {
 
       {view === 'puzzle' && (
         <>
-          <Header appTheme={appTheme} message={state.message} />
+          <DailyPanelHeader
+            appTheme={appTheme}
+            title={dailyChallengeTranslations.title}
+            detail={state.message !== '' ? state.message : null}
+            detailTestID="daily-puzzle-turn"
+          />
           <ChessboardChallenge
             fen={state.chess}
             perspective={state.isWhiteMove ? 'white' : 'black'}
@@ -82,22 +88,6 @@ export function DailyChallenge() {
         </>
       )}
     </DataView>
-  );
-}
-
-function Header({ appTheme, message }: { appTheme: AppTheme; message: string }) {
-  const color = headerTextColor(appTheme.name);
-  return (
-    <View style={styles.header}>
-      <Text style={[styles.title, { color }]} numberOfLines={1}>
-        {dailyChallengeTranslations.title}
-      </Text>
-      {message !== '' && (
-        <Text style={[styles.turn, { color }]} testID="daily-puzzle-turn">
-          {message}
-        </Text>
-      )}
-    </View>
   );
 }
 
@@ -144,15 +134,6 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
   errorView: { alignItems: 'center', gap: 16, paddingVertical: 32 },
   errorText: { color: fixed.error, fontSize: 16, textAlign: 'center' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-    marginBottom: 10,
-  },
-  title: { flexShrink: 1, fontSize: 17, fontWeight: 'bold' },
-  turn: { fontSize: 15 },
   feedbackLine: { minHeight: 22, marginTop: 8 },
   feedback: { fontSize: 15, fontWeight: 'bold', textAlign: 'right' },
   veil: {
