@@ -3,8 +3,9 @@
  * page (common/boardHarness, built here as its own small web export).
  */
 import { buildBoardHarness, type HarnessBuild } from '../common/boardHarness/build';
+import { chessboardThemes } from '../theme/chessboardThemes';
 
-import { launchBrowser, poll, type Browser, type Page } from './harness';
+import { eventually, launchBrowser, poll, type Browser, type Page } from './harness';
 import { startServer, type StaticServer } from '../scripts/serve';
 
 let build: HarnessBuild;
@@ -275,15 +276,57 @@ describe.each([
   });
 });
 
+// What a display board shows at each of its 64 places (row by row from the top left): the
+// colour on top, the dark square drawn there and the piece, read from where each part lies.
+const displayed = () =>
+  page.evaluate(() => {
+    const board = document.querySelector('[data-testid^="chessboard-flex"]')!;
+    const frame = board.getBoundingClientRect();
+    const size = frame.width / 8;
+    const shown = Array.from({ length: 64 }, () => ({
+      colour: '',
+      dark: null as string | null,
+      piece: null as string | null,
+    }));
+    for (const part of Array.from(board.querySelectorAll('[data-testid^="display-"]'))) {
+      const id = part.getAttribute('data-testid')!;
+      const box = part.getBoundingClientRect();
+      const [col, row] = [box.left - frame.left, box.top - frame.top].map((d) =>
+        Math.round(d / size),
+      );
+      const [cols, rows] = [box.width, box.height].map((d) => Math.round(d / size));
+      if (id.startsWith('display-piece-')) {
+        shown[row * 8 + col].piece = `${id.slice(14)} ${part.getAttribute('aria-label')}`;
+        continue;
+      }
+      for (let r = row; r < row + rows; r += 1)
+        for (let c = col; c < col + cols; c += 1) {
+          shown[r * 8 + c].colour = getComputedStyle(part).backgroundColor;
+          shown[r * 8 + c].dark = id.startsWith('display-square-') ? id.slice(15) : null;
+        }
+    }
+    const labels = Array.from(board.querySelectorAll('span')).map((label) => label.textContent);
+    return { shown, labels: labels.sort().join('') };
+  });
+
 test.each(['flex', 'flex-with-theme'])('the %s board shows the position', async (board) => {
+  const rgb = (hex: string) =>
+    `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+  const { light, dark } = chessboardThemes.default;
   for (const perspective of ['white', 'black']) {
     await open({ board, perspective });
     expect(await page.locator('[data-testid^="display-piece-"]').count()).toBe(32);
-    const first = await page
-      .locator('[data-testid^="display-square-"]')
-      .first()
-      .getAttribute('data-testid');
-    expect(first).toBe(perspective === 'white' ? 'display-square-a8' : 'display-square-h1');
+    // The board is wide enough for its coordinates (they come once its width is known).
+    const { shown } = await eventually(displayed, ({ labels }) =>
+      expect(labels).toBe('12345678abcdefgh'),
+    );
+    const white = perspective === 'white';
+    expect(shown[0].piece).toBe(white ? 'a8 br' : 'h1 wr');
+    expect(shown[63].piece).toBe(white ? 'h1 wr' : 'a8 br');
+    expect(shown[1].dark).toBe(white ? 'b8' : 'g1');
+    shown.forEach(({ colour }, i) =>
+      expect(colour).toBe(rgb((Math.floor(i / 8) + (i % 8)) % 2 ? dark : light)),
+    );
   }
 });
 

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { chessboardThemes, ThemeContext, type ThemeContextValue } from '../../theme';
 import { ChessboardFlexWithTheme } from '../morvel-chessboard-flex-with-theme';
 
 import { ChessboardFlex } from './ChessboardFlex';
-import { displayLabelSize } from './DisplayBoard';
+import { displayLabelSize } from './pictureLogic';
+import { shownSquares } from './testing';
 
 const FEN = 'r1bqkbnr/pppp1ppp/2n5/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R w KQkq - 2 3';
 
@@ -21,11 +21,9 @@ const withTheme = (key: keyof typeof chessboardThemes, node: React.ReactNode) =>
   </ThemeContext.Provider>
 );
 
-// The squares in display order: names and background colours.
-const squares = () => screen.getAllByTestId(/^display-square-/);
-const names = () => squares().map((n) => String(n.props.testID).slice(15));
-const colours = (_board?: string) =>
-  squares().map((n) => StyleSheet.flatten(n.props.style).backgroundColor as string);
+// The 64 places as shown, in display order, and their colours.
+const shown = (board: string) => shownSquares(screen.getByTestId(board));
+const colours = (board: string) => shown(board).map((place) => place.colour);
 
 describe.each([
   [
@@ -44,13 +42,13 @@ describe.each([
   ],
 ])('%s', (_name, board, testId) => {
   test.each`
-    perspective  | topLeft | bottomRight
-    ${'white'}   | ${'a8'} | ${'h1'}
-    ${'black'}   | ${'h1'} | ${'a8'}
-    ${undefined} | ${'a8'} | ${'h1'}
+    perspective  | topLeft         | bottomRight     | firstDark | e4At
+    ${'white'}   | ${['a8', 'br']} | ${['h1', 'wr']} | ${'b8'}   | ${36}
+    ${'black'}   | ${['h1', 'wr']} | ${['a8', 'br']} | ${'g1'}   | ${27}
+    ${undefined} | ${['a8', 'br']} | ${['h1', 'wr']} | ${'b8'}   | ${36}
   `(
     'shows the position with $perspective at the bottom',
-    ({ perspective, topLeft, bottomRight }) => {
+    ({ perspective, topLeft, bottomRight, firstDark, e4At }) => {
       render(board({ perspective }));
       expect(pieces()).toMatchObject({
         e4: 'wp',
@@ -61,13 +59,18 @@ describe.each([
         e8: 'bk',
       });
       expect(Object.keys(pieces())).toHaveLength(32);
-      expect(names()[0]).toBe(topLeft);
-      expect(names()[63]).toBe(bottomRight);
-      const c = colours(testId);
-      expect(c).toHaveLength(64);
-      expect(c[0]).toBe(chessboardThemes.blue.light);
-      expect(c[1]).toBe(chessboardThemes.blue.dark);
-      expect(c[63]).toBe(chessboardThemes.blue.light);
+      const places = shown(testId);
+      expect(places).toHaveLength(64);
+      expect(places[0].piece).toEqual({ square: topLeft[0], key: topLeft[1] });
+      expect(places[63].piece).toEqual({ square: bottomRight[0], key: bottomRight[1] });
+      expect(places[e4At].piece).toEqual({ square: 'e4', key: 'wp' });
+      expect(places[1].darkSquare).toBe(firstDark);
+      // Dark where display row plus column is odd, so the top-left square is light.
+      places.forEach(({ colour, darkSquare }, i) => {
+        const dark = (Math.floor(i / 8) + (i % 8)) % 2 === 1;
+        expect(colour).toBe(dark ? chessboardThemes.blue.dark : chessboardThemes.blue.light);
+        expect(darkSquare !== null).toBe(dark);
+      });
     },
   );
 
@@ -83,7 +86,8 @@ describe.each([
     const view = render(board({ fen: 'nonsense' }));
     view.rerender(board({ fen: 'nonsense' }));
     expect(pieces()).toEqual({});
-    expect(colours(testId)).toHaveLength(64);
+    // Every place still shows its square colour.
+    expect(colours(testId).filter(Boolean)).toHaveLength(64);
     expect(error).toHaveBeenCalledTimes(1);
     error.mockRestore();
   });

@@ -3,6 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Alert, ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { shownSquares } from '../../common/morvel-chessboard-flex/testing';
 import * as database from '../../data/puzzleDatabase';
 import { appThemes } from '../../theme';
 import { PuzzleExplorerType } from './PuzzleExplorerType';
@@ -198,12 +199,12 @@ describe('cards', () => {
     expect(blackQueens).toHaveTextContent(/White to move.*Mate in: 1/);
     expect(within(whiteQueens).getByTestId('display-piece-f8').props.accessibilityLabel).toBe('wq');
     expect(whiteQueens).toHaveTextContent(/Black to move/);
-    // Seen from Black: h1 is the top-left square, a8 the bottom-right one.
-    const squares = within(whiteQueens).getAllByTestId(/^display-square-/);
-    expect([squares[0].props.testID, squares[63].props.testID]).toEqual([
-      'display-square-h1',
-      'display-square-a8',
-    ]);
+    // Seen from Black: g1 is the first dark square from the top left, b8 the last; the white
+    // queen on f8 is in the bottom row, third from the left.
+    const shown = shownSquares(within(whiteQueens).getByTestId('chessboard-flex'));
+    const dark = shown.flatMap((place) => place.darkSquare ?? []);
+    expect([dark[0], dark[31]]).toEqual(['g1', 'b8']);
+    expect(shown[58].piece).toEqual({ square: 'f8', key: 'wq' });
   });
 
   test('"Start Puzzle" opens the analysis board, "Solve" the training screen, with the record', async () => {

@@ -14,6 +14,7 @@ import {
   PRACTICE_POSITIONS,
   type PracticePosition,
 } from '../../data/practice';
+import { shownSquares } from '../../common/morvel-chessboard-flex/testing';
 import { Practice } from './Practice';
 import { visibleSections } from './practiceLogic';
 import { PositionItem } from './PositionItem';
@@ -115,9 +116,15 @@ describe('the catalogue', () => {
     const nav = navigation();
     const view = render(practice(nav, chessboardThemes.default));
     act(() => jest.advanceTimersByTime(100));
-    expect(background('display-square-a8')).toBe(chessboardThemes.default.light);
+    // The first card's top-left and next square, as shown.
+    const firstSquares = () =>
+      shownSquares(screen.getAllByTestId('chessboard-flex-with-theme')[0])
+        .slice(0, 2)
+        .map((place) => place.colour);
+    const { light, dark } = chessboardThemes.default;
+    expect(firstSquares()).toEqual([light, dark]);
     view.rerender(practice(nav, chessboardThemes.blue));
-    expect(background('display-square-a8')).toBe(chessboardThemes.blue.light);
+    expect(firstSquares()).toEqual([chessboardThemes.blue.light, chessboardThemes.blue.dark]);
   });
 });
 
@@ -156,10 +163,12 @@ describe('the positions list', () => {
   test('a Black-to-move position is pictured with White at the bottom', () => {
     positions(navigation(), 'rook');
     act(() => jest.advanceTimersByTime(100));
-    const board = within(screen.getAllByTestId('practice-position')[1]);
-    const order = board.getAllByTestId(/^display-square-/).map((n) => n.props.testID);
-    expect(order[0]).toBe('display-square-a8');
-    expect(order[63]).toBe('display-square-h1');
+    const board = within(screen.getAllByTestId('practice-position')[1]).getByTestId(
+      'chessboard-flex',
+    );
+    // Seen from White: b8 is the first dark square from the top left, g1 the last.
+    const dark = shownSquares(board).flatMap((place) => place.darkSquare ?? []);
+    expect([dark[0], dark[31]]).toEqual(['b8', 'g1']);
   });
 });
 

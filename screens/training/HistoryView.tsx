@@ -64,8 +64,12 @@ interface ReadAhead {
 const LIST_WINDOW_SCREENS = 5;
 /** How soon the list draws rows that came in (a page added): within a frame, not 50 ms. */
 const CELL_UPDATE_MS = 16;
-/** Small boards mounted together in one task: each costs a few milliseconds. */
-const BOARDS_PER_TASK = 3;
+/**
+ * Small boards mounted together in one task: a page of them. One costs about a millisecond and a
+ * half in the browser, so a page stays well clear of a long task; more at once (rows drawn again
+ * after scrolling far back) are spread over several tasks.
+ */
+const BOARDS_PER_TASK = HISTORY_PAGE_SIZE;
 
 /** Every attempt, newest first, ten at a time. */
 export function HistoryView({ navigation, appTheme }: ScreenProps<'HistoryView'>) {
@@ -118,7 +122,14 @@ export function HistoryView({ navigation, appTheme }: ScreenProps<'HistoryView'>
     return whenIdle(() => {
       if (!live.current || stateRef.current.lastDoc !== cursor) return;
       const page = readPage(cursor);
-      page.catch(() => undefined); // a failed read ahead is made again on the tap
+      // Its rows' positions too, in a later idle moment: the tap then only draws the boards.
+      page.then(
+        (read) =>
+          whenIdle(() => {
+            if (live.current) read.items.forEach(rowPosition);
+          }),
+        () => undefined, // a failed read ahead is made again on the tap
+      );
       ahead.current = { cursor, generation: generation.current, page };
     });
   }, [state.lastDoc, state.hasMore]);
@@ -170,8 +181,7 @@ export function HistoryView({ navigation, appTheme }: ScreenProps<'HistoryView'>
     }
   }, [loadPage]);
 
-  // Each new row's small board comes in a task of its own, after the row: ten boards at once
-  // would hold the main thread for well over a frame.
+  // The new rows' small boards come in a task of their own, after the rows are drawn.
   const [boardQueue] = useState(() => createMountQueue(undefined, BOARDS_PER_TASK));
 
   const [retryEntry, setRetryEntry] = useState<HistoryItem | null>(null);
@@ -351,7 +361,6 @@ const HistoryRow = memo(function HistoryRow({
   onRetry,
 }: HistoryRowProps) {
   const { styles: themed, colors } = appTheme;
-  const boardShown = useQueuedMount(boardQueue);
   const retry = useCallback(() => onRetry(entry), [onRetry, entry]);
   const solved = entry.result === 1;
   const delta = typeof entry.delta === 'number' ? entry.delta : 0;
@@ -365,7 +374,7 @@ const HistoryRow = memo(function HistoryRow({
       accessibilityLabel={`Puzzle ${String(entry.id)}`}
     >
       <View style={[styles.board, { backgroundColor: colors.borderPrimary }]}>
-        {boardShown && <RowBoard entry={entry} />}
+        <RowBoard entry={entry} queue={boardQueue} />
       </View>
       <View style={styles.details}>
         <Text style={[body, line(body)]} numberOfLines={1}>
@@ -400,10 +409,26 @@ const HistoryRow = memo(function HistoryRow({
   );
 });
 
-/** The position the solver faced, seen from the side to move; nothing for a broken line. */
-function RowBoard({ entry }: { entry: HistoryItem }) {
-  // Played out here, in the board's own task, not when the row first draws.
-  const position = useMemo(() => solverPosition(entry), [entry]);
+// The position each entry's board shows, played out once per entry.
+const rowPositions = new WeakMap<HistoryItem, ReturnType<typeof solverPosition>>();
+function rowPosition(entry: HistoryItem): ReturnType<typeof solverPosition> {
+  let position = rowPositions.get(entry);
+  if (position === undefined) {
+    position = solverPosition(entry);
+    rowPositions.set(entry, position);
+  }
+  return position;
+}
+
+/**
+ * The position the solver faced, seen from the side to move, once the queue gives the board its
+ * turn (only this part of the row draws then); nothing for a broken line.
+ */
+function RowBoard({ entry, queue }: { entry: HistoryItem; queue: MountQueue }) {
+  const shown = useQueuedMount(queue);
+  if (!shown) return null;
+  // Played out in the board's own task (or ahead, while idle), not when the row first draws.
+  const position = rowPosition(entry);
   if (!position.ok) return null;
   return <ChessboardFlex fen={position.value.fen} perspective={position.value.perspective} />;
 }
