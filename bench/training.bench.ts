@@ -3,17 +3,20 @@
 // its solution (read from the same database file by the id the screen shows). Then the bench
 // reads the result as a player would: it waits until the finished puzzle's rating change shows
 // and 300 ms more before it taps "Next puzzle" (the next puzzle is fetched meanwhile, as it is
-// for a player; tapping a few ms after the last move is faster than anyone plays).
+// for a player; tapping a few ms after the last move is faster than anyone plays). The tap is a
+// plain pointer press and release at the button's centre.
 //
-// The clock runs in the page, from the pointerdown on the button. Two figures per tap:
+// The clock runs in the page, from the pointerdown on the button:
 // - committed: the new position is in the page, ready to paint (the first DOM change that
 //   changes the pieces, once React's synchronous work around it is done). This is the work the
 //   tap causes; within one frame (16 ms) it lets the next frame show the position.
 // - painted: the first task after the next frame that followed the commit. It adds the wait
 //   for that frame (0–16.7 ms at 60 Hz), which no amount of speed removes.
-// And the display frame that can first show it, counted from the tap (1: the first frame that
-// starts after the tap), from the frames' own timestamps (requestAnimationFrame): the first
-// frame to start after the commit.
+// - rest of the screen updated: the buttons, the header's rating change and the progress strip,
+//   which follow the board (the board is drawn first).
+// - the first display frame to start after the commit, counted from the tap (1: the first frame
+//   after the tap), from the frames' own timestamps (requestAnimationFrame). With the work
+//   within one frame it is 1 or 2, by how late in its frame the tap came.
 import Database from 'better-sqlite3';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -43,6 +46,8 @@ interface TapTimes {
   paintedMs: number;
   /** The first display frame to start after the commit, 1 for the first after the tap. */
   frame: number;
+  /** Until the rest of the screen (buttons, header, strip) shows the new puzzle too. */
+  restMs: number;
 }
 
 // Plain JavaScript sent to the page as text (no compiler helpers can leak into it).
@@ -50,7 +55,9 @@ const INSTALL_PROBE = `(() => {
   const screen = () => document.querySelector('${SCREEN}');
   const pieces = () => Array.from(screen().querySelectorAll('[data-testid^="piece-"]'))
     .map((el) => el.getAttribute('data-testid') + el.getAttribute('aria-label')).sort().join();
-  const probe = { tapAt: 0, committedAt: 0, result: null, armed: false, before: '', interval: 0 };
+  const probe = {
+    tapAt: 0, committedAt: 0, restAt: 0, result: null, armed: false, before: '', interval: 0,
+  };
   window.__trainingProbe = probe;
   // The display's frame interval, from a second of frame timestamps.
   const stamps = [];
@@ -72,27 +79,42 @@ const INSTALL_PROBE = `(() => {
     const index = (t) => Math.floor((t - stamp) / probe.interval);
     const frameNo = index(probe.committedAt) - index(probe.tapAt) + 1;
     setTimeout(() => {
-      probe.result = {
-        committedMs: probe.committedAt - probe.tapAt,
-        paintedMs: performance.now() - probe.tapAt,
-        frame: frameNo,
+      const paintedMs = performance.now() - probe.tapAt;
+      const done = () => {
+        if (!probe.restAt) return setTimeout(done, 5);
+        probe.result = {
+          committedMs: probe.committedAt - probe.tapAt,
+          paintedMs,
+          restMs: probe.restAt - probe.tapAt,
+          frame: frameNo,
+        };
       };
+      done();
     }, 0);
   };
   document.addEventListener('pointerdown', (event) => {
     if (!event.target.closest('[data-testid="next-puzzle"]')) return;
     probe.tapAt = event.timeStamp;
     probe.committedAt = 0;
+    probe.restAt = 0;
     probe.result = null;
     probe.before = pieces();
     probe.armed = true;
     requestAnimationFrame(frame);
   }, true);
+  // The rest of the screen has followed: the finished puzzle's button and rating change are
+  // gone, the new puzzle's skip button is there.
+  const rest = () => {
+    const has = (id) => screen().querySelector('[data-testid="' + id + '"]') !== null;
+    return !has('next-puzzle') && !has('puzzle-feedback') && has('skip-button');
+  };
   new MutationObserver(() => {
     const at = performance.now();
+    if (probe.committedAt && !probe.restAt && rest()) probe.restAt = at;
     if (!probe.armed || pieces() === probe.before) return;
     probe.armed = false;
     probe.committedAt = at;
+    if (rest()) probe.restAt = at;
   }).observe(screen(), { subtree: true, childList: true, attributes: true });
 })()`;
 
@@ -145,8 +167,8 @@ async function main() {
       // The player reads the result: solved, and the rating change.
       await inMain('puzzle-feedback').waitFor();
       await page.waitForTimeout(READING_PAUSE_MS);
-      // A plain pointer press at the button's centre: a locator's click would run the test
-      // driver's own hit-target check inside the page during the tap.
+      // A plain press at the button's centre: a locator's click would run the test driver's
+      // own hit-target check inside the page during the tap.
       const button = (await inMain('next-puzzle').boundingBox())!;
       await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
       calls += 1;
@@ -179,6 +201,12 @@ async function main() {
       summary(
         '  tap → new position painted (next frame)',
         taps.map((t) => t.paintedMs),
+      ),
+    );
+    console.log(
+      summary(
+        '  tap → rest of the screen updated (buttons, header, strip)',
+        taps.map((t) => t.restMs),
       ),
     );
     console.log(
