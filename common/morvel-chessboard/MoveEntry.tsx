@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { useTheme } from '../../theme';
@@ -20,9 +20,10 @@ export interface MoveEntryProps {
 /**
  * A "Type a move" field under a board: SAN ("Nf3", "exd5", "O-O", "e8=Q") or coordinates
  * ("e2e4", "e7e8q"), entered with Enter. On a phone it opens from a keyboard icon, so it never
- * takes the board's room; in a wide window it is always there.
+ * takes the board's room; in a wide window it is always there. Redraws only when its own
+ * inputs change (not with every position of the board above it).
  */
-export function MoveEntry({ onSubmit }: MoveEntryProps) {
+export const MoveEntry = memo(function MoveEntry({ onSubmit }: MoveEntryProps) {
   const { appTheme } = useTheme();
   const { colors } = appTheme;
   const wide = useWindowDimensions().width >= WIDE_WINDOW;
@@ -118,7 +119,7 @@ export function MoveEntry({ onSubmit }: MoveEntryProps) {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   entry: { paddingHorizontal: 8, paddingTop: 6 },

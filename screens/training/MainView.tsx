@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainViewProps } from '../navigation/routes';
@@ -30,9 +30,20 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
   useAnnouncements(state, trainingAnnouncement);
   // A typed move is entered on the board exactly as its taps would be.
   const playTyped = useCallback((text: string) => boardRef.current?.playText(text) ?? false, []);
+  // The same handlers for the screen's life, so the parts that use them redraw only for their data.
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const openRating = useCallback(() => navigation.navigate('RatingView'), [navigation]);
+  const openHistory = useCallback(() => navigation.navigate('HistoryView'), [navigation]);
+  // A new position is drawn first; the parts around the board (header, strip, buttons) follow
+  // in the drawing right after, unless the board was not on the screen before.
+  const deferred = useDeferredValue(state);
+  const around = deferred.isLoading || deferred.showAd ? state : deferred;
+  const feedback = useMemo(
+    () => feedbackLine(around.puzzleFinished, around.recordedOutcome),
+    [around.puzzleFinished, around.recordedOutcome],
+  );
 
-  if (review?.finished)
-    return <ReviewFinished appTheme={appTheme} onBack={() => navigation.goBack()} />;
+  if (review?.finished) return <ReviewFinished appTheme={appTheme} onBack={goBack} />;
 
   if (state.isLoading) {
     return (
@@ -40,7 +51,7 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
         appTheme={appTheme}
         loadError={state.loadError}
         onRetry={runner.retryLoad}
-        onBack={() => navigation.goBack()}
+        onBack={goBack}
       />
     );
   }
@@ -54,11 +65,11 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
         <ConnectivityMessage isVisible={!state.isConnected} />
         <HeaderRow
           appTheme={appTheme}
-          rating={state.rating}
-          feedback={feedbackLine(state.puzzleFinished, state.recordedOutcome)}
-          onBack={() => navigation.goBack()}
-          onRating={() => navigation.navigate('RatingView')}
-          onHistory={() => navigation.navigate('HistoryView')}
+          rating={around.rating}
+          feedback={feedback}
+          onBack={goBack}
+          onRating={openRating}
+          onHistory={openHistory}
         />
         <ProgressNotSavedMessage appTheme={appTheme} visible={state.progressNotSaved} />
 
@@ -99,26 +110,21 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
             {/* Outside the lock, which only keeps the pointer off the board. */}
             <MoveEntry onSubmit={playTyped} />
 
-            <View style={styles.infoRow}>
-              <Text style={[styles.infoText, { color: info.text }]} testID="side-to-move">
-                <Text style={styles.bold}>{state.isWhiteMove ? 'Black' : 'White'}</Text>
-                {' to move'}
-              </Text>
-              <Text style={[styles.infoText, { color: info.text }]} testID="difficulty">
-                {'Difficulty: '}
-                <Text style={styles.bold}>{puzzle ? String(puzzle.r) : ''}</Text>
-              </Text>
-            </View>
+            <InfoRow
+              textColour={info.text}
+              blackToMove={around.isWhiteMove}
+              difficulty={around.currentTactic ? String(around.currentTactic.r) : ''}
+            />
 
             <ProgressStrip
-              lineLength={state.puzzleMoves.length}
-              currentMoveIndex={state.currentMoveIndex}
-              correctMes={state.correctMes}
-              moveNotations={state.moveNotations}
+              lineLength={around.puzzleMoves.length}
+              currentMoveIndex={around.currentMoveIndex}
+              correctMes={around.correctMes}
+              moveNotations={around.moveNotations}
               appThemeName={appThemeName}
             />
 
-            {state.loadError && (
+            {around.loadError && (
               <View style={styles.inlineFailure}>
                 <Text style={[themed.subtitleText, styles.flexShrink]} testID="load-error">
                   {NO_PUZZLE_TEXT}
@@ -135,10 +141,10 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
 
             <TrainingButtons
               appTheme={appTheme}
-              puzzleFinished={state.puzzleFinished}
-              hintGiven={state.hintGiven}
-              emulatedPoints={state.emulatedPoints}
-              unrated={state.historicalPuzzle}
+              puzzleFinished={around.puzzleFinished}
+              hintGiven={around.hintGiven}
+              emulatedPoints={around.emulatedPoints}
+              unrated={around.historicalPuzzle}
               onNext={runner.nextPuzzle}
               onHint={runner.help}
               onAnalyze={runner.analyze}
@@ -150,6 +156,30 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
     </View>
   );
 }
+
+/** Whose move it is and the puzzle's rating. */
+const InfoRow = memo(function InfoRow({
+  textColour,
+  blackToMove,
+  difficulty,
+}: {
+  textColour: string;
+  blackToMove: boolean;
+  difficulty: string;
+}) {
+  return (
+    <View style={styles.infoRow}>
+      <Text style={[styles.infoText, { color: textColour }]} testID="side-to-move">
+        <Text style={styles.bold}>{blackToMove ? 'Black' : 'White'}</Text>
+        {' to move'}
+      </Text>
+      <Text style={[styles.infoText, { color: textColour }]} testID="difficulty">
+        {'Difficulty: '}
+        <Text style={styles.bold}>{difficulty}</Text>
+      </Text>
+    </View>
+  );
+});
 
 /** Above the board of a replay: the skip costs nothing and nothing is recorded. */
 function ReplayNote({ appTheme }: { appTheme: AppTheme }) {
@@ -164,7 +194,7 @@ function ReplayNote({ appTheme }: { appTheme: AppTheme }) {
   );
 }
 
-function HeaderRow(props: {
+interface HeaderRowProps {
   appTheme: AppTheme;
   rating: number;
   /** How the puzzle just played moved the rating; none while it is being played. */
@@ -172,73 +202,123 @@ function HeaderRow(props: {
   onBack(): void;
   onRating(): void;
   onHistory(): void;
-}) {
-  const { colors, styles: themed } = props.appTheme;
-  const { feedback } = props;
-  const card = [
-    styles.card,
-    { backgroundColor: colors.cardBackground, borderColor: colors.borderPrimary },
-  ];
+}
+
+/** Back, the rating card (with the feedback line) and the history card. */
+const HeaderRow = memo(function HeaderRow(props: HeaderRowProps) {
   return (
     <View style={styles.headerRow}>
-      <Pressable
-        testID="mainview-back"
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={props.onBack}
-        style={styles.back}
-      >
-        <MaterialCommunityIcons name="arrow-left" size={28} color={colors.titleText} />
-      </Pressable>
-      <Pressable
-        testID="rating-card"
-        accessibilityRole="button"
-        accessibilityLabel={`Rating ${props.rating}`}
+      <BackButton appTheme={props.appTheme} onPress={props.onBack} />
+      <RatingCard
+        appTheme={props.appTheme}
+        rating={props.rating}
+        feedback={props.feedback}
         onPress={props.onRating}
-        style={[card, styles.ratingCard]}
-      >
-        <MaterialCommunityIcons name="star" size={26} color={colors.gold} />
-        <View>
-          <Text style={themed.subtitleText}>Rating</Text>
-          <Text style={[themed.bodyText, styles.bold]} testID="rating-value">
-            {props.rating}
+      />
+      <HistoryCard appTheme={props.appTheme} onPress={props.onHistory} />
+    </View>
+  );
+});
+
+const cardStyle = ({ colors }: AppTheme) => [
+  styles.card,
+  { backgroundColor: colors.cardBackground, borderColor: colors.borderPrimary },
+];
+
+// The back arrow and the history card do not change with the puzzle: they keep their drawing.
+const BackButton = memo(function BackButton({
+  appTheme,
+  onPress,
+}: {
+  appTheme: AppTheme;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      testID="mainview-back"
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onPress}
+      style={styles.back}
+    >
+      <MaterialCommunityIcons name="arrow-left" size={28} color={appTheme.colors.titleText} />
+    </Pressable>
+  );
+});
+
+const HistoryCard = memo(function HistoryCard({
+  appTheme,
+  onPress,
+}: {
+  appTheme: AppTheme;
+  onPress(): void;
+}) {
+  const { colors, styles: themed } = appTheme;
+  return (
+    <Pressable
+      testID="history-card"
+      accessibilityRole="button"
+      accessibilityLabel="History"
+      onPress={onPress}
+      style={cardStyle(appTheme)}
+    >
+      <MaterialCommunityIcons name="history" size={26} color={colors.success} />
+      <Text style={[themed.bodyText, styles.bold]}>History</Text>
+    </Pressable>
+  );
+});
+
+function RatingCard({
+  appTheme,
+  rating,
+  feedback,
+  onPress,
+}: {
+  appTheme: AppTheme;
+  rating: number;
+  feedback: FeedbackLine | null;
+  onPress(): void;
+}) {
+  const { colors, styles: themed } = appTheme;
+  return (
+    <Pressable
+      testID="rating-card"
+      accessibilityRole="button"
+      accessibilityLabel={`Rating ${rating}`}
+      onPress={onPress}
+      style={[cardStyle(appTheme), styles.ratingCard]}
+    >
+      <MaterialCommunityIcons name="star" size={26} color={colors.gold} />
+      <View>
+        <Text style={themed.subtitleText}>Rating</Text>
+        <Text style={[themed.bodyText, styles.bold]} testID="rating-value">
+          {rating}
+        </Text>
+      </View>
+      {feedback && (
+        <View style={styles.feedback} testID="puzzle-feedback">
+          <Text style={[themed.subtitleText, styles.feedbackVerdict]} numberOfLines={1}>
+            {feedback.verdict}
+          </Text>
+          <Text
+            style={[
+              styles.feedbackChange,
+              {
+                color:
+                  feedback.tone === 'success'
+                    ? colors.success
+                    : feedback.tone === 'error'
+                      ? colors.error
+                      : colors.subtitleText,
+              },
+            ]}
+            testID="puzzle-feedback-change"
+          >
+            {feedback.change}
           </Text>
         </View>
-        {feedback && (
-          <View style={styles.feedback} testID="puzzle-feedback">
-            <Text style={[themed.subtitleText, styles.feedbackVerdict]} numberOfLines={1}>
-              {feedback.verdict}
-            </Text>
-            <Text
-              style={[
-                styles.feedbackChange,
-                {
-                  color:
-                    feedback.tone === 'success'
-                      ? colors.success
-                      : feedback.tone === 'error'
-                        ? colors.error
-                        : colors.subtitleText,
-                },
-              ]}
-              testID="puzzle-feedback-change"
-            >
-              {feedback.change}
-            </Text>
-          </View>
-        )}
-      </Pressable>
-      <Pressable
-        testID="history-card"
-        accessibilityRole="button"
-        accessibilityLabel="History"
-        onPress={props.onHistory}
-        style={card}
-      >
-        <MaterialCommunityIcons name="history" size={26} color={colors.success} />
-        <Text style={[themed.bodyText, styles.bold]}>History</Text>
-      </Pressable>
-    </View>
+      )}
+    </Pressable>
   );
 }
 

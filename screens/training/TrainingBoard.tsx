@@ -1,4 +1,4 @@
-import { forwardRef, useLayoutEffect, useState } from 'react';
+import { forwardRef, memo, useLayoutEffect, useState } from 'react';
 
 import {
   Chessboard,
@@ -17,11 +17,14 @@ export interface TrainingBoardProps extends ChessboardProps {
  * first after an ad break) would leave the set-up move unmarked. Its very first drawing is
  * given `before`; the position shown follows before anything is painted and brings its marks.
  */
-export const TrainingBoard = forwardRef<ChessboardHandle, TrainingBoardProps>(
-  function TrainingBoard({ before, fen, ...board }, ref) {
+export const TrainingBoard = memo(
+  forwardRef<ChessboardHandle, TrainingBoardProps>(function TrainingBoard(
+    { before, fen, ...board },
+    ref,
+  ) {
     const [drawn, setDrawn] = useState(false);
     useLayoutEffect(() => setDrawn(true), []);
     const shown = !drawn && before !== undefined && before !== fen ? before : fen;
     return <Chessboard ref={ref} fen={shown} {...board} />;
-  },
+  }),
 );

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
@@ -20,7 +21,7 @@ export interface TrainingButtonsProps {
 }
 
 /** "Next puzzle" once finished; otherwise the hint (or "Analyze" after it) and the skip. */
-export function TrainingButtons({
+export const TrainingButtons = memo(function TrainingButtons({
   appTheme,
   puzzleFinished,
   hintGiven,
@@ -90,7 +91,12 @@ export function TrainingButtons({
                   ) : (
                     <>
                       Skip puzzle (<Text style={styles.bold}>-{points}</Text>{' '}
-                      <SymbolText text="⭐" style={styles.star} iconColor={colors.titleButtonText} />)
+                      <SymbolText
+                        text="⭐"
+                        style={styles.star}
+                        iconColor={colors.titleButtonText}
+                      />
+                      )
                     </>
                   )
                 }
@@ -101,7 +107,7 @@ export function TrainingButtons({
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10, paddingHorizontal: 12, paddingTop: 12 },

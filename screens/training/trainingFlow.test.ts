@@ -327,6 +327,52 @@ describe('loading puzzles', () => {
     expect(t.requestedRatings).toHaveLength(2);
   });
 
+  test('a puzzle fetched ahead is set up on the tap as one fetched then would be', async () => {
+    const t = setup({ puzzles: [OPENING, PROMOTION] });
+    await startOn(t);
+    move(t, 'e7e5');
+    await jest.advanceTimersByTimeAsync(30);
+    move(t, 'b8c6');
+    await jest.advanceTimersByTimeAsync(0);
+    t.runner.nextPuzzle();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.state()).toMatchObject({
+      currentTactic: PROMOTION,
+      puzzleMoves: ['a5a4', 'e7e8q'],
+      nextExpectedMove: 'e7e8q',
+      chess: fenAfterMove(PROMOTION.f, 'a5a4'),
+      isWhiteMove: false,
+      lastMoveFrom: 'a5',
+      lastMoveTo: 'a4',
+      currentMoveIndex: 0,
+      puzzleFinished: false,
+      emulatedPoints: 8,
+      pending: 'initialMove',
+    });
+  });
+
+  test('a puzzle fetched ahead that cannot be set up is reported on the tap, not before', async () => {
+    const t = setup({ puzzles: [OPENING, { ...BACK_RANK, m: 'a7a4 a1a8' }] });
+    await startOn(t);
+    move(t, 'e7e5');
+    await jest.advanceTimersByTimeAsync(30);
+    move(t, 'b8c6');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.deps.log).not.toHaveBeenCalled();
+    t.runner.nextPuzzle();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.deps.log).toHaveBeenCalledWith('Error in setPuzzle:', expect.anything());
+    expect(t.state()).toMatchObject({
+      currentTactic: OPENING,
+      puzzleFinished: true,
+      loadError: true,
+      ending: false,
+    });
+    // The finished puzzle's "Next puzzle" asks again.
+    t.runner.nextPuzzle();
+    expect(t.deps.getAppropriateTactic).toHaveBeenCalledTimes(3);
+  });
+
   test('an older request answering late does not overtake a newer one', async () => {
     const t = setup();
     const answers: ((p: TrainingPuzzle) => void)[] = [];

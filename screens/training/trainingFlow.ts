@@ -175,6 +175,30 @@ function setUpPosition(puzzle: TrainingPuzzle): SolverPosition {
   return position.value;
 }
 
+/**
+ * What setting a puzzle up takes from the rules: its line, and the position after its set-up
+ * move (or why it cannot be set up). Worked out ahead of time for a fetched puzzle, so the tap
+ * that shows it has no chess to do.
+ */
+export type PreparedPuzzle =
+  | {
+      readonly ok: true;
+      readonly puzzle: TrainingPuzzle;
+      readonly puzzleMoves: string[];
+      readonly position: SolverPosition;
+    }
+  | { readonly ok: false; readonly puzzle: TrainingPuzzle; readonly error: unknown };
+
+export function preparePuzzle(puzzle: TrainingPuzzle): PreparedPuzzle {
+  try {
+    const puzzleMoves = lineMoves(puzzle.m);
+    if (puzzleMoves.length < 2) throw new Error(`solution line too short: "${puzzle.m}"`);
+    return { ok: true, puzzle, puzzleMoves, position: setUpPosition(puzzle) };
+  } catch (error) {
+    return { ok: false, puzzle, error };
+  }
+}
+
 /** Plays a board move on a fresh game from `fen`; says whether it mates. Throws when illegal. */
 function applyMove(fen: string, move: BoardMove): MoveDetail & { mates: boolean } {
   const game = createGame(fen);
@@ -276,11 +300,17 @@ export function retryLoad(state: TrainingState): Step {
   return requestPuzzle(state, { showAd: false, correctMes: true });
 }
 
-export function setPuzzle(state: TrainingState, puzzle: TrainingPuzzle, rate: RatingUpdate): Step {
+/** Sets `puzzle` up; `prepared` is its preparation when it was worked out ahead of time. */
+export function setPuzzle(
+  state: TrainingState,
+  puzzle: TrainingPuzzle,
+  rate: RatingUpdate,
+  prepared: PreparedPuzzle = preparePuzzle(puzzle),
+): Step {
   try {
-    const puzzleMoves = lineMoves(puzzle.m);
-    if (puzzleMoves.length < 2) throw new Error(`solution line too short: "${puzzle.m}"`);
-    const position = setUpPosition(puzzle);
+    const ready = prepared.puzzle === puzzle ? prepared : preparePuzzle(puzzle);
+    if (!ready.ok) throw ready.error;
+    const { puzzleMoves, position } = ready;
     const { setUp } = position;
     const emulatedPoints = Math.abs(state.rating - rate(state.rating, Number(puzzle.r), 0));
     const puzzleToken = state.puzzleToken + 1;
@@ -324,18 +354,22 @@ export function setPuzzle(state: TrainingState, puzzle: TrainingPuzzle, rate: Ra
   }
 }
 
-/** The answer to a puzzle request; answers to superseded requests are dropped. */
+/**
+ * The answer to a puzzle request (with its preparation, when it was worked out ahead of time);
+ * answers to superseded requests are dropped.
+ */
 export function puzzleLoaded(
   state: TrainingState,
   requestId: number,
   puzzle: TrainingPuzzle | null | undefined,
   rate: RatingUpdate,
+  prepared?: PreparedPuzzle,
 ): Step {
   if (requestId !== state.pendingRequest) return unchanged(state);
   const settled = { ...state, pendingRequest: null };
   // Without a new puzzle the one shown (if any) takes its buttons again.
   if (!puzzle) return unchanged({ ...settled, loadError: true, ending: false });
-  const step = setPuzzle(settled, puzzle, rate);
+  const step = setPuzzle(settled, puzzle, rate, prepared);
   if (step.state === settled) {
     return { ...step, state: { ...settled, loadError: true, ending: false } };
   }

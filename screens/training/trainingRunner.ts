@@ -84,15 +84,18 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const log = deps.log ?? ((label: string, error: unknown) => console.error(label, error));
   // The next puzzle, asked for as soon as the current one is finished and its rating is known,
-  // so "Next puzzle" does not wait for the database. Used only for a request with that very
-  // rating: the pick is the same random draw from the same window either way.
-  type Answer = TrainingPuzzle | null | undefined;
+  // so "Next puzzle" does not wait for the database, and set up as far as the rules go (its
+  // set-up move played) while the player still reads the result. Used only for a request with
+  // that very rating: the pick is the same random draw from the same window either way.
+  type Answer = { puzzle: TrainingPuzzle | null | undefined; prepared?: flow.PreparedPuzzle };
   let prefetched: { rating: number; answer: Promise<Answer> } | null = null;
 
   function prefetchIfFinished(): void {
     if (review || !state.puzzleFinished || state.pendingRequest !== null) return;
     if (prefetched?.rating === state.rating) return;
-    const answer = deps.getAppropriateTactic(state.rating);
+    const answer = deps
+      .getAppropriateTactic(state.rating)
+      .then((puzzle) => ({ puzzle, prepared: puzzle ? flow.preparePuzzle(puzzle) : undefined }));
     answer.catch(() => undefined); // a failure surfaces when the answer is used, if it is
     prefetched = { rating: state.rating, answer };
   }
@@ -101,7 +104,7 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
   function puzzleFor(rating: number): Promise<Answer> {
     const ready = prefetched?.rating === rating ? prefetched.answer : null;
     prefetched = null;
-    return ready ?? deps.getAppropriateTactic(rating);
+    return ready ?? deps.getAppropriateTactic(rating).then((puzzle) => ({ puzzle }));
   }
 
   function apply(step: (s: TrainingState) => Step): void {
@@ -132,7 +135,8 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
       case 'requestPuzzle': {
         const { requestId } = effect;
         puzzleFor(effect.rating).then(
-          (puzzle) => apply((s) => flow.puzzleLoaded(s, requestId, puzzle, deps.rate)),
+          ({ puzzle, prepared }) =>
+            apply((s) => flow.puzzleLoaded(s, requestId, puzzle, deps.rate, prepared)),
           // The database has logged the failure already.
           () => apply((s) => flow.puzzleLoadFailed(s, requestId)),
         );
