@@ -2,7 +2,6 @@
  * Wires a Puzzle Smash run to the screen: one runner per screen, the move sound, the hardware
  * back key, the app's trips to the background and the data calls. The runner owns the timers.
  */
-import { createAudioPlayer } from 'expo-audio';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { RefObject } from 'react';
 import { AppState, BackHandler } from 'react-native';
@@ -11,11 +10,10 @@ import type { ScreenProps } from '../navigation/routes';
 import { updateUserData } from '../../data/cloudSync';
 import { storeBestScore } from '../../data/progressStore';
 import { ensureDatabaseAsync, getAppropriateTactic } from '../../data/puzzleDatabase';
-import { createMoveSound } from './moveSound';
+import { createMoveSound } from '../shared/moveSound';
+import { createMovePlayer } from '../shared/movePlayer';
 import type { SmashState } from './smashGame';
 import { createSmashRunner, type BoardHandle, type SmashRunner } from './smashRunner';
-
-const moveSoundAsset = require('../../assets/sounds/move-self.wav');
 
 type Props = ScreenProps<'PuzzleSmash'>;
 
@@ -27,7 +25,7 @@ export function usePuzzleSmash(
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
 
-  const [sound] = useState(() => createMoveSound(() => createAudioPlayer(moveSoundAsset)));
+  const [sound] = useState(() => createMoveSound(createMovePlayer));
   const [runner] = useState(() =>
     createSmashRunner(
       {

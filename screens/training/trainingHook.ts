@@ -3,7 +3,6 @@
  * check, the focus handler and the data calls. The runner owns the timers.
  */
 import { useFocusEffect } from '@react-navigation/native';
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { RefObject } from 'react';
 
@@ -17,6 +16,8 @@ import {
 } from '../../data/progressStore';
 import { getAppropriateTactic } from '../../data/puzzleDatabase';
 import { ratingAfterAttempt } from '../../data/rating';
+import { createMoveSound } from '../shared/moveSound';
+import { createMovePlayer } from '../shared/movePlayer';
 import type { TrainingPuzzle, TrainingState } from './trainingFlow';
 import {
   createTrainingRunner,
@@ -24,8 +25,6 @@ import {
   type ReviewProgress,
   type TrainingRunner,
 } from './trainingRunner';
-
-const moveSound = require('../../assets/sounds/move-self.wav');
 
 /**
  * Writes what the Analyze action stores: the history entry, the rating history, the rating;
@@ -45,7 +44,7 @@ export function useTrainingFlow(
   route: Route,
   boardRef: RefObject<BoardHandle | null>,
 ): { state: TrainingState; runner: TrainingRunner; review: ReviewProgress | null } {
-  const sound = useRef<AudioPlayer | null>(null);
+  const [sound] = useState(() => createMoveSound(createMovePlayer));
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
 
@@ -60,19 +59,7 @@ export function useTrainingFlow(
         savePuzzleAttempt(puzzle, rating, result, report),
       storeAnalysis,
       openAnalysis: (puzzle) => navigationRef.current.navigate('Analysis', { retryPuzzle: puzzle }),
-      playSound: () => {
-        const player = sound.current;
-        if (!player) return;
-        try {
-          // Rewind first so quick moves each get the whole click.
-          void player
-            .seekTo(0)
-            .then(() => player.play())
-            .catch((error: unknown) => console.error('Error playing sound:', error));
-        } catch (error) {
-          console.error('Error playing sound:', error);
-        }
-      },
+      playSound: sound.playSound,
       board: () => boardRef.current,
       rate: ratingAfterAttempt,
     }),
@@ -87,18 +74,13 @@ export function useTrainingFlow(
     fetchConnected()
       .then((connected) => live && runner.setConnected(connected !== false))
       .catch(() => undefined);
-    try {
-      sound.current = createAudioPlayer(moveSound);
-    } catch (error) {
-      console.error('Error loading sound:', error);
-    }
+    sound.loadSound();
     return () => {
       live = false;
       runner.dispose();
-      sound.current?.remove();
-      sound.current = null;
+      sound.release();
     };
-  }, [runner]);
+  }, [runner, sound]);
 
   // A replay is taken once: from the focus that brings it, or from new route parameters
   // when the screen is already in focus.

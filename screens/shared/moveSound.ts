@@ -1,9 +1,9 @@
 /**
- * The move sound of a Puzzle Smash screen: one player object, made again whenever it is
- * missing, not loaded or fails. Sound is optional; a failure never stops the game.
+ * The move sound of a screen: one player object, made again whenever it is missing, not loaded
+ * or fails. Sound is optional; a failure never stops the game.
  */
 
-/** The slice of an audio player the screen uses (expo-audio's player has it). */
+/** The slice of an audio player the screens use (see movePlayer.ts for the platforms'). */
 export interface SoundPlayer {
   readonly isLoaded: boolean;
   seekTo(seconds: number): Promise<void>;
