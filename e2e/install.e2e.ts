@@ -91,6 +91,26 @@ test('a slow first download: the training screen shows its progress, then the fi
   expect(app.errors).toEqual([]);
 });
 
+test("a slow first download: the explorer shows its progress, then the theme's puzzles", async () => {
+  let release = () => undefined as void;
+  answer = { kind: 'held', share: 0.5, release: new Promise<void>((done) => (release = done)) };
+  const app = await suite.open();
+  const { page } = app;
+  await inScreen(page, 'HomePage', 'themes-button').click();
+  await inScreen(page, 'PuzzleExplorer', 'theme-fork').click();
+  const progress = inScreen(page, 'PuzzleExplorerType', 'install-progress');
+  await eventually(
+    () => progress.innerText(),
+    (text) => expect(text).toBe('Preparing puzzles… 45%'),
+    15_000,
+  );
+
+  release();
+  await inScreen(page, 'PuzzleExplorerType', 'explorer-card').first().waitFor({ timeout: 30_000 });
+  expect(await progress.count()).toBe(0);
+  expect(app.errors).toEqual([]);
+});
+
 test('a reload in the middle of the install: the page after it installs and trains', async () => {
   let release = () => undefined as void;
   answer = { kind: 'held', share: 0.5, release: new Promise<void>((done) => (release = done)) };

@@ -447,6 +447,7 @@ export function createThemeStyles(colors: ThemeColors, components: ThemeComponen
     emptyTitle: { fontSize: RFValue(16), fontWeight: 'bold', color: colors.titleText },
     emptyText: { fontSize: RFValue(13), color: colors.subtitleText, textAlign: 'center' },
     loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    installProgress: { alignSelf: 'stretch', marginTop: 20 },
     nextPage: { marginHorizontal: 16, marginTop: 10, marginBottom: 16 },
   });
 

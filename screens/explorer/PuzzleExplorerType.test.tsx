@@ -15,12 +15,15 @@ jest.mock('../../data/puzzleDatabase', () => {
     getPuzzleById: jest.fn((...args: unknown[]) => db.getPuzzleById(...args)),
     getTacticsFromCategory: jest.fn((...args: unknown[]) => db.getTacticsFromCategory(...args)),
     getTacticsWithAllThemes: jest.fn((...args: unknown[]) => db.getTacticsWithAllThemes(...args)),
+    getInstallProgress: jest.fn().mockReturnValue({ state: 'installed' }),
+    subscribeInstallProgress: () => () => undefined,
   };
 });
 
 const fromCategory = database.getTacticsFromCategory as jest.Mock;
 const withAllThemes = database.getTacticsWithAllThemes as jest.Mock;
 const WAIT = { timeout: 10_000 };
+const INSTALLED = { state: 'installed' };
 
 // Work the screen starts (queries, the menus' own updates) runs inside act, until it rests.
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -145,6 +148,27 @@ describe('pages and bands', () => {
     await act(async () => answer({ puzzles: [], totalCount: 0, currentPage: 1, totalPages: 0 }));
     await waitFor(() => expect(loaded()).toBe(true), WAIT);
     expect(screen.getByTestId('explorer-empty')).toBeTruthy();
+  });
+
+  test('arrived before the start-up install finished: its progress under the spinner', async () => {
+    (database.getInstallProgress as jest.Mock).mockReturnValue({
+      state: 'installing',
+      fraction: 0.42,
+    });
+    let answer: (page: unknown) => void = () => undefined;
+    fromCategory.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    try {
+      renderList('fork');
+      expect(
+        within(screen.getByTestId('explorer-loading')).getByTestId('install-progress'),
+      ).toHaveTextContent('Preparing puzzles… 42%');
+    } finally {
+      (database.getInstallProgress as jest.Mock).mockReturnValue(INSTALLED);
+    }
+    await waitFor(() => expect(fromCategory).toHaveBeenCalled(), WAIT);
+    await act(async () => answer({ puzzles: [], totalCount: 0, currentPage: 1, totalPages: 0 }));
+    await waitFor(() => expect(loaded()).toBe(true), WAIT);
+    expect(screen.queryByTestId('install-progress')).toBeNull();
   });
 
   test('a band without puzzles of the theme shows the empty state', async () => {

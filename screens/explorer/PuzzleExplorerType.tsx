@@ -6,6 +6,7 @@ import type { PuzzleRecord } from '../../data/puzzleDatabase';
 import { DataView } from '../shared/DataView';
 import { ErrorAlert } from '../shared/errorAlert/ErrorAlert';
 import { Header } from '../shared/Header';
+import { PuzzleInstallProgress } from '../shared/InstallProgress';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import { BandPicker } from './BandPicker';
 import { CustomRangeFields } from './CustomRangeFields';
@@ -49,6 +50,10 @@ export function PuzzleExplorerType({
     return (
       <View style={[themed.container, s.loading]} testID="explorer-loading">
         <ActivityIndicator size="large" color={colors.success} />
+        {/* Arrived before the start-up install finished: its progress under the spinner. */}
+        <View style={s.installProgress}>
+          <PuzzleInstallProgress appTheme={appTheme} />
+        </View>
         {alert}
       </View>
     );
