@@ -9,7 +9,6 @@
 // Needs an exported web build (`npm run export:web`; BENCH_DIST=<dir> picks another one).
 import Database from 'better-sqlite3';
 import { Chess } from 'chess.js';
-import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import {
@@ -20,6 +19,7 @@ import {
   type Browser,
   type Page,
 } from '../e2e/harness';
+import { webBuildOrSkip } from './webBuild';
 
 const ROOT = resolve(__dirname, '..');
 const PAGES = 25;
@@ -218,11 +218,8 @@ async function run(
 }
 
 async function main(): Promise<void> {
-  const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(ROOT, 'dist');
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.log(`skipped: no exported web build in ${dist} (run npm run export:web)`);
-    return;
-  }
+  const dist = webBuildOrSkip();
+  if (!dist) return;
   const server = await startStaticServer(dist);
   const browser = await launchBrowser();
   try {

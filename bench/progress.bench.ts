@@ -15,9 +15,9 @@
  * start, which also parses the list.
  */
 import Module from 'node:module';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
+
+import { webBuildOrSkip } from './webBuild';
 
 const texts = new Map<string, string>();
 const memoryStorage = {
@@ -128,13 +128,8 @@ const APPEND_IN_PAGE = `async ({ size, entry, runs }) => {
 }`;
 
 async function inChromium(entry: object) {
-  const dist = process.env.BENCH_DIST
-    ? resolve(process.env.BENCH_DIST)
-    : join(__dirname, '..', 'dist');
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.log('Chromium: skipped (no web export; run `npm run export:web`)');
-    return;
-  }
+  const dist = webBuildOrSkip();
+  if (!dist) return;
   const { startStaticServer } = await import('../e2e/harness');
   const { openDatabasePage } = await import('../e2e/puzzleDatabasePage');
   const server = await startStaticServer(dist);

@@ -18,8 +18,6 @@
 //   after the tap), from the frames' own timestamps (requestAnimationFrame). With the work
 //   within one frame it is 1 or 2, by how late in its frame the tap came.
 import Database from 'better-sqlite3';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import {
@@ -29,11 +27,11 @@ import {
   waitForScreen,
   type Page,
 } from '../e2e/harness';
+import { exportedWebBuild } from './webBuild';
 
 const SAMPLES = 50;
 const READING_PAUSE_MS = 300;
 const root = resolve(__dirname, '..');
-const dist = process.env.E2E_DIST || join(root, 'dist');
 const SCREEN = '[data-testid="screen-MainView"]';
 
 const percentile = (values: number[], p: number) => {
@@ -136,10 +134,7 @@ function summary(label: string, values: number[], goal = ''): string {
 }
 
 async function main() {
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.log('no web build yet: running npm run export:web');
-    execSync('npm run export:web', { stdio: 'inherit', cwd: root });
-  }
+  const dist = exportedWebBuild();
   const db = new Database(join(root, 'specific', 'chess_puzzles.db'), { readonly: true });
   const lineOf = db.prepare('SELECT m FROM puzzles WHERE id = ?');
   const server = await startStaticServer(dist);
