@@ -106,7 +106,10 @@ describe('offline web app', () => {
     expect(cached.filter((url) => url.endsWith('.db'))).toEqual([]);
 
     await context.setOffline(true);
-    await page.reload();
+    // A fresh visit to the app's address: Chromium keeps navigator.onLine true across a reload
+    // of an emulated-offline page, which no real offline visit shows.
+    await page.goto('about:blank');
+    await page.goto(server.url);
     await waitForScreen(page, 'HomePage', 30_000);
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
     await eventually(
