@@ -3,8 +3,16 @@ const unit = {
   displayName: 'unit',
   rootDir: __dirname,
   preset: 'jest-expo',
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/', '\\.cloud\\.test\\.ts$'],
-  setupFiles: ['<rootDir>/jest.setup.js'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/dist/',
+    '/bench/',
+    '\\.cloud\\.test\\.ts$',
+    '\\.android\\.test\\.tsx?$',
+  ],
+  // Google sign-in's native module stands in as in a development build of our own.
+  setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/jest.setup.devBuild.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.timeouts.js'],
   // Firebase's native build reaches one untranspiled .mjs file; its CommonJS twin is the same.
   moduleNameMapper: {
@@ -13,6 +21,18 @@ const unit = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-gifted-charts|gifted-charts-core|chess\\.js|firebase|@firebase/.*))',
   ],
+};
+
+// The app as the Android bundle has it (Platform.OS "android", *.android.* and *.native.* files
+// first), with no stand-in for the native modules Expo Go lacks: tests that say which are present
+// (*.android.test.tsx, the start-up test).
+const android = {
+  ...unit,
+  displayName: 'android',
+  preset: 'jest-expo/android',
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
+  testMatch: ['<rootDir>/**/*.android.test.ts?(x)'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
 };
 
 // Tests against the real Firestore and Auth emulators (*.cloud.test.ts), in Node with the web
@@ -34,4 +54,4 @@ const cloud = {
   globalTeardown: '<rootDir>/data/cloudSync/testing/globalTeardown.js',
 };
 
-module.exports = { projects: [unit, cloud] };
+module.exports = { projects: [unit, android, cloud] };

@@ -1,8 +1,10 @@
 /**
  * Both platforms' Google sign-in against stand-ins: the native module (the library's own Jest
- * mock) with the Firebase session call replaced, and the browser's hand-over notes.
+ * mock) with the Firebase session call replaced, an app without that module (Expo Go), and the
+ * browser's hand-over notes.
  */
 import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
+import { NativeModules } from 'react-native';
 
 import { googleSignIn as native, signInErrorOf } from './googleSignIn';
 import { googleSignIn as web } from './googleSignIn.web';
@@ -126,6 +128,55 @@ describe('Android', () => {
     const error = new SignInError(signInStatus.inProgress, 'busy');
     expect(signInErrorOf(error)).toBe(error);
     expect(signInErrorOf('odd')).toMatchObject({ code: signInStatus.failed, message: 'odd' });
+  });
+});
+
+describe('Android without the Google sign-in module (Expo Go)', () => {
+  const nativeModules = NativeModules as Record<string, unknown>;
+  const present = nativeModules.RNGoogleSignin;
+  let expoGo: typeof native;
+
+  beforeEach(() => {
+    delete nativeModules.RNGoogleSignin;
+    // A fresh copy: nothing configured yet in this process.
+    jest.isolateModules(() => {
+      expoGo = require('./googleSignIn').googleSignIn;
+    });
+  });
+  afterEach(() => {
+    nativeModules.RNGoogleSignin = present;
+  });
+
+  test('present only with the module', () => {
+    expect(expoGo.isSignInPresent()).toBe(false);
+    nativeModules.RNGoogleSignin = present;
+    expect(expoGo.isSignInPresent()).toBe(true);
+  });
+
+  test('start-up configures nothing', () => {
+    const configure = jest.spyOn(GoogleSignin, 'configure');
+    expoGo.configureGoogleSignIn();
+    expect(configure).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the Play-services check', () => expoGo.hasPlayServices()],
+    ['the sign-in', () => expoGo.signInWithGoogle()],
+  ])('%s fails with "needs its own build", touching nothing', async (_name, call) => {
+    const picker = jest.spyOn(GoogleSignin, 'signIn');
+    await expect(call()).rejects.toMatchObject({ code: signInStatus.needsOwnBuild });
+    expect(picker).not.toHaveBeenCalled();
+    expect(mockSession.signIn).not.toHaveBeenCalled();
+  });
+
+  test('sign-out ends the cloud session; there is no Google grant to revoke', async () => {
+    const revoke = jest.spyOn(GoogleSignin, 'revokeAccess');
+    const googleOut = jest.spyOn(GoogleSignin, 'signOut');
+    await expoGo.revokeAccess();
+    await expoGo.signOut();
+    expect(revoke).not.toHaveBeenCalled();
+    expect(googleOut).not.toHaveBeenCalled();
+    expect(mockSession.signOut).toHaveBeenCalledTimes(1);
   });
 });
 

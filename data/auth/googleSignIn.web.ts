@@ -24,6 +24,9 @@ function newAttemptId(): string {
 }
 
 export const googleSignIn = {
+  // The sign-in page ships with every web build.
+  isSignInPresent: () => true,
+
   configureGoogleSignIn() {},
 
   async hasPlayServices() {},

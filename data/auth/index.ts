@@ -6,9 +6,21 @@ import { isCloudConfigured } from '../../specific/buildConfig';
 import { getCurrentUser } from './currentUser';
 import { exposeForBrowserTests } from './debugHook';
 import { googleSignIn } from './googleSignIn';
-import { SignInError, signInStatus, type GoogleSignInPlatform, type SignInStatus } from './types';
+import {
+  SignInError,
+  signInStatus,
+  type GoogleSignInPlatform,
+  type SignInAvailability,
+  type SignInStatus,
+} from './types';
 
-export type { ReturnedSignIn, SignedInUser, SignInOptions, SignInStatus } from './types';
+export type {
+  ReturnedSignIn,
+  SignedInUser,
+  SignInAvailability,
+  SignInOptions,
+  SignInStatus,
+} from './types';
 export { SignInError, signInStatus } from './types';
 export { getCloudApp } from './firebaseApp';
 export { getCloudAuth } from './cloudAuth';
@@ -26,9 +38,13 @@ export const {
   signOut,
 } = platform;
 
-/** False when the build has no cloud project: sign-in then fails with `notConfigured`. */
-export function isSignInConfigured(): boolean {
-  return isCloudConfigured();
+/**
+ * Whether a sign-in can start: not in an app without Google sign-in (Expo Go), nor in a build
+ * without a cloud project; sign-in then fails with `needsOwnBuild` or `notConfigured`.
+ */
+export function signInAvailability(): SignInAvailability {
+  if (!platform.isSignInPresent()) return 'needsOwnBuild';
+  return isCloudConfigured() ? 'available' : 'notConfigured';
 }
 
 /** The status of a failure from this seam, for choosing what to tell the player. */

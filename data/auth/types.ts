@@ -23,6 +23,8 @@ export const signInStatus = {
   playServicesNotAvailable: 'PLAY_SERVICES_NOT_AVAILABLE',
   /** This build has no cloud project, so there is nothing to sign in to. */
   notConfigured: 'NOT_CONFIGURED',
+  /** The app carries no Google sign-in (Expo Go has no module for it). */
+  needsOwnBuild: 'NEEDS_OWN_BUILD',
   /** Anything else: the sign-in failed. */
   failed: 'SIGN_IN_FAILED',
 } as const;
@@ -57,8 +59,19 @@ export interface SignInOptions {
   readonly returnTo?: string;
 }
 
+/**
+ * Whether a sign-in can start here: `available`, or why not — the app carries no Google
+ * sign-in (`needsOwnBuild`: Expo Go), or the build has no cloud project (`notConfigured`).
+ */
+export type SignInAvailability = 'available' | 'needsOwnBuild' | 'notConfigured';
+
 /** What each platform's Google sign-in provides (`googleSignIn.ts`, `googleSignIn.web.ts`). */
 export interface GoogleSignInPlatform {
+  /**
+   * False when the app carries no Google sign-in: Expo Go lacks the native module, and every
+   * call below then does nothing or fails with `needsOwnBuild`. The browser's is always there.
+   */
+  isSignInPresent(): boolean;
   /** Once at start-up, with the sign-in's default options. */
   configureGoogleSignIn(): void;
   /**

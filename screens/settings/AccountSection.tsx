@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SignedInUser } from '../../data/auth';
+import type { SignedInUser, SignInAvailability } from '../../data/auth';
 import type { AppTheme } from '../../theme';
 import { PrimaryButton } from '../shared/PrimaryButton';
-import { NOT_CONFIGURED_TEXT, type AccountView } from './settingsLogic';
+import { signInNotice, type AccountView } from './settingsLogic';
 
 export interface AccountSectionProps {
   appTheme: AppTheme;
@@ -13,11 +13,17 @@ export interface AccountSectionProps {
   user: SignedInUser | null;
   /** A sign-in or sign-out is under way: the button takes no press. */
   busy: boolean;
-  /** False: this build has no cloud project to sign in to. */
-  signInAvailable: boolean;
+  /** Anything but "available": the app (Expo Go) or the build (no cloud project) has no sign-in. */
+  signInAvailability: SignInAvailability;
   onSignIn(): void;
   onSignOut(): void;
 }
+
+const noticeTestIds: Record<SignInAvailability, string> = {
+  available: 'sign-in-available',
+  needsOwnBuild: 'sign-in-needs-own-build',
+  notConfigured: 'sign-in-not-configured',
+};
 
 const SUBTITLE =
   'Keep your rating, puzzle history and best scores in your Google account and carry on from any device.';
@@ -28,11 +34,12 @@ export function AccountSection({
   view,
   user,
   busy,
-  signInAvailable,
+  signInAvailability,
   onSignIn,
   onSignOut,
 }: AccountSectionProps) {
   const { colors, styles: themed } = appTheme;
+  const notice = signInNotice(signInAvailability);
 
   if (user && (view === 'signedIn' || view === 'signingOut')) {
     const name = user.name || user.email || '';
@@ -77,16 +84,16 @@ export function AccountSection({
         variant="outlined"
         icon="google"
         label={view === 'signingIn' ? 'Signing in...' : 'Continue with Google'}
-        disabled={busy || !signInAvailable}
+        disabled={busy || notice !== null}
         onPress={onSignIn}
         style={styles.button}
       />
-      {!signInAvailable && (
+      {notice !== null && (
         <Text
-          style={[styles.notConfigured, { color: colors.subtitleText }]}
-          testID="sign-in-not-configured"
+          style={[styles.notice, { color: colors.subtitleText }]}
+          testID={noticeTestIds[signInAvailability]}
         >
-          {NOT_CONFIGURED_TEXT}
+          {notice}
         </Text>
       )}
     </View>
@@ -100,5 +107,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', marginTop: 4, textAlign: 'center' },
   subtitle: { fontSize: 14, lineHeight: 20, textAlign: 'center', maxWidth: 320 },
   button: { width: '100%', maxWidth: 300, marginTop: 14 },
-  notConfigured: { fontSize: 13, textAlign: 'center', marginTop: 2 },
+  notice: { fontSize: 13, textAlign: 'center', marginTop: 2 },
 });

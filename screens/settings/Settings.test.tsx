@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, StyleSheet, Text } from 'react-native';
 
-import type { SignedInUser } from '../../data/auth';
+import type { SignedInUser, SignInAvailability } from '../../data/auth';
 import { SignInError, signInStatus, type ReturnedSignIn } from '../../data/auth';
 import { ThemeProvider, useTheme, type ThemeStore } from '../../theme';
 import { stateFromLink } from '../navigation/playLinking';
@@ -22,7 +22,7 @@ function held<T>() {
 }
 
 const mockAuth = {
-  configured: true,
+  availability: 'available' as SignInAvailability,
   current: jest.fn(async (): Promise<SignedInUser | null> => null),
   playServices: jest.fn(async (): Promise<void> => undefined),
   signIn: jest.fn(async (_options?: unknown): Promise<SignedInUser> => ann),
@@ -32,7 +32,7 @@ const mockAuth = {
 };
 jest.mock('../../data/auth', () => ({
   ...jest.requireActual('../../data/auth'),
-  isSignInConfigured: () => mockAuth.configured,
+  signInAvailability: () => mockAuth.availability,
   getCurrentUser: () => mockAuth.current(),
   hasPlayServices: () => mockAuth.playServices(),
   signInWithGoogle: (options?: unknown) => mockAuth.signIn(options),
@@ -105,7 +105,7 @@ const alertTexts = () => alert.mock.calls.map((call) => `${call[0]}: ${call[1]}`
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockAuth.configured = true;
+  mockAuth.availability = 'available';
   focus = undefined;
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -265,20 +265,44 @@ describe('the account section', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  test('no cloud project in the build: the button is off and says why; themes still work', async () => {
-    mockAuth.configured = false;
-    renderSettings();
-    await settle();
-    expect(isDisabled('google-sign-in')).toBe(true);
-    expect(screen.getByTestId('sign-in-not-configured').props.children).toBe(
+  test.each([
+    [
+      'in Expo Go (no Google sign-in module)',
+      'needsOwnBuild',
+      'sign-in-needs-own-build',
+      "Google sign-in needs the app's own build; it is not available in Expo Go.",
+    ],
+    [
+      'with no cloud project in the build',
+      'notConfigured',
+      'sign-in-not-configured',
       'Sign-in is not configured for this build.',
-    );
-    fireEvent.press(button('google-sign-in'));
-    expect(mockAuth.signIn).not.toHaveBeenCalled();
-    fireEvent.press(button('board-theme-green'));
-    await settle();
-    expect(screen.getByTestId('probe').props.children).toBe('Green/dark');
-  });
+    ],
+  ] as const)(
+    '%s: the button is off at 70 %% and the line under it says why; the rest of the screen works',
+    async (_name, availability, noticeId, text) => {
+      mockAuth.availability = availability;
+      renderSettings();
+      await settle();
+      const section = screen.getByTestId('account-signed-out');
+      expect(within(section).getByText('Sign in to sync your progress')).toBeTruthy();
+      expect(within(section).getByText('Continue with Google')).toBeTruthy();
+      expect(isDisabled('google-sign-in')).toBe(true);
+      expect(opacityOf('google-sign-in')).toBe(0.7);
+      expect(screen.getByTestId(noticeId).props.children).toBe(text);
+      // One line, right under the button, the last thing in the section.
+      const order = section.children.map((child) =>
+        typeof child === 'string' ? child : child.props.testID,
+      );
+      expect(order.slice(-2)).toEqual(['google-sign-in', noticeId]);
+      fireEvent.press(button('google-sign-in'));
+      expect(mockAuth.playServices).not.toHaveBeenCalled();
+      expect(mockAuth.signIn).not.toHaveBeenCalled();
+      fireEvent.press(button('board-theme-green'));
+      await settle();
+      expect(screen.getByTestId('probe').props.children).toBe('Green/dark');
+    },
+  );
 });
 
 describe('the error alert', () => {
@@ -294,6 +318,11 @@ describe('the error alert', () => {
       'Google Play Services is not available',
     ],
     ['not configured', signInStatus.notConfigured, 'Sign-in is not configured for this build.'],
+    [
+      'no Google sign-in in this app',
+      signInStatus.needsOwnBuild,
+      "Google sign-in needs the app's own build; it is not available in Expo Go.",
+    ],
     ['any other', signInStatus.failed, 'Unable to sign in with Google. Please try again later.'],
   ])('%s', async (_name, code, text) => {
     mockAuth.signIn.mockRejectedValueOnce(failing(code));

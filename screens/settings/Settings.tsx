@@ -24,7 +24,7 @@ export function Settings({ navigation, appTheme }: ScreenProps<'Settings'>) {
           view={settings.view}
           user={settings.account.userInfo}
           busy={settings.account.isLoading}
-          signInAvailable={settings.signInAvailable}
+          signInAvailability={settings.signInAvailability}
           onSignIn={settings.handleGoogleLogin}
           onSignOut={settings.handleSignOut}
         />

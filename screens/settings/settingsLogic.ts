@@ -3,7 +3,12 @@
  * sign-out move between them, the error alert for each sign-in status, and the theme tiles.
  * The hook (useSettings.ts) runs the sign-in platform and the theme provider around them.
  */
-import { signInStatus, type SignedInUser, type SignInStatus } from '../../data/auth';
+import {
+  signInStatus,
+  type SignedInUser,
+  type SignInAvailability,
+  type SignInStatus,
+} from '../../data/auth';
 import {
   boardThemeKeys,
   chessboardThemes,
@@ -78,6 +83,20 @@ export const errorContexts = {
 } as const;
 
 export const NOT_CONFIGURED_TEXT = 'Sign-in is not configured for this build.';
+export const NEEDS_OWN_BUILD_TEXT =
+  "Google sign-in needs the app's own build; it is not available in Expo Go.";
+
+/** The line under a disabled "Continue with Google" saying why; null while sign-in can start. */
+export function signInNotice(availability: SignInAvailability): string | null {
+  switch (availability) {
+    case 'available':
+      return null;
+    case 'needsOwnBuild':
+      return NEEDS_OWN_BUILD_TEXT;
+    case 'notConfigured':
+      return NOT_CONFIGURED_TEXT;
+  }
+}
 
 /** The alert's text for a failure with this status in this context; null: no alert. */
 export function errorAlertText(context: string, status: SignInStatus): string | null {
@@ -90,6 +109,8 @@ export function errorAlertText(context: string, status: SignInStatus): string | 
       return 'Google Play Services is not available';
     case signInStatus.notConfigured:
       return NOT_CONFIGURED_TEXT;
+    case signInStatus.needsOwnBuild:
+      return NEEDS_OWN_BUILD_TEXT;
     default:
       return `${context}. Please try again later.`;
   }

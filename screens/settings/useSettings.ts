@@ -9,14 +9,15 @@ import { SETTINGS_LINK } from '../navigation/playLinking';
 import {
   getCurrentUser,
   hasPlayServices,
-  isSignInConfigured,
   revokeAccess,
+  signInAvailability,
   SignInError,
   signInStatus,
   signInStatusOf,
   signInWithGoogle,
   signOut,
   takeReturnedSignIn,
+  type SignInAvailability,
 } from '../../data/auth';
 import { tryAutoMigrateData } from '../../data/cloudSync';
 import { useTheme, type AppThemeName, type BoardThemeKey } from '../../theme';
@@ -40,8 +41,8 @@ import {
 export interface SettingsScreenState {
   account: AccountState;
   view: AccountView;
-  /** False when the build has no cloud project: the sign-in button says so and stays off. */
-  signInAvailable: boolean;
+  /** Anything but "available" (Expo Go, no cloud project): the button stays off and says why. */
+  signInAvailability: SignInAvailability;
   selectedTheme: BoardThemeKey;
   selectedAppTheme: AppThemeName;
   /** The error alert's text while it shows. */
@@ -184,7 +185,7 @@ export function useSettings(
   return {
     account,
     view: accountView(account),
-    signInAvailable: isSignInConfigured(),
+    signInAvailability: signInAvailability(),
     selectedTheme,
     selectedAppTheme,
     alertText,
