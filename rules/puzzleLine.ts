@@ -5,9 +5,9 @@
  * then the solver's and the opponent's moves alternate. Everything here is a pure value: the
  * screens keep their own policy (rating, lives, clock, retries, timers) on top of it.
  *
- * A screen starts a line (`startLine`), shows `lineSetUp`, plays the set-up move after its
- * pause (`setUpPlayed`), judges each move (`judgeMove`) and, for a right move that does not end
- * the line, plays the reply (`playReply`).
+ * A screen starts a line (`startLine`) and shows it, plays the set-up move after its pause
+ * (`setUpPlayed`), judges each move (`judgeMove`: a right move that ends the line carries the
+ * line's end) and, for a right move that does not end it, plays the reply (`playReply`).
  */
 import { IllegalMoveError, ShortLineError, type InvalidFenError, type Result } from './errors';
 import {
@@ -112,33 +112,44 @@ export const NO_LINE: LineState = {
 /** Why a puzzle cannot be started: its FEN, its set-up move, or a line with nothing to solve. */
 export type LineError = InvalidFenError | IllegalMoveError | ShortLineError;
 
-/** Starts the line of `puzzle`: plays its set-up move. Fails as a value, never throws. */
+/** A line just started: the set-up move on the board, judging not yet begun (index 0). */
+export interface StartedLine extends LineState {
+  readonly line: PuzzleLine;
+}
+
+/**
+ * Starts the line of `puzzle`: plays its set-up move and gives the state a screen shows first
+ * (the position after it, its squares marked, the solver's first move expected). Fails as a
+ * value, never throws.
+ */
 export function startLine(puzzle: {
   readonly f: string;
   readonly m: string;
-}): Result<PuzzleLine, LineError> {
+}): Result<StartedLine, LineError> {
   const position = solverPosition(puzzle);
   if (!position.ok) return position;
   const moves = lineMoves(puzzle.m);
   if (moves.length < 2) return { ok: false, error: new ShortLineError(puzzle.m) };
   const { fen, perspective, setUp } = position.value;
+  const line: PuzzleLine = {
+    moves,
+    fenBeforeSetUp: setUp.before,
+    fenAfterSetUp: fen,
+    solver: perspective,
+    setUp,
+  };
   return {
     ok: true,
-    value: { moves, fenBeforeSetUp: setUp.before, fenAfterSetUp: fen, solver: perspective, setUp },
-  };
-}
-
-/** The line just set up: the set-up move on the board, judging not yet begun (index 0). */
-export function lineSetUp(line: PuzzleLine): LineState {
-  return {
-    line,
-    puzzleMoves: line.moves,
-    currentMoveIndex: 0,
-    nextExpectedMove: line.moves[1],
-    chess: line.fenAfterSetUp,
-    lastMoveFrom: line.setUp.from,
-    lastMoveTo: line.setUp.to,
-    puzzleFinished: false,
+    value: {
+      line,
+      puzzleMoves: moves,
+      currentMoveIndex: 0,
+      nextExpectedMove: moves[1],
+      chess: fen,
+      lastMoveFrom: setUp.from,
+      lastMoveTo: setUp.to,
+      puzzleFinished: false,
+    },
   };
 }
 

@@ -10,7 +10,6 @@
 import {
   finishLine,
   judgeMove,
-  lineSetUp,
   NO_LINE,
   playReply,
   setUpPlayed,
@@ -396,29 +395,24 @@ export function puzzleLoadFailed(state: SmashState, requestId: number): Step {
 }
 
 export function setPuzzle(state: SmashState, puzzle: SmashPuzzle): Step {
-  const line = startLine(puzzle);
-  if (!line.ok) {
-    return unchanged(state, [{ kind: 'log', label: 'Error in setPuzzle:', error: line.error }]);
+  const started = startLine(puzzle);
+  if (!started.ok) {
+    return unchanged(state, [{ kind: 'log', label: 'Error in setPuzzle:', error: started.error }]);
   }
-  const puzzleToken = state.puzzleToken + 1;
+  const token = state.puzzleToken + 1;
   return {
     state: {
       ...state,
-      ...lineSetUp(line.value),
       currentTactic: puzzle,
-      isWhiteMove: line.value.solver === 'black',
+      ...started.value,
+      isWhiteMove: started.value.line.solver === 'black',
       message2: '',
-      puzzleToken,
+      puzzleToken: token,
       pending: 'initialMove',
     },
     effects: [
       { kind: 'cancelSteps' },
-      {
-        kind: 'startTimer',
-        timer: 'initialMove',
-        delayMs: INITIAL_MOVE_DELAY_MS,
-        token: puzzleToken,
-      },
+      { kind: 'startTimer', timer: 'initialMove', delayMs: INITIAL_MOVE_DELAY_MS, token },
     ],
   };
 }
@@ -560,11 +554,11 @@ export function savePuzzleToHistory(
   now: number,
 ): SmashState {
   // A puzzle on the board was started from this very line, so it starts again.
-  const line = startLine(puzzle);
+  const started = startLine(puzzle);
   const entry: ArchiveEntry = {
     ...puzzle,
-    f: line.ok ? line.value.fenAfterSetUp : state.chess,
-    perspective: line.ok ? line.value.solver : solverOf(state),
+    f: started.ok ? started.value.line.fenAfterSetUp : state.chess,
+    perspective: started.ok ? started.value.line.solver : solverOf(state),
     wasCorrect,
     timestamp: now,
   };

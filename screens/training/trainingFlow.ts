@@ -8,16 +8,15 @@ import type { HistoryEntry } from '../../data/progressStore';
 import type { TrainingPuzzle } from '../../data/puzzleDatabase';
 import {
   judgeMove,
-  lineSetUp,
   NO_LINE,
   playReply,
   setUpPlayed,
   startLine,
   type LineError,
   type LineState,
-  type PuzzleLine,
   type Promotion,
   type Result,
+  type StartedLine,
 } from '../../rules';
 
 export type { TrainingPuzzle };
@@ -154,7 +153,7 @@ export function initialTrainingState(): TrainingState {
  */
 export interface PreparedPuzzle {
   readonly puzzle: TrainingPuzzle;
-  readonly line: Result<PuzzleLine, LineError>;
+  readonly line: Result<StartedLine, LineError>;
 }
 
 export function preparePuzzle(puzzle: TrainingPuzzle): PreparedPuzzle {
@@ -262,18 +261,19 @@ export function setPuzzle(
   rate: RatingUpdate,
   prepared: PreparedPuzzle = preparePuzzle(puzzle),
 ): Step {
-  const { line } = prepared.puzzle === puzzle ? prepared : preparePuzzle(puzzle);
-  if (!line.ok) {
-    return unchanged(state, [{ kind: 'log', label: 'Error in setPuzzle:', error: line.error }]);
+  const { line: started } = prepared.puzzle === puzzle ? prepared : preparePuzzle(puzzle);
+  if (!started.ok) {
+    return unchanged(state, [{ kind: 'log', label: 'Error in setPuzzle:', error: started.error }]);
   }
   const emulatedPoints = Math.abs(state.rating - rate(state.rating, Number(puzzle.r), 0));
+  const isWhiteMove = started.value.line.solver === 'black';
   const puzzleToken = state.puzzleToken + 1;
   return {
     state: {
       ...state,
-      ...lineSetUp(line.value),
+      ...started.value,
       currentTactic: puzzle,
-      isWhiteMove: line.value.solver === 'black',
+      isWhiteMove,
       historicalPuzzle: false,
       alreadyFailed: false,
       hintGiven: false,

@@ -8,7 +8,6 @@ import type { PuzzleRecord } from '../../../../data/puzzleDatabase';
 import {
   finishLine,
   judgeMove,
-  lineSetUp,
   NO_LINE,
   playReply,
   setUpPlayed,
@@ -184,8 +183,8 @@ export function puzzleLoaded(
   requestId: number,
   puzzle: PuzzleRecord | null | undefined,
 ): DailyStep {
-  const asked = state.pendingRequest;
-  if (!asked || asked.id !== requestId) return unchanged(state);
+  const asked = awaited(state, requestId);
+  if (!asked) return unchanged(state);
   const settled = { ...state, pendingRequest: null };
   if (!puzzle) return unchanged(failedLoad(settled, asked.reason));
   return setPuzzle(settled, puzzle);
@@ -193,10 +192,14 @@ export function puzzleLoaded(
 
 /** A failed query (the database has logged it): the error view. */
 export function puzzleLoadFailed(state: DailyPuzzleState, requestId: number): DailyStep {
-  const asked = state.pendingRequest;
-  if (!asked || asked.id !== requestId) return unchanged(state);
+  const asked = awaited(state, requestId);
+  if (!asked) return unchanged(state);
   return unchanged(failedLoad({ ...state, pendingRequest: null }, asked.reason));
 }
+
+/** The query an answer belongs to, while it is the one awaited; older answers get none. */
+const awaited = (state: DailyPuzzleState, requestId: number) =>
+  state.pendingRequest?.id === requestId ? state.pendingRequest : null;
 
 function failedLoad(state: DailyPuzzleState, reason: DailyRequestReason): DailyPuzzleState {
   const error = reason === 'tryAgain' ? dailyErrors.reload : dailyErrors.load;
@@ -205,22 +208,22 @@ function failedLoad(state: DailyPuzzleState, reason: DailyRequestReason): DailyP
 
 /** Sets up a puzzle: the set-up move is made at once and redrawn 100 ms later. */
 export function setPuzzle(state: DailyPuzzleState, puzzle: PuzzleRecord): DailyStep {
-  const line = startLine(puzzle);
-  if (!line.ok) {
+  const started = startLine(puzzle);
+  if (!started.ok) {
     return unchanged({ ...state, error: dailyErrors.setUp, isLoading: false }, [
-      { kind: 'log', label: 'Error in setPuzzle:', error: line.error },
+      { kind: 'log', label: 'Error in setPuzzle:', error: started.error },
     ]);
   }
   const puzzleToken = state.puzzleToken + 1;
   return {
     state: {
       ...state,
-      ...lineSetUp(line.value),
-      ...setUpPlayed(line.value),
+      ...started.value,
+      ...setUpPlayed(started.value.line),
       currentTactic: puzzle,
       message2: '',
       correctMes: true,
-      isWhiteMove: line.value.solver === 'white',
+      isWhiteMove: started.value.line.solver === 'white',
       gameOver: false,
       success: false,
       isLoading: false,
