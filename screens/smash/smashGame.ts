@@ -67,7 +67,7 @@ export interface PuzzleSearch {
   readonly failures: number;
 }
 
-/** The puzzle line (`rules/puzzleLine`: the line, the move to find, the position, the marks). */
+/** The Smash screen's state; the fields of its puzzle's line are `rules/puzzleLine`'s `LineState`. */
 export interface SmashState extends LineState {
   /** The mode of this screen; never changes. */
   readonly gameMode: GameMode;

@@ -37,7 +37,7 @@ export interface RecordedOutcome {
   delta: number;
 }
 
-/** The puzzle line (`rules/puzzleLine`: the line, the move to find, the position, the marks). */
+/** The training screen's state; the fields of its puzzle's line are `rules/puzzleLine`'s `LineState`. */
 export interface TrainingState extends LineState {
   /** The puzzle being played (none before the first one is set). */
   currentTactic: TrainingPuzzle | null;

@@ -50,7 +50,7 @@ export interface BoardMove {
   readonly promotion?: Promotion;
 }
 
-/** The puzzle line (`rules/puzzleLine`: the line, the move to find, the position, the marks). */
+/** The daily panel's state; the fields of its puzzle's line are `rules/puzzleLine`'s `LineState`. */
 export interface DailyPuzzleState extends LineState {
   /** The puzzle record; the panel uses its `f`, `m` and `id`. */
   readonly currentTactic: PuzzleRecord | null;
