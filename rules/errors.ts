@@ -1,15 +1,22 @@
 /**
- * The rules seam fails in two ways only. Throwing functions throw one of these; the `try…`
- * functions return them as values. `kind` lets callers branch without `instanceof`.
+ * The rules seam fails in two ways, and a puzzle line in a third. Throwing functions throw one
+ * of these; the `try…` functions return them as values. `kind` lets callers branch without
+ * `instanceof`.
  */
-export type RulesErrorKind = 'invalid-fen' | 'illegal-move';
+export type RulesErrorKind = 'invalid-fen' | 'illegal-move' | 'short-line';
+
+const ERROR_NAMES: Record<RulesErrorKind, string> = {
+  'invalid-fen': 'InvalidFenError',
+  'illegal-move': 'IllegalMoveError',
+  'short-line': 'ShortLineError',
+};
 
 export class RulesError extends Error {
   readonly kind: RulesErrorKind;
   constructor(kind: RulesErrorKind, message: string) {
     super(message);
     this.kind = kind;
-    this.name = kind === 'invalid-fen' ? 'InvalidFenError' : 'IllegalMoveError';
+    this.name = ERROR_NAMES[kind];
     // Keeps instanceof working whatever the class transform does with Error subclasses.
     Object.setPrototypeOf(this, new.target.prototype);
   }
@@ -32,6 +39,15 @@ export class IllegalMoveError extends RulesError {
     super('illegal-move', `Illegal move ${JSON.stringify(move)} in ${fen}`);
     this.move = move;
     this.fen = fen;
+  }
+}
+
+/** A puzzle's solution line holds no move for the solver after its set-up move. */
+export class ShortLineError extends RulesError {
+  readonly line: unknown;
+  constructor(line: unknown) {
+    super('short-line', `solution line too short: "${String(line)}"`);
+    this.line = line;
   }
 }
 

@@ -1,10 +1,26 @@
 import {
+  NO_LINE,
   STARTING_FEN,
+  fenAfterMove,
+  finishLine,
   isIllegalMoveError,
+  judgeMove,
   lineMoves,
   perspectiveOf,
+  playReply,
+  setUpPlayed,
+  solverOf,
   solverPosition,
+  startLine,
+  type LineState,
 } from './index';
+import {
+  BROKEN_REPLY,
+  JUDGING_CASES,
+  OPENING,
+  reachMove,
+  type JudgingCase,
+} from './testing/judgingCases';
 
 // Three real puzzles: Black sets up and White solves; White sets up and Black solves; a set-up
 // move that promotes (five characters).
@@ -61,16 +77,19 @@ describe('the position the solver faces', () => {
     expect(position.value.setUp.after).toBe(fen);
   });
 
+  // Where the position fails, the line cannot start either; a line needs a move to solve too.
   test.each([
     ['an unreadable position', 'invalid-fen', { f: 'not a fen', m: 'e2e4' }],
     ['a missing position', 'invalid-fen', { f: undefined as unknown as string, m: 'e2e4' }],
     ['an empty line', 'illegal-move', { f: STARTING_FEN, m: '' }],
     ['a first move that is not legal', 'illegal-move', { f: STARTING_FEN, m: 'e2e5 e7e5' }],
     ['a line in SAN instead of coordinates', 'illegal-move', { f: STARTING_FEN, m: 'e4 e5' }],
+    ['a line with the set-up move alone', null, { f: STARTING_FEN, m: 'e2e4' }],
   ])('%s fails as a value: %s', (_name, kind, puzzle) => {
     const position = solverPosition(puzzle);
-    expect(position.ok).toBe(false);
-    if (!position.ok) expect(position.error.kind).toBe(kind);
+    expect(position.ok ? null : position.error.kind).toBe(kind);
+    const started = startLine(puzzle);
+    expect(started.ok ? null : started.error.kind).toBe(kind ?? 'short-line');
   });
 
   test('an illegal set-up move names the readable position, so a caller can show that', () => {
@@ -94,4 +113,127 @@ describe('line helpers', () => {
   ] as const)('side %s is seen from %s', (side, perspective) =>
     expect(perspectiveOf(side)).toBe(perspective),
   );
+});
+
+describe('starting a line', () => {
+  test.each([
+    ['Black sets up, White solves', WHITE_SOLVES, 'white', 'c8'],
+    ['White sets up, Black solves', BLACK_SOLVES, 'black', 'c5'],
+    ['a promoting set-up move', PROMOTES, 'white', 'a1'],
+  ])(
+    '%s: the position before and after the set-up move, the side that solves',
+    (_n, p, solver, to) => {
+      const started = startLine(p);
+      if (!started.ok) throw started.error;
+      const { line, ...state } = started.value;
+      const position = solverPosition(p);
+      if (!position.ok) throw position.error;
+      expect(line).toMatchObject({
+        moves: lineMoves(p.m),
+        fenBeforeSetUp: p.f,
+        fenAfterSetUp: position.value.fen,
+        solver,
+      });
+      expect(line.setUp.to).toBe(to);
+      // The state a screen shows first: the set-up move on the board, judging not yet begun.
+      expect(state).toEqual({
+        puzzleMoves: line.moves,
+        currentMoveIndex: 0,
+        nextExpectedMove: lineMoves(p.m)[1],
+        chess: line.fenAfterSetUp,
+        lastMoveFrom: line.setUp.from,
+        lastMoveTo: to,
+        puzzleFinished: false,
+      });
+      expect(setUpPlayed(line)).toEqual({
+        chess: line.fenAfterSetUp,
+        currentMoveIndex: 1,
+        lastMoveFrom: line.setUp.from,
+        lastMoveTo: to,
+      });
+      expect(solverOf(started.value)).toBe(solver);
+    },
+  );
+
+  test('before any puzzle there is no line, and the screens draw Black below', () => {
+    expect(NO_LINE).toMatchObject({ line: null, currentMoveIndex: 0, chess: STARTING_FEN });
+    expect(solverOf(NO_LINE)).toBe('black');
+  });
+});
+
+/** The line of `row` at its judged move, walked with the line's own steps. */
+function atMove(row: JudgingCase): LineState {
+  return reachMove<LineState>(row, {
+    start(p) {
+      const started = startLine(p);
+      if (!started.ok) throw started.error;
+      return { ...started.value, ...setUpPlayed(started.value.line) };
+    },
+    move: (state) => state,
+    reply(state, move) {
+      const replied = playReply(state, move);
+      if (!replied.ok) throw replied.error;
+      return replied.value;
+    },
+  });
+}
+
+describe('judging a move: the table every puzzle screen runs', () => {
+  test.each(JUDGING_CASES)('$name: $verdict', (row) => {
+    const state = atMove(row);
+    const verdict = judgeMove(state, row.move);
+    expect(verdict.kind).toBe(row.verdict);
+    expect(verdict.move === null).toBe(row.illegal);
+    if (verdict.kind === 'wrong') return;
+    expect(verdict.finished !== null).toBe(row.ends);
+    if (verdict.kind === 'mate') {
+      expect(verdict.beforeEnd).toBe(state.currentMoveIndex + 1 < state.puzzleMoves.length);
+    }
+    if (!verdict.finished) return;
+    // The line's end: the position after the move (unchanged where the rules refused it).
+    expect(verdict.finished).toEqual({
+      ...state,
+      currentMoveIndex: state.currentMoveIndex + 1,
+      nextExpectedMove: undefined,
+      chess: verdict.move?.after ?? state.chess,
+      lastMoveFrom: row.move.from,
+      lastMoveTo: row.move.to,
+      puzzleFinished: true,
+    });
+  });
+});
+
+describe('the reply', () => {
+  const reached = (p: typeof OPENING) => atMove({ ...JUDGING_CASES[0], puzzle: p, before: [] });
+
+  test("the solver's move and the line's answer, both from the position before them", () => {
+    const state = reached(OPENING);
+    const replied = playReply(state, { from: 'e7', to: 'e5' });
+    if (!replied.ok) throw replied.error;
+    expect(replied.value).toEqual({
+      ...state,
+      currentMoveIndex: 3,
+      nextExpectedMove: 'b8c6',
+      chess: fenAfterMove(fenAfterMove(state.chess, 'e7e5'), 'g1f3'),
+      lastMoveFrom: 'g1',
+      lastMoveTo: 'f3',
+    });
+  });
+
+  test.each([
+    ['a reply the rules refuse', BROKEN_REPLY, 'e7e5'],
+    ["a solver's move the rules refuse", OPENING, 'e7e4'],
+  ])('%s fails as a value', (_name, p, move) => {
+    const replied = playReply(reached(p), { from: move.slice(0, 2), to: move.slice(2, 4) });
+    expect(!replied.ok && replied.error.kind).toBe('illegal-move');
+  });
+
+  test('a screen state spread into a step stays out of the line it gives back', () => {
+    const screen = { ...reached(OPENING), rating: 1500 };
+    const replied = playReply(screen, { from: 'e7', to: 'e5' });
+    expect(replied.ok && 'rating' in replied.value).toBe(false);
+    expect('rating' in finishLine(screen, { from: 'e7', to: 'e5', after: screen.chess })).toBe(
+      false,
+    );
+  });
 });

@@ -3,6 +3,7 @@ import { useCallback, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Chessboard, MoveEntry, type ChessboardHandle } from '../../common/morvel-chessboard';
+import { solverOf } from '../../rules';
 import type { AppTheme } from '../../theme';
 import {
   acceptsPlayerMove,
@@ -77,7 +78,7 @@ export function SmashPlayView({ appTheme, state, boardRef, onExit, onMove }: Sma
             {`Puzzle rating: ${puzzle ? String(puzzle.r) : ''}`}
           </Text>
           <Text style={smash.turnLine} testID="turn-line">
-            {state.isWhiteMove ? 'Black to move' : 'White to move'}
+            {solverOf(state) === 'black' ? 'Black to move' : 'White to move'}
           </Text>
           <Text style={smash.feedback} testID="smash-message">
             {state.message2}
@@ -88,7 +89,7 @@ export function SmashPlayView({ appTheme, state, boardRef, onExit, onMove }: Sma
           <Chessboard
             ref={boardRef}
             fen={state.chess}
-            perspective={state.isWhiteMove ? 'black' : 'white'}
+            perspective={solverOf(state)}
             lastMoveFrom={state.lastMoveFrom}
             lastMoveTo={state.lastMoveTo}
             expectedMove={state.nextExpectedMove}

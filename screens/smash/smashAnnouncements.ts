@@ -4,6 +4,7 @@
  * earlier one off), the opponent's reply with the feedback line, and the end of the run. Read
  * off two successive states of the game.
  */
+import { solverOf } from '../../rules';
 import { lineMoveSentence, replySentence } from '../shared/lineAnnouncements';
 import { accuracyOf, isTimed, type SmashState } from './smashGame';
 
@@ -45,7 +46,7 @@ export function smashAnnouncement(previous: SmashState, next: SmashState): strin
   const wasReady = previous.puzzleToken === next.puzzleToken && previous.currentMoveIndex >= 1;
   if (ready && (!wasReady || !inRun(previous))) {
     const opening = lineMoveSentence(String(puzzle.f), next.puzzleMoves[0]);
-    const side = next.isWhiteMove ? 'Black' : 'White';
+    const side = solverOf(next) === 'black' ? 'Black' : 'White';
     return `${previousResult(next)}${opening ? `${opening}. ` : ''}${side} to move.`;
   }
 

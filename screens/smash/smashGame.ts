@@ -8,14 +8,14 @@
  * rating, rating history or stored history.
  */
 import {
-  createGame,
-  IllegalMoveError,
-  isCheckmate,
-  makeMove,
-  parseUci,
-  sideToMoveOfFen,
-  STARTING_FEN,
-  type MoveDetail,
+  finishLine,
+  judgeMove,
+  NO_LINE,
+  playReply,
+  setUpPlayed,
+  solverOf,
+  startLine,
+  type LineState,
   type Perspective,
 } from '../../rules';
 
@@ -35,7 +35,7 @@ export interface SmashPuzzle {
 
 /** One attempt of the game-over list: the record with the position the player had to solve. */
 export interface ArchiveEntry extends SmashPuzzle {
-  /** FEN after the opening move. */
+  /** FEN after the opening move (the line's `fenAfterSetUp`), unlike the record's own `f`. */
   readonly f: string;
   /** The player's side. */
   readonly perspective: Perspective;
@@ -67,7 +67,8 @@ export interface PuzzleSearch {
   readonly failures: number;
 }
 
-export interface SmashState {
+/** The Smash screen's state; the fields of its puzzle's line are `rules/puzzleLine`'s `LineState`. */
+export interface SmashState extends LineState {
   /** The mode of this screen; never changes. */
   readonly gameMode: GameMode;
   /** Best score of the mode; raised by `endGame`. */
@@ -100,20 +101,11 @@ export interface SmashState {
   readonly isExitModalVisible: boolean;
   /** The puzzle being played. */
   readonly currentTactic: SmashPuzzle | null;
-  /** The solution split at blanks. */
-  readonly puzzleMoves: readonly string[];
-  /** Index in `puzzleMoves` of the move the player must play next. */
-  readonly currentMoveIndex: number;
-  /** That move, given to the board; none once solved. */
-  readonly nextExpectedMove: string | undefined;
-  /** The position on the board (FEN). */
-  readonly chess: string;
-  /** The current puzzle has been solved. */
-  readonly puzzleFinished: boolean;
-  /** True when the opening move is White's, so the player has Black. */
+  /**
+   * True when the opening move is White's, so the player has Black, under the name the screen
+   * state has always had. Views read the solver's side from the line (`solverOf`) instead.
+   */
   readonly isWhiteMove: boolean;
-  readonly lastMoveFrom: string | undefined;
-  readonly lastMoveTo: string | undefined;
   /** Feedback under the puzzle heading. */
   readonly message2: string;
 
@@ -214,15 +206,9 @@ export function initialSmashState(params?: {
     puzzleArchive: [],
     selectedHistoryPuzzleIndex: undefined,
     isExitModalVisible: false,
+    ...NO_LINE,
     currentTactic: null,
-    puzzleMoves: [''],
-    currentMoveIndex: 0,
-    nextExpectedMove: '',
-    chess: STARTING_FEN,
-    puzzleFinished: false,
     isWhiteMove: true,
-    lastMoveFrom: undefined,
-    lastMoveTo: undefined,
     message2: '',
     isNewRecord: false,
     isEnding: false,
@@ -242,20 +228,6 @@ const unchanged = (state: SmashState, effects: readonly SmashEffect[] = []): Ste
 });
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-
-/** Plays a move of the line (coordinate text) on a fresh game from `fen`. Throws when illegal. */
-function applyUciMove(fen: string, uci: string): MoveDetail {
-  const input = parseUci(uci);
-  if (!input) throw new IllegalMoveError(uci, fen);
-  return makeMove(createGame(fen), input);
-}
-
-/** Plays a board move on a fresh game from `fen`; says whether it mates. Throws when illegal. */
-function applyMove(fen: string, move: BoardMove): MoveDetail & { mates: boolean } {
-  const game = createGame(fen);
-  const detail = makeMove(game, move);
-  return { ...detail, mates: isCheckmate(game) };
-}
 
 const running = (state: SmashState) => state.gameStarted && !state.isGameOver && !state.isEnding;
 
@@ -423,64 +395,36 @@ export function puzzleLoadFailed(state: SmashState, requestId: number): Step {
 }
 
 export function setPuzzle(state: SmashState, puzzle: SmashPuzzle): Step {
-  try {
-    const puzzleMoves = String(puzzle.m).trim().split(/\s+/);
-    if (puzzleMoves.length < 2) throw new Error(`solution line too short: "${puzzle.m}"`);
-    const opening = applyUciMove(puzzle.f, puzzleMoves[0]);
-    const puzzleToken = state.puzzleToken + 1;
-    return {
-      state: {
-        ...state,
-        currentTactic: puzzle,
-        nextExpectedMove: puzzleMoves[1],
-        puzzleMoves,
-        puzzleFinished: false,
-        chess: opening.after,
-        isWhiteMove: sideToMoveOfFen(opening.after) === 'b',
-        lastMoveFrom: opening.from,
-        lastMoveTo: opening.to,
-        currentMoveIndex: 0,
-        message2: '',
-        puzzleToken,
-        pending: 'initialMove',
-      },
-      effects: [
-        { kind: 'cancelSteps' },
-        {
-          kind: 'startTimer',
-          timer: 'initialMove',
-          delayMs: INITIAL_MOVE_DELAY_MS,
-          token: puzzleToken,
-        },
-      ],
-    };
-  } catch (error) {
-    return unchanged(state, [{ kind: 'log', label: 'Error in setPuzzle:', error }]);
+  const started = startLine(puzzle);
+  if (!started.ok) {
+    return unchanged(state, [{ kind: 'log', label: 'Error in setPuzzle:', error: started.error }]);
   }
+  const token = state.puzzleToken + 1;
+  return {
+    state: {
+      ...state,
+      currentTactic: puzzle,
+      ...started.value,
+      isWhiteMove: started.value.line.solver === 'black',
+      message2: '',
+      puzzleToken: token,
+      pending: 'initialMove',
+    },
+    effects: [
+      { kind: 'cancelSteps' },
+      { kind: 'startTimer', timer: 'initialMove', delayMs: INITIAL_MOVE_DELAY_MS, token },
+    ],
+  };
 }
 
 /** 10 ms after a puzzle is set: the opening move again, with its sound; judging starts. */
 export function makeInitialMove(state: SmashState, token: number): Step {
-  if (token !== state.puzzleToken || state.pending !== 'initialMove' || !state.currentTactic)
+  if (token !== state.puzzleToken || state.pending !== 'initialMove' || !state.line)
     return unchanged(state);
-  try {
-    const opening = applyUciMove(state.currentTactic.f, state.puzzleMoves[0]);
-    return {
-      state: {
-        ...state,
-        chess: opening.after,
-        currentMoveIndex: 1,
-        lastMoveFrom: opening.from,
-        lastMoveTo: opening.to,
-        pending: null,
-      },
-      effects: [{ kind: 'playSound' }],
-    };
-  } catch (error) {
-    return unchanged({ ...state, pending: null }, [
-      { kind: 'log', label: 'Error in makeInitialMove:', error },
-    ]);
-  }
+  return {
+    state: { ...state, ...setUpPlayed(state.line), pending: null },
+    effects: [{ kind: 'playSound' }],
+  };
 }
 
 /** The player's move, after the board has made it. */
@@ -490,17 +434,11 @@ export function handleMove(state: SmashState, move: BoardMove, now: number): Ste
   if (!acceptsPlayerMove(state))
     return unchanged(state, [{ kind: 'setBoardFen', fen: state.chess }]);
 
-  const played = `${move.from}${move.to}${move.promotion ?? ''}`.trim();
-  const expected = (state.puzzleMoves[state.currentMoveIndex] ?? '').trim();
-  let made: (MoveDetail & { mates: boolean }) | null = null;
-  try {
-    made = applyMove(state.chess, move);
-  } catch {
-    made = null; // not legal here, so no mate
-  }
+  const verdict = judgeMove(state, move);
   const sound: SmashEffect = { kind: 'playSound' };
 
-  if ((played !== expected && !made?.mates) || !made) {
+  // The line's own text where the rules refuse it (a broken line) does not count here either.
+  if (verdict.kind === 'wrong' || !verdict.move) {
     const failed = handleIncorrectSolution(state, now);
     // The board made the move on its own game: take it back, so that a next puzzle with the
     // very same position (the board redraws only on a new position) starts clean.
@@ -508,8 +446,7 @@ export function handleMove(state: SmashState, move: BoardMove, now: number): Ste
     return { state: failed.state, effects: [sound, takeBack, ...failed.effects] };
   }
 
-  // A mate ends the puzzle even where the line goes on: a mated side has no reply.
-  if (state.currentMoveIndex + 1 < state.puzzleMoves.length && !made.mates) {
+  if (!verdict.finished) {
     return {
       state: { ...state, pending: 'nextMove' },
       effects: [
@@ -524,7 +461,7 @@ export function handleMove(state: SmashState, move: BoardMove, now: number): Ste
       ],
     };
   }
-  const solved = handleCorrectSolution(state, made.after, move.from, move.to, now);
+  const solved = handleCorrectSolution(state, verdict.move.after, move.from, move.to, now);
   return { state: solved.state, effects: [sound, ...solved.effects] };
 }
 
@@ -532,26 +469,14 @@ export function handleMove(state: SmashState, move: BoardMove, now: number): Ste
 export function makeNextMove(state: SmashState, token: number, move: BoardMove): Step {
   if (token !== state.puzzleToken || state.pending !== 'nextMove' || !running(state))
     return unchanged(state);
-  try {
-    const afterPlayer = applyMove(state.chess, move);
-    const reply = applyUciMove(afterPlayer.after, state.puzzleMoves[state.currentMoveIndex + 1]);
-    const currentMoveIndex = state.currentMoveIndex + 2;
-    return unchanged({
-      ...state,
-      currentMoveIndex,
-      nextExpectedMove: state.puzzleMoves[currentMoveIndex],
-      chess: reply.after,
-      message2: CORRECT_MESSAGE,
-      lastMoveFrom: reply.from,
-      lastMoveTo: reply.to,
-      pending: null,
-    });
-  } catch (error) {
+  const replied = playReply(state, move);
+  if (!replied.ok) {
     return unchanged({ ...state, pending: null }, [
-      { kind: 'log', label: 'Error in makeNextMove:', error },
+      { kind: 'log', label: 'Error in makeNextMove:', error: replied.error },
       { kind: 'setBoardFen', fen: state.chess },
     ]);
   }
+  return unchanged({ ...state, ...replied.value, message2: CORRECT_MESSAGE, pending: null });
 }
 
 export function handleCorrectSolution(
@@ -567,12 +492,8 @@ export function handleCorrectSolution(
   return {
     state: {
       ...rated,
-      nextExpectedMove: undefined,
-      chess: position,
-      puzzleFinished: true,
+      ...finishLine(rated, { from, to, after: position }),
       message2: '',
-      lastMoveFrom: from,
-      lastMoveTo: to,
       correctSolutions: rated.correctSolutions + 1,
       totalAttempts: rated.totalAttempts + 1,
       puzzleHistory: [...rated.puzzleHistory, true],
@@ -632,16 +553,12 @@ export function savePuzzleToHistory(
   wasCorrect: boolean,
   now: number,
 ): SmashState {
-  let position = state.chess;
-  try {
-    position = applyUciMove(puzzle.f, String(puzzle.m).trim().split(/\s+/)[0]).after;
-  } catch {
-    // A puzzle on the board was set up from this very line, so this does not happen.
-  }
+  // A puzzle on the board was started from this very line, so it starts again.
+  const started = startLine(puzzle);
   const entry: ArchiveEntry = {
     ...puzzle,
-    f: position,
-    perspective: sideToMoveOfFen(position) === 'b' ? 'black' : 'white',
+    f: started.ok ? started.value.line.fenAfterSetUp : state.chess,
+    perspective: started.ok ? started.value.line.solver : solverOf(state),
     wasCorrect,
     timestamp: now,
   };

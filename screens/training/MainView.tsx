@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainViewProps } from '../navigation/routes';
 import { MoveEntry, type ChessboardHandle } from '../../common/morvel-chessboard';
+import { solverOf } from '../../rules';
 import type { AppTheme } from '../../theme';
 import { ConnectivityMessage } from '../shared/ConnectivityMessage';
 import { PrimaryButton } from '../shared/PrimaryButton';
@@ -98,7 +99,7 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
                 ref={boardRef}
                 before={puzzle?.f}
                 fen={state.chess}
-                perspective={state.isWhiteMove ? 'black' : 'white'}
+                perspective={solverOf(state)}
                 lastMoveFrom={state.lastMoveFrom}
                 lastMoveTo={state.lastMoveTo}
                 expectedMove={state.nextExpectedMove}
@@ -112,7 +113,7 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
 
             <InfoRow
               textColour={info.text}
-              blackToMove={around.isWhiteMove}
+              blackToMove={solverOf(around) === 'black'}
               difficulty={around.currentTactic ? String(around.currentTactic.r) : ''}
             />
 

@@ -4,7 +4,7 @@
  * two successive states of the training flow, so the flow itself stays as it is.
  */
 import { moveSentence, pieceName } from '../../common/morvel-chessboard';
-import { createGame, pieceAt, pieceKey, solverPosition } from '../../rules';
+import { createGame, pieceAt, pieceKey, solverOf } from '../../rules';
 import { replySentence } from '../shared/lineAnnouncements';
 import type { TrainingState } from './trainingFlow';
 
@@ -14,7 +14,7 @@ export const SOLVED_TEXT = 'Puzzle solved!';
 export const COMPLETED_TEXT = 'Puzzle complete.';
 export const CORRECT_TEXT = 'Correct.';
 
-const sideName = (state: TrainingState) => (state.isWhiteMove ? 'Black' : 'White');
+const sideName = (state: TrainingState) => (solverOf(state) === 'black' ? 'Black' : 'White');
 
 /** The set-up move has been played and the player's first move is judged from now on. */
 const becameReady = (previous: TrainingState, next: TrainingState) =>
@@ -27,8 +27,7 @@ export function trainingAnnouncement(previous: TrainingState, next: TrainingStat
   if (!puzzle || next.showAd || next.isLoading) return null;
 
   if (becameReady(previous, next)) {
-    const position = solverPosition(puzzle);
-    const setUp = position.ok ? `${moveSentence(position.value.setUp)}. ` : '';
+    const setUp = next.line ? `${moveSentence(next.line.setUp)}. ` : '';
     return `New puzzle. ${setUp}${sideName(next)} to move.`;
   }
   if (previous.puzzleToken !== next.puzzleToken) return null;

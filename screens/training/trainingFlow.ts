@@ -7,17 +7,16 @@
 import type { HistoryEntry } from '../../data/progressStore';
 import type { TrainingPuzzle } from '../../data/puzzleDatabase';
 import {
-  createGame,
-  IllegalMoveError,
-  isCheckmate,
-  lineMoves,
-  makeMove,
-  parseUci,
-  solverPosition,
-  STARTING_FEN,
-  type MoveDetail,
+  judgeMove,
+  NO_LINE,
+  playReply,
+  setUpPlayed,
+  startLine,
+  type LineError,
+  type LineState,
   type Promotion,
-  type SolverPosition,
+  type Result,
+  type StartedLine,
 } from '../../rules';
 
 export type { TrainingPuzzle };
@@ -38,22 +37,15 @@ export interface RecordedOutcome {
   delta: number;
 }
 
-export interface TrainingState {
+/** The training screen's state; the fields of its puzzle's line are `rules/puzzleLine`'s `LineState`. */
+export interface TrainingState extends LineState {
   /** The puzzle being played (none before the first one is set). */
   currentTactic: TrainingPuzzle | null;
-  /** The solution line split at blanks. */
-  puzzleMoves: string[];
-  /** Index in `puzzleMoves` of the move the player must play next. */
-  currentMoveIndex: number;
-  /** That move, given to the board; undefined once the puzzle is finished. */
-  nextExpectedMove: string | undefined;
-  /** The position shown, as FEN (games are rebuilt from it when needed). */
-  chess: string;
-  puzzleFinished: boolean;
-  /** True when the player has Black (Black is to move after the set-up move). */
+  /**
+   * True when the player has Black, under the name the screen state has always had. Views read
+   * the solver's side from the line (`solverOf`) instead.
+   */
   isWhiteMove: boolean;
-  lastMoveFrom: string | undefined;
-  lastMoveTo: string | undefined;
   /** SAN of each accepted player move, in order. */
   moveNotations: string[];
   /** False from a wrong move until the next reply or a new puzzle. */
@@ -129,15 +121,9 @@ export const AD_EVERY = 5;
 
 export function initialTrainingState(): TrainingState {
   return {
+    ...NO_LINE,
     currentTactic: null,
-    puzzleMoves: [''],
-    currentMoveIndex: 0,
-    nextExpectedMove: '',
-    chess: STARTING_FEN,
-    puzzleFinished: false,
     isWhiteMove: true,
-    lastMoveFrom: undefined,
-    lastMoveTo: undefined,
     moveNotations: [],
     correctMes: true,
     alreadyFailed: false,
@@ -161,49 +147,17 @@ export function initialTrainingState(): TrainingState {
   };
 }
 
-/** Plays a move of the line (coordinate text) on a fresh game from `fen`. Throws when illegal. */
-function applyUciMove(fen: string, uci: string): MoveDetail {
-  const input = parseUci(uci);
-  if (!input) throw new IllegalMoveError(uci, fen);
-  return makeMove(createGame(fen), input);
-}
-
-/** The position after the puzzle's set-up move. Throws the rules' error when it cannot be played. */
-function setUpPosition(puzzle: TrainingPuzzle): SolverPosition {
-  const position = solverPosition(puzzle);
-  if (!position.ok) throw position.error;
-  return position.value;
-}
-
 /**
- * What setting a puzzle up takes from the rules: its line, and the position after its set-up
- * move (or why it cannot be set up). Worked out ahead of time for a fetched puzzle, so the tap
- * that shows it has no chess to do.
+ * What setting a puzzle up takes from the rules: its started line (or why it cannot start).
+ * Worked out ahead of time for a fetched puzzle, so the tap that shows it has no chess to do.
  */
-export type PreparedPuzzle =
-  | {
-      readonly ok: true;
-      readonly puzzle: TrainingPuzzle;
-      readonly puzzleMoves: string[];
-      readonly position: SolverPosition;
-    }
-  | { readonly ok: false; readonly puzzle: TrainingPuzzle; readonly error: unknown };
+export interface PreparedPuzzle {
+  readonly puzzle: TrainingPuzzle;
+  readonly line: Result<StartedLine, LineError>;
+}
 
 export function preparePuzzle(puzzle: TrainingPuzzle): PreparedPuzzle {
-  try {
-    const puzzleMoves = lineMoves(puzzle.m);
-    if (puzzleMoves.length < 2) throw new Error(`solution line too short: "${puzzle.m}"`);
-    return { ok: true, puzzle, puzzleMoves, position: setUpPosition(puzzle) };
-  } catch (error) {
-    return { ok: false, puzzle, error };
-  }
-}
-
-/** Plays a board move on a fresh game from `fen`; says whether it mates. Throws when illegal. */
-function applyMove(fen: string, move: BoardMove): MoveDetail & { mates: boolean } {
-  const game = createGame(fen);
-  const detail = makeMove(game, move);
-  return { ...detail, mates: isCheckmate(game) };
+  return { puzzle, line: startLine(puzzle) };
 }
 
 const unchanged = (state: TrainingState, effects: TrainingEffect[] = []): Step => ({
@@ -307,51 +261,42 @@ export function setPuzzle(
   rate: RatingUpdate,
   prepared: PreparedPuzzle = preparePuzzle(puzzle),
 ): Step {
-  try {
-    const ready = prepared.puzzle === puzzle ? prepared : preparePuzzle(puzzle);
-    if (!ready.ok) throw ready.error;
-    const { puzzleMoves, position } = ready;
-    const { setUp } = position;
-    const emulatedPoints = Math.abs(state.rating - rate(state.rating, Number(puzzle.r), 0));
-    const puzzleToken = state.puzzleToken + 1;
-    return {
-      state: {
-        ...state,
-        currentTactic: puzzle,
-        puzzleMoves,
-        nextExpectedMove: puzzleMoves[1],
-        puzzleFinished: false,
-        chess: setUp.after,
-        isWhiteMove: position.perspective === 'black',
-        lastMoveFrom: setUp.from,
-        lastMoveTo: setUp.to,
-        historicalPuzzle: false,
-        alreadyFailed: false,
-        hintGiven: false,
-        correctMes: true,
-        currentMoveIndex: 0,
-        isLoading: false,
-        moveNotations: [],
-        emulatedPoints,
-        loadError: false,
-        puzzleToken,
-        pending: 'initialMove',
-        ending: false,
-        recordedOutcome: null,
-      },
-      effects: [
-        { kind: 'cancelTimers' },
-        {
-          kind: 'startTimer',
-          timer: 'initialMove',
-          delayMs: INITIAL_MOVE_DELAY_MS,
-          token: puzzleToken,
-        },
-      ],
-    };
-  } catch (error) {
-    return unchanged(state, [{ kind: 'log', label: 'Error in setPuzzle:', error }]);
+  const { line: started } = prepared.puzzle === puzzle ? prepared : preparePuzzle(puzzle);
+  if (!started.ok) {
+    return unchanged(state, [{ kind: 'log', label: 'Error in setPuzzle:', error: started.error }]);
   }
+  const emulatedPoints = Math.abs(state.rating - rate(state.rating, Number(puzzle.r), 0));
+  const isWhiteMove = started.value.line.solver === 'black';
+  const puzzleToken = state.puzzleToken + 1;
+  return {
+    state: {
+      ...state,
+      ...started.value,
+      currentTactic: puzzle,
+      isWhiteMove,
+      historicalPuzzle: false,
+      alreadyFailed: false,
+      hintGiven: false,
+      correctMes: true,
+      isLoading: false,
+      moveNotations: [],
+      emulatedPoints,
+      loadError: false,
+      puzzleToken,
+      pending: 'initialMove',
+      ending: false,
+      recordedOutcome: null,
+    },
+    effects: [
+      { kind: 'cancelTimers' },
+      {
+        kind: 'startTimer',
+        timer: 'initialMove',
+        delayMs: INITIAL_MOVE_DELAY_MS,
+        token: puzzleToken,
+      },
+    ],
+  };
 }
 
 /**
@@ -398,24 +343,13 @@ export function replayPuzzle(
   return { ...step, state: { ...step.state, historicalPuzzle: true } };
 }
 
+/** 400 ms after a puzzle is set: the set-up move "played", with its sound; judging starts. */
 export function makeInitialMove(state: TrainingState, token: number): Step {
-  if (token !== state.puzzleToken || !state.currentTactic) return unchanged(state);
-  try {
-    const { setUp } = setUpPosition(state.currentTactic);
-    return {
-      state: {
-        ...state,
-        chess: setUp.after,
-        currentMoveIndex: 1,
-        lastMoveFrom: setUp.from,
-        lastMoveTo: setUp.to,
-        pending: null,
-      },
-      effects: [{ kind: 'playSound' }],
-    };
-  } catch (error) {
-    return unchanged(state, [{ kind: 'log', label: 'Error in makeInitialMove:', error }]);
-  }
+  if (token !== state.puzzleToken || !state.line) return unchanged(state);
+  return {
+    state: { ...state, ...setUpPlayed(state.line), pending: null },
+    effects: [{ kind: 'playSound' }],
+  };
 }
 
 export function handleMove(state: TrainingState, move: BoardMove): Step {
@@ -425,20 +359,9 @@ export function handleMove(state: TrainingState, move: BoardMove): Step {
     return unchanged(state, [{ kind: 'setBoardFen', fen: state.chess }]);
 
   const effects: TrainingEffect[] = [{ kind: 'playSound' }];
-  const before = state.chess;
-  const played = `${move.from}${move.to}${move.promotion ?? ''}`.trim();
-  const expected = (state.puzzleMoves[state.currentMoveIndex] ?? '').trim();
+  const verdict = judgeMove(state, move);
 
-  let made: (MoveDetail & { mates: boolean }) | null = null;
-  try {
-    made = applyMove(before, move);
-  } catch {
-    made = null; // not legal here: it cannot mate, and only a mate may differ from the line
-  }
-  const matches = played === expected;
-  const mates = made?.mates ?? false;
-
-  if (!matches && !mates) {
+  if (verdict.kind === 'wrong') {
     if (shouldRecord(state)) effects.push(recordAttempt(state, 0));
     effects.push({
       kind: 'startTimer',
@@ -447,21 +370,13 @@ export function handleMove(state: TrainingState, move: BoardMove): Step {
       token: state.puzzleToken,
     });
     return {
-      state: {
-        ...state,
-        chess: before,
-        correctMes: false,
-        alreadyFailed: true,
-        pending: 'boardReset',
-      },
+      state: { ...state, correctMes: false, alreadyFailed: true, pending: 'boardReset' },
       effects,
     };
   }
 
-  const moveNotations = [...state.moveNotations, made?.san ?? ''];
-  // A mate ends the puzzle even when the line goes on: there is no reply to a mated side.
-  const isLast = state.currentMoveIndex + 1 >= state.puzzleMoves.length || mates;
-  if (!isLast) {
+  const moveNotations = [...state.moveNotations, verdict.move?.san ?? ''];
+  if (!verdict.finished) {
     effects.push({
       kind: 'startTimer',
       timer: 'nextMove',
@@ -473,45 +388,26 @@ export function handleMove(state: TrainingState, move: BoardMove): Step {
   }
 
   if (shouldRecord(state)) effects.push(recordAttempt(state, 1));
-  return {
-    state: {
-      ...state,
-      nextExpectedMove: undefined,
-      chess: made?.after ?? before,
-      puzzleFinished: true,
-      lastMoveFrom: move.from,
-      lastMoveTo: move.to,
-      moveNotations,
-      currentMoveIndex: state.currentMoveIndex + 1,
-    },
-    effects,
-  };
+  return { state: { ...state, ...verdict.finished, moveNotations }, effects };
 }
 
 /** 30 ms after an accepted move: play it and the opponent's reply from the line. */
 export function makeNextMove(state: TrainingState, token: number, move: BoardMove): Step {
   if (token !== state.puzzleToken || state.pending !== 'nextMove') return unchanged(state);
-  try {
-    const afterPlayer = applyMove(state.chess, move);
-    const reply = applyUciMove(afterPlayer.after, state.puzzleMoves[state.currentMoveIndex + 1]);
-    const currentMoveIndex = state.currentMoveIndex + 2;
-    return unchanged({
-      ...state,
-      currentMoveIndex,
-      nextExpectedMove: state.puzzleMoves[currentMoveIndex],
-      chess: reply.after,
-      correctMes: true,
-      lastMoveFrom: reply.from,
-      lastMoveTo: reply.to,
-      hintGiven: false,
-      pending: null,
-    });
-  } catch (error) {
+  const replied = playReply(state, move);
+  if (!replied.ok) {
     return unchanged({ ...state, pending: null }, [
-      { kind: 'log', label: 'Error in makeNextMove:', error },
+      { kind: 'log', label: 'Error in makeNextMove:', error: replied.error },
       { kind: 'setBoardFen', fen: state.chess },
     ]);
   }
+  return unchanged({
+    ...state,
+    ...replied.value,
+    correctMes: true,
+    hintGiven: false,
+    pending: null,
+  });
 }
 
 /** 40 ms after a wrong move: take the move back on the board. */
@@ -543,27 +439,24 @@ export function skipPuzzle(state: TrainingState): Step {
  */
 export function analyze(state: TrainingState, rate: RatingUpdate): Step {
   const puzzle = state.currentTactic;
-  if (!puzzle || !takesEndingTap(state, 'analyze')) return unchanged(state);
-  try {
-    const result: 0 | 1 = state.fullPoints ? 1 : 0;
-    const newRating = rate(state.rating, Number(puzzle.r), result);
-    const { fen, perspective } = setUpPosition(puzzle);
-    const entry: HistoryEntry = {
-      ...puzzle,
-      result,
-      delta: newRating - state.rating,
-      oldRating: state.rating,
-      newRating,
-      fam: fen,
-      perspective,
-    };
-    return {
-      state: { ...state, ending: true },
-      effects: [{ kind: 'storeAnalysis', rating: newRating, entry, puzzle }],
-    };
-  } catch (error) {
-    return unchanged(state, [{ kind: 'log', label: 'Error in analyze:', error }]);
-  }
+  const line = state.line;
+  if (!puzzle || !line || !takesEndingTap(state, 'analyze')) return unchanged(state);
+  const result: 0 | 1 = state.fullPoints ? 1 : 0;
+  const newRating = rate(state.rating, Number(puzzle.r), result);
+  const entry: HistoryEntry = {
+    ...puzzle,
+    result,
+    delta: newRating - state.rating,
+    oldRating: state.rating,
+    newRating,
+    // The position the player solved, and the player's side.
+    fam: line.fenAfterSetUp,
+    perspective: line.solver,
+  };
+  return {
+    state: { ...state, ending: true },
+    effects: [{ kind: 'storeAnalysis', rating: newRating, entry, puzzle }],
+  };
 }
 
 /** The Analyze button where nothing is recorded (a review): only opens the analysis board. */

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { ChessboardChallenge } from '../../../../common/morvel-chessboard-challenge';
+import { solverOf } from '../../../../rules';
 import { appColumnWidth, useTheme, type AppTheme } from '../../../../theme';
 import { DataView } from '../../../shared/DataView';
 import { PrimaryButton } from '../../../shared/PrimaryButton';
@@ -68,7 +69,7 @@ export function DailyChallenge() {
           />
           <ChessboardChallenge
             fen={state.chess}
-            perspective={state.isWhiteMove ? 'white' : 'black'}
+            perspective={solverOf(state)}
             lastMoveFrom={state.lastMoveFrom}
             lastMoveTo={state.lastMoveTo}
             onMove={runner.handleMove}

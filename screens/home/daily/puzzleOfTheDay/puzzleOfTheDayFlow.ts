@@ -6,17 +6,15 @@
  */
 import type { PuzzleRecord } from '../../../../data/puzzleDatabase';
 import {
-  createGame,
-  fenOf,
-  IllegalMoveError,
-  isCheckmate,
-  lineMoves,
-  makeMove,
-  parseUci,
-  sideToMove,
-  STARTING_FEN,
+  finishLine,
+  judgeMove,
+  NO_LINE,
+  playReply,
+  setUpPlayed,
+  startLine,
   type Fen,
-  type MoveDetail,
+  type LineState,
+  type Perspective,
   type Promotion,
 } from '../../../../rules';
 
@@ -52,26 +50,20 @@ export interface BoardMove {
   readonly promotion?: Promotion;
 }
 
-export interface DailyPuzzleState {
+/** The daily panel's state; the fields of its puzzle's line are `rules/puzzleLine`'s `LineState`. */
+export interface DailyPuzzleState extends LineState {
   /** The puzzle record; the panel uses its `f`, `m` and `id`. */
   readonly currentTactic: PuzzleRecord | null;
-  /** `m` split at blanks: the set-up move, then the player's and the opponent's moves in turn. */
-  readonly puzzleMoves: readonly string[];
-  /** Index in `puzzleMoves` of the move the player must find now. */
-  readonly currentMoveIndex: number;
-  readonly nextExpectedMove: string | undefined;
-  /** The position shown, as FEN. */
-  readonly chess: Fen;
-  /** The player has White: the board shows White at the bottom. */
+  /**
+   * The player has White, under the name the panel's state has always had (its meaning is the
+   * opposite of training's). Views read the solver's side from the line (`solverOf`) instead.
+   */
   readonly isWhiteMove: boolean;
-  readonly lastMoveFrom: string | undefined;
-  readonly lastMoveTo: string | undefined;
   /** Right of the header: "", "White to move" or "Black to move". */
   readonly message: string;
   /** Feedback under the board, green when `correctMes`, else red. */
   readonly message2: string;
   readonly correctMes: boolean;
-  readonly puzzleFinished: boolean;
   /** The end card is shown. */
   readonly gameOver: boolean;
   readonly success: boolean;
@@ -101,18 +93,12 @@ export interface DailyStep {
 
 export function initialDailyPuzzleState(): DailyPuzzleState {
   return {
+    ...NO_LINE,
     currentTactic: null,
-    puzzleMoves: [],
-    currentMoveIndex: 0,
-    nextExpectedMove: undefined,
-    chess: STARTING_FEN,
     isWhiteMove: true,
-    lastMoveFrom: undefined,
-    lastMoveTo: undefined,
     message: '',
     message2: '',
     correctMes: true,
-    puzzleFinished: false,
     gameOver: false,
     success: false,
     isLoading: true,
@@ -136,17 +122,9 @@ export function localDay(now: Date): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-/** Plays coordinate text (a move of the line) on a fresh game from `fen`. Throws when illegal. */
-function playUci(fen: Fen, uci: string | undefined): MoveDetail {
-  const input = parseUci(uci ?? '');
-  if (!input) throw new IllegalMoveError(uci, fen);
-  return makeMove(createGame(fen), input);
-}
-
-/** The position after the set-up move, built from the puzzle's FEN. Throws when it cannot be. */
-function setUpMove(puzzle: PuzzleRecord): MoveDetail {
-  return playUci(puzzle.f, lineMoves(puzzle.m)[0]);
-}
+/** Whose turn the header names: the solver's. */
+const turnText = (solver: Perspective) =>
+  solver === 'white' ? dailyTexts.whiteToMove : dailyTexts.blackToMove;
 
 function request(
   state: DailyPuzzleState,
@@ -205,8 +183,8 @@ export function puzzleLoaded(
   requestId: number,
   puzzle: PuzzleRecord | null | undefined,
 ): DailyStep {
-  const asked = state.pendingRequest;
-  if (!asked || asked.id !== requestId) return unchanged(state);
+  const asked = awaited(state, requestId);
+  if (!asked) return unchanged(state);
   const settled = { ...state, pendingRequest: null };
   if (!puzzle) return unchanged(failedLoad(settled, asked.reason));
   return setPuzzle(settled, puzzle);
@@ -214,10 +192,14 @@ export function puzzleLoaded(
 
 /** A failed query (the database has logged it): the error view. */
 export function puzzleLoadFailed(state: DailyPuzzleState, requestId: number): DailyStep {
-  const asked = state.pendingRequest;
-  if (!asked || asked.id !== requestId) return unchanged(state);
+  const asked = awaited(state, requestId);
+  if (!asked) return unchanged(state);
   return unchanged(failedLoad({ ...state, pendingRequest: null }, asked.reason));
 }
+
+/** The query an answer belongs to, while it is the one awaited; older answers get none. */
+const awaited = (state: DailyPuzzleState, requestId: number) =>
+  state.pendingRequest?.id === requestId ? state.pendingRequest : null;
 
 function failedLoad(state: DailyPuzzleState, reason: DailyRequestReason): DailyPuzzleState {
   const error = reason === 'tryAgain' ? dailyErrors.reload : dailyErrors.load;
@@ -226,67 +208,47 @@ function failedLoad(state: DailyPuzzleState, reason: DailyRequestReason): DailyP
 
 /** Sets up a puzzle: the set-up move is made at once and redrawn 100 ms later. */
 export function setPuzzle(state: DailyPuzzleState, puzzle: PuzzleRecord): DailyStep {
-  try {
-    const puzzleMoves = lineMoves(puzzle.m);
-    if (puzzleMoves.length < 2) throw new Error(`solution line too short: "${puzzle.m}"`);
-    const setUp = setUpMove(puzzle);
-    const puzzleToken = state.puzzleToken + 1;
-    return {
-      state: {
-        ...state,
-        currentTactic: puzzle,
-        nextExpectedMove: puzzleMoves[1],
-        puzzleMoves,
-        chess: setUp.after,
-        message2: '',
-        correctMes: true,
-        isWhiteMove: sideToMove(createGame(setUp.after)) === 'w',
-        lastMoveFrom: setUp.from,
-        lastMoveTo: setUp.to,
-        currentMoveIndex: 1,
-        puzzleFinished: false,
-        gameOver: false,
-        success: false,
-        isLoading: false,
-        error: null,
-        puzzleToken,
-        pending: 'initialMove',
-      },
-      effects: [
-        { kind: 'cancelTimers' },
-        { kind: 'startTimer', timer: 'initialMove', delayMs: DAILY_STEP_MS, token: puzzleToken },
-      ],
-    };
-  } catch (error) {
+  const started = startLine(puzzle);
+  if (!started.ok) {
     return unchanged({ ...state, error: dailyErrors.setUp, isLoading: false }, [
-      { kind: 'log', label: 'Error in setPuzzle:', error },
+      { kind: 'log', label: 'Error in setPuzzle:', error: started.error },
     ]);
   }
+  const puzzleToken = state.puzzleToken + 1;
+  return {
+    state: {
+      ...state,
+      ...started.value,
+      ...setUpPlayed(started.value.line),
+      currentTactic: puzzle,
+      message2: '',
+      correctMes: true,
+      isWhiteMove: started.value.line.solver === 'white',
+      gameOver: false,
+      success: false,
+      isLoading: false,
+      error: null,
+      puzzleToken,
+      pending: 'initialMove',
+    },
+    effects: [
+      { kind: 'cancelTimers' },
+      { kind: 'startTimer', timer: 'initialMove', delayMs: DAILY_STEP_MS, token: puzzleToken },
+    ],
+  };
 }
 
-/** 100 ms after the set-up: the set-up move again from `f`, and whose turn it is. */
+/** 100 ms after the set-up: the set-up move again, and whose turn it is. */
 export function makeInitialMove(state: DailyPuzzleState, token: number): DailyStep {
-  const puzzle = state.currentTactic;
-  if (token !== state.puzzleToken || state.pending !== 'initialMove' || !puzzle)
+  const line = state.line;
+  if (token !== state.puzzleToken || state.pending !== 'initialMove' || !line)
     return unchanged(state);
-  if (state.puzzleMoves.length === 0) return unchanged({ ...state, pending: null });
-  try {
-    const setUp = setUpMove(puzzle);
-    const whiteToMove = sideToMove(createGame(setUp.after)) === 'w';
-    return unchanged({
-      ...state,
-      chess: setUp.after,
-      currentMoveIndex: 1,
-      lastMoveFrom: setUp.from,
-      lastMoveTo: setUp.to,
-      message: whiteToMove ? dailyTexts.whiteToMove : dailyTexts.blackToMove,
-      pending: null,
-    });
-  } catch (error) {
-    return unchanged({ ...state, error: dailyErrors.initialMove, pending: null }, [
-      { kind: 'log', label: 'Error in makeInitialMove:', error },
-    ]);
-  }
+  return unchanged({
+    ...state,
+    ...setUpPlayed(line),
+    message: turnText(line.solver),
+    pending: null,
+  });
 }
 
 /** Whether the board's moves count now (not while a puzzle or a reply is on its way). */
@@ -314,22 +276,9 @@ export function panelView(state: DailyPuzzleState): 'loading' | 'error' | 'puzzl
  */
 export function handleMove(state: DailyPuzzleState, move: BoardMove): DailyStep {
   if (!acceptsMove(state)) return unchanged(state);
-  const attempt = `${move.from}${move.to}${move.promotion ?? ''}`;
-  const expected = (state.puzzleMoves[state.currentMoveIndex] ?? '').trim();
-  let after: Fen | null = null;
-  let mates = false;
-  try {
-    const game = createGame(state.chess);
-    makeMove(game, move);
-    after = fenOf(game);
-    mates = isCheckmate(game);
-  } catch {
-    // The rules refuse it: it cannot mate, and only the line's own move may still be right.
-  }
-  if (attempt !== expected && !mates) return handleIncorrectMove(state);
-
-  const isLast = state.currentMoveIndex + 1 >= state.puzzleMoves.length;
-  if (isLast || mates) return handlePuzzleCompletion(state, after ?? state.chess, move);
+  const verdict = judgeMove(state, move);
+  if (verdict.kind === 'wrong') return handleIncorrectMove(state);
+  if (verdict.finished) return handlePuzzleCompletion(state, verdict.finished.chess, move);
   return {
     state: { ...state, pending: 'nextMove' },
     effects: [
@@ -352,27 +301,19 @@ export function handleIncorrectMove(state: DailyPuzzleState): DailyStep {
 /** 100 ms after a right move: the player's move and the opponent's reply, shown together. */
 export function makeNextMove(state: DailyPuzzleState, token: number, move: BoardMove): DailyStep {
   if (token !== state.puzzleToken || state.pending !== 'nextMove') return unchanged(state);
-  try {
-    const game = createGame(state.chess);
-    makeMove(game, move);
-    const reply = playUci(fenOf(game), state.puzzleMoves[state.currentMoveIndex + 1]);
-    const currentMoveIndex = state.currentMoveIndex + 2;
-    return unchanged({
-      ...state,
-      currentMoveIndex,
-      nextExpectedMove: state.puzzleMoves[currentMoveIndex],
-      chess: reply.after,
-      message2: dailyTexts.correct,
-      correctMes: true,
-      lastMoveFrom: reply.from,
-      lastMoveTo: reply.to,
-      pending: null,
-    });
-  } catch (error) {
+  const replied = playReply(state, move);
+  if (!replied.ok) {
     return unchanged({ ...state, error: dailyErrors.nextMove, pending: null }, [
-      { kind: 'log', label: 'Error in makeNextMove:', error },
+      { kind: 'log', label: 'Error in makeNextMove:', error: replied.error },
     ]);
   }
+  return unchanged({
+    ...state,
+    ...replied.value,
+    message2: dailyTexts.correct,
+    correctMes: true,
+    pending: null,
+  });
 }
 
 /** The last move found: the final position and the end card. */
@@ -383,13 +324,9 @@ export function handlePuzzleCompletion(
 ): DailyStep {
   return unchanged({
     ...state,
+    ...finishLine(state, { from: move.from, to: move.to, after: finalFen }),
     message: '',
     message2: '',
-    nextExpectedMove: undefined,
-    chess: finalFen,
-    lastMoveFrom: move.from,
-    lastMoveTo: move.to,
-    puzzleFinished: true,
     gameOver: true,
     success: true,
     pending: null,
