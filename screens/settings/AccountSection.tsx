@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SignedInUser } from '../../data/auth';
 import type { AppTheme } from '../../theme';
 import { PrimaryButton } from '../shared/PrimaryButton';
-import { NOT_CONFIGURED_TEXT, type AccountView } from './settingsLogic';
+import { NOT_CONFIGURED_TEXT, OFFLINE_SIGN_IN_TEXT, type AccountView } from './settingsLogic';
 
 export interface AccountSectionProps {
   appTheme: AppTheme;
@@ -15,6 +15,8 @@ export interface AccountSectionProps {
   busy: boolean;
   /** False: this build has no cloud project to sign in to. */
   signInAvailable: boolean;
+  /** The device is offline: signing in waits for a connection. */
+  offline: boolean;
   onSignIn(): void;
   onSignOut(): void;
 }
@@ -29,6 +31,7 @@ export function AccountSection({
   user,
   busy,
   signInAvailable,
+  offline,
   onSignIn,
   onSignOut,
 }: AccountSectionProps) {
@@ -77,7 +80,7 @@ export function AccountSection({
         variant="outlined"
         icon="google"
         label={view === 'signingIn' ? 'Signing in...' : 'Continue with Google'}
-        disabled={busy || !signInAvailable}
+        disabled={busy || !signInAvailable || offline}
         onPress={onSignIn}
         style={styles.button}
       />
@@ -87,6 +90,14 @@ export function AccountSection({
           testID="sign-in-not-configured"
         >
           {NOT_CONFIGURED_TEXT}
+        </Text>
+      )}
+      {signInAvailable && offline && (
+        <Text
+          style={[styles.notConfigured, { color: colors.subtitleText }]}
+          testID="sign-in-offline"
+        >
+          {OFFLINE_SIGN_IN_TEXT}
         </Text>
       )}
     </View>

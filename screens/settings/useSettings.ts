@@ -18,7 +18,7 @@ import {
   signOut,
   takeReturnedSignIn,
 } from '../../data/auth';
-import { tryAutoMigrateData } from '../../data/cloudSync';
+import { fetchConnected, tryAutoMigrateData, watchConnected } from '../../data/cloudSync';
 import { useTheme, type AppThemeName, type BoardThemeKey } from '../../theme';
 import {
   accountView,
@@ -27,6 +27,7 @@ import {
   errorAlertText,
   errorContexts,
   initialAccount,
+  isOfflineReport,
   isUserData,
   loginStarted,
   operationFinished,
@@ -42,6 +43,8 @@ export interface SettingsScreenState {
   view: AccountView;
   /** False when the build has no cloud project: the sign-in button says so and stays off. */
   signInAvailable: boolean;
+  /** The network monitor reports no connection: the offline banner shows, sign-in waits. */
+  offline: boolean;
   selectedTheme: BoardThemeKey;
   selectedAppTheme: AppThemeName;
   /** The error alert's text while it shows. */
@@ -86,6 +89,7 @@ export function useSettings(
     return true;
   }, []);
 
+  const [offline, setOffline] = useState(false);
   const [alertText, setAlertText] = useState<string | null>(null);
   const dismissAlert = useCallback(() => setAlertText(null), []);
 
@@ -109,6 +113,12 @@ export function useSettings(
     if (!apply(loginStarted)) return;
     try {
       try {
+        // The monitor may not have told the screen yet: a sign-in started offline never leaves.
+        const connected = await fetchConnected().catch(() => null);
+        if (isOfflineReport(connected)) {
+          if (live.current) setOffline(true);
+          return;
+        }
         await hasPlayServices();
         // In the browser this leaves the page and comes back to the settings screen.
         const user = await signInWithGoogle({ returnTo: SETTINGS_LINK });
@@ -159,9 +169,13 @@ export function useSettings(
       void checkCurrentUser();
     });
     void checkCurrentUser();
+    const unwatch = watchConnected((connected) => {
+      if (live.current) setOffline(isOfflineReport(connected));
+    });
     return () => {
       live.current = false;
       unsubscribe();
+      unwatch();
     };
   }, [navigation, apply, handleError, checkCurrentUser]);
 
@@ -185,6 +199,7 @@ export function useSettings(
     account,
     view: accountView(account),
     signInAvailable: isSignInConfigured(),
+    offline,
     selectedTheme,
     selectedAppTheme,
     alertText,
