@@ -49,7 +49,7 @@ describe('each screen keeps its address, and the address opens it again', () => 
 
   test('the home screen is "/", and "/" opens the home screen', () => {
     expect(pathOfRoute({ name: 'HomePage' })).toBe('/');
-    expect(opened('/')).toBeUndefined();
+    expect(opened('/')).toEqual({ routes: [{ name: 'HomePage' }], index: 0 });
   });
 
   test.each([
@@ -89,7 +89,7 @@ describe('what an address cannot carry', () => {
       'a Puzzle Smash run',
       { name: 'PuzzleSmash', params: { gameMode: '5', bestScore: 12 } },
       '/smash?mode=5',
-      undefined,
+      'HomePage',
     ],
     // A replay clears its parameter once taken: the address is rated training's.
     [
@@ -116,9 +116,9 @@ describe('what an address cannot carry', () => {
       'Practice',
     ],
     ['a practice link without a type', '/practice/positions', 'Practice'],
-    ['an analysis link without a position', '/analysis?m=e2e4', undefined],
-    ['an address of no screen', '/nowhere', undefined],
-    ['the route name itself', '/MainView', undefined],
+    ['an analysis link without a position', '/analysis?m=e2e4', 'HomePage'],
+    ['an address of no screen', '/nowhere', 'HomePage'],
+    ['the route name itself', '/MainView', 'HomePage'],
   ])('%s opens %s', (_name, path, screen) => {
     expect(top(path)?.name).toBe(screen);
   });

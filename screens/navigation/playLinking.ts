@@ -157,12 +157,13 @@ export function stateFromLink(path: string): LinkState {
     }
     case routePaths.Analysis: {
       const f = query.get('f');
-      if (!f) return undefined;
+      if (!f) return stack();
       const retryPuzzle = { id: query.get('id') ?? 'link', f, m: query.get('m') ?? '' };
       return stack({ name: 'Analysis', params: { retryPuzzle } });
     }
     default:
-      return undefined;
+      // Home, also when Back in the browser returns to an address of an earlier page load.
+      return stack();
   }
 }
 
