@@ -90,7 +90,9 @@ test('the explorer and one theme; an analysis board opened from it', async () =>
   const board = await inScreen(page, 'Analysis', 'analysis-screen').getAttribute('aria-label');
   await reloadOn(page, 'Analysis');
   expect(await title(page, 'Analysis')).toBe('Analysis');
-  expect(await inScreen(page, 'Analysis', 'analysis-screen').getAttribute('aria-label')).toBe(board);
+  expect(await inScreen(page, 'Analysis', 'analysis-screen').getAttribute('aria-label')).toBe(
+    board,
+  );
   // Browser back returns to the theme's list, opened again from its address.
   await page.goBack();
   await waitForScreen(page, 'PuzzleExplorerType');

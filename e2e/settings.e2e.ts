@@ -140,9 +140,7 @@ describe('the normal build', () => {
     await context.setOffline(false);
     await settingsBanner(page).waitFor({ state: 'detached' });
     // Offline, the puzzle database (never installed here) and the daily puzzle cannot load.
-    expect(app.errors.filter((line) => !/^Failed to load resource|puzzle/i.test(line))).toEqual(
-      [],
-    );
+    expect(app.errors.filter((line) => !/^Failed to load resource|puzzle/i.test(line))).toEqual([]);
   }, 90_000);
 
   test('a sign-in that came back failed: the "Error" alert on Settings, closed with OK', async () => {
