@@ -144,6 +144,17 @@ export async function tapSolutionOn(at: OnBoard, puzzle: { m: string }): Promise
   }
 }
 
+/**
+ * Loads the page's address afresh in the same tab. With the network emulated off, Chromium
+ * keeps `navigator.onLine` true in a document a reload brings in; one loaded after a blank page
+ * sees the emulated state, as a page loaded while really offline would.
+ */
+export async function reopen(page: Page): Promise<void> {
+  const url = page.url();
+  await page.goto('about:blank');
+  await page.goto(url);
+}
+
 /** Waits until the named route's screen is the one on top. */
 export async function waitForScreen(page: Page, route: string, timeout = 15_000): Promise<void> {
   await page

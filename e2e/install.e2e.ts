@@ -122,7 +122,7 @@ test('a reload in the middle of the install: the page after it installs and trai
   answer = { kind: 'normal' };
   await page.reload();
   release();
-  await inScreen(page, 'HomePage', 'start-training').click();
+  // The reload keeps the training screen, which installs the file again and trains.
   await firstPuzzle(page);
 });
 

@@ -20,6 +20,7 @@ import {
   eventually,
   inScreen,
   poll,
+  reopen,
   tapMoveOn,
   startStaticServer,
   waitForScreen,
@@ -105,11 +106,11 @@ describe('offline web app', () => {
     expect(cached.some((url) => url.endsWith('.wav'))).toBe(true);
     expect(cached.filter((url) => url.endsWith('.db'))).toEqual([]);
 
+    // Home again (a reload keeps the screen it is on), then the app opens with the network off.
+    await inScreen(page, 'MainView', 'mainview-back').click();
+    await waitForScreen(page, 'HomePage');
     await context.setOffline(true);
-    // A fresh visit to the app's address: Chromium keeps navigator.onLine true across a reload
-    // of an emulated-offline page, which no real offline visit shows.
-    await page.goto('about:blank');
-    await page.goto(server.url);
+    await reopen(page);
     await waitForScreen(page, 'HomePage', 30_000);
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
     await eventually(

@@ -22,6 +22,7 @@ import {
   inScreen,
   openApp,
   readStored,
+  reopen,
   tapSolutionOn,
   themeState,
   waitForScreen,
@@ -52,6 +53,15 @@ async function leaveSettings(page: Page) {
 const isSelected = (page: Page, testId: string) =>
   inSettings(page, testId).getAttribute('aria-selected');
 
+/** Waits until the service worker has precached the app and controls the page. */
+async function untilControlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+    timeout: 60_000,
+  });
+}
+
+const settingsBanner = (page: Page) => inSettings(page, 'connectivity-banner');
+
 describe('the normal build', () => {
   test('both theme choices made on Settings survive a reload', async () => {
     const app = await suite.open();
@@ -75,13 +85,14 @@ describe('the normal build', () => {
     expect(await readStored(page, 'appTheme')).toBe('light');
     expect(await readStored(page, 'boardTheme')).toBe('purple');
 
+    // The reload keeps the settings screen, its address in the bar.
     await page.reload();
-    await waitForScreen(page, 'HomePage');
+    await waitForScreen(page, 'Settings');
+    expect(new URL(page.url()).pathname).toBe('/settings');
     await eventually(
       () => themeState(page),
       (v) => expect(v).toEqual({ appTheme: 'light', boardTheme: 'Purple' }),
     );
-    await openSettings(page);
     await eventually(
       () =>
         Promise.all([isSelected(page, 'app-theme-light'), isSelected(page, 'board-theme-purple')]),
@@ -106,6 +117,31 @@ describe('the normal build', () => {
     expect(page.url()).not.toContain('signin.html');
     expect(app.errors).toEqual([]);
   });
+
+  test('offline, with the app from the service worker: Settings shows the offline banner, also when it opens offline', async () => {
+    const app = await suite.open();
+    const { page, context } = app;
+    await untilControlled(page);
+    await openSettings(page);
+    await context.setOffline(true);
+    await settingsBanner(page).waitFor();
+    expect(await settingsBanner(page).innerText()).toContain(
+      'Connect to the internet to sync your progress',
+    );
+    // No cloud project in this build: the line says that, not the network.
+    await inSettings(page, 'sign-in-not-configured').waitFor();
+    expect(await inSettings(page, 'sign-in-offline').count()).toBe(0);
+
+    await reopen(page);
+    await waitForScreen(page, 'Settings', 30_000);
+    expect(new URL(page.url()).pathname).toBe('/settings');
+    await settingsBanner(page).waitFor();
+
+    await context.setOffline(false);
+    await settingsBanner(page).waitFor({ state: 'detached' });
+    // Offline, the puzzle database (never installed here) and the daily puzzle cannot load.
+    expect(app.errors.filter((line) => !/^Failed to load resource|puzzle/i.test(line))).toEqual([]);
+  }, 90_000);
 
   test('a sign-in that came back failed: the "Error" alert on Settings, closed with OK', async () => {
     const app = await suite.open();
@@ -154,8 +190,13 @@ cloudDescribe('against the Auth and Firestore emulators', () => {
    * Settings → "Continue with Google" → the sign-in page → the emulator's account page, as a
    * new account; back on Settings signed in. Returns the player's Google id.
    */
-  async function signInFromSettings(page: Page, email: string, name: string): Promise<string> {
-    await openSettings(page);
+  async function signInFromSettings(
+    page: Page,
+    email: string,
+    name: string,
+    { alreadyOpen = false } = {},
+  ): Promise<string> {
+    if (!alreadyOpen) await openSettings(page);
     const leaving = page.waitForURL(/\/signin\.html\?back=%2Fsettings&attempt=[0-9a-f]+$/);
     await inSettings(page, 'google-sign-in').click();
     await leaving;
@@ -410,6 +451,117 @@ cloudDescribe('against the Auth and Firestore emulators', () => {
       await app.close();
     }
   }, 90_000);
+
+  test('with the service worker in control, "Continue with Google" goes through the emulator\'s page and back to Settings signed in; one migration; a reload keeps it', async () => {
+    const app = await openCloudApp({ rating: '1710' });
+    try {
+      const { page } = app;
+      // A returning visitor: the app's page and its sign-in come from the service worker's cache.
+      await untilControlled(page);
+      await page.reload();
+      await waitForScreen(page, 'HomePage');
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      const conflicts: string[] = [];
+      page.on('response', (response) => {
+        if (response.status() === 409) conflicts.push(response.url());
+      });
+
+      await openSettings(page);
+      expect(new URL(page.url()).pathname).toBe('/settings');
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      const userId = await signInFromSettings(page, 'dee@example.com', 'Dee', {
+        alreadyOpen: true,
+      });
+      expect(new URL(page.url()).pathname).toBe('/settings');
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+
+      const player = await eventually(
+        () => playerOf(userId),
+        (doc) => expect(doc?.fields.rating).toEqual({ integerValue: '1710' }),
+      );
+      expect(player!.fields.totalPuzzlesSolved).toEqual({ integerValue: '0' });
+      await eventually(
+        () => inSettings(page, 'sign-out').getAttribute('aria-disabled'),
+        (v) => expect(v).not.toBe('true'),
+      );
+      expect(conflicts).toEqual([]);
+
+      await page.reload();
+      await waitForScreen(page, 'Settings', 30_000);
+      await eventually(
+        () => inSettings(page, 'user-name').innerText(),
+        (text) => expect(text).toBe('Dee'),
+      );
+      expect(conflicts).toEqual([]);
+      expect(appErrors(app)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  }, 150_000);
+
+  test('offline: the banner, and "Continue with Google" off with "Sign-in needs an internet connection."; online again, on', async () => {
+    const app = await openCloudApp({});
+    try {
+      const { page, context } = app;
+      await openSettings(page);
+      const button = inSettings(page, 'google-sign-in');
+      await eventually(
+        () => button.getAttribute('aria-disabled'),
+        (v) => expect(v).not.toBe('true'),
+      );
+      expect(await settingsBanner(page).count()).toBe(0);
+
+      await context.setOffline(true);
+      await settingsBanner(page).waitFor();
+      await eventually(
+        () => button.getAttribute('aria-disabled'),
+        (v) => expect(v).toBe('true'),
+      );
+      expect(await inSettings(page, 'sign-in-offline').innerText()).toBe(
+        'Sign-in needs an internet connection.',
+      );
+      await button.click({ force: true });
+      expect(new URL(page.url()).pathname).toBe('/settings');
+
+      await context.setOffline(false);
+      await settingsBanner(page).waitFor({ state: 'detached' });
+      await inSettings(page, 'sign-in-offline').waitFor({ state: 'detached' });
+      await eventually(
+        () => button.getAttribute('aria-disabled'),
+        (v) => expect(v).not.toBe('true'),
+      );
+      expect(appErrors(app)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  }, 60_000);
+
+  test('a sign-in that cannot get through to the auth handler comes back to Settings with the Error alert', async () => {
+    const app = await openCloudApp({});
+    try {
+      const { page, context } = app;
+      // A network that takes the app's own site but reaches nothing of the sign-in.
+      await context.route('**/emulator/auth/handler**', (route) =>
+        route.abort('internetdisconnected'),
+      );
+      await openSettings(page);
+      await inSettings(page, 'google-sign-in').click();
+      await page.waitForURL(/\/signin\.html/);
+      await waitForScreen(page, 'Settings', 30_000);
+      expect(new URL(page.url()).pathname).toBe('/settings');
+      await page.locator('[data-testid="error-alert"]').waitFor();
+      expect(await page.locator('[data-testid="error-alert-message"]').innerText()).toBe(
+        'Unable to sign in with Google. Please try again later.',
+      );
+      await page.locator('[data-testid="error-alert-ok"]').click();
+      await inSettings(page, 'account-signed-out').waitFor();
+      expect(await currentUser(page)).toBeNull();
+      expect(appErrors(app)).toEqual([expect.stringContaining('Unable to sign in with Google:')]);
+    } finally {
+      await app.close();
+    }
+  }, 60_000);
 
   test("leaving Google's page with Back: on Settings, signed out, and no alert", async () => {
     const app = await openCloudApp({});

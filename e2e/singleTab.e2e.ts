@@ -13,6 +13,11 @@ const notice = (page: Page) => page.locator('[data-testid="other-tab-notice"]');
 /** "Start training" and wait for a puzzle from the database to take moves. */
 async function trainOnce(page: Page): Promise<void> {
   await inScreen(page, 'HomePage', 'start-training').click();
+  await puzzleTakesMoves(page);
+}
+
+/** The training screen on top, with a puzzle from the database taking moves. */
+async function puzzleTakesMoves(page: Page): Promise<void> {
   await waitForScreen(page, 'MainView', 30_000);
   await inScreen(page, 'MainView', 'puzzle-area').waitFor();
   await page
@@ -59,9 +64,9 @@ describe('two tabs', () => {
     await trainOnce(second);
 
     await first.getByRole('button', { name: 'Use here' }).click();
-    await waitForScreen(first, 'HomePage', 30_000);
+    // Back on the screen it showed: its address was kept through the reload.
     await notice(second).waitFor({ timeout: 30_000 });
-    await trainOnce(first);
+    await puzzleTakesMoves(first);
     expect(app.errors).toEqual([]);
   });
 });

@@ -2,7 +2,8 @@
 // Writes dist/sw.js, the service worker of the exported web app, with Workbox: it precaches
 // everything the app needs to open and run with no network (the page, the bundles, fonts,
 // piece images, sounds, the SQLite and engine WebAssembly) and answers navigations with the
-// cached page. Run by `export:web` after the export and the engine copy.
+// cached page, except those of files and of the sign-in flow, which go to the network. Run by
+// `export:web` after the export and the engine copy.
 //
 // Not precached: the puzzle database (64 MB). Its first installation fetches it once and
 // keeps it in the origin-private file system, so a second copy in the cache would only take
@@ -24,7 +25,15 @@ const PRECACHE_PATTERNS = [
   '**/*.{png,jpg,svg,ico}',
   '**/*.{wav,mp3,ogg}',
 ];
-const PRECACHE_IGNORED = ['**/*.db', 'sw.js', 'metadata.json', '**/*.map'];
+// The sign-in page works only online and always comes from the network (below).
+const PRECACHE_IGNORED = [
+  '**/*.db',
+  'sw.js',
+  'metadata.json',
+  '**/*.map',
+  'signin.html',
+  'signin.js',
+];
 
 // Metro and Expo name bundles and assets after a 32-digit hash of their content
 // (index-<hash>.js, move-self.<hash>.wav): those URLs change with their content already.
@@ -34,6 +43,15 @@ const CONTENT_HASHED = /[.-][0-9a-f]{32}\./;
 // has one (a file, or a page of its own such as a sign-in page) is never answered with the
 // app. Workbox tests it against the path and the query together.
 const NOT_AN_APP_ROUTE = /^[^?]*\/[^/?]+\.[^/?]+(?:\?.*)?$/;
+
+// The sign-in flow's pages always come from the network: the sign-in page, Firebase's auth
+// handler and helper iframe when the auth domain is this site (/__/auth/…), and the Auth
+// emulator's pages in test builds (/emulator/auth/…). Answered with the app page instead, a
+// sign-in coming back through them would land on the home screen, signed out, without a word.
+const SIGN_IN_FLOW = /^\/(?:signin\.html(?:[?#]|$)|__\/|emulator\/)/;
+
+/** Navigations the worker leaves to the network; every other one gets the cached app page. */
+const NAVIGATION_DENYLIST = [NOT_AN_APP_ROUTE, SIGN_IN_FLOW];
 
 // Larger than Workbox's 2 MB default: the bundle (about 4.5 MB) and the engine's
 // WebAssembly (about 7.3 MB) must be in the cache for the app to run offline.
@@ -49,7 +67,7 @@ function serviceWorkerOptions(dist) {
     dontCacheBustURLsMatching: CONTENT_HASHED,
     maximumFileSizeToCacheInBytes: LARGEST_PRECACHED_FILE,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [NOT_AN_APP_ROUTE],
+    navigateFallbackDenylist: NAVIGATION_DENYLIST,
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,
@@ -67,7 +85,14 @@ async function buildServiceWorker(dist) {
   return { count, size, warnings };
 }
 
-module.exports = { buildServiceWorker, serviceWorkerOptions, CONTENT_HASHED, NOT_AN_APP_ROUTE };
+module.exports = {
+  buildServiceWorker,
+  serviceWorkerOptions,
+  CONTENT_HASHED,
+  NAVIGATION_DENYLIST,
+  NOT_AN_APP_ROUTE,
+  SIGN_IN_FLOW,
+};
 
 if (require.main === module) {
   const dist = resolve(process.argv[2] || join(__dirname, '..', 'dist'));

@@ -5,10 +5,13 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-const { buildServiceWorker, NOT_AN_APP_ROUTE } = require('./build-service-worker.js') as {
+const { buildServiceWorker, NAVIGATION_DENYLIST } = require('./build-service-worker.js') as {
   buildServiceWorker: (dist: string) => Promise<{ count: number; warnings: string[] }>;
-  NOT_AN_APP_ROUTE: RegExp;
+  NAVIGATION_DENYLIST: RegExp[];
 };
+
+/** Whether the worker answers a navigation to `path` with the cached app page. */
+const getsAppPage = (path: string) => !NAVIGATION_DENYLIST.some((pattern) => pattern.test(path));
 
 const HASH = '0123456789abcdef0123456789abcdef';
 // A miniature export: the page, a bundle, fonts, sound, the SQLite and engine builds, the
@@ -26,6 +29,9 @@ const FILES: Record<string, string | Buffer> = {
   'icons/icon-192.png': 'png',
   [`assets/specific/chess_puzzles.${HASH}.db`]: 'SQLite format 3\0',
   'metadata.json': '{}',
+  // The sign-in page and its script (built beside the export).
+  'signin.html': '<!doctype html><script src="/signin.js"></script>',
+  'signin.js': 'signIn()',
   'sw.js': 'stale worker of an earlier build',
 };
 
@@ -49,7 +55,7 @@ beforeAll(async () => {
 
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
-test('precaches the app, fonts, sound and engine, but not the database or the build metadata', () => {
+test('precaches the app, fonts, sound and engine, but not the database, the build metadata or the sign-in page', () => {
   expect(manifest.map((entry) => entry.url).sort()).toEqual(
     [
       'index.html',
@@ -75,13 +81,32 @@ test('files named after their content keep their URL; the others carry a revisio
 test.each([
   ['/', true],
   ['/MainView', true],
+  ['/settings', true],
+  ['/history', true],
+  ['/rating', true],
+  ['/explorer/theme?theme=mateIn2&title=Mate%20in%202', true],
   ['/play?level=8&side=white', true],
   ['/analysis?fen=8/8/8/8/8/8/8/8.w', true],
-  ['/signin.html', false],
+  // A sign-in comes back to the app's own path.
+  ['/settings?from=signin', true],
   ['/engine/stockfish-17.1-lite-single.js', false],
   ['/sw.js?v=2', false],
+  // The sign-in flow: the sign-in page, Firebase's handler pages on a custom auth domain of this
+  // site, the Auth emulator's pages.
+  ['/signin.html', false],
+  ['/signin.html?back=%2Fsettings&attempt=0123abcd', false],
+  ['/__/auth/handler', false],
+  ['/__/auth/handler?apiKey=k&appName=%5BDEFAULT%5D&authType=signInViaRedirect', false],
+  ['/__/auth/iframe?apiKey=k', false],
+  ['/__/auth/links', false],
+  ['/emulator/auth/handler?apiKey=k&providerId=google.com', false],
+  ['/emulator/auth/iframe?apiKey=k&appName=a', false],
 ])('a navigation to %s gets the cached app page: %s', (path, appPage) => {
-  expect(NOT_AN_APP_ROUTE.test(path)).toBe(!appPage);
+  expect(getsAppPage(path)).toBe(appPage);
+});
+
+test('the worker carries every pattern of the navigation denylist', () => {
+  for (const pattern of NAVIGATION_DENYLIST) expect(worker).toContain(String(pattern));
 });
 
 test('the worker answers navigations with the cached page and replaces an older worker at once', () => {

@@ -1,5 +1,5 @@
 import { emulatorHostFrom } from './emulators';
-import { localPathOr, parseOutcome, signInPageUrl } from './signInPage';
+import { authHandlerUrl, localPathOr, parseOutcome, signInPageUrl } from './signInPage';
 
 describe('localPathOr: where the sign-in page may send the player back to', () => {
   test.each([
@@ -72,5 +72,31 @@ describe('emulatorHostFrom', () => {
     ['127.0.0.1', page, null],
   ] as const)('%s', (setting, location, expected) => {
     expect(emulatorHostFrom(setting, location)).toEqual(expected);
+  });
+});
+
+describe('authHandlerUrl: the page asked before the sign-in leaves', () => {
+  test.each([
+    [
+      'the Auth emulator of a test build',
+      'p.firebaseapp.com',
+      { host: '127.0.0.1', port: 9099 },
+      'http://127.0.0.1:9099/emulator/auth/handler',
+    ],
+    [
+      "the project's auth domain",
+      'p.firebaseapp.com',
+      null,
+      'https://p.firebaseapp.com/__/auth/handler',
+    ],
+    [
+      "a custom auth domain on the app's own site",
+      'chess.example.org',
+      null,
+      'https://chess.example.org/__/auth/handler',
+    ],
+    ['no auth domain', undefined, null, null],
+  ])('%s', (_name, authDomain, emulator, expected) => {
+    expect(authHandlerUrl(authDomain, emulator)).toBe(expected);
   });
 });

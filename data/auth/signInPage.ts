@@ -56,3 +56,18 @@ export function parseOutcome(text: string): SignInPageOutcome {
   }
   return { status: 'failed', message: 'Unreadable sign-in outcome' };
 }
+
+/**
+ * The page the sign-in goes to first, asked before leaving so that a sign-in with no way
+ * through (no network, a network without internet) comes back as a failure instead of ending
+ * on the browser's error page: the Auth emulator's handler in test builds, else Firebase's
+ * handler on the auth domain. Null when the build names neither (the sign-in then fails by
+ * itself, before it leaves).
+ */
+export function authHandlerUrl(
+  authDomain: string | undefined,
+  emulator: { readonly host: string; readonly port: number } | null,
+): string | null {
+  if (emulator) return `http://${emulator.host}:${emulator.port}/emulator/auth/handler`;
+  return authDomain ? `https://${authDomain}/__/auth/handler` : null;
+}

@@ -17,8 +17,15 @@ import {
 
 import { firebaseConfig } from '../../specific/buildConfig';
 import { createBrowserAuth } from './cloudAuth.web';
+import { authEmulator } from './emulators';
 import { signedInUserOf } from './googleUser';
-import { ATTEMPT_KEY, localPathOr, OUTCOME_KEY, type SignInPageOutcome } from './signInPage';
+import {
+  ATTEMPT_KEY,
+  authHandlerUrl,
+  localPathOr,
+  OUTCOME_KEY,
+  type SignInPageOutcome,
+} from './signInPage';
 
 const query = new URLSearchParams(location.search);
 const back = localPathOr(query.get('back'));
@@ -35,9 +42,34 @@ const messageOf = (error: unknown) =>
 
 let auth: Auth | null = null;
 
+const PROBE_TIMEOUT_MS = 10_000;
+
+/** Whether the page the sign-in goes to first answers at all (any answer will do). */
+async function handlerAnswers(): Promise<boolean> {
+  if (navigator.onLine === false) return false;
+  const url = authHandlerUrl(firebaseConfig?.authDomain, authEmulator());
+  if (!url) return true;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
+  try {
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: abort.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function run(): Promise<void> {
   if (!firebaseConfig) {
     finish({ status: 'failed', message: 'Sign-in is not configured for this build' });
+    return;
+  }
+  const returning = attempt !== '' && sessionStorage.getItem(ATTEMPT_KEY) === attempt;
+  // A new attempt that could not get through goes back at once, before it leaves this site.
+  if (!returning && !(await handlerAnswers())) {
+    finish({ status: 'failed', message: 'Sign-in needs an internet connection' });
     return;
   }
   auth ??= createBrowserAuth(initializeApp(firebaseConfig), {
@@ -54,7 +86,7 @@ async function run(): Promise<void> {
     return;
   }
   // Back without a result for an attempt already sent to Google: the player left Google's page.
-  if (attempt !== '' && sessionStorage.getItem(ATTEMPT_KEY) === attempt) {
+  if (returning) {
     finish({ status: 'cancelled' });
     return;
   }

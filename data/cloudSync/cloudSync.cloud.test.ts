@@ -4,7 +4,6 @@
  * device path a signed-in player takes while offline or after signing out.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { addDoc, collection, serverTimestamp, type Firestore } from 'firebase/firestore';
 
 import type { HistoryEntry } from '../progressStore';
 import { updateRatings } from '../rating';
@@ -50,6 +49,18 @@ jest.mock('../puzzleDatabase', () => {
 const PROJECT = 'demo-ardentine-sync';
 const ANN = '104857600000000000011';
 const annDoc = `users/${ANN}endgame`;
+/** Ann's document as the app first makes it. */
+const defaultPlayer = {
+  displayName: 'Ann',
+  googleId: ANN,
+  id: `${ANN}endgame`,
+  rating: 1500,
+  puzzleSmash3: 0,
+  puzzleSmash5: 0,
+  puzzleSmashSurvival: 0,
+  score: 0,
+  totalPuzzlesSolved: 0,
+};
 
 function screen<State extends object>(initial: State) {
   let state = initial;
@@ -70,11 +81,10 @@ const newRating = (before: number, r: number, result: 0 | 1) =>
   updateRatings(before, r, { result })[0];
 
 describeCloud('cloud progress sync', () => {
-  let db: Firestore;
   let errors: jest.SpyInstance;
 
   beforeAll(() => {
-    db = connectToEmulators();
+    connectToEmulators();
   });
 
   beforeEach(async () => {
@@ -148,6 +158,50 @@ describeCloud('cloud progress sync', () => {
         (await listAsOwner(PROJECT, `${annDoc}/solvedPuzzles`)).map((a) => a.data.result),
       ).toEqual(expect.arrayContaining(['win', 'loss']));
       expect(await storedHistory()).toHaveLength(2);
+    });
+
+    test('the cloud attempt starts from the rating stored there, when the screen holds an older one', async () => {
+      // Another device has moved the rating since this screen read it.
+      await writeAsOwner(PROJECT, annDoc, {
+        ...defaultPlayer,
+        rating: 1700,
+        totalPuzzlesSolved: 5,
+      });
+      const report = jest.fn();
+      await savePuzzleAttempt(whiteSolves, 1500, 1, report);
+      // The screen goes on from what it showed; the cloud from what it held.
+      expect(report).toHaveBeenCalledWith({
+        rating: newRating(1500, whiteSolves.r, 1),
+        fullPoints: true,
+      });
+      const after = newRating(1700, whiteSolves.r, 1);
+      expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({
+        rating: after,
+        totalPuzzlesSolved: 6,
+      });
+      expect(await listAsOwner(PROJECT, `${annDoc}/solvedPuzzles`)).toEqual([
+        {
+          id: '6',
+          data: expect.objectContaining({ initialRating: 1700, ratingChange: after - 1700 }),
+        },
+      ]);
+      expect(errors).not.toHaveBeenCalled();
+    });
+
+    test.each([
+      ['a win at the top of the range', 4000, 1],
+      ['a loss at the bottom of the range', 100, 0],
+      ['a win against a far weaker puzzle', 3900, 1],
+      ['a loss against a far stronger puzzle', 200, 0],
+    ] as const)('%s is taken by the rules', async (_name, rating, result) => {
+      await writeAsOwner(PROJECT, annDoc, { ...defaultPlayer, rating, totalPuzzlesSolved: 2 });
+      const puzzle = { ...blackSolves, r: result === 1 ? 600 : 3500 };
+      await savePuzzleAttempt(puzzle, rating, result, jest.fn());
+      expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({
+        rating: newRating(rating, puzzle.r, result),
+        totalPuzzlesSolved: 3,
+      });
+      expect(errors).not.toHaveBeenCalled();
     });
 
     test('attempts recorded without waiting each count once in the cloud', async () => {
@@ -297,9 +351,10 @@ describeCloud('cloud progress sync', () => {
 
     test('an attempt whose puzzle copy is missing: logged, empty page, nothing reported', async () => {
       await recordThree();
-      await addDoc(collection(db, annDoc, 'solvedPuzzles'), {
-        puzzleId: 'gone',
-        timestamp: serverTimestamp(),
+      // Left by another build whose puzzle copy never landed.
+      await writeAsOwner(PROJECT, `${annDoc}/solvedPuzzles/4`, {
+        puzzleId: 'Gone0',
+        timestamp: new Date(Date.now() + 60_000),
         result: 'win',
         initialRating: 1500,
         ratingChange: 10,
@@ -375,7 +430,11 @@ describeCloud('cloud progress sync', () => {
 
     test('reports the cloud rating, not the device one; offline the device one', async () => {
       await AsyncStorage.setItem('rating', '1333');
-      await updateUserData({ rating: 1777 });
+      await writeAsOwner(PROJECT, annDoc, {
+        ...defaultPlayer,
+        rating: 1777,
+        totalPuzzlesSolved: 30,
+      });
       const report = jest.fn();
       await getUserDocument(report);
       expect(report).toHaveBeenLastCalledWith({ rating: 1777 });
@@ -403,12 +462,29 @@ describeCloud('cloud progress sync', () => {
         rating: 1500,
         totalPuzzlesSolved: 0,
       });
-      await updateUserData({ puzzleSmash5: 9, rating: 1520 });
+      await updateUserData({ puzzleSmash5: 9 });
       expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({
         puzzleSmash3: 14,
         puzzleSmash5: 9,
-        rating: 1520,
+        rating: 1500,
       });
+    });
+
+    test('a best score below the cloud one (a record of another device) leaves the cloud one', async () => {
+      await writeAsOwner(PROJECT, annDoc, { ...defaultPlayer, puzzleSmash3: 20, puzzleSmash5: 4 });
+      await updateUserData({ puzzleSmash3: 15, puzzleSmash5: 5 });
+      expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({
+        puzzleSmash3: 20,
+        puzzleSmash5: 5,
+      });
+      expect(errors).not.toHaveBeenCalled();
+    });
+
+    test('cannot move the rating, which only an attempt moves: logged, nothing changes', async () => {
+      await updateUserData({ puzzleSmash3: 14 });
+      await updateUserData({ puzzleSmash3: 15, rating: 1520 });
+      expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({ rating: 1500, puzzleSmash3: 14 });
+      expect(errors).toHaveBeenCalledWith('Error updating user data:', expect.anything());
     });
 
     test.each([['offline'], ['signed-out']])('%s: does nothing', async (how) => {
@@ -450,6 +526,32 @@ describeCloud('cloud progress sync', () => {
       await tryAutoMigrateData();
       expect(await AsyncStorage.getItem('hasLaunched4')).toBe('true');
       expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({ rating: 1612 });
+    });
+
+    test('two calls at once (home screen and a returned sign-in) make one migration', async () => {
+      await AsyncStorage.setItem('rating', '1640');
+      await Promise.all([tryAutoMigrateData(), tryAutoMigrateData()]);
+      expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({ rating: 1640 });
+      // One run: it made the document, and only the next call sets the flag.
+      expect(await AsyncStorage.getItem('hasLaunched4')).toBeNull();
+      expect(errors).not.toHaveBeenCalled();
+      await tryAutoMigrateData();
+      expect(await AsyncStorage.getItem('hasLaunched4')).toBe('true');
+    });
+
+    test('a best score above what the rules take migrates as 0; the others as they are', async () => {
+      await AsyncStorage.multiSet([
+        ['puzzleSmash3', '500'],
+        ['puzzleSmash5', '300'],
+        ['puzzleSmashSurvival', '1000'],
+      ]);
+      await tryAutoMigrateData();
+      expect(errors).not.toHaveBeenCalled();
+      expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({
+        puzzleSmash3: 0,
+        puzzleSmash5: 300,
+        puzzleSmashSurvival: 1000,
+      });
     });
 
     test('a device without a rating migrates 1500', async () => {

@@ -47,6 +47,9 @@ import { isOnline } from './connectivity';
 import {
   appendOnce,
   attemptFieldsOf,
+  attemptIdFor,
+  bestScoresNeverFall,
+  bestScoresWithinCeilings,
   collections,
   defaultPlayerDocument,
   deviceHistoryEntry,
@@ -113,6 +116,17 @@ async function connection(): Promise<Connection> {
   };
 }
 
+// The writes of this app to the player document run one after another. The rules judge each
+// write against the document as it then stands, so of two overlapping transactions the later
+// one would be refused outright (its count and rating no longer follow on), not retried.
+let playerWrites: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(write: () => Promise<T>): Promise<T> {
+  const turn = playerWrites.then(write, write);
+  playerWrites = turn.catch(() => undefined);
+  return turn;
+}
+
 /**
  * Reads the player document, creating `fallback` when it is missing. The create runs in a
  * transaction so that it never overwrites a document another operation has just created.
@@ -121,12 +135,14 @@ async function ensurePlayerDocument(
   cloud: CloudSession,
   fallback: PlayerDocument,
 ): Promise<DocumentData> {
-  return runTransaction(cloud.db, async (tx) => {
-    const snapshot = await tx.get(cloud.player);
-    if (snapshot.exists()) return snapshot.data();
-    tx.set(cloud.player, fallback);
-    return fallback;
-  });
+  return inTurn(() =>
+    runTransaction(cloud.db, async (tx) => {
+      const snapshot = await tx.get(cloud.player);
+      if (snapshot.exists()) return snapshot.data();
+      tx.set(cloud.player, fallback);
+      return fallback;
+    }),
+  );
 }
 
 /**
@@ -138,7 +154,8 @@ async function ensurePlayerDocument(
  * Online and signed in, `rating` and `fullPoints` are reported at once (the cloud write takes
  * its time), the device history gets its copy (`progressNotSaved` tells how that went; a failure
  * there does not stop the cloud write), and the attempt is stored in the player's cloud
- * document; rejects when that fails.
+ * document, its change taken from the rating stored there (the same as the screen's unless
+ * another device moved it since); rejects when that fails.
  */
 export async function savePuzzleAttempt(
   puzzle: TrainingPuzzle,
@@ -149,7 +166,6 @@ export async function savePuzzleAttempt(
   try {
     const { user, cloud } = await connection();
     const newRating = ratingAfterAttempt(ratingBefore, puzzle.r, result);
-    const ratingChange = newRating - ratingBefore;
     const fullPoints = result === 1;
     const saveToHistory = async () => {
       try {
@@ -183,25 +199,36 @@ export async function savePuzzleAttempt(
 
     const { db, player } = cloud;
     const puzzleRef = doc(db, collections.puzzles, String(puzzle.id));
-    const attemptRef = doc(collection(player, collections.solvedPuzzles));
-    await runTransaction(db, async (tx) => {
-      const [playerSnapshot, puzzleSnapshot] = await Promise.all([
-        tx.get(player),
-        tx.get(puzzleRef),
-      ]);
-      if (!playerSnapshot.exists()) {
-        tx.set(player, defaultPlayerDocument(cloud.user, player.id));
-      }
-      if (!puzzleSnapshot.exists()) tx.set(puzzleRef, puzzleDocumentOf(puzzle));
-      tx.set(attemptRef, {
-        ...attemptFieldsOf(puzzle, ratingBefore, ratingChange, result, cloud.user),
-        timestamp: serverTimestamp(),
-      });
-      tx.update(player, {
-        rating: ratingBefore + ratingChange,
-        totalPuzzlesSolved: increment(1),
-      });
-    });
+    await inTurn(() =>
+      runTransaction(db, async (tx) => {
+        const [playerSnapshot, puzzleSnapshot] = await Promise.all([
+          tx.get(player),
+          tx.get(puzzleRef),
+        ]);
+        const stored = playerSnapshot.exists()
+          ? playerSnapshot.data()
+          : defaultPlayerDocument(cloud.user, player.id);
+        if (!playerSnapshot.exists()) tx.set(player, stored);
+        if (!puzzleSnapshot.exists()) tx.set(puzzleRef, puzzleDocumentOf(puzzle));
+        // The change is taken from the rating the document holds, which the rules check it
+        // against; the screen's may be behind another device's attempts.
+        const storedBefore = stored.rating as number;
+        const storedChange = ratingAfterAttempt(storedBefore, puzzle.r, result) - storedBefore;
+        const attemptRef = doc(
+          player,
+          collections.solvedPuzzles,
+          attemptIdFor((stored.totalPuzzlesSolved as number) + 1),
+        );
+        tx.set(attemptRef, {
+          ...attemptFieldsOf(puzzle, storedBefore, storedChange, result, cloud.user),
+          timestamp: serverTimestamp(),
+        });
+        tx.update(player, {
+          rating: storedBefore + storedChange,
+          totalPuzzlesSolved: increment(1),
+        });
+      }),
+    );
   } catch (error) {
     console.error('Error saving puzzle attempt:', error);
     throw error;
@@ -336,29 +363,47 @@ export async function getUserDocument(report?: Report<{ rating: number }>): Prom
   return rating;
 }
 
-/** Lays `fields` over the player's cloud document (creating it when missing). Offline or signed out: nothing. */
+/**
+ * Lays `fields` over the player's cloud document (creating it when missing); a best score
+ * lower than the stored one (a record made on another device) leaves the stored one. Offline
+ * or signed out: nothing.
+ */
 export async function updateUserData(fields: Partial<PlayerDocument>): Promise<void> {
   try {
     const { cloud } = await connection();
     if (!cloud) return;
-    await runTransaction(cloud.db, async (tx) => {
-      const snapshot = await tx.get(cloud.player);
-      const base = snapshot.exists()
-        ? snapshot.data()
-        : defaultPlayerDocument(cloud.user, cloud.player.id);
-      tx.set(cloud.player, { ...base, ...fields });
-    });
+    await inTurn(() =>
+      runTransaction(cloud.db, async (tx) => {
+        const snapshot = await tx.get(cloud.player);
+        const base = snapshot.exists()
+          ? snapshot.data()
+          : defaultPlayerDocument(cloud.user, cloud.player.id);
+        tx.set(cloud.player, { ...base, ...bestScoresNeverFall(base, fields) });
+      }),
+    );
   } catch (error) {
     console.error('Error updating user data:', error);
   }
 }
 
+// A migration under way: a second call meanwhile (the home screen and a sign-in that has just
+// come back, both starting up) joins it instead of racing it to create the same document.
+let migrating: Promise<void> | null = null;
+
 /**
  * Once per device: the first time a signed-in, online player is seen without a cloud document,
  * creates it from the device's rating and Puzzle Smash scores. The flag is set only when a
- * later call finds the document, so a create that never landed is tried again.
+ * later call finds the document, so a create that never landed is tried again. Calls made while
+ * one runs share its outcome.
  */
-export async function tryAutoMigrateData(): Promise<void> {
+export function tryAutoMigrateData(): Promise<void> {
+  migrating ??= migrateOnce().finally(() => {
+    migrating = null;
+  });
+  return migrating;
+}
+
+async function migrateOnce(): Promise<void> {
   try {
     if (!(await checkFirstLaunch())) return;
     const { cloud } = await connection();
@@ -368,17 +413,19 @@ export async function tryAutoMigrateData(): Promise<void> {
       displayName: cloud.user.name ?? '',
       googleId: cloud.user.id,
       id: cloud.player.id,
-      ...(await readMigratedProgress()),
+      ...bestScoresWithinCeilings(await readMigratedProgress()),
       score: 0,
       totalPuzzlesSolved: 0,
     };
 
-    const existed = await runTransaction(cloud.db, async (tx) => {
-      const snapshot = await tx.get(cloud.player);
-      if (snapshot.exists()) return true;
-      tx.set(cloud.player, migrated);
-      return false;
-    });
+    const existed = await inTurn(() =>
+      runTransaction(cloud.db, async (tx) => {
+        const snapshot = await tx.get(cloud.player);
+        if (snapshot.exists()) return true;
+        tx.set(cloud.player, migrated);
+        return false;
+      }),
+    );
     if (existed) await markAsLaunched();
   } catch (error) {
     console.error('Error in auto migration:', error);

@@ -14,3 +14,11 @@ export async function fetchConnected(): Promise<boolean | null> {
 export async function isOnline(): Promise<boolean> {
   return (await fetchConnected()) === true;
 }
+
+/**
+ * Follows the monitor: `listener` hears the current state and then every change (true, false,
+ * or null while the monitor cannot tell). Returns the call that stops it.
+ */
+export function watchConnected(listener: (connected: boolean | null) => void): () => void {
+  return NetInfo.addEventListener((state) => listener(state.isConnected));
+}

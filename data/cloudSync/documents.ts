@@ -51,6 +51,52 @@ export function defaultPlayerDocument(user: SignedInUser, id: string): PlayerDoc
   };
 }
 
+/** The best-score fields of the player document. */
+export const bestScoreFields = ['puzzleSmash3', 'puzzleSmash5', 'puzzleSmashSurvival'] as const;
+type BestScoreField = (typeof bestScoreFields)[number];
+
+/**
+ * The highest best score the security rules take per field (firestore.rules says why): one
+ * solved puzzle a second for a timed run's whole clock; Survival has no clock but three lives.
+ */
+export const bestScoreCeilings = {
+  puzzleSmash3: 180,
+  puzzleSmash5: 300,
+  puzzleSmashSurvival: 1000,
+} as const satisfies Record<BestScoreField, number>;
+
+/**
+ * `fields` with each best score no lower than the one `stored` holds: a record made on
+ * another device stays when this one beats only its own.
+ */
+export function bestScoresNeverFall<T extends Partial<Record<BestScoreField, unknown>>>(
+  stored: Partial<Record<BestScoreField, unknown>>,
+  fields: T,
+): T {
+  const kept: Partial<Record<BestScoreField, unknown>> = { ...fields };
+  for (const field of bestScoreFields) {
+    const given = fields[field];
+    const held = stored[field];
+    if (typeof given === 'number' && typeof held === 'number' && held > given) kept[field] = held;
+  }
+  return kept as T;
+}
+
+/** Device scores for a first document: one above its field's ceiling is no record; it counts as 0. */
+export function bestScoresWithinCeilings<T extends Record<BestScoreField, number>>(scores: T): T {
+  const kept = { ...scores };
+  for (const field of bestScoreFields) {
+    if (kept[field] > bestScoreCeilings[field]) kept[field] = 0 as T[BestScoreField];
+  }
+  return kept;
+}
+
+/**
+ * The id of the attempt that brings the player's count to `count`: the rules find the attempt
+ * of a write that raises the count by that name, so no count rises without its attempt.
+ */
+export const attemptIdFor = (count: number): string => String(count);
+
 /** Collection "puzzles", named by the puzzle's id; written once, never changed. */
 export interface PuzzleDocument {
   fen: string;

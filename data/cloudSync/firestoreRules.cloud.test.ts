@@ -1,7 +1,9 @@
 /** @jest-environment node */
 /**
  * The security rules, exercised through the real Firestore emulator with sessions from the
- * Auth emulator's Google sign-in.
+ * Auth emulator's Google sign-in: what a player's client may write, and the hostile writes a
+ * client of its own could try. The app's own writes, through its own code, are in
+ * cloudSync.cloud.test.ts.
  */
 import {
   addDoc,
@@ -15,12 +17,15 @@ import {
   setDoc,
   Timestamp,
   updateDoc,
+  writeBatch,
+  type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
 
 import {
   connectToEmulators,
   describeCloud,
+  readAsOwner,
   signInAnonymouslyToEmulator,
   signInWithGoogle,
   signOutOfEmulator,
@@ -90,15 +95,50 @@ describeCloud('firestore.rules', () => {
     db = connectToEmulators();
   });
 
+  const playerDoc = (id: string) => doc(db, 'users', id);
+  const attemptDoc = (id: string, name: string) => doc(db, 'users', id, 'solvedPuzzles', name);
+
+  /**
+   * One attempt written as the app writes it, in one batch: the attempt named by the count it
+   * brings the player to, the count up by one, the rating moved by the attempt's change.
+   * `fields` lay over the attempt, `player` over the player update, `name` replaces its name.
+   */
+  function recordAttempt(
+    id: string,
+    stored: { rating: number; totalPuzzlesSolved: number },
+    fields: Record<string, unknown> = {},
+    options: { player?: DocumentData; name?: string } = {},
+  ) {
+    const written = { ...attempt(), initialRating: stored.rating, ...fields };
+    const change = typeof written.ratingChange === 'number' ? written.ratingChange : 0;
+    const batch = writeBatch(db);
+    batch.set(
+      attemptDoc(id, options.name ?? String(stored.totalPuzzlesSolved + 1)),
+      written as DocumentData,
+    );
+    batch.update(playerDoc(id), {
+      rating: stored.rating + change,
+      totalPuzzlesSolved: increment(1),
+      ...options.player,
+    });
+    return batch.commit();
+  }
+
   beforeEach(async () => {
     await signOutOfEmulator();
     await wipeFirestore(PROJECT);
-    // Bob's document, one of his attempts and a stored puzzle exist before each case.
-    await signInWithGoogle(BOB, 'Bob');
-    await setDoc(doc(db, 'users', bobId), player(BOB, bobId));
-    await addDoc(collection(db, 'users', bobId, 'solvedPuzzles'), attempt());
-    await setDoc(doc(db, 'puzzles', puzzle.id), puzzle);
-    await signOutOfEmulator();
+    // Bob's document with one attempt, and a stored puzzle, exist before each case.
+    await writeAsOwner(PROJECT, `users/${bobId}`, {
+      ...player(BOB, bobId),
+      rating: 1516,
+      totalPuzzlesSolved: 1,
+    });
+    await writeAsOwner(PROJECT, `users/${bobId}/solvedPuzzles/1`, {
+      ...attempt(),
+      timestamp: new Date(),
+      user: 'Bob',
+    });
+    await writeAsOwner(PROJECT, `puzzles/${puzzle.id}`, puzzle);
   });
 
   afterAll(() => signOutOfEmulator());
@@ -107,101 +147,103 @@ describeCloud('firestore.rules', () => {
     beforeEach(() => signInWithGoogle(ANN, 'Ann'));
 
     test('creates, reads and updates their own document and records attempts under it', async () => {
-      const own = doc(db, 'users', annId);
+      const own = playerDoc(annId);
       expect((await getDoc(own)).exists()).toBe(false);
       await setDoc(own, player(ANN, annId));
-      await updateDoc(own, { rating: 1516, puzzleSmash3: 12 });
-      expect((await getDoc(own)).get('rating')).toBe(1516);
-      await addDoc(collection(own, 'solvedPuzzles'), attempt());
-      expect((await getDocs(collection(own, 'solvedPuzzles'))).size).toBe(1);
+      await recordAttempt(annId, { rating: 1500, totalPuzzlesSolved: 0 });
+      await updateDoc(own, { puzzleSmash3: 12 });
+      expect((await getDoc(own)).data()).toMatchObject({
+        rating: 1516,
+        totalPuzzlesSolved: 1,
+        puzzleSmash3: 12,
+      });
+      expect((await getDocs(collection(own, 'solvedPuzzles'))).docs.map((d) => d.id)).toEqual([
+        '1',
+      ]);
     });
 
-    test('reads puzzles and creates a missing one with exactly its six fields', async () => {
+    test('reads a puzzle by its id and creates a missing one with exactly its six fields', async () => {
       expect((await getDoc(doc(db, 'puzzles', '00008'))).get('rating')).toBe(1913);
       await setDoc(doc(db, 'puzzles', '0009B'), { ...puzzle, id: '0009B' });
     });
 
     test.each([
-      ['read another player', () => getDoc(doc(db, 'users', bobId))],
+      ['read another player', () => getDoc(playerDoc(bobId))],
       [
         'forge a rating-only write to another player',
-        () => updateDoc(doc(db, 'users', bobId), { rating: 3000 }),
+        () => updateDoc(playerDoc(bobId), { rating: 3000 }),
       ],
       [
         'overwrite another player',
-        () => setDoc(doc(db, 'users', bobId), { ...player(ANN, bobId), rating: 3000 }),
+        () => setDoc(playerDoc(bobId), { ...player(ANN, bobId), rating: 3000 }),
       ],
       [
         'merge into another player',
-        () => setDoc(doc(db, 'users', bobId), { rating: 3000 }, { merge: true }),
+        () => setDoc(playerDoc(bobId), { rating: 3000 }, { merge: true }),
       ],
       [
         "read another player's attempts",
-        () => getDocs(collection(db, 'users', bobId, 'solvedPuzzles')),
+        () => getDocs(collection(playerDoc(bobId), 'solvedPuzzles')),
       ],
+      ["read another player's attempt by its name", () => getDoc(attemptDoc(bobId, '1'))],
       [
         'record an attempt for another player',
-        () => addDoc(collection(db, 'users', bobId, 'solvedPuzzles'), attempt()),
+        () => recordAttempt(bobId, { rating: 1516, totalPuzzlesSolved: 1 }),
       ],
       [
         'create a document under the bare Google id',
-        () => setDoc(doc(db, 'users', ANN), player(ANN, ANN)),
+        () => setDoc(playerDoc(ANN), player(ANN, ANN)),
       ],
       [
         'create a document whose id goes on in digits',
-        () => setDoc(doc(db, 'users', `${ANN}9endgame`), player(ANN, `${ANN}9endgame`)),
+        () => setDoc(playerDoc(`${ANN}9endgame`), player(ANN, `${ANN}9endgame`)),
+      ],
+      [
+        "create a document under another app's type",
+        () => setDoc(playerDoc(`${ANN}tactics`), player(ANN, `${ANN}tactics`)),
+      ],
+      [
+        'create a document under a longer app type',
+        () => setDoc(playerDoc(`${ANN}endgames`), player(ANN, `${ANN}endgames`)),
       ],
       [
         'create their own document naming another Google id',
-        () => setDoc(doc(db, 'users', annId), player(BOB, annId)),
+        () => setDoc(playerDoc(annId), player(BOB, annId)),
       ],
       [
         'delete their own document',
         async () => {
-          await setDoc(doc(db, 'users', annId), player(ANN, annId));
-          await deleteDoc(doc(db, 'users', annId));
+          await setDoc(playerDoc(annId), player(ANN, annId));
+          await deleteDoc(playerDoc(annId));
         },
       ],
       [
         'move their document to another Google id',
         async () => {
-          await setDoc(doc(db, 'users', annId), player(ANN, annId));
-          await updateDoc(doc(db, 'users', annId), { googleId: BOB });
+          await setDoc(playerDoc(annId), player(ANN, annId));
+          await updateDoc(playerDoc(annId), { googleId: BOB });
         },
-      ],
-      [
-        'record an attempt with a time of their own',
-        () =>
-          addDoc(collection(db, 'users', annId, 'solvedPuzzles'), {
-            ...attempt(),
-            timestamp: Timestamp.fromMillis(0),
-          }),
-      ],
-      [
-        'record an attempt with an extra field',
-        () => addDoc(collection(db, 'users', annId, 'solvedPuzzles'), { ...attempt(), bonus: 100 }),
-      ],
-      [
-        'record an attempt without its result',
-        () => addDoc(collection(db, 'users', annId, 'solvedPuzzles'), without(attempt(), 'result')),
       ],
       [
         'change a recorded attempt',
         async () => {
-          const ref = await addDoc(collection(db, 'users', annId, 'solvedPuzzles'), attempt());
-          await updateDoc(ref, { result: 'win', ratingChange: 30 });
+          await setDoc(playerDoc(annId), player(ANN, annId));
+          await recordAttempt(annId, { rating: 1500, totalPuzzlesSolved: 0 });
+          await updateDoc(attemptDoc(annId, '1'), { result: 'win', ratingChange: 30 });
         },
       ],
       [
         'delete a recorded attempt',
         async () => {
-          const ref = await addDoc(collection(db, 'users', annId, 'solvedPuzzles'), attempt());
-          await deleteDoc(ref);
+          await setDoc(playerDoc(annId), player(ANN, annId));
+          await recordAttempt(annId, { rating: 1500, totalPuzzlesSolved: 0 });
+          await deleteDoc(attemptDoc(annId, '1'));
         },
       ],
       ['update a puzzle', () => updateDoc(doc(db, 'puzzles', '00008'), { rating: 400 })],
       ['overwrite a puzzle', () => setDoc(doc(db, 'puzzles', '00008'), { ...puzzle, rating: 400 })],
       ['delete a puzzle', () => deleteDoc(doc(db, 'puzzles', '00008'))],
+      ['list the puzzles', () => getDocs(collection(db, 'puzzles'))],
       [
         'create a puzzle with a seventh field',
         () => setDoc(doc(db, 'puzzles', '0009B'), { ...puzzle, id: '0009B', solvedBy: 'Ann' }),
@@ -222,7 +264,7 @@ describeCloud('firestore.rules', () => {
   });
 
   describe("a player document's fields", () => {
-    const own = () => doc(db, 'users', annId);
+    const own = () => playerDoc(annId);
 
     beforeEach(() => signInWithGoogle(ANN, 'Ann'));
 
@@ -231,13 +273,23 @@ describeCloud('firestore.rules', () => {
       ['the bare Google id as `id` (made by a history or rating read)', { id: ANN }],
       ['the lowest rating', { rating: 100 }],
       ['the highest rating', { rating: 4000 }],
-      ['a fractional rating', { rating: 1500.5 }],
       ['a name of 100 characters', { displayName: text(100) }],
       ['an empty name', { displayName: '' }],
-      ['the attempt being recorded with it counted', { totalPuzzlesSolved: 1 }],
       ['best scores', { puzzleSmash3: 41, puzzleSmash5: 63, puzzleSmashSurvival: 17 }],
+      [
+        'the highest best scores',
+        { puzzleSmash3: 180, puzzleSmash5: 300, puzzleSmashSurvival: 1000 },
+      ],
     ])('may be created with %s', async (_name, fields) => {
       await setDoc(own(), { ...player(ANN, annId), ...fields });
+    });
+
+    test('may be created counting the attempt recorded with it, from the default rating', async () => {
+      const batch = writeBatch(db);
+      batch.set(own(), { ...player(ANN, annId), rating: 1516, totalPuzzlesSolved: 1 });
+      batch.set(attemptDoc(annId, '1'), attempt());
+      await batch.commit();
+      expect(await readAsOwner(PROJECT, `users/${annId}`)).toMatchObject({ rating: 1516 });
     });
 
     test.each([
@@ -245,6 +297,7 @@ describeCloud('firestore.rules', () => {
       ['a rating of -5000', { rating: -5000 }],
       ['a rating just below range', { rating: 99 }],
       ['a rating just above range', { rating: 4001 }],
+      ['a fractional rating', { rating: 1500.5 }],
       ['a text rating', { rating: 'abc' }],
       ['a NaN rating', { rating: NaN }],
       ['an infinite rating', { rating: Infinity }],
@@ -252,9 +305,18 @@ describeCloud('firestore.rules', () => {
       ['a fractional count', { totalPuzzlesSolved: 0.5 }],
       ['a count given as text', { totalPuzzlesSolved: '0' }],
       ['a head start of solved puzzles', { totalPuzzlesSolved: 500 }],
+      ['one solved puzzle and no attempt', { totalPuzzlesSolved: 1, rating: 1516 }],
       ['a negative best score', { puzzleSmash3: -1 }],
       ['a fractional best score', { puzzleSmash5: 2.5 }],
       ['a best score given as text', { puzzleSmashSurvival: '9' }],
+      ['a 3-minute best score of 181', { puzzleSmash3: 181 }],
+      ['a 5-minute best score of 301', { puzzleSmash5: 301 }],
+      ['a Survival best score of 1001', { puzzleSmashSurvival: 1001 }],
+      ['a best score of 1,000,000,000', { puzzleSmash3: 1_000_000_000 }],
+      ['a best score of 2^53 - 1', { puzzleSmashSurvival: Number.MAX_SAFE_INTEGER }],
+      ['a score of 999999', { score: 999999 }],
+      ['a score of 2^53 - 1', { score: Number.MAX_SAFE_INTEGER }],
+      ['a score of 1', { score: 1 }],
       ['a negative score', { score: -1 }],
       ['a name of 101 characters', { displayName: text(101) }],
       ['a name of 900 KB', { displayName: text(KB900) }],
@@ -267,22 +329,68 @@ describeCloud('firestore.rules', () => {
       await expect(setDoc(own(), { ...player(ANN, annId), ...fields })).rejects.toEqual(denied);
     });
 
-    test.each([['rating'], ['googleId'], ['id'], ['totalPuzzlesSolved']] as const)(
+    test.each([['rating'], ['googleId'], ['id'], ['totalPuzzlesSolved'], ['score']] as const)(
       'may not be created without `%s`',
       async (field) => {
         await expect(setDoc(own(), without(player(ANN, annId), field))).rejects.toEqual(denied);
       },
     );
 
+    test('may not be created counting an attempt that starts from another rating', async () => {
+      const batch = writeBatch(db);
+      batch.set(own(), { ...player(ANN, annId), rating: 2016, totalPuzzlesSolved: 1 });
+      batch.set(attemptDoc(annId, '1'), { ...attempt(), initialRating: 2000 });
+      await expect(batch.commit()).rejects.toEqual(denied);
+    });
+
     describe('once it exists', () => {
-      // Ten attempts in: a client could not create it like this, only count up to it.
+      // Ten attempts in, with records: a client could not create it like this, only reach it.
+      const stored = { rating: 1500, totalPuzzlesSolved: 10 };
       beforeEach(() =>
-        writeAsOwner(PROJECT, `users/${annId}`, { ...player(ANN, annId), totalPuzzlesSolved: 10 }),
+        writeAsOwner(PROJECT, `users/${annId}`, {
+          ...player(ANN, annId),
+          ...stored,
+          puzzleSmash3: 12,
+          puzzleSmash5: 20,
+          puzzleSmashSurvival: 30,
+        }),
       );
+      const landed = () => readAsOwner(PROJECT, `users/${annId}`);
 
       test.each([
-        ['a new rating and one more attempt', { rating: 1516, totalPuzzlesSolved: increment(1) }],
-        ['a new best score, the count unchanged', { puzzleSmash3: 12 }],
+        ['a win as the app records it', {}],
+        ['a loss of 32 points', { result: 'loss', ratingChange: -32 }],
+        ['a win of 32 points', { ratingChange: 32 }],
+        ['a win of no points', { ratingChange: 0 }],
+      ])('takes one attempt with its count and rating: %s', async (_name, fields) => {
+        await recordAttempt(annId, stored, fields);
+        const change = (fields as { ratingChange?: number }).ratingChange ?? 16;
+        expect(await landed()).toMatchObject({ rating: 1500 + change, totalPuzzlesSolved: 11 });
+        expect(await readAsOwner(PROJECT, `users/${annId}/solvedPuzzles/11`)).toMatchObject({
+          initialRating: 1500,
+          ratingChange: change,
+        });
+      });
+
+      test('takes attempts one after another, each from the rating the last one left', async () => {
+        let at = stored;
+        for (const change of [16, -20, 31]) {
+          await recordAttempt(annId, at, {
+            ratingChange: change,
+            result: change < 0 ? 'loss' : 'win',
+          });
+          at = { rating: at.rating + change, totalPuzzlesSolved: at.totalPuzzlesSolved + 1 };
+        }
+        expect(await landed()).toMatchObject({ rating: 1527, totalPuzzlesSolved: 13 });
+      });
+
+      test.each([
+        ['a raised best score, the count unchanged', { puzzleSmash3: 13 }],
+        ['the same best score', { puzzleSmash3: 12 }],
+        [
+          'the highest best scores',
+          { puzzleSmash3: 180, puzzleSmash5: 300, puzzleSmashSurvival: 1000 },
+        ],
         ['a new name', { displayName: 'Ann B.' }],
         ['the bare Google id as `id`', { id: ANN }],
       ])('takes %s', async (_name, fields) => {
@@ -290,11 +398,20 @@ describeCloud('firestore.rules', () => {
       });
 
       test('takes a whole-document write laying fields over what it holds', async () => {
-        const stored = (await getDoc(own())).data();
-        await setDoc(own(), { ...stored, puzzleSmash5: 30 });
+        const held = (await getDoc(own())).data();
+        await setDoc(own(), { ...held, puzzleSmash5: 30 });
       });
 
       test.each([
+        ['a rating of 4000, no attempt', { rating: 4000 }],
+        ['a rating of 100, no attempt', { rating: 100 }],
+        ['a rating one point up, no attempt', { rating: 1501 }],
+        [
+          'one more attempt and a new rating, but no attempt recorded',
+          { rating: 1516, totalPuzzlesSolved: increment(1) },
+        ],
+        ['one more attempt, no attempt recorded', { totalPuzzlesSolved: increment(1) }],
+        ['a fractional rating', { rating: 1500.5 }],
         ['a rating of 1e9', { rating: 1e9 }],
         ['a NaN rating', { rating: NaN }],
         ['a text rating', { rating: 'abc' }],
@@ -302,12 +419,82 @@ describeCloud('firestore.rules', () => {
         ['a count that jumps', { totalPuzzlesSolved: 1000 }],
         ['a count that falls', { totalPuzzlesSolved: 9 }],
         ['a negative count', { totalPuzzlesSolved: -7 }],
+        ['a lower best score', { puzzleSmash3: 11 }],
+        ['a best score of 0', { puzzleSmashSurvival: 0 }],
+        ['a best score of 1,000,000,000', { puzzleSmash3: 1_000_000_000 }],
+        ['a best score of 2^53 - 1', { puzzleSmash5: Number.MAX_SAFE_INTEGER }],
+        ['a 3-minute best score of 181', { puzzleSmash3: 181 }],
+        ['a 5-minute best score of 301', { puzzleSmash5: 301 }],
+        ['a Survival best score of 1001', { puzzleSmashSurvival: 1001 }],
+        ['a fractional best score', { puzzleSmash3: 12.5 }],
+        ['a score of 999999', { score: 999999 }],
+        ['a score of 2^53 - 1', { score: Number.MAX_SAFE_INTEGER }],
         ['a name of 900 KB', { displayName: text(KB900) }],
         ['an extra field', { isAdmin: true }],
         ["another player's id as `id`", { id: bobId }],
         ['a changed Google id', { googleId: BOB }],
       ])('refuses %s', async (_name, fields) => {
         await expect(updateDoc(own(), fields)).rejects.toEqual(denied);
+        expect(await landed()).toMatchObject({ ...stored, puzzleSmash3: 12 });
+      });
+
+      test('refuses a rating of 4000, then 100, then 4000, each in one write', async () => {
+        for (const rating of [4000, 100, 4000]) {
+          await expect(updateDoc(own(), { rating })).rejects.toEqual(denied);
+        }
+        expect(await landed()).toMatchObject(stored);
+      });
+
+      test('refuses fifty writes of one more attempt in a row, none with an attempt', async () => {
+        for (let i = 0; i < 50; i++) {
+          await expect(updateDoc(own(), { totalPuzzlesSolved: increment(1) })).rejects.toEqual(
+            denied,
+          );
+        }
+        expect(await landed()).toMatchObject(stored);
+      });
+
+      test.each([
+        ['a rating change of 33', { ratingChange: 33 }],
+        ['a rating change of -33', { result: 'loss', ratingChange: -33 }],
+        ['a rating change of 100', { ratingChange: 100 }],
+        ['a rating change of -100', { result: 'loss', ratingChange: -100 }],
+        ['a fractional rating change', { ratingChange: 16.5 }],
+        ['a win that lowers the rating', { result: 'win', ratingChange: -16 }],
+        ['a loss that raises the rating', { result: 'loss', ratingChange: 16 }],
+        ['a rating before that is not the stored one', { initialRating: 1400 }],
+      ])('refuses an attempt with %s', async (_name, fields) => {
+        await expect(recordAttempt(annId, stored, fields)).rejects.toEqual(denied);
+        expect(await landed()).toMatchObject(stored);
+      });
+
+      test.each([
+        ['moves the rating by another amount than its change', { player: { rating: 1520 } }],
+        ['takes the rating from 4000 by its change', { player: { rating: 4000 } }],
+        ['is named by another count', { name: '12' }],
+        ['is named by the store', { name: 'Xq3pLk9Wc2Vb7Nm1Rt5Y' }],
+        ['counts two attempts', { player: { totalPuzzlesSolved: increment(2) } }],
+        ['leaves the count as it was', { player: { totalPuzzlesSolved: 10 } }],
+      ])('refuses an attempt whose write %s', async (_name, options) => {
+        await expect(recordAttempt(annId, stored, {}, options)).rejects.toEqual(denied);
+        expect(await landed()).toMatchObject(stored);
+      });
+
+      test('refuses a burst of 200 attempts that move no count', async () => {
+        const burst = Array.from({ length: 200 }, (_, i) =>
+          setDoc(attemptDoc(annId, String(11 + (i % 2))), attempt()).then(
+            () => 'taken',
+            (error: { code?: string }) => error.code,
+          ),
+        );
+        const outcomes = await Promise.all([
+          ...burst,
+          addDoc(collection(own(), 'solvedPuzzles'), attempt()).then(
+            () => 'taken',
+            (error: { code?: string }) => error.code,
+          ),
+        ]);
+        expect(new Set(outcomes)).toEqual(new Set(['permission-denied']));
       });
 
       test.each([
@@ -320,57 +507,85 @@ describeCloud('firestore.rules', () => {
   });
 
   describe("an attempt's fields", () => {
-    const attempts = () => collection(db, 'users', annId, 'solvedPuzzles');
+    const stored = { rating: 1500, totalPuzzlesSolved: 0 };
 
     beforeEach(async () => {
       await signInWithGoogle(ANN, 'Ann');
-      await setDoc(doc(db, 'users', annId), player(ANN, annId));
+      await setDoc(playerDoc(annId), player(ANN, annId));
     });
 
     test.each([
       ['as the app records it', {}],
       ['a loss of 32 points', { result: 'loss', ratingChange: -32 }],
-      ['from the lowest rating', { initialRating: 100 }],
       ['a few seconds spent', { timeSpent: 12 }],
       ['a name of 100 characters', { user: text(100) }],
+      ['a puzzle id of digits and both cases', { puzzleId: 'zZ9a0' }],
     ])('may be recorded %s', async (_name, fields) => {
-      await addDoc(attempts(), { ...attempt(), ...fields });
+      await recordAttempt(annId, stored, fields);
     });
 
     test.each([
+      ['a time of their own', { timestamp: Timestamp.fromMillis(0) }],
+      ['an extra field', { bonus: 100 }],
       ['a NaN rating change', { ratingChange: NaN }],
       ['a rating change of 1e9', { ratingChange: 1e9 }],
-      ['a rating change of -1e9', { ratingChange: -1e9 }],
-      ['an infinite rating change', { ratingChange: -Infinity }],
+      ['a rating change of -1e9', { result: 'loss', ratingChange: -1e9 }],
+      ['an infinite rating change', { result: 'loss', ratingChange: -Infinity }],
       ['a rating change given as text', { ratingChange: '16' }],
       ['an attempt count of 1e9', { attemptCount: 1e9 }],
       ['an attempt count of 2', { attemptCount: 2 }],
       ['an attempt count of 0', { attemptCount: 0 }],
       ['a negative time spent', { timeSpent: -1 }],
       ['a time spent of 1e9', { timeSpent: 1e9 }],
+      ['a fractional time spent', { timeSpent: 1.5 }],
       ['a NaN time spent', { timeSpent: NaN }],
       ['a puzzle id of 200 KB', { puzzleId: text(200 * 1024) }],
       ['an empty puzzle id', { puzzleId: '' }],
-      ['a puzzle id that is not a name', { puzzleId: '../users' }],
+      ['a puzzle id of four characters', { puzzleId: '0008' }],
+      ['a puzzle id of six characters', { puzzleId: '000080' }],
+      ['a puzzle id of twenty characters', { puzzleId: '0'.repeat(20) }],
+      ['a puzzle id with a sign in it', { puzzleId: '00_08' }],
+      ['a puzzle id that is not a name', { puzzleId: '../us' }],
       ['a name of 900 KB', { user: text(KB900) }],
       ['a name that is not text', { user: 42 }],
       ['a NaN rating before', { initialRating: NaN }],
       ['a rating before of 1e9', { initialRating: 1e9 }],
+      ['a fractional rating before', { initialRating: 1500.5 }],
       ['a result other than win or loss', { result: 'draw' }],
     ])('may not be recorded with %s', async (_name, fields) => {
-      await expect(addDoc(attempts(), { ...attempt(), ...fields })).rejects.toEqual(denied);
+      await expect(recordAttempt(annId, stored, fields)).rejects.toEqual(denied);
+    });
+
+    test('may not be recorded without its result', async () => {
+      const batch = writeBatch(db);
+      batch.set(attemptDoc(annId, '1'), without(attempt(), 'result'));
+      batch.update(playerDoc(annId), { rating: 1516, totalPuzzlesSolved: increment(1) });
+      await expect(batch.commit()).rejects.toEqual(denied);
+    });
+
+    test('may not be recorded alone, the count and rating left as they are', async () => {
+      await expect(setDoc(attemptDoc(annId, '1'), attempt())).rejects.toEqual(denied);
+      await expect(
+        addDoc(collection(playerDoc(annId), 'solvedPuzzles'), attempt()),
+      ).rejects.toEqual(denied);
     });
 
     test('may not be recorded for a player without a document', async () => {
       await signInWithGoogle('104857600000000000003', 'Cy');
-      const orphan = collection(db, 'users', '104857600000000000003endgame', 'solvedPuzzles');
-      await expect(addDoc(orphan, attempt())).rejects.toEqual(denied);
+      const orphan = attemptDoc('104857600000000000003endgame', '1');
+      await expect(setDoc(orphan, attempt())).rejects.toEqual(denied);
     });
   });
 
   describe("a puzzle's fields", () => {
     const fresh = () => doc(db, 'puzzles', '0009B');
     const copy = { ...puzzle, id: '0009B' };
+    /** The stored puzzle's position with its fourth rank (from the top) replaced. */
+    const withRank = (rank: string) => {
+      const ranks = puzzle.fen.split(' ')[0].split('/');
+      ranks[3] = rank;
+      return `${ranks.join('/')} b - - 0 24`;
+    };
 
     beforeEach(() => signInWithGoogle(ANN, 'Ann'));
 
@@ -389,6 +604,10 @@ describeCloud('firestore.rules', () => {
           fen: 'r3k2r/pppq1ppp/2n2n2/3pp3/3PP3/2N2N2/PPPQ1PPP/R3K2R w KQkq d6 0 9',
         },
       ],
+      [
+        'a rank of eight pieces',
+        { fen: 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1' },
+      ],
       ['a promotion in its line', { solution: 'a2a1q b7b8q' }],
       ['the lowest rating', { rating: 100 }],
     ])('may be created %s', async (_name, fields) => {
@@ -405,6 +624,11 @@ describeCloud('firestore.rules', () => {
       ['an empty position', { fen: '' }],
       ['a position that is not FEN', { fen: 'not a position' }],
       ['a position of seven ranks', { fen: 'r6k/pp2r2p/4Rp1Q/3p4/1N1P2R1/PqP2bPP/7K b - - 0 24' }],
+      ['a rank of nine squares', { fen: withRank('3p5') }],
+      ['a rank of nine pieces', { fen: withRank('ppppppppp') }],
+      ['a rank of seven squares', { fen: withRank('3p3') }],
+      ['a rank of sixteen squares', { fen: withRank('88') }],
+      ['two digits in a row', { fen: withRank('44') }],
       ['a position without counters', { fen: 'r6k/pp2r2p/4Rp1Q/3p4/8/1N1P2R1/PqP2bPP/7K b - -' }],
       [
         'a position of 101 characters',
@@ -430,11 +654,12 @@ describeCloud('firestore.rules', () => {
       await expect(setDoc(fresh(), { ...copy, ...fields })).rejects.toEqual(denied);
     });
 
-    test('may not be created under a name that is not a puzzle id', async () => {
-      const long = '0'.repeat(21);
-      await expect(setDoc(doc(db, 'puzzles', long), { ...puzzle, id: long })).rejects.toEqual(
-        denied,
-      );
+    test.each([
+      ['of 21 characters', '0'.repeat(21)],
+      ['of six characters', '0009BC'],
+      ['of four characters', '009B'],
+    ])('may not be created under a name %s', async (_name, id) => {
+      await expect(setDoc(doc(db, 'puzzles', id), { ...puzzle, id })).rejects.toEqual(denied);
     });
   });
 
@@ -444,12 +669,9 @@ describeCloud('firestore.rules', () => {
     test.each([
       ['read a puzzle', () => getDoc(doc(db, 'puzzles', '00008'))],
       ['create a puzzle', () => setDoc(doc(db, 'puzzles', '0009B'), { ...puzzle, id: '0009B' })],
-      ['read a player document', () => getDoc(doc(db, 'users', bobId))],
-      ['create a player document', () => setDoc(doc(db, 'users', annId), player(ANN, annId))],
-      [
-        'record an attempt',
-        () => addDoc(collection(db, 'users', bobId, 'solvedPuzzles'), attempt()),
-      ],
+      ['read a player document', () => getDoc(playerDoc(bobId))],
+      ['create a player document', () => setDoc(playerDoc(annId), player(ANN, annId))],
+      ['record an attempt', () => recordAttempt(bobId, { rating: 1516, totalPuzzlesSolved: 1 })],
     ])('may not %s', async (_name, action) => {
       await expect(action()).rejects.toEqual(denied);
     });
@@ -457,14 +679,11 @@ describeCloud('firestore.rules', () => {
 
   describe('nobody signed in', () => {
     test.each([
-      ['read a player document', () => getDoc(doc(db, 'users', bobId))],
-      ['create a player document', () => setDoc(doc(db, 'users', annId), player(ANN, annId))],
+      ['read a player document', () => getDoc(playerDoc(bobId))],
+      ['create a player document', () => setDoc(playerDoc(annId), player(ANN, annId))],
       ['read a puzzle', () => getDoc(doc(db, 'puzzles', '00008'))],
       ['create a puzzle', () => setDoc(doc(db, 'puzzles', '0009B'), { ...puzzle, id: '0009B' })],
-      [
-        'record an attempt',
-        () => addDoc(collection(db, 'users', bobId, 'solvedPuzzles'), attempt()),
-      ],
+      ['record an attempt', () => recordAttempt(bobId, { rating: 1516, totalPuzzlesSolved: 1 })],
     ])('may not %s', async (_name, action) => {
       await expect(action()).rejects.toEqual(denied);
     });

@@ -11,7 +11,7 @@ export {
   type HistoryItem,
   type HistoryResult,
 } from './cloudSync';
-export { fetchConnected, isOnline } from './connectivity';
+export { fetchConnected, isOnline, watchConnected } from './connectivity';
 export {
   appendOnce,
   collections,

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SignedInUser, SignInAvailability } from '../../data/auth';
 import type { AppTheme } from '../../theme';
 import { PrimaryButton } from '../shared/PrimaryButton';
-import { signInNotice, type AccountView } from './settingsLogic';
+import { OFFLINE_SIGN_IN_TEXT, signInNotice, type AccountView } from './settingsLogic';
 
 export interface AccountSectionProps {
   appTheme: AppTheme;
@@ -15,6 +15,8 @@ export interface AccountSectionProps {
   busy: boolean;
   /** Anything but "available": the app (Expo Go) or the build (no cloud project) has no sign-in. */
   signInAvailability: SignInAvailability;
+  /** The device is offline: signing in waits for a connection. */
+  offline: boolean;
   onSignIn(): void;
   onSignOut(): void;
 }
@@ -35,6 +37,7 @@ export function AccountSection({
   user,
   busy,
   signInAvailability,
+  offline,
   onSignIn,
   onSignOut,
 }: AccountSectionProps) {
@@ -84,7 +87,7 @@ export function AccountSection({
         variant="outlined"
         icon="google"
         label={view === 'signingIn' ? 'Signing in...' : 'Continue with Google'}
-        disabled={busy || notice !== null}
+        disabled={busy || notice !== null || offline}
         onPress={onSignIn}
         style={styles.button}
       />
@@ -94,6 +97,11 @@ export function AccountSection({
           testID={noticeTestIds[signInAvailability]}
         >
           {notice}
+        </Text>
+      )}
+      {notice === null && offline && (
+        <Text style={[styles.notice, { color: colors.subtitleText }]} testID="sign-in-offline">
+          {OFFLINE_SIGN_IN_TEXT}
         </Text>
       )}
     </View>

@@ -41,7 +41,28 @@ jest.mock('../../data/auth', () => ({
   signOut: () => mockAuth.signOut(),
 }));
 const mockMigrate = jest.fn(async (): Promise<void> => undefined);
-jest.mock('../../data/cloudSync', () => ({ tryAutoMigrateData: () => mockMigrate() }));
+// The network monitor: what the one-shot check answers, and the screen's subscription.
+const mockNetwork = {
+  connected: true as boolean | null,
+  listener: null as ((connected: boolean | null) => void) | null,
+  unwatch: jest.fn(),
+};
+jest.mock('../../data/cloudSync', () => ({
+  tryAutoMigrateData: () => mockMigrate(),
+  fetchConnected: async () => mockNetwork.connected,
+  watchConnected: (listener: (connected: boolean | null) => void) => {
+    mockNetwork.listener = listener;
+    listener(mockNetwork.connected);
+    return mockNetwork.unwatch;
+  },
+}));
+
+/** The monitor reports a change. */
+const networkChanged = (connected: boolean | null) =>
+  act(async () => {
+    mockNetwork.connected = connected;
+    mockNetwork.listener?.(connected);
+  });
 
 function memoryStore(initial: Record<string, string> = {}) {
   const data: Record<string, string> = { ...initial };
@@ -106,6 +127,8 @@ const alertTexts = () => alert.mock.calls.map((call) => `${call[0]}: ${call[1]}`
 beforeEach(() => {
   jest.clearAllMocks();
   mockAuth.availability = 'available';
+  mockNetwork.connected = true;
+  mockNetwork.listener = null;
   focus = undefined;
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -303,6 +326,82 @@ describe('the account section', () => {
       expect(screen.getByTestId('probe').props.children).toBe('Green/dark');
     },
   );
+});
+
+describe('offline', () => {
+  const offlineLine = () => screen.queryByTestId('sign-in-offline');
+  const banner = () => screen.queryByTestId('connectivity-banner');
+
+  test('the banner shows and "Continue with Google" is off, saying why; online again, both go', async () => {
+    mockNetwork.connected = false;
+    renderSettings();
+    await settle();
+    expect(banner()).toBeTruthy();
+    expect(isDisabled('google-sign-in')).toBe(true);
+    expect(offlineLine()?.props.children).toBe('Sign-in needs an internet connection.');
+    fireEvent.press(button('google-sign-in'));
+    await settle();
+    expect(mockAuth.signIn).not.toHaveBeenCalled();
+
+    await networkChanged(true);
+    expect(banner()).toBeNull();
+    expect(offlineLine()).toBeNull();
+    expect(isDisabled('google-sign-in')).toBe(false);
+    fireEvent.press(button('google-sign-in'));
+    await settle();
+    expect(mockAuth.signIn).toHaveBeenCalledTimes(1);
+  });
+
+  test('going offline on the screen turns the button off; a monitor that cannot tell counts as online', async () => {
+    renderSettings();
+    await settle();
+    await networkChanged(null);
+    expect(banner()).toBeNull();
+    expect(isDisabled('google-sign-in')).toBe(false);
+    await networkChanged(false);
+    expect(banner()).toBeTruthy();
+    expect(isDisabled('google-sign-in')).toBe(true);
+  });
+
+  test('a tap the monitor had not caught up with: no sign-in, no alert, the screen shows it offline', async () => {
+    renderSettings();
+    await settle();
+    mockNetwork.connected = false; // the one-shot check knows; no change event yet
+    fireEvent.press(button('google-sign-in'));
+    await settle();
+    expect(mockAuth.playServices).not.toHaveBeenCalled();
+    expect(mockAuth.signIn).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    expect(banner()).toBeTruthy();
+    expect(screen.getByText('Continue with Google')).toBeTruthy();
+    expect(offlineLine()).toBeTruthy();
+  });
+
+  test('signed in and offline: the banner; "Sign Out" stays', async () => {
+    mockNetwork.connected = false;
+    mockAuth.current.mockResolvedValueOnce(ann);
+    renderSettings();
+    await settle();
+    expect(banner()).toBeTruthy();
+    expect(isDisabled('sign-out')).toBe(false);
+  });
+
+  test('no cloud project and offline: only the line that says sign-in is not configured', async () => {
+    mockAuth.availability = 'notConfigured';
+    mockNetwork.connected = false;
+    renderSettings();
+    await settle();
+    expect(screen.getByTestId('sign-in-not-configured')).toBeTruthy();
+    expect(offlineLine()).toBeNull();
+  });
+
+  test('the screen stops following the monitor when it closes', async () => {
+    renderSettings();
+    await settle();
+    expect(mockNetwork.unwatch).not.toHaveBeenCalled();
+    screen.unmount();
+    expect(mockNetwork.unwatch).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the error alert', () => {

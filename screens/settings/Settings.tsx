@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
+import { ConnectivityMessage } from '../shared/ConnectivityMessage';
 import { ErrorAlert } from '../shared/errorAlert/ErrorAlert';
 import { Header } from '../shared/Header';
 import { AccountSection } from './AccountSection';
@@ -16,6 +17,7 @@ export function Settings({ navigation, appTheme }: ScreenProps<'Settings'>) {
 
   return (
     <View style={themed.container}>
+      <ConnectivityMessage isVisible={settings.offline} />
       <ScrollView contentContainerStyle={themed.scrollContent} testID="settings-scroll">
         <Header appTheme={appTheme} navigation={navigation} title="Settings" goBackVisible />
 
@@ -25,6 +27,7 @@ export function Settings({ navigation, appTheme }: ScreenProps<'Settings'>) {
           user={settings.account.userInfo}
           busy={settings.account.isLoading}
           signInAvailability={settings.signInAvailability}
+          offline={settings.offline}
           onSignIn={settings.handleGoogleLogin}
           onSignOut={settings.handleSignOut}
         />

@@ -98,6 +98,13 @@ export function signInNotice(availability: SignInAvailability): string | null {
   }
 }
 
+/** Under "Continue with Google" while the device is offline: the sign-in would leave the app for an error page. */
+export const OFFLINE_SIGN_IN_TEXT = 'Sign-in needs an internet connection.';
+
+/** The network monitor's answer as the screen takes it: only a reported lack of connection is offline. */
+export const isOfflineReport = (connected: boolean | null | undefined): boolean =>
+  connected === false;
+
 /** The alert's text for a failure with this status in this context; null: no alert. */
 export function errorAlertText(context: string, status: SignInStatus): string | null {
   switch (status) {

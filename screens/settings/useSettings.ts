@@ -19,7 +19,7 @@ import {
   takeReturnedSignIn,
   type SignInAvailability,
 } from '../../data/auth';
-import { tryAutoMigrateData } from '../../data/cloudSync';
+import { fetchConnected, tryAutoMigrateData, watchConnected } from '../../data/cloudSync';
 import { useTheme, type AppThemeName, type BoardThemeKey } from '../../theme';
 import {
   accountView,
@@ -28,6 +28,7 @@ import {
   errorAlertText,
   errorContexts,
   initialAccount,
+  isOfflineReport,
   isUserData,
   loginStarted,
   operationFinished,
@@ -43,6 +44,8 @@ export interface SettingsScreenState {
   view: AccountView;
   /** Anything but "available" (Expo Go, no cloud project): the button stays off and says why. */
   signInAvailability: SignInAvailability;
+  /** The network monitor reports no connection: the offline banner shows, sign-in waits. */
+  offline: boolean;
   selectedTheme: BoardThemeKey;
   selectedAppTheme: AppThemeName;
   /** The error alert's text while it shows. */
@@ -87,6 +90,7 @@ export function useSettings(
     return true;
   }, []);
 
+  const [offline, setOffline] = useState(false);
   const [alertText, setAlertText] = useState<string | null>(null);
   const dismissAlert = useCallback(() => setAlertText(null), []);
 
@@ -110,6 +114,12 @@ export function useSettings(
     if (!apply(loginStarted)) return;
     try {
       try {
+        // The monitor may not have told the screen yet: a sign-in started offline never leaves.
+        const connected = await fetchConnected().catch(() => null);
+        if (isOfflineReport(connected)) {
+          if (live.current) setOffline(true);
+          return;
+        }
         await hasPlayServices();
         // In the browser this leaves the page and comes back to the settings screen.
         const user = await signInWithGoogle({ returnTo: SETTINGS_LINK });
@@ -160,9 +170,13 @@ export function useSettings(
       void checkCurrentUser();
     });
     void checkCurrentUser();
+    const unwatch = watchConnected((connected) => {
+      if (live.current) setOffline(isOfflineReport(connected));
+    });
     return () => {
       live.current = false;
       unsubscribe();
+      unwatch();
     };
   }, [navigation, apply, handleError, checkCurrentUser]);
 
@@ -186,6 +200,7 @@ export function useSettings(
     account,
     view: accountView(account),
     signInAvailability: signInAvailability(),
+    offline,
     selectedTheme,
     selectedAppTheme,
     alertText,

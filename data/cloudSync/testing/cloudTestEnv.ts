@@ -126,6 +126,7 @@ function toRest(value: unknown): RestValue {
   if (typeof value === 'number') {
     return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
   }
+  if (value instanceof Date) return { timestampValue: value.toISOString() };
   throw new Error(`No REST form for ${String(value)}`);
 }
 
@@ -133,7 +134,7 @@ function toRest(value: unknown): RestValue {
 export async function writeAsOwner(
   projectId: string,
   path: string,
-  data: Record<string, string | number | boolean | null>,
+  data: Record<string, string | number | boolean | Date | null>,
 ): Promise<void> {
   const fields = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, toRest(v)]));
   const response = await fetch(`${documentsUrl(projectId)}/${path}`, {
