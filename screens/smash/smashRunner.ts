@@ -21,7 +21,8 @@ import type {
 
 /** The board call the game makes (taking back a move that does not count). */
 export interface BoardHandle {
-  setFen(fen: string): void;
+  /** Shows `fen` with these last-move marks (none when not given). */
+  setFen(fen: string, lastMoveFrom?: string, lastMoveTo?: string): void;
 }
 
 export interface SmashDeps {
@@ -225,7 +226,8 @@ export function createSmashRunner(
         deps.playSound();
         return;
       case 'setBoardFen':
-        deps.board()?.setFen(effect.fen);
+        // The board goes back to the position the state holds, with that position's marks.
+        deps.board()?.setFen(effect.fen, state.lastMoveFrom, state.lastMoveTo);
         return;
       case 'saveBestScore':
         // The game-over view waits for the write; a failure is logged and the view still comes.

@@ -101,7 +101,6 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
                 perspective={state.isWhiteMove ? 'black' : 'white'}
                 lastMoveFrom={state.lastMoveFrom}
                 lastMoveTo={state.lastMoveTo}
-                expectedMove={state.nextExpectedMove}
                 onMove={runner.handleMove}
               />
               {/* Before the set-up move, while a reply is due and after the end the board takes no move. */}
