@@ -15,7 +15,7 @@ import { feedbackLine, infoColors, type FeedbackLine } from './mainViewLogic';
 import { ProgressStrip } from './ProgressStrip';
 import { ReviewFinished, ReviewProgressLine } from './ReviewFinished';
 import { trainingAnnouncement } from './trainingAnnouncements';
-import { acceptsPlayerMove } from './trainingFlow';
+import { acceptsPlayerMove, takesEndingTap } from './trainingFlow';
 import { TrainingBoard } from './TrainingBoard';
 import { NO_PUZZLE_TEXT, TrainingLoadView } from './TrainingLoadView';
 import { TrainingButtons } from './TrainingButtons';
@@ -144,6 +144,8 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
               hintGiven={around.hintGiven}
               emulatedPoints={around.emulatedPoints}
               unrated={around.historicalPuzzle}
+              // The skip counts only once the set-up move is on the board; until then it says so.
+              skipDisabled={!takesEndingTap(state, 'skip')}
               onNext={runner.nextPuzzle}
               onHint={runner.help}
               onAnalyze={runner.analyze}
