@@ -167,6 +167,33 @@ test('a 3-minute run: figures, a dot per puzzle, then game over with the record 
   expect(screen.getByTestId('history-entry-1')).toBeTruthy();
 });
 
+test('a best score the device refuses to store: the card says so instead of the record banner', async () => {
+  const setItem = jest
+    .spyOn(AsyncStorage, 'setItem')
+    .mockRejectedValue(new Error('QuotaExceededError'));
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  renderSmash('3', 0);
+  await advance(0);
+  fireEvent.press(screen.getByTestId('start-challenge'));
+  await advance(10);
+  tapSquare('e7');
+  tapSquare('e5');
+  await advance(15);
+  await advance(180_000);
+  expect(screen.getByTestId('smash-game-over')).toBeTruthy();
+  expect(screen.queryByTestId('record-banner')).toBeNull();
+  expect(screen.getByTestId('record-not-saved')).toHaveTextContent(
+    /Your record could not be saved on this device\.$/,
+  );
+  expect(error).toHaveBeenCalledWith('Error saving best score:', expect.any(Error));
+  // Play Again: the start card shows the best the device holds.
+  fireEvent.press(screen.getByTestId('play-again'));
+  await advance(10);
+  expect(text('best-score-value')).toBe('0');
+  setItem.mockRestore();
+  error.mockRestore();
+});
+
 test('Survival shows the lives instead of the time; the exit dialog asks before leaving', async () => {
   const navigation = renderSmash('Survival');
   await advance(0);

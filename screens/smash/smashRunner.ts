@@ -230,11 +230,14 @@ export function createSmashRunner(
         deps.board()?.setFen(effect.fen, state.lastMoveFrom, state.lastMoveTo);
         return;
       case 'saveBestScore':
-        // The game-over view waits for the write; a failure is logged and the view still comes.
-        deps
-          .saveBestScore(effect.gameMode, effect.score)
-          .catch((error: unknown) => log('Error saving best score:', error))
-          .finally(() => apply(game.bestScoreSaved));
+        // The game-over view waits for the write; a failure is logged and the view says so.
+        deps.saveBestScore(effect.gameMode, effect.score).then(
+          () => apply((s) => game.bestScoreSaved(s, true)),
+          (error: unknown) => {
+            log('Error saving best score:', error);
+            apply((s) => game.bestScoreSaved(s, false));
+          },
+        );
         return;
       case 'updateUserData':
         // Not awaited; the cloud sync logs its own failures.
