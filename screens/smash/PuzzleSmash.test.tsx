@@ -35,8 +35,25 @@ jest.mock('expo-audio', () => ({
   }),
 }));
 
+type Removal = { preventDefault: jest.Mock };
+
 function renderSmash(gameMode: '3' | '5' | 'Survival', bestScore = 0) {
-  const navigation = { goBack: jest.fn(), navigate: jest.fn(), push: jest.fn() };
+  const removals: ((event: Removal) => void)[] = [];
+  const navigation = {
+    goBack: jest.fn(),
+    navigate: jest.fn(),
+    push: jest.fn(),
+    addListener: jest.fn((name: string, listener: (event: Removal) => void) => {
+      if (name === 'beforeRemove') removals.push(listener);
+      return () => removals.splice(removals.indexOf(listener), 1);
+    }),
+    /** The stack is about to drop the screen (the browser's back): true when it was stopped. */
+    requestRemoval(): boolean {
+      const event = { preventDefault: jest.fn() };
+      act(() => removals.forEach((listener) => listener(event)));
+      return event.preventDefault.mock.calls.length > 0;
+    },
+  };
   render(
     <GestureHandlerRootView>
       <PuzzleSmash
@@ -156,6 +173,10 @@ test('a 3-minute run: figures, a dot per puzzle, then game over with the record 
   fireEvent.press(screen.getByTestId('play-again'));
   await advance(10);
   expect(screen.getByTestId('smash-start-card')).toBeTruthy();
+  // The start card takes no tap at first: "Start Challenge" stands where "Play Again" was.
+  expect(screen.getByTestId('tap-shield')).toBeTruthy();
+  await advance(400);
+  expect(screen.queryByTestId('tap-shield')).toBeNull();
   expect(text('best-score-value')).toBe('1');
   fireEvent.press(screen.getByTestId('start-challenge'));
   await advance(10);
@@ -192,6 +213,26 @@ test('a best score the device refuses to store: the card says so instead of the 
   expect(text('best-score-value')).toBe('0');
   setItem.mockRestore();
   error.mockRestore();
+});
+
+test('the browser’s back: leaves from the start card; in a run opens "Exit Game?", then closes it', async () => {
+  const navigation = renderSmash('3', 0);
+  await advance(0);
+  expect(navigation.requestRemoval()).toBe(false);
+
+  fireEvent.press(screen.getByTestId('start-challenge'));
+  await advance(10);
+  expect(navigation.requestRemoval()).toBe(true);
+  expect(screen.getByText('Exit Game?')).toBeTruthy();
+  expect(navigation.requestRemoval()).toBe(true);
+  expect(screen.queryByText('Exit Game?')).toBeNull();
+  expect(text('stat-score')).toBe('Score: 0/0');
+
+  // "Exit Game" goes back, and that removal is not stopped.
+  expect(navigation.requestRemoval()).toBe(true);
+  fireEvent.press(screen.getByTestId('exit-confirm'));
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  expect(navigation.requestRemoval()).toBe(false);
 });
 
 test('Survival shows the lives instead of the time; the exit dialog asks before leaving', async () => {

@@ -548,6 +548,17 @@ describe('leaving, the back key and the background', () => {
     expect(t.deps.saveBestScore).not.toHaveBeenCalled();
   });
 
+  test('once the screen goes back itself, the back request that brings is let through', async () => {
+    const t = setup();
+    await started(t);
+    t.runner.handleExit();
+    t.runner.confirmExit();
+    expect(t.deps.goBack).toHaveBeenCalledTimes(1);
+    // The navigator asks before it drops the screen: the run is over, nothing reopens.
+    expect(t.back()).toBe(false);
+    expect(t.state().isExitModalVisible).toBe(false);
+  });
+
   test('the back arrow leaves at once when no run is on', async () => {
     const t = setup();
     await t.runner.start();

@@ -39,7 +39,15 @@ export function usePuzzleSmash(
         goBack: () => navigationRef.current.goBack(),
         subscribeBackKey: (handler) => {
           const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-          return () => subscription.remove();
+          // The browser's back button (and any other way the stack would drop the screen)
+          // asks the same question: during a run it opens "Exit Game?", or closes it.
+          const removeListener = navigationRef.current.addListener('beforeRemove', (event) => {
+            if (handler()) event.preventDefault();
+          });
+          return () => {
+            subscription.remove();
+            removeListener();
+          };
         },
       },
       route.params,

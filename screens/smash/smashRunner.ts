@@ -36,7 +36,10 @@ export interface SmashDeps {
   playSound(): void;
   board(): BoardHandle | null;
   goBack(): void;
-  /** Subscribes to the hardware back key; the handler says whether it consumed the key. */
+  /**
+   * Subscribes to every back request from outside the screen (the hardware back key, the
+   * browser's back button); the handler says whether it consumed the request.
+   */
   subscribeBackKey(handler: () => boolean): () => void;
   now?(): number;
   log?(label: string, error: unknown): void;
@@ -53,7 +56,7 @@ export interface SmashRunner {
   handleExit(): void;
   confirmExit(): void;
   cancelExit(): void;
-  /** The hardware back key; true when the screen consumed it. */
+  /** The hardware back key (or the browser's back); true when the screen consumed it. */
   hardwareBack(): boolean;
   selectHistoryPuzzle(index: number): void;
   /** The app went to the background / came back. */
@@ -78,6 +81,8 @@ export function createSmashRunner(
   let state = game.initialSmashState(params);
   let disposed = false;
   let paused = false;
+  // Set once the screen itself goes back: the navigator's removal must then pass unasked.
+  let leaving = false;
   let unsubscribeBack: (() => void) | null = null;
   const listeners = new Set<() => void>();
   const now = deps.now ?? (() => Date.now());
@@ -244,6 +249,7 @@ export function createSmashRunner(
         deps.updateUserData(effect.fields).catch(() => undefined);
         return;
       case 'goBack':
+        leaving = true;
         deps.goBack();
         return;
       case 'log':
@@ -253,7 +259,7 @@ export function createSmashRunner(
   }
 
   const hardwareBack = (): boolean => {
-    if (disposed) return false;
+    if (disposed || leaving) return false;
     let consumed = false;
     apply((s) => {
       const answer = game.backPressed(s);
