@@ -90,8 +90,12 @@ test('back from another screen, Home takes no tap for a moment: a double tap the
         .filter(([name]) => name === event)
         .forEach(([, listener]) => listener()),
     );
+  // The first focus, as the screen comes up, raises nothing.
+  fire('focus');
+  await act(async () => jest.advanceTimersByTimeAsync(1000));
   expect(screen.queryByTestId('tap-shield')).toBeNull();
   fire('blur');
+  await act(async () => jest.advanceTimersByTimeAsync(1000));
   // Raised while Home is covered, so it is there on the first frame back.
   expect(screen.getByTestId('tap-shield')).toBeTruthy();
   fire('focus');

@@ -41,22 +41,23 @@ export interface FocusEvents {
  * Raised already while the screen is covered, so it is in place on the first frame back.
  */
 export function useReturnSettling(navigation: FocusEvents, ms = SETTLE_MS): boolean {
-  const [away, setAway] = useState(false);
-  const [back, setBack] = useState(0);
+  const [presence, setPresence] = useState<'here' | 'away' | 'back'>('here');
   useEffect(() => {
-    const offBlur = navigation.addListener('blur', () => setAway(true));
-    const offFocus = navigation.addListener('focus', () => setBack((n) => n + 1));
+    const offBlur = navigation.addListener('blur', () => setPresence('away'));
+    const offFocus = navigation.addListener('focus', () =>
+      setPresence((now) => (now === 'away' ? 'back' : now)),
+    );
     return () => {
       offBlur();
       offFocus();
     };
   }, [navigation]);
   useEffect(() => {
-    if (!away || back === 0) return;
-    const timer = setTimeout(() => setAway(false), ms);
+    if (presence !== 'back') return;
+    const timer = setTimeout(() => setPresence('here'), ms);
     return () => clearTimeout(timer);
-  }, [away, back, ms]);
-  return away;
+  }, [presence, ms]);
+  return presence !== 'here';
 }
 
 /** A transparent cover that takes every touch while `active`; put it last in its screen. */
