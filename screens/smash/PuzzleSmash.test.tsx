@@ -120,7 +120,7 @@ test.each([
 });
 
 test('a 3-minute run: figures, a dot per puzzle, then game over with the record and history', async () => {
-  renderSmash('3', 0);
+  const navigation = renderSmash('3', 0);
   await advance(0);
   fireEvent.press(screen.getByTestId('start-challenge'));
   await advance(10);
@@ -155,6 +155,11 @@ test('a 3-minute run: figures, a dot per puzzle, then game over with the record 
   expect(text('history-result-0')).toBe('✓ Solved correctly');
   expect(text('history-result-1')).toBe('✗ Incorrect attempt');
   expect(screen.getByTestId('review-mistakes')).toBeTruthy();
+  // A double tap opens one review.
+  fireEvent.press(screen.getByTestId('review-mistakes'));
+  fireEvent.press(screen.getByTestId('review-mistakes'));
+  expect(navigation.push).toHaveBeenCalledTimes(1);
+  expect(navigation.push).toHaveBeenCalledWith('MainView', { reviewPuzzles: [mockPuzzle] });
 
   fireEvent.press(screen.getByTestId('history-entry-1'));
   // The chevron only draws the selection (screen readers hear it as the entry's expanded state).

@@ -71,10 +71,17 @@ export function usePuzzleSmash(
     };
   }, [runner, sound]);
 
-  // The failed puzzles of the run that just ended, replayed on the training screen.
+  // The failed puzzles of the run that just ended, replayed on the training screen; once per
+  // visit there, so a double tap does not stack two reviews.
+  const reviewOpened = useRef(false);
+  useEffect(
+    () => navigation.addListener('focus', () => (reviewOpened.current = false)),
+    [navigation],
+  );
   const reviewMistakes = useCallback(() => {
     const puzzles = runner.getState().runFailures;
-    if (puzzles.length === 0) return;
+    if (puzzles.length === 0 || reviewOpened.current) return;
+    reviewOpened.current = true;
     navigationRef.current.push('MainView', { reviewPuzzles: puzzles });
   }, [runner]);
 
