@@ -72,10 +72,11 @@ async function drag(
   await page.mouse.up();
 }
 
-// The harness position (Italian game, White to move): Nf3-g5 is the expected drag.
+// The harness position (Italian game, White to move). A drag makes what its two taps would;
+// whether the move is right is the owner's to judge, so no drag is refused for being unexpected.
 describe.each([
-  ['white', { f3g5: [1, -2], b1c3: [1, -2] }],
-  ['black', { f3g5: [-1, 2], b1c3: [-1, 2] }],
+  ['white', { f3g5: [1, -2], b1c1: [1, 0], b1b3: [0, -2] }],
+  ['black', { f3g5: [-1, 2], b1c1: [-1, 0], b1b3: [0, 2] }],
 ] as const)('interactive board, %s at the bottom', (perspective, moves) => {
   test('a tap selects and shows dots, a second tap moves and reports', async () => {
     await open({ board: 'chessboard', perspective });
@@ -88,8 +89,8 @@ describe.each([
     expect(await count('dot-d4')).toBe(0);
   });
 
-  test('a mouse drag completes the expected move', async () => {
-    await open({ board: 'chessboard', perspective, expected: 'f3g5' });
+  test('a mouse drag makes the move', async () => {
+    await open({ board: 'chessboard', perspective });
     await drag('f3', moves.f3g5[0], moves.f3g5[1]);
     await poll(reported, (r) => r.length === 1);
     expect(await reported()).toEqual(['f3g5']);
@@ -98,8 +99,8 @@ describe.each([
 
   // A quick flick: the whole drag in a few big pointer moves, the first one already far past
   // the distance at which a touch becomes a drag.
-  test.each([1, 3, 12])('a quick drag in %i moves completes the expected move', async (steps) => {
-    await open({ board: 'chessboard', perspective, expected: 'f3g5' });
+  test.each([1, 3, 12])('a quick drag in %i moves makes the move', async (steps) => {
+    await open({ board: 'chessboard', perspective });
     await drag('f3', moves.f3g5[0], moves.f3g5[1], { steps });
     await poll(reported, (r) => r.length === 1);
     expect(await reported()).toEqual(['f3g5']);
@@ -107,12 +108,12 @@ describe.each([
     expect(await count('piece-f3')).toBe(0);
   });
 
-  test('a one-jump drag other than the expected move springs back', async () => {
-    await open({ board: 'chessboard', perspective, expected: 'f3g5' });
+  test('a one-jump drag the piece cannot make springs back', async () => {
+    await open({ board: 'chessboard', perspective });
     const home = (await page.locator('[data-testid="square-b1"]').boundingBox())!;
-    const pieceX = async () => (await page.locator('[data-testid="piece-b1"]').boundingBox())!.x;
-    await drag('b1', moves.b1c3[0], moves.b1c3[1], { steps: 1 });
-    await poll(pieceX, (x) => Math.abs(x - home.x) < 1);
+    const pieceY = async () => (await page.locator('[data-testid="piece-b1"]').boundingBox())!.y;
+    await drag('b1', moves.b1b3[0], moves.b1b3[1], { steps: 1 });
+    await poll(pieceY, (y) => Math.abs(y - home.y) < 1);
     expect(await reported()).toEqual([]);
     expect(await pieceKey('b1')).toBe('wn');
     // The drag selected b1, and the drop cleared the selection again.
@@ -131,11 +132,11 @@ describe.each([
     expect(await reported()).toEqual(['d3d4']);
   });
 
-  test('a drag other than the expected move springs back', async () => {
-    await open({ board: 'chessboard', perspective, expected: 'f3g5' });
+  test('a drag onto an own piece follows the mouse, then springs back', async () => {
+    await open({ board: 'chessboard', perspective });
     const home = (await page.locator('[data-testid="square-b1"]').boundingBox())!;
     const pieceX = async () => (await page.locator('[data-testid="piece-b1"]').boundingBox())!.x;
-    await drag('b1', moves.b1c3[0], moves.b1c3[1], {
+    await drag('b1', moves.b1c1[0], moves.b1c1[1], {
       beforeRelease: async () => {
         // While held, the piece follows the mouse.
         expect(Math.abs((await pieceX()) - home.x)).toBeGreaterThan(home.width / 2);
@@ -148,11 +149,11 @@ describe.each([
   });
 });
 
-// With no expected move (a game) a drag makes any legal move of the dragged piece.
+// Any legal move of the dragged piece, whichever the owner may be waiting for.
 describe.each([
   ['white', { b1c3: [1, -2], b1b3: [0, -2] }],
   ['black', { b1c3: [-1, 2], b1b3: [0, 2] }],
-] as const)('interactive board with no expected move, %s at the bottom', (perspective, moves) => {
+] as const)('interactive board, any legal drag, %s at the bottom', (perspective, moves) => {
   test('a drag to a legal destination makes the move', async () => {
     await open({ board: 'chessboard', perspective });
     await drag('b1', moves.b1c3[0], moves.b1c3[1]);
@@ -173,25 +174,25 @@ describe.each([
   });
 });
 
-// A pawn on its last step: dragged in a puzzle (its expected move carries the piece) and in a
-// game, one square up from the bottom player's side.
+// A pawn on its last step, one square up from the bottom player's side: the picker opens and
+// whichever piece is chosen is reported, for the owner to judge.
 describe.each([
   ['white', '7k/4P3/8/8/8/8/8/K7 w - - 0 1', 'e7', 'e8'],
   ['black', 'k7/8/8/8/8/8/4p3/7K b - - 0 1', 'e2', 'e1'],
 ] as const)('promotion by drag, %s at the bottom', (perspective, fen, from, to) => {
-  test.each([
-    ['a puzzle', { expected: `${from}${to}q` }],
-    ['a game', {}],
-  ])('in %s the drag opens the picker and the chosen piece is reported', async (_, extra) => {
-    await open({ board: 'chessboard', perspective, fen, ...extra });
-    await drag(from, 0, -1);
-    await page.waitForSelector('[data-testid="promotion-overlay"]');
-    expect(await reported()).toEqual([]);
-    await page.click('[data-testid="promotion-n"]');
-    await poll(reported, (r) => r.length === 1);
-    expect(await reported()).toEqual([`${from}${to}n`]);
-    expect(await pieceKey(to)).toBe(`${from === 'e7' ? 'w' : 'b'}n`);
-  });
+  test.each(['n', 'q'])(
+    'the drag opens the picker and the chosen %s is reported',
+    async (piece) => {
+      await open({ board: 'chessboard', perspective, fen });
+      await drag(from, 0, -1);
+      await page.waitForSelector('[data-testid="promotion-overlay"]');
+      expect(await reported()).toEqual([]);
+      await page.click(`[data-testid="promotion-${piece}"]`);
+      await poll(reported, (r) => r.length === 1);
+      expect(await reported()).toEqual([`${from}${to}${piece}`]);
+      expect(await pieceKey(to)).toBe(`${from === 'e7' ? 'w' : 'b'}${piece}`);
+    },
+  );
 });
 
 test('the promotion picker opens on the last rank and reports the clicked piece', async () => {
@@ -261,6 +262,39 @@ describe.each([
     expect(await count('piece-g5')).toBe(0);
     await click('g5');
     expect(await reported()).toEqual(['f3g5']);
+  });
+
+  // The challenge board draws its pieces at 90 % of the square: compared by their centres.
+  const centreOf = async (testId: string) => {
+    const box = (await page.locator(`[data-testid="${testId}"]`).boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const offHome = async () => {
+    const [piece, square] = await Promise.all([centreOf('piece-f3'), centreOf('square-f3')]);
+    return Math.hypot(piece.x - square.x, piece.y - square.y);
+  };
+
+  test('with drags that make moves, a legal drag is reported and the piece goes home', async () => {
+    await open({ board: 'challenge', perspective, dragMoves: '1' });
+    await drag('f3', f3g5[0], f3g5[1]);
+    await poll(reported, (r) => r.length === 1);
+    expect(await reported()).toEqual(['f3g5']);
+    // Reported, not made: the harness keeps its position, as an owner refusing the move would.
+    await poll(offHome, (d) => d < 1);
+    expect(await pieceKey('f3')).toBe('wn');
+  });
+
+  test('with drags that make moves, a drag the piece cannot make springs back', async () => {
+    await open({ board: 'challenge', perspective, dragMoves: '1' });
+    const square = (await page.locator('[data-testid="square-f3"]').boundingBox())!;
+    await drag('f3', 0, f3g5[1], {
+      beforeRelease: async () => {
+        // While held, the piece follows the mouse.
+        expect(await offHome()).toBeGreaterThan(square.height);
+      },
+    });
+    await poll(offHome, (d) => d < 1);
+    expect(await reported()).toEqual([]);
   });
 
   test('a twitch shorter than a drag still counts as a tap', async () => {

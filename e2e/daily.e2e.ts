@@ -10,8 +10,8 @@ import type { Locator } from 'playwright-core';
 import { dailyIndex } from '../data/puzzleDatabase/puzzleDatabase';
 import { createNodeStockfish } from '../engine/MorvelStockfish.node';
 import { STOCKFISH_OUTPUT_EVENT, type StockfishPlatform } from '../engine/types';
-import { eventually, tapMoveOn, type Page } from './harness';
-import { openPuzzleFile, type PuzzleRow } from './puzzles';
+import { dragMoveOn, eventually, tapMoveOn, type Page } from './harness';
+import { openPuzzleFile, wrongMoveFor, type PuzzleRow } from './puzzles';
 import { browserSuite } from './suite';
 
 const suite = browserSuite();
@@ -75,6 +75,35 @@ test('today\'s puzzle: solved on the home screen, then "Try Again" gives it agai
   await within(area, 'daily-try-again').click();
   await end.waitFor({ state: 'detached' });
   expect(await dailyReady(area)).toEqual({ id: today.id, fen: start.fen() });
+  expect(app.errors).toEqual([]);
+});
+
+test('a dragged move is judged as the same move tapped: a wrong one is refused, the right one goes on', async () => {
+  const app = await suite.open({ storage: { appTheme: 'dark' } });
+  const { page } = app;
+  const area = panel(page, 'daily-puzzle');
+  const today = puzzleOfTheDay();
+  const moves = today.m.split(' ');
+  const { fen } = await dailyReady(area);
+  await area.scrollIntoViewIfNeeded();
+  const onPanel = (testId: string) => within(area, testId);
+
+  await dragMoveOn(page, onPanel, wrongMoveFor(today));
+  await eventually(
+    () => shownText(within(area, 'daily-puzzle-feedback')),
+    (text) => expect(text).toBe('Try a different move!'),
+  );
+  expect(await area.getAttribute('data-fen')).toBe(fen);
+
+  await dragMoveOn(page, onPanel, moves[1]);
+  if (moves.length > 2) {
+    await eventually(
+      () => shownText(within(area, 'daily-puzzle-feedback')),
+      (text) => expect(text).toBe("Correct! What's next?"),
+    );
+  } else {
+    await within(area, 'daily-puzzle-end').waitFor();
+  }
   expect(app.errors).toEqual([]);
 });
 

@@ -243,3 +243,22 @@ export async function writeStored(page: Page, key: string, value: string | null)
     [key, value] as const,
   );
 }
+
+/**
+ * Plays one move by dragging its piece with the mouse, at a person's pace (the board drops
+ * drags that are over within a few pointer events as flicks); a promotion picks the piece in
+ * the picker that opens.
+ */
+export async function dragMoveOn(page: Page, at: OnBoard, uci: string): Promise<void> {
+  const centre = async (square: string) => {
+    const box = (await at(`square-${square}`).boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const from = await centre(uci.slice(0, 2));
+  const to = await centre(uci.slice(2, 4));
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 40 });
+  await page.mouse.up();
+  if (uci.length > 4) await at(`promotion-${uci[4]}`).click();
+}

@@ -26,7 +26,7 @@ const inMain = (page: Page, testId: string) => inScreen(page, 'MainView', testId
 
 // Icon glyphs sit in the private use area; what is left is the text as the player is given it.
 const shownText = async (locator: Locator) =>
-  ((await locator.textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '');
+  ((await locator.textContent()) ?? '').replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '');
 const hasIconGlyph = async (locator: Locator) =>
   /[\uE000-\uF8FF]/.test((await locator.textContent()) ?? '');
 
@@ -194,6 +194,133 @@ describe('timed runs', () => {
     await page.clock.runFor(200_000);
     expect(await stored(page, 'bestScore_3')).toBeNull();
     expect(app.errors).toEqual([]);
+  });
+});
+
+describe('leaving a run', () => {
+  test('the browser’s back during a run opens "Exit Game?", and with it open closes it', async () => {
+    const app = await suite.open({ storage: { appTheme: 'light' } });
+    const { page } = app;
+    await openSmash(page, '3');
+    // On the start card the browser's back leaves, as the back arrow does.
+    await page.goBack();
+    await waitForScreen(page, 'HomePage');
+    await inScreen(page, 'HomePage', 'start-smash').click();
+    await waitForScreen(page, 'PuzzleSmash');
+    await inSmash(page, 'start-challenge').click();
+    const puzzle = await readyPuzzle(page, 0);
+    await solve(page, 'PuzzleSmash', puzzle);
+    await readyPuzzle(page, 1);
+
+    const dialog = page.locator('[data-testid="exit-dialog"]');
+    await page.goBack();
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('Exit Game?');
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    // The run goes on where it was.
+    await waitForScreen(page, 'PuzzleSmash');
+    expect(await inSmash(page, 'stat-score').innerText()).toBe('Score: 1/1');
+    const next = await readyPuzzle(page, 1);
+    await solve(page, 'PuzzleSmash', next);
+    await readyPuzzle(page, 2);
+
+    // And again: back opens the dialog, "Exit Game" leaves without a record.
+    await page.goBack();
+    await dialog.waitFor();
+    await page.locator('[data-testid="exit-confirm"]').click();
+    await waitForScreen(page, 'HomePage');
+    await page.clock.runFor(200_000);
+    expect(await stored(page, 'bestScore_3')).toBeNull();
+    expect(await page.locator('[data-testid="screen-PuzzleSmash"]').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('a double click on "Exit Game" leaves once: no new run starts under the second click', async () => {
+    const app = await suite.open({ storage: { appTheme: 'dark' } });
+    const { page } = app;
+    await openSmash(page, '3');
+    await inSmash(page, 'start-challenge').click();
+    await readyPuzzle(page, 0);
+    await inSmash(page, 'smash-back').click();
+    const confirm = page.locator('[data-testid="exit-confirm"]');
+    await confirm.waitFor();
+    const box = (await confirm.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.click(x, y, { clickCount: 2 });
+    await waitForScreen(page, 'HomePage');
+    await page.clock.runFor(2000);
+    expect(await page.locator('[data-testid="screen-PuzzleSmash"]').count()).toBe(0);
+    // The second click came down where Home's "Start Puzzle Smash" stands.
+    const start = (await inScreen(page, 'HomePage', 'start-smash').boundingBox())!;
+    expect(y).toBeGreaterThan(start.y);
+    expect(y).toBeLessThan(start.y + start.height);
+    // Home takes taps again a moment later.
+    await inScreen(page, 'HomePage', 'start-smash').click();
+    await waitForScreen(page, 'PuzzleSmash');
+    expect(app.errors).toEqual([]);
+  });
+
+  test('a double click on "Play Again" shows the start card: the run waits for its own tap', async () => {
+    const app = await suite.open({ storage: { appTheme: 'light' } });
+    const { page } = app;
+    await openSmash(page, 'Survival');
+    await inSmash(page, 'start-challenge').click();
+    for (let mistake = 0; mistake < 3; mistake++) {
+      const puzzle = await readyPuzzle(page, mistake);
+      await tapMove(page, 'PuzzleSmash', wrongMoveFor(puzzle));
+    }
+    const again = inSmash(page, 'play-again');
+    await again.waitFor();
+    await again.scrollIntoViewIfNeeded();
+    // The game-over view itself takes no tap for a moment after it comes up.
+    await inSmash(page, 'tap-shield').waitFor({ state: 'detached' });
+    const box = (await again.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount: 2 });
+    await inSmash(page, 'smash-start-card').waitFor();
+    await page.clock.runFor(2000);
+    expect(await inSmash(page, 'smash-start-card').count()).toBe(1);
+    expect(await inSmash(page, 'smash-back').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('a store that refuses the best score', () => {
+  test('the game-over card says the record was not saved, and Home shows what is stored', async () => {
+    const app = await suite.open({ storage: { appTheme: 'light' }, waitForHome: false });
+    const { page } = app;
+    // The device store refuses this one key, as a full disk would refuse the write.
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (value, key) {
+        if (key === 'bestScore_3') {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return put.call(this, value, key);
+      };
+    });
+    await waitForScreen(page, 'HomePage');
+    await openSmash(page, '3');
+    await inSmash(page, 'start-challenge').click();
+    const puzzle = await readyPuzzle(page, 0);
+    await solve(page, 'PuzzleSmash', puzzle);
+    await readyPuzzle(page, 1);
+    await runOutTheClock(page, 180);
+
+    expect(await inSmash(page, 'figure-solved').innerText()).toBe('1');
+    const line = inSmash(page, 'record-not-saved');
+    await line.waitFor();
+    expect(await shownText(line)).toBe('Your record could not be saved on this device.');
+    expect(await inSmash(page, 'record-banner').count()).toBe(0);
+    expect(await stored(page, 'bestScore_3')).toBeNull();
+
+    await inSmash(page, 'header-back').click();
+    await waitForScreen(page, 'HomePage');
+    await eventually(
+      () => inScreen(page, 'HomePage', 'best-3').innerText(),
+      (text) => expect(text).toBe('0'),
+    );
+    expect(app.errors).toContainEqual(expect.stringContaining('Error saving best score:'));
   });
 });
 

@@ -6,6 +6,7 @@
 import { Chess } from 'chess.js';
 
 import {
+  dragMoveOn,
   eventually,
   inScreen,
   readStored,
@@ -221,6 +222,48 @@ describe('solving', () => {
     expect(await inMain(page, 'puzzle-feedback').count()).toBe(0);
   });
 
+  test('a wrong legal drag costs the rating as a wrong tap does, and the puzzle ends "Incorrect"', async () => {
+    const app = await suite.open();
+    const { page } = app;
+    const puzzle = await startTraining(page);
+    const before = await boardPieces(page);
+    const points = Number(/-(\d+)/.exec(await shownText(page, 'skip-button'))![1]);
+    const setUp = movesOf(puzzle)[0];
+    const wrong = wrongMoveFor(puzzle);
+
+    await dragMoveOn(page, (testId) => inMain(page, testId), wrong);
+    await eventually(
+      () => backgroundOf(page, 'progress-box-1'),
+      (v) => expect(v).toBe('rgb(227, 68, 75)'),
+    );
+    const history = await eventually(
+      () => stored(page, 'puzzleHistory'),
+      (h) => expect(h).toHaveLength(1),
+    );
+    expect(history[0]).toMatchObject({ id: puzzle.id, result: 0, oldRating: 1500 });
+    await eventually(
+      () => ratingShown(page),
+      (shown) => expect(shown).toBe(1500 - points),
+    );
+    // The board is back where it was, the opponent's set-up move still marked.
+    await eventually(
+      () => boardPieces(page),
+      (v) => expect(v).toEqual(before),
+    );
+    for (const square of [setUp.slice(0, 2), setUp.slice(2, 4)]) {
+      await inMain(page, `mark-${square}`).waitFor();
+    }
+
+    await inMain(page, 'board-locked').waitFor({ state: 'detached' });
+    await solveByTaps(page, puzzle);
+    await eventually(
+      () => shownText(page, 'puzzle-feedback'),
+      (v) => expect(v).toBe(`Incorrect\u2212${points}`),
+    );
+    expect(await stored(page, 'puzzleHistory')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+
   test('dragging the expected piece with the mouse plays the move', async () => {
     const app = await suite.open();
     const { page } = app;
@@ -382,6 +425,39 @@ describe('solving', () => {
       expect((await readyPuzzle(page)).id).toBe(next.id);
     },
   );
+
+  test('the skip looks disabled until the set-up move is on the board, then active again', async () => {
+    const app = await suite.open();
+    const { page } = app;
+    const first = await startTraining(page);
+    const skip = inMain(page, 'skip-button');
+    const active = await backgroundOf(page, 'skip-button');
+    expect(await skip.getAttribute('aria-disabled')).not.toBe('true');
+    await skip.click();
+    // From the tap until the next puzzle's set-up move has been played.
+    await eventually(
+      async () => [
+        await skip.getAttribute('aria-disabled'),
+        await backgroundOf(page, 'skip-button'),
+      ],
+      ([disabled, colour]) => {
+        expect(disabled).toBe('true');
+        expect(colour).not.toBe(active);
+      },
+    );
+    await readyPuzzle(page, first.id);
+    await eventually(
+      async () => [
+        await skip.getAttribute('aria-disabled'),
+        await backgroundOf(page, 'skip-button'),
+      ],
+      ([disabled, colour]) => {
+        expect(disabled).not.toBe('true');
+        expect(colour).toBe(active);
+      },
+    );
+    expect(await stored(page, 'puzzleHistory')).toHaveLength(1);
+  });
 
   test('back arrows and header buttons are at least 44 × 44', async () => {
     const app = await suite.open();

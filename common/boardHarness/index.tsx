@@ -15,10 +15,11 @@ import { ChessboardFlexWithTheme } from '../morvel-chessboard-flex-with-theme';
 
 /**
  * A page that hosts only boards, for the board benchmark and for looking at the boards in a
- * browser. `?view=gallery&board=<name>&perspective=white|black[&expected=e2e4][&fen=…][&marks=1]`
- * shows one board (moves it reports land in `window.__reportedMoves`); with `marks` the
+ * browser. `?view=gallery&board=<name>&perspective=white|black[&fen=…][&marks=1]` shows one
+ * board (moves it reports land in `window.__reportedMoves`); with `marks` the
  * interactive board is handed its position after the first drawing, with f1-c4 as the last move,
- * so it shows the marks as after an owner's move; `moveEntry=1` adds the "Type a move" field.
+ * so it shows the marks as after an owner's move; `moveEntry=1` adds the "Type a move" field;
+ * `dragMoves=1` lets the challenge board's drags make moves (as the puzzle of the day does).
  * Moves the interactive board makes are also announced to screen readers, as a screen would.
  * The page takes the stored app and board themes ("appTheme", "boardTheme" in localStorage).
  * `?view=bench` shows the interactive board on its own, with a "next-position" button that gives
@@ -67,7 +68,6 @@ function Gallery() {
           <Chessboard
             fen={shownFen}
             perspective={perspective}
-            expectedMove={params.get('expected')}
             onMove={reportAndAnnounce}
             moveEntry={moveEntry}
             {...(params.get('marks') ? marks : {})}
@@ -83,6 +83,7 @@ function Gallery() {
             perspective={perspective}
             onMove={report}
             moveEntry={moveEntry}
+            dragMoves={params.get('dragMoves') === '1'}
             {...marks}
           />
         )}

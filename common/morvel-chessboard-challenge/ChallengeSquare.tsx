@@ -4,13 +4,19 @@ import { BoardSquare, type BoardSquareState, type SquareLook } from '../morvel-c
 
 import { pieceImages } from './pieceImages';
 
-export type ChallengeSquareProps = BoardSquareState;
+export type ChallengeSquareProps = BoardSquareState & {
+  /** Its piece is lifted by a drag and drawn above the squares instead. */
+  pieceLifted?: boolean;
+};
+
+/** The piece's share of its square, also for a piece lifted by a drag. */
+export const PIECE_SIZE = '90%';
 
 // The piece at 90 % of the square; a dot of a fifth of the square in the theme's colour; labels
 // of 12, rank top left and file bottom right, 5 % in from the edges.
 const LOOK: SquareLook = {
   images: pieceImages,
-  pieceSize: '90%',
+  pieceSize: PIECE_SIZE,
   dotSize: '20%',
   labelSize: 12,
   rankPlace: { top: '5%', left: '5%' },

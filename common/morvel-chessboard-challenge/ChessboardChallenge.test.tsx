@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Vibration } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { chessboardThemes } from '../../theme';
@@ -24,6 +24,7 @@ jest.mock('./ChallengeSquare', () => {
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
 const PROMO_BLACK = 'k7/8/8/8/8/8/4p3/7K b - - 0 1';
+const SQUARE = 400 / 8; // the width a board that fills its container is laid out at in tests
 const theme = chessboardThemes.default;
 
 const Board = (props: Partial<ChessboardChallengeProps>) => (
@@ -95,6 +96,52 @@ test('dragging a piece only selects its square', () => {
   expect(colourOf('g1')).toBe(theme.highlighted);
   expect(dots()).toEqual(['f3', 'h3']);
   expect(onMove).not.toHaveBeenCalled();
+});
+
+describe('with drags that make moves (the puzzle of the day)', () => {
+  beforeEach(() =>
+    jest
+      .spyOn(Vibration, 'vibrate')
+      .mockImplementation(() => {})
+      .mockClear(),
+  );
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each`
+    perspective | fen         | from    | dx    | reported
+    ${'white'}  | ${START}    | ${'g1'} | ${-1} | ${['g1', 'f3']}
+    ${'black'}  | ${AFTER_E4} | ${'g8'} | ${1}  | ${['g8', 'f6']}
+  `(
+    '$perspective at the bottom: a legal drag is reported, not made',
+    ({ perspective, fen, from, dx, reported }) => {
+      const onMove = jest.fn();
+      render(<Board fen={fen} perspective={perspective} onMove={onMove} dragMoves />);
+      dragSquare(from, dx * SQUARE, -2 * SQUARE);
+      expect(onMove).toHaveBeenCalledWith(...reported);
+      expect(Vibration.vibrate).toHaveBeenCalledWith(60);
+      // The owner answers with a new position, or leaves this one as it is.
+      expect(pieceOn(from)).not.toBeNull();
+      expect(dots()).toEqual([]);
+    },
+  );
+
+  test('a drag to a square the piece cannot reach springs back, reporting nothing', () => {
+    const onMove = jest.fn();
+    render(<Board onMove={onMove} dragMoves />);
+    dragSquare('g1', 0, -2 * SQUARE);
+    expect(onMove).not.toHaveBeenCalled();
+    expect(Vibration.vibrate).toHaveBeenCalledWith(100);
+    expect(pieceOn('g1')).toBe('wn');
+  });
+
+  test('a pawn dragged to its last rank opens the tiles; the choice is reported', () => {
+    const onMove = jest.fn();
+    render(<Board fen={PROMO_BLACK} perspective="black" onMove={onMove} dragMoves />);
+    dragSquare('e2', 0, -SQUARE);
+    expect(onMove).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('promotion-n'));
+    expect(onMove).toHaveBeenCalledWith('e2', 'e1', 'n');
+  });
 });
 
 test('last-move marks are drawn from the inputs, as layers over the squares', () => {

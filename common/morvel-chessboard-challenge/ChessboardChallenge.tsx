@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
 import {
   checkedKingSquare,
   pieceAt,
+  pieceKey,
   sideToMove,
   tryCreateGame,
+  type PieceKey,
   type Promotion,
   type SquareName,
 } from '../../rules';
@@ -14,17 +16,20 @@ import { useTheme } from '../../theme';
 import {
   boardLabel,
   cellsOf,
+  DraggedPiece,
   MoveEntry,
   normalisePerspective,
   optionalSquare,
   squareNameAt,
   useBoardGesture,
   useBoardKeyboard,
+  vibrator,
   type BoardPointerHandlers,
 } from '../morvel-chessboard';
 
 import {
   challengeClear,
+  challengeDrop,
   challengePromotion,
   challengeTap,
   challengeTypedMove,
@@ -32,7 +37,8 @@ import {
   type ChallengeStep,
 } from './challengeLogic';
 import { ChallengePromotionOverlay } from './ChallengePromotionOverlay';
-import { ChallengeSquare } from './ChallengeSquare';
+import { ChallengeSquare, PIECE_SIZE } from './ChallengeSquare';
+import { pieceImages } from './pieceImages';
 
 export interface ChessboardChallengeProps {
   /** Position to show (six-field FEN); a malformed one shows an empty board. */
@@ -52,13 +58,20 @@ export interface ChessboardChallengeProps {
    * move typed there is reported as its taps would report it.
    */
   moveEntry?: boolean;
+  /**
+   * Drags make moves (the puzzle of the day): the piece follows the pointer, a legal
+   * destination is reported as its taps would report it, anything else springs back. Without
+   * it (the analysis board) a drag only selects its origin.
+   */
+  dragMoves?: boolean;
   // Owners may pass more (a dark-mode flag, a best move, a ref); it is ignored.
   [ignored: string]: unknown;
 }
 
 /**
- * The board of the daily panels and the analysis screen: it selects, reports and promotes. In
- * the browser it takes the keyboard like the interactive board.
+ * The board of the daily panels and the analysis screen: it selects, reports and promotes (and,
+ * with `dragMoves`, reports dragged moves). In the browser it takes the keyboard like the
+ * interactive board.
  */
 export function ChessboardChallenge({
   fen,
@@ -67,6 +80,7 @@ export function ChessboardChallenge({
   lastMoveTo,
   onMove,
   moveEntry,
+  dragMoves = false,
 }: ChessboardChallengeProps) {
   const side = normalisePerspective(perspective);
   const { boardTheme } = useTheme();
@@ -86,6 +100,7 @@ export function ChessboardChallenge({
   const apply = useCallback((step: ChallengeStep) => {
     stateRef.current = step.state;
     setState(step.state);
+    if (step.vibrate) vibrator.vibrate(step.vibrate);
     const { report } = step;
     if (report) {
       if (report.promotion) live.current.onMove?.(report.from, report.to, report.promotion);
@@ -96,28 +111,57 @@ export function ChessboardChallenge({
     (square: SquareName) => apply(challengeTap(stateRef.current, live.current.game, square)),
     [apply],
   );
-  // A drag only selects its origin (its start counts as a tap there); the piece stays put.
-  // One that began where no piece stood counts as a tap on release, as a touch there would.
+  // The start of a drag counts as a tap on its origin. Without `dragMoves` that is all: the
+  // piece stays put. With it the piece is lifted and its drop reported as a move, or sprung back.
+  // A drag that began where no piece stood counts as a tap on release, as a touch there would.
   const emptyDrag = useRef(false);
+  const [lifted, setLifted] = useState<Lifted | null>(null);
+  const boardWidth = useRef(0);
   const squareAt = (row: number, col: number) => squareNameAt(row, col, live.current.side);
   const pointer: BoardPointerHandlers = {
     onTap: (row, col) => onTap(squareAt(row, col)),
     onDragStart: (row, col) => {
       const square = squareAt(row, col);
       const { game: shown } = live.current;
-      emptyDrag.current = !shown || pieceAt(shown, square) === null;
-      if (!emptyDrag.current) onTap(square);
+      const piece = shown ? pieceAt(shown, square) : null;
+      emptyDrag.current = piece === null;
+      if (!piece) return;
+      if (dragMoves) setLifted({ square, row, col, piece: pieceKey(piece) });
+      onTap(square);
     },
-    onDrop: (row, col) => {
-      if (emptyDrag.current) onTap(squareAt(row, col));
-      emptyDrag.current = false;
+    onDrop: (row, col, translationX, translationY) => {
+      const square = squareAt(row, col);
+      if (emptyDrag.current || !dragMoves) {
+        if (emptyDrag.current) onTap(square);
+        emptyDrag.current = false;
+        return 'settle';
+      }
+      const step = challengeDrop(stateRef.current, live.current.game, {
+        origin: square,
+        translationX,
+        translationY,
+        squareSize: boardWidth.current / 8,
+        perspective: live.current.side,
+      });
+      apply(step);
+      if (step.springBack) return 'spring';
+      // Reported: the board shows the owner's position, as after the same move tapped.
+      setLifted(null);
       return 'settle';
     },
+    onSpringEnd: () => setLifted(null),
   };
-  const { gesture, onLayout, occupied } = useBoardGesture(pointer, {
+  const { gesture, onLayout, occupied, offsetX, offsetY } = useBoardGesture(pointer, {
     testIdPrefix: 'chessboard-challenge',
-    followPointer: false,
+    followPointer: dragMoves,
   });
+  const onBoardLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      boardWidth.current = event.nativeEvent.layout.width;
+      onLayout(event);
+    },
+    [onLayout],
+  );
   const onPromotion = useCallback(
     (letter: Promotion) => apply(challengePromotion(stateRef.current, letter)),
     [apply],
@@ -154,7 +198,7 @@ export function ChessboardChallenge({
       {...keyboard.boardProps(boardLabel(turn, checked !== null))}
     >
       <GestureDetector gesture={gesture}>
-        <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
+        <View style={StyleSheet.absoluteFill} onLayout={onBoardLayout}>
           {[0, 1, 2, 3, 4, 5, 6, 7].map((r) => (
             <View key={r} style={styles.row} {...keyboard.rowProps}>
               {cells.slice(r * 8, r * 8 + 8).map((cell) => (
@@ -173,12 +217,23 @@ export function ChessboardChallenge({
                   isFocused={keyboard.focusSquare === cell.square}
                   cellId={keyboard.cellId(cell.square)}
                   boardTheme={boardTheme}
+                  pieceLifted={lifted?.square === cell.square}
                 />
               ))}
             </View>
           ))}
         </View>
       </GestureDetector>
+      {lifted && (
+        <DraggedPiece
+          {...lifted}
+          size={boardWidth.current / 8}
+          images={pieceImages}
+          pieceSize={PIECE_SIZE}
+          offsetX={offsetX}
+          offsetY={offsetY}
+        />
+      )}
       {state.showPromotion && (
         <ChallengePromotionOverlay turn={turn ?? 'w'} onSelect={onPromotion} />
       )}
@@ -191,6 +246,14 @@ export function ChessboardChallenge({
       <MoveEntry onSubmit={playText} />
     </View>
   );
+}
+
+/** The piece a drag lifted, and where its square is drawn. */
+interface Lifted {
+  square: SquareName;
+  row: number;
+  col: number;
+  piece: PieceKey;
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { mirrorFen, mirrorSquare } from '../morvel-chessboard/geometryLogic';
 
 import {
   challengeClear,
+  challengeDrop,
   challengePromotion,
   challengeTap,
   challengeTypedMove,
@@ -15,6 +16,7 @@ const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
 const CAPTURE = 'rnbqkbnr/ppp1pppp/8/3p4/4P3/8/PPPP1PPP/RNBQKBNR w KQkq d6 0 2';
 const PROMO = '7k/4P3/8/8/8/8/8/K7 w - - 0 1';
+const CASTLE = 'r3k2r/8/8/8/8/8/8/R3K2R w KQkq - 0 1';
 
 // Squares written with White to move; each row also runs mirrored (colours swapped, board
 // turned over), which is the same story for the other side.
@@ -224,4 +226,144 @@ test('an empty board (malformed fen) selects squares and reports nothing', () =>
   const first = challengeTap(initialChallengeState, null, 'e2');
   expect(first.state.selectedSquare).toBe('e2');
   expect(challengeTap(first.state, null, 'e4').report).toBeUndefined();
+});
+
+describe('drops, on a board whose drags make moves', () => {
+  // Translations in squares, written for White at the bottom; each row also runs mirrored.
+  const SIZE = 50;
+  const dropRows: {
+    name: string;
+    fen: string;
+    origin: string;
+    dx: number;
+    dy: number;
+    report: ReportedMove | null;
+    springBack: boolean;
+    vibrate: number;
+    picker?: [string, string];
+  }[] = [
+    {
+      name: 'a legal destination is reported, with a short buzz',
+      fen: START,
+      origin: 'g1',
+      dx: -1,
+      dy: -2,
+      report: { from: 'g1', to: 'f3' },
+      springBack: false,
+      vibrate: 60,
+    },
+    {
+      name: 'a capture is reported',
+      fen: CAPTURE,
+      origin: 'e4',
+      dx: -1,
+      dy: -1,
+      report: { from: 'e4', to: 'd5' },
+      springBack: false,
+      vibrate: 60,
+    },
+    {
+      name: 'castling by dragging the king two squares is reported',
+      fen: CASTLE,
+      origin: 'e1',
+      dx: 2,
+      dy: 0,
+      report: { from: 'e1', to: 'g1' },
+      springBack: false,
+      vibrate: 60,
+    },
+    {
+      name: 'a square the piece cannot reach springs back with a long buzz',
+      fen: START,
+      origin: 'e2',
+      dx: 0,
+      dy: -3,
+      report: null,
+      springBack: true,
+      vibrate: 100,
+    },
+    {
+      name: 'a piece of the side not to move springs back',
+      fen: START,
+      origin: 'e7',
+      dx: 0,
+      dy: 2,
+      report: null,
+      springBack: true,
+      vibrate: 100,
+    },
+    {
+      name: 'a drop beyond the board edge springs back',
+      fen: START,
+      origin: 'a2',
+      dx: -1,
+      dy: 0,
+      report: null,
+      springBack: true,
+      vibrate: 100,
+    },
+    {
+      name: 'a pawn reaching its last rank opens the picker instead',
+      fen: PROMO,
+      origin: 'e7',
+      dx: 0,
+      dy: -1,
+      report: null,
+      springBack: false,
+      vibrate: 30,
+      picker: ['e7', 'e8'],
+    },
+  ];
+  const mirrored = dropRows.flatMap((row) => [
+    { ...row, side: 'white' as const },
+    {
+      ...row,
+      side: 'black' as const,
+      fen: mirrorFen(row.fen),
+      origin: mirrorSquare(row.origin),
+      dx: -row.dx,
+      report: row.report && {
+        from: mirrorSquare(row.report.from),
+        to: mirrorSquare(row.report.to),
+      },
+      picker: row.picker && ([mirrorSquare(row.picker[0]), mirrorSquare(row.picker[1])] as const),
+    },
+  ]);
+  test.each(mirrored)(
+    '$name ($side at the bottom)',
+    ({ fen, side, origin, dx, dy, report, springBack, vibrate, picker }) => {
+      const game = createGame(fen);
+      const started = challengeTap(initialChallengeState, game, origin as never);
+      const step = challengeDrop(started.state, game, {
+        origin: origin as never,
+        translationX: dx * SIZE,
+        translationY: dy * SIZE,
+        squareSize: SIZE,
+        perspective: side,
+      });
+      expect(step.report ?? null).toEqual(report);
+      expect(step.springBack ?? false).toBe(springBack);
+      expect(step.vibrate).toBe(vibrate);
+      expect(step.state.selectedSquare).toBeNull();
+      if (picker) expect([step.state.promotionFrom, step.state.promotionTo]).toEqual(picker);
+      else expect(step.state.showPromotion).toBe(false);
+    },
+  );
+
+  test('a drag whose start reported a capture springs back without a second report', () => {
+    const game = createGame(CAPTURE);
+    const selected = challengeTap(initialChallengeState, game, 'e4').state;
+    // Dragging the black pawn while White's is selected: its start is the tap that captures.
+    const started = challengeTap(selected, game, 'd5');
+    expect(started.report).toEqual({ from: 'e4', to: 'd5' });
+    const step = challengeDrop(started.state, game, {
+      origin: 'd5',
+      translationX: 0,
+      translationY: 50,
+      squareSize: 50,
+      perspective: 'white',
+    });
+    expect(step.report).toBeUndefined();
+    expect(step.springBack).toBe(true);
+  });
 });

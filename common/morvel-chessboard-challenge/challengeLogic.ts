@@ -10,6 +10,13 @@ import {
   type Promotion,
   type SquareName,
 } from '../../rules';
+import {
+  dropTarget,
+  VIBRATE_ACCEPTED,
+  VIBRATE_PROMOTION,
+  VIBRATE_REJECTED,
+  type Drop,
+} from '../morvel-chessboard';
 
 export interface ChallengeState {
   readonly selectedSquare: SquareName | null;
@@ -30,6 +37,10 @@ export interface ChallengeStep {
   readonly state: ChallengeState;
   /** Report this to the owner's `onMove`. */
   readonly report?: ReportedMove;
+  /** After a drop: vibrate for this many milliseconds. */
+  readonly vibrate?: number;
+  /** After a drop: spring the dragged piece back to its square (nothing was reported). */
+  readonly springBack?: boolean;
 }
 
 export const initialChallengeState: ChallengeState = {
@@ -41,6 +52,13 @@ export const initialChallengeState: ChallengeState = {
 };
 
 const unselected = { selectedSquare: null, validMoves: [] } as const;
+
+/** A pawn of `from` stepping onto its last rank: white 7→8, black 2→1. Legality is not asked. */
+function promotes(game: Game | null, from: SquareName, to: SquareName): boolean {
+  const piece = game ? pieceAt(game, from) : null;
+  if (!piece || piece.type !== 'p') return false;
+  return piece.color === 'w' ? from[1] === '7' && to[1] === '8' : from[1] === '2' && to[1] === '1';
+}
 
 function select(state: ChallengeState, game: Game | null, square: SquareName): ChallengeState {
   return {
@@ -62,11 +80,7 @@ export function challengeTap(
   if (selected === null || selected === square || !mine) {
     return { state: select(state, game, square) };
   }
-  const promotes =
-    mine.type === 'p' &&
-    ((mine.color === 'w' && selected[1] === '7' && square[1] === '8') ||
-      (mine.color === 'b' && selected[1] === '2' && square[1] === '1'));
-  if (promotes) {
+  if (promotes(game, selected, square)) {
     return {
       state: {
         ...state,
@@ -80,6 +94,28 @@ export function challengeTap(
   const theirs = game ? pieceAt(game, square) : null;
   if (theirs && theirs.color === mine.color) return { state: select(state, game, square) };
   return { state: { ...state, ...unselected }, report: { from: selected, to: square } };
+}
+
+/**
+ * A released drag, on a board whose drags make moves (the puzzle of the day): a legal
+ * destination of the dragged piece is reported exactly as its two taps would report it (a pawn
+ * reaching its last rank opens the picker), and the owner judges it; anything else springs back
+ * with a long buzz. `game` is the position shown now.
+ */
+export function challengeDrop(state: ChallengeState, game: Game | null, drop: Drop): ChallengeStep {
+  const cleared = { ...state, ...unselected };
+  const rejected = { state: cleared, vibrate: VIBRATE_REJECTED, springBack: true };
+  const target = dropTarget(drop);
+  // The drag's start selected its origin; anything else (a move it reported) ends the drag.
+  if (target === null || !game || state.selectedSquare !== drop.origin) return rejected;
+  if (!legalDestinations(game, drop.origin).includes(target)) return rejected;
+  if (promotes(game, drop.origin, target)) {
+    return {
+      state: { ...cleared, showPromotion: true, promotionFrom: drop.origin, promotionTo: target },
+      vibrate: VIBRATE_PROMOTION,
+    };
+  }
+  return { state: cleared, report: { from: drop.origin, to: target }, vibrate: VIBRATE_ACCEPTED };
 }
 
 /** A piece chosen in the picker: reported with its letter; the picker closes. */

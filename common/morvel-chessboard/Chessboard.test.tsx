@@ -260,15 +260,15 @@ describe('promotion picker', () => {
 
 describe('drags', () => {
   test.each`
-    perspective | from    | dy         | expected  | reported
-    ${'white'}  | ${'e2'} | ${-SQUARE} | ${'e2e3'} | ${['e2', 'e3']}
-    ${'black'}  | ${'e7'} | ${-SQUARE} | ${'e7e6'} | ${['e7', 'e6']}
+    perspective | from    | dy         | reported
+    ${'white'}  | ${'e2'} | ${-SQUARE} | ${['e2', 'e3']}
+    ${'black'}  | ${'e7'} | ${-SQUARE} | ${['e7', 'e6']}
   `(
-    '$perspective at the bottom: one square up completes $expected',
-    ({ perspective, from, dy, expected, reported }) => {
+    '$perspective at the bottom: one square up makes the move',
+    ({ perspective, from, dy, reported }) => {
       const onMove = jest.fn();
       const fen = perspective === 'white' ? START : AFTER_E4;
-      render(<Board fen={fen} perspective={perspective} expectedMove={expected} onMove={onMove} />);
+      render(<Board fen={fen} perspective={perspective} onMove={onMove} />);
       dragSquare(from, 0, dy);
       expect(onMove).toHaveBeenCalledWith(...reported);
       expect(Vibration.vibrate).toHaveBeenCalledWith(60);
@@ -284,7 +284,7 @@ describe('drags', () => {
     expect(Vibration.vibrate).not.toHaveBeenCalled();
   });
 
-  test('with no expected move a drag to a legal destination makes the move', () => {
+  test('a drag to a legal destination makes the move', () => {
     const onMove = jest.fn();
     render(<Board onMove={onMove} />);
     dragSquare('e2', 0, -2 * SQUARE);
@@ -293,7 +293,7 @@ describe('drags', () => {
     expect(pieceOn('e2')).toBeNull();
   });
 
-  test('with no expected move a drag anywhere else springs back with a long buzz', () => {
+  test('a drag anywhere else springs back with a long buzz', () => {
     const onMove = jest.fn();
     render(<Board onMove={onMove} />);
     dragSquare('e2', 0, -3 * SQUARE);
@@ -302,13 +302,36 @@ describe('drags', () => {
     expect(pieceOn('e2')).toBe('wp');
   });
 
-  test('an expected promotion dragged opens the picker; the chosen piece is reported', () => {
+  test('a promotion dragged opens the picker; the chosen piece is reported', () => {
     const onMove = jest.fn();
-    render(<Board fen={PROMO} expectedMove="e7e8q" onMove={onMove} />);
+    render(<Board fen={PROMO} onMove={onMove} />);
     dragSquare('e7', 0, -SQUARE);
     expect(screen.getByTestId('promotion-overlay')).toBeTruthy();
     fireEvent.press(screen.getByTestId('promotion-n'));
     expect(onMove).toHaveBeenCalledWith('e7', 'e8', 'n');
+  });
+
+  test('an owner that refuses a dragged move gets its position back with its marks', () => {
+    const boardRef = createRef<ChessboardHandle>();
+    const view = render(<Board boardRef={boardRef} fen={START} />);
+    view.rerender(<Board boardRef={boardRef} fen={AFTER_E4} lastMoveFrom="e2" lastMoveTo="e4" />);
+    // Not the move the owner wanted: it takes it back, as the training screen does.
+    const onMove = jest.fn(() => boardRef.current!.setFen(AFTER_E4, 'e2', 'e4'));
+    view.rerender(
+      <Board
+        boardRef={boardRef}
+        fen={AFTER_E4}
+        lastMoveFrom="e2"
+        lastMoveTo="e4"
+        onMove={onMove}
+      />,
+    );
+    dragSquare('b8', SQUARE, 2 * SQUARE);
+    expect(onMove).toHaveBeenCalledWith('b8', 'c6');
+    expect(pieceOn('b8')).toBe('bn');
+    expect(pieceOn('c6')).toBeNull();
+    expect(colourOf('e2')).toBe(theme.moveFrom);
+    expect(colourOf('e4')).toBe(theme.moveTo);
   });
 });
 

@@ -52,12 +52,6 @@ export interface ChessboardProps {
   perspective?: Perspective;
   /** Called after a move was made on the board; `promotion` only for a promotion. */
   onMove?: (from: SquareName, to: SquareName, promotion?: Promotion) => void;
-  /**
-   * The only move a drag may complete, as coordinate text ("e2e4", "e7e8q": a promotion is
-   * dragged by its squares and its piece chosen in the picker). Empty or absent: a drag may
-   * make any legal move of the dragged piece.
-   */
-  expectedMove?: string | null;
   /** Last-move marks, taken over whenever `fen` changes. Empty text means none. */
   lastMoveFrom?: string | null;
   lastMoveTo?: string | null;
@@ -70,8 +64,11 @@ export interface ChessboardProps {
 
 /** Calls the owner makes through a ref. */
 export interface ChessboardHandle {
-  /** Rebuilds the position from `fen`; clears the selection, destinations and last-move marks. */
-  setFen(fen: string): void;
+  /**
+   * Rebuilds the position from `fen` and clears the selection and destinations; the last-move
+   * marks become the ones given (an owner taking a move back gives its position's), else none.
+   */
+  setFen(fen: string, lastMoveFrom?: string | null, lastMoveTo?: string | null): void;
   /** Selects `square` and shows its destinations, exactly as a first tap on it (a hint). */
   highlight(square: string): void;
   /**
@@ -82,14 +79,14 @@ export interface ChessboardHandle {
 }
 
 /**
- * The full-width interactive board: taps select and move, drags complete the expected move (or,
- * with none expected, any legal move), a pawn reaching the last rank opens the picker. In the
+ * The full-width interactive board: taps select and move, a drag makes any legal move of the
+ * dragged piece (as its two taps would), a pawn reaching the last rank opens the picker. In the
  * browser it is one focusable grid: arrows move a focus square, Enter or Space tap it, Escape
  * clears the selection. Moves are made on the board's own game and reported; the owner decides
  * whether they stand (by changing `fen` or calling `setFen`).
  */
 export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function Chessboard(
-  { fen, perspective: perspectiveInput, onMove, expectedMove, lastMoveFrom, lastMoveTo, moveEntry },
+  { fen, perspective: perspectiveInput, onMove, lastMoveFrom, lastMoveTo, moveEntry },
   ref,
 ) {
   const perspective = normalisePerspective(perspectiveInput);
@@ -110,8 +107,8 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
 
   // The latest inputs, read by handlers that stay the same object for the board's life (so
   // squares never redraw because a handler changed).
-  const inputs = useRef({ onMove, expectedMove, perspective, squareSize });
-  inputs.current = { onMove, expectedMove, perspective, squareSize };
+  const inputs = useRef({ onMove, perspective, squareSize });
+  inputs.current = { onMove, perspective, squareSize };
 
   const apply = useCallback((step: BoardStep) => {
     stateRef.current = step.state;
@@ -151,14 +148,13 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
         apply(tap(stateRef.current, square));
         return 'settle';
       }
-      const { expectedMove: expected, perspective: side, squareSize: size } = inputs.current;
+      const { perspective: side, squareSize: size } = inputs.current;
       const step = drop(stateRef.current, {
         origin: square,
         translationX,
         translationY,
         squareSize: size,
         perspective: side,
-        expectedMove: expected,
       });
       apply(step);
       if (step.springBack) return 'spring';
@@ -195,8 +191,8 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
   useImperativeHandle(
     ref,
     () => ({
-      setFen: (next: string) => {
-        apply({ state: setFen(stateRef.current, next) });
+      setFen: (next: string, from?: string | null, to?: string | null) => {
+        apply({ state: setFen(stateRef.current, next, from, to) });
       },
       highlight: (square: string) => apply({ state: highlight(stateRef.current, square) }),
       playText,

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ImageSourcePropType } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import type { PieceKey, SquareName } from '../../rules';
@@ -12,7 +12,12 @@ export interface DraggedPieceProps {
   row: number;
   col: number;
   piece: PieceKey;
+  /** Side of one square. */
   size: number;
+  /** The board package's own images; the interactive board's by default. */
+  images?: Readonly<Record<PieceKey, ImageSourcePropType>>;
+  /** The picture's size within the square, as the package draws its pieces (whole square). */
+  pieceSize?: number | `${number}%`;
   offsetX: SharedValue<number>;
   offsetY: SharedValue<number>;
 }
@@ -27,6 +32,8 @@ export function DraggedPiece({
   col,
   piece,
   size,
+  images = pieceImages,
+  pieceSize = size,
   offsetX,
   offsetY,
 }: DraggedPieceProps) {
@@ -45,13 +52,13 @@ export function DraggedPiece({
       <PieceImage
         testID={`piece-${square}`}
         piece={piece}
-        source={pieceImages[piece]}
-        size={size}
+        source={images[piece]}
+        size={pieceSize}
       />
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  lifted: { position: 'absolute', zIndex: 10 },
+  lifted: { position: 'absolute', zIndex: 10, alignItems: 'center', justifyContent: 'center' },
 });

@@ -24,6 +24,7 @@ import {
 } from './geometryLogic';
 
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
+const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
 const PROMO = '7k/4P3/8/8/8/8/8/K7 w - - 0 1';
 const CAPTURE = 'rnbqkbnr/ppp1pppp/8/3p4/4P3/8/PPPP1PPP/RNBQKBNR w KQkq d6 0 2';
 const CASTLE = 'r3k2r/8/8/8/8/8/8/R3K2R w KQkq - 0 1';
@@ -39,9 +40,9 @@ const position = (fen: string) => fen.split(' ').slice(0, 4).join(' ');
 type Action =
   | { tap: string }
   | { promote: Promotion }
-  | { drag: string; dx: number; dy: number; expected?: string }
+  | { drag: string; dx: number; dy: number }
   | { fenInput: string; from?: string; to?: string }
-  | { setFen: string }
+  | { setFen: string; from?: string; to?: string }
   | { highlight: string }
   | { type: string }
   | { escape: true };
@@ -90,11 +91,10 @@ function run(fen: string, perspective: Perspective, actions: Action[]): Outcome 
         translationY: a.dy * SIZE,
         squareSize: SIZE,
         perspective,
-        expectedMove: a.expected,
       });
       springBacks.push(step.springBack === true);
     } else if ('fenInput' in a) step = { state: fenChanged(state, a.fenInput, a.from, a.to) };
-    else if ('setFen' in a) step = { state: setFen(state, a.setFen) };
+    else if ('setFen' in a) step = { state: setFen(state, a.setFen, a.from, a.to) };
     else step = { state: highlight(state, a.highlight) };
     state = step.state;
     if (step.moved) moves.push(step.moved);
@@ -116,20 +116,19 @@ function run(fen: string, perspective: Perspective, actions: Action[]): Outcome 
 const m = (s: string | null) => (s === null ? null : mirrorSquare(s));
 function mirrorAction(a: Action): Action {
   if ('tap' in a) return { tap: mirrorSquare(a.tap) };
-  if ('drag' in a)
-    return {
-      drag: mirrorSquare(a.drag),
-      dx: -a.dx,
-      dy: a.dy,
-      ...(a.expected ? { expected: mirrorUci(a.expected) } : {}),
-    };
+  if ('drag' in a) return { drag: mirrorSquare(a.drag), dx: -a.dx, dy: a.dy };
   if ('fenInput' in a)
     return {
       fenInput: mirrorFen(a.fenInput),
       ...(a.from ? { from: mirrorSquare(a.from) } : {}),
       ...(a.to ? { to: mirrorSquare(a.to) } : {}),
     };
-  if ('setFen' in a) return { setFen: mirrorFen(a.setFen) };
+  if ('setFen' in a)
+    return {
+      setFen: mirrorFen(a.setFen),
+      ...(a.from ? { from: mirrorSquare(a.from) } : {}),
+      ...(a.to ? { to: mirrorSquare(a.to) } : {}),
+    };
   if ('highlight' in a) return { highlight: mirrorSquare(a.highlight) };
   // Ranks of typed text turn over too: "Nf3" is "Nf6", "e2e4" is "e7e5".
   if ('type' in a) return { type: a.type.replace(/[1-8]/g, (d) => String(9 - Number(d))) };
@@ -320,109 +319,8 @@ describe('promotion by taps', () => {
 });
 
 describe('drags', () => {
+  // A drag makes what the two taps would make; whether the move is right is the owner's call.
   const rows: Row[] = [
-    {
-      name: 'the expected move completes with a short buzz',
-      fen: START,
-      actions: [{ drag: 'e2', dx: 0, dy: -2, expected: 'e2e4' }],
-      expected: {
-        ...none,
-        moves: [{ from: 'e2', to: 'e4' }],
-        vibrations: [60],
-        springBacks: [false],
-      },
-    },
-    {
-      name: 'one square straight up completes e2e3',
-      fen: START,
-      actions: [{ drag: 'e2', dx: 0.3, dy: -1.4, expected: 'e2e3' }],
-      expected: { moves: [{ from: 'e2', to: 'e3' }], lastMove: ['e2', 'e3'] },
-    },
-    {
-      name: 'a knight drag sideways',
-      fen: START,
-      actions: [{ drag: 'g1', dx: -1, dy: -2, expected: 'g1f3' }],
-      expected: { moves: [{ from: 'g1', to: 'f3' }], springBacks: [false] },
-    },
-    {
-      name: 'a legal move other than the expected one springs back',
-      fen: START,
-      actions: [{ drag: 'e2', dx: 0, dy: -1, expected: 'e2e4' }],
-      expected: { ...none, vibrations: [100], springBacks: [true] },
-    },
-    {
-      name: 'released beyond the board edge springs back',
-      fen: START,
-      actions: [{ drag: 'a2', dx: -1, dy: 0, expected: 'a2a4' }],
-      expected: { ...none, vibrations: [100], springBacks: [true] },
-    },
-    {
-      name: 'released below the board springs back',
-      fen: START,
-      actions: [{ drag: 'e2', dx: 0, dy: 2, expected: 'e2e4' }],
-      expected: { vibrations: [100], springBacks: [true] },
-    },
-    {
-      name: 'an expected promotion is matched by origin and target and opens the picker',
-      fen: PROMO,
-      actions: [{ drag: 'e7', dx: 0, dy: -1, expected: 'e7e8q' }],
-      expected: { picker: ['e7', 'e8'], moves: [], vibrations: [30], springBacks: [false] },
-    },
-    {
-      name: 'the piece chosen after an expected promotion drag is made and reported',
-      fen: PROMO,
-      actions: [{ drag: 'e7', dx: 0, dy: -1, expected: 'e7e8q' }, { promote: 'q' }],
-      expected: {
-        ...none,
-        picker: null,
-        moves: [{ from: 'e7', to: 'e8', promotion: 'q' }],
-        lastMove: ['e7', 'e8'],
-      },
-    },
-    {
-      name: 'a wrong piece after an expected promotion drag still reaches the owner, who judges it',
-      fen: PROMO,
-      actions: [{ drag: 'e7', dx: 0, dy: -1, expected: 'e7e8q' }, { promote: 'n' }],
-      expected: {
-        moves: [{ from: 'e7', to: 'e8', promotion: 'n' }],
-        fen: '4N2k/8/8/8/8/8/8/K7 b - - 0 1',
-      },
-    },
-    {
-      name: 'a promotion drag to another square than the expected one springs back',
-      fen: PROMO,
-      actions: [{ drag: 'e7', dx: -1, dy: -1, expected: 'e7e8q' }],
-      expected: { ...none, picker: null, vibrations: [100], springBacks: [true] },
-    },
-    {
-      name: 'a pawn dropped on the last row as expected opens the picker',
-      fen: PROMO,
-      actions: [{ drag: 'e7', dx: 0, dy: -1, expected: 'e7e8' }, { promote: 'r' }],
-      expected: {
-        moves: [{ from: 'e7', to: 'e8', promotion: 'r' }],
-        vibrations: [30],
-        springBacks: [false],
-      },
-    },
-    {
-      name: 'an expected move that is illegal in the position is dropped silently',
-      fen: START,
-      actions: [{ drag: 'e2', dx: 0, dy: -3, expected: 'e2e5' }],
-      expected: { ...none, vibrations: [60], springBacks: [false], fen: START },
-    },
-    {
-      name: 'a drag from another own piece re-selects first, then compares',
-      fen: START,
-      actions: [{ tap: 'd2' }, { drag: 'e2', dx: 0, dy: -2, expected: 'e2e4' }],
-      expected: { moves: [{ from: 'e2', to: 'e4' }] },
-    },
-  ];
-  test.each(bothSides(rows))('$name ($side at the bottom)', ({ fen, side, actions, expected }) => {
-    expect(run(fen, side, actions)).toMatchObject(expected);
-  });
-
-  // A game (no expected move): a drag makes what the two taps would make.
-  const playRows: Row[] = [
     {
       name: 'a drag to a legal destination makes and reports the move, with a short buzz',
       fen: START,
@@ -435,6 +333,18 @@ describe('drags', () => {
         springBacks: [false],
         fen: 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1',
       },
+    },
+    {
+      name: 'one square straight up, released off centre, makes e2e3',
+      fen: START,
+      actions: [{ drag: 'e2', dx: 0.3, dy: -1.4 }],
+      expected: { moves: [{ from: 'e2', to: 'e3' }], lastMove: ['e2', 'e3'] },
+    },
+    {
+      name: 'a knight drag sideways',
+      fen: START,
+      actions: [{ drag: 'g1', dx: -1, dy: -2 }],
+      expected: { moves: [{ from: 'g1', to: 'f3' }], springBacks: [false] },
     },
     {
       name: 'a capture by drag',
@@ -455,7 +365,25 @@ describe('drags', () => {
       expected: { moves: [{ from: 'e5', to: 'f6' }] },
     },
     {
-      name: 'a drag to a square the piece cannot reach springs back',
+      name: 'a drag from another own piece re-selects first, then moves',
+      fen: START,
+      actions: [{ tap: 'd2' }, { drag: 'e2', dx: 0, dy: -2 }],
+      expected: { moves: [{ from: 'e2', to: 'e4' }] },
+    },
+    {
+      name: 'released beyond the board edge springs back',
+      fen: START,
+      actions: [{ drag: 'a2', dx: -1, dy: 0 }],
+      expected: { ...none, vibrations: [100], springBacks: [true] },
+    },
+    {
+      name: 'released below the board springs back',
+      fen: START,
+      actions: [{ drag: 'e2', dx: 0, dy: 2 }],
+      expected: { vibrations: [100], springBacks: [true] },
+    },
+    {
+      name: 'a drag to a square the piece cannot reach springs back; the position stays',
       fen: START,
       actions: [{ drag: 'e2', dx: 0, dy: -3 }],
       expected: { ...none, vibrations: [100], springBacks: [true], fen: START },
@@ -473,14 +401,29 @@ describe('drags', () => {
       expected: { ...none, vibrations: [100], springBacks: [true], fen: START },
     },
     {
-      name: 'a pawn dragged to the last rank opens the picker; the choice is made and reported',
+      name: 'a pawn dragged to the last rank opens the picker',
       fen: PROMO,
-      actions: [{ drag: 'e7', dx: 0, dy: -1 }, { promote: 'r' }],
+      actions: [{ drag: 'e7', dx: 0, dy: -1 }],
+      expected: { picker: ['e7', 'e8'], moves: [], vibrations: [30], springBacks: [false] },
+    },
+    {
+      name: 'the piece chosen after a promotion drag is made and reported',
+      fen: PROMO,
+      actions: [{ drag: 'e7', dx: 0, dy: -1 }, { promote: 'q' }],
       expected: {
         ...none,
-        moves: [{ from: 'e7', to: 'e8', promotion: 'r' }],
-        vibrations: [30],
-        springBacks: [false],
+        picker: null,
+        moves: [{ from: 'e7', to: 'e8', promotion: 'q' }],
+        lastMove: ['e7', 'e8'],
+      },
+    },
+    {
+      name: 'any piece chosen after a promotion drag reaches the owner, who judges it',
+      fen: PROMO,
+      actions: [{ drag: 'e7', dx: 0, dy: -1 }, { promote: 'n' }],
+      expected: {
+        moves: [{ from: 'e7', to: 'e8', promotion: 'n' }],
+        fen: '4N2k/8/8/8/8/8/8/K7 b - - 0 1',
       },
     },
     {
@@ -489,11 +432,62 @@ describe('drags', () => {
       actions: [{ drag: 'e7', dx: -2, dy: -1 }],
       expected: { ...none, picker: null, vibrations: [100], springBacks: [true] },
     },
+    {
+      name: 'a pawn dragged diagonally onto an empty last-rank square springs back',
+      fen: PROMO,
+      actions: [{ drag: 'e7', dx: -1, dy: -1 }],
+      expected: { ...none, picker: null, vibrations: [100], springBacks: [true] },
+    },
   ];
-  test.each(bothSides(playRows))(
-    'no expected move: $name ($side at the bottom)',
-    ({ fen, side, actions, expected }) => {
-      expect(run(fen, side, actions)).toMatchObject(expected);
+  test.each(bothSides(rows))('$name ($side at the bottom)', ({ fen, side, actions, expected }) => {
+    expect(run(fen, side, actions)).toMatchObject(expected);
+  });
+
+  // In a rated puzzle a legal move that is not the line's must reach the owner, dragged or
+  // tapped alike, or dragging candidates until one sticks would tell the answer for free.
+  const sameAsTaps: {
+    name: string;
+    fen: string;
+    from: string;
+    to: string;
+    dx: number;
+    dy: number;
+  }[] = [
+    { name: 'the line’s move', fen: START, from: 'e2', to: 'e4', dx: 0, dy: -2 },
+    { name: 'another legal move', fen: START, from: 'e2', to: 'e3', dx: 0, dy: -1 },
+    { name: 'another piece’s legal move', fen: START, from: 'b1', to: 'c3', dx: 1, dy: -2 },
+    { name: 'a capture', fen: CAPTURE, from: 'e4', to: 'd5', dx: -1, dy: -1 },
+    { name: 'castling', fen: CASTLE, from: 'e1', to: 'c1', dx: -2, dy: 0 },
+    { name: 'a promotion', fen: PROMO, from: 'e7', to: 'e8', dx: 0, dy: -1 },
+  ];
+  const rowsBothSides = sameAsTaps.flatMap((row) => [
+    { ...row, side: 'white' as Perspective },
+    {
+      ...row,
+      side: 'black' as Perspective,
+      fen: mirrorFen(row.fen),
+      from: mirrorSquare(row.from),
+      to: mirrorSquare(row.to),
+      dx: -row.dx,
+    },
+  ]);
+  test.each(rowsBothSides)(
+    'a drag of $name ends as its two taps do ($side at the bottom)',
+    ({ fen, side, from, to, dx, dy }) => {
+      const then = { promote: 'q' as const };
+      const {
+        moves,
+        fen: after,
+        lastMove,
+        picker,
+      } = run(fen, side, [{ tap: from }, { tap: to }, then]);
+      expect(moves).toHaveLength(1);
+      expect(run(fen, side, [{ drag: from, dx, dy }, then])).toMatchObject({
+        moves,
+        fen: after,
+        lastMove,
+        picker,
+      });
     },
   );
 
@@ -637,6 +631,17 @@ describe('owner inputs and calls', () => {
       fen: START,
       actions: [{ tap: 'e2' }, { tap: 'e4' }, { setFen: START }],
       expected: { selected: null, validMoves: [], lastMove: [null, null], fen: START },
+    },
+    {
+      name: 'setFen with the marks of the position it returns to keeps them',
+      fen: START,
+      actions: [
+        { fenInput: AFTER_E4, from: 'e2', to: 'e4' },
+        { tap: 'b8' },
+        { tap: 'c6' },
+        { setFen: AFTER_E4, from: 'e2', to: 'e4' },
+      ],
+      expected: { selected: null, validMoves: [], lastMove: ['e2', 'e4'], fen: AFTER_E4 },
     },
     {
       name: 'after setFen the same fen input still changes nothing',

@@ -118,15 +118,23 @@ export function fenChanged(
   };
 }
 
-/** The owner's `setFen`: a new game, no selection, no last-move marks, picker closed. */
-export function setFen(state: BoardState, fen: string): BoardState {
+/**
+ * The owner's `setFen`: a new game, no selection, picker closed. The last-move marks are the
+ * ones given (those of the position the owner returns to after refusing a move), else none.
+ */
+export function setFen(
+  state: BoardState,
+  fen: string,
+  lastMoveFrom?: string | null,
+  lastMoveTo?: string | null,
+): BoardState {
   return {
     ...state,
     ...readPosition(fen),
     ...cleared,
     ...pickerClosed,
-    lastMoveFrom: null,
-    lastMoveTo: null,
+    lastMoveFrom: optionalSquare(lastMoveFrom),
+    lastMoveTo: optionalSquare(lastMoveTo),
   };
 }
 
@@ -239,11 +247,6 @@ export interface Drop {
   readonly translationY: number;
   readonly squareSize: number;
   readonly perspective: Perspective;
-  /**
-   * The one move a drag may complete, as coordinate text ("e2e4", "e7e8q"); empty or absent:
-   * no move is expected and any legal move of the dragged piece may be dragged.
-   */
-  readonly expectedMove?: string | null;
 }
 
 /** The target square of a drop, or null when it lies beyond the board. */
@@ -256,23 +259,17 @@ export function dropTarget(drop: Drop): SquareName | null {
 }
 
 /**
- * A released drag. With an expected move (a puzzle) only that move is accepted; a promotion is
- * matched by its origin and target, and its piece is chosen in the picker like a tapped one (a
- * wrong piece then reaches the owner as a wrong move). With none (a game) any legal destination
- * of the dragged piece is accepted, exactly as the two taps would make it. Anything else springs
- * back with a long buzz. A pawn reaching the last row opens the picker instead of moving.
+ * A released drag makes what the two taps would make: a legal destination of the dragged piece
+ * takes the move (a pawn reaching the last row opens the picker instead), anything else springs
+ * back with a long buzz. Whether a move is right is for the owner to judge, as with a tapped one:
+ * a board that let only the expected move through would give a puzzle's answer away for free.
  */
 export function drop(state: BoardState, d: Drop): BoardStep {
   const unselected = { ...state, ...cleared };
   const rejected: BoardStep = { state: unselected, vibrate: VIBRATE_REJECTED, springBack: true };
   const target = dropTarget(d);
   const selected = state.selectedSquare;
-  if (target === null || selected === null) return rejected;
-  const expected = d.expectedMove ?? '';
-  const accepted = expected
-    ? `${selected}${target}` === expected.slice(0, 4)
-    : state.validMoves.includes(target);
-  if (!accepted) return rejected;
+  if (target === null || selected === null || !state.validMoves.includes(target)) return rejected;
   const piece = pieceOn(state, selected);
   const { row } = displayPositionOf(target, d.perspective);
   if (piece?.type === 'p' && (row === 0 || row === 7)) {

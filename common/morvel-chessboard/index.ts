@@ -12,6 +12,15 @@
  * through the board's gestures "chessboard-tap" / "chessboard-pan" (see ./testing).
  */
 export { Chessboard, type ChessboardHandle, type ChessboardProps } from './Chessboard';
+export {
+  dropTarget,
+  VIBRATE_ACCEPTED,
+  VIBRATE_PROMOTION,
+  VIBRATE_REJECTED,
+  type Drop,
+} from './boardLogic';
+export { DraggedPiece, type DraggedPieceProps } from './DraggedPiece';
+export { vibrator } from './vibration';
 export { Square, type SquareProps } from './Square';
 export {
   BoardSquare,

@@ -44,12 +44,15 @@ export function ratingWindow(rating: number): { low: number; high: number } {
 }
 
 /**
- * Day of the year counted in whole 24-hour periods from local midnight of 31 December of
- * the previous year: 1 on 1 January, 366 on 31 December of a leap year.
+ * Day of the year of the device's local calendar date: 1 on 1 January, 366 on 31 December of
+ * a leap year. It changes at local midnight in every zone, summer time or not: the dates are
+ * counted apart as UTC dates, since 24-hour periods from a winter midnight would move the
+ * change to 01:00 all summer (and two phones in one zone could then disagree for an hour).
  */
 export function dayNumber(now: Date): number {
-  const start = new Date(now.getFullYear() - 1, 11, 31);
-  return Math.floor((now.getTime() - start.getTime()) / MS_PER_DAY);
+  const year = now.getFullYear();
+  const today = Date.UTC(year, now.getMonth(), now.getDate());
+  return Math.round((today - Date.UTC(year - 1, 11, 31)) / MS_PER_DAY);
 }
 
 /** Offset of the puzzle of the day among `count` candidates; null when there are none. */

@@ -35,7 +35,7 @@ jest.mock('react-native-gifted-charts', () => ({
 function renderHome() {
   const navigation = {
     navigate: jest.fn(),
-    addListener: jest.fn(() => () => undefined),
+    addListener: jest.fn((_event: string, _listener: () => void) => () => undefined),
     goBack: jest.fn(),
   };
   render(
@@ -63,7 +63,13 @@ test('the data loads only after the migration check has finished', async () => {
   const navigation = renderHome();
   await settle();
   expect(await AsyncStorage.getItem('rating')).toBeNull(); // getRating has not run
-  expect(navigation.addListener).not.toHaveBeenCalled();
+  // No focus handler that loads the data is there yet: a focus now loads nothing.
+  const focusListeners = () =>
+    navigation.addListener.mock.calls.filter(([event]) => event === 'focus').map(([, l]) => l);
+  const before = focusListeners();
+  act(() => before.forEach((listener) => listener()));
+  await settle();
+  expect(await AsyncStorage.getItem('rating')).toBeNull();
   // Nor has the recent-puzzles card read the history (a cloud read would make a default
   // player document before the migration could make the real one).
   expect(screen.queryByTestId('recent-puzzles')).toBeNull();
@@ -71,7 +77,33 @@ test('the data loads only after the migration check has finished', async () => {
   await settle();
   expect(await AsyncStorage.getItem('rating')).toBe('1500');
   expect(screen.getByTestId('recent-puzzles')).toBeTruthy();
-  expect(navigation.addListener).toHaveBeenCalledWith('focus', expect.any(Function));
+  expect(focusListeners().length).toBeGreaterThan(before.length);
+});
+
+test('back from another screen, Home takes no tap for a moment: a double tap there ends there', async () => {
+  jest.useFakeTimers();
+  const navigation = renderHome();
+  await act(async () => jest.advanceTimersByTimeAsync(0));
+  const fire = (event: string) =>
+    act(() =>
+      navigation.addListener.mock.calls
+        .filter(([name]) => name === event)
+        .forEach(([, listener]) => listener()),
+    );
+  // The first focus, as the screen comes up, raises nothing.
+  fire('focus');
+  await act(async () => jest.advanceTimersByTimeAsync(1000));
+  expect(screen.queryByTestId('tap-shield')).toBeNull();
+  fire('blur');
+  await act(async () => jest.advanceTimersByTimeAsync(1000));
+  // Raised while Home is covered, so it is there on the first frame back.
+  expect(screen.getByTestId('tap-shield')).toBeTruthy();
+  fire('focus');
+  await act(async () => jest.advanceTimersByTimeAsync(399));
+  expect(screen.getByTestId('tap-shield')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTimeAsync(1));
+  expect(screen.queryByTestId('tap-shield')).toBeNull();
+  jest.useRealTimers();
 });
 
 test('a fresh install: Puzzles chosen, no chart, both buttons, the empty recent card', async () => {

@@ -18,6 +18,7 @@ import type { AppTheme } from '../../theme';
 import { ConnectivityMessage } from '../shared/ConnectivityMessage';
 import { Header } from '../shared/Header';
 import { PrimaryButton } from '../shared/PrimaryButton';
+import { TapShield, useReturnSettling } from '../shared/TapShield';
 import { DailyChallenge as CheckmateChallenge } from './daily/checkmateChallenge';
 import { DailyChallenge as PuzzleOfTheDay } from './daily/puzzleOfTheDay';
 import { showsHomeChart } from './homeChart';
@@ -56,6 +57,9 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
   // document: it is placed only once the migration check has had its chance to make the real one.
   const [migrationChecked, setMigrationChecked] = useState(false);
   const live = useRef(true);
+  // Back from another screen, the second tap of a double tap there ("Exit Game") must not
+  // land on a button here ("Start Puzzle Smash" stands where "Exit Game" was).
+  const returning = useReturnSettling(navigation);
 
   const loadData = useCallback(() => {
     void getRating().then((fields) => {
@@ -306,6 +310,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
           <CheckmateChallenge />
         </View>
       </ScrollView>
+      <TapShield active={returning} />
     </View>
   );
 }

@@ -35,8 +35,25 @@ jest.mock('expo-audio', () => ({
   }),
 }));
 
+type Removal = { preventDefault: jest.Mock };
+
 function renderSmash(gameMode: '3' | '5' | 'Survival', bestScore = 0) {
-  const navigation = { goBack: jest.fn(), navigate: jest.fn(), push: jest.fn() };
+  const removals: ((event: Removal) => void)[] = [];
+  const navigation = {
+    goBack: jest.fn(),
+    navigate: jest.fn(),
+    push: jest.fn(),
+    addListener: jest.fn((name: string, listener: (event: Removal) => void) => {
+      if (name === 'beforeRemove') removals.push(listener);
+      return () => removals.splice(removals.indexOf(listener), 1);
+    }),
+    /** The stack is about to drop the screen (the browser's back): true when it was stopped. */
+    requestRemoval(): boolean {
+      const event = { preventDefault: jest.fn() };
+      act(() => removals.forEach((listener) => listener(event)));
+      return event.preventDefault.mock.calls.length > 0;
+    },
+  };
   render(
     <GestureHandlerRootView>
       <PuzzleSmash
@@ -103,7 +120,7 @@ test.each([
 });
 
 test('a 3-minute run: figures, a dot per puzzle, then game over with the record and history', async () => {
-  renderSmash('3', 0);
+  const navigation = renderSmash('3', 0);
   await advance(0);
   fireEvent.press(screen.getByTestId('start-challenge'));
   await advance(10);
@@ -138,6 +155,11 @@ test('a 3-minute run: figures, a dot per puzzle, then game over with the record 
   expect(text('history-result-0')).toBe('✓ Solved correctly');
   expect(text('history-result-1')).toBe('✗ Incorrect attempt');
   expect(screen.getByTestId('review-mistakes')).toBeTruthy();
+  // A double tap opens one review.
+  fireEvent.press(screen.getByTestId('review-mistakes'));
+  fireEvent.press(screen.getByTestId('review-mistakes'));
+  expect(navigation.push).toHaveBeenCalledTimes(1);
+  expect(navigation.push).toHaveBeenCalledWith('MainView', { reviewPuzzles: [mockPuzzle] });
 
   fireEvent.press(screen.getByTestId('history-entry-1'));
   // The chevron only draws the selection (screen readers hear it as the entry's expanded state).
@@ -156,6 +178,10 @@ test('a 3-minute run: figures, a dot per puzzle, then game over with the record 
   fireEvent.press(screen.getByTestId('play-again'));
   await advance(10);
   expect(screen.getByTestId('smash-start-card')).toBeTruthy();
+  // The start card takes no tap at first: "Start Challenge" stands where "Play Again" was.
+  expect(screen.getByTestId('tap-shield')).toBeTruthy();
+  await advance(400);
+  expect(screen.queryByTestId('tap-shield')).toBeNull();
   expect(text('best-score-value')).toBe('1');
   fireEvent.press(screen.getByTestId('start-challenge'));
   await advance(10);
@@ -165,6 +191,53 @@ test('a 3-minute run: figures, a dot per puzzle, then game over with the record 
   expect(text('figure-accuracy')).toBe('0%');
   expect(screen.queryByTestId('review-mistakes')).toBeNull();
   expect(screen.getByTestId('history-entry-1')).toBeTruthy();
+});
+
+test('a best score the device refuses to store: the card says so instead of the record banner', async () => {
+  const setItem = jest
+    .spyOn(AsyncStorage, 'setItem')
+    .mockRejectedValue(new Error('QuotaExceededError'));
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  renderSmash('3', 0);
+  await advance(0);
+  fireEvent.press(screen.getByTestId('start-challenge'));
+  await advance(10);
+  tapSquare('e7');
+  tapSquare('e5');
+  await advance(15);
+  await advance(180_000);
+  expect(screen.getByTestId('smash-game-over')).toBeTruthy();
+  expect(screen.queryByTestId('record-banner')).toBeNull();
+  expect(screen.getByTestId('record-not-saved')).toHaveTextContent(
+    /Your record could not be saved on this device\.$/,
+  );
+  expect(error).toHaveBeenCalledWith('Error saving best score:', expect.any(Error));
+  // Play Again: the start card shows the best the device holds.
+  fireEvent.press(screen.getByTestId('play-again'));
+  await advance(10);
+  expect(text('best-score-value')).toBe('0');
+  setItem.mockRestore();
+  error.mockRestore();
+});
+
+test('the browser’s back: leaves from the start card; in a run opens "Exit Game?", then closes it', async () => {
+  const navigation = renderSmash('3', 0);
+  await advance(0);
+  expect(navigation.requestRemoval()).toBe(false);
+
+  fireEvent.press(screen.getByTestId('start-challenge'));
+  await advance(10);
+  expect(navigation.requestRemoval()).toBe(true);
+  expect(screen.getByText('Exit Game?')).toBeTruthy();
+  expect(navigation.requestRemoval()).toBe(true);
+  expect(screen.queryByText('Exit Game?')).toBeNull();
+  expect(text('stat-score')).toBe('Score: 0/0');
+
+  // "Exit Game" goes back, and that removal is not stopped.
+  expect(navigation.requestRemoval()).toBe(true);
+  fireEvent.press(screen.getByTestId('exit-confirm'));
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  expect(navigation.requestRemoval()).toBe(false);
 });
 
 test('Survival shows the lives instead of the time; the exit dialog asks before leaving', async () => {

@@ -4,10 +4,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../navigation/routes';
 import type { ChessboardHandle } from '../../common/morvel-chessboard';
 import { Header } from '../shared/Header';
+import { TapShield, useSettling } from '../shared/TapShield';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { ExitDialog } from './ExitDialog';
 import { SmashGameOver } from './SmashGameOver';
 import { smashAnnouncement } from './smashAnnouncements';
+import type { SmashState } from './smashGame';
 import { SmashPlayView } from './SmashPlayView';
 import { SmashStartCard } from './SmashStartCard';
 import { usePuzzleSmash } from './smashHook';
@@ -19,6 +21,9 @@ export function PuzzleSmash({ navigation, route, appTheme }: ScreenProps<'Puzzle
   const { colors, styles: themed } = appTheme;
   const smash = themed.puzzleSmashScreen;
   useAnnouncements(state, smashAnnouncement);
+  // A view that replaces another takes no tap at first: the second tap of a double tap on
+  // "Play Again", "Continue Playing" or "Start Challenge" must not land on what came up.
+  const settling = useSettling(smashView(state));
 
   if (state.isLoading) {
     return (
@@ -44,6 +49,7 @@ export function PuzzleSmash({ navigation, route, appTheme }: ScreenProps<'Puzzle
           onContinue={runner.cancelExit}
           onExit={runner.confirmExit}
         />
+        <TapShield active={settling} />
       </View>
     );
   }
@@ -64,8 +70,17 @@ export function PuzzleSmash({ navigation, route, appTheme }: ScreenProps<'Puzzle
           <SmashStartCard appTheme={appTheme} state={state} onStart={runner.startGame} />
         )}
       </ScrollView>
+      <TapShield active={settling} />
     </View>
   );
+}
+
+/** Which of the screen's views (or the exit dialog) is up. */
+function smashView(state: SmashState): string {
+  if (state.isLoading) return 'loading';
+  if (!state.gameStarted) return 'start';
+  if (state.isGameOver) return 'over';
+  return state.isExitModalVisible ? 'dialog' : 'play';
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChessboardFlex } from '../../common/morvel-chessboard-flex';
 import type { AppTheme } from '../../theme';
@@ -7,7 +8,13 @@ import { decorative } from '../shared/decorative';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import { SymbolText } from '../shared/symbols/SymbolText';
 import { smashColors } from './smashColors';
-import { accuracyOf, modeLabels, type ArchiveEntry, type SmashState } from './smashGame';
+import {
+  accuracyOf,
+  modeLabels,
+  RECORD_NOT_SAVED_TEXT,
+  type ArchiveEntry,
+  type SmashState,
+} from './smashGame';
 
 export const RECORD_TEXT = '🏆 New Record! 🏆';
 export const SOLVED_TEXT = '✓ Solved correctly';
@@ -52,6 +59,7 @@ export function SmashGameOver({
             />
           </View>
         )}
+        {state.recordNotSaved && <RecordNotSaved appTheme={appTheme} />}
         <Text style={smash.overTitle}>Game Over</Text>
         <Text style={smash.overSubtitle} testID="game-over-subtitle">
           {modeLabels(state.gameMode).subtitle}
@@ -110,6 +118,28 @@ export function SmashGameOver({
   );
 }
 
+/** In place of the record banner: the device refused to store the new best score. */
+function RecordNotSaved({ appTheme }: { appTheme: AppTheme }) {
+  const { colors } = appTheme;
+  return (
+    <View
+      style={[styles.notSaved, { borderColor: colors.error }]}
+      accessibilityRole="alert"
+      testID="record-not-saved"
+    >
+      <MaterialCommunityIcons
+        name="content-save-alert"
+        size={18}
+        color={colors.error}
+        {...decorative}
+      />
+      <Text style={[styles.notSavedText, { color: colors.titleText }]}>
+        {RECORD_NOT_SAVED_TEXT}
+      </Text>
+    </View>
+  );
+}
+
 function HistoryEntry(props: {
   appTheme: AppTheme;
   entry: ArchiveEntry;
@@ -153,3 +183,18 @@ function HistoryEntry(props: {
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  notSaved: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    gap: 8,
+    marginBottom: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 8,
+  },
+  notSavedText: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
+});

@@ -92,7 +92,6 @@ export function SmashPlayView({ appTheme, state, boardRef, onExit, onMove }: Sma
             perspective={solverOf(state)}
             lastMoveFrom={state.lastMoveFrom}
             lastMoveTo={state.lastMoveTo}
-            expectedMove={state.nextExpectedMove}
             onMove={onMove}
           />
           {/* Before the opening move, while a step is due and between puzzles the board takes no move. */}

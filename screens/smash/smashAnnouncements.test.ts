@@ -8,14 +8,18 @@ const TWO_MOVES: SmashPuzzle = { id: 'two', f: STARTING_FEN, m: 'e2e4 e7e5 g1f3 
 const OPENING = 'White played pawn to e4. Black to move.';
 
 /** A run on the real game with fake timers, and what it would announce. */
-async function run(gameMode: string, puzzles: SmashPuzzle[]) {
+async function run(
+  gameMode: string,
+  puzzles: SmashPuzzle[],
+  saveBestScore: () => Promise<void> = async () => undefined,
+) {
   let served = 0;
   const spoken: string[] = [];
   const runner = createSmashRunner(
     {
       ensureDatabaseAsync: async () => undefined,
       getAppropriateTactic: async () => puzzles[Math.min(served++, puzzles.length - 1)],
-      saveBestScore: async () => undefined,
+      saveBestScore,
       updateUserData: async () => undefined,
       loadSound: () => undefined,
       playSound: () => undefined,
@@ -85,4 +89,16 @@ test('Survival counts the lives left, and its end says the lives are gone and th
   expect(t.spoken.slice(5)).toEqual([
     'Game Over. No lives left. Solved 2, accuracy 50%, rating 568. New Record!',
   ]);
+});
+
+test('a record the device refused to store is not called new: the end says it was not saved', async () => {
+  const t = await run('Survival', [ONE_MOVE], async () => {
+    throw new Error('QuotaExceededError');
+  });
+  t.runner.startGame();
+  await jest.advanceTimersByTimeAsync(20);
+  for (const uci of ['e7e5', 'e7e5', 'a7a6', 'a7a6', 'a7a6']) await t.move(uci);
+  expect(t.spoken.at(-1)).toBe(
+    'Game Over. No lives left. Solved 2, accuracy 50%, rating 568. Your record could not be saved on this device.',
+  );
 });

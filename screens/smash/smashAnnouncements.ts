@@ -6,7 +6,7 @@
  */
 import { solverOf } from '../../rules';
 import { lineMoveSentence, replySentence } from '../shared/lineAnnouncements';
-import { accuracyOf, isTimed, type SmashState } from './smashGame';
+import { accuracyOf, isTimed, RECORD_NOT_SAVED_TEXT, type SmashState } from './smashGame';
 
 export const SOLVED_TEXT = 'Solved!';
 export const WRONG_MOVE_TEXT = 'Wrong move.';
@@ -33,6 +33,7 @@ function gameOver(state: SmashState): string {
   const accuracy = accuracyOf(state.correctSolutions, state.totalAttempts);
   parts.push(`Solved ${state.correctSolutions}, accuracy ${accuracy}%, rating ${state.rating}.`);
   if (state.isNewRecord) parts.push('New Record!');
+  if (state.recordNotSaved) parts.push(RECORD_NOT_SAVED_TEXT);
   return parts.join(' ');
 }
 

@@ -399,6 +399,38 @@ describe('the end of a run', () => {
     expect(t.state().isGameOver).toBe(true);
     expect(t.deps.log).toHaveBeenCalledWith('Error saving best score:', expect.any(Error));
   });
+
+  test('a refused best-score write is no record: the card says so, the best stays the stored one', async () => {
+    let refuse = true;
+    const saveBestScore = jest.fn(async () => {
+      if (refuse) throw new Error('QuotaExceededError');
+    });
+    const t = setup({ bestScore: 1, saveBestScore });
+    await started(t);
+    await solve(t);
+    await solve(t);
+    await jest.advanceTimersByTimeAsync(180_000);
+    expect(saveBestScore).toHaveBeenCalledWith('3', 2);
+    expect(t.state()).toMatchObject({
+      isGameOver: true,
+      isNewRecord: false,
+      recordNotSaved: true,
+      bestScore: 1,
+    });
+
+    // The next run on this screen beats the stored best again, and this time it is kept.
+    refuse = false;
+    t.runner.restartGame();
+    await settle();
+    expect(t.state().recordNotSaved).toBe(false);
+    t.runner.startGame();
+    await settle();
+    await solve(t);
+    await solve(t);
+    await jest.advanceTimersByTimeAsync(180_000);
+    expect(saveBestScore).toHaveBeenLastCalledWith('3', 2);
+    expect(t.state()).toMatchObject({ isNewRecord: true, recordNotSaved: false, bestScore: 2 });
+  });
 });
 
 describe('finding a puzzle', () => {
@@ -514,6 +546,17 @@ describe('leaving, the back key and the background', () => {
     await jest.advanceTimersByTimeAsync(200_000);
     expect(t.state()).toMatchObject({ timeRemaining: 177, isGameOver: false });
     expect(t.deps.saveBestScore).not.toHaveBeenCalled();
+  });
+
+  test('once the screen goes back itself, the back request that brings is let through', async () => {
+    const t = setup();
+    await started(t);
+    t.runner.handleExit();
+    t.runner.confirmExit();
+    expect(t.deps.goBack).toHaveBeenCalledTimes(1);
+    // The navigator asks before it drops the screen: the run is over, nothing reopens.
+    expect(t.back()).toBe(false);
+    expect(t.state().isExitModalVisible).toBe(false);
   });
 
   test('the back arrow leaves at once when no run is on', async () => {

@@ -111,6 +111,8 @@ export interface SmashState extends LineState {
 
   /** The run that ended last set a new best score (the game-over view shows a banner). */
   readonly isNewRecord: boolean;
+  /** The run that ended last beat the best score, but the device refused to store it. */
+  readonly recordNotSaved: boolean;
   /** The run has ended and its new best score is being stored. */
   readonly isEnding: boolean;
   /** Why the run ended early, when the database could not serve it. */
@@ -168,6 +170,8 @@ export const MAX_QUERY_FAILURES = 3;
 export const CORRECT_MESSAGE = "Correct! What's next?";
 export const NO_PUZZLE_MESSAGE = 'No puzzle could be found for this run, so it has ended.';
 export const DATABASE_MESSAGE = 'The puzzle database could not be read, so the run has ended.';
+/** On the game-over card instead of the record banner, when the new best could not be stored. */
+export const RECORD_NOT_SAVED_TEXT = 'Your record could not be saved on this device.';
 
 export const gameModes: readonly GameMode[] = ['3', '5', 'Survival'];
 
@@ -211,6 +215,7 @@ export function initialSmashState(params?: {
     isWhiteMove: true,
     message2: '',
     isNewRecord: false,
+    recordNotSaved: false,
     isEnding: false,
     endMessage: undefined,
     runStart: 0,
@@ -257,6 +262,7 @@ export function startGame(state: SmashState): Step {
     gameStarted: true,
     isGameOver: false,
     isNewRecord: false,
+    recordNotSaved: false,
     endMessage: undefined,
     timeRemaining: getInitialTimeForMode(state.gameMode),
     survivalLives: state.gameMode === 'Survival' ? SURVIVAL_LIVES : undefined,
@@ -567,7 +573,8 @@ export function savePuzzleToHistory(
 
 /**
  * The end of a run: the clock and every step stop. A score above the best is sent to the
- * cloud (not awaited) and stored on the device; the game-over view waits for that write.
+ * cloud (not awaited) and stored on the device; the game-over view waits for that write, and
+ * only a stored score becomes the record (`bestScoreSaved`).
  */
 export function endGame(state: SmashState, endMessage?: string): Step {
   if (!running(state)) return unchanged(state);
@@ -586,18 +593,27 @@ export function endGame(state: SmashState, endMessage?: string): Step {
       { kind: 'updateUserData', fields: { [`puzzleSmash${state.gameMode}`]: score } },
       { kind: 'saveBestScore', gameMode: state.gameMode, score },
     );
-    return {
-      state: { ...base, isEnding: true, isNewRecord: true, bestScore: score },
-      effects,
-    };
+    return { state: { ...base, isEnding: true }, effects };
   }
-  return { state: { ...base, isNewRecord: false, isGameOver: true }, effects };
+  return {
+    state: { ...base, isNewRecord: false, recordNotSaved: false, isGameOver: true },
+    effects,
+  };
 }
 
-/** The new best score is stored (or its write failed and was logged): the game-over view. */
-export function bestScoreSaved(state: SmashState): Step {
+/**
+ * The new best score's write is over: the game-over view. Stored, the score is the new best
+ * and the run a record; refused (and logged), the card says the record was not kept, and the
+ * best score stays the one the device holds, for the next run to beat.
+ */
+export function bestScoreSaved(state: SmashState, saved = true): Step {
   if (!state.isEnding) return unchanged(state);
-  return unchanged({ ...state, isEnding: false, isGameOver: true });
+  const over = { ...state, isEnding: false, isGameOver: true };
+  return unchanged(
+    saved
+      ? { ...over, isNewRecord: true, recordNotSaved: false, bestScore: state.correctSolutions }
+      : { ...over, isNewRecord: false, recordNotSaved: true },
+  );
 }
 
 /** "Play Again": back to the start card, with a puzzle loaded that Start will replace. */
@@ -612,6 +628,7 @@ export function restartGame(state: SmashState): Step {
     isGameOver: false,
     gameStarted: false,
     isNewRecord: false,
+    recordNotSaved: false,
     endMessage: undefined,
   };
   return nextPuzzle(reset);

@@ -39,7 +39,15 @@ export function usePuzzleSmash(
         goBack: () => navigationRef.current.goBack(),
         subscribeBackKey: (handler) => {
           const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-          return () => subscription.remove();
+          // The browser's back button (and any other way the stack would drop the screen)
+          // asks the same question: during a run it opens "Exit Game?", or closes it.
+          const removeListener = navigationRef.current.addListener('beforeRemove', (event) => {
+            if (handler()) event.preventDefault();
+          });
+          return () => {
+            subscription.remove();
+            removeListener();
+          };
         },
       },
       route.params,
@@ -63,10 +71,17 @@ export function usePuzzleSmash(
     };
   }, [runner, sound]);
 
-  // The failed puzzles of the run that just ended, replayed on the training screen.
+  // The failed puzzles of the run that just ended, replayed on the training screen; once per
+  // visit there, so a double tap does not stack two reviews.
+  const reviewOpened = useRef(false);
+  useEffect(
+    () => navigation.addListener('focus', () => (reviewOpened.current = false)),
+    [navigation],
+  );
   const reviewMistakes = useCallback(() => {
     const puzzles = runner.getState().runFailures;
-    if (puzzles.length === 0) return;
+    if (puzzles.length === 0 || reviewOpened.current) return;
+    reviewOpened.current = true;
     navigationRef.current.push('MainView', { reviewPuzzles: puzzles });
   }, [runner]);
 

@@ -21,7 +21,8 @@ import type {
 
 /** The board call the game makes (taking back a move that does not count). */
 export interface BoardHandle {
-  setFen(fen: string): void;
+  /** Shows `fen` with these last-move marks (none when not given). */
+  setFen(fen: string, lastMoveFrom?: string, lastMoveTo?: string): void;
 }
 
 export interface SmashDeps {
@@ -35,7 +36,10 @@ export interface SmashDeps {
   playSound(): void;
   board(): BoardHandle | null;
   goBack(): void;
-  /** Subscribes to the hardware back key; the handler says whether it consumed the key. */
+  /**
+   * Subscribes to every back request from outside the screen (the hardware back key, the
+   * browser's back button); the handler says whether it consumed the request.
+   */
   subscribeBackKey(handler: () => boolean): () => void;
   now?(): number;
   log?(label: string, error: unknown): void;
@@ -52,7 +56,7 @@ export interface SmashRunner {
   handleExit(): void;
   confirmExit(): void;
   cancelExit(): void;
-  /** The hardware back key; true when the screen consumed it. */
+  /** The hardware back key (or the browser's back); true when the screen consumed it. */
   hardwareBack(): boolean;
   selectHistoryPuzzle(index: number): void;
   /** The app went to the background / came back. */
@@ -77,6 +81,8 @@ export function createSmashRunner(
   let state = game.initialSmashState(params);
   let disposed = false;
   let paused = false;
+  // Set once the screen itself goes back: the navigator's removal must then pass unasked.
+  let leaving = false;
   let unsubscribeBack: (() => void) | null = null;
   const listeners = new Set<() => void>();
   const now = deps.now ?? (() => Date.now());
@@ -225,20 +231,25 @@ export function createSmashRunner(
         deps.playSound();
         return;
       case 'setBoardFen':
-        deps.board()?.setFen(effect.fen);
+        // The board goes back to the position the state holds, with that position's marks.
+        deps.board()?.setFen(effect.fen, state.lastMoveFrom, state.lastMoveTo);
         return;
       case 'saveBestScore':
-        // The game-over view waits for the write; a failure is logged and the view still comes.
-        deps
-          .saveBestScore(effect.gameMode, effect.score)
-          .catch((error: unknown) => log('Error saving best score:', error))
-          .finally(() => apply(game.bestScoreSaved));
+        // The game-over view waits for the write; a failure is logged and the view says so.
+        deps.saveBestScore(effect.gameMode, effect.score).then(
+          () => apply((s) => game.bestScoreSaved(s, true)),
+          (error: unknown) => {
+            log('Error saving best score:', error);
+            apply((s) => game.bestScoreSaved(s, false));
+          },
+        );
         return;
       case 'updateUserData':
         // Not awaited; the cloud sync logs its own failures.
         deps.updateUserData(effect.fields).catch(() => undefined);
         return;
       case 'goBack':
+        leaving = true;
         deps.goBack();
         return;
       case 'log':
@@ -248,7 +259,7 @@ export function createSmashRunner(
   }
 
   const hardwareBack = (): boolean => {
-    if (disposed) return false;
+    if (disposed || leaving) return false;
     let consumed = false;
     apply((s) => {
       const answer = game.backPressed(s);

@@ -16,7 +16,7 @@ import { feedbackLine, infoColors, type FeedbackLine } from './mainViewLogic';
 import { ProgressStrip } from './ProgressStrip';
 import { ReviewFinished, ReviewProgressLine } from './ReviewFinished';
 import { trainingAnnouncement } from './trainingAnnouncements';
-import { acceptsPlayerMove } from './trainingFlow';
+import { acceptsPlayerMove, takesEndingTap } from './trainingFlow';
 import { TrainingBoard } from './TrainingBoard';
 import { NO_PUZZLE_TEXT, TrainingLoadView } from './TrainingLoadView';
 import { TrainingButtons } from './TrainingButtons';
@@ -102,7 +102,6 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
                 perspective={solverOf(state)}
                 lastMoveFrom={state.lastMoveFrom}
                 lastMoveTo={state.lastMoveTo}
-                expectedMove={state.nextExpectedMove}
                 onMove={runner.handleMove}
               />
               {/* Before the set-up move, while a reply is due and after the end the board takes no move. */}
@@ -146,6 +145,8 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
               hintGiven={around.hintGiven}
               emulatedPoints={around.emulatedPoints}
               unrated={around.historicalPuzzle}
+              // The skip counts only once the set-up move is on the board; until then it says so.
+              skipDisabled={!takesEndingTap(state, 'skip')}
               onNext={runner.nextPuzzle}
               onHint={runner.help}
               onAnalyze={runner.analyze}

@@ -14,6 +14,8 @@ export interface TrainingButtonsProps {
   emulatedPoints: number | undefined;
   /** A replay: nothing is recorded, so the skip shows no cost. */
   unrated?: boolean;
+  /** The skip takes no tap now (until the set-up move is on the board): it looks disabled. */
+  skipDisabled?: boolean;
   onNext(): void;
   onHint(): void;
   onAnalyze(): void;
@@ -27,6 +29,7 @@ export const TrainingButtons = memo(function TrainingButtons({
   hintGiven,
   emulatedPoints,
   unrated = false,
+  skipDisabled = false,
   onNext,
   onHint,
   onAnalyze,
@@ -84,6 +87,7 @@ export const TrainingButtons = memo(function TrainingButtons({
                 icon="skip-next"
                 color={colors.error}
                 onPress={onSkip}
+                disabled={skipDisabled}
                 accessibilityLabel={unrated ? 'Skip puzzle' : `Skip puzzle (-${points} ⭐)`}
                 label={
                   unrated ? (

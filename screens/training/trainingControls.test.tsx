@@ -71,6 +71,30 @@ describe('TrainingButtons', () => {
     expect(h.onSkip).toHaveBeenCalledTimes(1);
   });
 
+  test('a skip that takes no tap yet looks disabled and ignores presses', () => {
+    const h = handlers();
+    render(
+      <TrainingButtons
+        appTheme={appThemes.light}
+        puzzleFinished={false}
+        hintGiven={false}
+        emulatedPoints={8}
+        skipDisabled
+        {...h}
+      />,
+    );
+    const skip = screen.getByTestId('skip-button');
+    expect(skip).toBeDisabled();
+    expect(StyleSheet.flatten(skip.props.style)).toMatchObject(
+      appThemes.light.styles.disabledButton,
+    );
+    fireEvent.press(skip);
+    expect(h.onSkip).not.toHaveBeenCalled();
+    // The hint beside it is not held back.
+    fireEvent.press(screen.getByText('Give me a hint'));
+    expect(h.onHint).toHaveBeenCalledTimes(1);
+  });
+
   test('in a replay the skip reads "Skip puzzle" with no cost', () => {
     render(
       <TrainingButtons

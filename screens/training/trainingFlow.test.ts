@@ -82,7 +82,7 @@ describe('solving a line', () => {
 
     // Too early: the set-up move has not been "played" yet, so the move does not count.
     move(t, 'e7e5');
-    expect(t.board.setFen).toHaveBeenLastCalledWith(afterSetUp);
+    expect(t.board.setFen).toHaveBeenLastCalledWith(afterSetUp, 'e2', 'e4');
     expect(t.state().alreadyFailed).toBe(false);
 
     await jest.advanceTimersByTimeAsync(399);
@@ -171,7 +171,8 @@ describe('wrong moves, hints and skips', () => {
     await jest.advanceTimersByTimeAsync(39);
     expect(t.board.setFen).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    expect(t.board.setFen).toHaveBeenCalledWith(before);
+    // Taken back with the set-up move's marks, which the position it returns to has.
+    expect(t.board.setFen).toHaveBeenCalledWith(before, 'e2', 'e4');
 
     move(t, 'a7a6'); // a second wrong move records nothing more
     await jest.advanceTimersByTimeAsync(40);
@@ -527,7 +528,8 @@ describe('one outcome per puzzle: a second tap on a button that ends it is ignor
     );
     t.runner.skipPuzzle();
     move(t, 'd7d5');
-    expect(t.board.setFen).toHaveBeenLastCalledWith(t.state().chess);
+    const { chess, lastMoveFrom, lastMoveTo } = t.state();
+    expect(t.board.setFen).toHaveBeenLastCalledWith(chess, lastMoveFrom, lastMoveTo);
     expect(t.recorded).toHaveLength(1);
     // A puzzle that cannot be loaded gives the old one its buttons back.
     answers[0](null as unknown as TrainingPuzzle);

@@ -19,7 +19,8 @@ import type {
 
 /** The board calls the flow makes (hint and take-back). */
 export interface BoardHandle {
-  setFen(fen: string): void;
+  /** Shows `fen` with these last-move marks (none when not given). */
+  setFen(fen: string, lastMoveFrom?: string, lastMoveTo?: string): void;
   highlight(square: string): void;
 }
 
@@ -174,7 +175,8 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
         return;
       }
       case 'setBoardFen':
-        deps.board()?.setFen(effect.fen);
+        // The board goes back to the position the state holds, with that position's marks.
+        deps.board()?.setFen(effect.fen, state.lastMoveFrom, state.lastMoveTo);
         return;
       case 'highlight':
         deps.board()?.highlight(effect.square);

@@ -73,6 +73,8 @@ export function DailyChallenge() {
             lastMoveFrom={state.lastMoveFrom}
             lastMoveTo={state.lastMoveTo}
             onMove={runner.handleMove}
+            // A dragged move is judged like the same move tapped.
+            dragMoves
           />
           {/* The line keeps its height while empty, so the panel does not jump. */}
           <View style={styles.feedbackLine}>
