@@ -215,7 +215,6 @@ async function play({ puzzle, scenario, mode }: Planned, seed: number): Promise<
         translationY: (t.row - o.row) * SQUARE,
         squareSize: SQUARE,
         perspective: perspective(),
-        expectedMove: state().nextExpectedMove,
       });
       sprang = step.springBack === true;
       apply(step);
