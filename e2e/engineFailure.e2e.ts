@@ -167,10 +167,10 @@ describe('Play, when the engine dies while the computer thinks', () => {
 });
 
 describe('Practice, when the engine dies', () => {
-  // A practice position opens Play with its task above the board.
-  const position = '8/8/8/3k4/8/3K4/4P3/8 w - - 0 1';
+  // A practice position ("The square of the pawn") opens Play with its task above the board.
+  const position = '8/8/8/7k/P7/8/8/6K1 w - - 0 1';
   const link = `/play?position=${encodeURIComponent(position)}&title=${encodeURIComponent(
-    'King & Pawn #1',
+    'The square of the pawn',
   )}&practiceType=king-pawn`;
 
   test.each<[Death, string, 'engine-retry' | 'play-new-game']>([
@@ -179,7 +179,8 @@ describe('Practice, when the engine dies', () => {
   ])('it %s: the failure shows, and %s brings a working engine', async (death, _label, button) => {
     const page = await open(link);
     await waitForScreen(page, 'Play');
-    await dieWhileThinking(page, death, 'e2e4');
+    await inScreen(page, 'Play', 'practice-task').waitFor();
+    await dieWhileThinking(page, death, 'a4a5');
     await failureShown(page, 'Play');
     await inScreen(page, 'Play', button).click();
     if (button === 'play-new-game') {
@@ -187,7 +188,7 @@ describe('Practice, when the engine dies', () => {
         () => playFen(page),
         (fen) => expect(fen).toBe(position),
       );
-      await tapMove(page, 'Play', 'd3e3');
+      await tapMove(page, 'Play', 'a4a5');
     }
     await eventually(
       () => playFen(page),

@@ -115,7 +115,7 @@ function held(share: number) {
 
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 const ANALYSIS = `/analysis?f=${encodeURIComponent(START)}&m=e2e4`;
-const PRACTICE = `/play?position=${encodeURIComponent('8/8/8/3k4/8/3K4/4P3/8 w - - 0 1')}&title=${encodeURIComponent('King & Pawn #1')}&practiceType=king-pawn`;
+const PRACTICE = `/play?position=${encodeURIComponent('8/8/8/7k/P7/8/8/6K1 w - - 0 1')}&title=${encodeURIComponent('The square of the pawn')}&practiceType=king-pawn`;
 
 describe('the first engine start, while its files come slowly', () => {
   test.each([
@@ -132,7 +132,7 @@ describe('the first engine start, while its files come slowly', () => {
     release();
     await inScreen(page, 'Play', 'play-board').waitFor({ timeout: 20_000 });
     expect(await inScreen(page, 'Play', 'engine-preparing').count()).toBe(0);
-    await tapMoveOn((id) => inScreen(page, 'Play', id), 'e2e4');
+    await tapMoveOn((id) => inScreen(page, 'Play', id), path === PRACTICE ? 'a4a5' : 'e2e4');
     await eventually(
       () => text(page, 'Play', 'play-status'),
       (status) => expect(status).toBe('Your move'),

@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
 import { InstallProgressBar } from '../shared/InstallProgress';
@@ -18,7 +18,7 @@ export interface EnginePreparingProps {
 /** Where Play and Analysis wait for their engine while its files are still being fetched. */
 export function EnginePreparing({ appTheme, fraction }: EnginePreparingProps) {
   return (
-    <View testID="engine-preparing">
+    <View testID="engine-preparing" style={styles.root}>
       <InstallProgressBar
         appTheme={appTheme}
         fraction={fraction}
@@ -27,3 +27,8 @@ export function EnginePreparing({ appTheme, fraction }: EnginePreparingProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // As wide as the place it waits in, so the bar inside can take its own width.
+  root: { alignSelf: 'stretch' },
+});
