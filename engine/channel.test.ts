@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { createStockfishChannel } from './channel';
 import { createNodeStockfish } from './MorvelStockfish.node';
 import { isBestMove, isInfo, probeEngine } from './testing/engineProbe';
 import { createFakeEngine } from './testing/fakeEngine';
@@ -285,6 +286,34 @@ describe('the watchdog and the clock', () => {
     await jest.advanceTimersByTimeAsync(ENGINE_SILENCE_MS + 10);
     expect(probe.payloads.filter(isExit)).toHaveLength(1);
     expect(host.closes).toBe(1);
+    error.mockRestore();
+  });
+});
+
+describe('the watchdog while the app is away', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a silent engine is not given up while its host says the app is away; after the return it is', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    let away = true;
+    let closes = 0;
+    engine = createStockfishChannel(async () => ({
+      write: () => undefined,
+      close: async () => void (closes += 1),
+      isAway: () => away,
+    }));
+    const probe = probeEngine(engine);
+    await engine.mainLoop();
+    await engine.sendCommand('go depth 20\n');
+    await jest.advanceTimersByTimeAsync(ENGINE_SILENCE_MS * 6);
+    expect(probe.payloads.filter(isExit)).toEqual([]);
+    away = false;
+    await jest.advanceTimersByTimeAsync(ENGINE_SILENCE_MS);
+    expect(probe.payloads.filter(isExit)).toEqual([]);
+    await jest.advanceTimersByTimeAsync(ENGINE_SILENCE_MS);
+    expect(probe.payloads.filter(isExit)).toHaveLength(1);
+    expect(closes).toBe(1);
     error.mockRestore();
   });
 });

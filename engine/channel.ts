@@ -19,6 +19,11 @@ export type EngineTransport = {
   write: (line: string) => void;
   /** Ends the engine for good and frees it. */
   close: () => Promise<void>;
+  /**
+   * The app is away in the background, where a host may be slowed or held: the engine's
+   * silence then proves nothing, and the watchdog waits for the app's return.
+   */
+  isAway?: () => boolean;
 };
 
 /**
@@ -53,10 +58,13 @@ export function createStockfishChannel(start: TransportFactory): StockfishPlatfo
   let heardAt = 0;
   let watchTimer: ReturnType<typeof setTimeout> | null = null;
   let watchDueAt = 0;
+  // The last check found the app away: the first one after its return starts the count anew.
+  let wasAway = false;
 
   const unwatch = () => {
     if (watchTimer !== null) clearTimeout(watchTimer);
     watchTimer = null;
+    wasAway = false;
     owed = [];
   };
 
@@ -76,7 +84,9 @@ export function createStockfishChannel(start: TransportFactory): StockfishPlatfo
     const allowed = silenceAllowedMs(owed);
     if (allowed === null) return;
     const now = Date.now();
-    if (now - watchDueAt > LATE_TIMER_MS) {
+    const away = transport?.isAway?.() ?? false;
+    if (now - watchDueAt > LATE_TIMER_MS || away || wasAway) {
+      wasAway = away;
       heardAt = now;
       schedule(own, allowed);
       return;

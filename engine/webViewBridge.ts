@@ -205,6 +205,7 @@ export function createWebViewBridge(options: WebViewBridgeOptions): WebViewBridg
         if (!sessions.delete(id)) return;
         if (handle && page.kind === 'ready') post({ type: 'end', session: id });
       },
+      isAway: () => !active,
     };
     return transport;
   };

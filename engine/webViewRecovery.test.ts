@@ -181,7 +181,9 @@ describe('the app in the background', () => {
     for (let turn = 0; turn < 10; turn += 1) await jest.advanceTimersByTimeAsync(1);
     expect(posted).toEqual(['start']);
     bridge.receive('{"type":"started","session":1}');
-    await starting;
+    const transport = await starting;
+    // The channel's watchdog asks whether the app is away before it gives an engine up.
+    expect(transport.isAway?.()).toBe(false);
 
     // Away for less than 30 s: nothing is let go.
     bridge.setAppActive(false);
@@ -190,6 +192,7 @@ describe('the app in the background', () => {
     expect(posted).toEqual(['start']);
     // Away for longer: the spare goes, and comes back on return.
     bridge.setAppActive(false);
+    expect(transport.isAway?.()).toBe(true);
     await jest.advanceTimersByTimeAsync(SPARE_RELEASE_MS);
     expect(posted).toEqual(['start', 'sleep']);
     bridge.setAppActive(true);
