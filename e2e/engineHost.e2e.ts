@@ -64,15 +64,31 @@ const ways: [string, () => { browser: Browser; base: string }][] = [
   ],
 ];
 
-async function openHostPage(which: Browser, base: string) {
+async function openHostPage(which: Browser, base: string, { deviceMemory = 0 } = {}) {
   const context = await which.newContext();
-  await context.addInitScript(() => {
+  await context.addInitScript((memory: number) => {
     const posted: unknown[] = [];
+    const workers = { started: 0, ended: 0 };
     Object.assign(window, {
       posted,
+      workers,
       ReactNativeWebView: { postMessage: (data: string) => posted.push(JSON.parse(data)) },
     });
-  });
+    // The page's engines, counted as they start and end.
+    const Real = window.Worker;
+    window.Worker = function (url: string | URL, options?: WorkerOptions) {
+      workers.started += 1;
+      return new Real(url, options);
+    } as unknown as typeof Worker;
+    window.Worker.prototype = Real.prototype;
+    const terminate = Real.prototype.terminate;
+    Real.prototype.terminate = function () {
+      workers.ended += 1;
+      return terminate.call(this);
+    };
+    // As a phone's WebView reports its memory (GB); none given, the machine's own.
+    if (memory) Object.defineProperty(Navigator.prototype, 'deviceMemory', { get: () => memory });
+  }, deviceMemory);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -93,6 +109,10 @@ async function openHostPage(which: Browser, base: string) {
 
 const posted = (page: Page) =>
   page.evaluate(() => (window as unknown as { posted: HostMessage[] }).posted);
+const workers = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { workers: { started: number; ended: number } }).workers,
+  );
 
 const linesOf = (messages: HostMessage[], session: number) =>
   messages
@@ -162,6 +182,73 @@ describe.each(ways)('the engine host page, %s', (_name, where) => {
         (all) => expect(all.map((m) => m.type)).toEqual(['ready', 'failed']),
       );
       expect(messages[1].reason).toMatch(/^The engine files could not be read: .*missing\.wasm/);
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('on a 2 GB device a 256 MB hash is refused, and 64 MB taken', async () => {
+    const { browser: which, base } = where();
+    const host = await openHostPage(which, base, { deviceMemory: 2 });
+    const files = { script: new URL(SCRIPT, base).href, wasm: new URL(WASM, base).href };
+    try {
+      await host.send({ type: 'start', session: 1, ...files });
+      await host.send({ type: 'command', session: 1, line: 'setoption name Hash value 256' });
+      await host.send({ type: 'command', session: 1, line: 'isready' });
+      await host.send({ type: 'command', session: 1, line: 'setoption name Hash value 64' });
+      await host.send({ type: 'command', session: 1, line: 'isready' });
+      const lines = linesOf(
+        await eventually(
+          () => posted(host.page),
+          (messages) =>
+            expect(linesOf(messages, 1).filter((line) => line === 'readyok')).toHaveLength(2),
+        ),
+        1,
+      );
+      expect(lines.filter((line) => line.startsWith('info string ERROR'))).toEqual([
+        'info string ERROR: Hash 256 MB is more than this device can spare',
+      ]);
+      expect(host.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('the spare engine goes on "sleep" and is warmed again on "wake"', async () => {
+    const { browser: which, base } = where();
+    const host = await openHostPage(which, base);
+    const files = { script: new URL(SCRIPT, base).href, wasm: new URL(WASM, base).href };
+    try {
+      await host.send({ type: 'start', session: 1, ...files });
+      await host.send({ type: 'command', session: 1, line: 'isready' });
+      await eventually(
+        () => posted(host.page),
+        (messages) => expect(linesOf(messages, 1)).toContain('readyok'),
+      );
+      await host.send({ type: 'end', session: 1 });
+      await eventually(
+        () => workers(host.page),
+        (count) => expect(count).toEqual({ started: 2, ended: 1 }),
+      );
+      await host.send({ type: 'sleep' });
+      await eventually(
+        () => workers(host.page),
+        (count) => expect(count).toEqual({ started: 2, ended: 2 }),
+      );
+      await host.send({ type: 'wake' });
+      await eventually(
+        () => workers(host.page),
+        (count) => expect(count).toEqual({ started: 3, ended: 2 }),
+      );
+      // The next session takes the warmed engine.
+      await host.send({ type: 'start', session: 2, ...files });
+      await host.send({ type: 'command', session: 2, line: 'isready' });
+      await eventually(
+        () => posted(host.page),
+        (messages) => expect(linesOf(messages, 2)).toContain('readyok'),
+      );
+      expect(await workers(host.page)).toEqual({ started: 3, ended: 2 });
+      expect(host.errors).toEqual([]);
     } finally {
       await host.close();
     }

@@ -209,7 +209,9 @@ describe('Play', () => {
     expect(await text(page, 'Play', 'play-status')).toBe('Your move');
     const sent = await sentLines(page);
     expect(sent.filter((line) => line === `position fen ${START}`)).toHaveLength(2);
-    expect(sent.filter((line) => line === 'uci')).toHaveLength(1);
+    // Each new game has an engine of its own, started afresh with the options.
+    expect(sent.filter((line) => line === 'uci')).toHaveLength(2);
+    expect(await terminated(page)).toBe(1);
   });
 
   test('leaving while the engine thinks sends quit, ends the worker, and no move lands', async () => {
@@ -285,6 +287,24 @@ describe('Play', () => {
     await eventually(
       () => text(page, 'Play', 'play-end'),
       (shown) => expect(shown).toBe('Black wins'),
+    );
+  });
+
+  test('a link to a position no game can stand in says so, and a new game starts', async () => {
+    // White to move with Black's king in check: Black cannot have just moved into it.
+    const page = await openPlay(
+      `/play?position=${encodeURIComponent('4k3/4R3/8/8/8/8/8/4K3 w - - 0 1')}`,
+    );
+    await eventually(
+      () => text(page, 'Play', 'play-notice'),
+      (shown) => expect(shown).toBe('This position cannot be played; starting a new game.'),
+    );
+    expect(await playFen(page)).toBe(START);
+    expect(await text(page, 'Play', 'play-status')).toBe('Your move');
+    await tapMove(page, 'Play', 'e2e4');
+    await eventually(
+      () => inScreen(page, 'Play', 'play-notice').count(),
+      (count) => expect(count).toBe(0),
     );
   });
 

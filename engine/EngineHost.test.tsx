@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { EngineHost } from './EngineHost';
 import { createWebViewBridge, type EngineFiles } from './webViewBridge';
@@ -81,5 +82,28 @@ describe('EngineHost', () => {
     const [[name, payload]] = Object.entries(event);
     act(() => webViewProps()[name](payload));
     await expect(starting).rejects.toThrow(reason);
+  });
+});
+
+describe('EngineHost and the app in the background', () => {
+  test('the WebView whose process died goes at once; the app leaving and returning reaches the bridge', async () => {
+    const bridge = createWebViewBridge({ resolveFiles: async () => FILES });
+    const active = jest.spyOn(bridge, 'setAppActive');
+    const changes: ((state: string) => void)[] = [];
+    const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      changes.push(handler as (state: string) => void);
+      return { remove: jest.fn() } as never;
+    });
+    render(<EngineHost bridge={bridge} />);
+    const starting = bridge.startEngine(jest.fn(), jest.fn()).catch((error: Error) => error);
+    await act(async () => undefined);
+    act(() => webViewProps().onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+    await expect(starting).resolves.toThrow('The engine page stopped');
+    expect(screen.queryByTestId('engine-webview', { includeHiddenElements: true })).toBeNull();
+
+    act(() => changes.forEach((change) => change('background')));
+    act(() => changes.forEach((change) => change('active')));
+    expect(active.mock.calls).toEqual([[false], [true]]);
+    listen.mockRestore();
   });
 });

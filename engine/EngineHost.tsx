@@ -1,10 +1,12 @@
 /**
  * The hidden WebView that hosts the engine on Android. Mounted once near the app's root; it
  * draws nothing until the first engine is asked for, then keeps the page loaded for the
- * rest of the app's life, so later screens find the engine warm.
+ * rest of the app's life, so later screens find the engine warm. It tells the bridge when the
+ * app goes to the background and comes back, and when Android has killed the WebView's
+ * process to free memory.
  */
-import { useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import type { WebViewBridge } from './webViewBridge';
@@ -18,6 +20,12 @@ export type EngineHostProps = {
 export function EngineHost({ bridge = engineHostBridge }: EngineHostProps) {
   const view = useSyncExternalStore(bridge.subscribe, bridge.view);
   const attach = useCallback((webView: WebView | null) => bridge.attach(webView), [bridge]);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) =>
+      bridge.setAppActive(state !== 'background'),
+    );
+    return () => subscription.remove();
+  }, [bridge]);
   if (!view.page) return null;
   return (
     <View
@@ -45,7 +53,7 @@ export function EngineHost({ bridge = engineHostBridge }: EngineHostProps) {
         onError={(event) =>
           bridge.fail(`The engine page could not be loaded: ${event.nativeEvent.description}`)
         }
-        onRenderProcessGone={() => bridge.fail('The engine page stopped')}
+        onRenderProcessGone={() => bridge.processGone('The engine page stopped')}
         webviewDebuggingEnabled={__DEV__}
       />
     </View>

@@ -8,3 +8,6 @@ export const ENGINE_PACKAGE_FILE = 'stockfish-17.1-lite-single-03e3232';
 
 /** Where the web build serves the worker script (scripts/copy-engine.js puts it there). */
 export const ENGINE_WEB_PATH = '/engine/stockfish-17.1-lite-single.js';
+
+/** The build's WebAssembly beside it, which the page fetches for the worker. */
+export const ENGINE_WASM_WEB_PATH = '/engine/stockfish-17.1-lite-single.wasm';

@@ -1,7 +1,10 @@
 /** @jest-environment node */
+import { createStockfishChannel } from './channel';
 import { createNodeStockfish } from './MorvelStockfish.node';
 import { isBestMove, isInfo, probeEngine } from './testing/engineProbe';
-import type { EngineInfo, StockfishPlatform } from './types';
+import { createFakeEngine } from './testing/fakeEngine';
+import type { EngineInfo, EngineOutput, StockfishPlatform } from './types';
+import { ENGINE_SILENCE_MS, SEARCH_MARGIN_MS } from './watchdog';
 
 jest.setTimeout(30_000);
 
@@ -10,8 +13,11 @@ afterEach(async () => {
   await engine.shutdownStockfish();
 });
 
+/** The process id of the engine running now. */
+let pid = 0;
+
 async function startEngine() {
-  engine = createNodeStockfish();
+  engine = createNodeStockfish((started) => (pid = started));
   const probe = probeEngine(engine);
   await engine.mainLoop();
   await engine.sendCommand('uci\n');
@@ -147,7 +153,9 @@ describe('the engine channel against the real engine', () => {
     await engine.sendCommand('quit\n');
     await probe.waitFor((p) => typeof p !== 'string' && p.type === 'exit');
     const exits = probe.payloads.filter((p) => typeof p !== 'string' && p.type === 'exit');
-    expect(exits).toEqual([{ type: 'exit', reason: expect.stringMatching(/^exit /) }]);
+    expect(exits).toEqual([
+      { type: 'exit', reason: expect.stringMatching(/^exit /), cause: 'engine' },
+    ]);
     expect(error.mock.calls.map((call) => call[0])).toEqual(['Engine stopped:']);
     await expect(engine.sendCommand('isready\n')).rejects.toThrow('not running');
     error.mockRestore();
@@ -160,5 +168,152 @@ describe('the engine channel against the real engine', () => {
     await engine.mainLoop();
     await engine.sendCommand('isready\n');
     await expect(probe.waitFor((p) => p === 'readyok')).resolves.toBe('readyok');
+  });
+});
+
+const isExit = (payload: EngineOutput) => typeof payload !== 'string' && payload.type === 'exit';
+
+/** Whether the process is still there (a stopped one is). */
+function alive(id: number): boolean {
+  try {
+    process.kill(id, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe('the watchdog, with the real engine made to die', () => {
+  let error: jest.SpyInstance;
+  beforeEach(() => {
+    error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => error.mockRestore());
+
+  // Each way ends in one exit record, the engine's process gone, and no line after it.
+  const ways: [string, (probe: ReturnType<typeof probeEngine>) => Promise<void>, RegExp][] = [
+    [
+      'it closes itself in the middle of a search',
+      async (probe) => {
+        await engine.sendCommand('position startpos\n');
+        await engine.sendCommand('go movetime 3000\n');
+        await probe.waitFor(isInfo);
+        // "quit" goes to the engine at once, even mid-search, and it ends itself.
+        await engine.sendCommand('quit\n');
+      },
+      /^exit 0$/,
+    ],
+    [
+      'it is killed from outside while idle',
+      async () => {
+        process.kill(pid, 'SIGKILL');
+      },
+      /^exit SIGKILL$/,
+    ],
+    [
+      'it stops answering a timed search',
+      async (probe) => {
+        await engine.sendCommand('position startpos\n');
+        await engine.sendCommand('go movetime 500\n');
+        await probe.waitFor(isInfo);
+        process.kill(pid, 'SIGSTOP');
+      },
+      new RegExp(`^The engine gave no answer for ${500 + SEARCH_MARGIN_MS} ms$`),
+    ],
+    [
+      'it stops answering before "isready"',
+      async () => {
+        process.kill(pid, 'SIGSTOP');
+        await engine.sendCommand('isready\n');
+      },
+      new RegExp(`^The engine gave no answer for ${ENGINE_SILENCE_MS} ms$`),
+    ],
+  ];
+
+  test.each(ways)('%s: one exit record, and the process is gone', async (_name, act, reason) => {
+    const probe = await startEngine();
+    const engineProcess = pid;
+    await act(probe);
+    const exit = await probe.waitFor(isExit, { timeoutMs: ENGINE_SILENCE_MS + 5_000 });
+    expect(exit).toEqual({ type: 'exit', reason: expect.stringMatching(reason), cause: 'engine' });
+    expect(error.mock.calls.map((call) => call[0])).toEqual(['Engine stopped:']);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(alive(engineProcess)).toBe(false);
+    expect(probe.payloads.slice(probe.payloads.indexOf(exit) + 1)).toEqual([]);
+    await expect(engine.sendCommand('isready\n')).rejects.toThrow('not running');
+    // A fresh engine comes up at once.
+    await engine.mainLoop();
+    await engine.sendCommand('isready\n');
+    await probe.waitFor((p) => p === 'readyok');
+  });
+
+  test('an engine that answers, however long its searches, is never given up', async () => {
+    const probe = await startEngine();
+    await engine.sendCommand('position startpos\n');
+    await engine.sendCommand('go movetime 1500\n');
+    await probe.waitFor(isBestMove);
+    // Idle for longer than any allowance: an engine that owes nothing is not watched.
+    await engine.sendCommand('position startpos moves e2e4\n');
+    await engine.sendCommand('go infinite\n');
+    await new Promise((resolve) => setTimeout(resolve, SEARCH_MARGIN_MS + 2_000));
+    await engine.sendCommand('stop\n');
+    await probe.waitFor((p) => typeof p === 'string' && p.startsWith('bestmove'), { from: 1 });
+    expect(probe.payloads.filter(isExit)).toEqual([]);
+    expect(error).not.toHaveBeenCalled();
+  });
+});
+
+describe('the watchdog and the clock', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a timer held up with the whole thread (an app frozen in the background) gives the engine its allowance again', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { engine: fake, host } = createFakeEngine({ silent: true });
+    engine = fake;
+    const probe = probeEngine(fake);
+    await fake.mainLoop();
+    await fake.sendCommand('isready\n');
+    // The thread sleeps for a minute: the clock moves on, the timers are not run meanwhile.
+    jest.setSystemTime(Date.now() + 60_000);
+    await jest.advanceTimersByTimeAsync(ENGINE_SILENCE_MS);
+    expect(probe.payloads.filter(isExit)).toEqual([]);
+    host.say('readyok');
+    await jest.advanceTimersByTimeAsync(ENGINE_SILENCE_MS * 3);
+    expect(probe.payloads.filter(isExit)).toEqual([]);
+    // Silent again, with the clock running normally: given up after its allowance.
+    await fake.sendCommand('isready\n');
+    await jest.advanceTimersByTimeAsync(ENGINE_SILENCE_MS + 10);
+    expect(probe.payloads.filter(isExit)).toHaveLength(1);
+    expect(host.closes).toBe(1);
+    error.mockRestore();
+  });
+});
+
+describe('the watchdog while the app is away', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a silent engine is not given up while its host says the app is away; after the return it is', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    let away = true;
+    let closes = 0;
+    engine = createStockfishChannel(async () => ({
+      write: () => undefined,
+      close: async () => void (closes += 1),
+      isAway: () => away,
+    }));
+    const probe = probeEngine(engine);
+    await engine.mainLoop();
+    await engine.sendCommand('go depth 20\n');
+    await jest.advanceTimersByTimeAsync(ENGINE_SILENCE_MS * 6);
+    expect(probe.payloads.filter(isExit)).toEqual([]);
+    away = false;
+    await jest.advanceTimersByTimeAsync(ENGINE_SILENCE_MS);
+    expect(probe.payloads.filter(isExit)).toEqual([]);
+    await jest.advanceTimersByTimeAsync(ENGINE_SILENCE_MS);
+    expect(probe.payloads.filter(isExit)).toHaveLength(1);
+    expect(closes).toBe(1);
+    error.mockRestore();
   });
 });

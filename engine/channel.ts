@@ -11,20 +11,38 @@ import {
   readEngineLine,
   supersedeSearches,
 } from './uciParse';
-import { STOCKFISH_OUTPUT_EVENT, type StockfishPlatform } from './types';
+import { STOCKFISH_OUTPUT_EVENT, type ExitCause, type StockfishPlatform } from './types';
+import { noteCommand, noteLine, silenceAllowedMs, type OwedReplies } from './watchdog';
 
 export type EngineTransport = {
   /** Hands one line (without line feed) to the engine. */
   write: (line: string) => void;
   /** Ends the engine for good and frees it. */
   close: () => Promise<void>;
+  /**
+   * The app is away in the background, where a host may be slowed or held: the engine's
+   * silence then proves nothing, and the watchdog waits for the app's return.
+   */
+  isAway?: () => boolean;
 };
 
-/** Starts an engine; `onLine` gets whole output lines (one or several, joined by line feeds), `onExit` fires if it dies on its own. */
+/**
+ * Starts an engine; `onLine` gets whole output lines (one or several, joined by line feeds),
+ * `onExit` fires if it dies on its own (with `host` when what carried it went too), and
+ * `onPreparing` tells how far the engine's files have come while the start still fetches them.
+ */
 export type TransportFactory = (
   onLine: (line: string) => void,
-  onExit: (reason: string) => void,
+  onExit: (reason: string, cause?: ExitCause) => void,
+  onPreparing?: (fraction: number | null) => void,
 ) => Promise<EngineTransport>;
+
+/**
+ * A watchdog timer that fires this much past its time was held up with the whole script
+ * thread (an app frozen in the background): the engine had no chance to be heard, so it
+ * gets its full allowance again instead of being given up.
+ */
+const LATE_TIMER_MS = 1_000;
 
 export function createStockfishChannel(start: TransportFactory): StockfishPlatform {
   const stockfishEvents = createEmitter();
@@ -35,24 +53,97 @@ export function createStockfishChannel(start: TransportFactory): StockfishPlatfo
   // Lines from an engine we have already let go of must not reach the screens.
   let generation = 0;
 
-  const write = (line: string) => {
-    reader = noteCommandSent(reader, line);
-    transport?.write(line);
+  // The watchdog: what the engine owes, and when it was last heard (or last asked).
+  let owed: OwedReplies = [];
+  let heardAt = 0;
+  let watchTimer: ReturnType<typeof setTimeout> | null = null;
+  let watchDueAt = 0;
+  // The last check found the app away: the first one after its return starts the count anew.
+  let wasAway = false;
+
+  const unwatch = () => {
+    if (watchTimer !== null) clearTimeout(watchTimer);
+    watchTimer = null;
+    wasAway = false;
+    owed = [];
   };
 
-  const flush = () => {
-    while (outbox.length > 0 && !mustWaitForSearch(reader, outbox[0])) write(outbox.shift()!);
+  const schedule = (own: number, ms: number) => {
+    watchDueAt = Date.now() + ms;
+    watchTimer = setTimeout(() => check(own), ms);
+  };
+
+  const watch = (own: number) => {
+    if (watchTimer === null && silenceAllowedMs(owed) !== null)
+      schedule(own, silenceAllowedMs(owed)!);
+  };
+
+  const check = (own: number) => {
+    watchTimer = null;
+    if (own !== generation) return;
+    const allowed = silenceAllowedMs(owed);
+    if (allowed === null) return;
+    const now = Date.now();
+    const away = transport?.isAway?.() ?? false;
+    if (now - watchDueAt > LATE_TIMER_MS || away || wasAway) {
+      wasAway = away;
+      heardAt = now;
+      schedule(own, allowed);
+      return;
+    }
+    const due = heardAt + allowed;
+    if (now < due) {
+      schedule(own, due - now);
+      return;
+    }
+    lose(own, `The engine gave no answer for ${allowed} ms`, 'engine');
+  };
+
+  /** The engine of generation `own` is gone: free it and tell the screen, once. */
+  const lose = (own: number, reason: string, cause: ExitCause) => {
+    if (own !== generation) return;
+    console.error('Engine stopped:', reason);
+    // Free what is left of it (a crashed worker still holds its memory, a hung one its CPU).
+    transport?.close().catch(() => undefined);
+    transport = null;
+    generation += 1;
+    unwatch();
+    // Tell the screen, or it would wait for ever for an answer that cannot come.
+    stockfishEvents.emit(STOCKFISH_OUTPUT_EVENT, { type: 'exit', reason, cause });
+  };
+
+  const write = (own: number, line: string) => {
+    reader = noteCommandSent(reader, line);
+    const before = owed;
+    owed = noteCommand(owed, line);
+    if (owed.length > before.length || silenceAllowedMs(owed) !== silenceAllowedMs(before)) {
+      heardAt = Date.now();
+    }
+    transport?.write(line);
+    watch(own);
+  };
+
+  const flush = (own: number) => {
+    while (outbox.length > 0 && !mustWaitForSearch(reader, outbox[0])) write(own, outbox.shift()!);
   };
 
   const receive = (own: number, text: string) => {
     if (own !== generation) return;
+    heardAt = Date.now();
     for (const raw of text.split('\n')) {
       const line = raw.replace(/\r$/, '');
       if (!line) continue;
       const read = readEngineLine(reader, line);
       reader = read.state;
-      if (line.startsWith('bestmove')) flush();
+      owed = noteLine(owed, line);
+      if (line.startsWith('bestmove')) flush(own);
       stockfishEvents.emit(STOCKFISH_OUTPUT_EVENT, read.payload);
+      // A handler may have shut the engine down.
+      if (own !== generation) return;
+    }
+    if (silenceAllowedMs(owed) === null && watchTimer !== null) {
+      clearTimeout(watchTimer);
+      watchTimer = null;
     }
   };
 
@@ -71,17 +162,14 @@ export function createStockfishChannel(start: TransportFactory): StockfishPlatfo
       const own = ++generation;
       reader = initialReaderState;
       outbox = [];
+      unwatch();
       const opened = await start(
         (text) => receive(own, text),
-        (reason) => {
-          if (own !== generation) return;
-          console.error('Engine stopped:', reason);
-          // Free what is left of it (a crashed worker still holds its memory).
-          transport?.close().catch(() => undefined);
-          transport = null;
-          generation += 1;
-          // Tell the screen, or it would wait for ever for an answer that cannot come.
-          stockfishEvents.emit(STOCKFISH_OUTPUT_EVENT, { type: 'exit', reason });
+        (reason, cause = 'engine') => lose(own, reason, cause),
+        (fraction) => {
+          if (own === generation) {
+            stockfishEvents.emit(STOCKFISH_OUTPUT_EVENT, { type: 'preparing', fraction });
+          }
         },
       );
       if (own === generation) transport = opened;
@@ -102,7 +190,7 @@ export function createStockfishChannel(start: TransportFactory): StockfishPlatfo
         outbox.push(line);
         return;
       }
-      write(line);
+      write(generation, line);
     });
 
   const shutdownStockfish = () =>
@@ -112,6 +200,7 @@ export function createStockfishChannel(start: TransportFactory): StockfishPlatfo
       transport = null;
       reader = initialReaderState;
       outbox = [];
+      unwatch();
       if (closing) await closing.close();
     });
 

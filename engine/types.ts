@@ -17,17 +17,34 @@ export type EngineInfo = {
 };
 
 /**
- * The engine went away on its own (its worker failed to load, crashed or exited). Sent once,
- * on the output event, by hosts built on the shared channel; screens that read only "info"
- * records pass over it.
+ * Why an engine went away: it failed itself (crashed, exited, stopped answering), or the host
+ * that carries it went with it ("host": the Android WebView's process, killed to free memory),
+ * after which a fresh start is likely to work.
+ */
+export type ExitCause = 'engine' | 'host';
+
+/**
+ * The engine went away on its own (its worker failed to load, crashed, exited or stopped
+ * answering). Sent once, on the output event, by hosts built on the shared channel; screens
+ * that read only "info" records pass over it.
  */
 export type EngineExit = {
   type: 'exit';
   reason: string;
+  cause: ExitCause;
+};
+
+/**
+ * Before an engine can start, its files are still being fetched (from Expo's dev server, or on
+ * a first visit in the browser): `fraction` done so far, null while the size is unknown.
+ */
+export type EnginePreparing = {
+  type: 'preparing';
+  fraction: number | null;
 };
 
 /** An event payload: an untouched engine output line, or a parsed record. */
-export type EngineOutput = string | EngineInfo | EngineExit;
+export type EngineOutput = string | EngineInfo | EngineExit | EnginePreparing;
 
 export type EngineOutputHandler = (payload: EngineOutput) => void;
 

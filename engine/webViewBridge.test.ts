@@ -225,33 +225,43 @@ describe('every failure of the WebView becomes the engine failure', () => {
     expect(resolveFiles).toHaveBeenCalledTimes(2);
   });
 
-  // While the engine runs: onExit(reason), once, and the session is over.
-  const whileRunning: [string, (setup: Setup) => void, string][] = [
+  // While the engine runs: onExit(reason, cause), once, and the session is over. The cause is
+  // "host" when the engine went with its WebView rather than through a fault of its own.
+  const whileRunning: [string, (setup: Setup) => void, string, 'engine' | 'host'][] = [
     [
       'the engine dies',
       ({ webView }) =>
         webView.page({ type: 'exit', session: 1, reason: 'RuntimeError: unreachable' }),
       'RuntimeError: unreachable',
+      'engine',
     ],
     [
       'the WebView process is gone',
-      ({ bridge }) => bridge.fail('The engine page stopped'),
+      ({ bridge }) => bridge.processGone('The engine page stopped'),
       'The engine page stopped',
+      'host',
     ],
     [
       'the page hits an error of its own',
       ({ webView }) => webView.page({ type: 'fault', reason: 'boom' }),
       'The engine page failed: boom',
+      'engine',
     ],
-    ['the WebView unmounts', ({ bridge }) => bridge.attach(null), 'The engine page was closed'],
+    [
+      'the WebView unmounts',
+      ({ bridge }) => bridge.attach(null),
+      'The engine page was closed',
+      'host',
+    ],
     [
       'the page reloads',
       ({ webView }) => webView.page({ type: 'ready' }),
       'The engine page reloaded',
+      'host',
     ],
   ];
 
-  test.each(whileRunning)('%s: onExit', async (_name, act, reason) => {
+  test.each(whileRunning)('%s: onExit', async (_name, act, reason, cause) => {
     const bridge = createWebViewBridge({ resolveFiles: async () => FILES });
     const webView = fakeWebView(bridge);
     const onExit = jest.fn();
@@ -259,7 +269,7 @@ describe('every failure of the WebView becomes the engine failure', () => {
     const transport = await bridge.startEngine(onLine, onExit);
     act({ bridge, webView });
     act({ bridge, webView });
-    expect(onExit.mock.calls).toEqual([[reason]]);
+    expect(onExit.mock.calls).toEqual([[reason, cause]]);
     webView.page({ type: 'lines', session: 1, text: 'readyok' });
     transport.write('isready');
     expect(onLine).not.toHaveBeenCalled();
@@ -272,8 +282,10 @@ describe('every failure of the WebView becomes the engine failure', () => {
     const engine = createStockfishChannel(bridge.startEngine);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await engine.mainLoop();
-    bridge.fail('The engine page stopped');
+    bridge.processGone('The engine page stopped');
     expect(errors).toHaveBeenCalledWith('Engine stopped:', 'The engine page stopped');
+    // The dead WebView is gone at once.
+    expect(bridge.view().page).toBeNull();
     await expect(engine.sendCommand('isready\n')).rejects.toThrow('not running');
     await engine.mainLoop();
     await engine.sendCommand('isready\n');

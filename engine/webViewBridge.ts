@@ -9,6 +9,8 @@
  * `view()` and reports the WebView's messages and errors back here.
  */
 import type { EngineTransport, TransportFactory } from './channel';
+import { sharedDownload, type ProgressListener } from './download';
+import type { ExitCause } from './types';
 
 /** What the bridge needs of a mounted WebView. */
 export type WebViewHandle = { postMessage: (data: string) => void };
@@ -30,13 +32,26 @@ export type WebViewBridge = {
   attach: (handle: WebViewHandle | null) => void;
   /** A message the page posted (the WebView's onMessage data). */
   receive: (data: string) => void;
-  /** The WebView failed: the page did not load, or its process died. */
+  /** The WebView failed: the page did not load. */
   fail: (reason: string) => void;
+  /**
+   * The WebView's process is gone (Android frees memory this way): the dead WebView goes at
+   * once, and the next start mounts a fresh one.
+   */
+  processGone: (reason: string) => void;
+  /**
+   * The app came to the foreground (true) or left it. A start waits for the foreground; after
+   * 30 s away the page lets its warm spare engine go, and warms one again on return.
+   */
+  setAppActive: (active: boolean) => void;
 };
 
 export type WebViewBridgeOptions = {
-  /** Finds the page and engine files on the device; called once, again after a failure. */
-  resolveFiles: () => Promise<EngineFiles>;
+  /**
+   * Finds the page and engine files on the device, fetching them first where they are not
+   * there yet (telling how far it has come); called once, again after a failure.
+   */
+  resolveFiles: (onProgress: ProgressListener) => Promise<EngineFiles>;
   /** How long the page may take to load and say it listens. */
   pageTimeoutMs?: number;
   /** How long an engine may take from "start" to its first line. */
@@ -46,6 +61,9 @@ export type WebViewBridgeOptions = {
 // Generous: the first start on a slow phone reads 7 MB and compiles it.
 const PAGE_TIMEOUT_MS = 15_000;
 const START_TIMEOUT_MS = 30_000;
+
+/** How long the app may be in the background before the page lets its spare engine go. */
+export const SPARE_RELEASE_MS = 30_000;
 
 type PageMessage =
   | { type: 'ready' }
@@ -57,7 +75,7 @@ type PageMessage =
 
 type Session = {
   onLine: (text: string) => void;
-  onExit: (reason: string) => void;
+  onExit: (reason: string, cause?: ExitCause) => void;
   /** Set until the engine's first line is out; settles the pending start. */
   starting: { resolve: () => void; reject: (error: Error) => void } | null;
 };
@@ -90,7 +108,7 @@ function withDeadline<T>(work: Promise<T>, ms: number, message: string): Promise
 export function createWebViewBridge(options: WebViewBridgeOptions): WebViewBridge {
   const pageTimeoutMs = options.pageTimeoutMs ?? PAGE_TIMEOUT_MS;
   const startTimeoutMs = options.startTimeoutMs ?? START_TIMEOUT_MS;
-  let files: Promise<EngineFiles> | null = null;
+  const loadFiles = sharedDownload(options.resolveFiles);
   let view: HostView = { page: null, key: 0 };
   const listeners = new Set<() => void>();
   let handle: WebViewHandle | null = null;
@@ -110,25 +128,37 @@ export function createWebViewBridge(options: WebViewBridgeOptions): WebViewBridg
     handle.postMessage(JSON.stringify({ seq, ...message }));
   };
 
-  const loadFiles = () => {
-    if (!files) {
-      files = options.resolveFiles();
-      files.catch(() => (files = null));
-    }
-    return files;
-  };
+  // The app in the foreground, the starts waiting for it, and the spare engine's timer.
+  let active = true;
+  let untilActive: { promise: Promise<void>; resolve: () => void } | null = null;
+  let sleepTimer: ReturnType<typeof setTimeout> | null = null;
+  let asleep = false;
 
-  /** Every session and every wait ends with `reason`; the next start loads a fresh page. */
-  const breakPage = (reason: string) => {
+  /**
+   * Every session and every wait ends with `reason`; the next start loads a fresh page.
+   * `host`: the page went with its WebView, not through a fault of the engine.
+   */
+  const breakPage = (reason: string, cause: ExitCause = 'engine') => {
     const waiting = page.kind === 'loading' ? page.waiters : [];
     page = { kind: 'broken' };
+    asleep = false;
     for (const waiter of waiting) waiter.reject(new Error(reason));
     const ended = [...sessions.values()];
     sessions.clear();
     for (const session of ended) {
       if (session.starting) session.starting.reject(new Error(reason));
-      else session.onExit(reason);
+      else session.onExit(reason, cause);
     }
+  };
+
+  const foreground = (): Promise<void> => {
+    if (active) return Promise.resolve();
+    if (!untilActive) {
+      let resolve = () => undefined as void;
+      const promise = new Promise<void>((done) => (resolve = done));
+      untilActive = { promise, resolve };
+    }
+    return untilActive.promise;
   };
 
   const openPage = (uri: string): Promise<void> => {
@@ -149,8 +179,10 @@ export function createWebViewBridge(options: WebViewBridgeOptions): WebViewBridg
     });
   };
 
-  const startEngine: TransportFactory = async (onLine, onExit) => {
-    const { page: pageUri, script, wasm } = await loadFiles();
+  const startEngine: TransportFactory = async (onLine, onExit, onPreparing) => {
+    // Away from the screen, a new page and engine would only be killed again to free memory.
+    await foreground();
+    const { page: pageUri, script, wasm } = await loadFiles(onPreparing ?? (() => undefined));
     await openPage(pageUri);
     const id = ++lastSession;
     const started = new Promise<void>((resolve, reject) => {
@@ -173,6 +205,7 @@ export function createWebViewBridge(options: WebViewBridgeOptions): WebViewBridg
         if (!sessions.delete(id)) return;
         if (handle && page.kind === 'ready') post({ type: 'end', session: id });
       },
+      isAway: () => !active,
     };
     return transport;
   };
@@ -181,8 +214,8 @@ export function createWebViewBridge(options: WebViewBridgeOptions): WebViewBridg
     const message = parsePageMessage(data);
     if (!message) return;
     if (message.type === 'ready') {
-      // Said again by a page that reloaded on its own: its engines are gone.
-      if (page.kind === 'ready') breakPage('The engine page reloaded');
+      // Said again by a page that reloaded on its own: its engines are gone with it.
+      if (page.kind === 'ready') breakPage('The engine page reloaded', 'host');
       const waiting = page.kind === 'loading' ? page.waiters : [];
       page = { kind: 'ready' };
       for (const waiter of waiting) waiter.resolve();
@@ -203,7 +236,7 @@ export function createWebViewBridge(options: WebViewBridgeOptions): WebViewBridg
     } else if (message.type === 'failed' || message.type === 'exit') {
       sessions.delete(message.session);
       if (session.starting) session.starting.reject(new Error(message.reason));
-      else session.onExit(message.reason);
+      else session.onExit(message.reason, 'engine');
     }
   };
 
@@ -218,9 +251,34 @@ export function createWebViewBridge(options: WebViewBridgeOptions): WebViewBridg
       handle = next;
       // A remount detaches the old WebView while the new page loads; only a loaded page's
       // sessions end with it.
-      if (!next && page.kind === 'ready') breakPage('The engine page was closed');
+      if (!next && page.kind === 'ready') breakPage('The engine page was closed', 'host');
     },
     receive,
     fail: (reason) => breakPage(reason),
+    processGone: (reason) => {
+      breakPage(reason, 'host');
+      // A WebView whose process died cannot be used again: it goes now, not at the next start.
+      if (view.page) setView({ page: null, key: view.key });
+    },
+    setAppActive: (next) => {
+      if (next === active) return;
+      active = next;
+      if (sleepTimer !== null) clearTimeout(sleepTimer);
+      sleepTimer = null;
+      if (!next) {
+        sleepTimer = setTimeout(() => {
+          sleepTimer = null;
+          if (page.kind !== 'ready' || !handle) return;
+          asleep = true;
+          post({ type: 'sleep' });
+        }, SPARE_RELEASE_MS);
+        return;
+      }
+      const waiting = untilActive;
+      untilActive = null;
+      waiting?.resolve();
+      if (asleep && page.kind === 'ready' && handle) post({ type: 'wake' });
+      asleep = false;
+    },
   };
 }

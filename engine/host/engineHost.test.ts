@@ -8,6 +8,7 @@ import {
   type HostMessage,
   type WorkerLike,
 } from '../testing/hostPage';
+import { HASH_REFUSALS, REFUSAL } from '../testing/hashRefusals';
 
 jest.setTimeout(30_000);
 
@@ -78,6 +79,29 @@ function openPage(env: Partial<HostEnv> = {}): Page {
   host.hello();
   pages.push(page);
   return page;
+}
+
+/** Whether the process is still there. */
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Retries `check` until it passes, for at most `WAIT_MS`. */
+async function eventually(check: () => void): Promise<void> {
+  const end = Date.now() + WAIT_MS;
+  for (;;) {
+    try {
+      return check();
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
 }
 
 const linesOf = (message: HostMessage) =>
@@ -285,5 +309,65 @@ describe('the engine host page when the engine cannot run', () => {
     page.receive({ seq: 101, type: 'command', session: 1, line: 'uci' });
     await page.waitFor((message) => linesOf(message).includes('uciok'), 0);
     expect(page.out.flatMap(linesOf).filter((line) => line === 'readyok')).toEqual(['readyok']);
+  });
+});
+
+describe('the engine host page on a device short of memory', () => {
+  test.each(HASH_REFUSALS)('%s', async (_name, line, deviceMemory, refused) => {
+    const page = openPage({ deviceMemory });
+    page.send({ type: 'start', session: 1, script: SCRIPT, wasm: WASM });
+    page.send({ type: 'command', session: 1, line: 'uci' });
+    page.send({ type: 'command', session: 1, line });
+    page.send({ type: 'command', session: 1, line: 'isready' });
+    await page.waitFor((message) => linesOf(message).includes('readyok'), 0);
+    const lines = page.out.flatMap(linesOf);
+    const answers = lines.filter((text) => REFUSAL.test(text));
+    expect(answers).toHaveLength(refused ? 1 : 0);
+    // The refusal comes where the engine's own answer to the line would.
+    if (refused) expect(lines.indexOf(answers[0])).toBeLessThan(lines.indexOf('readyok'));
+  });
+});
+
+describe('the spare engine while the app is in the background', () => {
+  /** Workers started so far that still run. */
+  const running = (page: Page) =>
+    page.workers.filter((worker) => alive((worker as WorkerLike & { pid: number }).pid));
+
+  test('sleep lets the spare go, wake warms one again; a session while asleep starts cold', async () => {
+    const page = openPage();
+    page.send({ type: 'start', session: 1, script: SCRIPT, wasm: WASM });
+    await page.waitFor((message) => message.type === 'started', 0);
+    page.send({ type: 'end', session: 1 });
+    // Ended: its engine stopped, a spare warm.
+    await eventually(() => expect(running(page)).toHaveLength(1));
+    expect(page.workers).toHaveLength(2);
+
+    page.send({ type: 'sleep' });
+    await eventually(() => expect(running(page)).toHaveLength(0));
+    page.send({ type: 'wake' });
+    await eventually(() => expect(running(page)).toHaveLength(1));
+    expect(page.workers).toHaveLength(3);
+
+    // Asleep again: a session started now gets an engine of its own, and leaves no spare.
+    page.send({ type: 'sleep' });
+    page.send({ type: 'start', session: 2, script: SCRIPT, wasm: WASM });
+    page.send({ type: 'command', session: 2, line: 'isready' });
+    await page.waitFor((message) => linesOf(message).includes('readyok'), 0);
+    page.send({ type: 'end', session: 2 });
+    await eventually(() => expect(running(page)).toHaveLength(0));
+    expect(page.workers).toHaveLength(4);
+    page.send({ type: 'wake' });
+    await eventually(() => expect(running(page)).toHaveLength(1));
+  });
+
+  test('waking while a session runs starts no second engine', async () => {
+    const page = openPage();
+    page.send({ type: 'start', session: 1, script: SCRIPT, wasm: WASM });
+    await page.waitFor((message) => message.type === 'started', 0);
+    page.send({ type: 'sleep' });
+    page.send({ type: 'wake' });
+    page.send({ type: 'command', session: 1, line: 'isready' });
+    await page.waitFor((message) => linesOf(message).includes('readyok'), 0);
+    expect(page.workers).toHaveLength(1);
   });
 });

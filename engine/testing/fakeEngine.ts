@@ -1,11 +1,12 @@
 /**
  * Test helper: an engine module over the real channel whose host behaves as told. It can
- * refuse to start, stay silent, or die; otherwise it answers "uci" with "uciok" and each "go"
- * with one depth record and the first legal move of the position last sent.
+ * refuse to start, stay silent, refuse a hash or die; otherwise it answers "uci" with "uciok",
+ * "isready" with "readyok" and each "go" with one depth record and the first legal move of
+ * the position last sent.
  */
 import { createGame, legalMoves } from '../../rules';
 import { createStockfishChannel, type TransportFactory } from '../channel';
-import type { StockfishPlatform } from '../types';
+import type { ExitCause, StockfishPlatform } from '../types';
 
 export type FakeHost = {
   /** Engines asked for so far. */
@@ -18,17 +19,25 @@ export type FakeHost = {
   refuse: boolean;
   /** The engine answers nothing at all. */
   silent: boolean;
-  /** The running engine stops on its own. */
-  die: (reason?: string) => void;
+  /**
+   * The largest hash (MB) the engine takes; a larger one is refused with an error line, or
+   * with the engine's death when `hashDeath` is set.
+   */
+  hashLimitMb: number;
+  hashDeath: boolean;
+  /** The running engine stops on its own, or goes with its host ("host"). */
+  die: (reason?: string, cause?: ExitCause) => void;
   /** The running engine writes `line`. */
   say: (line: string) => void;
 };
 
-export function createFakeEngine(behaviour: { refuse?: boolean; silent?: boolean } = {}): {
+export function createFakeEngine(
+  behaviour: Partial<Pick<FakeHost, 'refuse' | 'silent' | 'hashLimitMb' | 'hashDeath'>> = {},
+): {
   engine: StockfishPlatform;
   host: FakeHost;
 } {
-  let exit: ((reason: string) => void) | null = null;
+  let exit: ((reason: string, cause?: ExitCause) => void) | null = null;
   let output: ((line: string) => void) | null = null;
   const host: FakeHost = {
     starts: 0,
@@ -36,7 +45,9 @@ export function createFakeEngine(behaviour: { refuse?: boolean; silent?: boolean
     written: [],
     refuse: behaviour.refuse ?? false,
     silent: behaviour.silent ?? false,
-    die: (reason = 'exit 1') => exit?.(reason),
+    hashLimitMb: behaviour.hashLimitMb ?? Infinity,
+    hashDeath: behaviour.hashDeath ?? false,
+    die: (reason = 'exit 1', cause) => exit?.(reason, cause),
     say: (line) => output?.(line),
   };
   const factory: TransportFactory = async (onLine, onExit) => {
@@ -45,10 +56,20 @@ export function createFakeEngine(behaviour: { refuse?: boolean; silent?: boolean
     exit = onExit;
     output = onLine;
     let fen = '';
+    let alive = true;
     return {
       write: (line) => {
+        if (!alive) return;
         host.written.push(line);
         if (host.silent) return;
+        const hash = /^setoption name Hash value (\d+)$/.exec(line);
+        if (hash && Number(hash[1]) > host.hashLimitMb) {
+          if (host.hashDeath) {
+            alive = false;
+            onLine(`Failed to allocate ${hash[1]}MB for transposition table.`);
+            onExit('exit 1');
+          } else onLine(`info string ERROR: Hash ${hash[1]} MB is more than this device can spare`);
+        }
         if (line === 'uci') onLine('id name Fake\nuciok');
         if (line === 'isready') onLine('readyok');
         if (line.startsWith('position fen ')) fen = line.slice('position fen '.length);
@@ -59,6 +80,7 @@ export function createFakeEngine(behaviour: { refuse?: boolean; silent?: boolean
         }
       },
       close: async () => {
+        alive = false;
         host.closes += 1;
       },
     };

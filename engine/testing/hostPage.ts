@@ -26,6 +26,7 @@ export type HostEnv = {
   spawn: (script: string, wasm: string) => WorkerLike;
   hasWebAssembly: boolean;
   later: (fn: () => void) => void;
+  deviceMemory?: number;
 };
 
 export type EngineHostCore = { hello: () => void; receive: (message: unknown) => void };

@@ -17,6 +17,7 @@ import { useAnnouncements } from '../shared/useAnnouncements';
 import { analysisAnnouncement } from './analysisAnnouncements';
 import { formatEvaluation } from './analysisLogic';
 import { EngineFailure } from './EngineFailure';
+import { EnginePreparing } from './EnginePreparing';
 import { useAnalysis } from './useAnalysis';
 
 // react-native-web writes `dataSet` out as data-* attributes (the browser tests read the FEN).
@@ -93,6 +94,11 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
               <Text style={themed.bodyText} testID="analysis-line">
                 {`${evaluationText} (depth ${state.depth}): ${state.bestLine}`}
               </Text>
+              {analysis.memoryNote ? (
+                <Text style={[themed.subtitleText, styles.note]} testID="analysis-memory">
+                  {analysis.memoryNote}
+                </Text>
+              ) : null}
             </View>
           ) : (
             <Pressable
@@ -105,6 +111,11 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
               <Text style={themed.primaryButtonText}>Enable Analysis</Text>
             </Pressable>
           )}
+          {analysis.preparing ? (
+            <View style={styles.preparing}>
+              <EnginePreparing appTheme={appTheme} fraction={analysis.preparing.fraction} />
+            </View>
+          ) : null}
         </View>
       </ScrollView>
     </View>
@@ -129,4 +140,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   pressed: { opacity: 0.6 },
+  note: { marginTop: 8 },
+  preparing: { paddingTop: 16 },
 });

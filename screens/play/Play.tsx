@@ -14,6 +14,7 @@ import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboar
 import { Header } from '../shared/Header';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { EngineFailure } from './EngineFailure';
+import { EnginePreparing } from './EnginePreparing';
 import { gameEndLine, isEngineDown, isGameFinished, type PlayParams } from './playLogic';
 import { playAnnouncement } from './playAnnouncements';
 import { PracticeTaskPanel } from './PracticeTaskPanel';
@@ -43,9 +44,23 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
     return (
       <View style={[themed.container, styles.loading]} testID="play-loading">
         <ActivityIndicator size="large" color={colors.success} />
+        {state.enginePreparing ? (
+          <EnginePreparing appTheme={appTheme} fraction={state.enginePreparing.fraction} />
+        ) : null}
       </View>
     );
   }
+
+  const newGame = (
+    <Pressable
+      style={[themed.button, themed.primaryButton, styles.newGame]}
+      onPress={resetGame}
+      testID="play-new-game"
+      accessibilityRole="button"
+    >
+      <Text style={themed.primaryButtonText}>New Game</Text>
+    </Pressable>
+  );
 
   const endLine = gameEndLine(state);
   const over = isGameFinished(state);
@@ -85,9 +100,26 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
               retrying={state.engineStatus === 'retrying'}
               onRetry={() => void retryEngine()}
             />
+            {state.enginePreparing ? (
+              <EnginePreparing appTheme={appTheme} fraction={state.enginePreparing.fraction} />
+            ) : null}
+            {state.engineStatus === 'failed' ? newGame : null}
           </View>
         ) : (
           <View style={styles.panel}>
+            {state.notice ? (
+              <Text
+                style={[
+                  themed.bodyText,
+                  styles.center,
+                  styles.notice,
+                  { borderColor: colors.error },
+                ]}
+                testID="play-notice"
+              >
+                {state.notice}
+              </Text>
+            ) : null}
             <Text style={[themed.playScreen.statusText, styles.center]} testID="play-status">
               {state.message}
             </Text>
@@ -100,14 +132,7 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
                 {state.isWhiteMove ? 'White to move' : 'Black to move'}
               </Text>
             )}
-            <Pressable
-              style={[themed.button, themed.primaryButton, styles.newGame]}
-              onPress={resetGame}
-              testID="play-new-game"
-              accessibilityRole="button"
-            >
-              <Text style={themed.primaryButtonText}>New Game</Text>
-            </Pressable>
+            {newGame}
           </View>
         )}
       </ScrollView>
@@ -116,7 +141,8 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
 }
 
 const styles = StyleSheet.create({
-  loading: { alignItems: 'center', justifyContent: 'center' },
+  loading: { alignItems: 'center', justifyContent: 'center', gap: 16 },
+  notice: { borderWidth: 1, borderRadius: 8, padding: 8 },
   panel: { padding: 16, gap: 8 },
   center: { textAlign: 'center' },
   newGame: { marginTop: 8 },

@@ -1,11 +1,11 @@
 /**
  * What the analysis board says to a screen reader: the position a history button leads to
- * ("Move 3, White played knight to f3") and a lost engine. The player's own moves are not read
- * back. Read off two successive states of the analysis logic.
+ * ("Move 3, White played knight to f3"), a lost engine and an engine short of memory. The
+ * player's own moves are not read back. Read off two successive states of the analysis logic.
  */
 import { moveSentence } from '../../common/morvel-chessboard';
 import { createGame, legalMoves, moveNumber, type Fen } from '../../rules';
-import { turnText, type AnalysisState, type HistoryEntry } from './analysisLogic';
+import { memoryNote, turnText, type AnalysisState, type HistoryEntry } from './analysisLogic';
 import { ENGINE_FAILED_TEXT } from './EngineFailure';
 
 /** "Move 3, White played knight to f3" for the move from `before` to `entry`, or null. */
@@ -24,6 +24,8 @@ function entrySentence(before: Fen, entry: HistoryEntry): string | null {
 
 export function analysisAnnouncement(previous: AnalysisState, next: AnalysisState): string | null {
   if (next.engine === 'failed' && previous.engine !== 'failed') return ENGINE_FAILED_TEXT;
+  const note = memoryNote(next);
+  if (note && !memoryNote(previous)) return note;
   const index = next.currentMoveIndex;
   // A new history means a move was made on the board, which the player knows already.
   if (index === previous.currentMoveIndex || next.moveHistory !== previous.moveHistory) return null;

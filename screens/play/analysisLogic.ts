@@ -41,6 +41,10 @@ export type AnalysisState = {
   /** Analysis is on (from the first "Enable Analysis" on, until the screen goes). */
   isAnalysisEnabled: boolean;
   engine: AnalysisEngine;
+  /** Set while a start waits for the engine's files: the share fetched, null while unknown. */
+  enginePreparing: { fraction: number | null } | null;
+  /** The hash the engine runs with when the device could not spare ANALYSIS_OPTIONS' one. */
+  reducedHashMb: number | null;
   /**
    * The latest engine record: evaluation from White's point of view (pawns, or "M<n>" with
    * n < 0 when Black mates), depth and line (already formatted).
@@ -78,6 +82,15 @@ export const ANALYSIS_OPTIONS = [
   'setoption name UCI_Chess960 value false',
   'setoption name UCI_LimitStrength value false',
 ] as const;
+
+/**
+ * The hashes (MB) to fall back to, in order, on a device that cannot spare 256 MB (the engine
+ * errs or dies right after the Hash line, or the host knows the device has 2 GB or less).
+ */
+export const ANALYSIS_SMALLER_HASH_MB = [64, 16] as const;
+
+/** Under the evaluation line while the engine runs with one of the smaller hashes. */
+export const REDUCED_MEMORY_TEXT = 'Analysis runs with less memory on this device.';
 
 /** The lines of one analysis, in order. */
 export const analysisCommands = (fen: Fen): string[] => [
@@ -155,6 +168,8 @@ export function initialAnalysisState(fen: Fen, lastMove: LastMove = NO_MOVE): An
     perspective: solverPerspective(fen),
     isAnalysisEnabled: false,
     engine: 'off',
+    enginePreparing: null,
+    reducedHashMb: null,
     ...NO_RECORD,
     moveHistory: [{ fen, lastMove }],
     currentMoveIndex: 0,
@@ -189,7 +204,21 @@ export function toggleAnalysis(state: AnalysisState): AnalysisStep {
 
 /** The engine took its options: the position shown now is analysed. */
 export const engineStarted = (state: AnalysisState): AnalysisStep =>
-  sendAnalysisCommand({ ...state, engine: 'running' });
+  sendAnalysisCommand({ ...state, engine: 'running', enginePreparing: null });
+
+/** How far the engine's files have come while its start waits for them. */
+export const enginePreparing = (state: AnalysisState, fraction: number | null): AnalysisState =>
+  state.engine === 'starting' || state.engine === 'retrying'
+    ? { ...state, enginePreparing: { fraction } }
+    : state;
+
+/** The engine runs with a smaller hash than asked for: the screen says so under the line. */
+export const hashReduced = (state: AnalysisState, hashMb: number): AnalysisState =>
+  state.reducedHashMb === hashMb ? state : { ...state, reducedHashMb: hashMb };
+
+/** The line under the evaluation while the engine runs short of memory, or null. */
+export const memoryNote = (state: AnalysisState): string | null =>
+  showsEvaluation(state) && state.reducedHashMb !== null ? REDUCED_MEMORY_TEXT : null;
 
 /**
  * The engine could not be started, or stopped. Analysis still counts as on; the line of the
@@ -199,6 +228,7 @@ export const engineFailed = (state: AnalysisState): AnalysisState => ({
   ...state,
   ...NO_RECORD,
   engine: 'failed',
+  enginePreparing: null,
 });
 
 /** "Try again": a fresh engine; once it is up the position shown is analysed. */
@@ -327,6 +357,8 @@ export const ChessLogic = {
   toggleAnalysis,
   engineStarted,
   engineFailed,
+  enginePreparing,
+  hashReduced,
   searchSent,
   retryEngine,
   sendAnalysisCommand,

@@ -10,13 +10,15 @@ jest.setTimeout(30_000);
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
 
 let engine: StockfishPlatform;
+/** The process id of the engine running now. */
+let pid = 0;
 let logic: AnalysisRunner;
 let sent: string[];
 let view: AnalysisState;
 let changed: () => void = () => undefined;
 
 beforeEach(() => {
-  engine = createNodeStockfish();
+  engine = createNodeStockfish((started) => (pid = started));
   sent = [];
   const send = engine.sendCommand;
   engine.sendCommand = (command) => {
@@ -77,10 +79,12 @@ describe('analysis with the real engine', () => {
     expect(view.isAnalysisEnabled).toBe(true);
     expect(start).toHaveBeenCalledTimes(1);
     expect(sent.filter((c) => c === 'uci')).toHaveLength(1);
-    expect(sent.slice(0, 7)).toEqual([
+    // "isready" after the hash: the engine must show it took it before the rest goes.
+    expect(sent.slice(0, 8)).toEqual([
       'uci',
       'setoption name Threads value 1',
       'setoption name Hash value 256',
+      'isready',
       'setoption name MultiPV value 1',
       'setoption name UCI_AnalyseMode value true',
       'setoption name UCI_Chess960 value false',
@@ -146,5 +150,39 @@ describe('analysis with the real engine', () => {
     logic.enableAnalysis();
     await until(() => view.depth >= 8);
     expect(formatEvaluation(view.evaluation)).toMatch(/^(\+\d|M\d)/);
+  });
+});
+
+describe('analysis when the real engine dies', () => {
+  let error: jest.SpyInstance;
+  beforeEach(() => {
+    error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => error.mockRestore());
+
+  // How the engine goes, and what the board does next (an engine stopped while idle is found
+  // out by the next analysis it owes).
+  const ways: [string, () => Promise<void> | void][] = [
+    ['it closes itself', () => engine.sendCommand('quit\n')],
+    ['it is killed', () => process.kill(pid, 'SIGKILL')],
+    [
+      'it stops answering',
+      () => {
+        process.kill(pid, 'SIGSTOP');
+        logic.onMove('e2', 'e4');
+      },
+    ],
+  ];
+
+  test.each(ways)('%s: the failure shows, and Try again analyses the board', async (_name, die) => {
+    logic.enableAnalysis();
+    await until(() => view.depth >= 10);
+    await die();
+    await until(() => view.engine === 'failed', 15_000);
+    expect(view).toMatchObject({ isAnalysisEnabled: true, depth: 0, bestLine: '' });
+    logic.retryEngine();
+    await until(() => view.engine === 'running');
+    await until(() => view.depth >= 10);
+    expect(sent.slice(-3)).toEqual(['stop', `position fen ${view.fen}`, 'go depth 20']);
   });
 });

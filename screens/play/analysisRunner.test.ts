@@ -1,7 +1,8 @@
 /** @jest-environment node */
+import { createStockfishChannel } from '../../engine/channel';
 import { createFakeEngine } from '../../engine/testing/fakeEngine';
 import { STARTING_FEN } from '../../rules';
-import type { AnalysisState } from './analysisLogic';
+import { memoryNote, type AnalysisState } from './analysisLogic';
 import { createAnalysisRunner } from './analysisRunner';
 
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
@@ -62,6 +63,66 @@ describe('analysis when the engine fails', () => {
     await settle();
     expect(view().engine).toBe('running');
     expect(host.written.slice(-1)).toEqual(['go depth 20']);
+    await runner.unmount();
+  });
+});
+
+describe('analysis on a device short of memory', () => {
+  test.each<[string, number, number | null]>([
+    ['256 MB taken: no word', 256, null],
+    ['256 MB refused: with 64, and it says so', 64, 64],
+    ['256 and 64 MB refused: with 16, and it says so', 16, 16],
+  ])('%s', async (_name, hashLimitMb, reduced) => {
+    const { runner, host, view } = open(createFakeEngine({ hashLimitMb }));
+    runner.enableAnalysis();
+    await settle();
+    expect(view()).toMatchObject({ engine: 'running', reducedHashMb: reduced, depth: 1 });
+    expect(memoryNote(view())).toBe(
+      reduced ? 'Analysis runs with less memory on this device.' : null,
+    );
+    expect(host.written.slice(-1)).toEqual(['go depth 20']);
+    await runner.unmount();
+  });
+
+  test('when 16 MB fails too: the engine could not be started, and no memory line', async () => {
+    const { runner, view } = open(createFakeEngine({ hashLimitMb: 8, hashDeath: true }));
+    runner.enableAnalysis();
+    await settle();
+    expect(view().engine).toBe('failed');
+    expect(memoryNote(view())).toBeNull();
+    await runner.unmount();
+  });
+});
+
+describe('analysis while the engine files are fetched', () => {
+  test('the share shows while the start waits, and goes once the engine runs', async () => {
+    let report: (fraction: number | null) => void = () => undefined;
+    let release: () => void = () => undefined;
+    // A host whose start waits on a download it reports on, then answers as an engine.
+    const engine = createStockfishChannel(async (onLine, _onExit, onPreparing) => {
+      report = (fraction) => onPreparing?.(fraction);
+      await new Promise<void>((resolve) => (release = resolve));
+      return {
+        write: (line) => {
+          if (line === 'uci') onLine('uciok');
+          if (line === 'isready') onLine('readyok');
+        },
+        close: async () => undefined,
+      };
+    });
+    const runner = createAnalysisRunner({ fen: STARTING_FEN }, engine);
+    let view = runner.getState();
+    runner.subscribe((state) => (view = state));
+    runner.mount();
+    runner.enableAnalysis();
+    await settle();
+    report(null);
+    expect(view.enginePreparing).toEqual({ fraction: null });
+    report(0.42);
+    expect(view.enginePreparing).toEqual({ fraction: 0.42 });
+    release();
+    await settle();
+    expect(view).toMatchObject({ engine: 'running', enginePreparing: null });
     await runner.unmount();
   });
 });

@@ -8,6 +8,7 @@ import type { EngineOutput, StockfishPlatform } from '../../engine/types';
 import type { Fen } from '../../rules';
 import {
   ANALYSIS_OPTIONS,
+  ANALYSIS_SMALLER_HASH_MB,
   ChessLogic,
   analysisCommands,
   initialAnalysisState,
@@ -77,9 +78,12 @@ export function createAnalysisRunner({ fen, lastMove }: AnalysisStart, engine: S
       session = createEngineSession({
         engine,
         options: ANALYSIS_OPTIONS,
+        smallerHashMb: ANALYSIS_SMALLER_HASH_MB,
         startErrorLabel: 'Error initializing engine:',
         onOutput: (payload: EngineOutput) => commit(ChessLogic.handleEngineOutput(state, payload)),
         onFailure: () => commit(ChessLogic.engineFailed(state)),
+        onPreparing: (fraction) => commit(ChessLogic.enginePreparing(state, fraction)),
+        onHashReduced: (hashMb) => commit(ChessLogic.hashReduced(state, hashMb)),
       });
       try {
         session.listen();

@@ -1,5 +1,12 @@
 import { STARTING_FEN } from '../../rules';
-import { gameEndLine, initialPlayState, readStartPosition, type PlayParams } from './playLogic';
+import {
+  applyPlayerMove,
+  gameEndLine,
+  initialPlayState,
+  readStartPosition,
+  resetPlayState,
+  type PlayParams,
+} from './playLogic';
 import { stateFromLink } from '../navigation/playLinking';
 
 /** What a link opens: the Play route's parameters, read the way the screen reads them. */
@@ -53,7 +60,7 @@ describe('play links', () => {
   ])('%s', (_name, path, fen, message, endLine) => {
     const { start, state } = openLink(path);
     expect(start.problem).toBeNull();
-    expect(state).toMatchObject({ fen, message });
+    expect(state).toMatchObject({ fen, message, notice: null });
     expect(gameEndLine(state)).toBe(endLine);
   });
 
@@ -72,6 +79,18 @@ describe('play links', () => {
       fromPosition: false,
       side: 'white',
       message: 'Your move',
+      notice: 'This position cannot be played; starting a new game.',
     });
+  });
+
+  test("the word about a refused position goes with the player's first move, or New Game", () => {
+    const { state } = openLink(link('garbage'));
+    const ready = { ...state, isLoading: false, engineStatus: 'ready' as const };
+    const moved = applyPlayerMove(ready, 'e2', 'e4');
+    expect(moved.kind === 'moved' && moved.state.notice).toBeNull();
+    // A move the game does not take leaves it.
+    const refused = applyPlayerMove(ready, 'e2', 'e5');
+    expect(refused.kind === 'invalid' && refused.state.notice).toBe(ready.notice);
+    expect(resetPlayState(ready).notice).toBeNull();
   });
 });

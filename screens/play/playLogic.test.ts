@@ -9,7 +9,10 @@ import {
   gameEndLine,
   computerMoveCommands,
   computerMovesFirst,
+  engineFailed,
   engineOptionCommands,
+  enginePreparing,
+  engineReady,
   initialPlayState,
   isGameFinished,
   isPlayersTurn,
@@ -278,6 +281,25 @@ describe('New Game', () => {
       level: 5,
       awaitingComputer: false,
     });
+  });
+});
+
+describe('the engine as New Game and its files see it', () => {
+  test('New Game brings a fresh engine: one that had failed is starting again', () => {
+    const state = ready(initialPlayState({ level: '3' }));
+    expect(resetPlayState({ ...state, engineStatus: 'ready' }).engineStatus).toBe('ready');
+    expect(resetPlayState(engineFailed(state)).engineStatus).toBe('retrying');
+  });
+
+  test('the share of the files fetched shows until the engine is up or has failed', () => {
+    const state = initialPlayState({ level: '3' });
+    const fetching = enginePreparing(state, 0.42);
+    expect(fetching.enginePreparing).toEqual({ fraction: 0.42 });
+    expect(engineReady(fetching).state.enginePreparing).toBeNull();
+    expect(engineFailed(fetching).enginePreparing).toBeNull();
+    // Late news of a download for an engine already running changes nothing.
+    const running = engineReady(state).state;
+    expect(enginePreparing(running, 0.5)).toBe(running);
   });
 });
 

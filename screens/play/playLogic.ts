@@ -67,6 +67,9 @@ export type PlayParams = { level?: string; side?: string; position?: string };
 /** Where the engine is: starting with the screen, taking moves, failed, or starting again. */
 export type EngineStatus = 'starting' | 'ready' | 'failed' | 'retrying';
 
+/** The engine's files are still being fetched: the share done, null while unknown. */
+export type EnginePreparing = { fraction: number | null };
+
 export type PlayState = {
   fen: Fen;
   /** The position New Game returns to. */
@@ -85,6 +88,10 @@ export type PlayState = {
   /** Counts the requests for a computer move; an answer held back belongs to one of them. */
   searchId: number;
   engineStatus: EngineStatus;
+  /** Set while a start waits for the engine's files (Expo Go's first start, a first visit). */
+  enginePreparing: EnginePreparing | null;
+  /** A word for the player about how the game began, shown until the first move. */
+  notice: string | null;
   /**
    * Every position of this game so far (`positionKey`), the current one last. A FEN alone
    * forgets the moves that led to it, and with them any threefold repetition.
@@ -98,6 +105,7 @@ export const MESSAGES = {
   checkmate: 'Checkmate!',
   gameOver: 'Game Over!',
   invalid: 'Invalid move',
+  refusedPosition: 'This position cannot be played; starting a new game.',
 } as const;
 
 export type StartPosition = {
@@ -163,6 +171,8 @@ export function initialPlayState(
     awaitingComputer: false,
     searchId: 0,
     engineStatus: 'starting',
+    enginePreparing: null,
+    notice: start.problem ? MESSAGES.refusedPosition : null,
     positions: [positionKey(startFen)],
   };
 }
@@ -253,8 +263,13 @@ export const askedComputer = (state: PlayState): PlayState => ({
 export const engineFailed = (state: PlayState): PlayState => ({
   ...state,
   engineStatus: 'failed',
+  enginePreparing: null,
   awaitingComputer: false,
 });
+
+/** How far the engine's files have come while its start waits for them. */
+export const enginePreparing = (state: PlayState, fraction: number | null): PlayState =>
+  state.engineStatus === 'ready' ? state : { ...state, enginePreparing: { fraction } };
 
 /** "Try again": a fresh engine is being started. */
 export const retryingEngine = (state: PlayState): PlayState =>
@@ -270,7 +285,7 @@ export const isEngineDown = (state: PlayState): boolean =>
  * in a game that goes on, since the move it owed was lost with the engine.
  */
 export function engineReady(state: PlayState): { state: PlayState; askComputer: boolean } {
-  const next: PlayState = { ...state, engineStatus: 'ready' };
+  const next: PlayState = { ...state, engineStatus: 'ready', enginePreparing: null };
   if (state.engineStatus !== 'retrying')
     return { state: next, askComputer: computerMovesFirst(next) };
   return { state: next, askComputer: !isPlayersTurn(next) && !isGameFinished(next) };
@@ -310,6 +325,7 @@ export function applyPlayerMove(
       lastMoveTo: made.value.to,
       isWhiteMove: sideToMove(game) === 'w',
       message: ended ?? MESSAGES.thinking,
+      notice: null,
     },
   };
 }
@@ -362,10 +378,16 @@ export function applyEngineAnswer(
   };
 }
 
-/** New Game: back to the starting position, same colour and level. */
+/**
+ * New Game: back to the starting position, same colour and level. A fresh engine is started
+ * with it (so a game never inherits an engine that stopped answering); one that had failed is
+ * starting again.
+ */
 export function resetPlayState(state: PlayState): PlayState {
   return {
     ...state,
+    engineStatus: isEngineDown(state) ? 'retrying' : state.engineStatus,
+    notice: null,
     fen: state.startFen,
     lastMoveFrom: null,
     lastMoveTo: null,

@@ -8,7 +8,13 @@ import { MorvelStockfish } from '../../engine';
 import type { StockfishPlatform } from '../../engine/types';
 import type { TrainingPuzzle } from '../../data/puzzleDatabase';
 import { STARTING_FEN, isIllegalMoveError, solverPosition, type Fen } from '../../rules';
-import { NO_MOVE, showsEngineFailure, showsEvaluation, turnText } from './analysisLogic';
+import {
+  NO_MOVE,
+  memoryNote,
+  showsEngineFailure,
+  showsEvaluation,
+  turnText,
+} from './analysisLogic';
 import { createAnalysisRunner, type AnalysisStart } from './analysisRunner';
 
 export { solverPerspective } from './analysisLogic';
@@ -55,6 +61,8 @@ export function useAnalysis(
     isRetrying: state.engine === 'retrying',
     showsEvaluation: showsEvaluation(state),
     showsEngineFailure: showsEngineFailure(state),
+    memoryNote: memoryNote(state),
+    preparing: state.enginePreparing,
     turn: turnText(state),
     enableAnalysis: runner.enableAnalysis,
     retryEngine: runner.retryEngine,

@@ -9,13 +9,15 @@ import { usePlay } from './usePlay';
 jest.setTimeout(30_000);
 
 let engine: StockfishPlatform;
+/** The process id of the engine running now. */
+let pid = 0;
 let sent: string[];
 /** How many output handlers were installed when each line was sent. */
 let handlersAtSend: number[];
 let handlers = 0;
 
 beforeEach(() => {
-  engine = createNodeStockfish();
+  engine = createNodeStockfish((started) => (pid = started));
   sent = [];
   handlersAtSend = [];
   handlers = 0;
@@ -229,6 +231,86 @@ describe("the computer's pace", () => {
     expect(result.current.state.fen).toBe(STARTING_FEN);
     await act(() => jest.advanceTimersByTimeAsync(600));
     expect(result.current.state).toMatchObject({ isWhiteMove: false, message: 'Your move' });
+    unmount();
+  });
+});
+
+describe('usePlay when the real engine dies while the computer thinks', () => {
+  let error: jest.SpyInstance;
+  beforeEach(() => {
+    error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => error.mockRestore());
+
+  test.each<[string, () => unknown]>([
+    ['it closes itself', () => engine.sendCommand('quit\n')],
+    ['it is killed', () => process.kill(pid, 'SIGKILL')],
+    ['it stops answering', () => process.kill(pid, 'SIGSTOP')],
+  ])('%s: the failure shows, and Try again has the computer move', async (_name, die) => {
+    const { result, unmount } = renderHook(() => usePlay({ level: '8', side: 'white' }, engine));
+    await waitFor(() => expect(result.current.state.isLoading).toBe(false));
+    await waitFor(() => expect(sent).toContain('isready'));
+    act(() => {
+      result.current.handleMove('e2', 'e4');
+    });
+    await waitFor(() => expect(sent).toContain('go movetime 1500'));
+    await die();
+    await waitFor(() => expect(result.current.state.engineStatus).toBe('failed'), {
+      timeout: 10_000,
+    });
+    const fen = result.current.state.fen;
+    expect(fen.split(' ')[1]).toBe('b');
+    await act(() => result.current.retryEngine());
+    await waitFor(() => expect(result.current.state.fen.split(' ')[1]).toBe('w'), {
+      timeout: 5000,
+    });
+    expect(result.current.state).toMatchObject({ engineStatus: 'ready', message: 'Your move' });
+    unmount();
+  });
+
+  test('New Game starts a fresh engine, so one that stopped answering never holds the game', async () => {
+    const { result, unmount } = renderHook(() => usePlay({ level: '8', side: 'black' }, engine));
+    await waitFor(() => expect(sent).toContain('go movetime 1500'));
+    const stopped = pid;
+    process.kill(stopped, 'SIGSTOP');
+    // Before anything could notice: the player just starts again.
+    act(() => result.current.resetGame());
+    await waitFor(() => expect(result.current.state.fen).not.toBe(STARTING_FEN), { timeout: 6000 });
+    expect(result.current.state.fen.split(' ')[1]).toBe('b');
+    expect(sent.filter((line) => line === 'uci')).toHaveLength(2);
+    expect(pid).not.toBe(stopped);
+    expect(result.current.state.engineStatus).toBe('ready');
+    unmount();
+  });
+});
+
+describe('usePlay while the engine files are fetched', () => {
+  test('the loading view has the share fetched; it goes once the engine runs', async () => {
+    let release: () => void = () => undefined;
+    const fake = createFakeEngine();
+    // An engine module whose start waits while its files come, and says how far they are.
+    const slow: StockfishPlatform = {
+      ...fake.engine,
+      mainLoop: async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return fake.engine.mainLoop();
+      },
+    };
+    const report = (fraction: number | null) =>
+      (
+        fake.engine.stockfishEvents as unknown as {
+          emit: (name: string, payload: unknown) => void;
+        }
+      ).emit(STOCKFISH_OUTPUT_EVENT, { type: 'preparing', fraction });
+    const { result, unmount } = renderHook(() => usePlay({ level: '1' }, slow));
+    act(() => report(0.42));
+    expect(result.current.state).toMatchObject({
+      isLoading: true,
+      enginePreparing: { fraction: 0.42 },
+    });
+    await act(async () => release());
+    await waitFor(() => expect(result.current.state.isLoading).toBe(false));
+    expect(result.current.state.enginePreparing).toBeNull();
     unmount();
   });
 });

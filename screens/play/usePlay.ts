@@ -16,6 +16,7 @@ import {
   computerMovesFirst,
   engineFailed,
   engineOptionCommands,
+  enginePreparing,
   engineReady,
   initialPlayState,
   isEngineDown,
@@ -108,6 +109,9 @@ export function usePlay(
       startErrorLabel: 'Error initializing Stockfish:',
       optionErrorLabel: 'Error setting engine option:',
       onOutput: handleComputerMove,
+      onPreparing: (fraction) => {
+        if (active.current) commit(enginePreparing(latest.current, fraction));
+      },
       onFailure: () => {
         dropHeld();
         if (active.current) commit(engineFailed(latest.current));
@@ -159,16 +163,23 @@ export function usePlay(
 
   const resetGame = useCallback(() => {
     try {
+      const wasDown = isEngineDown(latest.current);
       commit({ ...resetPlayState(latest.current), isLoading: true });
       commit({ ...latest.current, isLoading: false });
-      // With the engine down the first move waits for "Try again".
-      if (computerMovesFirst(latest.current) && !isEngineDown(latest.current)) {
+      // Every new game gets a fresh engine, so none inherits one that stopped answering; what
+      // is sent meanwhile waits for it.
+      const restarted = session.current?.restart();
+      if (wasDown) {
+        restarted
+          ?.then((started) => (started ? engineStarted() : undefined))
+          .catch((error) => console.error('Error resetting game:', error));
+      } else if (computerMovesFirst(latest.current)) {
         void makeComputerMove();
       }
     } catch (error) {
       console.error('Error resetting game:', error);
     }
-  }, [commit, makeComputerMove]);
+  }, [commit, engineStarted, makeComputerMove]);
 
   /** "Try again" after an engine failure: a fresh engine, and the game goes on where it was. */
   const retryEngine = useCallback(async () => {

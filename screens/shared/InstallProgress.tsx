@@ -26,10 +26,12 @@ interface InstallProgressBarProps {
   appTheme: AppTheme;
   /** Share done, 0 to 1; null draws a moving band instead of a filled part. */
   fraction: number | null;
+  /** The label, when the bar shows something other than the puzzles' installation. */
+  text?: string;
 }
 
 /** A thin bar over its label, as wide as its container allows (at most 280). */
-export function InstallProgressBar({ appTheme, fraction }: InstallProgressBarProps) {
+export function InstallProgressBar({ appTheme, fraction, text }: InstallProgressBarProps) {
   const { colors, styles: themed } = appTheme;
   const percent =
     fraction === null ? undefined : Math.floor(Math.min(1, Math.max(0, fraction)) * 100);
@@ -52,7 +54,9 @@ export function InstallProgressBar({ appTheme, fraction }: InstallProgressBarPro
           />
         )}
       </View>
-      <Text style={[themed.subtitleText, styles.label]}>{installProgressText(fraction)}</Text>
+      <Text style={[themed.subtitleText, styles.label]}>
+        {text ?? installProgressText(fraction)}
+      </Text>
     </View>
   );
 }
