@@ -388,6 +388,22 @@ describe('installation', () => {
     expect(t.storage.values.get('isConfigured')).toBe(FLAG);
   });
 
+  test('a store too full for the flag: the checked file is used, and the next start checks it again', async () => {
+    const t = setup([puzzle('abcde', 1500)]);
+    t.storage.setItem = async () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    await expect(t.db.getPuzzleById('abcde')).resolves.toMatchObject({ id: 'abcde' });
+    expect(t.storage.values.has('isConfigured')).toBe(false);
+    expect(errorSpy).toHaveBeenCalledWith(
+      'Error marking the puzzle database installed:',
+      expect.objectContaining({ name: 'QuotaExceededError' }),
+    );
+    await expect(t.restart().getPuzzleById('abcde')).resolves.toMatchObject({ id: 'abcde' });
+    // The file in place is checked, not copied again.
+    expect(t.calls).toMatchObject({ place: 2, remove: 0 });
+  });
+
   test('a flag that cannot be cleared does not stop the reinstall', async () => {
     const t = setup([puzzle('abcde', 1500)]);
     await t.db.ensureDatabaseAsync();

@@ -305,8 +305,13 @@ export function createPuzzleDatabase({
     progress.running(null);
     await platform.placeDatabaseFile(progress.running);
     await platform.withTransaction(checkDatabaseContents);
-    // Only a file that is whole and checked is marked installed.
-    await storage.setItem(INSTALLED_FLAG_KEY, INSTALLED_FLAG_VALUE);
+    // Only a file that is whole and checked is marked installed. A store that refuses the
+    // mark (full) leaves the file usable: the next start finds it unmarked and checks it.
+    try {
+      await storage.setItem(INSTALLED_FLAG_KEY, INSTALLED_FLAG_VALUE);
+    } catch (error) {
+      console.error('Error marking the puzzle database installed:', error);
+    }
   }
 
   async function install(): Promise<void> {
