@@ -441,9 +441,13 @@ describe('IndexedDB present but unopenable', () => {
     });
     const { page } = app;
     await inScreen(page, 'HomePage', 'smaller-store-notice').waitFor();
-    await poll(() => readStored(page, 'isConfigured'), (flag) => flag !== null, {
-      timeout: 30_000,
-    });
+    await poll(
+      () => readStored(page, 'isConfigured'),
+      (flag) => flag !== null,
+      {
+        timeout: 30_000,
+      },
+    );
     // Fill the rest of localStorage, as other data of the site would.
     await page.evaluate(() => {
       let chunk = 'x'.repeat(1 << 20);
