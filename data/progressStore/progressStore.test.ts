@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { storagePersistence } from '../keyValueStore';
 import {
   appendPuzzleHistory,
   appendRatingHistory,
@@ -308,5 +309,26 @@ describe('an attempt on the device: its entry and its rating in one write', () =
     await storeAttempt(entry(3), 1490);
     expect(await AsyncStorage.getItem('rating')).toBe('1490');
     expect(JSON.parse((await AsyncStorage.getItem('puzzleHistory')) ?? '')).toHaveLength(2);
+  });
+});
+
+describe('asking the browser to keep the storage', () => {
+  test.each<[string, () => Promise<unknown>, number]>([
+    ['an attempt stored', () => storeAttempt(entry(1), 1508), 1],
+    ['an entry appended', () => appendPuzzleHistory(entry(1)), 1],
+    ['a stored history read', () => storeHistory(3).then(() => loadPuzzleHistory()), 1],
+    ['an empty history read', () => loadPuzzleHistory(), 0],
+    [
+      'an append the store refused',
+      () => {
+        jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+        return appendPuzzleHistory(entry(1)).catch(() => undefined);
+      },
+      0,
+    ],
+  ])('%s: asked %i times', async (_name, act, asks) => {
+    const keep = jest.spyOn(storagePersistence, 'keepStorage');
+    await act();
+    expect(keep).toHaveBeenCalledTimes(asks);
   });
 });

@@ -185,7 +185,10 @@ export async function loadPuzzleHistory(
   offset = 0,
 ): Promise<HistoryPage> {
   try {
-    const page = historyPage(await readPuzzleHistory(), pageSize, offset);
+    const entries = await readPuzzleHistory();
+    // A returning player has progress to keep: ask the browser (once per page load).
+    if (entries.length > 0) void storagePersistence.keepStorage();
+    const page = historyPage(entries, pageSize, offset);
     report?.({ puzzleHistory: page.items, hasMore: page.hasMore });
     return page;
   } catch (error) {
