@@ -399,6 +399,13 @@ describe('installation', () => {
       'Error marking the puzzle database installed:',
       expect.objectContaining({ name: 'QuotaExceededError' }),
     );
+    // Later queries of the same start do not install again (nor show the progress bar).
+    const states: string[] = [];
+    t.db.subscribeInstallProgress(() => states.push(t.db.getInstallProgress().state));
+    await t.db.getPuzzleById('abcde');
+    await t.db.getAppropriateTactic(1500);
+    expect(states).toEqual([]);
+    expect(t.calls.place).toBe(1);
     await expect(t.restart().getPuzzleById('abcde')).resolves.toMatchObject({ id: 'abcde' });
     // The file in place is checked, not copied again.
     expect(t.calls).toMatchObject({ place: 2, remove: 0 });

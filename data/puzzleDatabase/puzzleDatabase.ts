@@ -358,7 +358,9 @@ export function createPuzzleDatabase({
   }
 
   async function ensureDatabaseAsync(): Promise<void> {
-    if (checked && (await isInstalled())) return;
+    // Checked in this start: no further look at the flag or the file until a query fails
+    // (a flag the store refused to keep must not make every query install again).
+    if (checked) return;
     if (installing === null) {
       // Settled either way and then cleared, so a call after a failure starts afresh.
       installing = prepare()

@@ -52,7 +52,7 @@ export interface PuzzleDatabase {
   /**
    * Installs the database file on first use. The first call of each start of the app checks
    * an installed file (its puzzles table and its count); a missing or damaged one is installed
-   * again. Later calls cost one key-value read.
+   * again. Later calls of the same start cost nothing until a query fails.
    */
   ensureDatabaseAsync(): Promise<void>;
   /** The installation's state now (a new object on every change). */
