@@ -128,6 +128,21 @@ test('a reload in the middle of the install: the page after it installs and trai
   await firstPuzzle(page);
 });
 
+test('a pool of files left short (a page closed while its worker made it): the next start installs and trains', async () => {
+  // What such a page leaves: the web SQLite's folder holding one of its six files.
+  const app = await suite.open({ path: '/manifest.webmanifest', waitForHome: false });
+  const { page } = app;
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('expo-sqlite', { create: true });
+    await pool.getFileHandle('k62edfvljo', { create: true });
+  });
+  await page.goto(suite.server.url);
+  await waitForScreen(page, 'HomePage');
+  await inScreen(page, 'HomePage', 'start-training').click();
+  await firstPuzzle(page);
+});
+
 test('the first training with no network fails with "Try again" and the back arrow; with the network back it loads', async () => {
   // The network goes before the app's own start-up install can fetch the file.
   answer = { kind: 'dropped' };
