@@ -14,6 +14,7 @@ import { PuzzleSmash } from '../screens/smash/PuzzleSmash';
 import { HistoryView } from '../screens/training/HistoryView';
 import { MainView } from '../screens/training/MainView';
 import { RatingView } from '../screens/training/RatingView';
+import { reloadApp } from '../screens/shared/reloadApp';
 import { ScreenErrorBoundary } from '../screens/shared/ScreenErrorBoundary';
 import { maxAppWidth, useTheme } from '../theme';
 import type {
@@ -25,9 +26,13 @@ import type {
 
 type StackScreenProps<R extends RouteName> = Omit<ScreenProps<R>, 'appTheme'>;
 
-/** The way home from a screen that failed: the bottom of the stack (there already: nothing). */
+/**
+ * The way home from a screen that failed: the bottom of the stack. The home screen itself has
+ * nowhere to go back to, so there the app starts afresh.
+ */
 function goHome(navigation: StackScreenProps<RouteName>['navigation']): void {
   if (navigation.canGoBack()) navigation.popToTop();
+  else reloadApp();
 }
 
 /**

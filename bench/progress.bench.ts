@@ -29,6 +29,10 @@ const memoryStorage = {
     texts.delete(key);
   },
   multiGet: async (keys: readonly string[]) => keys.map((k) => [k, texts.get(k) ?? null]),
+  // An attempt's entry and rating go in one write.
+  multiSet: async (pairs: readonly (readonly [string, string])[]) => {
+    for (const [key, value] of pairs) texts.set(key, value);
+  },
   clear: async () => texts.clear(),
 };
 

@@ -11,7 +11,22 @@ import { browserSuite } from './suite';
 /** A puzzle as the list's query reads it. */
 type Row = Pick<PuzzleRow, 'id' | 'f' | 'm' | 'r'>;
 
-const suite = browserSuite();
+/** While true, the server drops every download of the puzzle database (no network for it). */
+let dropDatabase = false;
+afterEach(() => {
+  dropDatabase = false;
+});
+const suite = browserSuite({
+  serve: {
+    intercept: (req) => {
+      if (!dropDatabase || !/\/assets\/specific\/chess_puzzles\..*db/.test(req.url ?? '')) {
+        return false;
+      }
+      req.socket.destroy();
+      return true;
+    },
+  },
+});
 const { db, puzzleById } = openPuzzleFile();
 
 /** Every puzzle carrying all `themes` (as LIKE tests them) within the range, in list order. */
@@ -278,8 +293,9 @@ test('"Solve" replays the puzzle on the training screen and records nothing', as
 });
 
 test('a page that cannot be loaded shows the "Error" alert, and "OK" closes it', async () => {
-  // The installed flag without the file: every query fails.
-  const app = await suite.open({ storage: { isConfigured: '"true"' } });
+  // No puzzle file, and no network to fetch it: every query fails.
+  dropDatabase = true;
+  const app = await suite.open();
   const { page } = app;
   await openTheme(page, 'mateIn2');
   const alert = page.locator('[data-testid="error-alert"]');

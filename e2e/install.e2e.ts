@@ -1,15 +1,17 @@
 /**
  * The puzzle database's installation as a first visit meets it: started with the app, its
  * progress on the training screen while a slow download runs, and a first training with no
- * network that fails with a way out and works once the network is back, with no reload.
- * The server answers the database itself, so each test decides how its download goes.
+ * network that fails with a way out and works once the network is back, with no reload. And
+ * as a later visit meets it when the browser has cleared the file but the installed flag
+ * stayed: installed again, with and without a network. The server answers the database
+ * itself, so each test decides how its download goes.
  */
 import { createReadStream, readdirSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 
 import { ISOLATION_HEADERS } from '../scripts/serve';
-import { eventually, inScreen, waitForScreen, type Page } from './harness';
+import { eventually, inScreen, poll, readStored, waitForScreen, type Page } from './harness';
 import { browserSuite } from './suite';
 
 const DIST = resolve(__dirname, '..', 'dist');
@@ -126,6 +128,21 @@ test('a reload in the middle of the install: the page after it installs and trai
   await firstPuzzle(page);
 });
 
+test('a pool of files left short (a page closed while its worker made it): the next start installs and trains', async () => {
+  // What such a page leaves: the web SQLite's folder holding one of its six files.
+  const app = await suite.open({ path: '/manifest.webmanifest', waitForHome: false });
+  const { page } = app;
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('expo-sqlite', { create: true });
+    await pool.getFileHandle('k62edfvljo', { create: true });
+  });
+  await page.goto(suite.server.url);
+  await waitForScreen(page, 'HomePage');
+  await inScreen(page, 'HomePage', 'start-training').click();
+  await firstPuzzle(page);
+});
+
 test('the first training with no network fails with "Try again" and the back arrow; with the network back it loads', async () => {
   // The network goes before the app's own start-up install can fetch the file.
   answer = { kind: 'dropped' };
@@ -160,4 +177,104 @@ test('the back arrow leaves a failed first training', async () => {
   await inMain(page, 'load-error').waitFor({ timeout: 15_000 });
   await inMain(page, 'mainview-back').click();
   await waitForScreen(page, 'HomePage');
+});
+
+/** Waits until the app has installed the database (its flag is written). */
+async function untilInstalled(page: Page): Promise<void> {
+  await poll(
+    () => readStored(page, 'isConfigured'),
+    (flag) => flag === '"true"',
+    {
+      timeout: 30_000,
+    },
+  );
+}
+
+/**
+ * Removes the installed puzzle file as a browser short of disk clears a site's files, leaving
+ * the key-value store (and its installed flag) as it is. The app's page is left for a page of
+ * the same origin that runs no app; its database worker lets go of the files a moment later.
+ */
+async function removeDatabaseFile(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(new URL('/manifest.webmanifest', baseUrl).href);
+  await poll(
+    () =>
+      page.evaluate(async () => {
+        try {
+          const root = await navigator.storage.getDirectory();
+          await root.removeEntry('expo-sqlite', { recursive: true });
+          return 'removed';
+        } catch (error) {
+          return (error as DOMException).name; // still held by the page before
+        }
+      }),
+    (outcome) => outcome === 'removed',
+    { timeout: 15_000 },
+  );
+}
+
+/** Errors other than the app's own line about the missing file (and refused downloads). */
+const unexpectedErrors = (errors: string[]) =>
+  errors.filter(
+    (line) =>
+      !line.startsWith('The installed puzzle database is missing or damaged:') &&
+      !/ERR_INTERNET_DISCONNECTED|ERR_EMPTY_RESPONSE|Failed to fetch|Failed to load resource|Błąd podczas pobierania|Error installing the puzzle database/.test(
+        line,
+      ),
+  );
+
+describe('the file gone under a set flag', () => {
+  test('the next start installs it again with its progress, and training works', async () => {
+    const app = await suite.open();
+    const { page } = app;
+    await untilInstalled(page);
+    await removeDatabaseFile(page, suite.server.url);
+
+    let release = () => undefined as void;
+    answer = { kind: 'held', share: 0.5, release: new Promise<void>((done) => (release = done)) };
+    await page.goto(suite.server.url);
+    await inScreen(page, 'HomePage', 'start-training').click();
+    await waitForScreen(page, 'MainView');
+    await eventually(
+      () => inMain(page, 'install-progress').innerText(),
+      (text) => expect(text).toBe('Preparing puzzles… 45%'),
+      15_000,
+    );
+    // The flag went with the file, and comes back only with a checked file.
+    expect(await readStored(page, 'isConfigured')).toBeNull();
+
+    release();
+    await firstPuzzle(page);
+    expect(await readStored(page, 'isConfigured')).toBe('"true"');
+    expect(unexpectedErrors(app.errors)).toEqual([]);
+  });
+
+  test('with no network: "No puzzle could be loaded."; "Try again" installs it once the network is back', async () => {
+    const app = await suite.open();
+    const { page, context } = app;
+    // The service worker holds the app, so it opens offline as an installed web app does.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+      timeout: 30_000,
+    });
+    await untilInstalled(page);
+    await removeDatabaseFile(page, suite.server.url);
+
+    await context.setOffline(true);
+    await page.goto(suite.server.url);
+    await waitForScreen(page, 'HomePage', 30_000);
+    await inScreen(page, 'HomePage', 'start-training').click();
+    await waitForScreen(page, 'MainView');
+    await eventually(
+      () => inMain(page, 'load-error').innerText(),
+      (text) => expect(text).toBe('No puzzle could be loaded.'),
+      30_000,
+    );
+    await inMain(page, 'mainview-back').waitFor();
+
+    await context.setOffline(false);
+    await inMain(page, 'retry-load').click();
+    await firstPuzzle(page);
+    expect(await readStored(page, 'isConfigured')).toBe('"true"');
+    expect(unexpectedErrors(app.errors)).toEqual([]);
+  });
 });

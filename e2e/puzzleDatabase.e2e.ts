@@ -7,7 +7,7 @@ import { createBetterSqlitePlatform } from '../data/puzzleDatabase/betterSqliteP
 import { createPuzzleDatabase } from '../data/puzzleDatabase/puzzleDatabase';
 import { memoryStore, tempDir } from '../data/puzzleDatabase/testFixtures';
 import type { PuzzleDatabase } from '../data/puzzleDatabase/types';
-import { readStored, startStaticServer, writeStored, type StaticServer } from './harness';
+import { readStored, startStaticServer, type StaticServer } from './harness';
 import {
   openDatabasePage,
   reloadDatabasePage,
@@ -97,31 +97,20 @@ describe('puzzle database in the browser', () => {
     expect(app.databaseDownloads).toHaveLength(1);
   });
 
-  test('with the flag set and no file, queries fail and log; without the flag the leftover is replaced', async () => {
-    // The flag is there before the app starts, so its start-up install finds nothing to do.
+  test('with the flag set and no file, the first query installs the file again and answers', async () => {
+    // The flag is there before the app starts, as after a browser cleared the site's files
+    // but not its key-value store.
     const fresh = await openDatabasePage(server.url, { storage: { isConfigured: '"true"' } });
     try {
       await waitForDatabaseHook(fresh.page);
-      const failed = await fresh.page.evaluate(async () => {
-        const db = (globalThis as unknown as { __ardentineDb: PuzzleDatabase }).__ardentineDb;
-        return db.getPuzzleById('025sW').then(
-          () => 'resolved',
-          (error: Error) => error.message,
-        );
-      });
-      expect(failed).toMatch(/no such table: puzzles/);
-      expect(fresh.errors).toContainEqual(
-        expect.stringContaining('Error while fetching puzzle by ID:'),
-      );
-      expect(fresh.databaseDownloads).toHaveLength(0);
-
-      // Opening the missing file left an empty one behind: the probe rejects it, it is
-      // deleted and the asset is copied in its place.
-      await writeStored(fresh.page, 'isConfigured', null);
+      // The app's own start-up install may be under way; the query shares it.
       const [found] = (await callInPage(fresh, [['getPuzzleById', '025sW']])) as [{ id: string }];
       expect(found.id).toBe('025sW');
       expect(fresh.databaseDownloads).toHaveLength(1);
       expect(await flagInPage(fresh)).toBe('"true"');
+      expect(fresh.errors).toContainEqual(
+        expect.stringContaining('The installed puzzle database is missing or damaged:'),
+      );
     } finally {
       await fresh.close();
     }

@@ -54,6 +54,9 @@ function contentType(file) {
   return MIME[path.extname(file).toLowerCase()] || 'application/octet-stream';
 }
 
+/** Longest request path served; the app's own paths are far shorter (links carry a query). */
+const MAX_PATH_LENGTH = 1024;
+
 /** The file inside root that a request path names, or null when it would leave root. */
 function resolveInside(root, urlPath) {
   let decoded;
@@ -67,55 +70,103 @@ function resolveInside(root, urlPath) {
   return file === root || file.startsWith(root + path.sep) ? file : null;
 }
 
+/**
+ * The path of a request target without its query, or null when the target is no path (an
+ * absolute URL, "*", anything not starting with "/"): only origin-form targets name files.
+ */
+function requestPath(target) {
+  if (typeof target !== 'string' || !target.startsWith('/')) return null;
+  const end = target.search(/[?#]/);
+  return end < 0 ? target : target.slice(0, end);
+}
+
+/**
+ * The file's stat, or undefined when nothing can be there: no entry, a file where a folder
+ * would have to be, a name longer than the file system takes.
+ */
+function statOf(file) {
+  try {
+    return fs.statSync(file, { throwIfNoEntry: false });
+  } catch (error) {
+    if (['ENOTDIR', 'ENAMETOOLONG', 'ENOENT', 'EINVAL'].includes(error && error.code)) {
+      return undefined;
+    }
+    throw error;
+  }
+}
+
 function send(res, status, headers, body) {
   res.writeHead(status, { ...ISOLATION_HEADERS, ...headers });
   res.end(body);
 }
 
+const TEXT = { 'Content-Type': 'text/plain' };
+const ALLOWED = 'GET, HEAD, OPTIONS';
+
 function handler(root, intercept) {
   const indexFile = path.join(root, 'index.html');
-  return (req, res) => {
+  const answer = (req, res) => {
     if (intercept && intercept(req, res)) return;
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      send(res, 405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain' }, 'Method not allowed');
+    if (req.method === 'OPTIONS') {
+      send(res, 204, { Allow: ALLOWED });
       return;
     }
-    const urlPath = new URL(req.url || '/', 'http://localhost').pathname;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      send(res, 405, { Allow: ALLOWED, ...TEXT }, 'Method not allowed');
+      return;
+    }
+    const urlPath = requestPath(req.url);
+    if (urlPath === null) {
+      send(res, 400, TEXT, 'Bad path');
+      return;
+    }
+    if (urlPath.length > MAX_PATH_LENGTH) {
+      send(res, 414, TEXT, 'Path too long');
+      return;
+    }
     let file = resolveInside(root, urlPath);
     if (!file) {
-      send(res, 400, { 'Content-Type': 'text/plain' }, 'Bad path');
+      send(res, 400, TEXT, 'Bad path');
       return;
     }
-    let stat = fs.statSync(file, { throwIfNoEntry: false });
+    let stat = statOf(file);
     if (stat && stat.isDirectory()) {
       file = path.join(file, 'index.html');
-      stat = fs.statSync(file, { throwIfNoEntry: false });
+      stat = statOf(file);
     }
     if (!stat || !stat.isFile()) {
       // Routes of the single-page app have no extension; missing assets stay 404s.
-      if (path.extname(urlPath) === '' && fs.existsSync(indexFile)) {
-        file = indexFile;
-        stat = fs.statSync(file);
-      } else {
-        send(res, 404, { 'Content-Type': 'text/plain' }, 'Not found');
+      const index = path.extname(urlPath) === '' ? statOf(indexFile) : undefined;
+      if (!index || !index.isFile()) {
+        send(res, 404, TEXT, 'Not found');
         return;
       }
+      file = indexFile;
+      stat = index;
     }
     const headers = {
       'Content-Type': contentType(file),
       'Content-Length': String(stat.size),
       'Cache-Control': 'no-cache',
     };
-    const isolation = isolationHeadersFor(urlPath);
+    res.writeHead(200, { ...isolationHeadersFor(urlPath), ...headers });
     if (req.method === 'HEAD') {
-      res.writeHead(200, { ...isolation, ...headers });
       res.end();
       return;
     }
-    res.writeHead(200, { ...isolation, ...headers });
     fs.createReadStream(file)
       .on('error', () => res.destroy())
       .pipe(res);
+  };
+  // Whatever one request meets, the server goes on serving the next.
+  return (req, res) => {
+    try {
+      answer(req, res);
+    } catch (error) {
+      console.error('Error answering a request:', error);
+      if (res.headersSent) res.destroy();
+      else send(res, 500, TEXT, 'Server error');
+    }
   };
 }
 
@@ -133,6 +184,12 @@ function startServer(options = {}) {
     return Promise.reject(new Error(`No index.html in ${root}: run "npm run export:web" first`));
   }
   const server = http.createServer(handler(root, options.intercept));
+  // A request line or headers Node cannot parse (or too large): answered, and the socket closed.
+  server.on('clientError', (error, socket) => {
+    if (!socket.writable) return;
+    const status = error && error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\n\r\n`);
+  });
   const sockets = new Set();
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -159,6 +216,8 @@ function startServer(options = {}) {
 module.exports = {
   startServer,
   resolveInside,
+  requestPath,
+  MAX_PATH_LENGTH,
   contentType,
   isolationHeadersFor,
   ISOLATION_HEADERS,

@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer, resolveInside, type StaticServer } from './serve';
+import { MAX_PATH_LENGTH, startServer, resolveInside, type StaticServer } from './serve';
 
 // Plain node:http: the preset replaces global fetch in tests.
 function get(url: string): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
@@ -19,11 +20,36 @@ function get(url: string): Promise<{ status: number; headers: IncomingHttpHeader
   });
 }
 
+/**
+ * Sends `head` (a request line and headers, as written) on a socket of its own and reads the
+ * answer's status line and body; http.get would refuse or rewrite the hostile targets.
+ */
+function raw(port: number, head: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(head));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('latin1');
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0), text });
+    });
+  });
+}
+
+const request = (method: string, target: string) =>
+  `${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`;
+
+let outside: string;
 let root: string;
 let server: StaticServer;
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'serve-'));
+  outside = mkdtempSync(join(tmpdir(), 'serve-'));
+  // A file beside the served folder that no request may reach.
+  writeFileSync(join(outside, 'secret.txt'), 'not for the web');
+  root = join(outside, 'dist');
+  mkdirSync(root);
   writeFileSync(join(root, 'index.html'), '<!doctype html><div id="root"></div>');
   mkdirSync(join(root, 'engine'));
   writeFileSync(join(root, 'engine', 'sf.wasm'), Buffer.from([0, 97, 115, 109]));
@@ -37,7 +63,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
-  rmSync(root, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
 });
 
 describe('static server', () => {
@@ -90,6 +116,74 @@ describe('static server', () => {
     await expect(startServer({ dir: join(root, 'engine'), port: 0 })).rejects.toThrow(
       /npm run export:web/,
     );
+  });
+});
+
+describe('hostile requests are answered and the server keeps serving', () => {
+  const long = (n: number) => '/' + 'a'.repeat(n - 1);
+  test.each<[string, number, string]>([
+    ['a path of 5,000 characters', 414, request('GET', long(5_000))],
+    ['an asset path just over the limit', 414, request('GET', long(MAX_PATH_LENGTH) + '.js')],
+    ['a route just under the limit', 200, request('GET', long(MAX_PATH_LENGTH))],
+    ['one name longer than a file system takes', 404, request('GET', `/${'b'.repeat(300)}.js`)],
+    ['a file where a folder would be', 404, request('GET', '/app.js/inner.js')],
+    ['a climb out of the folder', 404, request('GET', '/../secret.txt')],
+    ['an encoded climb', 404, request('GET', '/%2e%2e/%2e%2e/secret.txt')],
+    ['an encoded climb with encoded slashes', 404, request('GET', '/..%2f..%2fsecret.txt')],
+    ['an encoded NUL', 400, request('GET', '/app.js%00.html')],
+    ['a cut percent-encoding', 400, request('GET', '/%E0%A4%A')],
+    ['a percent sign with no digits', 400, request('GET', '/%zz.js')],
+    ['a target that is no path', 400, request('GET', '*')],
+    ['an absolute URL as target', 400, request('GET', 'http://[::1/x')],
+    ['a doubled slash and a bad host-like start', 404, request('GET', '//[/x.js')],
+    ['a request line that is no HTTP', 400, 'HELLO\r\n\r\n'],
+    ['a raw NUL in the target', 400, `GET /a\0b HTTP/1.1\r\nHost: x\r\n\r\n`],
+    [
+      'headers larger than Node takes',
+      431,
+      request('GET', '/').replace('\r\n\r\n', `\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`),
+    ],
+    ['HEAD of a file', 200, request('HEAD', '/app.js')],
+    ['OPTIONS', 204, request('OPTIONS', '/')],
+    ['OPTIONS on "*"', 204, request('OPTIONS', '*')],
+    ['a method the server does not serve', 405, request('DELETE', '/app.js')],
+  ])('%s: %i', async (_name, status, head) => {
+    const answer = await raw(server.port, head);
+    expect(answer.status).toBe(status);
+    expect(answer.text).not.toContain('not for the web');
+    // The next request is served as ever.
+    expect((await get(server.url + '/app.js')).status).toBe(200);
+  });
+
+  test('HEAD answers like GET without the body', async () => {
+    const answer = await raw(server.port, request('HEAD', '/app.js'));
+    expect(answer.text).toMatch(/content-length: 14/i);
+    expect(answer.text.endsWith('\r\n\r\n')).toBe(true);
+  });
+
+  test('OPTIONS names the methods served', async () => {
+    const answer = await raw(server.port, request('OPTIONS', '/'));
+    expect(answer.text).toMatch(/allow: GET, HEAD, OPTIONS/i);
+  });
+
+  test('an intercept that throws is answered with 500', async () => {
+    const failing = await startServer({
+      dir: root,
+      port: 0,
+      intercept: (req) => {
+        if (req.url === '/boom') throw new Error('intercept failed');
+        return false;
+      },
+    });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect((await get(failing.url + '/boom')).status).toBe(500);
+      expect((await get(failing.url + '/app.js')).status).toBe(200);
+      expect(errors).toHaveBeenCalledWith('Error answering a request:', expect.any(Error));
+    } finally {
+      errors.mockRestore();
+      await failing.close();
+    }
   });
 });
 

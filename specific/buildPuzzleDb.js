@@ -6,7 +6,9 @@
 // The output is byte-for-byte reproducible: rows go in a fixed order, the file is written
 // with a fixed page size (64 KB) in rollback-journal mode (no WAL header bits), and nothing
 // time-dependent is stored. The build records the sha256 of its inputs (the csv and this
-// script) in `build_info`, and skips the work when the existing file already carries them.
+// script) in `build_info`, and skips the work when the existing file already carries them;
+// `build_info` also holds the number of puzzles (`puzzle_count`), which the app checks an
+// installed copy against.
 'use strict';
 
 const { createHash } = require('node:crypto');
@@ -202,7 +204,10 @@ function build(Database, digest) {
       CREATE INDEX puzzles_daily_id ON puzzles (id) WHERE r >= 1500;
       ANALYZE;
     `);
-    db.prepare('INSERT INTO build_info (key, value) VALUES (?, ?)').run('inputs_sha256', digest);
+    const info = db.prepare('INSERT INTO build_info (key, value) VALUES (?, ?)');
+    info.run('inputs_sha256', digest);
+    // What an installed copy is checked against: a file cut short or emptied holds fewer.
+    info.run('puzzle_count', String(rows.length));
     db.exec('VACUUM');
   } finally {
     db.close();

@@ -131,6 +131,10 @@ describe('the database file', () => {
           .pluck()
           .get(),
       ).toBe(13); // a theme without puzzles still has its 13 zero counts
+      // The count an installed copy is checked against.
+      expect(
+        db.prepare("SELECT value FROM build_info WHERE key = 'puzzle_count'").pluck().get(),
+      ).toBe('4');
       const plan = db
         .prepare(
           'EXPLAIN QUERY PLAN SELECT * FROM puzzles WHERE themes LIKE ? AND r BETWEEN ? AND ? ORDER BY r ASC, id ASC LIMIT ? OFFSET ?',

@@ -157,22 +157,35 @@ describe('savePuzzleAttempt on the device', () => {
   });
 
   test.each(['puzzleHistory', 'rating'])(
-    'a %s the store refuses: no new rating, reported as not saved, passed on',
+    'a %s the store refuses: neither the entry nor the new rating is kept, reported as not saved, passed on',
     async (refused) => {
       const failure = new Error('disk full');
       const report = jest.fn();
       await AsyncStorage.setItem('rating', '1500');
-      // The store's stand-in is itself a mock: swap its implementation and put it back.
+      await savePuzzleAttempt(blackSolves, 1500, 0, jest.fn());
+      await AsyncStorage.setItem('rating', '1500');
+      const before = await AsyncStorage.getItem('puzzleHistory');
+      // The store's stand-in is itself a mock: swap its implementations and put them back.
       const setItem = jest.mocked(AsyncStorage.setItem);
-      const real = setItem.getMockImplementation();
-      if (!real) throw new Error('AsyncStorage stand-in changed');
+      const multiSet = jest.mocked(AsyncStorage.multiSet);
+      const realSet = setItem.getMockImplementation();
+      const realMulti = multiSet.getMockImplementation();
+      if (!realSet || !realMulti) throw new Error('AsyncStorage stand-in changed');
       setItem.mockImplementation((key, value) =>
-        key === refused ? Promise.reject(failure) : real(key, value),
+        key === refused ? Promise.reject(failure) : realSet(key, value),
       );
-      afterThis(() => setItem.mockImplementation(real));
+      // Like the device's own store: one refused pair and nothing of the write is stored.
+      multiSet.mockImplementation((pairs) =>
+        pairs.some(([key]) => key === refused) ? Promise.reject(failure) : realMulti(pairs),
+      );
+      afterThis(() => {
+        setItem.mockImplementation(realSet);
+        multiSet.mockImplementation(realMulti);
+      });
       await expect(savePuzzleAttempt(whiteSolves, 1500, 1, report)).rejects.toBe(failure);
       expect(report.mock.calls).toEqual([[{ fullPoints: true, progressNotSaved: true }]]);
       expect(await AsyncStorage.getItem('rating')).toBe('1500');
+      expect(await AsyncStorage.getItem('puzzleHistory')).toBe(before);
       expect(errors).toHaveBeenCalledWith('Error saving puzzle attempt:', failure);
     },
   );

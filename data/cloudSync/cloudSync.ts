@@ -34,7 +34,7 @@ import {
   markAsLaunched,
   readMigratedProgress,
   readRating,
-  storeRating,
+  storeAttempt,
   DEFAULT_RATING,
   type AttemptResult,
   type HistoryEntry,
@@ -147,9 +147,10 @@ async function ensurePlayerDocument(
 
 /**
  * Records one rated attempt. Offline or signed out, the attempt lives on the device alone: the
- * history entry and then the new rating are stored, and only then is the new `rating` reported
- * (with `fullPoints`), so the screen never shows a rating the device does not hold. When either
- * write fails, `progressNotSaved` is reported instead of the rating and the call rejects.
+ * history entry and the new rating are stored in one write, and only then is the new `rating`
+ * reported (with `fullPoints`), so the screen never shows a rating the device does not hold.
+ * When that write fails, neither is stored, `progressNotSaved` is reported instead of the
+ * rating and the call rejects.
  *
  * Online and signed in, `rating` and `fullPoints` are reported at once (the cloud write takes
  * its time), the device history gets its copy (`progressNotSaved` tells how that went; a failure
@@ -167,11 +168,12 @@ export async function savePuzzleAttempt(
     const { user, cloud } = await connection();
     const newRating = ratingAfterAttempt(ratingBefore, puzzle.r, result);
     const fullPoints = result === 1;
-    const saveToHistory = async () => {
+    const entry = deviceHistoryEntry(puzzle, ratingBefore, newRating, result, user);
+    const saveToHistory = async (rating?: number) => {
       try {
-        await appendPuzzleHistory(
-          deviceHistoryEntry(puzzle, ratingBefore, newRating, result, user),
-        );
+        // On the device path the rating goes in the same write: both are kept, or neither.
+        if (rating === undefined) await appendPuzzleHistory(entry);
+        else await storeAttempt(entry, rating);
       } catch (error) {
         console.error('Error saving puzzle to history:', error);
         throw error;
@@ -180,8 +182,7 @@ export async function savePuzzleAttempt(
 
     if (!cloud) {
       try {
-        await saveToHistory();
-        await storeRating(newRating);
+        await saveToHistory(newRating);
       } catch (error) {
         report?.({ fullPoints, progressNotSaved: true });
         throw error;

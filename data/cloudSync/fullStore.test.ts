@@ -30,11 +30,26 @@ jest.mock('../keyValueStore', () => {
       }
       texts.set(key, value);
     },
+    setItems: async (entries: [string, string][]) => {
+      // All or none, as the real stores write them.
+      const after = new Map(texts);
+      for (const [key, value] of entries) after.set(key, value);
+      const total = [...after].reduce((sum, [key, value]) => sum + key.length + value.length, 0);
+      if (total > store.capacity) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      for (const [key, value] of entries) texts.set(key, value);
+    },
     removeItem: async (key: string) => {
       texts.delete(key);
     },
+    storeKind: async () => 'full',
   };
-  return { keyValueStore: store };
+  const storagePersistence = {
+    keepStorage: async () => undefined,
+    storageKeeping: async () => null,
+  };
+  return { keyValueStore: store, storagePersistence };
 });
 
 const small = keyValueStore as typeof keyValueStore & {

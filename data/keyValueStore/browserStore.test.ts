@@ -2,21 +2,50 @@
  * The browser store over stand-ins for IndexedDB and localStorage: the move of what earlier
  * builds left in localStorage, once and before any read, and what reaches the callers.
  */
-import { createBrowserStore, type LegacyStorage, type ValueBackend } from './browserStore';
+import {
+  createBrowserStore,
+  mergeListTexts,
+  storedText,
+  type LegacyStorage,
+  type ValueBackend,
+} from './browserStore';
 
-/** An object store in memory; `addMissing` is one transaction, like the real one. */
-function memoryBackend(initial: Record<string, string> = {}) {
+/**
+ * An object store in memory; `addMissing` and `setMany` are one transaction each, like the
+ * real ones. `refuse` makes every write of that key fail, as a full disk would.
+ */
+function memoryBackend(initial: Record<string, unknown> = {}) {
   const values = new Map<string, unknown>(Object.entries(initial));
   const calls: string[] = [];
-  const backend: ValueBackend & { values: Map<string, unknown>; calls: string[] } = {
+  const refused = new Set<string>();
+  const check = (key: string) => {
+    if (refused.has(key)) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+  };
+  const backend: ValueBackend & {
+    values: Map<string, unknown>;
+    calls: string[];
+    refuse(key: string): void;
+  } = {
     values,
     calls,
+    refuse: (key) => void refused.add(key),
+    open: async () => {
+      calls.push('open');
+    },
+    setMany: async (entries) => {
+      calls.push(`setMany ${entries.map(([key]) => key).join(',')}`);
+      entries.forEach(([key]) => check(key));
+      for (const [key, value] of entries) values.set(key, value);
+    },
     get: async (key) => {
       calls.push(`get ${key}`);
       return values.get(key);
     },
     set: async (key, value) => {
       calls.push(`set ${key}`);
+      check(key);
       values.set(key, value);
     },
     del: async (key) => {
@@ -31,8 +60,10 @@ function memoryBackend(initial: Record<string, string> = {}) {
   return backend;
 }
 
-function memoryLocalStorage(initial: Record<string, string> = {}) {
+/** localStorage in memory, refusing a write past `capacity` characters as the real one does. */
+function memoryLocalStorage(initial: Record<string, string> = {}, capacity = Infinity) {
   const values = new Map(Object.entries(initial));
+  const used = () => [...values].reduce((sum, [key, value]) => sum + key.length + value.length, 0);
   const storage: LegacyStorage & { values: Map<string, string> } = {
     values,
     get length() {
@@ -40,10 +71,25 @@ function memoryLocalStorage(initial: Record<string, string> = {}) {
     },
     key: (index) => [...values.keys()][index] ?? null,
     getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, value),
+    setItem: (key, value) => {
+      const after = used() - (values.get(key)?.length ?? -key.length) + value.length;
+      if (after > capacity) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      values.set(key, value);
+    },
     removeItem: (key) => void values.delete(key),
   };
   return storage;
+}
+
+/** A backend whose database cannot be opened: every use fails as the open did. */
+function unopenable(backend = memoryBackend()) {
+  const failure = new DOMException('Internal error opening backing store', 'UnknownError');
+  backend.open = async () => {
+    throw failure;
+  };
+  return backend;
 }
 
 const quiet = () => undefined;
@@ -77,7 +123,7 @@ describe('the move from localStorage', () => {
     ]);
     expect([theme, rating]).toEqual(['light', '1700']);
     expect(idb.calls.filter((call) => call.startsWith('addMissing'))).toHaveLength(1);
-    expect(idb.calls[0]).toBe('addMissing appTheme,rating');
+    expect(idb.calls.slice(0, 2)).toEqual(['open', 'addMissing appTheme,rating']);
   });
 
   test('a value already in IndexedDB wins over an old copy in localStorage', async () => {
@@ -135,11 +181,40 @@ describe('reads and writes', () => {
     });
   });
 
-  test('a value that is not text reads as missing', async () => {
-    const idb = memoryBackend();
-    idb.values.set('rating', 1500);
+  test.each<[string, unknown, string | null]>([
+    ['a rating stored as a number', 1500, '1500'],
+    ['a history stored as a real list', [{ id: 'p1', r: 1500 }], '[{"id":"p1","r":1500}]'],
+    ['a flag stored as true', true, 'true'],
+    ['an object', { a: 1 }, '{"a":1}'],
+    ['text, as the app stores it', '"true"', '"true"'],
+    ['nothing', undefined, null],
+    ['null', null, null],
+  ])('%s reads as its JSON text', async (_name, value, text) => {
+    const idb = memoryBackend({ value });
     const store = createBrowserStore(idb, null, { log: quiet });
-    expect(await store.getItem('rating')).toBeNull();
+    expect(await store.getItem('value')).toBe(text);
+    expect(storedText(value)).toBe(text);
+  });
+
+  test('values written together are stored together, or none of them', async () => {
+    const idb = memoryBackend({ rating: '1500', puzzleHistory: '[]' });
+    const local = memoryLocalStorage();
+    const store = createBrowserStore(idb, local, { mirrored: ['appTheme'], log: quiet });
+    await store.setItems([
+      ['puzzleHistory', '[1]'],
+      ['appTheme', 'light'],
+    ]);
+    expect(idb.values.get('puzzleHistory')).toBe('[1]');
+    expect(local.values.get('appTheme')).toBe('light');
+    idb.refuse('rating');
+    await expect(
+      store.setItems([
+        ['puzzleHistory', '[1,2]'],
+        ['rating', '1520'],
+      ]),
+    ).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(idb.values.get('puzzleHistory')).toBe('[1]');
+    expect(idb.values.get('rating')).toBe('1500');
   });
 
   test('a mirrored key is kept in localStorage too, and follows every change', async () => {
@@ -171,4 +246,124 @@ test('a page without any storage gets a store whose every operation rejects', as
   const store = createBrowserStore(null, null);
   await expect(store.getItem('rating')).rejects.toThrow('no storage');
   await expect(store.setItem('rating', '1500')).rejects.toThrow('no storage');
+  await expect(store.setItems([['rating', '1500']])).rejects.toThrow('no storage');
+  expect(await store.storeKind()).toBe('none');
+});
+
+describe('IndexedDB present but unopenable: the values stay in localStorage', () => {
+  test('what earlier builds left there is read, writes land there, and the store says smaller', async () => {
+    const local = memoryLocalStorage({ rating: '1612', puzzleHistory: '[{"id":"p1"}]' });
+    const log = jest.fn();
+    const idb = unopenable();
+    const store = createBrowserStore(idb, local, { mirrored: ['appTheme'], log });
+    expect(await store.getItem('rating')).toBe('1612');
+    await store.setItem('rating', '1620');
+    await store.setItems([
+      ['puzzleHistory', '[{"id":"p1"},{"id":"p2"}]'],
+      ['appTheme', 'light'],
+    ]);
+    await store.removeItem('appTheme');
+    expect(Object.fromEntries(local.values)).toEqual({
+      rating: '1620',
+      puzzleHistory: '[{"id":"p1"},{"id":"p2"}]',
+    });
+    expect(await store.storeKind()).toBe('smaller');
+    // Tried once per page load, logged once; IndexedDB is not touched again.
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith(
+      'IndexedDB could not be opened; values stay in localStorage:',
+      expect.objectContaining({ name: 'UnknownError' }),
+    );
+    expect(idb.calls).toEqual([]);
+  });
+
+  test('a full localStorage refuses the write; a pair written together is put back as it was', async () => {
+    const local = memoryLocalStorage({ rating: '1500', puzzleHistory: '[1]' }, 40);
+    const store = createBrowserStore(unopenable(), local, { log: quiet });
+    await expect(store.setItem('puzzleHistory', `[${'1,'.repeat(20)}1]`)).rejects.toMatchObject({
+      name: 'QuotaExceededError',
+    });
+    // The history fits, the rating after it does not: the history goes back to what it was.
+    await expect(
+      store.setItems([
+        ['puzzleHistory', '[1,2,3,4,5,6,7,8]'],
+        ['rating', '15000000'],
+      ]),
+    ).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(Object.fromEntries(local.values)).toEqual({ rating: '1500', puzzleHistory: '[1]' });
+  });
+
+  test('with no localStorage either, every operation rejects and the store says none', async () => {
+    const store = createBrowserStore(unopenable(), null, { log: quiet });
+    await expect(store.getItem('rating')).rejects.toThrow('no storage');
+    expect(await store.storeKind()).toBe('none');
+  });
+
+  test('an IndexedDB that opens says full', async () => {
+    const store = createBrowserStore(memoryBackend(), memoryLocalStorage(), { log: quiet });
+    expect(await store.storeKind()).toBe('full');
+  });
+});
+
+describe('a history in both stores is merged on the move', () => {
+  const a = { id: 'a', r: 1500 };
+  const b = { id: 'b', r: 1510 };
+  const c = { id: 'c', r: 1490 };
+  const text = (list: unknown[]) => JSON.stringify(list);
+  const backupKey = (key: string, n: number) => `${key}.unreadable${n > 1 ? n : ''}`;
+
+  test.each<[string, string, string, string]>([
+    ['newer entries in localStorage follow', text([a]), text([b, c]), text([a, b, c])],
+    ['a copy of the same list adds nothing', text([a, b]), text([a, b]), text([a, b])],
+    ['an older prefix adds nothing', text([a, b, c]), text([a, b]), text([a, b, c])],
+    ['only the entries not held are added', text([a, b]), text([a, c]), text([a, b, c])],
+    ['an attempt made twice stays twice', text([a]), text([a, a]), text([a, a])],
+    ['an empty list in IndexedDB takes all', text([]), text([a]), text([a])],
+  ])('%s', async (_name, held, moved, merged) => {
+    const idb = memoryBackend({ puzzleHistory: held, rating: '1600' });
+    const local = memoryLocalStorage({ puzzleHistory: moved, rating: '1500' });
+    const store = createBrowserStore(idb, local, {
+      lists: ['puzzleHistory'],
+      backupKey,
+      log: quiet,
+    });
+    expect(await store.getItem('puzzleHistory')).toBe(merged);
+    // Other keys keep the IndexedDB value, as before.
+    expect(await store.getItem('rating')).toBe('1600');
+    expect(local.values.size).toBe(0);
+    expect(mergeListTexts(held, moved)).toBe(merged);
+  });
+
+  test('a history held as a real list in IndexedDB is merged too', async () => {
+    const idb = memoryBackend({ puzzleHistory: [a] });
+    const local = memoryLocalStorage({ puzzleHistory: text([b]) });
+    const store = createBrowserStore(idb, local, { lists: ['puzzleHistory'], log: quiet });
+    expect(await store.getItem('puzzleHistory')).toBe(text([a, b]));
+  });
+
+  test.each<[string, string, string]>([
+    ['localStorage holds no list', text([a]), '{broken'],
+    ['IndexedDB holds no list', 'nonsense', text([a])],
+  ])(
+    '%s: the localStorage text is kept aside, IndexedDB keeps its own',
+    async (_n, held, moved) => {
+      const idb = memoryBackend({ puzzleHistory: held, 'puzzleHistory.unreadable': 'earlier' });
+      const local = memoryLocalStorage({ puzzleHistory: moved });
+      const log = jest.fn();
+      const store = createBrowserStore(idb, local, { lists: ['puzzleHistory'], backupKey, log });
+      expect(await store.getItem('puzzleHistory')).toBe(held);
+      expect(await store.getItem('puzzleHistory.unreadable')).toBe('earlier');
+      expect(await store.getItem('puzzleHistory.unreadable2')).toBe(moved);
+      expect(local.values.size).toBe(0);
+      expect(log).toHaveBeenCalledWith('Kept a stored list aside:', expect.any(Error));
+    },
+  );
+
+  test('with nowhere to keep it aside, the text stays in localStorage', async () => {
+    const idb = memoryBackend({ puzzleHistory: text([a]) });
+    const local = memoryLocalStorage({ puzzleHistory: '{broken', rating: '1500' });
+    const store = createBrowserStore(idb, local, { lists: ['puzzleHistory'], log: quiet });
+    expect(await store.getItem('puzzleHistory')).toBe(text([a]));
+    expect(Object.fromEntries(local.values)).toEqual({ puzzleHistory: '{broken' });
+  });
 });

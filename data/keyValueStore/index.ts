@@ -2,7 +2,8 @@
 import { exposeForBrowserTests } from './debugHook';
 import { keyValueStore } from './keyValueStore';
 
-export type { KeyValueStore } from './types';
+export type { KeyValueStore, StorageKeeping, StoreKind } from './types';
 export { keyValueStore };
+export { storagePersistence } from './persistence';
 
 exposeForBrowserTests(keyValueStore);

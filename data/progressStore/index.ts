@@ -1,6 +1,8 @@
 /** The player's progress kept on the device: keys, value formats, read helpers and appends. */
 export * from './keys';
 export * from './types';
+export type { StorageKeeping, StoreKind } from '../keyValueStore';
+export { attemptRatings, puzzleRatingOf, type AttemptRatings } from './historyEntry';
 export {
   StoredValueError,
   appendPuzzleHistory,
@@ -14,7 +16,10 @@ export {
   parseStoredNumber,
   readMigratedProgress,
   readRating,
+  storageKeeping,
+  storeAttempt,
   storeBestScore,
+  storeKind,
   storeRating,
   toChartPoints,
   type MigratedProgress,

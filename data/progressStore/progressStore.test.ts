@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { storagePersistence } from '../keyValueStore';
 import {
   appendPuzzleHistory,
   appendRatingHistory,
@@ -10,6 +11,7 @@ import {
   markAsLaunched,
   readMigratedProgress,
   readRating,
+  storeAttempt,
   StoredValueError,
   storeBestScore,
   storageKeys,
@@ -269,5 +271,64 @@ describe('appends', () => {
     await expect(failing).rejects.toThrow('full');
     await next;
     expect(JSON.parse((await AsyncStorage.getItem('puzzleHistory')) ?? '')).toHaveLength(1);
+  });
+});
+
+describe('an attempt on the device: its entry and its rating in one write', () => {
+  test('both are stored by one write of the two keys', async () => {
+    await AsyncStorage.setItem('puzzleHistory', JSON.stringify([entry(1)]));
+    // The stand-in's setItem is itself a multiSet of one pair: one call is one write.
+    const multiSet = jest.mocked(AsyncStorage.multiSet);
+    multiSet.mockClear();
+    await storeAttempt(entry(2), 1508);
+    expect(multiSet).toHaveBeenCalledTimes(1);
+    expect(multiSet.mock.calls[0][0].map(([key]) => key)).toEqual(['puzzleHistory', 'rating']);
+    expect(await AsyncStorage.getItem('rating')).toBe('1508');
+    expect(JSON.parse((await AsyncStorage.getItem('puzzleHistory')) ?? '')).toEqual([
+      entry(1),
+      entry(2),
+    ]);
+  });
+
+  test.each([
+    [
+      'the write is refused',
+      () => jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValueOnce(new Error('full')),
+    ],
+    ['the rating is no number', () => undefined],
+  ])('%s: neither is stored, and the next attempt is', async (name, refuse) => {
+    await AsyncStorage.multiSet([
+      ['puzzleHistory', JSON.stringify([entry(1)])],
+      ['rating', '1500'],
+    ]);
+    refuse();
+    const rating = name.includes('no number') ? Number.NaN : 1508;
+    await expect(storeAttempt(entry(2), rating)).rejects.toBeInstanceOf(Error);
+    expect(await AsyncStorage.getItem('rating')).toBe('1500');
+    expect(JSON.parse((await AsyncStorage.getItem('puzzleHistory')) ?? '')).toEqual([entry(1)]);
+    await storeAttempt(entry(3), 1490);
+    expect(await AsyncStorage.getItem('rating')).toBe('1490');
+    expect(JSON.parse((await AsyncStorage.getItem('puzzleHistory')) ?? '')).toHaveLength(2);
+  });
+});
+
+describe('asking the browser to keep the storage', () => {
+  test.each<[string, () => Promise<unknown>, number]>([
+    ['an attempt stored', () => storeAttempt(entry(1), 1508), 1],
+    ['an entry appended', () => appendPuzzleHistory(entry(1)), 1],
+    ['a stored history read', () => storeHistory(3).then(() => loadPuzzleHistory()), 1],
+    ['an empty history read', () => loadPuzzleHistory(), 0],
+    [
+      'an append the store refused',
+      () => {
+        jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+        return appendPuzzleHistory(entry(1)).catch(() => undefined);
+      },
+      0,
+    ],
+  ])('%s: asked %i times', async (_name, act, asks) => {
+    const keep = jest.spyOn(storagePersistence, 'keepStorage');
+    await act();
+    expect(keep).toHaveBeenCalledTimes(asks);
   });
 });

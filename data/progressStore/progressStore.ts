@@ -10,7 +10,12 @@
  * overwritten by a default, and a list that cannot be read is kept under a backup key before
  * an append starts a new one.
  */
-import { keyValueStore as store } from '../keyValueStore';
+import {
+  keyValueStore as store,
+  storagePersistence,
+  type StorageKeeping,
+  type StoreKind,
+} from '../keyValueStore';
 import { readHistoryEntries } from './historyEntry';
 import { runExclusive } from './keyQueue';
 import {
@@ -180,7 +185,10 @@ export async function loadPuzzleHistory(
   offset = 0,
 ): Promise<HistoryPage> {
   try {
-    const page = historyPage(await readPuzzleHistory(), pageSize, offset);
+    const entries = await readPuzzleHistory();
+    // A returning player has progress to keep: ask the browser (once per page load).
+    if (entries.length > 0) void storagePersistence.keepStorage();
+    const page = historyPage(entries, pageSize, offset);
     report?.({ puzzleHistory: page.items, hasMore: page.hasMore });
     return page;
   } catch (error) {
@@ -347,10 +355,16 @@ function readList(text: string): unknown[] | null {
 /**
  * Reads the JSON list under `key`, adds `item` at the end and writes it back; a missing key
  * is written as `initial` followed by the item, and a text that is no list is first kept under
- * a backup key and then replaced by a list of the item alone. Appends to one key run one at a
- * time; a failed read or write rejects and changes nothing.
+ * a backup key and then replaced by a list of the item alone. `alongside` entries are written
+ * in the same write, all or none. Appends to one key run one at a time; a failed read or write
+ * rejects and changes nothing.
  */
-function appendToList(key: string, item: unknown, initial: readonly unknown[]): Promise<void> {
+function appendToList(
+  key: string,
+  item: unknown,
+  initial: readonly unknown[],
+  alongside: readonly (readonly [string, string])[] = [],
+): Promise<void> {
   return runExclusive(key, async () => {
     const stored = await store.getItem(key);
     let next: string;
@@ -367,8 +381,11 @@ function appendToList(key: string, item: unknown, initial: readonly unknown[]): 
       next = JSON.stringify(list);
     }
     lastWritten.delete(key);
-    await store.setItem(key, next);
+    if (alongside.length === 0) await store.setItem(key, next);
+    else await store.setItems([[key, next], ...alongside]);
     lastWritten.set(key, next);
+    // The player has progress now: ask the browser to keep it (once per page load).
+    void storagePersistence.keepStorage();
   });
 }
 
@@ -377,7 +394,38 @@ export function appendPuzzleHistory(entry: HistoryEntry): Promise<void> {
   return appendToList(storageKeys.puzzleHistory, entry, []);
 }
 
+/**
+ * Records one attempt on the device: its entry appended to "puzzleHistory" and the new rating
+ * under "rating", in one write, so the history never holds an attempt whose rating was not
+ * kept (nor the rating one whose entry was not). Rejects, with neither written, on failure.
+ */
+export function storeAttempt(entry: HistoryEntry, rating: number): Promise<void> {
+  if (!Number.isFinite(rating)) {
+    return Promise.reject(new StoredValueError(storageKeys.rating, 'would not be a number'));
+  }
+  return appendToList(
+    storageKeys.puzzleHistory,
+    entry,
+    [],
+    [[storageKeys.rating, JSON.stringify(rating)]],
+  );
+}
+
 /** Appends a rating to "ratingHistory"; a missing list becomes [1500, rating]. Rejects on failure. */
 export function appendRatingHistory(rating: number): Promise<void> {
   return appendToList(storageKeys.ratingHistory, rating, DEFAULT_RATING_HISTORY);
+}
+
+/**
+ * Where the progress is kept: "smaller" when the browser's IndexedDB is missing or cannot be
+ * opened and the values live in localStorage (about 14,500 history entries), "none" when the
+ * page may keep nothing.
+ */
+export function storeKind(): Promise<StoreKind> {
+  return store.storeKind();
+}
+
+/** Whether the browser has agreed to keep the site's storage; null on a device. */
+export function storageKeeping(): Promise<StorageKeeping | null> {
+  return storagePersistence.storageKeeping();
 }

@@ -8,7 +8,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   appendPuzzleHistory,
   appendRatingHistory,
+  attemptRatings,
   getAllBestScores,
+  puzzleRatingOf,
   getRating,
   loadPuzzleHistory,
   readMigratedProgress,
@@ -243,5 +245,71 @@ describe('numbers are whole and in range, else the default', () => {
   ] as const)('readMigratedProgress: %s', async (_name, stored, progress) => {
     await AsyncStorage.multiSet(stored.map(([key, value]) => [key, value]));
     expect(await readMigratedProgress()).toEqual(progress);
+  });
+});
+
+describe('ratings inside history entries read like the rating keys', () => {
+  test.each<
+    [
+      string,
+      Partial<Record<'oldRating' | 'newRating' | 'initialRating' | 'delta', unknown>>,
+      unknown,
+    ]
+  >([
+    [
+      'whole ratings in range',
+      { oldRating: 1500, newRating: 1508, delta: 8 },
+      { before: 1500, after: 1508, change: 8 },
+    ],
+    [
+      'fractions dropped',
+      { oldRating: 1500.4, newRating: 1512.7, delta: 12.3 },
+      { before: 1500, after: 1512, change: 12 },
+    ],
+    [
+      'the ends of the range',
+      { oldRating: 100, newRating: 4000 },
+      { before: 100, after: 4000, change: 3900 },
+    ],
+    [
+      'initialRating before oldRating',
+      { initialRating: 1490, oldRating: 1500, newRating: 1502, delta: 12 },
+      { before: 1490, after: 1502, change: 12 },
+    ],
+    [
+      'a change that no rating range allows',
+      { oldRating: 1500, newRating: 1490, delta: -2_000_000_000 },
+      { before: 1500, after: 1490, change: -10 },
+    ],
+    ['a rating after of a thousand million', { oldRating: 1500, newRating: 1_000_000_000 }, null],
+    ['a rating before below the range', { oldRating: -1_000_000_000, newRating: 1500 }, null],
+    ['a rating of 1e308', { oldRating: 1e308, newRating: 1500 }, null],
+    ['a rating of 99', { oldRating: 1500, newRating: 99 }, null],
+    ['a rating that is text', { oldRating: '1500', newRating: 1508 }, null],
+    ['no ratings', {}, null],
+  ])('%s', (_name, fields, ratings) => {
+    expect(attemptRatings(fields)).toEqual(ratings);
+  });
+
+  test.each<[unknown, number | null]>([
+    [1500, 1500],
+    [1512.7, 1512],
+    [1e308, null],
+    [-5, null],
+    ['1500', null],
+    [undefined, null],
+  ])('a puzzle rating %p reads %p', (r, rating) => {
+    expect(puzzleRatingOf({ r })).toBe(rating);
+  });
+
+  test('an entry with absurd ratings stays in the list with its puzzle', async () => {
+    const absurd = { ...good('odd'), r: 1e308, oldRating: -1e9, newRating: 1e9, delta: 2e9 };
+    await AsyncStorage.setItem('puzzleHistory', JSON.stringify([good('p1'), absurd]));
+    const page = await loadPuzzleHistory();
+    expect(ids(page.items)).toEqual(['odd', 'p1']);
+    expect(page.items.map((item) => attemptRatings(item))).toEqual([
+      null,
+      { before: 1500, after: 1508, change: 8 },
+    ]);
   });
 });

@@ -39,3 +39,34 @@ export async function untilDatabaseFilesReleased(): Promise<void> {
     await new Promise((done) => setTimeout(done, RELEASE_POLL_MS));
   }
 }
+
+/** How many files the web SQLite's pool holds (its AccessHandlePoolVFS default). */
+export const DATABASE_POOL_FILES = 6;
+
+/**
+ * Makes up a pool of files left short. The worker creates the pool's six files one at a time
+ * when it first finds the folder empty, and a later worker takes whatever files it finds as the
+ * whole pool. A page closed in the middle (a reload during the first start) leaves fewer, and a
+ * pool of one cannot hold the database with its journal ("cannot create file"): every query
+ * fails on every later start. An empty file is taken as a free one, so the missing ones are
+ * added before the worker starts. Never fails: logged, and the worker starts as it would.
+ */
+export async function completeDatabaseFilePool(): Promise<void> {
+  try {
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(DATABASE_FOLDER);
+    } catch {
+      return; // no pool yet: the worker makes a whole one
+    }
+    let files = 0;
+    const entries = folder as unknown as AsyncIterable<[string, FileSystemHandle]>;
+    for await (const [, handle] of entries) if (handle.kind === 'file') files += 1;
+    // None: the worker makes the pool itself.
+    for (let n = files; files > 0 && n < DATABASE_POOL_FILES; n += 1) {
+      await folder.getFileHandle(Math.random().toString(36).slice(2), { create: true });
+    }
+  } catch (error) {
+    console.error('Error completing the database file pool:', error);
+  }
+}

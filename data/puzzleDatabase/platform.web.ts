@@ -4,7 +4,7 @@
 import { Asset } from 'expo-asset';
 import { deleteDatabaseAsync, importDatabaseFromAssetAsync, openDatabaseAsync } from 'expo-sqlite';
 
-import { untilDatabaseFilesReleased } from './databaseFiles';
+import { completeDatabaseFilePool, untilDatabaseFilesReleased } from './databaseFiles';
 import { DATABASE_FILE_NAME, readInOwnConnection } from './expoSqliteRead';
 import type { PuzzleDatabasePlatform, ReadTransaction } from './types';
 
@@ -21,11 +21,12 @@ export const WORKER_START_TIMEOUT_MS = 20_000;
 // NoModificationAllowedError) and leave the database unreadable until the page is loaded
 // again; the home screen's daily puzzle and a screen opened at once would do just that. So
 // every use of the file waits for the one before it, whatever that one's outcome. The first
-// waits until the page before this one (a reload) has let go of the files.
+// waits until the page before this one (a reload) has let go of the files, and makes up the
+// pool of files should that page have been closed while it was making it.
 let previous: Promise<unknown> = Promise.resolve();
 let released: Promise<void> | null = null;
 function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
-  released ??= untilDatabaseFilesReleased();
+  released ??= untilDatabaseFilesReleased().then(completeDatabaseFilePool);
   const run = previous.then(() => released).then(task);
   previous = run.catch(() => undefined);
   return run;

@@ -68,6 +68,8 @@ function setup(
     statements,
     db,
     setClock: (d: Date) => (clock = d),
+    /** The app started again: the same files and store, nothing remembered in memory. */
+    restart: () => createPuzzleDatabase({ platform, storage, now: () => clock }),
   };
 }
 
@@ -144,21 +146,52 @@ describe('installation', () => {
     expect(t.calls).toMatchObject({ place: 1, remove: 0 });
   });
 
-  test('once the flag is set, later calls never look at the file again', async () => {
+  test('once installed and checked, later calls of the same start never look at the file again', async () => {
     const t = setup([puzzle('abcde', 1500)]);
     await t.db.ensureDatabaseAsync();
     rmSync(t.assetPath);
+    t.calls.transactions = 0;
     await t.db.ensureDatabaseAsync();
     await t.db.getPuzzleById('abcde');
     expect(t.calls.place).toBe(1);
+    // The query's own transaction only.
+    expect(t.calls.transactions).toBe(1);
+  });
+
+  test('the next start checks the installed file once, by what it holds, and copies nothing', async () => {
+    const t = setup([puzzle('abcde', 1500), puzzle('bcdef', 1600)]);
+    await t.db.ensureDatabaseAsync();
+    const next = t.restart();
+    t.statements.length = 0;
+    await next.getPuzzleById('abcde');
+    await next.getPuzzleById('bcdef');
+    expect(t.statements.map(({ sql }) => sql)).toEqual([
+      'SELECT Id FROM puzzles LIMIT 1',
+      "SELECT COUNT(*) AS found FROM sqlite_master WHERE type = 'table' AND name = 'build_info'",
+      "SELECT value FROM build_info WHERE key = 'puzzle_count'",
+      'SELECT COUNT(*) AS total FROM puzzles',
+      'SELECT * FROM puzzles WHERE id = ?',
+      'SELECT * FROM puzzles WHERE id = ?',
+    ]);
+    expect(t.calls).toMatchObject({ place: 1, remove: 0 });
+    expect(next.getInstallProgress()).toEqual({ state: 'installed' });
   });
 
   test('any non-empty flag counts as installed', async () => {
     const t = setup([puzzle('abcde', 1500)]);
+    await t.platform.placeDatabaseFile();
+    t.calls.place = 0;
     t.storage.values.set('isConfigured', 'yes');
     await t.db.ensureDatabaseAsync();
     expect(t.calls.place).toBe(0);
     expect(t.db.getInstallProgress()).toEqual({ state: 'installed' });
+  });
+
+  test('a file installed by an earlier build, without the puzzle count, passes by the probe', async () => {
+    const t = setup((p) => writePuzzleDb(p, [puzzle('abcde', 1500)], { puzzleCount: null }));
+    await t.db.ensureDatabaseAsync();
+    await expect(t.restart().getPuzzleById('abcde')).resolves.toMatchObject({ id: 'abcde' });
+    expect(t.calls).toMatchObject({ place: 1, remove: 0 });
   });
 
   test('overlapping first calls share one installation', async () => {
@@ -180,6 +213,10 @@ describe('installation', () => {
     ['a missing table', writeDbWithoutTable],
     ['a truncated file', (p) => writeTruncatedDb(p, `${p}.whole`)],
     ['a file that is not SQLite', writeNotSqlite],
+    [
+      'fewer puzzles than its build wrote',
+      (p) => writePuzzleDb(p, [puzzle('aaaaa', 1500)], { puzzleCount: 259_451 }),
+    ],
   ];
 
   test.each(badFiles)(
@@ -272,34 +309,117 @@ describe('installation', () => {
     expect(t.calls.place).toBe(1);
   });
 
-  test('with the flag set and the file gone, every query fails and nothing reinstalls', async () => {
+  const queries: [string, (db: ReturnType<typeof setup>['db']) => Promise<unknown>][] = [
+    ['the random pick', (db) => db.getAppropriateTactic(1500)],
+    ['the puzzle by id', (db) => db.getPuzzleById('abcde')],
+    ['the puzzle of the day', (db) => db.getPuzzleOfTheDay()],
+    ['a theme page', (db) => db.getTacticsFromCategory('endgame')],
+  ];
+
+  test.each(queries)(
+    'the file gone under a set flag (the browser cleared it): the next start reinstalls on %s',
+    async (_name, run) => {
+      const t = setup([puzzle('abcde', 1500, 'endgame')]);
+      await t.db.ensureDatabaseAsync();
+      rmSync(t.platform.targetPath);
+      const next = t.restart();
+      const states: string[] = [];
+      next.subscribeInstallProgress(() => states.push(next.getInstallProgress().state));
+      const found = await run(next);
+      expect(JSON.stringify(found)).toContain('abcde');
+      expect(existsSync(t.platform.targetPath)).toBe(true);
+      expect(t.calls).toMatchObject({ place: 2, remove: 1 });
+      expect(t.storage.values.get('isConfigured')).toBe(FLAG);
+      // The player sees the installation run again, as on a first start.
+      expect(states).toEqual(['installing', 'installed']);
+      expect(errorSpy).toHaveBeenCalledWith(
+        'The installed puzzle database is missing or damaged:',
+        expect.any(Error),
+      );
+    },
+  );
+
+  test.each(badFiles)(
+    'an installed file turned into %s: the next start deletes it and installs again',
+    async (_name, writeBad) => {
+      const t = setup([puzzle('abcde', 1500)]);
+      await t.db.ensureDatabaseAsync();
+      rmSync(t.platform.targetPath);
+      writeBad(t.platform.targetPath);
+      await expect(t.restart().getPuzzleById('abcde')).resolves.toMatchObject({ id: 'abcde' });
+      expect(t.calls).toMatchObject({ place: 2, remove: 1 });
+      expect(t.storage.values.get('isConfigured')).toBe(FLAG);
+    },
+  );
+
+  test('the file gone while the app runs: that query fails, the next one reinstalls', async () => {
     const t = setup([puzzle('abcde', 1500, 'endgame')]);
     await t.db.ensureDatabaseAsync();
     rmSync(t.platform.targetPath);
-    const queries: [string, () => Promise<unknown>][] = [
-      ['Błąd podczas pobierania taktyki:', () => t.db.getAppropriateTactic(1500)],
-      ['Error while fetching puzzle by ID:', () => t.db.getPuzzleById('abcde')],
-      ['Błąd podczas pobierania puzzle of the day:', () => t.db.getPuzzleOfTheDay()],
-      ['Error while fetching tactics:', () => t.db.getTacticsFromCategory('endgame')],
-    ];
-    for (const [label, run] of queries) {
+    for (const [, run] of queries) {
       errorSpy.mockClear();
-      const outcome = await run().then(
-        (value) => ({
-          label,
-          resolved: value,
-          placed: t.calls.place,
-          file: existsSync(t.platform.targetPath),
-        }),
-        (error: unknown) => ({ label, rejected: error instanceof Error }),
-      );
-      expect(outcome).toEqual({ label, rejected: true });
+      await expect(run(t.db)).rejects.toBeInstanceOf(Error);
       expect(errorSpy).toHaveBeenCalledTimes(1);
-      expect(errorSpy.mock.calls[0][0]).toBe(label);
-      expect(errorSpy.mock.calls[0][1]).toBeInstanceOf(Error);
+      // "Try again": the file is checked, found missing and installed again.
+      await expect(run(t.db)).resolves.not.toBeUndefined();
+      rmSync(t.platform.targetPath);
     }
+    expect(t.calls.place).toBe(1 + queries.length);
+  });
+
+  test('while the file cannot be placed (no network), the flag stays unset and each call tries again', async () => {
+    const t = setup([puzzle('abcde', 1500)]);
+    await t.db.ensureDatabaseAsync();
+    rmSync(t.platform.targetPath);
+    const place = t.platform.placeDatabaseFile;
+    t.platform.placeDatabaseFile = async () => {
+      t.calls.place += 1;
+      throw new TypeError('Failed to fetch');
+    };
+    const next = t.restart();
+    await expect(next.getAppropriateTactic(1500)).rejects.toBeInstanceOf(
+      PuzzleDatabaseInstallError,
+    );
+    expect(t.storage.values.has('isConfigured')).toBe(false);
+    expect(next.getInstallProgress()).toEqual({ state: 'failed' });
+    // The network is back: "Try again" installs.
+    t.platform.placeDatabaseFile = place;
+    await expect(next.getAppropriateTactic(1500)).resolves.toMatchObject({ id: 'abcde' });
+    expect(t.storage.values.get('isConfigured')).toBe(FLAG);
+  });
+
+  test('a store too full for the flag: the checked file is used, and the next start checks it again', async () => {
+    const t = setup([puzzle('abcde', 1500)]);
+    t.storage.setItem = async () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    await expect(t.db.getPuzzleById('abcde')).resolves.toMatchObject({ id: 'abcde' });
+    expect(t.storage.values.has('isConfigured')).toBe(false);
+    expect(errorSpy).toHaveBeenCalledWith(
+      'Error marking the puzzle database installed:',
+      expect.objectContaining({ name: 'QuotaExceededError' }),
+    );
+    // Later queries of the same start do not install again (nor show the progress bar).
+    const states: string[] = [];
+    t.db.subscribeInstallProgress(() => states.push(t.db.getInstallProgress().state));
+    await t.db.getPuzzleById('abcde');
+    await t.db.getAppropriateTactic(1500);
+    expect(states).toEqual([]);
     expect(t.calls.place).toBe(1);
-    expect(existsSync(t.platform.targetPath)).toBe(false);
+    await expect(t.restart().getPuzzleById('abcde')).resolves.toMatchObject({ id: 'abcde' });
+    // The file in place is checked, not copied again.
+    expect(t.calls).toMatchObject({ place: 2, remove: 0 });
+  });
+
+  test('a flag that cannot be cleared does not stop the reinstall', async () => {
+    const t = setup([puzzle('abcde', 1500)]);
+    await t.db.ensureDatabaseAsync();
+    rmSync(t.platform.targetPath);
+    t.storage.removeItem = async () => {
+      throw new Error('store refused');
+    };
+    await expect(t.restart().getPuzzleById('abcde')).resolves.toMatchObject({ id: 'abcde' });
+    expect(errorSpy).toHaveBeenCalledWith('Error clearing the installed flag:', expect.any(Error));
   });
 });
 

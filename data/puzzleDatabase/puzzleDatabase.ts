@@ -18,6 +18,12 @@ export const INSTALLED_FLAG_VALUE = storedValues.isConfigured;
 export const MAX_INSTALL_ATTEMPTS = 3;
 
 const PROBE_SQL = 'SELECT Id FROM puzzles LIMIT 1';
+// The build records how many puzzles the file holds (specific/buildPuzzleDb.js); files built
+// before it did have no such row, and are checked by the probe alone.
+const BUILD_INFO_SQL =
+  "SELECT COUNT(*) AS found FROM sqlite_master WHERE type = 'table' AND name = 'build_info'";
+const EXPECTED_COUNT_SQL = "SELECT value FROM build_info WHERE key = 'puzzle_count'";
+const COUNT_SQL = 'SELECT COUNT(*) AS total FROM puzzles';
 const TACTIC_SQL = 'SELECT * FROM puzzles WHERE r BETWEEN ? AND ? ORDER BY RANDOM() LIMIT 1';
 const BY_ID_SQL = 'SELECT * FROM puzzles WHERE id = ?';
 const DAILY_COUNT_SQL = 'SELECT COUNT(*) as total FROM puzzles WHERE r >= 1500';
@@ -162,6 +168,31 @@ async function indexedThemes(
   return found;
 }
 
+/** A database file that is there but not whole: no puzzles, or fewer than its build wrote. */
+export class PuzzleDatabaseDamagedError extends Error {
+  override readonly name = 'PuzzleDatabaseDamagedError';
+}
+
+/**
+ * Checks what the file holds: the puzzles table with at least one row and, when the build
+ * recorded it, every puzzle it wrote. Rejects when the file is missing (no table), damaged
+ * (SQLite cannot read it) or short.
+ */
+export async function checkDatabaseContents(tx: ReadTransaction): Promise<void> {
+  const row = await tx.getFirst<Record<string, unknown>>(PROBE_SQL, []);
+  if (row === null) throw new PuzzleDatabaseDamagedError('The puzzle database holds no puzzles');
+  const info = await tx.getFirst<{ found: number }>(BUILD_INFO_SQL, []);
+  if (!info?.found) return;
+  const expected = await tx.getFirst<{ value: string }>(EXPECTED_COUNT_SQL, []);
+  if (expected === null) return;
+  const counted = await tx.getFirst<{ total: number }>(COUNT_SQL, []);
+  if (counted?.total !== Number(expected.value)) {
+    throw new PuzzleDatabaseDamagedError(
+      `The puzzle database holds ${counted?.total ?? 0} of its ${expected.value} puzzles`,
+    );
+  }
+}
+
 export interface PuzzleDatabaseDeps {
   platform: PuzzleDatabasePlatform;
   storage: KeyValueStore;
@@ -262,6 +293,9 @@ export function createPuzzleDatabase({
   // Overlapping first calls (home screen and a quickly opened trainer) share one
   // installation, so no call deletes the file while another is copying or probing it.
   let installing: Promise<void> | null = null;
+  // The installed file is checked once per start of the app (and again after a query
+  // failed): the flag alone cannot tell that the browser has since cleared the file.
+  let checked = false;
   const progress = installProgressChannel();
 
   async function isInstalled(): Promise<boolean> {
@@ -273,17 +307,19 @@ export function createPuzzleDatabase({
     // Indeterminate until the platform can tell how far it is (a device copy never can).
     progress.running(null);
     await platform.placeDatabaseFile(progress.running);
-    await platform.withTransaction(async (tx) => {
-      const row = await tx.getFirst<Record<string, unknown>>(PROBE_SQL, []);
-      if (row === null) throw new Error('The puzzle database holds no puzzles');
-    });
-    await storage.setItem(INSTALLED_FLAG_KEY, INSTALLED_FLAG_VALUE);
+    await platform.withTransaction(checkDatabaseContents);
+    // Only a file that is whole and checked is marked installed. A store that refuses the
+    // mark (full) leaves the file usable: the next start finds it unmarked and checks it.
+    try {
+      await storage.setItem(INSTALLED_FLAG_KEY, INSTALLED_FLAG_VALUE);
+    } catch (error) {
+      console.error('Error marking the puzzle database installed:', error);
+    }
   }
 
   async function install(): Promise<void> {
     const attemptErrors: unknown[] = [];
     while (attemptErrors.length < MAX_INSTALL_ATTEMPTS) {
-      if (await isInstalled()) return;
       try {
         await installOnce();
         return;
@@ -297,18 +333,50 @@ export function createPuzzleDatabase({
     throw new PuzzleDatabaseInstallError(attemptErrors);
   }
 
-  async function ensureDatabaseAsync(): Promise<void> {
-    if (await isInstalled()) {
-      progress.installed();
-      return;
+  /**
+   * The flag says installed: check the file. One that is missing or damaged (the browser
+   * cleared the site's files, the disk filled mid-write) is unmarked, deleted and installed
+   * again. False when it must be installed.
+   */
+  async function installedFileHolds(): Promise<boolean> {
+    try {
+      await platform.withTransaction(checkDatabaseContents);
+      return true;
+    } catch (error) {
+      console.error('The installed puzzle database is missing or damaged:', error);
     }
+    try {
+      await storage.removeItem(INSTALLED_FLAG_KEY);
+    } catch (error) {
+      // The installation below writes the flag afresh once the new file is checked.
+      console.error('Error clearing the installed flag:', error);
+    }
+    await platform.deleteDatabaseFile();
+    return false;
+  }
+
+  async function prepare(): Promise<void> {
+    if ((await isInstalled()) && (await installedFileHolds())) return;
+    await install();
+  }
+
+  async function ensureDatabaseAsync(): Promise<void> {
+    // Checked in this start: no further look at the flag or the file until a query fails
+    // (a flag the store refused to keep must not make every query install again).
+    if (checked) return;
     if (installing === null) {
       // Settled either way and then cleared, so a call after a failure starts afresh.
-      installing = install()
-        .then(progress.installed, (error: unknown) => {
-          progress.failed();
-          throw error;
-        })
+      installing = prepare()
+        .then(
+          () => {
+            checked = true;
+            progress.installed();
+          },
+          (error: unknown) => {
+            progress.failed();
+            throw error;
+          },
+        )
         .finally(() => {
           installing = null;
         });
@@ -321,6 +389,8 @@ export function createPuzzleDatabase({
       await ensureDatabaseAsync();
       return await platform.withTransaction(work);
     } catch (error) {
+      // The file may have gone since it was checked: the next call checks it again.
+      checked = false;
       console.error(label, error);
       throw error;
     }

@@ -34,12 +34,17 @@ const SCHEMA = `CREATE TABLE puzzles (
 
 /**
  * Writes a puzzle database holding `rows` (an empty table when none), with the theme index
- * unless `themeIndex` is false (a file as earlier versions of the app installed it).
+ * unless `themeIndex` is false and the build's record of its puzzle count (`puzzleCount`,
+ * the number of rows unless given; null writes no such record: a file as earlier versions of
+ * the app installed it).
  */
 export function writePuzzleDb(
   path: string,
   rows: readonly PuzzleRecord[],
-  { themeIndex = true } = {},
+  {
+    themeIndex = true,
+    puzzleCount = rows.length as number | null,
+  }: { themeIndex?: boolean; puzzleCount?: number | null } = {},
 ): string {
   const db = new Database(path);
   db.exec(SCHEMA);
@@ -48,6 +53,10 @@ export function writePuzzleDb(
   );
   db.transaction(() => rows.forEach((row) => insert.run(row)))();
   if (themeIndex) writeThemeIndex(db);
+  if (puzzleCount !== null) {
+    db.exec('CREATE TABLE build_info (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)');
+    db.prepare("INSERT INTO build_info VALUES ('puzzle_count', ?)").run(String(puzzleCount));
+  }
   db.close();
   return path;
 }
@@ -82,6 +91,9 @@ export function memoryStore(initial: Record<string, string> = {}): KeyValueStore
     getItem: async (key) => values.get(key) ?? null,
     setItem: async (key, value) => {
       values.set(key, value);
+    },
+    removeItem: async (key) => {
+      values.delete(key);
     },
   };
 }

@@ -49,7 +49,11 @@ export type InstallProgress =
 
 /** The operations the rest of the app uses. */
 export interface PuzzleDatabase {
-  /** Installs the database file on first use; later calls cost one key-value read. */
+  /**
+   * Installs the database file on first use. The first call of each start of the app checks
+   * an installed file (its puzzles table and its count); a missing or damaged one is installed
+   * again. Later calls of the same start cost nothing until a query fails.
+   */
   ensureDatabaseAsync(): Promise<void>;
   /** The installation's state now (a new object on every change). */
   getInstallProgress(): InstallProgress;
@@ -119,6 +123,7 @@ export interface PuzzleDatabasePlatform {
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 /** Thrown to callers once every installation attempt has failed. */

@@ -24,6 +24,7 @@ import { DailyChallenge as PuzzleOfTheDay } from './daily/puzzleOfTheDay';
 import { showsHomeChart } from './homeChart';
 import { PuzzleHistory } from './PuzzleHistory';
 import { RatingChart } from './RatingChart';
+import { SmallerStoreNotice } from './SmallerStoreNotice';
 
 type Task = 'vsComputer' | 'solvePuzzles' | 'puzzleSmash';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -117,6 +118,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
       <ConnectivityMessage isVisible={!isConnected} />
       <ScrollView contentContainerStyle={themed.scrollContent} testID="home-scroll">
         <Header appTheme={appTheme} navigation={navigation} title={headers.appHeaderName} />
+        <SmallerStoreNotice appTheme={appTheme} />
 
         {visiblePracticeTypes.isAnyVisible && (
           <Pressable

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getUserHistory, type HistoryItem } from '../../data/cloudSync';
+import { puzzleRatingOf } from '../../data/progressStore';
 import type { AppTheme } from '../../theme';
 import { PrimaryButton } from '../shared/PrimaryButton';
 
@@ -48,12 +49,14 @@ export function PuzzleHistory({
         <>
           {items.slice(0, 3).map((entry, index) => {
             const solved = entry.result === 1;
+            // A puzzle rating no rating key could hold (a damaged entry) shows as unknown.
+            const rating = puzzleRatingOf(entry) ?? 'N/A';
             return (
               <Pressable
                 key={`${entry.id ?? 'none'}-${index}`}
                 testID={`recent-row-${index}`}
                 accessibilityRole="button"
-                accessibilityLabel={`Replay puzzle ${entry.id ?? 'N/A'}, rating ${entry.r ?? 'N/A'}, ${solved ? 'solved' : 'failed'}`}
+                accessibilityLabel={`Replay puzzle ${entry.id ?? 'N/A'}, rating ${rating}, ${solved ? 'solved' : 'failed'}`}
                 onPress={() => onReplay(entry)}
                 style={[styles.row, { borderBottomColor: colors.borderPrimary }]}
               >
@@ -73,7 +76,7 @@ export function PuzzleHistory({
                   <Text style={themed.historyTitle} numberOfLines={1}>
                     Puzzle #{entry.id ?? 'N/A'}
                   </Text>
-                  <Text style={themed.historyRating}>Rating: {entry.r ?? 'N/A'}</Text>
+                  <Text style={themed.historyRating}>Rating: {rating}</Text>
                 </View>
                 <MaterialCommunityIcons name="replay" size={22} color={colors.subtitleText} />
               </Pressable>

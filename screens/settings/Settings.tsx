@@ -7,6 +7,7 @@ import { Header } from '../shared/Header';
 import { AccountSection } from './AccountSection';
 import { Credits } from './Credits';
 import { ERROR_TITLE } from './settingsLogic';
+import { StorageLine } from './StorageLine';
 import { AppThemeTiles, BoardThemeTiles } from './ThemeTiles';
 import { useSettings } from './useSettings';
 
@@ -49,6 +50,8 @@ export function Settings({ navigation, appTheme }: ScreenProps<'Settings'>) {
             onSelect={settings.handleThemeSelect}
           />
         </View>
+
+        <StorageLine appTheme={appTheme} />
 
         <Credits appTheme={appTheme} />
       </ScrollView>

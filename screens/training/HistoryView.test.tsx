@@ -111,6 +111,26 @@ test('rows read result, owner (Guest when none) and the rating with its signed c
   );
 });
 
+test('an entry with ratings no rating could be is listed with its puzzle, without a rating', async () => {
+  const [good, absurd] = entries(2);
+  await AsyncStorage.setItem(
+    'puzzleHistory',
+    JSON.stringify([good, { ...absurd, oldRating: -1e9, newRating: -1e9, delta: -2e9 }]),
+  );
+  render(
+    <HistoryView
+      navigation={fakeNavigation() as never}
+      route={{ key: 'HistoryView', name: 'HistoryView' } as never}
+      appTheme={appThemes.dark}
+    />,
+  );
+  await settle();
+  expect(shownIds()).toEqual(['Puzzle p2', 'Puzzle p1']);
+  expect(screen.getByTestId('history-row-0')).toHaveTextContent(/Result: Correct.*Owner: Ann/);
+  expect(screen.getByTestId('history-rating-0')).toHaveTextContent('');
+  expect(screen.getByTestId('history-rating-1')).toHaveTextContent('Rating: 1500 (0)');
+});
+
 test('no entries: the empty state', async () => {
   await renderHistory(0);
   expect(screen.getByText('No history yet!')).toBeTruthy();

@@ -28,6 +28,7 @@ import {
   type HistoryCursor,
   type HistoryItem,
 } from '../../data/cloudSync';
+import { attemptRatings } from '../../data/progressStore';
 import { solverPosition } from '../../rules';
 import type { AppTheme } from '../../theme';
 import { Header } from '../shared/Header';
@@ -363,7 +364,8 @@ const HistoryRow = memo(function HistoryRow({
   const { styles: themed, colors } = appTheme;
   const retry = useCallback(() => onRetry(entry), [onRetry, entry]);
   const solved = entry.result === 1;
-  const delta = typeof entry.delta === 'number' ? entry.delta : 0;
+  // Ratings no rating key could hold (a damaged entry) are left out; the puzzle stays.
+  const ratings = attemptRatings(entry);
   const line = (style: TextStyle) => ({ lineHeight: rowLineHeight(style.fontSize ?? 14) });
   const body = StyleSheet.flatten(themed.bodyText);
   const subtitle = StyleSheet.flatten(themed.subtitleText);
@@ -389,11 +391,19 @@ const HistoryRow = memo(function HistoryRow({
         <Text style={[subtitle, line(subtitle)]} numberOfLines={1}>
           Owner: {entry.user ? String(entry.user) : 'Guest'}
         </Text>
-        <Text style={[subtitle, line(subtitle)]} numberOfLines={1}>
-          {`Rating: ${String(entry.newRating ?? '')} `}
-          <Text style={[styles.bold, { color: delta > 0 ? colors.success : colors.error }]}>
-            {deltaText(delta)}
-          </Text>
+        <Text
+          style={[subtitle, line(subtitle)]}
+          numberOfLines={1}
+          testID={`history-rating-${index}`}
+        >
+          {ratings && `Rating: ${ratings.after} `}
+          {ratings && (
+            <Text
+              style={[styles.bold, { color: ratings.change > 0 ? colors.success : colors.error }]}
+            >
+              {deltaText(ratings.change)}
+            </Text>
+          )}
         </Text>
         <PrimaryButton
           appTheme={appTheme}

@@ -41,6 +41,24 @@ describe('rating screen figures', () => {
     expect(chart.axisStart).toBe(1280);
   });
 
+  test.each<[string, Record<string, unknown>]>([
+    ['a rating after of a thousand million', { oldRating: 1512, newRating: 1_000_000_000 }],
+    ['a rating before far below the range', { oldRating: -1_000_000_000, newRating: 1512 }],
+    ['a rating of 1e308', { oldRating: 1512, newRating: 1e308 }],
+    ['a rating of 99', { oldRating: 1512, newRating: 99 }],
+  ])('an entry with %s is left out; the chart keeps to sane values', (_name, absurd) => {
+    const newestFirst = [entry(1512, 1503.6), absurd, entry(1500, 1512)];
+    const figures = ratingFigures(newestFirst as ReturnType<typeof entry>[])!;
+    expect(figures).toEqual({ ratingHistory: [1500, 1512, 1503], rating: 1503 });
+    const chart = ratingChart(figures);
+    expect(chart.axisStart).toBe(1480);
+    expect(chart.maxValue).toBe(1512);
+  });
+
+  test('with every entry absurd, nothing changes: the screen keeps 1500', () => {
+    expect(ratingFigures([entry(1500, 5000), entry(-3, 1500)])).toBeNull();
+  });
+
   test('a fresh install shows 1500 as a single point', () => {
     expect(ratingFigures([])).toBeNull();
     const chart = ratingChart({ ratingHistory: [], rating: 1500 });

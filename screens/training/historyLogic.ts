@@ -1,5 +1,5 @@
 /** Figures the history and rating screens derive from attempt history; no React here. */
-import type { HistoryEntry } from '../../data/progressStore';
+import { attemptRatings, type AttemptRatings, type HistoryEntry } from '../../data/progressStore';
 
 export const HISTORY_PAGE_SIZE = 10;
 
@@ -96,16 +96,20 @@ export interface RatingFigures {
   rating: number;
 }
 
-/** Rebuilds the rating figures from the latest entries (newest first); null when there are none. */
+/**
+ * Rebuilds the rating figures from the latest entries (newest first), leaving out every entry
+ * whose ratings are no ratings (`attemptRatings`); null when none is left.
+ */
 export function ratingFigures(
   newestFirst: readonly Pick<HistoryEntry, 'oldRating' | 'newRating' | 'initialRating'>[],
 ): RatingFigures | null {
-  if (newestFirst.length === 0) return null;
-  const oldestFirst = [...newestFirst].reverse();
-  const oldest = oldestFirst[0];
-  const start = Number(oldest.initialRating ?? oldest.oldRating);
-  const ratingHistory = [start, ...oldestFirst.map((e) => Number(e.newRating))];
-  return { ratingHistory, rating: Number(newestFirst[0].newRating) };
+  const oldestFirst = [...newestFirst]
+    .reverse()
+    .map(attemptRatings)
+    .filter((ratings): ratings is AttemptRatings => ratings !== null);
+  if (oldestFirst.length === 0) return null;
+  const ratingHistory = [oldestFirst[0].before, ...oldestFirst.map((ratings) => ratings.after)];
+  return { ratingHistory, rating: oldestFirst[oldestFirst.length - 1].after };
 }
 
 export const RATING_CHART_POINTS = 20;
