@@ -32,6 +32,18 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
+/**
+ * better-sqlite3's native half builds its errors with the SqliteError class of the first module
+ * registry that loaded it, so in a later test file of the same Jest worker they are no
+ * `instanceof Error`: they are rethrown as this realm's errors, with their code.
+ */
+function asError(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null) return error;
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  if (typeof message !== 'string') return error;
+  return Object.assign(new Error(message, { cause: error }), { code });
+}
+
 export function createBetterSqlitePlatform({
   documentDirectory,
   assetPath,
@@ -39,6 +51,32 @@ export function createBetterSqlitePlatform({
 }: BetterSqlitePlatformOptions): BetterSqlitePlatform {
   const folder = join(documentDirectory, 'SQLite');
   const targetPath = join(folder, DATABASE_FILE_NAME);
+
+  async function readInTransaction<T>(work: (tx: ReadTransaction) => Promise<T>): Promise<T> {
+    // Read-only and must-exist: a vanished file fails the query instead of being
+    // recreated empty.
+    const db = new Database(targetPath, { readonly: true, fileMustExist: true });
+    try {
+      if (mmapBytes > 0) db.pragma(`mmap_size = ${mmapBytes}`);
+      db.exec('BEGIN');
+      const tx: ReadTransaction = {
+        getFirst: async <Row>(sql: string, params: readonly SqlValue[]) =>
+          (db.prepare(sql).get(...params) as Row | undefined) ?? null,
+        getAll: async <Row>(sql: string, params: readonly SqlValue[]) =>
+          db.prepare(sql).all(...params) as Row[],
+      };
+      try {
+        const result = await work(tx);
+        db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      db.close();
+    }
+  }
 
   return {
     targetPath,
@@ -54,28 +92,10 @@ export function createBetterSqlitePlatform({
     },
 
     async withTransaction<T>(work: (tx: ReadTransaction) => Promise<T>): Promise<T> {
-      // Read-only and must-exist: a vanished file fails the query instead of being
-      // recreated empty.
-      const db = new Database(targetPath, { readonly: true, fileMustExist: true });
       try {
-        if (mmapBytes > 0) db.pragma(`mmap_size = ${mmapBytes}`);
-        db.exec('BEGIN');
-        const tx: ReadTransaction = {
-          getFirst: async <Row>(sql: string, params: readonly SqlValue[]) =>
-            (db.prepare(sql).get(...params) as Row | undefined) ?? null,
-          getAll: async <Row>(sql: string, params: readonly SqlValue[]) =>
-            db.prepare(sql).all(...params) as Row[],
-        };
-        try {
-          const result = await work(tx);
-          db.exec('COMMIT');
-          return result;
-        } catch (error) {
-          if (db.inTransaction) db.exec('ROLLBACK');
-          throw error;
-        }
-      } finally {
-        db.close();
+        return await readInTransaction(work);
+      } catch (error) {
+        throw asError(error);
       }
     },
   } satisfies BetterSqlitePlatform;
