@@ -6,6 +6,7 @@ import { createPuzzleDatabase } from './puzzleDatabase';
 export type { InstallProgress, PuzzlePage, PuzzleRecord, TrainingPuzzle } from './types';
 export { PuzzleDatabaseInstallError } from './types';
 export { untilDatabaseFilesReleased } from './databaseFiles';
+export { ratingWindow, windowTarget } from './ratingWindow';
 
 const database = createPuzzleDatabase({ platform, storage: keyValueStore });
 exposeForBrowserTests(database, () =>

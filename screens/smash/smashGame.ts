@@ -18,6 +18,7 @@ import {
   type LineState,
   type Perspective,
 } from '../../rules';
+import { windowTarget } from '../../data/puzzleDatabase/ratingWindow';
 
 export type GameMode = '3' | '5' | 'Survival';
 export type Promotion = 'q' | 'r' | 'b' | 'n';
@@ -300,11 +301,10 @@ export function timerTicked(state: SmashState): Step {
  * target to a multiple of 50 and holds it within 350..2800).
  */
 export function searchTargets(level: number): number[] {
-  const windowOf = (target: number) => clamp(Math.round(target / 50) * 50, 350, 2800);
   const seen = new Set<number>();
   const targets: number[] = [];
   const add = (target: number) => {
-    const key = windowOf(target);
+    const key = windowTarget(target);
     if (seen.has(key)) return;
     seen.add(key);
     targets.push(target);
