@@ -4,7 +4,7 @@
  */
 import { apptype } from '../../specific/buildConfig';
 import type { SignedInUser } from '../auth';
-import type { AttemptResult, HistoryEntry } from '../progressStore';
+import type { AttemptResult, GameMode, HistoryEntry } from '../progressStore';
 import type { TrainingPuzzle } from '../puzzleDatabase';
 import { solverPosition } from '../../rules';
 
@@ -53,7 +53,10 @@ export function defaultPlayerDocument(user: SignedInUser, id: string): PlayerDoc
 
 /** The best-score fields of the player document. */
 export const bestScoreFields = ['puzzleSmash3', 'puzzleSmash5', 'puzzleSmashSurvival'] as const;
-type BestScoreField = (typeof bestScoreFields)[number];
+export type BestScoreField = (typeof bestScoreFields)[number];
+
+/** The player document's best-score field of a Puzzle Smash mode ("puzzleSmash" + mode). */
+export const bestScoreField = (mode: GameMode): BestScoreField => `puzzleSmash${mode}`;
 
 /**
  * The highest best score the security rules take per field (firestore.rules says why): one

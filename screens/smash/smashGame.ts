@@ -17,11 +17,11 @@ import {
   startLine,
   type LineState,
   type Perspective,
+  type Promotion,
 } from '../../rules';
+import { bestScoreField, type BestScoreField } from '../../data/cloudSync/documents';
+import { gameModes, type GameMode } from '../../data/progressStore/keys';
 import { windowTarget } from '../../data/puzzleDatabase/ratingWindow';
-
-export type GameMode = '3' | '5' | 'Survival';
-export type Promotion = 'q' | 'r' | 'b' | 'n';
 
 /** A puzzle record as the database gives it; other columns travel along unchanged. */
 export interface SmashPuzzle {
@@ -144,7 +144,7 @@ export type SmashEffect =
   | { kind: 'log'; label: string; error: unknown };
 
 /** The cloud player document's best-score field of a mode. */
-export type CloudBestScore = Partial<Record<`puzzleSmash${GameMode}`, number>>;
+export type CloudBestScore = Partial<Record<BestScoreField, number>>;
 
 export interface Step {
   readonly state: SmashState;
@@ -173,8 +173,6 @@ export const NO_PUZZLE_MESSAGE = 'No puzzle could be found for this run, so it h
 export const DATABASE_MESSAGE = 'The puzzle database could not be read, so the run has ended.';
 /** On the game-over card instead of the record banner, when the new best could not be stored. */
 export const RECORD_NOT_SAVED_TEXT = 'Your record could not be saved on this device.';
-
-export const gameModes: readonly GameMode[] = ['3', '5', 'Survival'];
 
 /** The mode of a route parameter; anything but the three modes plays as "3". */
 export function gameModeOf(value: unknown): GameMode {
@@ -590,7 +588,7 @@ export function endGame(state: SmashState, endMessage?: string): Step {
   const score = state.correctSolutions;
   if (score > state.bestScore) {
     effects.push(
-      { kind: 'updateUserData', fields: { [`puzzleSmash${state.gameMode}`]: score } },
+      { kind: 'updateUserData', fields: { [bestScoreField(state.gameMode)]: score } },
       { kind: 'saveBestScore', gameMode: state.gameMode, score },
     );
     return { state: { ...base, isEnding: true }, effects };

@@ -8,16 +8,10 @@
  * second it had left and every pending step waits, so nothing fires into a hidden screen and
  * no time is lost unseen. After `dispose` nothing fires at all.
  */
+import type { GameMode } from '../../data/progressStore';
+import type { Promotion } from '../../rules';
 import * as game from './smashGame';
-import type {
-  CloudBestScore,
-  GameMode,
-  Promotion,
-  SmashEffect,
-  SmashPuzzle,
-  SmashState,
-  Step,
-} from './smashGame';
+import type { CloudBestScore, SmashEffect, SmashPuzzle, SmashState, Step } from './smashGame';
 
 /** The board call the game makes (taking back a move that does not count). */
 export interface BoardHandle {
