@@ -1,4 +1,4 @@
-import { createGame, type Promotion } from '../../rules';
+import { createGame, type BoardMove, type Promotion } from '../../rules';
 import { mirrorFen, mirrorSquare } from '../morvel-chessboard/geometryLogic';
 
 import {
@@ -9,7 +9,6 @@ import {
   challengeTypedMove,
   initialChallengeState,
   type ChallengeState,
-  type ReportedMove,
 } from './challengeLogic';
 
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
@@ -29,13 +28,13 @@ interface Row {
   selected?: string | null;
   validMoves?: string[];
   picker?: [string, string] | null;
-  reports: ReportedMove[];
+  reports: BoardMove[];
 }
 
 function run(fen: string, actions: Action[]) {
   let game = createGame(fen);
   let state: ChallengeState = initialChallengeState;
-  const reports: ReportedMove[] = [];
+  const reports: BoardMove[] = [];
   for (const a of actions) {
     if ('fen' in a) {
       game = createGame(a.fen);
@@ -237,7 +236,7 @@ describe('drops, on a board whose drags make moves', () => {
     origin: string;
     dx: number;
     dy: number;
-    report: ReportedMove | null;
+    report: BoardMove | null;
     springBack: boolean;
     vibrate: number;
     picker?: [string, string];

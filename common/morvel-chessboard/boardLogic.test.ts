@@ -1,4 +1,4 @@
-import { fenOf, type Promotion } from '../../rules';
+import { fenOf, type BoardMove, type Promotion } from '../../rules';
 
 import {
   choosePromotion,
@@ -13,7 +13,6 @@ import {
   tap,
   typedMove,
   type BoardState,
-  type MadeMove,
 } from './boardLogic';
 import {
   mirrorFen,
@@ -52,7 +51,7 @@ interface Outcome {
   validMoves: string[];
   lastMove: [string | null, string | null];
   picker: [string, string] | null;
-  moves: MadeMove[];
+  moves: BoardMove[];
   vibrations: number[];
   springBacks: boolean[];
   /** Typed texts that named no legal move. */
@@ -69,7 +68,7 @@ interface Row {
 
 function run(fen: string, perspective: Perspective, actions: Action[]): Outcome {
   let state: BoardState = initialBoardState(fen);
-  const moves: MadeMove[] = [];
+  const moves: BoardMove[] = [];
   const vibrations: number[] = [];
   const springBacks: boolean[] = [];
   const refused: string[] = [];

@@ -16,8 +16,8 @@ import {
   solverOf,
   startLine,
   type LineState,
+  type MoveInput,
   type Perspective,
-  type Promotion,
 } from '../../rules';
 import { bestScoreField, type BestScoreField } from '../../data/cloudSync/documents';
 import { gameModes, type GameMode } from '../../data/progressStore/keys';
@@ -43,12 +43,6 @@ export interface ArchiveEntry extends SmashPuzzle {
   readonly wasCorrect: boolean;
   /** Milliseconds since the epoch when the entry was made. */
   readonly timestamp: number;
-}
-
-export interface BoardMove {
-  readonly from: string;
-  readonly to: string;
-  readonly promotion?: Promotion;
 }
 
 /** Which timed step is outstanding; the board takes no player move while one is. */
@@ -134,7 +128,7 @@ export type SmashEffect =
   | { kind: 'startClock' }
   | { kind: 'stopClock' }
   | { kind: 'startTimer'; timer: 'initialMove' | 'nextPuzzle'; delayMs: number; token: number }
-  | { kind: 'startTimer'; timer: 'nextMove'; delayMs: number; token: number; move: BoardMove }
+  | { kind: 'startTimer'; timer: 'nextMove'; delayMs: number; token: number; move: MoveInput }
   | { kind: 'cancelSteps' }
   | { kind: 'playSound' }
   | { kind: 'setBoardFen'; fen: string }
@@ -432,7 +426,7 @@ export function makeInitialMove(state: SmashState, token: number): Step {
 }
 
 /** The player's move, after the board has made it. */
-export function handleMove(state: SmashState, move: BoardMove, now: number): Step {
+export function handleMove(state: SmashState, move: MoveInput, now: number): Step {
   // Before the opening move, while a step is due, after the solution or outside a run the
   // move does not count: the board goes back to the position the game holds.
   if (!acceptsPlayerMove(state))
@@ -470,7 +464,7 @@ export function handleMove(state: SmashState, move: BoardMove, now: number): Ste
 }
 
 /** 1 ms after a right move: the move and the opponent's reply reach the board together. */
-export function makeNextMove(state: SmashState, token: number, move: BoardMove): Step {
+export function makeNextMove(state: SmashState, token: number, move: MoveInput): Step {
   if (token !== state.puzzleToken || state.pending !== 'nextMove' || !running(state))
     return unchanged(state);
   const replied = playReply(state, move);

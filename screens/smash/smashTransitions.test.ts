@@ -1,6 +1,6 @@
 // The Smash game's pure transitions, one row at a time: the shared judging table of the puzzle
 // line, then the game's own steps around it (lives, the run rating, the archive, the timers).
-import { fenAfterMove } from '../../rules';
+import { fenAfterMove, type MoveInput } from '../../rules';
 import * as cases from '../../rules/testing/judgingCases';
 import {
   CORRECT_MESSAGE,
@@ -28,9 +28,8 @@ function playing(puzzle: SmashPuzzle, gameMode = '3'): SmashState {
 
 const line = {
   start: (puzzle: SmashPuzzle) => playing(puzzle),
-  move: (state: SmashState, move: cases.CaseMove) => handleMove(state, move, NOW).state,
-  reply: (state: SmashState, move: cases.CaseMove) =>
-    makeNextMove(state, state.puzzleToken, move).state,
+  move: (state: SmashState, move: MoveInput) => handleMove(state, move, NOW).state,
+  reply: (state: SmashState, move: MoveInput) => makeNextMove(state, state.puzzleToken, move).state,
 };
 
 describe('judging on the shared line: what Smash makes of each verdict', () => {

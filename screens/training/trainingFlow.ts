@@ -14,7 +14,7 @@ import {
   startLine,
   type LineError,
   type LineState,
-  type Promotion,
+  type MoveInput,
   type Result,
   type StartedLine,
 } from '../../rules';
@@ -82,16 +82,10 @@ export interface TrainingState extends LineState {
   recordedOutcome: RecordedOutcome | null;
 }
 
-export interface BoardMove {
-  from: string;
-  to: string;
-  promotion?: Promotion;
-}
-
 export type TrainingEffect =
   | { kind: 'requestPuzzle'; rating: number; requestId: number }
   | { kind: 'startTimer'; timer: 'initialMove'; delayMs: number; token: number }
-  | { kind: 'startTimer'; timer: 'nextMove'; delayMs: number; token: number; move: BoardMove }
+  | { kind: 'startTimer'; timer: 'nextMove'; delayMs: number; token: number; move: MoveInput }
   | { kind: 'startTimer'; timer: 'boardReset'; delayMs: number; token: number }
   | { kind: 'cancelTimers' }
   | { kind: 'playSound' }
@@ -352,7 +346,7 @@ export function makeInitialMove(state: TrainingState, token: number): Step {
   };
 }
 
-export function handleMove(state: TrainingState, move: BoardMove): Step {
+export function handleMove(state: TrainingState, move: MoveInput): Step {
   // Before the set-up move, after the end, or while a reply is due, the move does not
   // count: put the board back to the position the flow holds.
   if (!acceptsPlayerMove(state))
@@ -392,7 +386,7 @@ export function handleMove(state: TrainingState, move: BoardMove): Step {
 }
 
 /** 30 ms after an accepted move: play it and the opponent's reply from the line. */
-export function makeNextMove(state: TrainingState, token: number, move: BoardMove): Step {
+export function makeNextMove(state: TrainingState, token: number, move: MoveInput): Step {
   if (token !== state.puzzleToken || state.pending !== 'nextMove') return unchanged(state);
   const replied = playReply(state, move);
   if (!replied.ok) {

@@ -5,10 +5,9 @@
  * directly with fake timers and fake data.
  */
 import type { HistoryEntry } from '../../data/progressStore';
-import type { Promotion } from '../../rules';
+import type { MoveInput, Promotion } from '../../rules';
 import * as flow from './trainingFlow';
 import type {
-  BoardMove,
   RatingUpdate,
   Report,
   Step,
@@ -269,7 +268,7 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
     skipAd: () => apply(flow.skipAdPressed),
     retryLoad: () => apply(flow.retryLoad),
     handleMove(from, to, promotion) {
-      const move: BoardMove = promotion ? { from, to, promotion } : { from, to };
+      const move: MoveInput = promotion ? { from, to, promotion } : { from, to };
       apply((s) => flow.handleMove(s, move));
     },
     skipPuzzle() {

@@ -1,6 +1,6 @@
 // The training flow's pure transitions, one row at a time: the shared judging table of the
 // puzzle line, then the flow's own steps around it (timers, recording, hints, skips).
-import { fenAfterMove } from '../../rules';
+import { fenAfterMove, type MoveInput } from '../../rules';
 import * as cases from '../../rules/testing/judgingCases';
 import {
   analyze,
@@ -33,8 +33,8 @@ const line = {
     const set = setPuzzle(initialTrainingState(), puzzle, rate).state;
     return makeInitialMove(set, set.puzzleToken).state;
   },
-  move: (state: TrainingState, move: cases.CaseMove) => handleMove(state, move).state,
-  reply: (state: TrainingState, move: cases.CaseMove) =>
+  move: (state: TrainingState, move: MoveInput) => handleMove(state, move).state,
+  reply: (state: TrainingState, move: MoveInput) =>
     makeNextMove(state, state.puzzleToken, move).state,
 };
 
