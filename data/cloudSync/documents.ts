@@ -5,7 +5,7 @@
 import { apptype } from '../../specific/buildConfig';
 import type { SignedInUser } from '../auth';
 import type { AttemptResult, GameMode, HistoryEntry } from '../progressStore';
-import type { TrainingPuzzle } from '../puzzleDatabase';
+import type { PlayablePuzzle } from '../puzzleDatabase';
 import { solverPosition } from '../../rules';
 
 /** Collections and the subcollection of attempts. */
@@ -110,7 +110,7 @@ export interface PuzzleDocument {
   themes: string;
 }
 
-export function puzzleDocumentOf(puzzle: TrainingPuzzle): PuzzleDocument {
+export function puzzleDocumentOf(puzzle: PlayablePuzzle): PuzzleDocument {
   return {
     fen: puzzle.f,
     id: String(puzzle.id),
@@ -133,7 +133,7 @@ export interface AttemptFields {
 }
 
 export function attemptFieldsOf(
-  puzzle: TrainingPuzzle,
+  puzzle: PlayablePuzzle,
   ratingBefore: number,
   ratingChange: number,
   result: AttemptResult,
@@ -155,7 +155,7 @@ export function attemptFieldsOf(
  * over it. Throws the rules' error when the puzzle's set-up move cannot be played.
  */
 export function deviceHistoryEntry(
-  puzzle: TrainingPuzzle,
+  puzzle: PlayablePuzzle,
   ratingBefore: number,
   newRating: number,
   result: AttemptResult,

@@ -21,21 +21,11 @@ import {
 } from '../../rules';
 import { bestScoreField, type BestScoreField } from '../../data/cloudSync/documents';
 import { gameModes, type GameMode } from '../../data/progressStore/keys';
+import type { PlayablePuzzle } from '../../data/puzzleDatabase';
 import { windowTarget } from '../../data/puzzleDatabase/ratingWindow';
 
-/** A puzzle record as the database gives it; other columns travel along unchanged. */
-export interface SmashPuzzle {
-  readonly id: string;
-  /** FEN before the opening move. */
-  readonly f: string;
-  /** The solution: the opponent's opening move first, then player and opponent in turn. */
-  readonly m: string;
-  readonly r: number;
-  readonly [column: string]: unknown;
-}
-
 /** One attempt of the game-over list: the record with the position the player had to solve. */
-export interface ArchiveEntry extends SmashPuzzle {
+export interface ArchiveEntry extends PlayablePuzzle {
   /** FEN after the opening move (the line's `fenAfterSetUp`), unlike the record's own `f`. */
   readonly f: string;
   /** The player's side. */
@@ -95,7 +85,7 @@ export interface SmashState extends LineState {
   readonly selectedHistoryPuzzleIndex: number | undefined;
   readonly isExitModalVisible: boolean;
   /** The puzzle being played. */
-  readonly currentTactic: SmashPuzzle | null;
+  readonly currentTactic: PlayablePuzzle | null;
   /**
    * True when the opening move is White's, so the player has Black, under the name the screen
    * state has always had. Views read the solver's side from the line (`solverOf`) instead.
@@ -115,7 +105,7 @@ export interface SmashState extends LineState {
   /** Index in `puzzleArchive` of the current (or last) run's first attempt. */
   readonly runStart: number;
   /** The records the current (or last) run failed, as they were served (for a review). */
-  readonly runFailures: readonly SmashPuzzle[];
+  readonly runFailures: readonly PlayablePuzzle[];
   readonly search: PuzzleSearch | null;
   readonly requestSeq: number;
   /** Bumped by every new puzzle and every end; timers carry it so stale ones do nothing. */
@@ -372,7 +362,7 @@ function searchMissed(state: SmashState, search: PuzzleSearch, failed: boolean):
 export function puzzleLoaded(
   state: SmashState,
   requestId: number,
-  puzzle: SmashPuzzle | null | undefined,
+  puzzle: PlayablePuzzle | null | undefined,
 ): Step {
   const search = state.search;
   if (!search || search.requestId !== requestId) return unchanged(state);
@@ -392,7 +382,7 @@ export function puzzleLoadFailed(state: SmashState, requestId: number): Step {
   return searchMissed(state, search, true);
 }
 
-export function setPuzzle(state: SmashState, puzzle: SmashPuzzle): Step {
+export function setPuzzle(state: SmashState, puzzle: PlayablePuzzle): Step {
   const started = startLine(puzzle);
   if (!started.ok) {
     return unchanged(state, [{ kind: 'log', label: 'Error in setPuzzle:', error: started.error }]);
@@ -547,7 +537,7 @@ export function updateRating(state: SmashState, correct: boolean): SmashState {
 /** Appends the attempt to the game-over list, with the position the player had to solve. */
 export function savePuzzleToHistory(
   state: SmashState,
-  puzzle: SmashPuzzle,
+  puzzle: PlayablePuzzle,
   wasCorrect: boolean,
   now: number,
 ): SmashState {

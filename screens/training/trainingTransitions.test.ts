@@ -1,5 +1,6 @@
 // The training flow's pure transitions, one row at a time: the shared judging table of the
 // puzzle line, then the flow's own steps around it (timers, recording, hints, skips).
+import type { PlayablePuzzle } from '../../data/puzzleDatabase';
 import { fenAfterMove, type MoveInput } from '../../rules';
 import * as cases from '../../rules/testing/judgingCases';
 import {
@@ -16,7 +17,6 @@ import {
   type RatingUpdate,
   type Step,
   type TrainingEffect,
-  type TrainingPuzzle,
   type TrainingState,
 } from './trainingFlow';
 
@@ -29,7 +29,7 @@ const recorded = (step: Step) =>
   step.effects.flatMap((e) => (e.kind === 'recordAttempt' ? [e.result] : []));
 
 const line = {
-  start(puzzle: TrainingPuzzle): TrainingState {
+  start(puzzle: PlayablePuzzle): TrainingState {
     const set = setPuzzle(initialTrainingState(), puzzle, rate).state;
     return makeInitialMove(set, set.puzzleToken).state;
   },
