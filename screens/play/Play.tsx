@@ -15,7 +15,7 @@ import { Header } from '../shared/Header';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { EngineFailure } from './EngineFailure';
 import { EnginePreparing } from './EnginePreparing';
-import { gameEndLine, isEngineDown, isGameFinished, type PlayParams } from './playLogic';
+import { gameEndLine, isEngineDown, isGameFinished } from './playLogic';
 import { playAnnouncement } from './playAnnouncements';
 import { PracticeTaskPanel } from './PracticeTaskPanel';
 import { usePlay } from './usePlay';
@@ -25,9 +25,7 @@ const DataView = View as ComponentType<ViewProps & { dataSet?: Record<string, st
 
 /** A game against the engine, from the start (home screen) or from a practice position. */
 export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
-  const { state, handleMove, resetGame, retryEngine } = usePlay(
-    route.params as PlayParams | undefined,
-  );
+  const { state, handleMove, resetGame, retryEngine } = usePlay(route.params);
   const board = useRef<ChessboardHandle>(null);
   const { colors, styles: themed } = appTheme;
   useAnnouncements(state, playAnnouncement);

@@ -62,7 +62,15 @@ export const COMPUTER_MOVE_MS = 1500;
 export const answerHoldMs = (askedAt: number, now: number): number =>
   Math.max(0, askedAt + COMPUTER_MOVE_MS - now);
 
-export type PlayParams = { level?: string; side?: string; position?: string };
+/**
+ * What a game starts from: the fields of the Play route's parameters (`PlayParams`) that the
+ * game reads. A web link can leave any of them out or give any text, so each is checked here.
+ */
+export type PlayStartParams = {
+  readonly level?: string;
+  readonly side?: string;
+  readonly position?: string;
+};
 
 /** Where the engine is: starting with the screen, taking moves, failed, or starting again. */
 export type EngineStatus = 'starting' | 'ready' | 'failed' | 'retrying';
@@ -145,7 +153,7 @@ export function readStartPosition(position: unknown): StartPosition {
 }
 
 export function initialPlayState(
-  params: PlayParams | undefined,
+  params: PlayStartParams | undefined,
   start: StartPosition = readStartPosition(params?.position),
 ): PlayState {
   const { fromPosition, fen: startFen } = start;
