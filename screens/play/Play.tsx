@@ -15,7 +15,7 @@ import { Header } from '../shared/Header';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { EngineFailure } from './EngineFailure';
 import { EnginePreparing } from './EnginePreparing';
-import { gameEndLine, isEngineDown, isGameFinished } from './playLogic';
+import { gameEndLine, isEngineDown, isGameFinished, turnLine } from './playLogic';
 import { playAnnouncement } from './playAnnouncements';
 import { PracticeTaskPanel } from './PracticeTaskPanel';
 import { usePlay } from './usePlay';
@@ -127,7 +127,7 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
               </Text>
             ) : (
               <Text style={[themed.playScreen.thinkingText, styles.center]} testID="play-turn">
-                {state.isWhiteMove ? 'White to move' : 'Black to move'}
+                {turnLine(state)}
               </Text>
             )}
             {newGame}

@@ -90,6 +90,7 @@ export type PlayState = {
   lastMoveFrom: SquareName | null;
   lastMoveTo: SquareName | null;
   message: string;
+  /** White is to move in the game (read it as `colourToMove`). */
   isWhiteMove: boolean;
   /** A computer move was asked for and has not been played; answers arriving otherwise are stale. */
   awaitingComputer: boolean;
@@ -185,8 +186,15 @@ export function initialPlayState(
   };
 }
 
-export const isPlayersTurn = (state: PlayState): boolean =>
-  (state.isWhiteMove ? 'white' : 'black') === state.side;
+/** The colour to move in the game, which the state keeps as `isWhiteMove`. */
+export const colourToMove = (state: Pick<PlayState, 'isWhiteMove'>): PlayerColour =>
+  state.isWhiteMove ? 'white' : 'black';
+
+/** The turn line under the status. */
+export const turnLine = (state: Pick<PlayState, 'isWhiteMove'>): string =>
+  colourToMove(state) === 'white' ? 'White to move' : 'Black to move';
+
+export const isPlayersTurn = (state: PlayState): boolean => colourToMove(state) === state.side;
 
 /**
  * What must match for two positions to count as the same one: placement, side to move,

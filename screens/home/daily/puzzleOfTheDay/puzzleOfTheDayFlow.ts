@@ -49,8 +49,9 @@ export interface DailyPuzzleState extends LineState {
   /** The puzzle record; the panel uses its `f`, `m` and `id`. */
   readonly currentTactic: PuzzleRecord | null;
   /**
-   * The player has White, under the name the panel's state has always had (its meaning is the
-   * opposite of training's). Views read the solver's side from the line (`solverOf`) instead.
+   * White is to move once the set-up move is played, so the player has White (the opposite of
+   * training's field of the same name). Views and the header's turn text read the solver's
+   * side from the line (`solverOf`) instead.
    */
   readonly isWhiteMove: boolean;
   /** Right of the header: "", "White to move" or "Black to move". */
