@@ -1,18 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, type ComponentType } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { ChessboardChallenge } from '../../common/morvel-chessboard-challenge';
 import { Header } from '../shared/Header';
+import { PrimaryButton } from '../shared/PrimaryButton';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { analysisAnnouncement } from './analysisAnnouncements';
 import { formatEvaluation } from './analysisLogic';
@@ -101,15 +94,13 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
               ) : null}
             </View>
           ) : (
-            <Pressable
-              testID="analysis-enable"
-              accessibilityRole="button"
+            <PrimaryButton
+              appTheme={appTheme}
+              label="Enable Analysis"
               onPress={enableAnalysis}
-              style={[themed.button, themed.primaryButton]}
-            >
-              {isStarting ? <ActivityIndicator color={colors.titleButtonText} /> : null}
-              <Text style={themed.primaryButtonText}>Enable Analysis</Text>
-            </Pressable>
+              busy={isStarting}
+              testID="analysis-enable"
+            />
           )}
           {analysis.preparing ? (
             <View style={styles.preparing}>

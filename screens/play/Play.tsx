@@ -1,7 +1,6 @@
 import { useCallback, useRef, type ComponentType } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
 import type { ScreenProps } from '../navigation/routes';
 import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
 import { Header } from '../shared/Header';
+import { PrimaryButton } from '../shared/PrimaryButton';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { EngineFailure } from './EngineFailure';
 import { EnginePreparing } from './EnginePreparing';
@@ -50,14 +50,13 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
   }
 
   const newGame = (
-    <Pressable
-      style={[themed.button, themed.primaryButton, styles.newGame]}
+    <PrimaryButton
+      appTheme={appTheme}
+      label="New Game"
       onPress={resetGame}
+      style={styles.newGame}
       testID="play-new-game"
-      accessibilityRole="button"
-    >
-      <Text style={themed.primaryButtonText}>New Game</Text>
-    </Pressable>
+    />
   );
 
   const endLine = gameEndLine(state);
