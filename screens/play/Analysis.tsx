@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, type ComponentType } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { ChessboardChallenge } from '../../common/morvel-chessboard-challenge';
+import { DataView } from '../shared/DataView';
 import { Header } from '../shared/Header';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import { useAnnouncements } from '../shared/useAnnouncements';
@@ -12,9 +13,6 @@ import { formatEvaluation } from './analysisLogic';
 import { EngineFailure } from './EngineFailure';
 import { EnginePreparing } from './EnginePreparing';
 import { useAnalysis } from './useAnalysis';
-
-// react-native-web writes `dataSet` out as data-* attributes (the browser tests read the FEN).
-const DataView = View as ComponentType<ViewProps & { dataSet?: Record<string, string> }>;
 
 const HISTORY_BUTTONS = [
   { icon: 'skip-backward', testID: 'analysis-start', label: 'First move' },

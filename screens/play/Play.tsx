@@ -1,15 +1,9 @@
-import { useCallback, useRef, type ComponentType } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { useCallback, useRef } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
+import { DataView } from '../shared/DataView';
 import { Header } from '../shared/Header';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import { useAnnouncements } from '../shared/useAnnouncements';
@@ -19,9 +13,6 @@ import { gameEndLine, isEngineDown, isGameFinished, turnLine } from './playLogic
 import { playAnnouncement } from './playAnnouncements';
 import { PracticeTaskPanel } from './PracticeTaskPanel';
 import { usePlay } from './usePlay';
-
-// react-native-web writes `dataSet` out as data-* attributes (the browser tests read the FEN).
-const DataView = View as ComponentType<ViewProps & { dataSet?: Record<string, string> }>;
 
 /** A game against the engine, from the start (home screen) or from a practice position. */
 export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
