@@ -1,5 +1,5 @@
 /**
- * Play against the computer, as plain state transitions. The hook in usePlayGame.ts owns
+ * Play against the computer, as plain state transitions. The hook in usePlay.ts owns
  * the engine, the handler and React state; everything that decides what happens to the
  * game lives here and is tested without an engine or a renderer.
  */
