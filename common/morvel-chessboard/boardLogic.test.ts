@@ -1,4 +1,4 @@
-import { fenOf, type BoardMove, type Promotion } from '../../rules';
+import { fenOf, type BoardMove, type Promotion, type SquareName } from '../../rules';
 
 import {
   choosePromotion,
@@ -37,9 +37,9 @@ const position = (fen: string) => fen.split(' ').slice(0, 4).join(' ');
 // One script of owner and player actions. Squares, moves and translations are written for
 // White at the bottom; `mirrored` turns a row into the same story for Black at the bottom.
 type Action =
-  | { tap: string }
+  | { tap: SquareName }
   | { promote: Promotion }
-  | { drag: string; dx: number; dy: number }
+  | { drag: SquareName; dx: number; dy: number }
   | { fenInput: string; from?: string; to?: string }
   | { setFen: string; from?: string; to?: string }
   | { highlight: string }
@@ -74,7 +74,7 @@ function run(fen: string, perspective: Perspective, actions: Action[]): Outcome 
   const refused: string[] = [];
   for (const a of actions) {
     let step;
-    if ('tap' in a) step = tap(state, a.tap as never);
+    if ('tap' in a) step = tap(state, a.tap);
     else if ('type' in a) {
       const typed = typedMove(state, a.type);
       if (!typed.accepted) refused.push(a.type);
@@ -82,10 +82,10 @@ function run(fen: string, perspective: Perspective, actions: Action[]): Outcome 
     } else if ('escape' in a) step = { state: clearSelection(state) };
     else if ('promote' in a) step = choosePromotion(state, a.promote);
     else if ('drag' in a) {
-      const started = dragStart(state, a.drag as never);
+      const started = dragStart(state, a.drag);
       if (started.moved) moves.push(started.moved);
       step = drop(started.state, {
-        origin: a.drag as never,
+        origin: a.drag,
         translationX: a.dx * SIZE,
         translationY: a.dy * SIZE,
         squareSize: SIZE,
@@ -447,8 +447,8 @@ describe('drags', () => {
   const sameAsTaps: {
     name: string;
     fen: string;
-    from: string;
-    to: string;
+    from: SquareName;
+    to: SquareName;
     dx: number;
     dy: number;
   }[] = [
