@@ -3,7 +3,7 @@
  * up by its id in the same database file with better-sqlite3, and its solution is played by
  * tapping (or dragging) the board's squares.
  */
-import { Chess } from 'chess.js';
+import { Chess, SQUARES } from 'chess.js';
 
 import {
   dragMoveOn,
@@ -100,9 +100,10 @@ function setUpSquares(puzzle: PuzzleRow) {
   chess.move(uciToMove(setUp));
   const [from, to] = [setUp.slice(0, 2), setUp.slice(2, 4)];
   const shade = (square: string) => (square.charCodeAt(0) + Number(square[1])) % 2;
-  const squares = [...'abcdefgh'].flatMap((file) => [...'12345678'].map((rank) => file + rank));
+  // File by file: a1, a2, … h8.
+  const squares = [...SQUARES].sort();
   const plain = squares.find(
-    (sq) => sq !== from && sq !== to && shade(sq) === shade(from) && !chess.get(sq as never),
+    (sq) => sq !== from && sq !== to && shade(sq) === shade(from) && !chess.get(sq),
   );
   return { from, plain: plain! };
 }

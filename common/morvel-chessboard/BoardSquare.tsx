@@ -55,7 +55,7 @@ export interface BoardSquareProps extends BoardSquareState {
 const { SquareBox, MarkLayer, CheckGlow, Dot, CoordinateLabel, FocusRing } = squareParts;
 
 /**
- * A square of a board that takes moves, drawn in the Part's order: its own colour with any mark
+ * A square of a board that takes moves, drawn bottom to top: its own colour with any mark
  * laid over it, the check glow, the piece, the destination dot, the coordinate labels, and the
  * keyboard focus ring on top. It only draws; the board's one responder finds the square under
  * the pointer. Its spoken name says what stands on it and how it is marked.

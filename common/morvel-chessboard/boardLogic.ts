@@ -15,6 +15,7 @@ import {
   readMoveText,
   tryCreateGame,
   tryMakeMove,
+  type BoardMove,
   type Game,
   type Promotion,
   type SquareName,
@@ -39,17 +40,10 @@ export interface BoardState {
   readonly promotionTo: SquareName | null;
 }
 
-/** A move made on the board, to report to the owner. */
-export interface MadeMove {
-  readonly from: SquareName;
-  readonly to: SquareName;
-  readonly promotion?: Promotion;
-}
-
 export interface BoardStep {
   readonly state: BoardState;
   /** Report this move to the owner (`onMove`). */
-  readonly moved?: MadeMove;
+  readonly moved?: BoardMove;
   /** Vibrate for this many milliseconds. */
   readonly vibrate?: number;
   /** After a drop: spring the dragged piece back to its square instead of leaving it. */

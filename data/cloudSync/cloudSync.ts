@@ -41,7 +41,7 @@ import {
   type HistoryPageFields,
   type Report,
 } from '../progressStore';
-import { getPuzzleById, type PuzzleRecord, type TrainingPuzzle } from '../puzzleDatabase';
+import { getPuzzleById, type PuzzleRecord, type PlayablePuzzle } from '../puzzleDatabase';
 import { ratingAfterAttempt } from '../rating';
 import { isOnline } from './connectivity';
 import {
@@ -159,7 +159,7 @@ async function ensurePlayerDocument(
  * another device moved it since); rejects when that fails.
  */
 export async function savePuzzleAttempt(
-  puzzle: TrainingPuzzle,
+  puzzle: PlayablePuzzle,
   ratingBefore: number,
   result: AttemptResult,
   report?: Report<AttemptFieldsReported>,

@@ -14,11 +14,13 @@ export {
 export { fetchConnected, isOnline, watchConnected } from './connectivity';
 export {
   appendOnce,
+  bestScoreField,
   collections,
   defaultPlayerDocument,
   historyItemFromCloud,
   playerDocumentId,
   puzzleDocumentOf,
+  type BestScoreField,
   type CloudHistoryItem,
   type PlayerDocument,
   type PuzzleDocument,

@@ -3,12 +3,12 @@
  * the outcome of one attempt laid over it; unknown columns travel along unchanged.
  */
 import type { Perspective } from '../../rules';
-import type { TrainingPuzzle } from '../puzzleDatabase/types';
+import type { PlayablePuzzle } from '../puzzleDatabase/types';
 
 export type AttemptResult = 0 | 1;
 
 /** One element of "puzzleHistory". */
-export interface HistoryEntry extends TrainingPuzzle {
+export interface HistoryEntry extends PlayablePuzzle {
   /** 1 solved; 0 failed, skipped or analysed without full points. */
   readonly result: AttemptResult;
   readonly oldRating: number;

@@ -1,27 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, type ComponentType } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { ChessboardChallenge } from '../../common/morvel-chessboard-challenge';
+import { DataView } from '../shared/DataView';
 import { Header } from '../shared/Header';
+import { PrimaryButton } from '../shared/PrimaryButton';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { analysisAnnouncement } from './analysisAnnouncements';
 import { formatEvaluation } from './analysisLogic';
 import { EngineFailure } from './EngineFailure';
 import { EnginePreparing } from './EnginePreparing';
 import { useAnalysis } from './useAnalysis';
-
-// react-native-web writes `dataSet` out as data-* attributes (the browser tests read the FEN).
-const DataView = View as ComponentType<ViewProps & { dataSet?: Record<string, string> }>;
 
 const HISTORY_BUTTONS = [
   { icon: 'skip-backward', testID: 'analysis-start', label: 'First move' },
@@ -101,15 +92,13 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
               ) : null}
             </View>
           ) : (
-            <Pressable
-              testID="analysis-enable"
-              accessibilityRole="button"
+            <PrimaryButton
+              appTheme={appTheme}
+              label="Enable Analysis"
               onPress={enableAnalysis}
-              style={[themed.button, themed.primaryButton]}
-            >
-              {isStarting ? <ActivityIndicator color={colors.titleButtonText} /> : null}
-              <Text style={themed.primaryButtonText}>Enable Analysis</Text>
-            </Pressable>
+              busy={isStarting}
+              testID="analysis-enable"
+            />
           )}
           {analysis.preparing ? (
             <View style={styles.preparing}>

@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
-import { decorative } from '../shared/decorative';
+import { PrimaryButton } from '../shared/PrimaryButton';
 
 export const ENGINE_FAILED_TEXT = 'The engine could not be started.';
 
@@ -24,31 +23,15 @@ export function EngineFailure({ appTheme, retrying, onRetry }: EngineFailureProp
       <Text style={[themed.bodyText, styles.text]} testID="engine-failure-text">
         {ENGINE_FAILED_TEXT}
       </Text>
-      <Pressable
-        testID="engine-retry"
-        accessibilityRole="button"
-        accessibilityLabel="Try again"
-        accessibilityState={{ disabled: retrying, busy: retrying }}
-        disabled={retrying}
+      <PrimaryButton
+        appTheme={appTheme}
+        label="Try again"
+        icon="refresh"
         onPress={onRetry}
-        style={({ pressed }) => [
-          themed.button,
-          themed.primaryButton,
-          (pressed || retrying) && styles.dimmed,
-        ]}
-      >
-        {retrying ? (
-          <ActivityIndicator color={colors.titleButtonText} />
-        ) : (
-          <MaterialCommunityIcons
-            name="refresh"
-            size={20}
-            color={colors.titleButtonText}
-            {...decorative}
-          />
-        )}
-        <Text style={themed.primaryButtonText}>Try again</Text>
-      </Pressable>
+        busy={retrying}
+        disabled={retrying}
+        testID="engine-retry"
+      />
     </View>
   );
 }
@@ -56,5 +39,4 @@ export function EngineFailure({ appTheme, retrying, onRetry }: EngineFailureProp
 const styles = StyleSheet.create({
   panel: { gap: 12 },
   text: { textAlign: 'center' },
-  dimmed: { opacity: 0.7 },
 });

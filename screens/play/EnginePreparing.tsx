@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
-import { InstallProgressBar } from '../shared/InstallProgress';
+import { ProgressBar } from '../shared/InstallProgress';
 
 /** "Preparing the engine… 42%", or without the figure while the share done is unknown. */
 export function enginePreparingText(fraction: number | null): string {
@@ -19,11 +19,7 @@ export interface EnginePreparingProps {
 export function EnginePreparing({ appTheme, fraction }: EnginePreparingProps) {
   return (
     <View testID="engine-preparing" style={styles.root}>
-      <InstallProgressBar
-        appTheme={appTheme}
-        fraction={fraction}
-        text={enginePreparingText(fraction)}
-      />
+      <ProgressBar appTheme={appTheme} fraction={fraction} text={enginePreparingText(fraction)} />
     </View>
   );
 }

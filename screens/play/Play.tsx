@@ -1,33 +1,22 @@
-import { useCallback, useRef, type ComponentType } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { useCallback, useRef } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
+import { DataView } from '../shared/DataView';
 import { Header } from '../shared/Header';
+import { PrimaryButton } from '../shared/PrimaryButton';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { EngineFailure } from './EngineFailure';
 import { EnginePreparing } from './EnginePreparing';
-import { gameEndLine, isEngineDown, isGameFinished, type PlayParams } from './playLogic';
+import { gameEndLine, isEngineDown, isGameFinished, turnLine } from './playLogic';
 import { playAnnouncement } from './playAnnouncements';
 import { PracticeTaskPanel } from './PracticeTaskPanel';
 import { usePlay } from './usePlay';
 
-// react-native-web writes `dataSet` out as data-* attributes (the browser tests read the FEN).
-const DataView = View as ComponentType<ViewProps & { dataSet?: Record<string, string> }>;
-
 /** A game against the engine, from the start (home screen) or from a practice position. */
 export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
-  const { state, handleMove, resetGame, retryEngine } = usePlay(
-    route.params as PlayParams | undefined,
-  );
+  const { state, handleMove, resetGame, retryEngine } = usePlay(route.params);
   const board = useRef<ChessboardHandle>(null);
   const { colors, styles: themed } = appTheme;
   useAnnouncements(state, playAnnouncement);
@@ -52,14 +41,13 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
   }
 
   const newGame = (
-    <Pressable
-      style={[themed.button, themed.primaryButton, styles.newGame]}
+    <PrimaryButton
+      appTheme={appTheme}
+      label="New Game"
       onPress={resetGame}
+      style={styles.newGame}
       testID="play-new-game"
-      accessibilityRole="button"
-    >
-      <Text style={themed.primaryButtonText}>New Game</Text>
-    </Pressable>
+    />
   );
 
   const endLine = gameEndLine(state);
@@ -129,7 +117,7 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
               </Text>
             ) : (
               <Text style={[themed.playScreen.thinkingText, styles.center]} testID="play-turn">
-                {state.isWhiteMove ? 'White to move' : 'Black to move'}
+                {turnLine(state)}
               </Text>
             )}
             {newGame}

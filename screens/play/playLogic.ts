@@ -1,5 +1,5 @@
 /**
- * Play against the computer, as plain state transitions. The hook in usePlayGame.ts owns
+ * Play against the computer, as plain state transitions. The hook in usePlay.ts owns
  * the engine, the handler and React state; everything that decides what happens to the
  * game lives here and is tested without an engine or a renderer.
  */
@@ -62,7 +62,15 @@ export const COMPUTER_MOVE_MS = 1500;
 export const answerHoldMs = (askedAt: number, now: number): number =>
   Math.max(0, askedAt + COMPUTER_MOVE_MS - now);
 
-export type PlayParams = { level?: string; side?: string; position?: string };
+/**
+ * What a game starts from: the fields of the Play route's parameters (`PlayParams`) that the
+ * game reads. A web link can leave any of them out or give any text, so each is checked here.
+ */
+export type PlayStartParams = {
+  readonly level?: string;
+  readonly side?: string;
+  readonly position?: string;
+};
 
 /** Where the engine is: starting with the screen, taking moves, failed, or starting again. */
 export type EngineStatus = 'starting' | 'ready' | 'failed' | 'retrying';
@@ -82,6 +90,7 @@ export type PlayState = {
   lastMoveFrom: SquareName | null;
   lastMoveTo: SquareName | null;
   message: string;
+  /** White is to move in the game (read it as `colourToMove`). */
   isWhiteMove: boolean;
   /** A computer move was asked for and has not been played; answers arriving otherwise are stale. */
   awaitingComputer: boolean;
@@ -145,7 +154,7 @@ export function readStartPosition(position: unknown): StartPosition {
 }
 
 export function initialPlayState(
-  params: PlayParams | undefined,
+  params: PlayStartParams | undefined,
   start: StartPosition = readStartPosition(params?.position),
 ): PlayState {
   const { fromPosition, fen: startFen } = start;
@@ -177,8 +186,15 @@ export function initialPlayState(
   };
 }
 
-export const isPlayersTurn = (state: PlayState): boolean =>
-  (state.isWhiteMove ? 'white' : 'black') === state.side;
+/** The colour to move in the game, which the state keeps as `isWhiteMove`. */
+export const colourToMove = (state: Pick<PlayState, 'isWhiteMove'>): PlayerColour =>
+  state.isWhiteMove ? 'white' : 'black';
+
+/** The turn line under the status. */
+export const turnLine = (state: Pick<PlayState, 'isWhiteMove'>): string =>
+  colourToMove(state) === 'white' ? 'White to move' : 'Black to move';
+
+export const isPlayersTurn = (state: PlayState): boolean => colourToMove(state) === state.side;
 
 /**
  * What must match for two positions to count as the same one: placement, side to move,

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 
 import { MorvelStockfish } from '../../engine';
 import type { StockfishPlatform } from '../../engine/types';
-import type { TrainingPuzzle } from '../../data/puzzleDatabase';
+import type { PuzzleRecord } from '../../data/puzzleDatabase';
 import { STARTING_FEN, isIllegalMoveError, solverPosition, type Fen } from '../../rules';
 import {
   NO_MOVE,
@@ -19,15 +19,13 @@ import { createAnalysisRunner, type AnalysisStart } from './analysisRunner';
 
 export { solverPerspective } from './analysisLogic';
 
-export type AnalysisPuzzle = Pick<TrainingPuzzle, 'f' | 'm'>;
-
 /**
  * The position the puzzle's solver faces: the first move of `m` played on `f`, with that move
  * to mark on the board. A position that cannot be read (a hand-made link, a damaged record)
  * opens the starting position, and a line that does not start with a legal move leaves `f` as
  * it is, instead of taking the screen down; both are logged.
  */
-export function puzzleStart(puzzle: AnalysisPuzzle | undefined): AnalysisStart {
+export function puzzleStart(puzzle: Pick<PuzzleRecord, 'f' | 'm'> | undefined): AnalysisStart {
   const position = solverPosition({ f: puzzle?.f ?? '', m: puzzle?.m ?? '' });
   if (position.ok) {
     const { fen, setUp } = position.value;
@@ -38,10 +36,11 @@ export function puzzleStart(puzzle: AnalysisPuzzle | undefined): AnalysisStart {
   return { fen, lastMove: NO_MOVE };
 }
 
-export const puzzleStartFen = (puzzle: AnalysisPuzzle | undefined): Fen => puzzleStart(puzzle).fen;
+export const puzzleStartFen = (puzzle: Pick<PuzzleRecord, 'f' | 'm'> | undefined): Fen =>
+  puzzleStart(puzzle).fen;
 
 export function useAnalysis(
-  puzzle: AnalysisPuzzle | undefined,
+  puzzle: Pick<PuzzleRecord, 'f' | 'm'> | undefined,
   engine: StockfishPlatform = MorvelStockfish,
 ) {
   const [runner] = useState(() => createAnalysisRunner(puzzleStart(puzzle), engine));

@@ -23,12 +23,12 @@ import {
   readStartPosition,
   resetPlayState,
   retryingEngine,
-  type PlayParams,
+  type PlayStartParams,
   type PlayState,
 } from './playLogic';
 
 export function usePlay(
-  params: PlayParams | undefined,
+  params: PlayStartParams | undefined,
   engine: StockfishPlatform = MorvelStockfish,
 ) {
   const [state, setState] = useState<PlayState>(() => {

@@ -3,16 +3,9 @@ import { useCallback, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Chessboard, MoveEntry, type ChessboardHandle } from '../../common/morvel-chessboard';
-import { solverOf } from '../../rules';
+import { solverOf, type Promotion } from '../../rules';
 import type { AppTheme } from '../../theme';
-import {
-  acceptsPlayerMove,
-  dotRows,
-  isTimed,
-  timeBarFraction,
-  type Promotion,
-  type SmashState,
-} from './smashGame';
+import { acceptsPlayerMove, dotRows, isTimed, timeBarFraction, type SmashState } from './smashGame';
 
 export interface SmashPlayViewProps {
   appTheme: AppTheme;

@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 
+import type { GameMode } from '../../data/progressStore';
 import type { AppTheme } from '../../theme';
 import { decorative } from '../shared/decorative';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import { SymbolText } from '../shared/symbols/SymbolText';
 import { smashColors, type SmashColors } from './smashColors';
-import { modeLabels, type GameMode, type SmashState } from './smashGame';
+import { modeLabels, type SmashState } from './smashGame';
 
 export const TIP_TEXT = 'Tip: Think carefully about each move. Good luck! 🎯';
 

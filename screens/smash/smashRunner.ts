@@ -8,16 +8,11 @@
  * second it had left and every pending step waits, so nothing fires into a hidden screen and
  * no time is lost unseen. After `dispose` nothing fires at all.
  */
+import type { GameMode } from '../../data/progressStore';
+import type { PlayablePuzzle } from '../../data/puzzleDatabase';
+import type { Promotion } from '../../rules';
 import * as game from './smashGame';
-import type {
-  CloudBestScore,
-  GameMode,
-  Promotion,
-  SmashEffect,
-  SmashPuzzle,
-  SmashState,
-  Step,
-} from './smashGame';
+import type { CloudBestScore, SmashEffect, SmashState, Step } from './smashGame';
 
 /** The board call the game makes (taking back a move that does not count). */
 export interface BoardHandle {
@@ -27,7 +22,7 @@ export interface BoardHandle {
 
 export interface SmashDeps {
   ensureDatabaseAsync(): Promise<void>;
-  getAppropriateTactic(rating: number): Promise<SmashPuzzle | null | undefined>;
+  getAppropriateTactic(rating: number): Promise<PlayablePuzzle | null | undefined>;
   /** Stores the best score of a mode on the device; rejects when the write fails. */
   saveBestScore(mode: GameMode, score: number): Promise<void>;
   /** Merges fields into the cloud player document; does nothing offline or signed out. */
@@ -145,7 +140,7 @@ export function createSmashRunner(
   // As soon as a puzzle is on the board, the levels its successor can be asked at are known
   // (one, or two when the outcome decides a level step): the answers are fetched then, so the
   // next puzzle does not wait for the database once this one is finished.
-  type Answer = SmashPuzzle | null | undefined;
+  type Answer = PlayablePuzzle | null | undefined;
   interface Prefetch {
     rating: number;
     answer: Promise<Answer>;

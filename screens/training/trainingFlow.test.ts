@@ -1,31 +1,32 @@
+import type { PlayablePuzzle } from '../../data/puzzleDatabase';
 import { createTrainingRunner, type TrainingDeps } from './trainingRunner';
-import type { RatingUpdate, TrainingPuzzle } from './trainingFlow';
+import type { RatingUpdate } from './trainingFlow';
 import { STARTING_FEN, fenAfterMove } from '../../rules';
 
 // A plain rating rule keeps the figures in the assertions easy to read.
 const rate: RatingUpdate = (player, _opponent, result) => player + (result === 1 ? 10 : -8);
 
-const OPENING: TrainingPuzzle = { id: 'open1', f: STARTING_FEN, m: 'e2e4 e7e5 g1f3 b8c6', r: 1500 };
+const OPENING: PlayablePuzzle = { id: 'open1', f: STARTING_FEN, m: 'e2e4 e7e5 g1f3 b8c6', r: 1500 };
 // White pawn on e7, Black sets up with a5a4; only the queen promotion is the solution.
-const PROMOTION: TrainingPuzzle = {
+const PROMOTION: PlayablePuzzle = {
   id: 'promo1',
   f: '8/4P2k/8/p7/8/8/8/4K3 b - - 0 1',
   m: 'a5a4 e7e8q',
   r: 1400,
 };
 // Back rank: after a7a6 both Ra8# and Rb8# mate; the line has Ra8.
-const BACK_RANK: TrainingPuzzle = {
+const BACK_RANK: PlayablePuzzle = {
   id: 'mate1',
   f: '7k/p5pp/8/8/8/8/8/RR4K1 b - - 0 1',
   m: 'a7a6 a1a8',
   r: 1200,
 };
 // The same position with a longer line: Rb8# ends it before the line's last move.
-const BACK_RANK_LONG: TrainingPuzzle = { ...BACK_RANK, id: 'mate2', m: 'a7a6 a1a2 h7h6 a2a8' };
+const BACK_RANK_LONG: PlayablePuzzle = { ...BACK_RANK, id: 'mate2', m: 'a7a6 a1a2 h7h6 a2a8' };
 
 type Recorded = { id: string; rating: number; result: 0 | 1 };
 
-function setup(options: { puzzles?: (TrainingPuzzle | null)[]; storedRating?: number } = {}) {
+function setup(options: { puzzles?: (PlayablePuzzle | null)[]; storedRating?: number } = {}) {
   const queue = [...(options.puzzles ?? [OPENING])];
   const recorded: Recorded[] = [];
   const requestedRatings: number[] = [];
@@ -376,9 +377,9 @@ describe('loading puzzles', () => {
 
   test('an older request answering late does not overtake a newer one', async () => {
     const t = setup();
-    const answers: ((p: TrainingPuzzle) => void)[] = [];
+    const answers: ((p: PlayablePuzzle) => void)[] = [];
     t.deps.getAppropriateTactic = jest.fn(
-      () => new Promise<TrainingPuzzle>((r) => answers.push(r)),
+      () => new Promise<PlayablePuzzle>((r) => answers.push(r)),
     );
     t.runner.retryLoad();
     t.runner.retryLoad();
@@ -400,7 +401,7 @@ describe('loading puzzles', () => {
     'when the database %s the screen says so; trying again does not count towards the ad',
     async (_w, answer) => {
       const t = setup();
-      t.deps.getAppropriateTactic = jest.fn(answer as () => Promise<TrainingPuzzle | null>);
+      t.deps.getAppropriateTactic = jest.fn(answer as () => Promise<PlayablePuzzle | null>);
       await startOn(t);
       expect(t.state()).toMatchObject({ isLoading: true, loadError: true });
       t.deps.getAppropriateTactic = jest.fn(async () => OPENING);
@@ -521,10 +522,10 @@ describe('one outcome per puzzle: a second tap on a button that ends it is ignor
 
   test('after a skip the old board takes no move while the next puzzle loads', async () => {
     const t = setup();
-    const answers: ((p: TrainingPuzzle) => void)[] = [];
+    const answers: ((p: PlayablePuzzle) => void)[] = [];
     await startOn(t);
     t.deps.getAppropriateTactic = jest.fn(
-      () => new Promise<TrainingPuzzle>((r) => answers.push(r)),
+      () => new Promise<PlayablePuzzle>((r) => answers.push(r)),
     );
     t.runner.skipPuzzle();
     move(t, 'd7d5');
@@ -532,7 +533,7 @@ describe('one outcome per puzzle: a second tap on a button that ends it is ignor
     expect(t.board.setFen).toHaveBeenLastCalledWith(chess, lastMoveFrom, lastMoveTo);
     expect(t.recorded).toHaveLength(1);
     // A puzzle that cannot be loaded gives the old one its buttons back.
-    answers[0](null as unknown as TrainingPuzzle);
+    answers[0](null as unknown as PlayablePuzzle);
     await jest.advanceTimersByTimeAsync(0);
     expect(t.state()).toMatchObject({ loadError: true, ending: false });
   });

@@ -14,11 +14,11 @@ import {
   storeRating,
   type HistoryEntry,
 } from '../../data/progressStore';
-import { getAppropriateTactic } from '../../data/puzzleDatabase';
+import { getAppropriateTactic, type PlayablePuzzle } from '../../data/puzzleDatabase';
 import { ratingAfterAttempt } from '../../data/rating';
 import { createMoveSound } from '../shared/moveSound';
 import { createMovePlayer } from '../shared/movePlayer';
-import type { TrainingPuzzle, TrainingState } from './trainingFlow';
+import type { TrainingState } from './trainingFlow';
 import {
   createTrainingRunner,
   type BoardHandle,
@@ -93,7 +93,7 @@ export function useTrainingFlow(
   reviewRef.current = reviewPuzzles;
 
   const startReplay = useCallback(
-    (puzzle: TrainingPuzzle) => {
+    (puzzle: PlayablePuzzle) => {
       handledReplay.current = puzzle;
       runner.focus(puzzle);
       // Cleared so that the next focus loads a new puzzle.

@@ -1,10 +1,11 @@
 import { STARTING_FEN } from '../../rules';
-import type { RatingUpdate, TrainingPuzzle } from './trainingFlow';
+import type { PlayablePuzzle } from '../../data/puzzleDatabase';
+import type { RatingUpdate } from './trainingFlow';
 import { createTrainingRunner, type TrainingDeps } from './trainingRunner';
 
 const rate: RatingUpdate = (player, _opponent, result) => player + (result === 1 ? 10 : -8);
-const FIRST: TrainingPuzzle = { id: 'first', f: STARTING_FEN, m: 'e2e4 e7e5', r: 900 };
-const SECOND: TrainingPuzzle = { id: 'second', f: STARTING_FEN, m: 'd2d4 d7d5', r: 950 };
+const FIRST: PlayablePuzzle = { id: 'first', f: STARTING_FEN, m: 'e2e4 e7e5', r: 900 };
+const SECOND: PlayablePuzzle = { id: 'second', f: STARTING_FEN, m: 'd2d4 d7d5', r: 950 };
 
 function setup() {
   const deps: TrainingDeps = {

@@ -5,17 +5,10 @@
  * directly with fake timers and fake data.
  */
 import type { HistoryEntry } from '../../data/progressStore';
-import type { Promotion } from '../../rules';
+import type { PlayablePuzzle } from '../../data/puzzleDatabase';
+import type { MoveInput, Promotion } from '../../rules';
 import * as flow from './trainingFlow';
-import type {
-  BoardMove,
-  RatingUpdate,
-  Report,
-  Step,
-  TrainingEffect,
-  TrainingPuzzle,
-  TrainingState,
-} from './trainingFlow';
+import type { RatingUpdate, Report, Step, TrainingEffect, TrainingState } from './trainingFlow';
 
 /** The board calls the flow makes (hint and take-back). */
 export interface BoardHandle {
@@ -28,17 +21,17 @@ export interface BoardHandle {
 export type ReportFn = (update: Report | ((previous: TrainingState) => Report)) => void;
 
 export interface TrainingDeps {
-  getAppropriateTactic(rating: number): Promise<TrainingPuzzle | null | undefined>;
+  getAppropriateTactic(rating: number): Promise<PlayablePuzzle | null | undefined>;
   getUserDocument(report: ReportFn): Promise<unknown>;
   savePuzzleAttempt(
-    puzzle: TrainingPuzzle,
+    puzzle: PlayablePuzzle,
     rating: number,
     result: 0 | 1,
     report: ReportFn,
   ): Promise<unknown>;
   /** Writes the Analyze action's rating and history entry. */
   storeAnalysis(rating: number, entry: HistoryEntry): Promise<unknown>;
-  openAnalysis(puzzle: TrainingPuzzle): void;
+  openAnalysis(puzzle: PlayablePuzzle): void;
   playSound(): void;
   board(): BoardHandle | null;
   rate: RatingUpdate;
@@ -47,7 +40,7 @@ export interface TrainingDeps {
 
 /** A replay of several puzzles one after another (a Smash run's mistakes), recording nothing. */
 export interface ReviewProgress {
-  readonly puzzles: readonly TrainingPuzzle[];
+  readonly puzzles: readonly PlayablePuzzle[];
   /** The puzzle on the board. */
   readonly index: number;
   /** "Next puzzle" was pressed on the last one. */
@@ -58,10 +51,10 @@ export interface TrainingRunner {
   getState(): TrainingState;
   getReview(): ReviewProgress | null;
   /** Replays `puzzles` in turn; "Next puzzle" and skip go to the next one. */
-  review(puzzles: readonly TrainingPuzzle[]): void;
+  review(puzzles: readonly PlayablePuzzle[]): void;
   subscribe(listener: () => void): () => void;
   /** The screen came into focus; `retryPuzzle` is the replay asked for, if any. */
-  focus(retryPuzzle?: TrainingPuzzle | null): void;
+  focus(retryPuzzle?: PlayablePuzzle | null): void;
   /** The "Next puzzle" button. */
   nextPuzzle(): void;
   /** The "Skip Ad" button. */
@@ -88,7 +81,7 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
   // so "Next puzzle" does not wait for the database, and set up as far as the rules go (its
   // set-up move played) while the player still reads the result. Used only for a request with
   // that very rating: the pick is the same random draw from the same window either way.
-  type Answer = { puzzle: TrainingPuzzle | null | undefined; prepared?: flow.PreparedPuzzle };
+  type Answer = { puzzle: PlayablePuzzle | null | undefined; prepared?: flow.PreparedPuzzle };
   let prefetched: { rating: number; answer: Promise<Answer> } | null = null;
 
   function prefetchIfFinished(): void {
@@ -217,7 +210,7 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
     if (!disposed && seq === focusSeq) apply(flow.nextPuzzle);
   }
 
-  function startReview(puzzles: readonly TrainingPuzzle[], index: number): void {
+  function startReview(puzzles: readonly PlayablePuzzle[], index: number): void {
     review = { puzzles, index, finished: index >= puzzles.length };
     if (review.finished) listeners.forEach((listener) => listener());
     else apply((s) => flow.replayPuzzle(s, puzzles[index], deps.rate));
@@ -269,7 +262,7 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
     skipAd: () => apply(flow.skipAdPressed),
     retryLoad: () => apply(flow.retryLoad),
     handleMove(from, to, promotion) {
-      const move: BoardMove = promotion ? { from, to, promotion } : { from, to };
+      const move: MoveInput = promotion ? { from, to, promotion } : { from, to };
       apply((s) => flow.handleMove(s, move));
     },
     skipPuzzle() {
