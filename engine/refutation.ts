@@ -94,6 +94,7 @@ export interface RefutationFinder {
   dispose(): Promise<void>;
 }
 
+/** Limits other than the app's, for tests and benchmarks. */
 export interface RefutationFinderOptions {
   /** Search limit in ms (default 500). */
   readonly searchMs?: number;

@@ -30,6 +30,7 @@ export type ReviewGrade = 'again' | 'hard' | 'good';
 
 /** The card's place in the scheduler, by the scheduler's own names (in its order). */
 export const reviewStates = ['new', 'learning', 'review', 'relearning'] as const;
+/** One of `reviewStates`. */
 export type ReviewState = (typeof reviewStates)[number];
 
 /** The puzzle as a review replays it: the record's columns, as the history entry keeps them. */
