@@ -5,6 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { HistoryEntry } from '../progressStore';
+import { dueReviews, reviewSummary } from '../reviewQueue';
 import {
   getUserDocument,
   getUserHistory,
@@ -199,6 +200,35 @@ describe('savePuzzleAttempt on the device', () => {
     expect((await storedHistory()).map((e) => e.id)).toEqual(
       Array.from({ length: 20 }, (_, i) => `p${i}`),
     );
+  });
+});
+
+describe('a failed attempt puts its puzzle into the review queue', () => {
+  const DAY = 24 * 3_600_000;
+
+  test('a loss enters it, a win does not; failed twice, it is there once', async () => {
+    await savePuzzleAttempt(blackSolves, 1500, 0, jest.fn());
+    await savePuzzleAttempt(whiteSolves, 1500, 1, jest.fn());
+    await savePuzzleAttempt(blackSolves, 1490, 0, jest.fn());
+    const due = await dueReviews(Date.now() + DAY);
+    expect(due.map((card) => card.puzzle)).toEqual([blackSolves]);
+    expect(await reviewSummary(Date.now())).toMatchObject({ kind: 'later', total: 1 });
+  });
+
+  test('a queue the store refuses is logged; the attempt is recorded all the same', async () => {
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const realSet = setItem.getMockImplementation();
+    if (!realSet) throw new Error('AsyncStorage stand-in changed');
+    const failure = new Error('disk full');
+    setItem.mockImplementation((key, value) =>
+      key === 'reviewQueue' ? Promise.reject(failure) : realSet(key, value),
+    );
+    afterThis(() => setItem.mockImplementation(realSet));
+    const report = jest.fn();
+    await expect(savePuzzleAttempt(blackSolves, 1500, 0, report)).resolves.toBeUndefined();
+    expect(report).toHaveBeenCalledWith(expect.objectContaining({ progressNotSaved: false }));
+    expect(await storedHistory()).toEqual([expect.objectContaining({ id: blackSolves.id })]);
+    expect(errors).toHaveBeenCalledWith('Error adding puzzle to review queue:', failure);
   });
 });
 

@@ -43,6 +43,7 @@ import {
 } from '../progressStore';
 import { getPuzzleById, type PuzzleRecord, type PlayablePuzzle } from '../puzzleDatabase';
 import { ratingAfterAttempt } from '../rating';
+import { addFailedPuzzle } from '../reviewQueue';
 import { isOnline } from './connectivity';
 import {
   appendOnce,
@@ -156,9 +157,34 @@ async function ensurePlayerDocument(
  * its time), the device history gets its copy (`progressNotSaved` tells how that went; a failure
  * there does not stop the cloud write), and the attempt is stored in the player's cloud
  * document, its change taken from the rating stored there (the same as the screen's unless
- * another device moved it since); rejects when that fails.
+ * another device moved it since); rejects when that fails. A failed attempt (result 0) also
+ * puts the puzzle into the review queue on the device, before the call resolves.
  */
 export async function savePuzzleAttempt(
+  puzzle: PlayablePuzzle,
+  ratingBefore: number,
+  result: AttemptResult,
+  report?: Report<AttemptFieldsReported>,
+): Promise<void> {
+  // A failed puzzle comes back for review, whatever becomes of the rest of the recording.
+  const queued = result === 0 ? queueForReview(puzzle) : undefined;
+  try {
+    await recordAttempt(puzzle, ratingBefore, result, report);
+  } finally {
+    await queued;
+  }
+}
+
+/** Puts a failed puzzle into the review queue; a failure there is logged, never passed on. */
+async function queueForReview(puzzle: PlayablePuzzle): Promise<void> {
+  try {
+    await addFailedPuzzle(puzzle, Date.now());
+  } catch (error) {
+    console.error('Error adding puzzle to review queue:', error);
+  }
+}
+
+async function recordAttempt(
   puzzle: PlayablePuzzle,
   ratingBefore: number,
   result: AttemptResult,

@@ -82,7 +82,7 @@ function parseStoredList(key: string, text: string): unknown[] {
 }
 
 /** Logs what a read skipped, in one line. */
-function logSkipped(key: string, what: string, indexes: readonly number[]): void {
+export function logSkipped(key: string, what: string, indexes: readonly number[]): void {
   if (indexes.length === 0) return;
   const shown = indexes.slice(0, 10).join(', ') + (indexes.length > 10 ? ', …' : '');
   console.error(
@@ -326,7 +326,7 @@ const MAX_BACKUPS = 5;
  * Keeps a text that cannot be read as a list under the first backup key that is free or
  * already holds it, so a second try keeps it once. Rejects when it cannot be kept.
  */
-async function keepUnreadable(key: string, text: string): Promise<void> {
+export async function keepUnreadable(key: string, text: string): Promise<void> {
   for (let n = 1; n <= MAX_BACKUPS; n++) {
     const backup = unreadableKey(key, n);
     const held = await store.getItem(backup);
