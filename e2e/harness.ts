@@ -223,6 +223,15 @@ async function storeHook(page: Page): Promise<void> {
   );
 }
 
+/** Waits until the app has installed the puzzle database (its flag is written). */
+export async function untilInstalled(page: Page): Promise<void> {
+  await poll(
+    () => readStored(page, 'isConfigured'),
+    (flag) => flag === '"true"',
+    { timeout: 30_000 },
+  );
+}
+
 /**
  * The text the app's key-value store holds under `key` (null when missing). Tests read and
  * write the store only through these two, so they follow the store wherever it keeps its values.

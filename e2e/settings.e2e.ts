@@ -25,6 +25,7 @@ import {
   reopen,
   tapSolutionOn,
   themeState,
+  untilInstalled,
   waitForScreen,
   type AppPage,
   type Page,
@@ -514,6 +515,8 @@ cloudDescribe('against the Auth and Firestore emulators', () => {
     const app = await openCloudApp({});
     try {
       const { page, context } = app;
+      // The start-up installation of the puzzles is done before the network goes.
+      await untilInstalled(page);
       await openSettings(page);
       const button = inSettings(page, 'google-sign-in');
       await eventually(
