@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
 import {
@@ -12,11 +12,12 @@ import {
   type Promotion,
   type SquareName,
 } from '../../rules';
-import { useTheme } from '../../theme';
+import { appColumnWidth, useTheme } from '../../theme';
 import {
   boardLabel,
   cellsOf,
   DraggedPiece,
+  labelSizeFor,
   MoveEntry,
   normalisePerspective,
   optionalSquare,
@@ -37,7 +38,7 @@ import {
   type ChallengeStep,
 } from './challengeLogic';
 import { ChallengePromotionOverlay } from './ChallengePromotionOverlay';
-import { ChallengeSquare, PIECE_SIZE } from './ChallengeSquare';
+import { ChallengeSquare, LABEL_SHARE, PIECE_SIZE } from './ChallengeSquare';
 import { pieceImages } from './pieceImages';
 
 export interface ChessboardChallengeProps {
@@ -117,6 +118,10 @@ export function ChessboardChallenge({
   const emptyDrag = useRef(false);
   const [lifted, setLifted] = useState<Lifted | null>(null);
   const boardWidth = useRef(0);
+  // Labels follow the board's width once laid out; until then a board as wide as the window.
+  const [labelSize, setLabelSize] = useState(() =>
+    labelSizeFor(appColumnWidth(Dimensions.get('window').width) / 8, LABEL_SHARE),
+  );
   const squareAt = (row: number, col: number) => squareNameAt(row, col, live.current.side);
   const pointer: BoardPointerHandlers = {
     onTap: (row, col) => onTap(squareAt(row, col)),
@@ -158,6 +163,7 @@ export function ChessboardChallenge({
   const onBoardLayout = useCallback(
     (event: LayoutChangeEvent) => {
       boardWidth.current = event.nativeEvent.layout.width;
+      if (boardWidth.current > 0) setLabelSize(labelSizeFor(boardWidth.current / 8, LABEL_SHARE));
       onLayout(event);
     },
     [onLayout],
@@ -218,6 +224,8 @@ export function ChessboardChallenge({
                   cellId={keyboard.cellId(cell.square)}
                   boardTheme={boardTheme}
                   pieceLifted={lifted?.square === cell.square}
+                  // Only the squares with labels redraw for a new width.
+                  labelSize={cell.col === 0 || cell.row === 7 ? labelSize : 0}
                 />
               ))}
             </View>

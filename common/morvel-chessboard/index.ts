@@ -48,7 +48,15 @@ export {
 export { pieceImages } from './pieceImages';
 export { PieceImage } from './PieceImage';
 export type { PieceImageProps } from './pieceImageTypes';
-export { baseColour, labelShadowColour, markColour, type SquareMarks } from './squareLogic';
+export {
+  baseColour,
+  labelColour,
+  labelSizeFor,
+  LABEL_MAX_SIZE,
+  LABEL_MIN_CONTRAST,
+  markColour,
+  type SquareMarks,
+} from './squareLogic';
 export { squareParts } from './squareParts';
 export type {
   CoordinateLabelProps,
@@ -57,7 +65,7 @@ export type {
   SquareFrame,
   SquareParts,
 } from './squarePartsTypes';
-export { CHECK_GLOW_STOPS, FOCUS_COLOUR, LABEL_COLOUR } from './squareLook';
+export { CHECK_GLOW_STOPS, FOCUS_COLOUR } from './squareLook';
 export {
   boardLabel,
   moveSentence,

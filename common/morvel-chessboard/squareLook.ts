@@ -1,8 +1,5 @@
 /** Fixed colours of square parts, the same on every board and platform. */
 
-/** Coordinate labels, as the boards have always drawn them. */
-export const LABEL_COLOUR = '#BBBBBB';
-
 /** The keyboard focus square's ring. */
 export const FOCUS_COLOUR = '#1A73E8';
 
