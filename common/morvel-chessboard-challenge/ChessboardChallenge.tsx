@@ -17,7 +17,9 @@ import {
   boardLabel,
   cellsOf,
   DraggedPiece,
+  DragTargetMark,
   labelSizeFor,
+  LiftLayer,
   MoveEntry,
   normalisePerspective,
   optionalSquare,
@@ -156,7 +158,8 @@ export function ChessboardChallenge({
     },
     onSpringEnd: () => setLifted(null),
   };
-  const { gesture, onLayout, occupied, offsetX, offsetY } = useBoardGesture(pointer, {
+  const boardView = useRef<View>(null);
+  const { gesture, onLayout, occupied, offsetX, offsetY, held } = useBoardGesture(pointer, {
     testIdPrefix: 'chessboard-challenge',
     followPointer: dragMoves,
   });
@@ -199,6 +202,7 @@ export function ChessboardChallenge({
   const turn = game ? sideToMove(game) : null;
   const board = (
     <View
+      ref={boardView}
       testID="chessboard-challenge"
       style={styles.board}
       {...keyboard.boardProps(boardLabel(turn, checked !== null))}
@@ -233,14 +237,27 @@ export function ChessboardChallenge({
         </View>
       </GestureDetector>
       {lifted && (
-        <DraggedPiece
-          {...lifted}
+        <DragTargetMark
+          row={lifted.row}
+          col={lifted.col}
           size={boardWidth.current / 8}
-          images={pieceImages}
-          pieceSize={PIECE_SIZE}
           offsetX={offsetX}
           offsetY={offsetY}
+          held={held}
         />
+      )}
+      {lifted && (
+        <LiftLayer anchor={boardView}>
+          <DraggedPiece
+            {...lifted}
+            size={boardWidth.current / 8}
+            images={pieceImages}
+            pieceSize={PIECE_SIZE}
+            offsetX={offsetX}
+            offsetY={offsetY}
+            held={held}
+          />
+        </LiftLayer>
       )}
       {state.showPromotion && (
         <ChallengePromotionOverlay turn={turn ?? 'w'} onSelect={onPromotion} />

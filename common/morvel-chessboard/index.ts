@@ -20,6 +20,9 @@ export {
   type Drop,
 } from './boardLogic';
 export { DraggedPiece, type DraggedPieceProps } from './DraggedPiece';
+export { DragTargetMark, type DragTargetMarkProps } from './DragTargetMark';
+export { LiftLayer } from './liftLayer';
+export type { LiftLayerProps } from './liftLayerTypes';
 export { vibrator } from './vibration';
 export { Square, type SquareProps } from './Square';
 export {
@@ -65,7 +68,13 @@ export type {
   SquareFrame,
   SquareParts,
 } from './squarePartsTypes';
-export { CHECK_GLOW_STOPS, FOCUS_COLOUR } from './squareLook';
+export {
+  CHECK_GLOW_STOPS,
+  DRAG_TARGET_DARK,
+  DRAG_TARGET_LIGHT,
+  FOCUS_COLOUR,
+  LIFT_SCALE,
+} from './squareLook';
 export {
   boardLabel,
   moveSentence,
@@ -80,7 +89,13 @@ export { useBoardKeyboard, type BoardKeyboard, type BoardKeyboardInput } from '.
 export { MoveEntry, MOVE_ENTRY_LABEL, NOT_A_LEGAL_MOVE, type MoveEntryProps } from './MoveEntry';
 export { announce, announceMove } from './announceMove';
 export { usePickerFocus } from './usePickerFocus';
-export { cellIndex, FLICK_MIN_DISTANCE, isFlick, TAP_MAX_DURATION_MS } from './pointerLogic';
+export {
+  cellAfterDrag,
+  cellIndex,
+  FLICK_MIN_DISTANCE,
+  isFlick,
+  TAP_MAX_DURATION_MS,
+} from './pointerLogic';
 export {
   useBoardGesture,
   type BoardGesture,

@@ -1,6 +1,7 @@
 import { boardThemeKeys, chessboardThemes } from '../../theme';
 
 import { contrastRatio, over, parseColour } from './colourLogic';
+import { DRAG_TARGET_DARK, DRAG_TARGET_LIGHT } from './squareLook';
 import {
   baseColour,
   labelColour,
@@ -75,3 +76,19 @@ test.each`
 `('labels on a board $board wide (share $share): $size', ({ squareSize, share, size }) => {
   expect(labelSizeFor(squareSize, share)).toBe(size);
 });
+
+// The ring round the square under a dragged piece: its white band carries it on dark squares,
+// its dark line on light ones.
+test.each(
+  boardThemeKeys.flatMap((key) => [
+    { key, square: 'dark', tone: 'white band', colour: DRAG_TARGET_LIGHT },
+    { key, square: 'light', tone: 'dark line', colour: DRAG_TARGET_DARK },
+  ]),
+)(
+  "the $key theme: the drag ring's $tone reads 3:1 on its $square squares",
+  ({ key, square, colour }) => {
+    const t = chessboardThemes[key];
+    const under = parseColour(square === 'dark' ? t.dark : t.light)!;
+    expect(contrastRatio(over(parseColour(colour)!, under), under)).toBeGreaterThanOrEqual(3);
+  },
+);
