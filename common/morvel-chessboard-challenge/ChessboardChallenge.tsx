@@ -204,7 +204,8 @@ export function ChessboardChallenge({
     <View
       ref={boardView}
       testID="chessboard-challenge"
-      style={styles.board}
+      // Raised while a piece is lifted, so on the device it draws over the views that follow.
+      style={[styles.board, lifted && styles.raised]}
       {...keyboard.boardProps(boardLabel(turn, checked !== null))}
     >
       <GestureDetector gesture={gesture}>
@@ -283,5 +284,6 @@ interface Lifted {
 
 const styles = StyleSheet.create({
   board: { width: '100%', aspectRatio: 1 },
+  raised: { zIndex: 10 },
   row: { flex: 1, flexDirection: 'row' },
 });

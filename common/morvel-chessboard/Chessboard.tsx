@@ -220,7 +220,8 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
     <View
       ref={boardView}
       testID="chessboard"
-      style={{ width: boardSize, height: boardSize }}
+      // Raised while a piece is lifted, so on the device it draws over the views that follow.
+      style={[{ width: boardSize, height: boardSize }, lifted && styles.raised]}
       {...keyboard.boardProps(boardLabel(game ? turn : null, checked !== null))}
     >
       <GestureDetector gesture={gesture}>
@@ -300,4 +301,5 @@ const ROWS = [0, 1, 2, 3, 4, 5, 6, 7];
 
 const styles = StyleSheet.create({
   row: { position: 'absolute', left: 0, right: 0 },
+  raised: { zIndex: 10 },
 });

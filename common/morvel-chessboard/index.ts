@@ -68,13 +68,7 @@ export type {
   SquareFrame,
   SquareParts,
 } from './squarePartsTypes';
-export {
-  CHECK_GLOW_STOPS,
-  DRAG_TARGET_DARK,
-  DRAG_TARGET_LIGHT,
-  FOCUS_COLOUR,
-  LIFT_SCALE,
-} from './squareLook';
+export { CHECK_GLOW_STOPS, FOCUS_COLOUR } from './squareLook';
 export {
   boardLabel,
   moveSentence,
