@@ -22,6 +22,7 @@ import {
 } from '../../rules';
 
 import { displayPositionOf, optionalSquare, squareNameAt, type Perspective } from './geometryLogic';
+import { cellAfterDrag } from './pointerLogic';
 
 export interface BoardState {
   /** The `fen` input last taken over; a new value rebuilds the game. */
@@ -245,11 +246,9 @@ export interface Drop {
 
 /** The target square of a drop, or null when it lies beyond the board. */
 export function dropTarget(drop: Drop): SquareName | null {
-  const { row: r0, col: c0 } = displayPositionOf(drop.origin, drop.perspective);
-  const col = c0 + Math.round(drop.translationX / drop.squareSize);
-  const row = r0 + Math.round(drop.translationY / drop.squareSize);
-  if (col < 0 || col > 7 || row < 0 || row > 7) return null;
-  return squareNameAt(row, col, drop.perspective);
+  const { row, col } = displayPositionOf(drop.origin, drop.perspective);
+  const cell = cellAfterDrag(row, col, drop.translationX, drop.translationY, drop.squareSize);
+  return cell < 0 ? null : squareNameAt(Math.floor(cell / 8), cell % 8, drop.perspective);
 }
 
 /**
