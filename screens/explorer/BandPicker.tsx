@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { Divider, Menu } from 'react-native-paper';
 
 import type { AppTheme } from '../../theme';
-import { rangeLabelOf, ratingBands, type ListFilter } from './explorerLogic';
+import { rangeLabelOf, ratingBands, type ListFilter } from './explorerFlow';
 import { useDropdown } from './useDropdown';
 
 export interface BandPickerProps {

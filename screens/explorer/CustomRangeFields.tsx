@@ -2,7 +2,7 @@ import { Text, TextInput, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
 import { PrimaryButton } from '../shared/PrimaryButton';
-import { CUSTOM_RANGE_LIMITS, type RangeDraft } from './explorerLogic';
+import { CUSTOM_RANGE_LIMITS, type RangeDraft } from './explorerFlow';
 
 export interface CustomRangeFieldsProps {
   draft: RangeDraft;

@@ -6,7 +6,7 @@ import type { PuzzleRecord } from '../../data/puzzleDatabase';
 import type { AppTheme } from '../../theme';
 import { DataView } from '../shared/DataView';
 import { PrimaryButton } from '../shared/PrimaryButton';
-import { puzzleCardView } from './explorerLogic';
+import { puzzleCardView } from './explorerFlow';
 
 export interface PuzzleCardProps {
   puzzle: PuzzleRecord;

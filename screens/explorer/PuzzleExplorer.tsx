@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react
 import type { ScreenProps } from '../navigation/routes';
 import { DataView } from '../shared/DataView';
 import { Header } from '../shared/Header';
-import { themeSections, type ThemeButton } from './explorerLogic';
+import { themeSections, type ThemeButton } from './explorerFlow';
 import { ThemeSection } from './ThemeSection';
 import { usePuzzleSearch } from './useExplorer';
 

@@ -10,7 +10,7 @@ import { PuzzleInstallProgress } from '../shared/InstallProgress';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import { BandPicker } from './BandPicker';
 import { CustomRangeFields } from './CustomRangeFields';
-import { canLoadMore, LOAD_ERROR_MESSAGE, LOAD_ERROR_TITLE } from './explorerLogic';
+import { canLoadMore, LOAD_ERROR_MESSAGE, LOAD_ERROR_TITLE } from './explorerFlow';
 import { PuzzleCard } from './PuzzleCard';
 import { ThemeChips } from './ThemeChips';
 import { useExplorerList } from './useExplorer';

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import type { AppTheme } from '../../theme';
-import { themesToAdd, themeTitleOf } from './explorerLogic';
+import { themesToAdd, themeTitleOf } from './explorerFlow';
 import { useDropdown } from './useDropdown';
 
 export interface ThemeChipsProps {

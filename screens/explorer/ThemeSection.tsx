@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
-import type { ThemeButton } from './explorerLogic';
+import type { ThemeButton } from './explorerFlow';
 
 export interface ThemeSectionProps {
   title: string;
