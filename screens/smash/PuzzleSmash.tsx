@@ -9,15 +9,15 @@ import { useAnnouncements } from '../shared/useAnnouncements';
 import { ExitDialog } from './ExitDialog';
 import { SmashGameOver } from './SmashGameOver';
 import { smashAnnouncement } from './smashAnnouncements';
-import type { SmashState } from './smashGame';
+import type { SmashState } from './smashFlow';
 import { SmashPlayView } from './SmashPlayView';
 import { SmashStartCard } from './SmashStartCard';
-import { usePuzzleSmash } from './smashHook';
+import { useSmash } from './useSmash';
 
 /** Puzzle Smash: the loading view, the start card, the play view or the game-over view. */
 export function PuzzleSmash({ navigation, route, appTheme }: ScreenProps<'PuzzleSmash'>) {
   const boardRef = useRef<ChessboardHandle>(null);
-  const { state, runner, reviewMistakes } = usePuzzleSmash(navigation, route, boardRef);
+  const { state, runner, reviewMistakes } = useSmash(navigation, route, boardRef);
   const { colors, styles: themed } = appTheme;
   const smash = themed.puzzleSmashScreen;
   useAnnouncements(state, smashAnnouncement);

@@ -14,7 +14,7 @@ import {
   RECORD_NOT_SAVED_TEXT,
   type ArchiveEntry,
   type SmashState,
-} from './smashGame';
+} from './smashFlow';
 
 export const RECORD_TEXT = '🏆 New Record! 🏆';
 export const SOLVED_TEXT = '✓ Solved correctly';

@@ -12,7 +12,7 @@ import {
   timeBarFraction,
   type Promotion,
   type SmashState,
-} from './smashGame';
+} from './smashFlow';
 
 export interface SmashPlayViewProps {
   appTheme: AppTheme;

@@ -6,7 +6,7 @@ import { decorative } from '../shared/decorative';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import { SymbolText } from '../shared/symbols/SymbolText';
 import { smashColors, type SmashColors } from './smashColors';
-import { modeLabels, type GameMode, type SmashState } from './smashGame';
+import { modeLabels, type GameMode, type SmashState } from './smashFlow';
 
 export const TIP_TEXT = 'Tip: Think carefully about each move. Good luck! 🎯';
 

@@ -1,6 +1,6 @@
 import { STARTING_FEN } from '../../rules';
 import { smashAnnouncement } from './smashAnnouncements';
-import type { SmashPuzzle, SmashState } from './smashGame';
+import type { SmashPuzzle, SmashState } from './smashFlow';
 import { createSmashRunner } from './smashRunner';
 
 const ONE_MOVE: SmashPuzzle = { id: 'one', f: STARTING_FEN, m: 'e2e4 e7e5', r: 420 };
