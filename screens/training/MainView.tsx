@@ -20,12 +20,12 @@ import { acceptsPlayerMove, takesEndingTap } from './trainingFlow';
 import { TrainingBoard } from './TrainingBoard';
 import { NO_PUZZLE_TEXT, TrainingLoadView } from './TrainingLoadView';
 import { TrainingButtons } from './TrainingButtons';
-import { useTrainingFlow } from './trainingHook';
+import { useTraining } from './useTraining';
 
 /** The rated training screen. All state and actions come from the training flow. */
 export function MainView({ navigation, route, appTheme, appThemeName }: MainViewProps) {
   const boardRef = useRef<ChessboardHandle>(null);
-  const { state, runner, review } = useTrainingFlow(navigation, route, boardRef);
+  const { state, runner, review } = useTraining(navigation, route, boardRef);
   const { colors, styles: themed } = appTheme;
   const info = infoColors(appThemeName);
   useAnnouncements(state, trainingAnnouncement);

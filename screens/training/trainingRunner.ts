@@ -6,12 +6,12 @@
  */
 import type { HistoryEntry } from '../../data/progressStore';
 import type { Promotion } from '../../rules';
+import { createRunner } from '../shared/createRunner';
 import * as flow from './trainingFlow';
 import type {
   BoardMove,
   RatingUpdate,
   Report,
-  Step,
   TrainingEffect,
   TrainingPuzzle,
   TrainingState,
@@ -77,13 +77,15 @@ export interface TrainingRunner {
 }
 
 export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
-  let state = flow.initialTrainingState();
-  let disposed = false;
   let focusSeq = 0;
   let review: ReviewProgress | null = null;
-  const listeners = new Set<() => void>();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const log = deps.log ?? ((label: string, error: unknown) => console.error(label, error));
+  const kit = createRunner<TrainingState, TrainingEffect>(flow.initialTrainingState(), {
+    run,
+    changed: () => prefetchIfFinished(),
+    log: deps.log,
+  });
+  const { apply } = kit;
+  const state = () => kit.getState();
   // The next puzzle, asked for as soon as the current one is finished and its rating is known,
   // so "Next puzzle" does not wait for the database, and set up as far as the rules go (its
   // set-up move played) while the player still reads the result. Used only for a request with
@@ -92,13 +94,14 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
   let prefetched: { rating: number; answer: Promise<Answer> } | null = null;
 
   function prefetchIfFinished(): void {
-    if (review || !state.puzzleFinished || state.pendingRequest !== null) return;
-    if (prefetched?.rating === state.rating) return;
+    const { puzzleFinished, pendingRequest, rating } = state();
+    if (review || !puzzleFinished || pendingRequest !== null) return;
+    if (prefetched?.rating === rating) return;
     const answer = deps
-      .getAppropriateTactic(state.rating)
+      .getAppropriateTactic(rating)
       .then((puzzle) => ({ puzzle, prepared: puzzle ? flow.preparePuzzle(puzzle) : undefined }));
     answer.catch(() => undefined); // a failure surfaces when the answer is used, if it is
-    prefetched = { rating: state.rating, answer };
+    prefetched = { rating, answer };
   }
 
   /** The answer for `rating`: the prefetched one when it was asked with that rating. */
@@ -108,56 +111,37 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
     return ready ?? deps.getAppropriateTactic(rating).then((puzzle) => ({ puzzle }));
   }
 
-  function apply(step: (s: TrainingState) => Step): void {
-    if (disposed) return;
-    const { state: next, effects } = step(state);
-    const changed = next !== state;
-    state = next;
-    // Effects run after the new state is in place, so a timer never sees an older one.
-    for (const effect of effects) run(effect);
-    if (changed) listeners.forEach((listener) => listener());
-    if (changed) prefetchIfFinished();
-  }
-
   const report: ReportFn = (update) => {
     apply((s) => flow.reported(s, typeof update === 'function' ? update(s) : update));
   };
-
-  function startTimer(delayMs: number, fire: () => void): void {
-    const handle = setTimeout(() => {
-      timers.delete(handle);
-      fire();
-    }, delayMs);
-    timers.add(handle);
-  }
 
   function run(effect: TrainingEffect): void {
     switch (effect.kind) {
       case 'requestPuzzle': {
         const { requestId } = effect;
-        puzzleFor(effect.rating).then(
+        kit.settle(
+          () => puzzleFor(effect.rating),
           ({ puzzle, prepared }) =>
-            apply((s) => flow.puzzleLoaded(s, requestId, puzzle, deps.rate, prepared)),
+            (s) =>
+              flow.puzzleLoaded(s, requestId, puzzle, deps.rate, prepared),
           // The database has logged the failure already.
-          () => apply((s) => flow.puzzleLoadFailed(s, requestId)),
+          () => (s) => flow.puzzleLoadFailed(s, requestId),
         );
         return;
       }
       case 'startTimer': {
         const { token } = effect;
-        if (effect.timer === 'initialMove') {
-          startTimer(effect.delayMs, () => apply((s) => flow.makeInitialMove(s, token)));
-        } else if (effect.timer === 'nextMove') {
-          const { move } = effect;
-          startTimer(effect.delayMs, () => apply((s) => flow.makeNextMove(s, token, move)));
-        } else {
-          startTimer(effect.delayMs, () => apply((s) => flow.resetBoard(s, token)));
-        }
+        const due =
+          effect.timer === 'initialMove'
+            ? (s: TrainingState) => flow.makeInitialMove(s, token)
+            : effect.timer === 'nextMove'
+              ? (s: TrainingState) => flow.makeNextMove(s, token, effect.move)
+              : (s: TrainingState) => flow.resetBoard(s, token);
+        kit.timers.start(effect.delayMs, () => apply(due));
         return;
       }
       case 'cancelTimers':
-        timers.forEach(clearTimeout);
-        timers.clear();
+        kit.timers.cancel();
         return;
       case 'playSound':
         deps.playSound();
@@ -174,10 +158,12 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
           .catch(() => undefined);
         return;
       }
-      case 'setBoardFen':
+      case 'setBoardFen': {
         // The board goes back to the position the state holds, with that position's marks.
-        deps.board()?.setFen(effect.fen, state.lastMoveFrom, state.lastMoveTo);
+        const { lastMoveFrom, lastMoveTo } = state();
+        deps.board()?.setFen(effect.fen, lastMoveFrom, lastMoveTo);
         return;
+      }
       case 'highlight':
         deps.board()?.highlight(effect.square);
         return;
@@ -189,12 +175,12 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
           .then(
             () => report({ progressNotSaved: false }),
             (error) => {
-              log('Error in analyze:', error);
+              kit.log('Error in analyze:', error);
               report({ progressNotSaved: true });
             },
           )
           .finally(() => {
-            if (!disposed) deps.openAnalysis(puzzle);
+            if (!kit.isDisposed()) deps.openAnalysis(puzzle);
           });
         return;
       }
@@ -202,7 +188,7 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
         deps.openAnalysis(effect.puzzle);
         return;
       case 'log':
-        log(effect.label, effect.error);
+        kit.log(effect.label, effect.error);
         return;
     }
   }
@@ -214,12 +200,12 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
       // The data layer logs its own failure; the screen goes on with the rating it has.
     }
     // The first puzzle is chosen near the loaded rating, not near the initial 1500.
-    if (!disposed && seq === focusSeq) apply(flow.nextPuzzle);
+    if (!kit.isDisposed() && seq === focusSeq) apply(flow.nextPuzzle);
   }
 
   function startReview(puzzles: readonly TrainingPuzzle[], index: number): void {
     review = { puzzles, index, finished: index >= puzzles.length };
-    if (review.finished) listeners.forEach((listener) => listener());
+    if (review.finished) kit.notify();
     else apply((s) => flow.replayPuzzle(s, puzzles[index], deps.rate));
   }
 
@@ -229,26 +215,23 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
    */
   const reviewing = (button: flow.EndingButton): boolean => {
     if (!review) return false;
-    if (!review.finished && flow.takesEndingTap(state, button)) {
+    if (!review.finished && flow.takesEndingTap(state(), button)) {
       startReview(review.puzzles, review.index + 1);
     }
     return true;
   };
 
   return {
-    getState: () => state,
+    getState: kit.getState,
     getReview: () => review,
     review(puzzles) {
-      if (disposed || puzzles.length === 0) return;
+      if (kit.isDisposed() || puzzles.length === 0) return;
       startReview(puzzles, 0);
       deps.getUserDocument(report).catch(() => undefined);
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: kit.subscribe,
     focus(retryPuzzle) {
-      if (disposed) return;
+      if (kit.isDisposed()) return;
       const seq = ++focusSeq;
       // Back from another screen during a review: the review goes on where it was.
       if (review) {
@@ -282,11 +265,6 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
       else apply((s) => flow.analyze(s, deps.rate));
     },
     setConnected: (isConnected) => apply((s) => flow.connectivityChecked(s, isConnected)),
-    dispose() {
-      disposed = true;
-      timers.forEach(clearTimeout);
-      timers.clear();
-      listeners.clear();
-    },
+    dispose: kit.dispose,
   };
 }

@@ -3,7 +3,7 @@
  * check, the focus handler and the data calls. The runner owns the timers.
  */
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 
 import type { MainViewProps } from '../navigation/routes';
@@ -18,6 +18,7 @@ import { getAppropriateTactic } from '../../data/puzzleDatabase';
 import { ratingAfterAttempt } from '../../data/rating';
 import { createMoveSound } from '../shared/moveSound';
 import { createMovePlayer } from '../shared/movePlayer';
+import { useRunner, useRunnerValue } from '../shared/useRunner';
 import type { TrainingPuzzle, TrainingState } from './trainingFlow';
 import {
   createTrainingRunner,
@@ -39,7 +40,7 @@ export async function storeAnalysis(rating: number, entry: HistoryEntry): Promis
 type Navigation = MainViewProps['navigation'];
 type Route = MainViewProps['route'];
 
-export function useTrainingFlow(
+export function useTraining(
   navigation: Navigation,
   route: Route,
   boardRef: RefObject<BoardHandle | null>,
@@ -48,7 +49,7 @@ export function useTrainingFlow(
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
 
-  const [runner] = useState(() =>
+  const { runner, state } = useRunner(() =>
     createTrainingRunner({
       getAppropriateTactic: (rating) => getAppropriateTactic(rating),
       getUserDocument: async (report) => {
@@ -65,8 +66,7 @@ export function useTrainingFlow(
     }),
   );
 
-  const state = useSyncExternalStore(runner.subscribe, runner.getState, runner.getState);
-  const review = useSyncExternalStore(runner.subscribe, runner.getReview, runner.getReview);
+  const review = useRunnerValue(runner, runner.getReview);
 
   // First show: network check and sound; both go when the screen closes.
   useEffect(() => {
@@ -77,7 +77,6 @@ export function useTrainingFlow(
     sound.loadSound();
     return () => {
       live = false;
-      runner.dispose();
       sound.release();
     };
   }, [runner, sound]);
