@@ -15,7 +15,7 @@ import { Header } from '../shared/Header';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { EngineFailure } from './EngineFailure';
 import { EnginePreparing } from './EnginePreparing';
-import { gameEndLine, isEngineDown, isGameFinished, type PlayParams } from './playLogic';
+import { gameEndLine, isEngineDown, isGameFinished, type PlayParams } from './playFlow';
 import { playAnnouncement } from './playAnnouncements';
 import { PracticeTaskPanel } from './PracticeTaskPanel';
 import { usePlay } from './usePlay';

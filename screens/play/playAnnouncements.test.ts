@@ -10,7 +10,7 @@ import {
   resetPlayState,
   type PlayParams,
   type PlayState,
-} from './playLogic';
+} from './playFlow';
 
 function started(params: PlayParams = {}): PlayState {
   const state = initialPlayState(params, readStartPosition(params.position));
