@@ -15,7 +15,7 @@ import { ChessboardChallenge } from '../../common/morvel-chessboard-challenge';
 import { Header } from '../shared/Header';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { analysisAnnouncement } from './analysisAnnouncements';
-import { formatEvaluation } from './analysisLogic';
+import { formatEvaluation } from './analysisFlow';
 import { EngineFailure } from './EngineFailure';
 import { EnginePreparing } from './EnginePreparing';
 import { useAnalysis } from './useAnalysis';
