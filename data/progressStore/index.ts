@@ -16,6 +16,7 @@ export {
   parseStoredNumber,
   readMigratedProgress,
   readRating,
+  recordAnalysis,
   storageKeeping,
   storeAttempt,
   storeBestScore,

@@ -52,9 +52,9 @@ interface HistoryState extends HistoryList<HistoryItem, HistoryCursor> {
 
 const keyOf = (item: HistoryItem, index: number) => `${String(item.id)}-${index}`;
 
-/** One page of the history after `cursor` (append mode: the screen merges it itself). */
+/** One page of the history after `cursor` (the screen merges it itself). */
 const readPage = (cursor: HistoryCursor | null) =>
-  getUserHistory(undefined, HISTORY_PAGE_SIZE, cursor, true);
+  getUserHistory({ pageSize: HISTORY_PAGE_SIZE, after: cursor });
 
 interface ReadAhead {
   cursor: HistoryCursor;

@@ -25,7 +25,7 @@ export function RatingView({ navigation, appTheme }: ScreenProps<'RatingView'>) 
   useFocusEffect(
     useCallback(() => {
       live.current = true;
-      getUserHistory(undefined, 50)
+      getUserHistory({ pageSize: 50 })
         .then((page) => {
           const next = ratingFigures(page.items);
           if (next && live.current) setFigures(next);

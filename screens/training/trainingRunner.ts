@@ -9,9 +9,9 @@ import type { Promotion } from '../../rules';
 import { createRunner } from '../shared/createRunner';
 import * as flow from './trainingFlow';
 import type {
+  AttemptRecord,
   BoardMove,
   RatingUpdate,
-  Report,
   TrainingEffect,
   TrainingPuzzle,
   TrainingState,
@@ -24,20 +24,14 @@ export interface BoardHandle {
   highlight(square: string): void;
 }
 
-/** A data function's report: fields to merge, or a function of the previous state giving them. */
-export type ReportFn = (update: Report | ((previous: TrainingState) => Report)) => void;
-
 export interface TrainingDeps {
   getAppropriateTactic(rating: number): Promise<TrainingPuzzle | null | undefined>;
-  getUserDocument(report: ReportFn): Promise<unknown>;
-  savePuzzleAttempt(
-    puzzle: TrainingPuzzle,
-    rating: number,
-    result: 0 | 1,
-    report: ReportFn,
-  ): Promise<unknown>;
+  /** The player's rating; none when it cannot be read (the data layer logs why). */
+  getUserDocument(): Promise<number | null>;
+  /** Records a rated attempt; answers with the new rating once the device has it. */
+  recordAttempt(puzzle: TrainingPuzzle, rating: number, result: 0 | 1): Promise<AttemptRecord>;
   /** Writes the Analyze action's rating and history entry. */
-  storeAnalysis(rating: number, entry: HistoryEntry): Promise<unknown>;
+  recordAnalysis(rating: number, entry: HistoryEntry): Promise<unknown>;
   openAnalysis(puzzle: TrainingPuzzle): void;
   playSound(): void;
   board(): BoardHandle | null;
@@ -93,9 +87,14 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
   type Answer = { puzzle: TrainingPuzzle | null | undefined; prepared?: flow.PreparedPuzzle };
   let prefetched: { rating: number; answer: Promise<Answer> } | null = null;
 
+  // Recordings not yet answered: until they are, the rating the next puzzle is asked near is
+  // not known.
+  let recordingsDue = 0;
+
   function prefetchIfFinished(): void {
     const { puzzleFinished, pendingRequest, rating } = state();
-    if (review || !puzzleFinished || pendingRequest !== null) return;
+    if (review || kit.isDisposed() || recordingsDue > 0) return;
+    if (!puzzleFinished || pendingRequest !== null) return;
     if (prefetched?.rating === rating) return;
     const answer = deps
       .getAppropriateTactic(rating)
@@ -111,9 +110,16 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
     return ready ?? deps.getAppropriateTactic(rating).then((puzzle) => ({ puzzle }));
   }
 
-  const report: ReportFn = (update) => {
-    apply((s) => flow.reported(s, typeof update === 'function' ? update(s) : update));
-  };
+  /** Loads the rating; on a failure (logged by the data layer) the screen keeps the one it has. */
+  async function loadRating(): Promise<void> {
+    let rating: number | null;
+    try {
+      rating = await deps.getUserDocument();
+    } catch {
+      return;
+    }
+    apply((s) => flow.ratingLoaded(s, rating));
+  }
 
   function run(effect: TrainingEffect): void {
     switch (effect.kind) {
@@ -148,14 +154,20 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
         return;
       case 'recordAttempt': {
         const attempt = { token: effect.token, rating: effect.rating, result: effect.result };
-        const reportAttempt: ReportFn = (update) =>
-          apply((s) =>
-            flow.attemptReported(s, attempt, typeof update === 'function' ? update(s) : update),
-          );
-        // Never awaited: the screen relies on the report alone. The data layer logs failures.
-        deps
-          .savePuzzleAttempt(effect.puzzle, effect.rating, effect.result, reportAttempt)
-          .catch(() => undefined);
+        recordingsDue += 1;
+        // Never awaited: the answer comes when it comes. The data layer logs failures.
+        kit.settle(
+          () => deps.recordAttempt(effect.puzzle, effect.rating, effect.result),
+          (record) => {
+            recordingsDue -= 1;
+            return (s) => flow.attemptRecorded(s, attempt, record);
+          },
+          () => {
+            recordingsDue -= 1;
+            prefetchIfFinished();
+            return (s) => ({ state: s, effects: [] });
+          },
+        );
         return;
       }
       case 'setBoardFen': {
@@ -167,16 +179,16 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
       case 'highlight':
         deps.board()?.highlight(effect.square);
         return;
-      case 'storeAnalysis': {
+      case 'recordAnalysis': {
         const { puzzle } = effect;
         // The analysis opens once the rating is stored, so coming back reads the new one.
         deps
-          .storeAnalysis(effect.rating, effect.entry)
+          .recordAnalysis(effect.rating, effect.entry)
           .then(
-            () => report({ progressNotSaved: false }),
+            () => apply((s) => flow.analysisStored(s, true)),
             (error) => {
               kit.log('Error in analyze:', error);
-              report({ progressNotSaved: true });
+              apply((s) => flow.analysisStored(s, false));
             },
           )
           .finally(() => {
@@ -194,11 +206,7 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
   }
 
   async function loadRatingThenPuzzle(seq: number): Promise<void> {
-    try {
-      await deps.getUserDocument(report);
-    } catch {
-      // The data layer logs its own failure; the screen goes on with the rating it has.
-    }
+    await loadRating();
     // The first puzzle is chosen near the loaded rating, not near the initial 1500.
     if (!kit.isDisposed() && seq === focusSeq) apply(flow.nextPuzzle);
   }
@@ -227,7 +235,7 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
     review(puzzles) {
       if (kit.isDisposed() || puzzles.length === 0) return;
       startReview(puzzles, 0);
-      deps.getUserDocument(report).catch(() => undefined);
+      void loadRating();
     },
     subscribe: kit.subscribe,
     focus(retryPuzzle) {
@@ -236,12 +244,12 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
       // Back from another screen during a review: the review goes on where it was.
       if (review) {
         apply(flow.puzzleResumed);
-        deps.getUserDocument(report).catch(() => undefined);
+        void loadRating();
         return;
       }
       if (retryPuzzle) {
         apply((s) => flow.replayPuzzle(s, retryPuzzle, deps.rate));
-        deps.getUserDocument(report).catch(() => undefined);
+        void loadRating();
         return;
       }
       void loadRatingThenPuzzle(seq);

@@ -7,13 +7,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 
 import type { MainViewProps } from '../navigation/routes';
-import { fetchConnected, getUserDocument, savePuzzleAttempt } from '../../data/cloudSync';
-import {
-  appendPuzzleHistory,
-  appendRatingHistory,
-  storeRating,
-  type HistoryEntry,
-} from '../../data/progressStore';
+import { fetchConnected, getUserDocument, recordAttempt } from '../../data/cloudSync';
+import { recordAnalysis } from '../../data/progressStore';
 import { getAppropriateTactic } from '../../data/puzzleDatabase';
 import { ratingAfterAttempt } from '../../data/rating';
 import { createMoveSound } from '../shared/moveSound';
@@ -26,16 +21,6 @@ import {
   type ReviewProgress,
   type TrainingRunner,
 } from './trainingRunner';
-
-/**
- * Writes what the Analyze action stores: the history entry, the rating history, the rating;
- * the rating last, so a store too full for the entry leaves the rating as it was.
- */
-export async function storeAnalysis(rating: number, entry: HistoryEntry): Promise<void> {
-  await appendPuzzleHistory(entry);
-  await appendRatingHistory(rating);
-  await storeRating(rating);
-}
 
 type Navigation = MainViewProps['navigation'];
 type Route = MainViewProps['route'];
@@ -52,13 +37,9 @@ export function useTraining(
   const { runner, state } = useRunner(() =>
     createTrainingRunner({
       getAppropriateTactic: (rating) => getAppropriateTactic(rating),
-      getUserDocument: async (report) => {
-        const rating = await getUserDocument();
-        if (rating !== null) report({ rating });
-      },
-      savePuzzleAttempt: (puzzle, rating, result, report) =>
-        savePuzzleAttempt(puzzle, rating, result, report),
-      storeAnalysis,
+      getUserDocument: () => getUserDocument(),
+      recordAttempt: (puzzle, rating, result) => recordAttempt(puzzle, rating, result),
+      recordAnalysis: (rating, entry) => recordAnalysis(rating, entry),
       openAnalysis: (puzzle) => navigationRef.current.navigate('Analysis', { retryPuzzle: puzzle }),
       playSound: sound.playSound,
       board: () => boardRef.current,
