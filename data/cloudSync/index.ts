@@ -14,7 +14,6 @@ export {
 } from './cloudSync';
 export { fetchConnected, isOnline, watchConnected } from './connectivity';
 export {
-  appendOnce,
   collections,
   defaultPlayerDocument,
   historyItemFromCloud,
