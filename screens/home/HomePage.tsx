@@ -1,18 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
-import { fetchConnected, tryAutoMigrateData } from '../../data/cloudSync';
-import {
-  getAllBestScores,
-  getRating,
-  gameModes,
-  type BestScores,
-  type GameMode,
-  type RatingChartPoint,
-} from '../../data/progressStore';
+import { gameModes, type GameMode } from '../../data/progressStore';
 import { headers, visiblePracticeTypes } from '../../specific/buildConfig';
 import type { AppTheme } from '../../theme';
 import { ConnectivityMessage } from '../shared/ConnectivityMessage';
@@ -22,11 +13,12 @@ import { TapShield, useReturnSettling } from '../shared/TapShield';
 import { DailyChallenge as CheckmateChallenge } from './daily/checkmateChallenge';
 import { DailyChallenge as PuzzleOfTheDay } from './daily/puzzleOfTheDay';
 import { showsHomeChart } from './homeChart';
+import { levels, sides, smashStart, type Task } from './homeFlow';
 import { PuzzleHistory } from './PuzzleHistory';
 import { RatingChart } from './RatingChart';
 import { SmallerStoreNotice } from './SmallerStoreNotice';
+import { useHome } from './useHome';
 
-type Task = 'vsComputer' | 'solvePuzzles' | 'puzzleSmash';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const modeTiles: readonly { id: Task; icon: IconName; label: string }[] = [
@@ -34,8 +26,6 @@ const modeTiles: readonly { id: Task; icon: IconName; label: string }[] = [
   { id: 'solvePuzzles', icon: 'puzzle', label: 'Puzzles' },
   { id: 'puzzleSmash', icon: 'lightning-bolt', label: 'Puzzle Smash' },
 ];
-const levels = ['1', '2', '3', '4', '5', '6', '7', '8'] as const;
-const sides = ['white', 'black'] as const;
 const THEMES_BLUE = '#587b98';
 
 const smashDescription = (time: GameMode) =>
@@ -45,67 +35,12 @@ const smashDescription = (time: GameMode) =>
 
 /** The hub: practice, the three modes with their settings, the rating chart and recent attempts. */
 export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
-  const [taskSelection, setTaskSelection] = useState<Task>('solvePuzzles');
-  const [side, setSide] = useState<(typeof sides)[number]>('white');
-  const [selectedDifficulty, setSelectedDifficulty] = useState<string>('4');
-  const [selectedTime, setSelectedTime] = useState<GameMode | undefined>(undefined);
-  const [ratingHistory, setRatingHistory] = useState<RatingChartPoint[]>([]);
-  const [bestScores, setBestScores] = useState<BestScores>({ 3: 0, 5: 0, Survival: 0 });
-  const [isConnected, setIsConnected] = useState(true);
-  // Bumped whenever the recent-puzzles card should load again.
-  const [historyKey, setHistoryKey] = useState(0);
-  // The recent-puzzles card reads the history too, and a cloud read makes a default player
-  // document: it is placed only once the migration check has had its chance to make the real one.
-  const [migrationChecked, setMigrationChecked] = useState(false);
-  const live = useRef(true);
+  const { state, runner } = useHome(navigation);
+  const { taskSelection, side, selectedDifficulty, selectedTime, ratingHistory, bestScores } =
+    state;
   // Back from another screen, the second tap of a double tap there ("Exit Game") must not
   // land on a button here ("Start Puzzle Smash" stands where "Exit Game" was).
   const returning = useReturnSettling(navigation);
-
-  const loadData = useCallback(() => {
-    void getRating().then((fields) => {
-      if (live.current) setRatingHistory(fields.ratingHistory);
-    });
-    void getAllBestScores().then((scores) => {
-      if (live.current && scores) setBestScores(scores);
-    });
-    fetchConnected()
-      .then((connected) => live.current && setIsConnected(connected !== false))
-      .catch(() => undefined);
-  }, []);
-
-  // The one-time cloud migration check runs before the first load; later focuses reload.
-  useEffect(() => {
-    live.current = true;
-    let unsubscribe: (() => void) | undefined;
-    void tryAutoMigrateData()
-      .catch(() => undefined)
-      .then(() => {
-        if (!live.current) return;
-        setMigrationChecked(true);
-        loadData();
-        unsubscribe = navigation.addListener('focus', () => {
-          loadData();
-          setHistoryKey((key) => key + 1);
-        });
-      });
-    return () => {
-      live.current = false;
-      unsubscribe?.();
-    };
-  }, [navigation, loadData]);
-
-  const chooseTile = (id: Task) => {
-    if (id === 'puzzleSmash') {
-      setTaskSelection(id);
-      setSelectedTime('3');
-    } else if (id === 'solvePuzzles' && taskSelection === 'solvePuzzles') {
-      navigation.navigate('MainView');
-    } else {
-      if (id === 'solvePuzzles') setHistoryKey((key) => key + 1);
-      setTaskSelection(id);
-    }
-  };
 
   const { colors, styles: themed } = appTheme;
   const dailyCard = [
@@ -115,7 +50,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
 
   return (
     <View style={themed.container}>
-      <ConnectivityMessage isVisible={!isConnected} />
+      <ConnectivityMessage isVisible={!state.isConnected} />
       <ScrollView contentContainerStyle={themed.scrollContent} testID="home-scroll">
         <Header appTheme={appTheme} navigation={navigation} title={headers.appHeaderName} />
         <SmallerStoreNotice appTheme={appTheme} />
@@ -152,7 +87,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
                 accessibilityRole="button"
                 accessibilityLabel={tile.label}
                 accessibilityState={{ selected: chosen }}
-                onPress={() => chooseTile(tile.id)}
+                onPress={() => runner.chooseTile(tile.id)}
                 style={[
                   styles.tile,
                   {
@@ -206,10 +141,10 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
                 style={styles.flex2}
               />
             </View>
-            {migrationChecked && (
+            {state.migrationChecked && (
               <PuzzleHistory
                 appTheme={appTheme}
-                reloadKey={historyKey}
+                reloadKey={state.historyKey}
                 onReplay={(entry) => navigation.navigate('MainView', { retryPuzzle: entry })}
                 onShowHistory={() => navigation.navigate('HistoryView')}
               />
@@ -228,7 +163,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
                   testID={`side-${value}`}
                   label={value === 'white' ? 'White' : 'Black'}
                   selected={side === value}
-                  onPress={() => setSide(value)}
+                  onPress={() => runner.chooseSide(value)}
                 />
               ))}
             </View>
@@ -242,7 +177,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
                   label={level}
                   accessibilityLabel={`Level ${level}`}
                   selected={selectedDifficulty === level}
-                  onPress={() => setSelectedDifficulty(level)}
+                  onPress={() => runner.chooseDifficulty(level)}
                 />
               ))}
             </View>
@@ -271,7 +206,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
                     accessibilityRole="button"
                     accessibilityLabel={`${mode === 'Survival' ? 'Survival' : `${mode} minutes`}, best score ${bestScores[mode]}`}
                     accessibilityState={{ selected: chosen }}
-                    onPress={() => setSelectedTime(mode)}
+                    onPress={() => runner.chooseTime(mode)}
                     style={[themed.bestScoreTile, chosen && themed.bestScoreTileSelected]}
                   >
                     <Text style={[themed.bestScoreText, chosen && themed.bestScoreTextSelected]}>
@@ -295,10 +230,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
               testID="start-smash"
               icon="lightning-bolt"
               label="Start Puzzle Smash"
-              onPress={() => {
-                const mode = selectedTime ?? '3';
-                navigation.navigate('PuzzleSmash', { gameMode: mode, bestScore: bestScores[mode] });
-              }}
+              onPress={() => navigation.navigate('PuzzleSmash', smashStart(state))}
               style={styles.gapTop}
             />
           </View>
