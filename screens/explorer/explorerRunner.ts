@@ -71,9 +71,6 @@ export function createExplorerRunner(deps: ExplorerDeps, theme: string): Explore
         );
         break;
       }
-      case 'log':
-        kit.log(effect.label, effect.error);
-        break;
       case 'scrollToTop':
         deps.scrollToTop();
         break;
@@ -83,8 +80,7 @@ export function createExplorerRunner(deps: ExplorerDeps, theme: string): Explore
   const edit = (next: (s: ExplorerListState) => ExplorerListState) => kit.set(next(kit.getState()));
 
   return {
-    getState: kit.getState,
-    subscribe: kit.subscribe,
+    ...kit.store,
     loadPuzzles: () => apply(flow.loadPuzzles),
     chooseBand: (index) => apply((s) => flow.chooseBand(s, index)),
     loadMoreItems: () => apply(flow.loadMoreItems),

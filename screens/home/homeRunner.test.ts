@@ -24,6 +24,14 @@ function setup(migration: Promise<void> = Promise.resolve()) {
   return { runner, deps, focus, refocus };
 }
 
+/** A runner started, its migration check and first load over. */
+async function started() {
+  const t = setup();
+  t.runner.start();
+  await jest.advanceTimersByTimeAsync(0);
+  return t;
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -54,9 +62,7 @@ test('a migration check that fails still lets the screen load', async () => {
 });
 
 test('each later focus loads the data again and bumps the recent card', async () => {
-  const t = setup();
-  t.runner.start();
-  await jest.advanceTimersByTimeAsync(0);
+  const t = await started();
   t.refocus();
   t.refocus();
   await jest.advanceTimersByTimeAsync(0);
@@ -71,9 +77,7 @@ test('"Puzzles" pressed while chosen opens the training', () => {
 });
 
 test('after dispose the focus handler is gone and late answers change nothing', async () => {
-  const t = setup();
-  t.runner.start();
-  await jest.advanceTimersByTimeAsync(0);
+  const t = await started();
   t.refocus();
   t.runner.dispose();
   await jest.advanceTimersByTimeAsync(0);

@@ -76,8 +76,7 @@ export function createHomeRunner(deps: HomeDeps): HomeRunner {
   }
 
   return {
-    getState: kit.getState,
-    subscribe: kit.subscribe,
+    ...kit.store,
     start: () => apply(flow.started),
     chooseTile: (id) => apply((s) => flow.chooseTile(s, id)),
     chooseSide: (side) => apply((s) => flow.chooseSide(s, side)),

@@ -58,8 +58,7 @@ export function createAnalysisRunner({ fen, lastMove }: AnalysisStart, engine: S
   }
 
   return {
-    getState: kit.getState,
-    subscribe: kit.subscribe,
+    ...kit.store,
     /** The screen is shown: the engine handler goes in (the engine starts on request). */
     start(): void {
       session = createEngineSession({

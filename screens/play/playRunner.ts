@@ -60,6 +60,9 @@ export function createPlayRunner(
 
   function run(effect: PlayEffect): void {
     switch (effect.kind) {
+      case 'drop':
+        kit.timers.cancel();
+        return;
       case 'search':
         askedAt = now();
         searching = send(effect.lines);
@@ -80,18 +83,11 @@ export function createPlayRunner(
         );
         return;
       }
-      case 'drop':
-        kit.timers.cancel();
-        return;
-      case 'log':
-        kit.log(effect.label, effect.error);
-        return;
     }
   }
 
   return {
-    getState: kit.getState,
-    subscribe: kit.subscribe,
+    ...kit.store,
     start() {
       const engineSession = createEngineSession({
         engine,

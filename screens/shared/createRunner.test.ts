@@ -1,6 +1,9 @@
 import { createRunner, type Step } from './createRunner';
 
-type Effect = { kind: 'note'; text: string } | { kind: 'later'; delayMs: number; add: number };
+type Effect =
+  | { kind: 'note'; text: string }
+  | { kind: 'later'; delayMs: number; add: number }
+  | { kind: 'log'; label: string; error: unknown };
 
 /** A counter whose steps add to it and ask for notes and timed additions. */
 function setup(options: { changed?: () => void } = {}) {
@@ -38,6 +41,15 @@ describe('applying a step', () => {
     ],
     ['no change: the effects run, nobody is told', 0, [{ kind: 'note', text: 'a' }], ['note@0']],
     ['a change without effects: told once', 2, [], ['told@2']],
+    [
+      'a log line: written by the kit, in its turn',
+      1,
+      [
+        { kind: 'log', label: 'Error in test:', error: null },
+        { kind: 'note', text: 'b' },
+      ],
+      ['Error in test:', 'note@1', 'told@1'],
+    ],
   ])('%s', (_name, add, effects, expected) => {
     const changed = jest.fn();
     const { kit, seen } = setup({ changed });

@@ -11,6 +11,22 @@ export interface Step<State, Effect> {
   readonly effects: readonly Effect[];
 }
 
+/** A console line a step asks for: the kit writes it, with the runner's `log`. */
+export interface LogEffect {
+  readonly kind: 'log';
+  readonly label: string;
+  readonly error: unknown;
+}
+
+const isLogEffect = (effect: unknown): effect is LogEffect =>
+  typeof effect === 'object' && effect !== null && (effect as { kind?: unknown }).kind === 'log';
+
+/** What React reads of a runner. */
+export interface RunnerStore<State> {
+  getState(): State;
+  subscribe(listener: () => void): () => void;
+}
+
 /** Timers that fire only while the runner lives; they can be held while the app is away. */
 export interface Timers {
   /** Calls `fire` after `delayMs` (counted while not paused). */
@@ -22,9 +38,9 @@ export interface Timers {
   resume(): void;
 }
 
-export interface RunnerKit<State, Effect> {
-  getState(): State;
-  subscribe(listener: () => void): () => void;
+export interface RunnerKit<State, Effect> extends RunnerStore<State> {
+  /** `getState` and `subscribe` alone, to hand on as the runner's own. */
+  readonly store: RunnerStore<State>;
   /** Applies a transition to the current state; after `dispose`, nothing. */
   apply(step: (state: State) => Step<State, Effect>): void;
   /** Replaces the state without effects (an edit of a field). */
@@ -48,8 +64,11 @@ export interface RunnerKit<State, Effect> {
 }
 
 export interface RunnerOptions<Effect> {
-  /** Carries out one effect of an applied step, once the step's state is in place. */
-  run(effect: Effect): void;
+  /**
+   * Carries out one effect of an applied step, once the step's state is in place (the kit
+   * writes the `log` ones itself).
+   */
+  run(effect: Exclude<Effect, LogEffect>): void;
   /** Called after every applied step that changed the state. */
   changed?(): void;
   now?(): number;
@@ -124,7 +143,10 @@ export function createRunner<State, Effect>(
     const changed = next !== state;
     state = next;
     // Effects run after the new state is in place, so a timer never sees an older one.
-    for (const effect of effects) options.run(effect);
+    for (const effect of effects) {
+      if (isLogEffect(effect)) log(effect.label, effect.error);
+      else options.run(effect as Exclude<Effect, LogEffect>);
+    }
     if (!changed) return;
     notify();
     options.changed?.();
@@ -147,7 +169,7 @@ export function createRunner<State, Effect>(
     );
   }
 
-  return {
+  const store: RunnerStore<State> = {
     getState: () => state,
     subscribe(listener) {
       listeners.add(listener);
@@ -155,6 +177,11 @@ export function createRunner<State, Effect>(
         listeners.delete(listener);
       };
     },
+  };
+
+  return {
+    ...store,
+    store,
     apply,
     set(next) {
       if (disposed || next === state) return;

@@ -213,9 +213,6 @@ export function createSmashRunner(
         leaving = true;
         deps.goBack();
         return;
-      case 'log':
-        kit.log(effect.label, effect.error);
-        return;
     }
   }
 
@@ -231,8 +228,7 @@ export function createSmashRunner(
   };
 
   return {
-    getState: kit.getState,
-    subscribe: kit.subscribe,
+    ...kit.store,
     async start() {
       try {
         deps.loadSound();

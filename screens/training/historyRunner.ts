@@ -60,12 +60,8 @@ export function createHistoryRunner<T, C>(deps: HistoryDeps<T, C>): HistoryRunne
     return deps.readPage(cursor);
   }
 
-  function run(effect: HistoryEffect<C>): void {
-    if (effect.kind === 'log') {
-      kit.log(effect.label, effect.error);
-      return;
-    }
-    const { request } = effect;
+  /** The one effect besides the log lines the kit writes: a page read. */
+  function run({ request }: { request: PageRequest<C> }): void {
     kit.settle(
       // The first page read again never takes a page read ahead.
       () => (request.purpose === 'firstAgain' ? deps.readPage(null) : pageAfter(request)),
@@ -99,8 +95,7 @@ export function createHistoryRunner<T, C>(deps: HistoryDeps<T, C>): HistoryRunne
   }
 
   return {
-    getState: kit.getState,
-    subscribe: kit.subscribe,
+    ...kit.store,
     start: () => apply(flow.opened),
     loadMore: () => apply(flow.loadMore),
     returned: () => apply(flow.returned),

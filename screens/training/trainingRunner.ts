@@ -199,9 +199,6 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
       case 'openAnalysis':
         deps.openAnalysis(effect.puzzle);
         return;
-      case 'log':
-        kit.log(effect.label, effect.error);
-        return;
     }
   }
 

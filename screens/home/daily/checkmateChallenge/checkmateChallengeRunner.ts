@@ -39,8 +39,7 @@ export function createCheckmateChallengeRunner(
   });
 
   return {
-    getState: kit.getState,
-    subscribe: kit.subscribe,
+    ...kit.store,
     handleMove(from, to, promotion) {
       const move = promotion ? { from, to, promotion } : { from, to };
       kit.apply((s) => game.handleMove(s, move));

@@ -64,15 +64,11 @@ export function createPuzzleOfTheDayRunner(deps: PuzzleOfTheDayDeps): PuzzleOfTh
       case 'cancelTimers':
         kit.timers.cancel();
         return;
-      case 'log':
-        kit.log(effect.label, effect.error);
-        return;
     }
   }
 
   return {
-    getState: kit.getState,
-    subscribe: kit.subscribe,
+    ...kit.store,
     start: () => apply((s) => flow.loadPuzzle(s, today())),
     focus: () => apply((s) => flow.focused(s, today())),
     resetGame: () => apply((s) => flow.resetGame(s, today())),
