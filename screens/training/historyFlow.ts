@@ -35,8 +35,7 @@ export interface PageRequest<C> {
 }
 
 export type HistoryEffect<C> =
-  | { kind: 'readPage'; request: PageRequest<C> }
-  | { kind: 'log'; label: string; error: unknown };
+  { kind: 'readPage'; request: PageRequest<C> } | { kind: 'log'; label: string; error: unknown };
 
 export interface HistoryStep<T, C> {
   readonly state: HistoryState<T, C>;
