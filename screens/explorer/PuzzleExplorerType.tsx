@@ -14,6 +14,7 @@ import { canLoadMore, LOAD_ERROR_MESSAGE, LOAD_ERROR_TITLE } from './explorerFlo
 import { PuzzleCard } from './PuzzleCard';
 import { ThemeChips } from './ThemeChips';
 import { useExplorerList } from './useExplorer';
+import { explorerThemed } from './styles';
 
 /** The puzzles of one theme, ten a page, within a rating band or a typed range. */
 export function PuzzleExplorerType({
@@ -25,7 +26,7 @@ export function PuzzleExplorerType({
   const listRef = useRef<ScrollView>(null);
   const { state, runner } = useExplorerList(theme, listRef);
   const { colors, styles: themed } = appTheme;
-  const s = themed.explorer;
+  const s = explorerThemed[appTheme.name];
 
   const openAnalysis = useCallback(
     (puzzle: PuzzleRecord) => navigation.navigate('Analysis', { retryPuzzle: puzzle }),
