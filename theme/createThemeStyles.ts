@@ -101,76 +101,9 @@ export function createThemeStyles(colors: ThemeColors, components: ThemeComponen
     bestScoreTextSelected: { color: components.bestScore.textSelected },
     bestScoreValue: { fontSize: 20, fontWeight: 'bold', color: components.bestScore.valueText },
     bestScoreValueSelected: { color: components.bestScore.valueTextSelected },
-    analysisPanel: {
-      backgroundColor: colors.cardBackground,
-      borderRadius: 10,
-      padding: 12,
-      borderWidth: 1,
-      borderColor: colors.borderPrimary,
-    },
   });
 
-  const playScreen = StyleSheet.create({
-    statusText: { fontSize: RFValue(14), fontWeight: '600', color: colors.titleText },
-    thinkingText: { fontSize: RFValue(12), color: colors.subtitleText },
-  });
-
-  const practice = StyleSheet.create({
-    sectionTitle: {
-      fontSize: RFValue(13),
-      fontWeight: 'bold',
-      letterSpacing: 1,
-      color: colors.labelText,
-      marginHorizontal: 16,
-      marginTop: 20,
-      marginBottom: 4,
-    },
-    card: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      padding: 10,
-      marginHorizontal: 16,
-      marginVertical: 6,
-      borderRadius: 12,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: colors.borderPrimary,
-      backgroundColor: colors.cardBackground,
-    },
-    cardPressed: { opacity: 0.7 },
-    picture: {
-      borderRadius: 4,
-      overflow: 'hidden',
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.cardBackground,
-    },
-    cardBody: { flex: 1, gap: 4 },
-    titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-    cardTitle: { flexShrink: 1, fontSize: RFValue(15), fontWeight: '600', color: colors.titleText },
-    cardDescription: { fontSize: RFValue(12), color: colors.subtitleText },
-    difficultyRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
-    difficultyDot: { width: 10, height: 10, borderRadius: 5 },
-    difficultyText: { fontSize: RFValue(11), color: colors.labelText },
-    taskPanel: {
-      marginHorizontal: 16,
-      marginVertical: 8,
-      paddingVertical: 8,
-      paddingHorizontal: 12,
-      borderRadius: 10,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: colors.borderPrimary,
-      backgroundColor: colors.cardBackground,
-      gap: 2,
-    },
-    taskTitle: { fontSize: RFValue(13), fontWeight: 'bold', color: colors.titleText },
-    taskText: { fontSize: RFValue(13), color: colors.titleText },
-    taskHeadline: { fontSize: RFValue(15), fontWeight: 'bold' },
-    taskMet: { color: colors.success },
-    taskNotMet: { color: colors.error },
-  });
-
-  return { ...shared, playScreen, practice };
+  return shared;
 }
 
 export type ThemeStyles = ReturnType<typeof createThemeStyles>;

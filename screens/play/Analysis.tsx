@@ -1,14 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, type ComponentType } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View, type ViewProps } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { ChessboardChallenge } from '../../common/morvel-chessboard-challenge';
@@ -19,6 +11,7 @@ import { formatEvaluation } from './analysisFlow';
 import { EngineFailure } from './EngineFailure';
 import { EnginePreparing } from './EnginePreparing';
 import { useAnalysis } from './useAnalysis';
+import { playThemed, analysisStyles as styles } from './styles';
 
 // react-native-web writes `dataSet` out as data-* attributes (the browser tests read the FEN).
 const DataView = View as ComponentType<ViewProps & { dataSet?: Record<string, string> }>;
@@ -35,6 +28,7 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
   const analysis = useAnalysis(route.params?.retryPuzzle);
   const { state, isStarting, enableAnalysis, onMove } = analysis;
   const { colors, styles: themed } = appTheme;
+  const play = playThemed[appTheme.name];
   useAnnouncements(state, analysisAnnouncement);
   const evaluationText = useMemo(() => formatEvaluation(state.evaluation), [state.evaluation]);
   const steps = {
@@ -90,7 +84,7 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
               onRetry={analysis.retryEngine}
             />
           ) : analysis.showsEvaluation ? (
-            <View style={themed.analysisPanel}>
+            <View style={play.analysisPanel}>
               <Text style={themed.bodyText} testID="analysis-line">
                 {`${evaluationText} (depth ${state.depth}): ${state.bestLine}`}
               </Text>
@@ -121,25 +115,3 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  turn: { textAlign: 'center', paddingTop: 12 },
-  historyRow: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-  },
-  historyButton: {
-    flex: 1,
-    maxWidth: 80,
-    alignItems: 'center',
-    paddingVertical: 10,
-    borderRadius: 10,
-    borderWidth: 1,
-  },
-  pressed: { opacity: 0.6 },
-  note: { marginTop: 8 },
-  preparing: { paddingTop: 16 },
-});

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
 import { decorative } from '../shared/decorative';
+import { playThemed, engineFailureStyles as styles } from './styles';
 
 export const ENGINE_FAILED_TEXT = 'The engine could not be started.';
 
@@ -16,9 +17,10 @@ export interface EngineFailureProps {
 /** Shown by Play and Analysis in place of their status when the engine cannot be reached. */
 export function EngineFailure({ appTheme, retrying, onRetry }: EngineFailureProps) {
   const { colors, styles: themed } = appTheme;
+  const play = playThemed[appTheme.name];
   return (
     <View
-      style={[themed.analysisPanel, styles.panel, { borderColor: colors.error }]}
+      style={[play.analysisPanel, styles.panel, { borderColor: colors.error }]}
       testID="engine-failure"
     >
       <Text style={[themed.bodyText, styles.text]} testID="engine-failure-text">
@@ -52,9 +54,3 @@ export function EngineFailure({ appTheme, retrying, onRetry }: EngineFailureProp
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  panel: { gap: 12 },
-  text: { textAlign: 'center' },
-  dimmed: { opacity: 0.7 },
-});

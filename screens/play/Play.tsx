@@ -1,13 +1,5 @@
 import { useCallback, useRef, type ComponentType } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View, type ViewProps } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
@@ -19,6 +11,7 @@ import { gameEndLine, isEngineDown, isGameFinished, type PlayParams } from './pl
 import { playAnnouncement } from './playAnnouncements';
 import { PracticeTaskPanel } from './PracticeTaskPanel';
 import { usePlay } from './usePlay';
+import { playThemed, playStyles as styles } from './styles';
 
 // react-native-web writes `dataSet` out as data-* attributes (the browser tests read the FEN).
 const DataView = View as ComponentType<ViewProps & { dataSet?: Record<string, string> }>;
@@ -30,6 +23,7 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
   );
   const board = useRef<ChessboardHandle>(null);
   const { colors, styles: themed } = appTheme;
+  const play = playThemed[appTheme.name];
   useAnnouncements(state, playAnnouncement);
 
   // A move the game does not take (out of turn) is taken back off the board at once.
@@ -120,7 +114,7 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
                 {state.notice}
               </Text>
             ) : null}
-            <Text style={[themed.playScreen.statusText, styles.center]} testID="play-status">
+            <Text style={[play.statusText, styles.center]} testID="play-status">
               {state.message}
             </Text>
             {endLine ? (
@@ -128,7 +122,7 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
                 {endLine}
               </Text>
             ) : (
-              <Text style={[themed.playScreen.thinkingText, styles.center]} testID="play-turn">
+              <Text style={[play.thinkingText, styles.center]} testID="play-turn">
                 {state.isWhiteMove ? 'White to move' : 'Black to move'}
               </Text>
             )}
@@ -139,11 +133,3 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: { alignItems: 'center', justifyContent: 'center', gap: 16 },
-  notice: { borderWidth: 1, borderRadius: 8, padding: 8 },
-  panel: { padding: 16, gap: 8 },
-  center: { textAlign: 'center' },
-  newGame: { marginTop: 8 },
-});
