@@ -65,42 +65,6 @@ export function createThemeStyles(colors: ThemeColors, components: ThemeComponen
     },
     secondaryButtonText: { fontSize: 16, fontWeight: '600', color: colors.titleText },
     disabledButton: { backgroundColor: components.playButton.disabled, opacity: 0.7 },
-    choiceRow: { flexDirection: 'row', gap: 8 },
-    choice: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingVertical: 10,
-      borderRadius: 8,
-      borderWidth: 1,
-      borderColor: colors.borderPrimary,
-      backgroundColor: components.timeOption.background,
-    },
-    choiceSelected: {
-      backgroundColor: colors.accentPrimary,
-      borderColor: colors.accentPrimary,
-    },
-    choiceText: { fontSize: 14, fontWeight: '600', color: components.timeOption.text },
-    choiceTextSelected: { color: components.timeOption.textSelected },
-    historyTitle: { fontSize: RFValue(15), fontWeight: '600', color: colors.titleText },
-    historyRating: { fontSize: RFValue(13), color: colors.subtitleText },
-    bestScoreTile: {
-      flex: 1,
-      alignItems: 'center',
-      paddingVertical: 12,
-      borderRadius: 10,
-      borderWidth: 1,
-      borderColor: colors.borderPrimary,
-      backgroundColor: components.bestScore.background,
-    },
-    bestScoreTileSelected: {
-      backgroundColor: colors.accentPrimary,
-      borderColor: colors.accentPrimary,
-    },
-    bestScoreText: { fontSize: 14, color: components.bestScore.text },
-    bestScoreTextSelected: { color: components.bestScore.textSelected },
-    bestScoreValue: { fontSize: 20, fontWeight: 'bold', color: components.bestScore.valueText },
-    bestScoreValueSelected: { color: components.bestScore.valueTextSelected },
   });
 
   return shared;

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { gameModes, type GameMode } from '../../data/progressStore';
@@ -18,6 +18,7 @@ import { PuzzleHistory } from './PuzzleHistory';
 import { RatingChart } from './RatingChart';
 import { SmallerStoreNotice } from './SmallerStoreNotice';
 import { useHome } from './useHome';
+import { homeThemed, homePageStyles as styles } from './styles';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -43,6 +44,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
   const returning = useReturnSettling(navigation);
 
   const { colors, styles: themed } = appTheme;
+  const home = homeThemed[appTheme.name];
   const dailyCard = [
     styles.dailyCard,
     { backgroundColor: colors.background, borderColor: colors.borderPrimary },
@@ -67,7 +69,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
               <MaterialCommunityIcons name="chess-queen" size={26} color="#FFFFFF" />
             </View>
             <View style={styles.flex}>
-              <Text style={themed.historyTitle}>{headers.practiceTitle}</Text>
+              <Text style={home.historyTitle}>{headers.practiceTitle}</Text>
               <Text style={themed.subtitleText}>{headers.practiceSubtitle}</Text>
             </View>
             <MaterialCommunityIcons name="chevron-right" size={26} color={colors.subtitleText} />
@@ -155,7 +157,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
         {taskSelection === 'vsComputer' && (
           <View style={themed.card} testID="section-vsComputer">
             <Text style={themed.sectionTitle}>SELECT SIDE</Text>
-            <View style={themed.choiceRow}>
+            <View style={home.choiceRow}>
               {sides.map((value) => (
                 <Choice
                   key={value}
@@ -168,7 +170,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
               ))}
             </View>
             <Text style={[themed.sectionTitle, styles.gapTop]}>SELECT DIFFICULTY</Text>
-            <View style={[themed.choiceRow, styles.levels]}>
+            <View style={[home.choiceRow, styles.levels]}>
               {levels.map((level) => (
                 <Choice
                   key={level}
@@ -196,7 +198,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
         {taskSelection === 'puzzleSmash' && (
           <View style={themed.card} testID="section-puzzleSmash">
             <Text style={themed.sectionTitle}>BEST SCORES</Text>
-            <View style={themed.choiceRow}>
+            <View style={home.choiceRow}>
               {gameModes.map((mode) => {
                 const chosen = selectedTime === mode;
                 return (
@@ -207,13 +209,13 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
                     accessibilityLabel={`${mode === 'Survival' ? 'Survival' : `${mode} minutes`}, best score ${bestScores[mode]}`}
                     accessibilityState={{ selected: chosen }}
                     onPress={() => runner.chooseTime(mode)}
-                    style={[themed.bestScoreTile, chosen && themed.bestScoreTileSelected]}
+                    style={[home.bestScoreTile, chosen && home.bestScoreTileSelected]}
                   >
-                    <Text style={[themed.bestScoreText, chosen && themed.bestScoreTextSelected]}>
+                    <Text style={[home.bestScoreText, chosen && home.bestScoreTextSelected]}>
                       {mode === 'Survival' ? 'Survival' : `${mode} min`}
                     </Text>
                     <Text
-                      style={[themed.bestScoreValue, chosen && themed.bestScoreValueSelected]}
+                      style={[home.bestScoreValue, chosen && home.bestScoreValueSelected]}
                       testID={`best-${mode}`}
                     >
                       {bestScores[mode]}
@@ -258,7 +260,7 @@ function Choice(props: {
   selected: boolean;
   onPress(): void;
 }) {
-  const { styles: themed } = props.appTheme;
+  const home = homeThemed[props.appTheme.name];
   return (
     <Pressable
       testID={props.testID}
@@ -266,54 +268,11 @@ function Choice(props: {
       accessibilityLabel={props.accessibilityLabel ?? props.label}
       accessibilityState={{ selected: props.selected }}
       onPress={props.onPress}
-      style={[themed.choice, props.selected && themed.choiceSelected]}
+      style={[home.choice, props.selected && home.choiceSelected]}
     >
-      <Text style={[themed.choiceText, props.selected && themed.choiceTextSelected]}>
+      <Text style={[home.choiceText, props.selected && home.choiceTextSelected]}>
         {props.label}
       </Text>
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  flex2: { flex: 2 },
-  practice: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 12 },
-  practiceIcon: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badge: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    backgroundColor: '#FF3B30',
-    borderRadius: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
-  tiles: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginVertical: 8 },
-  tile: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-  },
-  tileLabel: { fontSize: 13, fontWeight: '600' },
-  buttonRow: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginVertical: 8 },
-  gapTop: { marginTop: 14 },
-  levels: { gap: 4 },
-  dailyCard: {
-    marginTop: 12,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    overflow: 'hidden',
-  },
-});
