@@ -8,7 +8,7 @@ import { sheetsByTheme } from '../../theme';
 
 const caps = { textTransform: 'uppercase', letterSpacing: 1.2 } as const;
 
-/** The start card, the play view, the game-over view and the exit dialog, in the theme's colours. */
+/** The start card, the play view, the game-over view and the exit dialog, in the theme colours. */
 export const smashThemed = sheetsByTheme(({ colors }) =>
   StyleSheet.create({
     container: { flex: 1, backgroundColor: colors.background },

@@ -37,6 +37,7 @@ import type { HistoryRunner } from './historyRunner';
 import { createMountQueue, useQueuedMount, type MountQueue } from './mountQueue';
 import { RetryPrompt } from './retryPrompt/RetryPrompt';
 import { useHistory } from './useHistory';
+import { historyViewStyles as styles } from './styles';
 
 const keyOf = (item: HistoryItem, index: number) => `${String(item.id)}-${index}`;
 
@@ -279,21 +280,3 @@ function RowBoard({ entry, queue }: { entry: HistoryItem; queue: MountQueue }) {
   if (!position.ok) return null;
   return <ChessboardFlex fen={position.value.fen} perspective={position.value.perspective} />;
 }
-
-const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-  centred: { textAlign: 'center' },
-  row: { flexDirection: 'row', gap: 14, alignItems: 'center', overflow: 'hidden' },
-  board: { width: HISTORY_ROW.board, height: HISTORY_ROW.board },
-  details: { flex: 1, gap: HISTORY_ROW.gap },
-  bold: { fontWeight: 'bold' },
-  retry: {
-    alignSelf: 'flex-start',
-    minHeight: HISTORY_ROW.retryHeight,
-    height: HISTORY_ROW.retryHeight,
-    paddingVertical: 0,
-    paddingHorizontal: 14,
-    marginTop: HISTORY_ROW.retryMargin,
-  },
-  loadMore: { marginHorizontal: 16, marginVertical: 12, minHeight: 48 },
-});
