@@ -4,10 +4,10 @@ import type { ThemeColors, ThemeComponents } from './palette';
 import { RFValue } from './RFValue';
 
 /**
- * The style sheet of one app theme: only what screens use; a screen's own layout stays in the
- * screen. Text sizes of the shared text styles and of the play screen's status lines are design
- * units passed through RFValue, so the sheet depends on the window size at the moment it is
- * built (once, at start).
+ * The base styles of one app theme that screens of several folders share (containers, header,
+ * card, texts, buttons); each screen folder builds its own sheet in its `styles.ts`. Text sizes
+ * of the shared text styles are design units passed through RFValue, so the sheet depends on
+ * the window size at the moment it is built (once, at start).
  */
 export function createThemeStyles(colors: ThemeColors, components: ThemeComponents) {
   const shared = StyleSheet.create({
