@@ -1,10 +1,5 @@
-import {
-  componentColors,
-  palettes,
-  type AppThemeName,
-  type ThemeColors,
-  type ThemeComponents,
-} from './palette';
+import { appThemes } from './appThemes';
+import type { AppThemeName, ThemeColors, ThemeComponents } from './palette';
 
 /** The tokens a screen's style sheet is built from. */
 export interface ThemeTokens {
@@ -20,8 +15,5 @@ export interface ThemeTokens {
 export function sheetsByTheme<Sheet>(
   build: (tokens: ThemeTokens) => Sheet,
 ): Readonly<Record<AppThemeName, Sheet>> {
-  return {
-    light: build({ colors: palettes.light, components: componentColors.light }),
-    dark: build({ colors: palettes.dark, components: componentColors.dark }),
-  };
+  return { light: build(appThemes.light), dark: build(appThemes.dark) };
 }
