@@ -1,5 +1,5 @@
 // The puzzle explorer's theme buttons and rating bands: one table, read by the explorer
-// (screens/explorer/explorerLogic.ts) and by the database build (buildPuzzleDb.js), which
+// (screens/explorer/explorerFlow.ts) and by the database build (buildPuzzleDb.js), which
 // indexes every theme here and counts it in every band. A theme offered by the explorer is
 // therefore always in the file's theme index. Plain CommonJS so that Node runs it as it
 // stands; the `const` casts give the app's TypeScript the literal texts.

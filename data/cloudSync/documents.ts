@@ -209,12 +209,3 @@ export function historyItemFromCloud(
     result: attempt.result === 'win' ? 1 : 0,
   };
 }
-
-/**
- * `previous` followed by those of `page` not already in it. A screen that asks twice for the
- * same page (a double tap on "Load more") still shows each entry once.
- */
-export function appendOnce<T>(previous: readonly T[], page: readonly T[]): T[] {
-  const seen = new Set(previous.map((item) => JSON.stringify(item)));
-  return [...previous, ...page.filter((item) => !seen.has(JSON.stringify(item)))];
-}

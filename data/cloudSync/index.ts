@@ -1,19 +1,19 @@
 /** The cloud mirror of the player's progress, with the device store as its fallback. */
 export {
+  cloudWritesSettled,
   getUserDocument,
   getUserHistory,
-  savePuzzleAttempt,
+  recordAttempt,
   tryAutoMigrateData,
   updateUserData,
-  type AttemptFieldsReported,
   type HistoryCursor,
-  type HistoryFields,
   type HistoryItem,
+  type HistoryQuery,
   type HistoryResult,
+  type RecordedAttempt,
 } from './cloudSync';
 export { fetchConnected, isOnline, watchConnected } from './connectivity';
 export {
-  appendOnce,
   bestScoreField,
   collections,
   defaultPlayerDocument,

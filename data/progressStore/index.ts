@@ -18,6 +18,7 @@ export {
   parseStoredNumber,
   readMigratedProgress,
   readRating,
+  recordAnalysis,
   storageKeeping,
   storeAttempt,
   storeBestScore,

@@ -34,10 +34,8 @@ import type {
   BestScores,
   HistoryEntry,
   HistoryPage,
-  HistoryPageFields,
   RatingChartPoint,
   RatingFields,
-  Report,
 } from './types';
 
 /** A stored text that does not hold the expected kind of JSON value. */
@@ -114,9 +112,9 @@ export async function readRating(): Promise<number> {
 
 /**
  * Reads "rating" and "ratingHistory" (writing the defaults when missing) and returns both, the
- * history as chart points; `report`, when given, receives the same fields once.
+ * history as chart points.
  */
-export async function getRating(report?: Report<RatingFields>): Promise<RatingFields> {
+export async function getRating(): Promise<RatingFields> {
   let rating = DEFAULT_RATING;
   try {
     rating = await readRating();
@@ -146,9 +144,7 @@ export async function getRating(report?: Report<RatingFields>): Promise<RatingFi
     history = DEFAULT_RATING_HISTORY;
   }
 
-  const fields = { rating, ratingHistory: toChartPoints(history) };
-  report?.(fields);
-  return fields;
+  return { rating, ratingHistory: toChartPoints(history) };
 }
 
 /** The page of `entries` (oldest first) `offset` entries back from the newest, newest first. */
@@ -176,21 +172,14 @@ async function readPuzzleHistory(): Promise<HistoryEntry[]> {
 
 /**
  * One page of the device history, newest first; `offset` counts entries back from the newest.
- * `report`, when given, receives `puzzleHistory` and `hasMore`; on a failed read it receives
- * nothing and the page is empty.
+ * A failed read gives an empty page.
  */
-export async function loadPuzzleHistory(
-  report?: Report<HistoryPageFields>,
-  pageSize = 10,
-  offset = 0,
-): Promise<HistoryPage> {
+export async function loadPuzzleHistory(pageSize = 10, offset = 0): Promise<HistoryPage> {
   try {
     const entries = await readPuzzleHistory();
     // A returning player has progress to keep: ask the browser (once per page load).
     if (entries.length > 0) void storagePersistence.keepStorage();
-    const page = historyPage(entries, pageSize, offset);
-    report?.({ puzzleHistory: page.items, hasMore: page.hasMore });
-    return page;
+    return historyPage(entries, pageSize, offset);
   } catch (error) {
     console.error('Error fetching puzzle history:', error);
     return { items: [], hasMore: false };
@@ -414,6 +403,17 @@ export function storeAttempt(entry: HistoryEntry, rating: number): Promise<void>
 /** Appends a rating to "ratingHistory"; a missing list becomes [1500, rating]. Rejects on failure. */
 export function appendRatingHistory(rating: number): Promise<void> {
   return appendToList(storageKeys.ratingHistory, rating, DEFAULT_RATING_HISTORY);
+}
+
+/**
+ * Stores what the training screen's Analyze action records: the history entry, the rating
+ * history, the rating; the rating last, so a store too full for the entry leaves the rating as
+ * it was. Rejects on the first write that fails.
+ */
+export async function recordAnalysis(rating: number, entry: HistoryEntry): Promise<void> {
+  await appendPuzzleHistory(entry);
+  await appendRatingHistory(rating);
+  await storeRating(rating);
 }
 
 /**

@@ -25,14 +25,6 @@ export interface HistoryEntry extends PlayablePuzzle {
   readonly initialRating?: number;
 }
 
-/**
- * The calling screen's state update: either the fields to merge, or a function from the
- * screen's previous state to those fields.
- */
-export type Report<State extends object> = (
-  update: Partial<State> | ((previous: State) => Partial<State>),
-) => void;
-
 /** One point of the home screen's rating chart. */
 export interface RatingChartPoint {
   readonly value: number;
@@ -45,11 +37,6 @@ export interface RatingChartPoint {
 export interface RatingFields {
   rating: number;
   ratingHistory: RatingChartPoint[];
-}
-
-export interface HistoryPageFields<Item = HistoryEntry> {
-  puzzleHistory: Item[];
-  hasMore: boolean;
 }
 
 export interface HistoryPage {

@@ -19,7 +19,7 @@ import {
   ratingBands,
   type ExplorerEffect,
   type PageQuery,
-} from './explorerLogic';
+} from './explorerFlow';
 
 const ASSET = join(__dirname, '..', '..', 'specific', 'chess_puzzles.db');
 

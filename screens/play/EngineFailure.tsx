@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
 import { PrimaryButton } from '../shared/PrimaryButton';
+import { playThemed, engineFailureStyles as styles } from './styles';
 
 export const ENGINE_FAILED_TEXT = 'The engine could not be started.';
 
@@ -15,9 +16,10 @@ export interface EngineFailureProps {
 /** Shown by Play and Analysis in place of their status when the engine cannot be reached. */
 export function EngineFailure({ appTheme, retrying, onRetry }: EngineFailureProps) {
   const { colors, styles: themed } = appTheme;
+  const play = playThemed[appTheme.name];
   return (
     <View
-      style={[themed.analysisPanel, styles.panel, { borderColor: colors.error }]}
+      style={[play.analysisPanel, styles.panel, { borderColor: colors.error }]}
       testID="engine-failure"
     >
       <Text style={[themed.bodyText, styles.text]} testID="engine-failure-text">
@@ -35,8 +37,3 @@ export function EngineFailure({ appTheme, retrying, onRetry }: EngineFailureProp
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  panel: { gap: 12 },
-  text: { textAlign: 'center' },
-});

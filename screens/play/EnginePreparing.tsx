@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
 import { ProgressBar } from '../shared/InstallProgress';
+import { enginePreparingStyles as styles } from './styles';
 
 /** "Preparing the engine… 42%", or without the figure while the share done is unknown. */
 export function enginePreparingText(fraction: number | null): string {
@@ -23,8 +24,3 @@ export function EnginePreparing({ appTheme, fraction }: EnginePreparingProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // As wide as the place it waits in, so the bar inside can take its own width.
-  root: { alignSelf: 'stretch' },
-});

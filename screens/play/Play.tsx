@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
@@ -9,16 +9,18 @@ import { PrimaryButton } from '../shared/PrimaryButton';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { EngineFailure } from './EngineFailure';
 import { EnginePreparing } from './EnginePreparing';
-import { gameEndLine, isEngineDown, isGameFinished, turnLine } from './playLogic';
+import { gameEndLine, isEngineDown, isGameFinished, turnLine } from './playFlow';
 import { playAnnouncement } from './playAnnouncements';
 import { PracticeTaskPanel } from './PracticeTaskPanel';
 import { usePlay } from './usePlay';
+import { playThemed, playStyles as styles } from './styles';
 
 /** A game against the engine, from the start (home screen) or from a practice position. */
 export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
   const { state, handleMove, resetGame, retryEngine } = usePlay(route.params);
   const board = useRef<ChessboardHandle>(null);
   const { colors, styles: themed } = appTheme;
+  const play = playThemed[appTheme.name];
   useAnnouncements(state, playAnnouncement);
 
   // A move the game does not take (out of turn) is taken back off the board at once.
@@ -108,7 +110,7 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
                 {state.notice}
               </Text>
             ) : null}
-            <Text style={[themed.playScreen.statusText, styles.center]} testID="play-status">
+            <Text style={[play.statusText, styles.center]} testID="play-status">
               {state.message}
             </Text>
             {endLine ? (
@@ -116,7 +118,7 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
                 {endLine}
               </Text>
             ) : (
-              <Text style={[themed.playScreen.thinkingText, styles.center]} testID="play-turn">
+              <Text style={[play.thinkingText, styles.center]} testID="play-turn">
                 {turnLine(state)}
               </Text>
             )}
@@ -127,11 +129,3 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: { alignItems: 'center', justifyContent: 'center', gap: 16 },
-  notice: { borderWidth: 1, borderRadius: 8, padding: 8 },
-  panel: { padding: 16, gap: 8 },
-  center: { textAlign: 'center' },
-  newGame: { marginTop: 8 },
-});

@@ -5,7 +5,7 @@
  */
 import { moveSentence } from '../../common/morvel-chessboard';
 import { createGame, legalMoves, moveNumber, type Fen } from '../../rules';
-import { memoryNote, turnText, type AnalysisState, type VisitedPosition } from './analysisLogic';
+import { memoryNote, turnText, type AnalysisState, type VisitedPosition } from './analysisFlow';
 import { ENGINE_FAILED_TEXT } from './EngineFailure';
 
 /** "Move 3, White played knight to f3" for the move from `before` to `entry`, or null. */

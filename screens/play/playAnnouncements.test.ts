@@ -10,7 +10,7 @@ import {
   resetPlayState,
   type PlayStartParams,
   type PlayState,
-} from './playLogic';
+} from './playFlow';
 
 function started(params: PlayStartParams = {}): PlayState {
   const state = initialPlayState(params, readStartPosition(params.position));

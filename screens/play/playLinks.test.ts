@@ -6,7 +6,7 @@ import {
   readStartPosition,
   resetPlayState,
   type PlayStartParams,
-} from './playLogic';
+} from './playFlow';
 import { stateFromLink } from '../navigation/playLinking';
 
 /** What a link opens: the Play route's parameters, read the way the screen reads them. */

@@ -2,22 +2,17 @@
  * The analysis screen's hook: builds the puzzle's position, creates the screen's runner
  * (analysisRunner.ts), renders its state and ties it to the screen's life.
  */
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { MorvelStockfish } from '../../engine';
 import type { StockfishPlatform } from '../../engine/types';
 import type { PuzzleRecord } from '../../data/puzzleDatabase';
 import { STARTING_FEN, isIllegalMoveError, solverPosition, type Fen } from '../../rules';
-import {
-  NO_MOVE,
-  memoryNote,
-  showsEngineFailure,
-  showsEvaluation,
-  turnText,
-} from './analysisLogic';
+import { useRunner } from '../shared/useRunner';
+import { NO_MOVE, memoryNote, showsEngineFailure, showsEvaluation, turnText } from './analysisFlow';
 import { createAnalysisRunner, type AnalysisStart } from './analysisRunner';
 
-export { solverPerspective } from './analysisLogic';
+export { solverPerspective } from './analysisFlow';
 
 /**
  * The position the puzzle's solver faces: the first move of `m` played on `f`, with that move
@@ -43,16 +38,8 @@ export function useAnalysis(
   puzzle: Pick<PuzzleRecord, 'f' | 'm'> | undefined,
   engine: StockfishPlatform = MorvelStockfish,
 ) {
-  const [runner] = useState(() => createAnalysisRunner(puzzleStart(puzzle), engine));
-  const [state, setState] = useState(runner.getState);
-  useEffect(() => {
-    const unsubscribe = runner.subscribe(setState);
-    runner.mount();
-    return () => {
-      unsubscribe();
-      void runner.unmount();
-    };
-  }, [runner]);
+  const { runner, state } = useRunner(() => createAnalysisRunner(puzzleStart(puzzle), engine));
+  useEffect(() => runner.start(), [runner]);
 
   return {
     state,

@@ -1,7 +1,7 @@
 import type { PlayablePuzzle } from '../../data/puzzleDatabase';
 import { STARTING_FEN } from '../../rules';
 import { smashAnnouncement } from './smashAnnouncements';
-import type { SmashState } from './smashGame';
+import type { SmashState } from './smashFlow';
 import { createSmashRunner } from './smashRunner';
 
 const ONE_MOVE: PlayablePuzzle = { id: 'one', f: STARTING_FEN, m: 'e2e4 e7e5', r: 420 };

@@ -13,7 +13,7 @@ import {
   type SmashEffect,
   type SmashState,
   type Step,
-} from './smashGame';
+} from './smashFlow';
 
 const NOW = 1_000;
 const kinds = (step: Step) =>

@@ -24,9 +24,10 @@ function announcing(puzzles: PlayablePuzzle[]) {
   const spoken: string[] = [];
   const runner = createTrainingRunner({
     getAppropriateTactic: async () => (queue.length > 1 ? queue.shift() : queue[0]),
-    getUserDocument: async (report) => report({ rating: 1500 }),
-    savePuzzleAttempt: async () => undefined,
-    storeAnalysis: async () => undefined,
+    getUserDocument: async () => 1500,
+    // No answer: the rating stays.
+    recordAttempt: () => new Promise(() => undefined),
+    recordAnalysis: async () => undefined,
     openAnalysis: () => undefined,
     playSound: () => undefined,
     board: () => ({ setFen: () => undefined, highlight: () => undefined }),

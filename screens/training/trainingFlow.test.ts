@@ -26,6 +26,13 @@ const BACK_RANK_LONG: PlayablePuzzle = { ...BACK_RANK, id: 'mate2', m: 'a7a6 a1a
 
 type Recorded = { id: string; rating: number; result: 0 | 1 };
 
+/** What recording answers when the attempt is kept: the new rating and its change. */
+const recordOf = (before: number, after: number) => ({
+  rating: after,
+  ratingChange: after - before,
+  saved: true,
+});
+
 function setup(options: { puzzles?: (PlayablePuzzle | null)[]; storedRating?: number } = {}) {
   const queue = [...(options.puzzles ?? [OPENING])];
   const recorded: Recorded[] = [];
@@ -36,12 +43,12 @@ function setup(options: { puzzles?: (PlayablePuzzle | null)[]; storedRating?: nu
       requestedRatings.push(rating);
       return queue.length > 1 ? queue.shift() : queue[0];
     }),
-    getUserDocument: jest.fn(async (report) => report({ rating: options.storedRating ?? 1500 })),
-    savePuzzleAttempt: jest.fn(async (puzzle, rating, result, report) => {
+    getUserDocument: jest.fn(async () => options.storedRating ?? 1500),
+    recordAttempt: jest.fn(async (puzzle, rating, result) => {
       recorded.push({ id: puzzle.id, rating, result });
-      report({ rating: rate(rating, puzzle.r, result), fullPoints: result === 1 });
+      return recordOf(rating, rate(rating, puzzle.r, result));
     }),
-    storeAnalysis: jest.fn(async () => undefined),
+    recordAnalysis: jest.fn(async () => undefined),
     openAnalysis: jest.fn(),
     playSound: jest.fn(),
     board: () => board,
@@ -113,6 +120,7 @@ describe('solving a line', () => {
       lastMoveTo: 'c6',
     });
     expect(t.recorded).toEqual([{ id: 'open1', rating: 1500, result: 1 }]);
+    await jest.advanceTimersByTimeAsync(0); // the recording answers
     expect(t.state().rating).toBe(1510);
 
     // After the end the board takes nothing more, and nothing is recorded twice.
@@ -167,6 +175,7 @@ describe('wrong moves, hints and skips', () => {
     move(t, 'd7d5');
     expect(t.state()).toMatchObject({ correctMes: false, alreadyFailed: true, chess: before });
     expect(t.recorded).toEqual([{ id: 'open1', rating: 1500, result: 0 }]);
+    await jest.advanceTimersByTimeAsync(0); // the recording answers
     expect(t.state().rating).toBe(1492);
 
     await jest.advanceTimersByTimeAsync(39);
@@ -197,7 +206,8 @@ describe('wrong moves, hints and skips', () => {
     expect(t.state().hintGiven).toBe(false);
     move(t, 'b8c6');
     expect(t.recorded).toEqual([{ id: 'open1', rating: 1500, result: 1 }]);
-    expect(t.state().fullPoints).toBe(true); // set again by the recording callback
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.state().fullPoints).toBe(true); // set again by the recording's answer
   });
 
   test('skip records a loss and loads the next puzzle; after a wrong move it records nothing', async () => {
@@ -256,7 +266,7 @@ describe('replays and the Analyze action', () => {
     t.runner.analyze();
     await jest.advanceTimersByTimeAsync(0);
     const afterSetUp = fenAfterMove(STARTING_FEN, 'e2e4');
-    expect(t.deps.storeAnalysis).toHaveBeenCalledWith(
+    expect(t.deps.recordAnalysis).toHaveBeenCalledWith(
       1592,
       expect.objectContaining({
         id: 'open1',
@@ -322,11 +332,26 @@ describe('loading puzzles', () => {
     move(t, 'e7e5');
     await jest.advanceTimersByTimeAsync(30);
     move(t, 'b8c6');
+    await jest.advanceTimersByTimeAsync(0); // the recording answers
     expect(t.requestedRatings).toEqual([1500, 1510]);
     t.runner.nextPuzzle();
     await jest.advanceTimersByTimeAsync(0);
     expect(t.state().currentTactic?.id).toBe('mate1');
     expect(t.requestedRatings).toHaveLength(2);
+  });
+
+  test('a recording that fails still lets the next puzzle be fetched ahead, near the rating shown', async () => {
+    const t = setup({ puzzles: [OPENING, BACK_RANK] });
+    t.deps.recordAttempt = jest.fn(async () => {
+      throw new Error('offline');
+    });
+    await startOn(t);
+    move(t, 'e7e5');
+    await jest.advanceTimersByTimeAsync(30);
+    move(t, 'b8c6');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.requestedRatings).toEqual([1500, 1500]);
+    expect(t.state().rating).toBe(1500);
   });
 
   test('a puzzle fetched ahead is set up on the tap as one fetched then would be', async () => {
@@ -439,6 +464,7 @@ describe('one outcome per puzzle: a second tap on a button that ends it is ignor
     move(t, 'e7e5');
     await jest.advanceTimersByTimeAsync(30);
     move(t, 'b8c6');
+    await jest.advanceTimersByTimeAsync(0); // the recording answers
   }
 
   test.each([0, 100])(
@@ -506,7 +532,7 @@ describe('one outcome per puzzle: a second tap on a button that ends it is ignor
     t.runner.analyze();
     t.runner.analyze();
     await jest.advanceTimersByTimeAsync(100);
-    expect(t.deps.storeAnalysis).toHaveBeenCalledTimes(1);
+    expect(t.deps.recordAnalysis).toHaveBeenCalledTimes(1);
     expect(t.deps.openAnalysis).toHaveBeenCalledTimes(1);
   });
 
@@ -556,16 +582,20 @@ describe('the outcome reported for the feedback line', () => {
   test('none for a replay; none carried to the next puzzle, even from a late report', async () => {
     const t = setup({ puzzles: [OPENING, BACK_RANK] });
     const reports: (() => void)[] = [];
-    t.deps.savePuzzleAttempt = jest.fn(async (puzzle, rating, result, report) => {
-      reports.push(() => report({ rating: rate(rating, puzzle.r, result), fullPoints: true }));
-    });
+    t.deps.recordAttempt = jest.fn(
+      (puzzle, rating, result) =>
+        new Promise((answer) =>
+          reports.push(() => answer(recordOf(rating, rate(rating, puzzle.r, result)))),
+        ),
+    );
     await startOn(t);
     move(t, 'e7e5');
     await jest.advanceTimersByTimeAsync(30);
     move(t, 'b8c6');
     t.runner.nextPuzzle();
     await jest.advanceTimersByTimeAsync(0);
-    reports[0](); // the solve is reported only now, with the next puzzle on the board
+    reports[0](); // the solve is answered only now, with the next puzzle on the board
+    await jest.advanceTimersByTimeAsync(0);
     expect(t.state()).toMatchObject({ rating: 1510, recordedOutcome: null });
 
     t.runner.focus({ ...OPENING, result: 1, oldRating: 1500, newRating: 1510, delta: 10 });
@@ -582,13 +612,11 @@ describe('an attempt the device store refuses', () => {
   test('the rating stays, the message shows until an attempt is stored again', async () => {
     const t = setup({ puzzles: [OPENING, BACK_RANK] });
     let refuse = true;
-    t.deps.savePuzzleAttempt = jest.fn(async (puzzle, rating, result, report) => {
-      if (refuse) {
-        report({ fullPoints: result === 1, progressNotSaved: true });
-        throw new Error('full');
-      }
-      report({ rating: rate(rating, puzzle.r, result), fullPoints: true, progressNotSaved: false });
-    });
+    t.deps.recordAttempt = jest.fn(async (puzzle, rating, result) =>
+      refuse
+        ? { rating: null, ratingChange: 0, saved: false }
+        : recordOf(rating, rate(rating, puzzle.r, result)),
+    );
     await startOn(t);
     t.runner.skipPuzzle();
     await jest.advanceTimersByTimeAsync(400);
@@ -602,7 +630,7 @@ describe('an attempt the device store refuses', () => {
 
   test('an Analyze action whose entry cannot be stored shows the message too', async () => {
     const t = setup();
-    t.deps.storeAnalysis = jest.fn(async () => {
+    t.deps.recordAnalysis = jest.fn(async () => {
       throw new Error('full');
     });
     await startOn(t);

@@ -97,7 +97,7 @@ export type TrainingEffect =
     }
   | { kind: 'setBoardFen'; fen: string }
   | { kind: 'highlight'; square: string }
-  | { kind: 'storeAnalysis'; rating: number; entry: HistoryEntry; puzzle: PlayablePuzzle }
+  | { kind: 'recordAnalysis'; rating: number; entry: HistoryEntry; puzzle: PlayablePuzzle }
   | { kind: 'openAnalysis'; puzzle: PlayablePuzzle }
   | { kind: 'log'; label: string; error: unknown };
 
@@ -447,7 +447,7 @@ export function analyze(state: TrainingState, rate: RatingUpdate): Step {
   };
   return {
     state: { ...state, ending: true },
-    effects: [{ kind: 'storeAnalysis', rating: newRating, entry, puzzle }],
+    effects: [{ kind: 'recordAnalysis', rating: newRating, entry, puzzle }],
   };
 }
 
@@ -463,23 +463,12 @@ export function puzzleResumed(state: TrainingState): Step {
   return unchanged(state.ending ? { ...state, ending: false } : state);
 }
 
-/** What the data layer reports back (the recording callback and the rating load). */
-export interface Report {
-  rating?: unknown;
-  fullPoints?: unknown;
-  progressNotSaved?: unknown;
-}
-
-/** Merges a report: only the fields this screen owns, and only with the right types. */
-export function reported(state: TrainingState, report: Report): Step {
-  const patch: Partial<TrainingState> = {};
-  if (typeof report.rating === 'number' && Number.isFinite(report.rating))
-    patch.rating = report.rating;
-  if (typeof report.fullPoints === 'boolean') patch.fullPoints = report.fullPoints;
-  if (typeof report.progressNotSaved === 'boolean') {
-    patch.progressNotSaved = report.progressNotSaved;
+/** The rating loaded when the screen gains focus; none when the load failed. */
+export function ratingLoaded(state: TrainingState, rating: number | null): Step {
+  if (typeof rating !== 'number' || !Number.isFinite(rating) || rating === state.rating) {
+    return unchanged(state);
   }
-  return unchanged(Object.keys(patch).length ? { ...state, ...patch } : state);
+  return unchanged({ ...state, rating });
 }
 
 /** The attempt recorded with `effect`'s rating and result for the puzzle of `effect`'s token. */
@@ -489,23 +478,44 @@ export interface RecordedAttempt {
   result: 0 | 1;
 }
 
+/** What recording an attempt answers: the new rating (none when kept nowhere), whether kept. */
+export interface AttemptRecord {
+  rating: number | null;
+  ratingChange: number;
+  saved: boolean;
+}
+
 /**
- * The recording callback: the report is merged as any other, and while the same puzzle is on
- * the board its outcome (with the rating change) is kept for the feedback line.
+ * An attempt recorded: the new rating shows, `fullPoints` follows the result, the message
+ * follows whether the device kept it; while the same puzzle is on the board its outcome (with
+ * the rating change) is kept for the feedback line.
  */
-export function attemptReported(
+export function attemptRecorded(
   state: TrainingState,
   attempt: RecordedAttempt,
-  report: Report,
+  record: AttemptRecord,
 ): Step {
-  const merged = reported(state, report).state;
-  const { rating } = report;
-  if (attempt.token !== state.puzzleToken || typeof rating !== 'number' || !Number.isFinite(rating))
+  const { rating } = record;
+  const merged: TrainingState = {
+    ...state,
+    ...(rating !== null && Number.isFinite(rating) ? { rating } : {}),
+    fullPoints: attempt.result === 1,
+    progressNotSaved: !record.saved,
+  };
+  if (attempt.token !== state.puzzleToken || rating === null || !Number.isFinite(rating)) {
     return unchanged(merged);
+  }
   return unchanged({
     ...merged,
-    recordedOutcome: { result: attempt.result, delta: rating - attempt.rating },
+    recordedOutcome: { result: attempt.result, delta: record.ratingChange },
   });
+}
+
+/** The Analyze action's entry and rating stored (`saved`), or refused by the device store. */
+export function analysisStored(state: TrainingState, saved: boolean): Step {
+  return unchanged(
+    state.progressNotSaved === !saved ? state : { ...state, progressNotSaved: !saved },
+  );
 }
 
 export function connectivityChecked(state: TrainingState, isConnected: boolean): Step {

@@ -199,7 +199,7 @@ describe('the flow step by step', () => {
 
   test("the Analyze action stores the position the player solved and the player's side", () => {
     const step = analyze(ready(), rate);
-    const stored = step.effects.find((e) => e.kind === 'storeAnalysis');
+    const stored = step.effects.find((e) => e.kind === 'recordAnalysis');
     expect(stored).toMatchObject({
       rating: 1510,
       entry: {

@@ -10,7 +10,7 @@ import {
   whitePointOfView,
   type AnalysisState,
   type AnalysisStep,
-} from './analysisLogic';
+} from './analysisFlow';
 
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
 

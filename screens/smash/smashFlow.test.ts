@@ -15,7 +15,7 @@ import {
   timeBarFraction,
   updateRating,
   type SmashState,
-} from './smashGame';
+} from './smashFlow';
 import { createSmashRunner, type SmashDeps } from './smashRunner';
 
 // Black answers 1.e4 with e5: one player move.
