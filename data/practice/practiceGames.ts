@@ -1,6 +1,6 @@
 /**
- * Looking positions up in the practice table: the list of a category, and the entry a game
- * opened from a practice list was started on.
+ * Looking positions up in the practice table: the list of a category, the entry a game
+ * opened from a practice list was started on, and the one after it in its list.
  */
 import { sideToMoveOfFen, type Fen, type Side } from '../../rules';
 import { PRACTICE_POSITIONS, type PracticePosition } from './practiceData';
@@ -44,6 +44,25 @@ export function findPracticePosition(game: PracticeGame): PracticePosition | nul
     list.find((entry) => entry.fen === game.position) ??
     null
   );
+}
+
+/**
+ * The position after the game's own in its list, for "Next position"; null after the last.
+ * An entry that repeats an earlier one of the list (same position and title, as the table
+ * holds twice) is passed over: a game opened on it would be taken for the earlier one, and
+ * "Next position" would come back to the same place for ever.
+ */
+export function nextPracticePosition(game: PracticeGame): PracticePosition | null {
+  const current = findPracticePosition(game);
+  if (!current) return null;
+  const list = positionsOf(game.practiceType);
+  const { practiceType } = game;
+  for (let index = list.indexOf(current) + 1; index < list.length; index++) {
+    const entry = list[index];
+    const opened = findPracticePosition({ practiceType, title: entry.title, position: entry.fen });
+    if (opened === entry) return entry;
+  }
+  return null;
 }
 
 /** The side to move in a position: the player's colour in a practice game. */
