@@ -4,6 +4,7 @@ import {
   nextPracticePosition,
   positionsOf,
   practiceGameOf,
+  practiceStanding,
   type PracticeGame,
 } from './practiceGames';
 
@@ -71,5 +72,33 @@ describe('"Next position"', () => {
     const game = gameAt('rook', 1);
     expect(practiceGameOf({ ...game, extra: 1 })).toEqual(game);
     expect(practiceGameOf({ level: '3', side: 'white' })).toBeNull();
+  });
+});
+
+describe('where a practice game stands', () => {
+  const backRank = gameAt('pieces', 0);
+  const mated = 'R5k1/5ppp/8/8/8/8/5PPP/6K1 b - - 1 1';
+  test.each<[string, PracticeGame, string, boolean, number, string | null]>([
+    ['at the start: the task open', backRank, backRank.position, false, 0, null],
+    ['mated at once: met', backRank, mated, true, 1, 'Task complete'],
+    [
+      'a quiet first move: not met',
+      backRank,
+      '6k1/5ppp/8/8/8/8/5PPP/R6K b - - 1 1',
+      false,
+      1,
+      'Task not met',
+    ],
+  ])('%s', (_name, game, fen, finished, plies, headline) => {
+    const standing = practiceStanding(game, fen, finished, plies)!;
+    expect(standing.entry).toBe(positionsOf('pieces')[0]);
+    expect(standing.result?.headline ?? null).toBe(headline);
+    expect(standing.next).toBe(positionsOf('pieces')[1]);
+  });
+
+  test('none for a position the list does not hold', () => {
+    expect(
+      practiceStanding({ ...backRank, practiceType: 'rook' }, backRank.position, false, 0),
+    ).toBeNull();
   });
 });

@@ -4,6 +4,7 @@
  */
 import { sideToMoveOfFen, type Fen, type Side } from '../../rules';
 import { PRACTICE_POSITIONS, type PracticePosition } from './practiceData';
+import { gameEndOf, taskResult, type TaskResult } from './practiceTaskLogic';
 
 /** The positions listed for `practiceType`, in table order; none for an unknown key. */
 export function positionsOf(practiceType: unknown): readonly PracticePosition[] {
@@ -67,3 +68,29 @@ export function nextPracticePosition(game: PracticeGame): PracticePosition | nul
 
 /** The side to move in a position: the player's colour in a practice game. */
 export const playerSideOf = (fen: Fen): Side => sideToMoveOfFen(fen) ?? 'w';
+
+/** Where a practice game stands: its table entry, the verdict once there is one, what follows. */
+export interface PracticeStanding {
+  readonly game: PracticeGame;
+  readonly entry: PracticePosition;
+  /** Null while the task is open. */
+  readonly result: TaskResult | null;
+  /** The position "Next position" opens; null after the last of the list. */
+  readonly next: PracticePosition | null;
+}
+
+/**
+ * The standing of `game` at `fen` after `plies` half-moves (`finished`: the game is over
+ * there); null for a game whose position the table does not hold.
+ */
+export function practiceStanding(
+  game: PracticeGame,
+  fen: Fen,
+  finished: boolean,
+  plies: number,
+): PracticeStanding | null {
+  const entry = findPracticePosition(game);
+  if (!entry) return null;
+  const result = taskResult(entry.task, playerSideOf(entry.fen), gameEndOf(fen, finished), plies);
+  return { game, entry, result, next: nextPracticePosition(game) };
+}
