@@ -268,11 +268,18 @@ test('every card shows its id as selectable text, and that id finds the puzzle a
   await openTheme(page, 'doubleCheck');
   const expected = expectedList(['doubleCheck'], 0, 3000);
   await expectPage(page, expected, 1);
-  const cards = await inScreen(page, LIST, 'card-id').evaluateAll((nodes) =>
-    nodes.map((node) => ({ text: node.textContent, select: getComputedStyle(node).userSelect })),
-  );
-  expect(cards).toEqual(
-    expected.slice(0, 10).map(({ id }) => ({ text: `ID: ${id}`, select: 'text' })),
+  await eventually(
+    () =>
+      inScreen(page, LIST, 'card-id').evaluateAll((nodes) =>
+        nodes.map((node) => ({
+          text: node.textContent,
+          select: getComputedStyle(node).userSelect,
+        })),
+      ),
+    (cards) =>
+      expect(cards).toEqual(
+        expected.slice(0, 10).map(({ id }) => ({ text: `ID: ${id}`, select: 'text' })),
+      ),
   );
   // Noted down from the third card, typed into the search: the same puzzle.
   const noted = expected[2];
@@ -300,8 +307,13 @@ test('the custom range opens with the band in force and reaches the highest rati
   await chooseBand(page, '12');
   await expectPage(page, expectedList(['endgame'], 2601, 3000), 1);
   await chooseBand(page, 'custom');
-  expect(await inScreen(page, LIST, 'range-from').inputValue()).toBe('2601');
-  expect(await inScreen(page, LIST, 'range-to').inputValue()).toBe('3000');
+  await eventually(
+    async () => [
+      await inScreen(page, LIST, 'range-from').inputValue(),
+      await inScreen(page, LIST, 'range-to').inputValue(),
+    ],
+    (range) => expect(range).toEqual(['2601', '3000']),
+  );
   await eventually(
     () => inScreen(page, LIST, 'range-hint').innerText(),
     (hint) => expect(hint).toBe(`Ratings 0 to ${highest}, both included.`),
@@ -342,7 +354,10 @@ test('paging both ways: "Previous Page", and the page line opens a field that ju
   );
   await inScreen(page, LIST, 'explorer-summary').click();
   const field = inScreen(page, LIST, 'page-jump-input');
-  expect(await field.inputValue()).toBe('1');
+  await eventually(
+    () => field.inputValue(),
+    (value) => expect(value).toBe('1'),
+  );
   await field.fill(String(last + 1));
   await inScreen(page, LIST, 'page-jump-go').click();
   await eventually(
@@ -442,7 +457,43 @@ test('while the database installs, the list keeps its header, its wrapped title 
     () => layoutProblems(page, LIST, ['header-back', 'header-title', 'explorer-loading']),
     (problems) => expect(problems).toEqual([]),
   );
-  expect(await inScreen(page, LIST, 'header-title').innerText()).toBe('Discovered attack Puzzles');
+  await eventually(
+    () => inScreen(page, LIST, 'header-title').innerText(),
+    (title) => expect(title).toBe('Discovered attack Puzzles'),
+  );
   await inScreen(page, LIST, 'header-back').click();
   await waitForScreen(page, 'PuzzleExplorer');
 });
+
+test.each([
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+])(
+  'at $width×$height a long title wraps, and the cards and both paging buttons show whole',
+  async (viewport) => {
+    const app = await suite.open({
+      path: '/explorer/theme?theme=discoveredAttack&title=Discovered%20attack',
+      viewport,
+      waitForHome: false,
+    });
+    const { page } = app;
+    await waitForScreen(page, LIST);
+    await expectPage(page, expectedList(['discoveredAttack'], 0, 3000), 1);
+    const clear = (ids: string[], oneLine: string[] = []) =>
+      eventually(
+        () => layoutProblems(page, LIST, ids, { oneLine }),
+        (problems) => expect(problems).toEqual([]),
+      );
+    await clear(['header-back', 'header-title', 'band-picker']);
+    // Whole, on one line or two: nothing cut (the check above) and every word there.
+    await eventually(
+      () => inScreen(page, LIST, 'header-title').innerText(),
+      (title) => expect(title.replace(/\s+/g, ' ')).toBe('Discovered attack Puzzles'),
+    );
+    await inScreen(page, LIST, 'card-id').first().scrollIntoViewIfNeeded();
+    await clear(['card-rating', 'card-id', 'card-start'], ['card-id']);
+    await inScreen(page, LIST, 'next-page').scrollIntoViewIfNeeded();
+    await clear(['previous-page', 'next-page'], ['previous-page', 'next-page']);
+    expect(app.errors).toEqual([]);
+  },
+);
