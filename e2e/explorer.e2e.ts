@@ -4,7 +4,14 @@
  */
 import { Chess } from 'chess.js';
 
-import { eventually, readStored, tapSolutionOn, waitForScreen, type Page } from './harness';
+import {
+  eventually,
+  layoutProblems,
+  readStored,
+  tapSolutionOn,
+  waitForScreen,
+  type Page,
+} from './harness';
 import { openPuzzleFile, type PuzzleRow } from './puzzles';
 import { browserSuite } from './suite';
 
@@ -13,15 +20,18 @@ type Row = Pick<PuzzleRow, 'id' | 'f' | 'm' | 'r'>;
 
 /** While true, the server drops every download of the puzzle database (no network for it). */
 let dropDatabase = false;
+/** While true, the server holds every download of the puzzle database unanswered. */
+let holdDatabase = false;
 afterEach(() => {
   dropDatabase = false;
+  holdDatabase = false;
 });
 const suite = browserSuite({
   serve: {
     intercept: (req) => {
-      if (!dropDatabase || !/\/assets\/specific\/chess_puzzles\..*db/.test(req.url ?? '')) {
-        return false;
-      }
+      if (!/\/assets\/specific\/chess_puzzles\..*db/.test(req.url ?? '')) return false;
+      if (holdDatabase) return true;
+      if (!dropDatabase) return false;
       req.socket.destroy();
       return true;
     },
@@ -216,29 +226,153 @@ test('"Fork" in "1201 - 1400": only that band, in rating order, page by page to 
   expect(app.errors).toEqual([]);
 });
 
-test('search: an unknown id (or SQL, or a wildcard) stays, a known id opens the analysis board', async () => {
+test('search: an unknown id (or SQL, or a wildcard) is named under the field, a known id opens the analysis board', async () => {
   const app = await suite.open();
   const { page } = app;
   await openExplorer(page);
   const input = inScreen(page, 'PuzzleExplorer', 'puzzle-search-input');
+  const message = inScreen(page, 'PuzzleExplorer', 'puzzle-search-message');
   const lookups = async () =>
     Number(await inScreen(page, 'PuzzleExplorer', 'puzzle-search').getAttribute('data-lookups'));
   let done = 0;
-  for (const text of ['zzzzz', "'; DROP TABLE puzzles; --", '%', '_____']) {
+  // Letter case is kept: "5V4Z4" is not "5v4z4".
+  for (const text of ['ZZZZZ', "'; DROP TABLE puzzles; --", '%', '_____', ' 5V4Z4 ']) {
     await input.fill(text);
     await inScreen(page, 'PuzzleExplorer', 'puzzle-search-button').click();
     done += 1;
     await eventually(lookups, (n) => expect(n).toBe(done));
+    await eventually(
+      () => message.innerText(),
+      (line) => expect(line).toBe(`No puzzle with the id “${text.trim()}”.`),
+    );
     expect(await page.locator('[data-testid="screen-Analysis"]').count()).toBe(0);
   }
+  // A new text takes the line away.
+  await input.fill('5v4z');
+  await message.waitFor({ state: 'detached' });
+  // Blanks around a known id are dropped.
   const known = puzzleById('5v4z4')!;
-  await input.fill(known.id);
+  await input.fill(`  ${known.id} `);
   await input.press('Enter');
   await waitForScreen(page, 'Analysis');
   await eventually(
     () => analysisView(page),
     (view) => expect(view).toEqual(solverView(known)),
   );
+  expect(app.errors).toEqual([]);
+});
+
+test('every card shows its id as selectable text, and that id finds the puzzle again', async () => {
+  const app = await suite.open();
+  const { page } = app;
+  await openTheme(page, 'doubleCheck');
+  const expected = expectedList(['doubleCheck'], 0, 3000);
+  await expectPage(page, expected, 1);
+  await eventually(
+    () =>
+      inScreen(page, LIST, 'card-id').evaluateAll((nodes) =>
+        nodes.map((node) => ({
+          text: node.textContent,
+          select: getComputedStyle(node).userSelect,
+        })),
+      ),
+    (cards) =>
+      expect(cards).toEqual(
+        expected.slice(0, 10).map(({ id }) => ({ text: `ID: ${id}`, select: 'text' })),
+      ),
+  );
+  // Noted down from the third card, typed into the search: the same puzzle.
+  const noted = expected[2];
+  await inScreen(page, LIST, 'header-back').click();
+  await waitForScreen(page, 'PuzzleExplorer');
+  await inScreen(page, 'PuzzleExplorer', 'puzzle-search-input').fill(noted.id);
+  await inScreen(page, 'PuzzleExplorer', 'puzzle-search-button').click();
+  await waitForScreen(page, 'Analysis');
+  await eventually(
+    () => analysisView(page),
+    (view) => expect(view).toEqual(solverView(noted)),
+  );
+  expect(app.errors).toEqual([]);
+});
+
+test('the custom range opens with the band in force and reaches the highest rating in the database', async () => {
+  const { highest } = db.prepare('SELECT MAX(r) AS highest FROM puzzles').get() as {
+    highest: number;
+  };
+  expect(highest).toBeGreaterThan(3000);
+  const app = await suite.open();
+  const { page } = app;
+  await openTheme(page, 'endgame');
+  await expectPage(page, expectedList(['endgame'], 0, 3000), 1);
+  await chooseBand(page, '12');
+  await expectPage(page, expectedList(['endgame'], 2601, 3000), 1);
+  await chooseBand(page, 'custom');
+  await eventually(
+    async () => [
+      await inScreen(page, LIST, 'range-from').inputValue(),
+      await inScreen(page, LIST, 'range-to').inputValue(),
+    ],
+    (range) => expect(range).toEqual(['2601', '3000']),
+  );
+  await eventually(
+    () => inScreen(page, LIST, 'range-hint').innerText(),
+    (hint) => expect(hint).toBe(`Ratings 0 to ${highest}, both included.`),
+  );
+  // One past the highest is refused; the puzzles above 3000 are listed.
+  await inScreen(page, LIST, 'range-from').fill('3001');
+  await inScreen(page, LIST, 'range-to').fill(String(highest + 1));
+  await inScreen(page, LIST, 'range-apply').click();
+  await eventually(
+    () => inScreen(page, LIST, 'range-error').innerText(),
+    (error) => expect(error).toBe(`Enter whole numbers from 0 to ${highest}.`),
+  );
+  await inScreen(page, LIST, 'range-to').fill(String(highest));
+  await inScreen(page, LIST, 'range-apply').click();
+  const above = expectedList(['endgame'], 3001, highest);
+  expect(above.length).toBeGreaterThan(10);
+  expect(above[above.length - 1].r).toBe(highest);
+  await expectPage(page, above, 1);
+  expect(await pageThrough(page, Math.ceil(above.length / 10))).toEqual(pagesOf(above));
+  // And from the bottom: a range from 0.
+  await inScreen(page, LIST, 'range-from').fill('0');
+  await inScreen(page, LIST, 'range-to').fill('450');
+  await inScreen(page, LIST, 'range-apply').click();
+  await expectPage(page, expectedList(['endgame'], 0, 450), 1);
+  expect(app.errors).toEqual([]);
+});
+
+test('paging both ways: "Previous Page", and the page line opens a field that jumps to a page', async () => {
+  const app = await suite.open();
+  const { page } = app;
+  await openTheme(page, 'fork');
+  const expected = expectedList(['fork'], 0, 3000);
+  const last = Math.ceil(expected.length / 10);
+  await expectPage(page, expected, 1);
+  await eventually(
+    () => inScreen(page, LIST, 'previous-page').getAttribute('aria-disabled'),
+    (disabled) => expect(disabled).toBe('true'),
+  );
+  await inScreen(page, LIST, 'explorer-summary').click();
+  const field = inScreen(page, LIST, 'page-jump-input');
+  await eventually(
+    () => field.inputValue(),
+    (value) => expect(value).toBe('1'),
+  );
+  await field.fill(String(last + 1));
+  await inScreen(page, LIST, 'page-jump-go').click();
+  await eventually(
+    () => inScreen(page, LIST, 'page-jump-error').innerText(),
+    (error) => expect(error).toBe(`Enter a page from 1 to ${last}.`),
+  );
+  await field.fill(String(last - 1));
+  await field.press('Enter');
+  await expectPage(page, expected, last - 1);
+  await inScreen(page, LIST, 'next-page').click();
+  await expectPage(page, expected, last);
+  await inScreen(page, LIST, 'previous-page').click();
+  await expectPage(page, expected, last - 1);
+  await inScreen(page, LIST, 'previous-page').click();
+  await expectPage(page, expected, last - 2);
   expect(app.errors).toEqual([]);
 });
 
@@ -308,3 +442,58 @@ test('a page that cannot be loaded shows the "Error" alert, and "OK" closes it',
   await inScreen(page, LIST, 'explorer-empty').waitFor();
   expect(app.errors).toContainEqual(expect.stringContaining('Error loading puzzles:'));
 });
+
+test('while the database installs, the list keeps its header, its wrapped title and the way back', async () => {
+  holdDatabase = true;
+  const app = await suite.open({
+    path: '/explorer/theme?theme=discoveredAttack&title=Discovered%20attack',
+    viewport: { width: 320, height: 568 },
+    waitForHome: false,
+  });
+  const { page } = app;
+  await waitForScreen(page, LIST);
+  await inScreen(page, LIST, 'install-progress').waitFor();
+  await eventually(
+    () => layoutProblems(page, LIST, ['header-back', 'header-title', 'explorer-loading']),
+    (problems) => expect(problems).toEqual([]),
+  );
+  await eventually(
+    () => inScreen(page, LIST, 'header-title').innerText(),
+    (title) => expect(title).toBe('Discovered attack Puzzles'),
+  );
+  await inScreen(page, LIST, 'header-back').click();
+  await waitForScreen(page, 'PuzzleExplorer');
+});
+
+test.each([
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+])(
+  'at $width×$height a long title wraps, and the cards and both paging buttons show whole',
+  async (viewport) => {
+    const app = await suite.open({
+      path: '/explorer/theme?theme=discoveredAttack&title=Discovered%20attack',
+      viewport,
+      waitForHome: false,
+    });
+    const { page } = app;
+    await waitForScreen(page, LIST);
+    await expectPage(page, expectedList(['discoveredAttack'], 0, 3000), 1);
+    const clear = (ids: string[], oneLine: string[] = []) =>
+      eventually(
+        () => layoutProblems(page, LIST, ids, { oneLine }),
+        (problems) => expect(problems).toEqual([]),
+      );
+    await clear(['header-back', 'header-title', 'band-picker']);
+    // Whole, on one line or two: nothing cut (the check above) and every word there.
+    await eventually(
+      () => inScreen(page, LIST, 'header-title').innerText(),
+      (title) => expect(title.replace(/\s+/g, ' ')).toBe('Discovered attack Puzzles'),
+    );
+    await inScreen(page, LIST, 'card-id').first().scrollIntoViewIfNeeded();
+    await clear(['card-rating', 'card-id', 'card-start'], ['card-id']);
+    await inScreen(page, LIST, 'next-page').scrollIntoViewIfNeeded();
+    await clear(['previous-page', 'next-page'], ['previous-page', 'next-page']);
+    expect(app.errors).toEqual([]);
+  },
+);

@@ -2,7 +2,18 @@
  * The practice catalogue, its positions lists and a practice game in real Chromium, with
  * the real engine behind "Play".
  */
-import { eventually, inScreen, waitForScreen, type AppPage, type Page } from './harness';
+import {
+  eventually,
+  inScreen,
+  layoutProblems,
+  readStored,
+  reopen,
+  tapMoveOn,
+  waitForScreen,
+  type AppPage,
+  type Page,
+} from './harness';
+import { PRACTICE_POSITIONS } from '../data/practice/practiceData';
 import { browserSuite } from './suite';
 
 const suite = browserSuite();
@@ -119,4 +130,152 @@ test('mating in a mate-in-1 position says "Task complete"', async () => {
   await shows(page, 'Play', 'practice-task-headline', 'Task complete');
   await shows(page, 'Play', 'practice-task-reason', 'You mated within 1 move.');
   expect(app!.errors).toEqual([]);
+});
+
+/** The play board's place on the page, and the position it shows. */
+const boardPlace = async (page: Page) => {
+  const board = inScreen(page, 'Play', 'play-board');
+  return { box: await board.boundingBox(), fen: await board.getAttribute('data-fen') };
+};
+
+test('"Try again" and "Next position" after the verdict; the board never moves; the ✓ and the count stay', async () => {
+  const [backRank, queenMate] = PRACTICE_POSITIONS.pieces;
+  const page = await openCatalogue();
+  const categoryCount = () =>
+    inScreen(page, 'Practice', 'practice-category-pieces')
+      .getByTestId('practice-category-progress')
+      .textContent();
+  await eventually(categoryCount, (count) => expect(count).toBe('0 of 15 done'));
+  await openPosition(page, 'pieces', 0);
+  await shows(page, 'Play', 'practice-task-description', 'White mates in 1.');
+  await shows(page, 'Play', 'play-turn', 'White to move');
+  const before = await boardPlace(page);
+  expect(before.fen).toBe(backRank.fen);
+  const at = (id: string) => inScreen(page, 'Play', id);
+  const stays = () =>
+    eventually(
+      () => boardPlace(page),
+      ({ box }) => expect(box).toEqual(before.box),
+    );
+
+  // A quiet move misses the mate in 1: the verdict, the board where it was, the two ways on.
+  await tapMoveOn(at, 'a1b1');
+  await shows(page, 'Play', 'practice-task-headline', 'Task not met');
+  await shows(page, 'Play', 'practice-task-reason', 'No mate within 1 move.');
+  await stays();
+  await at('practice-try-again').waitFor();
+  await at('practice-next-position').waitFor();
+  await at('play-new-game').waitFor();
+
+  // "Try again": the same position from its start, the task open again.
+  await at('practice-try-again').click();
+  await shows(page, 'Play', 'practice-task-description', 'White mates in 1.');
+  await eventually(
+    () => boardPlace(page),
+    (place) => expect(place).toEqual(before),
+  );
+  await at('practice-try-again').waitFor({ state: 'detached' });
+  expect(await readStored(page, 'practiceDone')).toBeNull();
+
+  // The mate: met, marked on the device, and still the board does not move.
+  await tapMoveOn(at, 'a1a8');
+  await shows(page, 'Play', 'practice-task-headline', 'Task complete');
+  await stays();
+  const stored = await eventually(
+    () => readStored(page, 'practiceDone'),
+    (text) => expect(text).not.toBeNull(),
+  );
+  expect(JSON.parse(stored!)).toEqual([
+    { practiceType: 'pieces', fen: backRank.fen, doneAt: expect.any(Number) },
+  ]);
+
+  // "Next position": the next of the list in its place; back leads to the list, not the last game.
+  await at('practice-next-position').click();
+  await eventually(
+    () => boardPlace(page),
+    ({ fen }) => expect(fen).toBe(queenMate.fen),
+  );
+  await shows(page, 'Play', 'practice-task-description', queenMate.description);
+  await eventually(
+    async () => page.url(),
+    (url) => expect(new URL(url).searchParams.get('title')).toBe(queenMate.title),
+  );
+  await inScreen(page, 'Play', 'header-back').click();
+  await waitForScreen(page, 'PracticePositions');
+
+  const marks = () =>
+    inScreen(page, 'PracticePositions', 'practice-position').evaluateAll((cards) =>
+      cards.map((card) => card.querySelector('[data-testid="practice-position-done"]') !== null),
+    );
+  const onlyFirst = PRACTICE_POSITIONS.pieces.map((_, i) => i === 0);
+  await eventually(marks, (done) => expect(done).toEqual(onlyFirst));
+  await inScreen(page, 'PracticePositions', 'header-back').click();
+  await waitForScreen(page, 'Practice');
+  await eventually(categoryCount, (count) => expect(count).toBe('1 of 15 done'));
+
+  // Kept on the device: a reload shows the same.
+  await reopen(page);
+  await waitForScreen(page, 'Practice');
+  await eventually(categoryCount, (count) => expect(count).toBe('1 of 15 done'));
+  expect(app!.errors).toEqual([]);
+});
+
+test('the last position of a list offers "Try again" but no "Next position"', async () => {
+  const last = PRACTICE_POSITIONS.anderssen[1];
+  const page = await openCatalogue();
+  await openPosition(page, 'anderssen', 1);
+  await shows(page, 'Play', 'practice-task-description', last.description);
+  const at = (id: string) => inScreen(page, 'Play', id);
+  await tapMoveOn(at, 'a2a3');
+  await shows(page, 'Play', 'practice-task-headline', 'Task not met');
+  await at('practice-try-again').waitFor();
+  await at('play-new-game').waitFor();
+  await eventually(
+    () => at('practice-next-position').count(),
+    (count) => expect(count).toBe(0),
+  );
+  expect(app!.errors).toEqual([]);
+});
+
+describe.each([
+  { width: 360, height: 640 },
+  { width: 320, height: 568 },
+])('at $width×$height', (viewport) => {
+  test('the catalogue, a list and a decided practice game: nothing cut off, nothing overlapping', async () => {
+    app = await suite.open({ viewport });
+    const { page } = app;
+    const clear = (route: string, ids: string[], oneLine: string[] = []) =>
+      eventually(
+        () => layoutProblems(page, route, ids, { oneLine }),
+        (problems) => expect(problems).toEqual([]),
+      );
+    await inScreen(page, 'HomePage', 'practice-button').click();
+    await waitForScreen(page, 'Practice');
+    await clear('Practice', [
+      'header-back',
+      'header-title',
+      'practice-category-king-pawn',
+      'practice-category-rook',
+    ]);
+    await clear('Practice', ['practice-category-progress'], ['practice-category-progress']);
+    await inScreen(page, 'Practice', 'practice-category-anderssen').click();
+    await waitForScreen(page, 'PracticePositions');
+    await clear('PracticePositions', ['header-back', 'header-title', 'practice-position']);
+    await inScreen(page, 'PracticePositions', 'practice-position').nth(1).click();
+    await waitForScreen(page, 'Play');
+    const at = (id: string) => inScreen(page, 'Play', id);
+    await at('practice-task-description').waitFor();
+    await clear('Play', ['header-back', 'header-title', 'practice-task', 'play-board']);
+    await tapMoveOn(at, 'a2a3');
+    await shows(page, 'Play', 'practice-task-headline', 'Task not met');
+    // The panel and the board as they were; the buttons under the board, scrolled to.
+    await clear('Play', ['header-back', 'header-title', 'practice-task', 'play-board']);
+    await at('play-new-game').scrollIntoViewIfNeeded();
+    await clear(
+      'Play',
+      ['play-status', 'practice-try-again', 'play-new-game'],
+      ['practice-try-again', 'play-new-game'],
+    );
+    expect(app.errors).toEqual([]);
+  });
 });

@@ -3,11 +3,14 @@ import {
   WIN,
   gameEndOf,
   mateIn,
+  possibleTaskResults,
   taskResult,
   taskSentence,
   type GameEnd,
   type PracticeTask,
 } from './practiceTaskLogic';
+
+import { PRACTICE_POSITIONS } from './practiceData';
 
 const whiteMates: GameEnd = { kind: 'checkmate', winner: 'w' };
 const blackMates: GameEnd = { kind: 'checkmate', winner: 'b' };
@@ -118,4 +121,40 @@ test.each([
   [mateIn(3), 'b', 'Black mates in 3'],
 ])('taskSentence %#', (task, side, sentence) => {
   expect(taskSentence(task, side as 'w' | 'b')).toBe(sentence);
+});
+
+describe('the room a verdict may need', () => {
+  const tasks = new Map<string, PracticeTask>();
+  for (const list of Object.values(PRACTICE_POSITIONS)) {
+    for (const { task } of list) tasks.set(JSON.stringify(task), task);
+  }
+  // Every task of the table, for either colour, at every end and up to 150 half-moves: no
+  // verdict is longer than the longest possible one under the same headline.
+  test.each([...tasks.keys()])('%s', (key) => {
+    const task = tasks.get(key)!;
+    const possible = possibleTaskResults(task);
+    const room = (headline: string) =>
+      Math.max(0, ...possible.filter((p) => p.headline === headline).map((p) => p.reason.length));
+    for (const player of ['w', 'b'] as const) {
+      for (const end of [null, whiteMates, blackMates, drawn]) {
+        for (let plies = 0; plies <= 150; plies++) {
+          const result = taskResult(task, player, end, plies);
+          if (result) expect(result.reason.length).toBeLessThanOrEqual(room(result.headline));
+        }
+      }
+    }
+    expect(new Set(possible.map((p) => p.headline))).toEqual(
+      new Set(['Task complete', 'Task not met']),
+    );
+  });
+
+  test('a mate task lists each way it can end', () => {
+    expect(possibleTaskResults(mateIn(2)).map((p) => p.reason)).toEqual([
+      'No mate within 2 moves.',
+      'You mated within 2 moves.',
+      'Mate took 999 moves; the task was mate in 2.',
+      'You were mated.',
+      'The game was drawn; the task was mate in 2.',
+    ]);
+  });
 });

@@ -103,3 +103,27 @@ export function taskResult(
         : notMet(`Mate took ${movesText(moves)}; the task was mate in ${task.moves}.`);
   }
 }
+
+/**
+ * Every verdict `task` can end in, each once (a mate that took too long stands for all of them
+ * with the longest count a game could show): the panel that shows the verdict reserves the
+ * room of the largest, so nothing around it moves when the verdict comes.
+ */
+export function possibleTaskResults(task: PracticeTask): readonly TaskResult[] {
+  // Three-digit move counts: longer than any game a practice position leads to.
+  const longest = 2 * 999;
+  const ends: (GameEnd | null)[] = [
+    null,
+    { kind: 'checkmate', winner: 'w' },
+    { kind: 'checkmate', winner: 'b' },
+    { kind: 'draw' },
+  ];
+  const seen = new Map<string, TaskResult>();
+  for (const end of ends) {
+    for (const plies of [1, task.kind === 'mate' ? 2 * task.moves - 1 : 1, longest - 1]) {
+      const result = taskResult(task, 'w', end, plies);
+      if (result) seen.set(`${result.headline}\n${result.reason}`, result);
+    }
+  }
+  return [...seen.values()];
+}

@@ -20,6 +20,11 @@ export const storageKeys = {
   isConfigured: 'isConfigured',
   /** JSON array of review cards, one per failed puzzle (data/reviewQueue). */
   reviewQueue: 'reviewQueue',
+  /**
+   * JSON array of practice marks, one per position whose task was met:
+   * `{ practiceType, fen, doneAt }` (data/practice/practiceProgress).
+   */
+  practiceDone: 'practiceDone',
 } as const;
 
 /** Puzzle Smash modes, in the order the best-score record lists them. */

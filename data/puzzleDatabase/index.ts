@@ -16,6 +16,7 @@ exposeForBrowserTests(database, () =>
 export const {
   ensureDatabaseAsync,
   getAppropriateTactic,
+  getHighestRating,
   getInstallProgress,
   getPuzzleById,
   getPuzzleOfTheDay,

@@ -452,6 +452,10 @@ describe('queries', () => {
         [{ sql: 'SELECT * FROM puzzles WHERE id = ?', params: ["x' OR '1'='1"] }],
       ],
       [
+        () => t.db.getHighestRating(),
+        [{ sql: 'SELECT MAX(r) AS highest FROM puzzles', params: [] }],
+      ],
+      [
         () => t.db.getPuzzleOfTheDay(),
         [
           { sql: 'SELECT COUNT(*) as total FROM puzzles WHERE r >= 1500', params: [] },
@@ -587,6 +591,10 @@ describe('queries', () => {
       const expected = candidates[dailyIndex(date, 3)!];
       await expect(t.db.getPuzzleOfTheDay()).resolves.toMatchObject({ id: expected });
     }
+  });
+
+  test('the highest rating is the top of the file', async () => {
+    await expect(setup(rows).db.getHighestRating()).resolves.toBe(1551);
   });
 
   test('the puzzle of the day is none when no puzzle is rated 1500 or more', async () => {

@@ -29,6 +29,7 @@ const EXPECTED_COUNT_SQL = "SELECT value FROM build_info WHERE key = 'puzzle_cou
 const COUNT_SQL = 'SELECT COUNT(*) AS total FROM puzzles';
 const TACTIC_SQL = 'SELECT * FROM puzzles WHERE r BETWEEN ? AND ? ORDER BY RANDOM() LIMIT 1';
 const BY_ID_SQL = 'SELECT * FROM puzzles WHERE id = ?';
+const HIGHEST_SQL = 'SELECT MAX(r) AS highest FROM puzzles';
 const DAILY_COUNT_SQL = 'SELECT COUNT(*) as total FROM puzzles WHERE r >= 1500';
 const DAILY_SQL = 'SELECT * FROM puzzles WHERE r >= 1500 ORDER BY id ASC LIMIT 1 OFFSET ?';
 const THEME_COUNT_SQL =
@@ -407,6 +408,12 @@ export function createPuzzleDatabase({
       query('Error while fetching puzzle by ID:', (tx) =>
         tx.getFirst<PuzzleRecord>(BY_ID_SQL, [id]),
       ),
+
+    getHighestRating: () =>
+      query('Error while fetching the highest rating:', async (tx) => {
+        const row = await tx.getFirst<{ highest: number | null }>(HIGHEST_SQL, []);
+        return row?.highest ?? null;
+      }),
 
     getPuzzleOfTheDay: () =>
       query('Błąd podczas pobierania puzzle of the day:', async (tx) => {

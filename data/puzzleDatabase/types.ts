@@ -67,6 +67,8 @@ export interface PuzzleDatabase {
   getAppropriateTactic(rating: number): Promise<PuzzleRecord | null>;
   /** The puzzle with exactly this id (case-sensitive, untrimmed), or null. */
   getPuzzleById(id: string): Promise<PuzzleRecord | null>;
+  /** The highest rating of any puzzle (one step down the rating index), or null for none. */
+  getHighestRating(): Promise<number | null>;
   /** The same puzzle for everyone on the current local day, or null. */
   getPuzzleOfTheDay(): Promise<PuzzleRecord | null>;
   /** One page of puzzles whose themes contain `theme`, rated within [minRating, maxRating]. */

@@ -2,13 +2,15 @@ import { Text, TextInput, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
 import { PrimaryButton } from '../shared/PrimaryButton';
-import { CUSTOM_RANGE_LIMITS, type RangeDraft } from './explorerFlow';
+import { rangeHint, type RangeDraft, type RatingLimits } from './explorerFlow';
 import { explorerThemed } from './styles';
 
 export interface CustomRangeFieldsProps {
   draft: RangeDraft;
   /** Why the typed range was not applied, or null. */
   error: string | null;
+  /** What the two fields may hold. */
+  limits: RatingLimits;
   appTheme: AppTheme;
   onEdit(field: keyof RangeDraft, text: string): void;
   onApply(): void;
@@ -23,6 +25,7 @@ const FIELDS = [
 export function CustomRangeFields({
   draft,
   error,
+  limits,
   appTheme,
   onEdit,
   onApply,
@@ -44,7 +47,7 @@ export function CustomRangeFields({
               keyboardType="number-pad"
               inputMode="numeric"
               maxLength={5}
-              placeholder={String(CUSTOM_RANGE_LIMITS[field === 'from' ? 'min' : 'max'])}
+              placeholder={String(limits[field === 'from' ? 'min' : 'max'])}
               placeholderTextColor={colors.subtitleText}
               style={s.rangeInput}
             />
@@ -63,8 +66,8 @@ export function CustomRangeFields({
           {error}
         </Text>
       ) : (
-        <Text style={[s.rangeHint, s.rangeNote]}>
-          {`Ratings ${CUSTOM_RANGE_LIMITS.min} to ${CUSTOM_RANGE_LIMITS.max}, both included.`}
+        <Text style={[s.rangeHint, s.rangeNote]} testID="range-hint">
+          {rangeHint(limits)}
         </Text>
       )}
     </View>

@@ -47,6 +47,10 @@ function Card({ puzzle, appTheme, onStart, onSolve }: PuzzleCardProps) {
             {view.mateInText}
           </Text>
         )}
+        {/* Selectable, so a player can copy it and find the puzzle again by the search. */}
+        <Text style={s.cardId} testID="card-id" selectable>
+          {view.idText}
+        </Text>
         <View style={s.cardButtons}>
           <PrimaryButton
             appTheme={appTheme}

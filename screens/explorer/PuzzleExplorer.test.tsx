@@ -67,35 +67,63 @@ test.each([
   });
 });
 
-// Every text reaches the database as one bound value and is matched exactly.
+// Every text reaches the database as one bound value and is matched exactly: nothing opens,
+// and the line under the field names the id that was looked up.
 test.each([
-  ['an empty field', '', false],
-  ['an unknown id', 'zzzzz', true],
-  ['SQL', "'; DROP TABLE puzzles; --", true],
-  ['a quote trick', "x' OR '1'='1", true],
-  ['"%"', '%', true],
-  ['"_"', '_', true],
-  ['"_v4z4"', '_v4z4', true],
-  ['another letter case', '5V4Z4', true],
-  ['blanks around', ' 5v4z4 ', true],
-])('%s: nothing happens', async (_name, text, looksUp) => {
+  ['an unknown id', 'zzzzz', 'zzzzz'],
+  ['SQL', "'; DROP TABLE puzzles; --", "'; DROP TABLE puzzles; --"],
+  ['a quote trick', "x' OR '1'='1", "x' OR '1'='1"],
+  ['"%"', '%', '%'],
+  ['"_"', '_', '_'],
+  ['"_v4z4"', '_v4z4', '_v4z4'],
+  ['another letter case', '5V4Z4', '5V4Z4'],
+  ['blanks inside', '5v4 z4', '5v4 z4'],
+])('%s: "No puzzle with the id …", nothing opens', async (_name, text, id) => {
   const navigation = renderExplorer();
   await search(text);
-  expect(byId).toHaveBeenCalledTimes(looksUp ? 1 : 0);
+  expect(byId.mock.calls).toEqual([[id]]);
   expect(navigation.navigate).not.toHaveBeenCalled();
   expect(screen.getByTestId('puzzle-search-input').props.value).toBe(text);
-  // The table is whole: the real id is still found.
+  expect(screen.getByTestId('puzzle-search-message')).toHaveTextContent(
+    `No puzzle with the id “${id}”.`,
+  );
+  // A new text takes the line away; the table is whole: the real id is still found.
+  fireEvent.changeText(screen.getByTestId('puzzle-search-input'), '8QQ8');
+  expect(screen.queryByTestId('puzzle-search-message')).toBeNull();
   await search('8QQ8s');
   expect(navigation.navigate).toHaveBeenCalledWith('Analysis', {
     retryPuzzle: expect.objectContaining({ id: '8QQ8s' }),
   });
 });
 
-test('a lookup that fails shows nothing and opens nothing', async () => {
+test.each([
+  ['an empty field', ''],
+  ['blanks only', '   '],
+])('%s: nothing is looked up and nothing said', async (_name, text) => {
+  const navigation = renderExplorer();
+  await search(text);
+  expect(byId).not.toHaveBeenCalled();
+  expect(navigation.navigate).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('puzzle-search-message')).toBeNull();
+});
+
+test('blanks around an id are dropped: the puzzle opens', async () => {
+  const navigation = renderExplorer();
+  await search('  5v4z4 ');
+  expect(byId).toHaveBeenCalledWith('5v4z4');
+  expect(navigation.navigate).toHaveBeenCalledWith('Analysis', {
+    retryPuzzle: expect.objectContaining({ id: '5v4z4' }),
+  });
+});
+
+test('a lookup that fails says so and opens nothing', async () => {
   byId.mockRejectedValueOnce(new Error('no such table: puzzles'));
   const navigation = renderExplorer();
   await search('5v4z4');
   expect(navigation.navigate).not.toHaveBeenCalled();
+  expect(screen.getByTestId('puzzle-search-message')).toHaveTextContent(
+    '“5v4z4” could not be looked up. Please try again.',
+  );
 });
 
 test('the two sections in table order, each tile opening its theme list', () => {

@@ -1,18 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { DataView } from '../shared/DataView';
 import { Header } from '../shared/Header';
-import { themeSections, type ThemeButton } from './explorerFlow';
+import { isSearching, searchMessageText, themeSections, type ThemeButton } from './explorerFlow';
 import { ThemeSection } from './ThemeSection';
 import { usePuzzleSearch } from './useExplorer';
 import { explorerThemed } from './styles';
 
 /** The explorer's entry: a puzzle by its id, or the list of one theme. */
 export function PuzzleExplorer({ navigation, appTheme }: ScreenProps<'PuzzleExplorer'>) {
-  const { text, setText, search, searching, lookups } = usePuzzleSearch(navigation);
+  const { state: searchState, setText, search } = usePuzzleSearch(navigation);
+  const { text, lookups, message } = searchState;
   const { colors, styles: themed } = appTheme;
   const s = explorerThemed[appTheme.name];
   const openTheme = useCallback(
@@ -46,13 +47,18 @@ export function PuzzleExplorer({ navigation, appTheme }: ScreenProps<'PuzzleExpl
             onPress={search}
             style={({ pressed }) => [s.searchButton, pressed && s.tilePressed]}
           >
-            {searching ? (
+            {isSearching(searchState) ? (
               <ActivityIndicator size="small" color={colors.titleButtonText} />
             ) : (
               <MaterialCommunityIcons name="magnify" size={24} color={colors.titleButtonText} />
             )}
           </Pressable>
         </DataView>
+        {message ? (
+          <Text style={s.searchMessage} testID="puzzle-search-message" accessibilityRole="alert">
+            {searchMessageText(message)}
+          </Text>
+        ) : null}
         {themeSections.map((section) => (
           <ThemeSection
             key={section.title}

@@ -16,6 +16,7 @@ jest.mock('../../data/puzzleDatabase', () => {
     getPuzzleById: jest.fn((...args: unknown[]) => db.getPuzzleById(...args)),
     getTacticsFromCategory: jest.fn((...args: unknown[]) => db.getTacticsFromCategory(...args)),
     getTacticsWithAllThemes: jest.fn((...args: unknown[]) => db.getTacticsWithAllThemes(...args)),
+    getHighestRating: jest.fn(() => db.getHighestRating()),
     getInstallProgress: jest.fn().mockReturnValue({ state: 'installed' }),
     subscribeInstallProgress: () => () => undefined,
   };
@@ -136,15 +137,75 @@ describe('pages and bands', () => {
     expect(nextPageDisabled()).toBe(true);
   });
 
-  test('while a page loads only a large spinner in the success colour shows', async () => {
+  test('"Previous Page" beside "Next Page" goes back one page, and is disabled on page 1', async () => {
+    renderList('fork');
+    await expectIds(fk(...range(1, 10)));
+    const previousDisabled = () =>
+      screen.getByTestId('previous-page').props.accessibilityState?.disabled as boolean;
+    expect(previousDisabled()).toBe(true);
+    await nextPage(fk(...range(11, 20)));
+    await nextPage(fk(...range(21, 25)));
+    expect(previousDisabled()).toBe(false);
+    await press(screen.getByTestId('previous-page'));
+    await expectIds(fk(...range(11, 20)));
+    expect(fromCategory).toHaveBeenLastCalledWith('fork', 2, 10, 0, 3000);
+    await press(screen.getByTestId('previous-page'));
+    await expectIds(fk(...range(1, 10)));
+    expect(previousDisabled()).toBe(true);
+  });
+
+  test('the "page 1 of 3" line opens a field that jumps to a page', async () => {
+    renderList('fork');
+    await expectIds(fk(...range(1, 10)));
+    expect(screen.getByTestId('explorer-summary')).toHaveTextContent(/^25 puzzles · page 1 of 3/);
+    await press(screen.getByTestId('explorer-summary'));
+    expect(screen.getByTestId('page-jump-input').props.value).toBe('1');
+    fireEvent.changeText(screen.getByTestId('page-jump-input'), '4');
+    await press(screen.getByTestId('page-jump-go'));
+    expect(screen.getByTestId('page-jump-error')).toHaveTextContent('Enter a page from 1 to 3.');
+    fireEvent.changeText(screen.getByTestId('page-jump-input'), '3');
+    fireEvent(screen.getByTestId('page-jump-input'), 'submitEditing');
+    await expectIds(fk(...range(21, 25)));
+    expect(fromCategory).toHaveBeenLastCalledWith('fork', 3, 10, 0, 3000);
+    expect(screen.queryByTestId('page-jump')).toBeNull();
+    expect(screen.getByTestId('explorer-summary')).toHaveTextContent(/page 3 of 3/);
+    // Opened and closed again: the page stays.
+    await press(screen.getByTestId('explorer-summary'));
+    await press(screen.getByTestId('page-jump-close'));
+    expect(screen.queryByTestId('page-jump')).toBeNull();
+    expect(listState().page).toBe('3');
+  });
+
+  test('"Custom range" opens filled with the band in force and reaches the highest rating', async () => {
+    renderList('fork');
+    await expectIds(fk(...range(1, 10)));
+    await chooseBand(5);
+    await expectIds(fk(6, 7, 8, 9, 10));
+    await chooseBand('custom');
+    expect(screen.getByTestId('range-from').props.value).toBe('1201');
+    expect(screen.getByTestId('range-to').props.value).toBe('1400');
+    await waitFor(
+      () =>
+        expect(screen.getByTestId('range-hint')).toHaveTextContent(
+          'Ratings 0 to 2000, both included.',
+        ),
+      WAIT,
+    );
+  });
+
+  test('while the first page loads: the header with its way back, and a large spinner in the success colour', async () => {
     let answer: (page: unknown) => void = () => undefined;
     fromCategory.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    renderList('fork');
+    const navigation = renderList('discoveredAttack', 'Discovered attack');
     const spinner = within(screen.getByTestId('explorer-loading')).UNSAFE_getByProps({
       size: 'large',
     });
     expect(spinner.props.color).toBe(appThemes.light.colors.success);
-    expect(screen.queryByTestId('header')).toBeNull();
+    // A long title wraps instead of being cut.
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Discovered attack Puzzles');
+    expect(screen.getByTestId('header-title').props.numberOfLines).toBe(2);
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(navigation.goBack).toHaveBeenCalled();
     await waitFor(() => expect(fromCategory).toHaveBeenCalled(), WAIT);
     await act(async () => answer({ puzzles: [], totalCount: 0, currentPage: 1, totalPages: 0 }));
     await waitFor(() => expect(loaded()).toBe(true), WAIT);
@@ -210,7 +271,8 @@ describe('cards', () => {
     renderList('fork');
     await expectIds(fk(...range(1, 10)));
     const [first, , , , fifth] = screen.getAllByTestId('explorer-card');
-    expect(first).toHaveTextContent(/Rating: 1040White to moveStart PuzzleSolve$/);
+    expect(first).toHaveTextContent(/Rating: 1040White to moveID: fk01Start PuzzleSolve$/);
+    expect(within(first).getByTestId('card-id').props.selectable).toBe(true);
     expect(within(first).queryByTestId('card-mate-in')).toBeNull();
     expect(within(fifth).getByTestId('card-mate-in')).toHaveTextContent('Mate in: 2');
   });
@@ -258,7 +320,7 @@ describe('combined filters', () => {
     ['fork + pin, all ratings', ['fork', 'pin'], 0, fk(3, 6, 9, 12, 15, 18, 21, 24)],
     ['fork + pin in 1800..2000', ['fork', 'pin'], ['1800', '2000'], fk(21, 24)],
     ['pin + fork in 1201 - 1400', ['pin', 'fork'], 5, fk(6, 9)],
-    ['fork + pin + mate in 2', ['fork', 'pin', 'mateIn2'], ['400', '3000'], fk(15)],
+    ['fork + pin + mate in 2', ['fork', 'pin', 'mateIn2'], ['0', '2000'], fk(15)],
     ['endgame + pawn endgame', ['endgame', 'pawnEndgame'], 0, ['pe1', 'pe2']],
     ['mate in 1 + mate in 2', ['mateIn1', 'mateIn2'], 0, []],
     ['fork + pin in one rating', ['fork', 'pin'], ['1840', '1840'], fk(21)],
@@ -292,14 +354,16 @@ describe('combined filters', () => {
 });
 
 describe('bad input', () => {
-  // Typed ranges are checked before anything is asked; the list and the database stay as they were.
+  // Typed ranges are checked before anything is asked; the list and the database stay as they
+  // were. The fixture's highest rating is 2000: the top of a typed range.
   test.each<[string, string, string, string]>([
-    ['letters', 'abc', '2000', 'Enter whole numbers from 400 to 3000.'],
-    ['from above to', '2100', '2000', '"From" must not be higher than "To".'],
-    ['an empty field', '', '2000', 'Enter whole numbers from 400 to 3000.'],
-    ['SQL', "'; DROP TABLE puzzles; --", '2000', 'Enter whole numbers from 400 to 3000.'],
-    ['wildcards', '%', '_', 'Enter whole numbers from 400 to 3000.'],
-    ['out of bounds', '100', '9000', 'Enter whole numbers from 400 to 3000.'],
+    ['letters', 'abc', '2000', 'Enter whole numbers from 0 to 2000.'],
+    ['from above to', '2100', '2000', 'Enter whole numbers from 0 to 2000.'],
+    ['"From" above "To"', '1900', '1800', '"From" must not be higher than "To".'],
+    ['an empty field', '', '2000', 'Enter whole numbers from 0 to 2000.'],
+    ['SQL', "'; DROP TABLE puzzles; --", '2000', 'Enter whole numbers from 0 to 2000.'],
+    ['wildcards', '%', '_', 'Enter whole numbers from 0 to 2000.'],
+    ['past the highest rating', '100', '2001', 'Enter whole numbers from 0 to 2000.'],
   ])('typed range with %s: the message, nothing asked', async (_name, from, to, message) => {
     renderList('fork');
     await expectIds(fk(...range(1, 10)));

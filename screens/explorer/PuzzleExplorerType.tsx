@@ -10,7 +10,15 @@ import { PuzzleInstallProgress } from '../shared/InstallProgress';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import { BandPicker } from './BandPicker';
 import { CustomRangeFields } from './CustomRangeFields';
-import { canLoadMore, LOAD_ERROR_MESSAGE, LOAD_ERROR_TITLE } from './explorerFlow';
+import {
+  canGoBack,
+  canJumpToPage,
+  canLoadMore,
+  customRangeLimits,
+  LOAD_ERROR_MESSAGE,
+  LOAD_ERROR_TITLE,
+} from './explorerFlow';
+import { PageJumpField, PageSummary } from './PageJump';
 import { PuzzleCard } from './PuzzleCard';
 import { ThemeChips } from './ThemeChips';
 import { useExplorerList } from './useExplorer';
@@ -47,13 +55,28 @@ export function PuzzleExplorerType({
     />
   );
 
+  // Long titles ("Discovered attack Puzzles") wrap rather than being cut.
+  const header = (
+    <Header
+      appTheme={appTheme}
+      navigation={navigation}
+      title={`${title} Puzzles`}
+      goBackVisible
+      wrapTitle
+    />
+  );
+
   if (state.isLoading && state.puzzles.length === 0) {
     return (
-      <View style={[themed.container, s.loading]} testID="explorer-loading">
-        <ActivityIndicator size="large" color={colors.success} />
-        {/* Arrived before the start-up install finished: its progress under the spinner. */}
-        <View style={s.installProgress}>
-          <PuzzleInstallProgress appTheme={appTheme} />
+      <View style={themed.container}>
+        {/* The way back stays while the first page (or the start-up install) is awaited. */}
+        {header}
+        <View style={s.loading} testID="explorer-loading">
+          <ActivityIndicator size="large" color={colors.success} />
+          {/* Arrived before the start-up install finished: its progress under the spinner. */}
+          <View style={s.installProgress}>
+            <PuzzleInstallProgress appTheme={appTheme} />
+          </View>
         </View>
         {alert}
       </View>
@@ -72,6 +95,7 @@ export function PuzzleExplorerType({
         <CustomRangeFields
           draft={state.rangeDraft}
           error={state.rangeError}
+          limits={customRangeLimits(state)}
           appTheme={appTheme}
           onEdit={runner.editCustomRange}
           onApply={runner.applyCustomRange}
@@ -85,11 +109,27 @@ export function PuzzleExplorerType({
         onAdd={runner.addTheme}
         onRemove={runner.removeTheme}
       />
-      {state.puzzles.length > 0 && (
-        <Text style={s.summary} testID="explorer-summary">
-          {`${state.totalCount} ${state.totalCount === 1 ? 'puzzle' : 'puzzles'} · page ${state.currentPage} of ${state.totalPages}`}
-        </Text>
-      )}
+      {state.puzzles.length > 0 &&
+        (state.pageDraft !== null ? (
+          <PageJumpField
+            draft={state.pageDraft}
+            totalPages={state.totalPages}
+            error={state.pageError}
+            appTheme={appTheme}
+            onEdit={runner.editPageJump}
+            onApply={runner.applyPageJump}
+            onClose={runner.closePageJump}
+          />
+        ) : (
+          <PageSummary
+            totalCount={state.totalCount}
+            currentPage={state.currentPage}
+            totalPages={state.totalPages}
+            canJump={canJumpToPage(state)}
+            appTheme={appTheme}
+            onOpen={runner.openPageJump}
+          />
+        ))}
     </View>
   );
 
@@ -100,29 +140,41 @@ export function PuzzleExplorerType({
     </View>
   );
 
-  const nextPage =
+  // The page being loaded lies before the one shown: "Previous Page" was pressed.
+  const goingBack = state.isLoading && state.currentPage < state.shown.currentPage;
+  const paging =
     state.puzzles.length > 0 ? (
-      <PrimaryButton
-        appTheme={appTheme}
-        testID="next-page"
-        icon="play"
-        label="Next Page"
-        color={colors.success}
-        disabled={!canLoadMore(state)}
-        loading={state.isLoading}
-        onPress={runner.loadMoreItems}
-        style={s.nextPage}
-      />
+      <View style={s.paging}>
+        <PrimaryButton
+          appTheme={appTheme}
+          testID="previous-page"
+          icon="menu-left"
+          label="Previous Page"
+          size="compact"
+          color={colors.success}
+          disabled={!canGoBack(state)}
+          loading={goingBack}
+          onPress={runner.loadPreviousItems}
+          style={s.pageButton}
+        />
+        <PrimaryButton
+          appTheme={appTheme}
+          testID="next-page"
+          icon="play"
+          label="Next Page"
+          size="compact"
+          color={colors.success}
+          disabled={!canLoadMore(state)}
+          loading={state.isLoading && !goingBack}
+          onPress={runner.loadMoreItems}
+          style={s.pageButton}
+        />
+      </View>
     ) : null;
 
   return (
     <View style={themed.container} testID="explorer-type-screen">
-      <Header
-        appTheme={appTheme}
-        navigation={navigation}
-        title={`${title} Puzzles`}
-        goBackVisible
-      />
+      {header}
       {/* data-* for browser tests: the page shown and whether one is loading. */}
       <DataView
         style={themed.container}
@@ -154,7 +206,7 @@ export function PuzzleExplorerType({
                   onSolve={openSolving}
                 />
               ))}
-          {nextPage}
+          {paging}
         </ScrollView>
       </DataView>
       {alert}

@@ -2,22 +2,40 @@ import type { PuzzlePage, PuzzleRecord } from '../../data/puzzleDatabase';
 import {
   addTheme,
   applyCustomRange,
+  applyPageJump,
+  canGoBack,
   chooseBand,
+  closePageJump,
+  customRangeLimits,
   editCustomRange,
+  editPageJump,
+  editSearchText,
+  highestRatingFailed,
+  highestRatingLoaded,
   initialExplorerListState,
+  initialSearchState,
   loadMoreItems,
+  loadPreviousItems,
   loadPuzzles,
+  lookupAnswered,
+  lookupFailed,
   openCustomRange,
+  openList,
+  openPageJump,
   pageFailed,
   pageLoaded,
   puzzleCardView,
-  RANGE_NUMBER_MESSAGE,
+  puzzleIdToFind,
+  rangeNumberMessage,
   RANGE_ORDER_MESSAGE,
   removeTheme,
+  searchMessageText,
+  searchPuzzle,
   themesToAdd,
   validateCustomRange,
   type ExplorerListState,
   type PageQuery,
+  type SearchState,
   type Step,
 } from './explorerFlow';
 
@@ -97,6 +115,24 @@ describe('loading pages', () => {
     expect(loadMoreItems(showing(1, 0)).effects).toEqual([]); // nothing found
   });
 
+  test('"Previous Page" goes down one page to the first, and never while a page loads', () => {
+    const third = showing(3, 25);
+    expect(canGoBack(third)).toBe(true);
+    const back = loadPreviousItems(third);
+    expect(queryOf(back)).toMatchObject({ page: 2 });
+    expect(loadPreviousItems(back.state).effects).toEqual([]); // still loading
+    const first = showing(1, 25);
+    expect(canGoBack(first)).toBe(false);
+    expect(loadPreviousItems(first)).toEqual({ state: first, effects: [] });
+  });
+
+  test('a failed "Previous Page" keeps the page shown and its number', () => {
+    const back = loadPreviousItems(showing(3, 25));
+    const failed = pageFailed(back.state, back.state.pendingRequest!, new Error('x'));
+    expect(failed.state.currentPage).toBe(3);
+    expect(queryOf(loadPreviousItems(failed.state))).toMatchObject({ page: 2 });
+  });
+
   test('a page replaces the list and brings it back to the top', () => {
     const step = loadMoreItems(showing(1, 25));
     const next = pageLoaded(step.state, step.state.pendingRequest!, pageOf(['k', 'l'], 25, 2));
@@ -133,6 +169,65 @@ describe('loading pages', () => {
   });
 });
 
+describe('jumping to a page', () => {
+  test('the page line opens the field with the page shown; only a list of several pages has it', () => {
+    expect(openPageJump(showing(3, 1575))).toMatchObject({ pageDraft: '3', pageError: null });
+    const single = showing(1, 10);
+    expect(openPageJump(single)).toBe(single);
+    const none = showing(1, 0);
+    expect(openPageJump(none)).toBe(none);
+  });
+
+  test.each<[string, string, number | string]>([
+    ['a page', '120', 120],
+    ['the last', '158', 158],
+    ['the first', '1', 1],
+    ['blanks around', ' 42 ', 42],
+    ['leading zeros', '007', 7],
+    ['page 0', '0', 'Enter a page from 1 to 158.'],
+    ['past the last', '159', 'Enter a page from 1 to 158.'],
+    ['empty', '', 'Enter a page from 1 to 158.'],
+    ['a fraction', '2.5', 'Enter a page from 1 to 158.'],
+    ['a sign', '-3', 'Enter a page from 1 to 158.'],
+    ['letters', 'ten', 'Enter a page from 1 to 158.'],
+    ['an exponent', '1e2', 'Enter a page from 1 to 158.'],
+  ])('"Go" with %s', (_name, text, expected) => {
+    const open = editPageJump(openPageJump(showing(3, 1575)), text);
+    const step = applyPageJump(open);
+    if (typeof expected === 'string') {
+      expect(step.effects).toEqual([]);
+      expect(step.state).toMatchObject({ pageError: expected, pageDraft: text, currentPage: 3 });
+      // Typing again clears the message.
+      expect(editPageJump(step.state, '4').pageError).toBeNull();
+    } else {
+      expect(queryOf(step)).toMatchObject({ page: expected, minRating: 0, maxRating: 3000 });
+      expect(step.state).toMatchObject({ pageDraft: null, currentPage: expected });
+      const page = pageOf(['x'], 1575, expected);
+      expect(pageLoaded(step.state, step.state.pendingRequest!, page).state.currentPage).toBe(
+        expected,
+      );
+    }
+  });
+
+  test('the page shown closes the field and loads nothing; closing keeps the page', () => {
+    const open = openPageJump(showing(3, 1575));
+    expect(applyPageJump(open)).toEqual({ state: closePageJump(open), effects: [] });
+    expect(closePageJump(editPageJump(open, '99'))).toMatchObject({
+      pageDraft: null,
+      currentPage: 3,
+    });
+  });
+
+  test.each<[string, (s: ExplorerListState) => Step]>([
+    ['a band', (s) => chooseBand(s, 5)],
+    ['a theme added', (s) => addTheme(s, 'pin')],
+  ])('%s closes the field and lists from page 1', (_name, change) => {
+    const step = change(editPageJump(openPageJump(showing(3, 1575)), '99'));
+    expect(step.state).toMatchObject({ pageDraft: null, currentPage: 1 });
+    expect(queryOf(step)).toMatchObject({ page: 1 });
+  });
+});
+
 describe('combined filters', () => {
   test.each<[string, string[], [string, string] | null, PageQuery]>([
     [
@@ -157,13 +252,13 @@ describe('combined filters', () => {
     [
       'three themes in a typed range',
       ['pin', 'mateIn2'],
-      ['400', '3000'],
+      ['0', '3000'],
       {
         kind: 'allThemes',
         themes: ['fork', 'pin', 'mateIn2'],
         page: 1,
         pageSize: 10,
-        minRating: 400,
+        minRating: 0,
         maxRating: 3000,
       },
     ],
@@ -201,42 +296,72 @@ describe('combined filters', () => {
     expect(queryOf(addTheme(showing(3, 45), 'pin'))).toMatchObject({ page: 1 });
   });
 
-  test('"Custom range" opens with the limits in force, clamped to 400..3000', () => {
-    expect(openCustomRange(showing(1, 5)).rangeDraft).toEqual({ from: '400', to: '3000' });
-    const band = chooseBand(showing(1, 5), 5).state;
+  test('"Custom range" opens with the band in force, within 0 and the highest rating', () => {
+    const all = highestRatingLoaded(showing(1, 5), 3308).state;
+    expect(openCustomRange(all).rangeDraft).toEqual({ from: '0', to: '3000' });
+    const band = chooseBand(all, 5).state;
     expect(openCustomRange(band).rangeDraft).toEqual({ from: '1201', to: '1400' });
+    // A file whose top lies under a band's: the fields open with what can be applied.
+    const low = highestRatingLoaded(chooseBand(showing(1, 5), 12).state, 2900).state;
+    expect(openCustomRange(low).rangeDraft).toEqual({ from: '2601', to: '2900' });
   });
 
+  test.each<[string, unknown, number]>([
+    ['the database has not answered', undefined, 3000],
+    ['the highest rating', 3308, 3308],
+    ['a file below the band table', 2500, 2500],
+    ['an empty file (no rating)', null, 3000],
+    ['a fraction', 3308.5, 3000],
+    ['a negative', -1, 3000],
+    ['a text', '3308', 3000],
+  ])('the custom range reaches up to the database: %s', (_name, highest, top) => {
+    const state =
+      highest === undefined ? showing(1, 5) : highestRatingLoaded(showing(1, 5), highest).state;
+    expect(customRangeLimits(state)).toEqual({ min: 0, max: top });
+  });
+
+  test('the screen opens asking for its first page and the highest rating; a failure is logged', () => {
+    const step = openList(initialExplorerListState('fork'));
+    expect(step.effects.map((e) => e.kind)).toEqual(['requestPage', 'requestHighestRating']);
+    const error = new Error('no file');
+    const failed = highestRatingFailed(step.state, error);
+    expect(failed.state).toBe(step.state);
+    expect(failed.effects).toEqual([
+      { kind: 'log', label: 'Error reading the highest rating:', error },
+    ]);
+  });
+
+  const LIMITS = { min: 0, max: 3308 };
+  const NUMBERS = rangeNumberMessage(LIMITS);
   test.each<[string, string, string, string | { min: number; max: number }]>([
     ['a range', '1800', '2000', { min: 1800, max: 2000 }],
     ['one rating', '1500', '1500', { min: 1500, max: 1500 }],
-    ['the widest', '400', '3000', { min: 400, max: 3000 }],
+    ['the widest', '0', '3308', { min: 0, max: 3308 }],
+    ['above the bands', '3001', '3308', { min: 3001, max: 3308 }],
+    ['below 400', '0', '399', { min: 0, max: 399 }],
     ['blanks around', ' 1200 ', '1300\t', { min: 1200, max: 1300 }],
     ['leading zeros', '0800', '0900', { min: 800, max: 900 }],
     ['from above to', '2100', '2000', RANGE_ORDER_MESSAGE],
-    ['letters', '12a0', '2000', RANGE_NUMBER_MESSAGE],
-    ['only letters', 'abc', 'def', RANGE_NUMBER_MESSAGE],
-    ['empty', '', '2000', RANGE_NUMBER_MESSAGE],
-    ['below 400', '399', '2000', RANGE_NUMBER_MESSAGE],
-    ['above 3000', '400', '3001', RANGE_NUMBER_MESSAGE],
-    ['a fraction', '1500.5', '2000', RANGE_NUMBER_MESSAGE],
-    ['a sign', '-500', '+2000', RANGE_NUMBER_MESSAGE],
-    ['an exponent', '1e3', '2000', RANGE_NUMBER_MESSAGE],
-    ['SQL', "'; DROP TABLE puzzles; --", '2000', RANGE_NUMBER_MESSAGE],
-    ['wildcards', '%', '_', RANGE_NUMBER_MESSAGE],
-    ['other digits', '١٥٠٠', '2000', RANGE_NUMBER_MESSAGE],
+    ['letters', '12a0', '2000', NUMBERS],
+    ['only letters', 'abc', 'def', NUMBERS],
+    ['empty', '', '2000', NUMBERS],
+    ['above the highest', '400', '3309', NUMBERS],
+    ['a fraction', '1500.5', '2000', NUMBERS],
+    ['a sign', '-500', '+2000', NUMBERS],
+    ['an exponent', '1e3', '2000', NUMBERS],
+    ['SQL', "'; DROP TABLE puzzles; --", '2000', NUMBERS],
+    ['wildcards', '%', '_', NUMBERS],
+    ['other digits', '١٥٠٠', '2000', NUMBERS],
   ])('typed range: %s', (_name, from, to, expected) => {
-    const check = validateCustomRange({ from, to });
+    expect(NUMBERS).toBe('Enter whole numbers from 0 to 3308.');
+    const check = validateCustomRange({ from, to }, LIMITS);
     expect(check).toEqual(
       typeof expected === 'string'
         ? { ok: false, message: expected }
         : { ok: true, limits: expected },
     );
-    const state = editCustomRange(
-      editCustomRange(openCustomRange(showing(2, 45)), 'from', from),
-      'to',
-      to,
-    );
+    const known = highestRatingLoaded(showing(2, 45), 3308).state;
+    const state = editCustomRange(editCustomRange(openCustomRange(known), 'from', from), 'to', to);
     const step = applyCustomRange(state);
     if (typeof expected === 'string') {
       // Nothing is asked; the page shown stays and the message says why.
@@ -307,5 +432,54 @@ describe('a card', () => {
       fen: null,
       sideText: '',
     });
+  });
+});
+
+test('a card shows the id the search finds it by', () => {
+  expect(puzzleCardView(record('00sHx')).idText).toBe('ID: 00sHx');
+});
+
+describe('the search by id', () => {
+  const found = record('5v4z4');
+  const typed = (text: string) => editSearchText(initialSearchState, text);
+
+  test.each<[string, string, string | null]>([
+    ['an id', '5v4z4', '5v4z4'],
+    ['blanks around, letter case kept', '  5V4z4\t', '5V4z4'],
+    ['an empty field', '', null],
+    ['blanks only', '   ', null],
+  ])('%s', (_name, text, id) => {
+    expect(puzzleIdToFind(text)).toBe(id);
+    const step = searchPuzzle(typed(text));
+    expect(step.effects).toEqual(id === null ? [] : [{ kind: 'lookUp', requestId: 1, id }]);
+  });
+
+  test('a found puzzle opens; an unknown id is said under the field until the text changes', () => {
+    const asked = searchPuzzle(typed(' 5v4z4 ')).state;
+    expect(lookupAnswered(asked, 1, '5v4z4', found).effects).toEqual([
+      { kind: 'openPuzzle', puzzle: found },
+    ]);
+    const missing = lookupAnswered(searchPuzzle(typed('ZZZZZ')).state, 1, 'ZZZZZ', null).state;
+    expect(missing).toMatchObject({ pendingLookup: null, lookups: 1 });
+    expect(searchMessageText(missing.message!)).toBe('No puzzle with the id “ZZZZZ”.');
+    expect(editSearchText(missing, 'ZZZZ').message).toBeNull();
+  });
+
+  test('a failed lookup says so, never that the id does not exist', () => {
+    const failed = lookupFailed(searchPuzzle(typed('5v4z4')).state, 1, '5v4z4').state;
+    expect(searchMessageText(failed.message!)).toBe(
+      '“5v4z4” could not be looked up. Please try again.',
+    );
+  });
+
+  test('only the latest press counts; every answer is counted', () => {
+    const first = searchPuzzle(typed('ZZZZZ')).state;
+    const second = searchPuzzle(editSearchText(first, '5v4z4')).state;
+    const late: SearchState = lookupAnswered(second, 1, 'ZZZZZ', null).state;
+    expect(late).toMatchObject({ message: null, pendingLookup: 2, lookups: 1 });
+    expect(lookupFailed(late, 1, 'ZZZZZ').state).toMatchObject({ message: null, lookups: 2 });
+    const answered = lookupAnswered(late, 2, '5v4z4', found);
+    expect(answered.effects).toEqual([{ kind: 'openPuzzle', puzzle: found }]);
+    expect(answered.state).toMatchObject({ pendingLookup: null, lookups: 2 });
   });
 });

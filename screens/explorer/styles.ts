@@ -28,6 +28,13 @@ export const explorerThemed = sheetsByTheme(({ colors }) => {
     // Entry screen
     searchRow: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginTop: 16 },
     searchInput: { ...field, flex: 1 },
+    searchMessage: {
+      marginHorizontal: 16,
+      marginTop: 8,
+      fontSize: RFValue(13),
+      fontWeight: '600',
+      color: colors.error,
+    },
     searchButton: {
       width: 48,
       height: 48,
@@ -115,6 +122,17 @@ export const explorerThemed = sheetsByTheme(({ colors }) => {
     rangeHint: { fontSize: 12, color: colors.subtitleText },
     rangeError: { fontSize: 13, fontWeight: '600', color: colors.error },
     summary: { fontSize: RFValue(12), color: colors.subtitleText },
+    summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
+    summaryLink: {
+      color: colors.accentPrimary,
+      fontWeight: '600',
+      textDecorationLine: 'underline',
+    },
+    pageJumpRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    pageJumpText: { fontSize: RFValue(13), color: colors.titleText },
+    pageJumpInput: { ...field, width: 76, textAlign: 'center' },
+    pageJumpGo: { minWidth: 56, paddingHorizontal: 12 },
+    pageJumpClose: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
     // List screen: cards and states
     card: {
       flexDirection: 'row',
@@ -131,6 +149,7 @@ export const explorerThemed = sheetsByTheme(({ colors }) => {
     cardBody: { flex: 1, gap: 3 },
     cardRating: { fontSize: RFValue(15), fontWeight: 'bold', color: colors.titleText },
     cardLine: { fontSize: RFValue(13), color: colors.subtitleText },
+    cardId: { fontSize: RFValue(12), color: colors.labelText },
     cardButtons: { flexDirection: 'row', gap: 8, marginTop: 'auto', paddingTop: 8 },
     cardButton: { minHeight: 40, paddingHorizontal: 10 },
     cardStart: { flex: 1 },
@@ -139,6 +158,13 @@ export const explorerThemed = sheetsByTheme(({ colors }) => {
     emptyText: { fontSize: RFValue(13), color: colors.subtitleText, textAlign: 'center' },
     loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     installProgress: { alignSelf: 'stretch', marginTop: 20 },
-    nextPage: { marginHorizontal: 16, marginTop: 10, marginBottom: 16 },
+    paging: {
+      flexDirection: 'row',
+      gap: 10,
+      marginHorizontal: 16,
+      marginTop: 10,
+      marginBottom: 16,
+    },
+    pageButton: { flex: 1 },
   });
 });

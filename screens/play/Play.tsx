@@ -9,10 +9,12 @@ import { PrimaryButton } from '../shared/PrimaryButton';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { EngineFailure } from './EngineFailure';
 import { EnginePreparing } from './EnginePreparing';
-import { gameEndLine, isEngineDown, isGameFinished, turnLine } from './playFlow';
+import { gameEndLine, isEngineDown, turnLine } from './playFlow';
 import { playAnnouncement } from './playAnnouncements';
+import { PracticeNextSteps } from './PracticeNextSteps';
 import { PracticeTaskPanel } from './PracticeTaskPanel';
 import { usePlay } from './usePlay';
+import { usePracticeTask } from './usePracticeTask';
 import { playThemed, playStyles as styles } from './styles';
 
 /** A game against the engine, from the start (home screen) or from a practice position. */
@@ -22,6 +24,7 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
   const { colors, styles: themed } = appTheme;
   const play = playThemed[appTheme.name];
   useAnnouncements(state, playAnnouncement);
+  const practice = usePracticeTask(route.params, state);
 
   // A move the game does not take (out of turn) is taken back off the board at once.
   const onMove = useCallback(
@@ -53,7 +56,6 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
   );
 
   const endLine = gameEndLine(state);
-  const over = isGameFinished(state);
   return (
     <View style={themed.container} testID="play-screen">
       <ScrollView contentContainerStyle={themed.scrollContent}>
@@ -63,14 +65,8 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
           title={`Level ${state.level}`}
           goBackVisible
         />
-        {route.params && 'practiceType' in route.params ? (
-          <PracticeTaskPanel
-            game={route.params}
-            fen={state.fen}
-            finished={over}
-            plies={state.positions.length - 1}
-            appTheme={appTheme}
-          />
+        {practice ? (
+          <PracticeTaskPanel entry={practice.entry} result={practice.result} appTheme={appTheme} />
         ) : null}
         <DataView testID="play-board" dataSet={{ fen: state.fen }}>
           <Chessboard
@@ -122,6 +118,20 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
                 {turnLine(state)}
               </Text>
             )}
+            {practice?.result ? (
+              <PracticeNextSteps
+                next={practice.next}
+                appTheme={appTheme}
+                onTryAgain={resetGame}
+                onNext={(next) =>
+                  navigation.replace('Play', {
+                    position: next.fen,
+                    title: next.title,
+                    practiceType: practice.game.practiceType,
+                  })
+                }
+              />
+            ) : null}
             {newGame}
           </View>
         )}

@@ -13,11 +13,13 @@ import { practiceThemed } from './styles';
 export interface PositionItemProps {
   position: PracticePosition;
   appTheme: AppTheme;
+  /** Its task has been met: a ✓ beside the title. */
+  done: boolean;
   /** Opens the position on the play screen. */
   onOpen: (position: PracticePosition) => void;
 }
 
-function PositionCard({ position, appTheme, onOpen }: PositionItemProps) {
+function PositionCard({ position, appTheme, done, onOpen }: PositionItemProps) {
   const waiting = useDeferredPicture();
   const { colors } = appTheme;
   const s = practiceThemed[appTheme.name];
@@ -25,7 +27,7 @@ function PositionCard({ position, appTheme, onOpen }: PositionItemProps) {
     <Pressable
       testID="practice-position"
       accessibilityRole="button"
-      accessibilityLabel={position.title}
+      accessibilityLabel={done ? `${position.title}, done` : position.title}
       onPress={() => onOpen(position)}
       style={({ pressed }) => [s.card, pressed && s.cardPressed]}
     >
@@ -34,7 +36,18 @@ function PositionCard({ position, appTheme, onOpen }: PositionItemProps) {
         <ChessboardFlex fen={position.fen} perspective="white" />
       </CardPicture>
       <View style={s.cardBody}>
-        <Text style={s.cardTitle}>{position.title}</Text>
+        <View style={s.titleRow}>
+          <Text style={s.cardTitle}>{position.title}</Text>
+          {done ? (
+            <MaterialCommunityIcons
+              name="check-circle"
+              size={20}
+              color={colors.success}
+              testID="practice-position-done"
+              aria-label="Done"
+            />
+          ) : null}
+        </View>
         {/* An empty description still takes its line. */}
         <Text style={s.cardDescription}>{position.description || ' '}</Text>
         <DifficultyMark difficulty={position.difficulty} appTheme={appTheme} />
@@ -44,9 +57,9 @@ function PositionCard({ position, appTheme, onOpen }: PositionItemProps) {
   );
 }
 
-/** A position card redraws only for a new position record or app theme (or its own wait). */
+/** A position card redraws only for a new position record, app theme or mark (or its own wait). */
 export const samePositionCard = (a: PositionItemProps, b: PositionItemProps) =>
-  a.position === b.position && a.appTheme === b.appTheme;
+  a.position === b.position && a.appTheme === b.appTheme && a.done === b.done;
 
 /** One position card of a category's list. */
 export const PositionItem = memo(PositionCard, samePositionCard);

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -9,9 +9,13 @@ import {
   type BoardTheme,
   type ThemeContextValue,
 } from '../../theme';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import {
+  NO_PRACTICE_PROGRESS,
   PRACTICE_CATEGORIES,
   PRACTICE_POSITIONS,
+  practiceProgressOf,
   type PracticePosition,
 } from '../../data/practice';
 import { shownSquares } from '../../common/morvel-chessboard-flex/testing';
@@ -169,6 +173,58 @@ describe('the positions list', () => {
   });
 });
 
+describe('the positions done', () => {
+  const rook = PRACTICE_POSITIONS.rook;
+  const mark = (practiceType: string, fen: string) => ({ practiceType, fen, doneAt: 1 });
+  beforeEach(() =>
+    AsyncStorage.setItem(
+      'practiceDone',
+      JSON.stringify([
+        mark('rook', rook[0].fen),
+        mark('rook', rook[3].fen),
+        mark('queen', rook[5].fen),
+      ]),
+    ),
+  );
+  afterEach(() => AsyncStorage.clear());
+
+  test('each category card says how many of its positions are done', async () => {
+    render(practice(navigation()));
+    const card = (id: string) =>
+      within(screen.getByTestId(`practice-category-${id}`)).getByTestId(
+        'practice-category-progress',
+      );
+    await waitFor(() => expect(card('rook')).toHaveTextContent('2 of 10 done'));
+    expect(card('king-pawn')).toHaveTextContent('0 of 9 done');
+    expect(card('queen')).toHaveTextContent('0 of 15 done');
+  });
+
+  test('a ✓ on each position card whose task was met, and the count again on coming back', async () => {
+    const nav = navigation();
+    positions(nav, 'rook');
+    const done = () =>
+      screen
+        .getAllByTestId('practice-position')
+        .map((card) => within(card).queryByTestId('practice-position-done') !== null);
+    const expected = rook.map((_, i) => i === 0 || i === 3);
+    await waitFor(() => expect(done()).toEqual(expected));
+    expect(screen.getAllByTestId('practice-position')[0].props.accessibilityLabel).toBe(
+      `${rook[0].title}, done`,
+    );
+    // A task met meanwhile on the play screen: the list shows it once it is back in view.
+    await AsyncStorage.setItem(
+      'practiceDone',
+      JSON.stringify([
+        mark('rook', rook[0].fen),
+        mark('rook', rook[3].fen),
+        mark('rook', rook[1].fen),
+      ]),
+    );
+    nav.emit('focus');
+    await waitFor(() => expect(done()).toEqual(rook.map((_, i) => i <= 1 || i === 3)));
+  });
+});
+
 describe('difficulty marks', () => {
   const entry = (difficulty: number, description = 'White to move and win.'): PracticePosition => ({
     id: 'x',
@@ -184,31 +240,54 @@ describe('difficulty marks', () => {
     [3, '#EF5350', 'Difficulty: Hard'],
     [7, undefined, 'Difficulty: Hard'],
   ])('difficulty %d: dot %s, "%s"', (difficulty, colour, words) => {
-    render(<PositionItem position={entry(difficulty)} appTheme={appTheme} onOpen={jest.fn()} />);
+    render(
+      <PositionItem
+        position={entry(difficulty)}
+        appTheme={appTheme}
+        done={false}
+        onOpen={jest.fn()}
+      />,
+    );
     expect(background('difficulty-dot')).toBe(colour);
     expect(screen.getByTestId('difficulty-mark')).toHaveTextContent(words);
   });
 
   test('an empty description still takes its line', () => {
-    render(<PositionItem position={entry(1, '')} appTheme={appTheme} onOpen={jest.fn()} />);
+    render(
+      <PositionItem position={entry(1, '')} appTheme={appTheme} done={false} onOpen={jest.fn()} />,
+    );
     expect(screen.getByText(' ')).toBeTruthy();
   });
 });
 
 test('cards and sections redraw only when the inputs the catalogue names change', () => {
   const category = PRACTICE_CATEGORIES.rook;
-  const card = { category, appTheme, boardTheme: chessboardThemes.default, onOpen: jest.fn() };
+  const card = {
+    category,
+    appTheme,
+    boardTheme: chessboardThemes.default,
+    progressText: '0 of 10 done',
+    onOpen: jest.fn(),
+  };
   expect(sameCategoryCard(card, { ...card, onOpen: jest.fn() })).toBe(true);
   expect(sameCategoryCard(card, { ...card, boardTheme: chessboardThemes.blue })).toBe(false);
   expect(sameCategoryCard(card, { ...card, appTheme: appThemes.light })).toBe(false);
   expect(sameCategoryCard(card, { ...card, category: { ...category } })).toBe(false);
+  expect(sameCategoryCard(card, { ...card, progressText: '1 of 10 done' })).toBe(false);
 
-  const section = { title: 'T', categories: [category], ...card };
+  const section = { title: 'T', categories: [category], progress: NO_PRACTICE_PROGRESS, ...card };
   expect(sameSection(section, { ...section, onOpen: jest.fn(), title: 'U' })).toBe(true);
   expect(sameSection(section, { ...section, categories: [category] })).toBe(false);
   expect(sameSection(section, { ...section, boardTheme: chessboardThemes.blue })).toBe(false);
+  expect(sameSection(section, { ...section, progress: practiceProgressOf([]) })).toBe(false);
 
-  const position = { position: PRACTICE_POSITIONS.rook[0], appTheme, onOpen: jest.fn() };
+  const position = {
+    position: PRACTICE_POSITIONS.rook[0],
+    appTheme,
+    done: false,
+    onOpen: jest.fn(),
+  };
   expect(samePositionCard(position, { ...position, onOpen: jest.fn() })).toBe(true);
   expect(samePositionCard(position, { ...position, appTheme: appThemes.light })).toBe(false);
+  expect(samePositionCard(position, { ...position, done: true })).toBe(false);
 });

@@ -8,12 +8,14 @@ import { Header } from '../shared/Header';
 import type { PracticeCategory } from '../../data/practice';
 import { visibleSections } from './practiceLogic';
 import { PracticeSection } from './PracticeSection';
+import { usePracticeProgress } from './usePracticeProgress';
 
 const SECTIONS = visibleSections(visiblePracticeTypes);
 
 /** The practice catalogue: the build's sections, each with its category cards. */
 export function Practice({ navigation, appTheme }: ScreenProps<'Practice'>) {
   const { boardTheme } = useTheme();
+  const progress = usePracticeProgress(navigation);
   const { styles } = appTheme;
   const onOpen = useCallback(
     (category: PracticeCategory) =>
@@ -34,6 +36,7 @@ export function Practice({ navigation, appTheme }: ScreenProps<'Practice'>) {
             categories={section.categories}
             appTheme={appTheme}
             boardTheme={boardTheme}
+            progress={progress}
             onOpen={onOpen}
           />
         ))}

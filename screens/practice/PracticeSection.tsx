@@ -2,7 +2,12 @@ import { memo, useCallback } from 'react';
 import { FlatList, Text, View, type ListRenderItem } from 'react-native';
 
 import type { AppTheme, BoardTheme } from '../../theme';
-import type { PracticeCategory } from '../../data/practice';
+import {
+  categoryProgress,
+  categoryProgressText,
+  type PracticeCategory,
+  type PracticeProgress,
+} from '../../data/practice';
 import { PracticeSectionItem } from './PracticeSectionItem';
 import { practiceThemed } from './styles';
 
@@ -11,6 +16,8 @@ export interface PracticeSectionProps {
   categories: readonly PracticeCategory[];
   appTheme: AppTheme;
   boardTheme: BoardTheme;
+  /** The positions done, for each card's "3 of 10 done". */
+  progress: PracticeProgress;
   onOpen: (category: PracticeCategory) => void;
 }
 
@@ -19,6 +26,7 @@ function PracticeSectionList({
   categories,
   appTheme,
   boardTheme,
+  progress,
   onOpen,
 }: PracticeSectionProps) {
   const renderItem: ListRenderItem<PracticeCategory> = useCallback(
@@ -27,10 +35,11 @@ function PracticeSectionList({
         category={item}
         appTheme={appTheme}
         boardTheme={boardTheme}
+        progressText={categoryProgressText(categoryProgress(progress, item.id))}
         onOpen={onOpen}
       />
     ),
-    [appTheme, boardTheme, onOpen],
+    [appTheme, boardTheme, progress, onOpen],
   );
   return (
     <View testID="practice-section">
@@ -46,7 +55,7 @@ function PracticeSectionList({
         data={categories}
         keyExtractor={(category) => category.id}
         renderItem={renderItem}
-        extraData={boardTheme}
+        extraData={[boardTheme, progress]}
         scrollEnabled={false}
         initialNumToRender={4}
         maxToRenderPerBatch={2}
@@ -56,9 +65,12 @@ function PracticeSectionList({
   );
 }
 
-/** A section redraws only for a new list of categories, app theme or board theme. */
+/** A section redraws only for a new list of categories, app theme, board theme or progress. */
 export const sameSection = (a: PracticeSectionProps, b: PracticeSectionProps) =>
-  a.categories === b.categories && a.appTheme === b.appTheme && a.boardTheme === b.boardTheme;
+  a.categories === b.categories &&
+  a.appTheme === b.appTheme &&
+  a.boardTheme === b.boardTheme &&
+  a.progress === b.progress;
 
 /** One titled section of the catalogue with its category cards. */
 export const PracticeSection = memo(PracticeSectionList, sameSection);

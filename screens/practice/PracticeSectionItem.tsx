@@ -14,6 +14,8 @@ export interface PracticeSectionItemProps {
   appTheme: AppTheme;
   /** The provider's board theme, an input so that the card recolours when it changes. */
   boardTheme: BoardTheme;
+  /** How many of its positions are done: "3 of 10 done". */
+  progressText: string;
   /** Opens the category's positions. */
   onOpen: (category: PracticeCategory) => void;
 }
@@ -22,6 +24,7 @@ function PracticeSectionItemCard({
   category,
   appTheme,
   boardTheme,
+  progressText,
   onOpen,
 }: PracticeSectionItemProps) {
   const waiting = useDeferredPicture();
@@ -48,15 +51,24 @@ function PracticeSectionItemCard({
           <Text style={s.cardTitle}>{category.title}</Text>
         </View>
         <Text style={s.cardDescription}>{category.description}</Text>
+        <Text style={s.progressText} testID="practice-category-progress">
+          {progressText}
+        </Text>
       </View>
       <MaterialCommunityIcons name="chevron-right" size={24} color={colors.subtitleText} />
     </Pressable>
   );
 }
 
-/** A card redraws only for a new category record, app theme or board theme (or its own wait). */
+/**
+ * A card redraws only for a new category record, app theme, board theme or count of positions
+ * done (or its own wait).
+ */
 export const sameCategoryCard = (a: PracticeSectionItemProps, b: PracticeSectionItemProps) =>
-  a.category === b.category && a.appTheme === b.appTheme && a.boardTheme === b.boardTheme;
+  a.category === b.category &&
+  a.appTheme === b.appTheme &&
+  a.boardTheme === b.boardTheme &&
+  a.progressText === b.progressText;
 
 /** One category card of the catalogue. */
 export const PracticeSectionItem = memo(PracticeSectionItemCard, sameCategoryCard);

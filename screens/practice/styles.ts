@@ -39,6 +39,7 @@ export const practiceThemed = sheetsByTheme(({ colors }) =>
     titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     cardTitle: { flexShrink: 1, fontSize: RFValue(15), fontWeight: '600', color: colors.titleText },
     cardDescription: { fontSize: RFValue(12), color: colors.subtitleText },
+    progressText: { fontSize: RFValue(12), fontWeight: '600', color: colors.labelText },
     difficultyRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
     difficultyDot: { width: 10, height: 10, borderRadius: 5 },
     difficultyText: { fontSize: RFValue(11), color: colors.labelText },

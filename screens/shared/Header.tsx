@@ -20,6 +20,8 @@ export interface HeaderProps {
   title?: string;
   /** Whether the back button is shown. */
   goBackVisible?: boolean;
+  /** A title too long for one line wraps onto a second instead of being cut. */
+  wrapTitle?: boolean;
 }
 
 export const DEFAULT_HEADER_TITLE = 'Velarion';
@@ -30,6 +32,7 @@ export function Header({
   navigation,
   title = DEFAULT_HEADER_TITLE,
   goBackVisible = false,
+  wrapTitle = false,
 }: HeaderProps) {
   const { colors, styles: themed } = appTheme;
   // A shortcut to a screen already on the stack returns to it instead of stacking a copy.
@@ -56,7 +59,11 @@ export function Header({
             </View>
           </Pressable>
         )}
-        <Text style={[themed.headerTitle, styles.title]} numberOfLines={1} testID="header-title">
+        <Text
+          style={[themed.headerTitle, styles.title]}
+          numberOfLines={wrapTitle ? 2 : 1}
+          testID="header-title"
+        >
           {title}
         </Text>
       </View>
