@@ -3,7 +3,11 @@ import { memo, useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainViewProps } from '../navigation/routes';
-import { MoveEntry, type ChessboardHandle } from '../../common/morvel-chessboard';
+import {
+  MoveEntry,
+  type BoardArrow,
+  type ChessboardHandle,
+} from '../../common/morvel-chessboard';
 import { solverOf } from '../../rules';
 import type { AppTheme } from '../../theme';
 import { ConnectivityMessage } from '../shared/ConnectivityMessage';
@@ -12,7 +16,7 @@ import { ProgressNotSavedMessage } from '../shared/ProgressNotSavedMessage';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { AdSlot } from './ad/AdSlot';
 import { adUnitId } from './ad/types';
-import { feedbackLine, infoColors, type FeedbackLine } from './mainViewLogic';
+import { boardShown, feedbackLine, infoColors, type FeedbackLine } from './mainViewLogic';
 import { ProgressStrip } from './ProgressStrip';
 import { ReviewFinished, ReviewProgressLine } from './ReviewFinished';
 import { trainingAnnouncement } from './trainingAnnouncements';
@@ -20,6 +24,7 @@ import { acceptsPlayerMove, takesEndingTap } from './trainingFlow';
 import { TrainingBoard } from './TrainingBoard';
 import { NO_PUZZLE_TEXT, TrainingLoadView } from './TrainingLoadView';
 import { TrainingButtons } from './TrainingButtons';
+import { UnderBoardLine } from './UnderBoardLine';
 import { useTraining } from './useTraining';
 import { mainViewStyles as styles } from './styles';
 
@@ -43,6 +48,13 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
   const feedback = useMemo(
     () => feedbackLine(around.puzzleFinished, around.recordedOutcome),
     [around.puzzleFinished, around.recordedOutcome],
+  );
+  const board = boardShown(state);
+  // One list per arrow, so the board redraws only when the arrow comes or goes.
+  const arrowKey = board.arrow ? `${board.arrow.from}${board.arrow.to}` : '';
+  const arrows = useMemo<readonly BoardArrow[]>(
+    () => (arrowKey ? [{ from: arrowKey.slice(0, 2), to: arrowKey.slice(2, 4) }] : NO_ARROWS),
+    [arrowKey],
   );
 
   if (review?.finished) return <ReviewFinished appTheme={appTheme} onBack={goBack} />;
@@ -99,15 +111,24 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
               <TrainingBoard
                 ref={boardRef}
                 before={puzzle?.f}
-                fen={state.chess}
+                fen={board.fen}
                 perspective={solverOf(state)}
-                lastMoveFrom={state.lastMoveFrom}
-                lastMoveTo={state.lastMoveTo}
+                lastMoveFrom={board.lastMoveFrom}
+                lastMoveTo={board.lastMoveTo}
+                arrows={arrows}
                 onMove={runner.handleMove}
               />
               {/* Before the set-up move, while a reply is due and after the end the board takes no move. */}
               {locked && <View style={StyleSheet.absoluteFill} testID="board-locked" />}
             </View>
+            <UnderBoardLine
+              appTheme={appTheme}
+              text={state.refutation?.text ?? null}
+              icon="alert-circle-outline"
+              tone="error"
+              onShow={runner.showRefutation}
+              showDisabled={state.refutationShow !== null}
+            />
             {/* Outside the lock, which only keeps the pointer off the board. */}
             <MoveEntry onSubmit={playTyped} />
 
@@ -159,6 +180,8 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
     </View>
   );
 }
+
+const NO_ARROWS: readonly BoardArrow[] = [];
 
 /** Whose move it is and the puzzle's rating. */
 const InfoRow = memo(function InfoRow({

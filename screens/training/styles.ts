@@ -79,6 +79,20 @@ export const trainingButtonsStyles = StyleSheet.create({
   star: { fontSize: 14 },
 });
 
+/** The layout of `UnderBoardLine`: room for two lines of text and "Show", kept when empty. */
+export const underBoardLineStyles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    paddingTop: 4,
+  },
+  text: { flex: 1, fontSize: 13, lineHeight: 17 },
+  show: { minHeight: 40, paddingVertical: 6, paddingHorizontal: 12 },
+});
+
 /** The layout of `ProgressStrip`. */
 export const progressStripStyles = StyleSheet.create({
   strip: {

@@ -6,6 +6,7 @@
  */
 import type { HistoryEntry } from '../../data/progressStore';
 import type { PlayablePuzzle } from '../../data/puzzleDatabase';
+import type { RefutationFinder } from '../../engine/refutation';
 import type { MoveInput, Promotion } from '../../rules';
 import { createRunner } from '../shared/createRunner';
 import * as flow from './trainingFlow';
@@ -31,6 +32,11 @@ export interface TrainingDeps {
   board(): BoardHandle | null;
   rate: RatingUpdate;
   log?(label: string, error: unknown): void;
+  /**
+   * The engine's answers to wrong moves (one finder per screen, disposed with the runner);
+   * without it no refutation is shown.
+   */
+  refutations?: Pick<RefutationFinder, 'prepare' | 'refute' | 'dispose'>;
 }
 
 /** A replay of several puzzles one after another (a Smash run's mistakes), recording nothing. */
@@ -59,6 +65,8 @@ export interface TrainingRunner {
   skipPuzzle(): void;
   help(): void;
   analyze(): void;
+  /** The "Show" button under a refutation. */
+  showRefutation(): void;
   setConnected(isConnected: boolean): void;
   /** The screen closed: timers stop and late answers are ignored. */
   dispose(): void;
@@ -129,15 +137,19 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
         );
         return;
       }
-      case 'startTimer': {
-        const { token } = effect;
-        const due =
-          effect.timer === 'initialMove'
-            ? (s: TrainingState) => flow.makeInitialMove(s, token)
-            : effect.timer === 'nextMove'
-              ? (s: TrainingState) => flow.makeNextMove(s, token, effect.move)
-              : (s: TrainingState) => flow.resetBoard(s, token);
-        kit.timers.start(effect.delayMs, () => apply(due));
+      case 'startTimer':
+        kit.timers.start(effect.delayMs, () => timerFired(effect));
+        return;
+      case 'refute': {
+        const { ask } = effect;
+        const finder = deps.refutations;
+        if (!finder) return;
+        // The finder answers within its deadline or with null; it never rejects.
+        kit.settle(
+          () => finder.refute(effect.fen, effect.move),
+          (refutation) => (s) => flow.refutationFound(s, ask, refutation),
+          () => (s) => flow.refutationFound(s, ask, null),
+        );
         return;
       }
       case 'cancelTimers':
@@ -192,6 +204,27 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
       }
       case 'openAnalysis':
         deps.openAnalysis(effect.puzzle);
+        return;
+    }
+  }
+
+  function timerFired(effect: Extract<TrainingEffect, { kind: 'startTimer' }>): void {
+    const { token } = effect;
+    switch (effect.timer) {
+      case 'initialMove':
+        apply((s) => flow.makeInitialMove(s, token));
+        // The engine made ready once the player can move, so the first wrong move is answered
+        // in time too (a no-op while it is ready; it starts again after Play or Analysis).
+        void deps.refutations?.prepare();
+        return;
+      case 'nextMove':
+        apply((s) => flow.makeNextMove(s, token, effect.move));
+        return;
+      case 'boardReset':
+        apply((s) => flow.resetBoard(s, token));
+        return;
+      case 'refutationShow':
+        apply((s) => flow.refutationShowStep(s, token, effect.ask));
         return;
     }
   }
@@ -263,7 +296,11 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
       if (review) apply(flow.openAnalysis);
       else apply((s) => flow.analyze(s, deps.rate));
     },
+    showRefutation: () => apply(flow.showRefutation),
     setConnected: (isConnected) => apply((s) => flow.connectivityChecked(s, isConnected)),
-    dispose: kit.dispose,
+    dispose() {
+      kit.dispose();
+      void deps.refutations?.dispose();
+    },
   };
 }

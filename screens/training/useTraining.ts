@@ -11,6 +11,7 @@ import { fetchConnected, getUserDocument, recordAttempt } from '../../data/cloud
 import { recordAnalysis } from '../../data/progressStore';
 import { getAppropriateTactic, type PlayablePuzzle } from '../../data/puzzleDatabase';
 import { ratingAfterAttempt } from '../../data/rating';
+import { createRefutationFinder, MorvelStockfish } from '../../engine';
 import { createMoveSound } from '../shared/moveSound';
 import { createMovePlayer } from '../shared/movePlayer';
 import { useRunner, useRunnerValue } from '../shared/useRunner';
@@ -44,6 +45,8 @@ export function useTraining(
       playSound: sound.playSound,
       board: () => boardRef.current,
       rate: ratingAfterAttempt,
+      // The app's engine, in a background session that gives way to Play and Analysis.
+      refutations: createRefutationFinder(MorvelStockfish),
     }),
   );
 
