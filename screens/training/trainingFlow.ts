@@ -132,6 +132,8 @@ export type TrainingEffect =
   | { kind: 'highlight'; square: string }
   | { kind: 'recordAnalysis'; rating: number; entry: HistoryEntry; puzzle: PlayablePuzzle }
   | { kind: 'openAnalysis'; puzzle: PlayablePuzzle }
+  /** A failed rated puzzle that no recorded attempt put into the review queue. */
+  | { kind: 'enterReviewQueue'; puzzle: PlayablePuzzle }
   /** The engine asked for the opponent's best answer to `move` played in `fen`. */
   | { kind: 'refute'; fen: Fen; move: MoveInput; ask: number }
   | { kind: 'log'; label: string; error: unknown };
@@ -575,10 +577,12 @@ export function analyze(state: TrainingState, rate: RatingUpdate): Step {
     fam: line.fenAfterSetUp,
     perspective: line.solver,
   };
-  return {
-    state: { ...state, ending: true },
-    effects: [{ kind: 'recordAnalysis', rating: newRating, entry, puzzle }],
-  };
+  const effects: TrainingEffect[] = [{ kind: 'recordAnalysis', rating: newRating, entry, puzzle }];
+  // The hint, then Analyze before the solve: failed, and no recorded wrong move queued it yet.
+  if (result === 0 && !state.alreadyFailed && !state.historicalPuzzle && !state.puzzleFinished) {
+    effects.push({ kind: 'enterReviewQueue', puzzle });
+  }
+  return { state: { ...state, ending: true }, effects };
 }
 
 /** The Analyze button where nothing is recorded (a review): only opens the analysis board. */
