@@ -3,11 +3,7 @@ import { memo, useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainViewProps } from '../navigation/routes';
-import {
-  MoveEntry,
-  type BoardArrow,
-  type ChessboardHandle,
-} from '../../common/morvel-chessboard';
+import { MoveEntry, type BoardArrow, type ChessboardHandle } from '../../common/morvel-chessboard';
 import { solverOf } from '../../rules';
 import type { AppTheme } from '../../theme';
 import { ConnectivityMessage } from '../shared/ConnectivityMessage';
@@ -18,6 +14,7 @@ import { AdSlot } from './ad/AdSlot';
 import { adUnitId } from './ad/types';
 import { boardShown, feedbackLine, infoColors, type FeedbackLine } from './mainViewLogic';
 import { ProgressStrip } from './ProgressStrip';
+import { QueueReviewDone, ReviewModeNote } from './QueueReview';
 import { ReviewFinished, ReviewProgressLine } from './ReviewFinished';
 import { trainingAnnouncement } from './trainingAnnouncements';
 import { acceptsPlayerMove, takesEndingTap } from './trainingFlow';
@@ -41,6 +38,7 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const openRating = useCallback(() => navigation.navigate('RatingView'), [navigation]);
   const openHistory = useCallback(() => navigation.navigate('HistoryView'), [navigation]);
+  const goHome = useCallback(() => navigation.navigate('HomePage'), [navigation]);
   // A new position is drawn first; the parts around the board (header, strip, buttons) follow
   // in the drawing right after, unless the board was not on the screen before.
   const deferred = useDeferredValue(state);
@@ -57,7 +55,13 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
     [arrowKey],
   );
 
+  const queue = review?.queue ?? null;
+  if (review?.finished && queue) {
+    return <QueueReviewDone appTheme={appTheme} doneText={queue.doneText} onHome={goHome} />;
+  }
   if (review?.finished) return <ReviewFinished appTheme={appTheme} onBack={goBack} />;
+  // Under the board: why the last move was wrong, else (review mode) how the puzzle was graded.
+  const graded = state.refutation ? null : (queue?.grading.said ?? null);
 
   if (state.isLoading) {
     return (
@@ -105,8 +109,9 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
             testID="puzzle-area"
             accessibilityLabel={puzzle ? `Puzzle ${puzzle.id}` : undefined}
           >
-            {review && <ReviewProgressLine appTheme={appTheme} review={review} />}
-            {state.historicalPuzzle && <ReplayNote appTheme={appTheme} />}
+            {review && queue && <ReviewModeNote appTheme={appTheme} review={review} />}
+            {review && !queue && <ReviewProgressLine appTheme={appTheme} review={review} />}
+            {state.historicalPuzzle && !queue && <ReplayNote appTheme={appTheme} />}
             <View>
               <TrainingBoard
                 ref={boardRef}
@@ -121,14 +126,23 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
               {/* Before the set-up move, while a reply is due and after the end the board takes no move. */}
               {locked && <View style={StyleSheet.absoluteFill} testID="board-locked" />}
             </View>
-            <UnderBoardLine
-              appTheme={appTheme}
-              text={state.refutation?.text ?? null}
-              icon="alert-circle-outline"
-              tone="error"
-              onShow={runner.showRefutation}
-              showDisabled={state.refutationShow !== null}
-            />
+            {graded ? (
+              <UnderBoardLine
+                appTheme={appTheme}
+                text={graded.text}
+                icon={graded.tone === 'error' ? 'calendar-refresh' : 'check-circle-outline'}
+                tone={graded.tone}
+              />
+            ) : (
+              <UnderBoardLine
+                appTheme={appTheme}
+                text={state.refutation?.text ?? null}
+                icon="alert-circle-outline"
+                tone="error"
+                onShow={runner.showRefutation}
+                showDisabled={state.refutationShow !== null}
+              />
+            )}
             {/* Outside the lock, which only keeps the pointer off the board. */}
             <MoveEntry onSubmit={playTyped} />
 

@@ -111,15 +111,35 @@ export function boardShown(
 ): BoardShown {
   const shown = state.refutation;
   if (!shown) {
-    return { fen: state.chess, lastMoveFrom: state.lastMoveFrom, lastMoveTo: state.lastMoveTo, arrow: null };
+    return {
+      fen: state.chess,
+      lastMoveFrom: state.lastMoveFrom,
+      lastMoveTo: state.lastMoveTo,
+      arrow: null,
+    };
   }
   const { wrongMove, reply } = shown.refutation;
   const arrow = { from: reply.from, to: reply.to };
   if (state.refutationShow === 'wrongMove') {
-    return { fen: shown.refutation.fen, lastMoveFrom: wrongMove.from, lastMoveTo: wrongMove.to, arrow };
+    return {
+      fen: shown.refutation.fen,
+      lastMoveFrom: wrongMove.from,
+      lastMoveTo: wrongMove.to,
+      arrow,
+    };
   }
   if (state.refutationShow === 'reply') {
-    return { fen: shown.fenAfterReply, lastMoveFrom: reply.from, lastMoveTo: reply.to, arrow: null };
+    return {
+      fen: shown.fenAfterReply,
+      lastMoveFrom: reply.from,
+      lastMoveTo: reply.to,
+      arrow: null,
+    };
   }
-  return { fen: state.chess, lastMoveFrom: state.lastMoveFrom, lastMoveTo: state.lastMoveTo, arrow };
+  return {
+    fen: state.chess,
+    lastMoveFrom: state.lastMoveFrom,
+    lastMoveTo: state.lastMoveTo,
+    arrow,
+  };
 }

@@ -147,6 +147,22 @@ export const reviewFinishedStyles = StyleSheet.create({
   button: { alignSelf: 'stretch', marginTop: 8 },
 });
 
+/** The layout of review mode's parts (`QueueReview`). */
+export const queueReviewStyles = StyleSheet.create({
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingBottom: 6,
+  },
+  noteText: { fontSize: 13 },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  card: { alignItems: 'center', gap: 12, alignSelf: 'stretch', paddingVertical: 28 },
+  centredText: { textAlign: 'center' },
+  button: { alignSelf: 'stretch', marginTop: 8 },
+});
+
 /** The layout of `HistoryView`. */
 export const historyViewStyles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },

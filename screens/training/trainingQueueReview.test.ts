@@ -2,12 +2,7 @@
 // queue (the in-memory store and the real ts-fsrs) on a fixed clock; unrated, each graded once.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  addFailedPuzzle,
-  dueReviews,
-  recordReview,
-  reviewSummary,
-} from '../../data/reviewQueue';
+import { addFailedPuzzle, dueReviews, recordReview, reviewSummary } from '../../data/reviewQueue';
 import { DAY, T0, backRank, sacrifice } from '../../data/reviewQueue/testFixtures';
 import * as cases from '../../rules/testing/judgingCases';
 import { NOT_GRADED, gradeLine, outcomeToGrade, type ReviewEnding } from './queueReviewFlow';
@@ -137,7 +132,10 @@ describe('review mode on the screen', () => {
     t.runner.analyze();
     expect(t.deps.openAnalysis).toHaveBeenCalledWith(backRank);
     await jest.advanceTimersByTimeAsync(0);
-    expect(t.queue()?.grading.said).toEqual({ text: 'Again — next review tomorrow', tone: 'error' });
+    expect(t.queue()?.grading.said).toEqual({
+      text: 'Again — next review tomorrow',
+      tone: 'error',
+    });
     const card = (await dueReviews(clock + 5 * DAY))[0];
 
     t.runner.focus();
@@ -211,8 +209,16 @@ describe('which ending grades the review', () => {
 
   test.each([
     ['learned', { grade: 'good', learned: true, nextDue: null, goodInARow: 3 }, 'Learned'],
-    ['good', { grade: 'good', learned: false, nextDue: T0 + 4 * DAY, goodInARow: 1 }, 'Good — next review in 4 days'],
-    ['again', { grade: 'again', learned: false, nextDue: T0 + DAY, goodInARow: 0 }, 'Again — next review tomorrow'],
+    [
+      'good',
+      { grade: 'good', learned: false, nextDue: T0 + 4 * DAY, goodInARow: 1 },
+      'Good — next review in 4 days',
+    ],
+    [
+      'again',
+      { grade: 'again', learned: false, nextDue: T0 + DAY, goodInARow: 0 },
+      'Again — next review tomorrow',
+    ],
   ] as const)('the line for %s', (_n, result, text) => {
     expect(gradeLine(result, T0).text).toBe(text);
   });
@@ -231,7 +237,11 @@ describe('a failed rated puzzle that no recorded attempt queued', () => {
       false,
     ],
     ['Analyze with no hint: not failed', ready, false],
-    ['a replay, the hint, then Analyze: not rated', () => help({ ...ready(), historicalPuzzle: true }).state, false],
+    [
+      'a replay, the hint, then Analyze: not rated',
+      () => help({ ...ready(), historicalPuzzle: true }).state,
+      false,
+    ],
   ])('%s', (_n, from, enters) => {
     const kinds = analyze(from(), rate).effects.map((effect) => effect.kind);
     expect(kinds.includes('enterReviewQueue')).toBe(enters);

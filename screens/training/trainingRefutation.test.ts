@@ -66,11 +66,7 @@ describe('asking the engine at a wrong move', () => {
       (s) => handleMove({ ...s, pending: null }, { from: 'e7', to: 'e5' }).state,
       false,
     ],
-    [
-      'a new puzzle since: dropped',
-      (s) => setPuzzle(s, cases.BACK_RANK, rate).state,
-      false,
-    ],
+    ['a new puzzle since: dropped', (s) => setPuzzle(s, cases.BACK_RANK, rate).state, false],
   ])('the answer arrives, %s', (_name, meanwhile, shown) => {
     const asked = wrong();
     const state = meanwhile(asked);

@@ -385,7 +385,11 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
           return [];
         })
         .then((cards) => {
-          if (!kit.isDisposed()) startReview(cards.map((card) => card.puzzle), 0);
+          if (!kit.isDisposed())
+            startReview(
+              cards.map((card) => card.puzzle),
+              0,
+            );
         });
     },
     subscribe: kit.subscribe,
@@ -423,8 +427,7 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
       if (review) {
         if (flow.takesEndingTap(state(), 'analyze')) gradeReview('analyze');
         apply(flow.openAnalysis);
-      }
-      else apply((s) => flow.analyze(s, deps.rate));
+      } else apply((s) => flow.analyze(s, deps.rate));
     },
     showRefutation: () => apply(flow.showRefutation),
     setConnected: (isConnected) => apply((s) => flow.connectivityChecked(s, isConnected)),
