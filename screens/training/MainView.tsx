@@ -38,7 +38,7 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const openRating = useCallback(() => navigation.navigate('RatingView'), [navigation]);
   const openHistory = useCallback(() => navigation.navigate('HistoryView'), [navigation]);
-  const goHome = useCallback(() => navigation.navigate('HomePage'), [navigation]);
+  const goHome = useCallback(() => navigation.popTo('HomePage'), [navigation]);
   // A new position is drawn first; the parts around the board (header, strip, buttons) follow
   // in the drawing right after, unless the board was not on the screen before.
   const deferred = useDeferredValue(state);
