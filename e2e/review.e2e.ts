@@ -9,6 +9,7 @@ import { Chess } from 'chess.js';
 import {
   eventually,
   inScreen,
+  layoutProblems,
   readStored,
   tapMoveOn,
   tapSolutionOn,
@@ -21,7 +22,6 @@ import { browserSuite } from './suite';
 
 const suite = browserSuite();
 const { db, puzzleById } = openPuzzleFile();
-afterAll(() => db.close());
 
 /** 10 January 2026, 9:00 UTC, and the scheduler's first interval after a failure: one day. */
 const T0 = Date.UTC(2026, 0, 10, 9, 0);
@@ -210,6 +210,68 @@ describe('the refutation of a wrong move', () => {
     await eventually(
       () => arrowsOn(page),
       (arrows) => expect(arrows).toEqual([]),
+    );
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('review mode on a small phone', () => {
+  /** A stored queue with one card of `puzzle`, due an hour ago. */
+  const dueQueue = (
+    puzzle: PuzzleRow & { mate_in?: string | null; opening_tags?: string | null },
+  ) => {
+    const due = Date.now() - 3_600_000;
+    return JSON.stringify([
+      {
+        puzzle: {
+          ...puzzle,
+          mate_in: puzzle.mate_in ?? '',
+          opening_tags: puzzle.opening_tags ?? '',
+        },
+        schedule: {
+          due,
+          stability: 0.4,
+          difficulty: 6.4,
+          scheduledDays: 1,
+          learningSteps: 0,
+          reps: 1,
+          lapses: 0,
+          state: 'review',
+          lastReview: due - DAY,
+        },
+        goodInARow: 0,
+        addedAt: due - DAY,
+      },
+    ]);
+  };
+
+  test('360 × 640: the review line, the refutation and Show are on screen, none cut off', async () => {
+    const row = db
+      .prepare('SELECT id FROM puzzles WHERE r BETWEEN 1000 AND 1400 ORDER BY id LIMIT 1')
+      .get() as { id: string };
+    const puzzle = puzzleById(row.id)!;
+    const app = await suite.open({
+      viewport: { width: 360, height: 640 },
+      storage: { reviewQueue: dueQueue(puzzle) },
+    });
+    const { page } = app;
+    await eventually(
+      () => homeText(page, 'review-card-text'),
+      (text) => expect(text).toBe('1 due now'),
+    );
+    await inScreen(page, 'HomePage', 'review-card').click();
+    await waitForScreen(page, 'MainView');
+    expect((await readyPuzzle(page)).id).toBe(puzzle.id);
+    await refutationAfter(page, wrongMoveFor(puzzle));
+    await eventually(
+      () =>
+        layoutProblems(
+          page,
+          'MainView',
+          ['review-mode', 'review-count', 'under-board-text', 'refutation-show'],
+          { oneLine: ['review-mode', 'refutation-show'] },
+        ),
+      (problems) => expect(problems).toEqual([]),
     );
     expect(app.errors).toEqual([]);
   });
