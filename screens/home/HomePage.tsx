@@ -287,7 +287,11 @@ function ReviewCard({
           { backgroundColor: opens ? colors.error : colors.borderPrimary },
         ]}
       >
-        <MaterialCommunityIcons name="calendar-refresh" size={24} color="#FFFFFF" />
+        <MaterialCommunityIcons
+          name="calendar-refresh"
+          size={24}
+          color={opens ? '#FFFFFF' : colors.subtitleText}
+        />
       </View>
       <View style={styles.flex}>
         <Text style={home.historyTitle}>Review mistakes</Text>
