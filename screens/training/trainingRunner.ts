@@ -385,11 +385,8 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
           return [];
         })
         .then((cards) => {
-          if (!kit.isDisposed())
-            startReview(
-              cards.map((card) => card.puzzle),
-              0,
-            );
+          const puzzles = cards.map((card) => card.puzzle);
+          if (!kit.isDisposed()) startReview(puzzles, 0);
         });
     },
     subscribe: kit.subscribe,
