@@ -215,6 +215,36 @@ describe('the refutation of a wrong move', () => {
   });
 });
 
+describe('one engine for the refutation and the analysis board', () => {
+  test('the hint and Analyze after a refutation: the analysis line runs; back in training the next wrong move is refuted', async () => {
+    const app = await suite.open();
+    const { page } = app;
+    await inScreen(page, 'HomePage', 'start-training').click();
+    await waitForScreen(page, 'MainView');
+    const puzzle = await readyPuzzle(page);
+    await refutationAfter(page, wrongMoveFor(puzzle));
+
+    // Analyze comes with the hint.
+    await inMain(page, 'hint-button').click();
+    await inMain(page, 'analyze-button').click();
+    await waitForScreen(page, 'Analysis');
+    const enable = inScreen(page, 'Analysis', 'analysis-enable');
+    await enable.click();
+    await eventually(
+      () => shown(inScreen(page, 'Analysis', 'analysis-line')).catch(() => ''),
+      (line) => expect(Number(/\(depth (\d+)\)/.exec(line)?.[1] ?? 0)).toBeGreaterThanOrEqual(8),
+      15_000,
+    );
+
+    await inScreen(page, 'Analysis', 'header-back').click();
+    await waitForScreen(page, 'MainView');
+    const next = await readyPuzzle(page, puzzle.id);
+    const text = await refutationAfter(page, wrongMoveFor(next));
+    expect(text).toMatch(/^After .+, (White|Black) plays /);
+    expect(app.errors).toEqual([]);
+  });
+});
+
 describe('review mode on a small phone', () => {
   /** A stored queue with one card of `puzzle`, due an hour ago. */
   const dueQueue = (
