@@ -2,7 +2,7 @@
 // - opening review mode: the tap on the home card "Review mistakes" to the first due puzzle's
 //   position on the board (its pieces in the page, oldest due first, from a queue of 30 cards
 //   of real puzzles, 12 of them due);
-// - the refutation: the tap of a wrong move to the line "After …, … plays …" under the board,
+// - the refutation: the tap of a wrong move (another puzzle each run) to the line "After …, … plays …" under the board,
 //   from the real engine (the browser's engine host), made ready when the puzzle was shown.
 // The clock runs in the page, from the pointerdown of the tap to the DOM change that shows it.
 import Database from 'better-sqlite3';
@@ -132,11 +132,13 @@ async function main() {
   let missed = 0;
   try {
     for (let run = 0; run < RUNS; run += 1) {
+      // Each run's first due puzzle (and wrong move) another.
+      const order = [...rows.slice(run), ...rows.slice(0, run)];
       const app = await openApp(browser, server.url, {
-        storage: { reviewQueue: queueOf(rows, Date.now()) },
+        storage: { reviewQueue: queueOf(order, Date.now()) },
       });
       const { page } = app;
-      const first = rows[0];
+      const first = order[0];
       await page
         .locator('[data-testid="screen-HomePage"] [data-testid="review-card-text"]')
         .filter({
