@@ -19,7 +19,8 @@ import { ChessboardFlexWithTheme } from '../morvel-chessboard-flex-with-theme';
  * board (moves it reports land in `window.__reportedMoves`); with `marks` the
  * interactive board is handed its position after the first drawing, with f1-c4 as the last move,
  * so it shows the marks as after an owner's move; `moveEntry=1` adds the "Type a move" field;
- * `dragMoves=1` lets the challenge board's drags make moves (as the puzzle of the day does).
+ * `dragMoves=1` lets the challenge board's drags make moves (as the puzzle of the day does);
+ * `arrows=g8f6,e2e4` lays those arrows over the interactive board.
  * Moves the interactive board makes are also announced to screen readers, as a screen would.
  * `appTheme=light|dark` and `boardTheme=<key>` choose the themes (dark and "default" otherwise).
  * `window.__showPosition(fen, perspective)` gives the gallery's board another position without a
@@ -68,6 +69,12 @@ function Gallery() {
     followed = createGame(fen);
   }, [fen]);
   const moveEntry = params.get('moveEntry') === '1';
+  const [arrows] = useState(() =>
+    (params.get('arrows') ?? '')
+      .split(',')
+      .filter(Boolean)
+      .map((move) => ({ from: move.slice(0, 2), to: move.slice(2, 4) })),
+  );
   return (
     <View testID="gallery" style={styles.page}>
       <Text style={[styles.caption, { color: appTheme.colors.titleText }]}>
@@ -80,6 +87,7 @@ function Gallery() {
             perspective={perspective}
             onMove={reportAndAnnounce}
             moveEntry={moveEntry}
+            arrows={arrows}
             {...(params.get('marks') ? marks : {})}
           />
         )}

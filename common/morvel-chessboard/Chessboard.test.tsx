@@ -209,6 +209,36 @@ describe('redrawing', () => {
   });
 });
 
+describe('arrows', () => {
+  test('an arrow is laid over the board, redrawing no square, and goes when the owner drops it', () => {
+    const view = render(<Board />);
+    renders.length = 0;
+    const arrows = [{ from: 'g8', to: 'f6' }];
+    view.rerender(<Board arrows={arrows} />);
+    // Hidden from screen readers, so looked for among hidden elements too.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('arrow-g8-f6', hidden)).toBeTruthy();
+    expect(renders).toEqual([]);
+    // The arrow takes no touch: a tap on the square under it still selects the piece.
+    tapSquare('g1');
+    expect(dots()).toEqual(['f3', 'h3']);
+    view.rerender(<Board arrows={[]} />);
+    expect(screen.queryByTestId(/^arrow-/, hidden)).toBeNull();
+  });
+
+  test('an arrow from a square to itself, or off the board, draws nothing', () => {
+    render(
+      <Board
+        arrows={[
+          { from: 'e4', to: 'e4' },
+          { from: 'e2', to: 'e9' },
+        ]}
+      />,
+    );
+    expect(screen.queryByTestId(/^arrow-/, { includeHiddenElements: true })).toBeNull();
+  });
+});
+
 describe('promotion picker', () => {
   test.each`
     fen            | from    | to      | letter | colour

@@ -23,6 +23,8 @@ import {
 import { appColumnWidth, useTheme } from '../../theme';
 
 import { boardLabel } from './accessibilityLogic';
+import type { BoardArrow } from './arrowLogic';
+import { BoardArrows } from './BoardArrows';
 import {
   choosePromotion,
   clearSelection,
@@ -62,6 +64,8 @@ export interface ChessboardProps {
    * there is entered exactly as its taps would enter it.
    */
   moveEntry?: boolean;
+  /** Arrows drawn over the squares (none by default); keep the list the same object while it holds. */
+  arrows?: readonly BoardArrow[];
 }
 
 /** Calls the owner makes through a ref. */
@@ -88,7 +92,7 @@ export interface ChessboardHandle {
  * whether they stand (by changing `fen` or calling `setFen`).
  */
 export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function Chessboard(
-  { fen, perspective: perspectiveInput, onMove, lastMoveFrom, lastMoveTo, moveEntry },
+  { fen, perspective: perspectiveInput, onMove, lastMoveFrom, lastMoveTo, moveEntry, arrows },
   ref,
 ) {
   const perspective = normalisePerspective(perspectiveInput);
@@ -256,6 +260,9 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
           ))}
         </View>
       </GestureDetector>
+      {arrows && arrows.length > 0 && (
+        <BoardArrows arrows={arrows} perspective={perspective} boardSize={boardSize} />
+      )}
       {lifted && (
         <DragTargetMark
           row={lifted.row}

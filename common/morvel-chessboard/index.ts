@@ -6,12 +6,21 @@
  * Test ids (react-native-web turns them into data-testid): "chessboard"; each square
  * "square-e4" (labelled "e4, white pawn"); its piece image "piece-e4" (accessibility label =
  * piece key, e.g. "wp"); destination dots "dot-e4"; marks "mark-e4"; the check glow "check-e8";
- * the keyboard focus square "focus-e4"; the picker "promotion-overlay" with buttons
+ * the keyboard focus square "focus-e4"; an arrow "arrow-e2-e4"; the picker "promotion-overlay" with buttons
  * "promotion-q", "promotion-r", "promotion-b", "promotion-n"; the move field
  * "move-entry-toggle", "move-entry-input", "move-entry-error". In Jest, taps and drags go
  * through the board's gestures "chessboard-tap" / "chessboard-pan" (see ./testing).
  */
 export { Chessboard, type ChessboardHandle, type ChessboardProps } from './Chessboard';
+export {
+  ARROW_EDGE,
+  ARROW_FILL,
+  arrowOutline,
+  svgPoints,
+  type ArrowPoint,
+  type BoardArrow,
+} from './arrowLogic';
+export { BoardArrows, type BoardArrowsProps } from './BoardArrows';
 export {
   dropTarget,
   VIBRATE_ACCEPTED,

@@ -13,7 +13,7 @@ import { TapShield, useReturnSettling } from '../shared/TapShield';
 import { DailyChallenge as CheckmateChallenge } from './daily/checkmateChallenge';
 import { DailyChallenge as PuzzleOfTheDay } from './daily/puzzleOfTheDay';
 import { showsHomeChart } from './homeChart';
-import { levels, sides, smashStart, type Task } from './homeFlow';
+import { levels, reviewCard, sides, smashStart, type Task } from './homeFlow';
 import { PuzzleHistory } from './PuzzleHistory';
 import { RatingChart } from './RatingChart';
 import { SmallerStoreNotice } from './SmallerStoreNotice';
@@ -143,6 +143,11 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
                 style={styles.flex2}
               />
             </View>
+            <ReviewCard
+              appTheme={appTheme}
+              {...reviewCard(state)}
+              onOpen={() => navigation.navigate('MainView', { reviewDue: true })}
+            />
             {state.migrationChecked && (
               <PuzzleHistory
                 appTheme={appTheme}
@@ -248,6 +253,56 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
       </ScrollView>
       <TapShield active={returning} />
     </View>
+  );
+}
+
+/** "Review mistakes": how many failed puzzles are due; a tap opens review mode when any are. */
+function ReviewCard({
+  appTheme,
+  text,
+  opens,
+  onOpen,
+}: {
+  appTheme: AppTheme;
+  /** None until the queue has been read. */
+  text: string | null;
+  opens: boolean;
+  onOpen(): void;
+}) {
+  const { colors, styles: themed } = appTheme;
+  const home = homeThemed[appTheme.name];
+  return (
+    <Pressable
+      testID="review-card"
+      accessibilityRole="button"
+      accessibilityLabel={text ? `Review mistakes, ${text}` : 'Review mistakes'}
+      accessibilityState={{ disabled: !opens }}
+      disabled={!opens}
+      onPress={onOpen}
+      style={[themed.card, styles.reviewCard]}
+    >
+      <View
+        style={[
+          styles.reviewIcon,
+          { backgroundColor: opens ? colors.error : colors.borderPrimary },
+        ]}
+      >
+        <MaterialCommunityIcons
+          name="calendar-refresh"
+          size={24}
+          color={opens ? '#FFFFFF' : colors.subtitleText}
+        />
+      </View>
+      <View style={styles.flex}>
+        <Text style={home.historyTitle}>Review mistakes</Text>
+        <Text style={themed.subtitleText} testID="review-card-text">
+          {text ?? ' '}
+        </Text>
+      </View>
+      {opens && (
+        <MaterialCommunityIcons name="chevron-right" size={26} color={colors.subtitleText} />
+      )}
+    </Pressable>
   );
 }
 

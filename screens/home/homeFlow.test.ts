@@ -5,6 +5,8 @@ import {
   focused,
   initialHomeState,
   migrationDone,
+  reviewCard,
+  reviewRead,
   smashStart,
   started,
   type HomeEffect,
@@ -87,5 +89,25 @@ describe('the mode tiles', () => {
     const scores = { 3: 12, 5: 0, Survival: 7 };
     expect(smashStart({ ...again, bestScores: scores })).toEqual({ gameMode: '3', bestScore: 12 });
     expect(smashStart(on({ bestScores: scores }))).toEqual({ gameMode: '3', bestScore: 12 });
+  });
+});
+
+describe('the "Review mistakes" card', () => {
+  const at = new Date(2026, 0, 10, 9, 0).getTime();
+  const day = 24 * 3_600_000;
+  test.each<[string, Parameters<typeof reviewRead>[1] | null, string | null, boolean]>([
+    ['before the queue is read', null, null, false],
+    ['an empty queue', { kind: 'empty' }, 'No mistakes to review yet.', false],
+    ['three due', { kind: 'due', count: 3, total: 5 }, '3 due now', true],
+    ['one due', { kind: 'due', count: 1, total: 1 }, '1 due now', true],
+    [
+      'the next in two days',
+      { kind: 'later', nextDue: at + 2 * day, total: 2 },
+      'Next review in 2 days',
+      false,
+    ],
+  ])('%s', (_name, summary, text, opens) => {
+    const state = summary ? reviewRead(initialHomeState(), summary, at).state : initialHomeState();
+    expect(reviewCard(state)).toEqual({ text, opens });
   });
 });

@@ -4,6 +4,7 @@
  * level and Smash time. The runner (homeRunner.ts) carries out the effects.
  */
 import type { BestScores, GameMode, RatingChartPoint } from '../../data/progressStore';
+import { reviewSummaryText, type ReviewSummary } from '../../data/reviewQueue';
 
 export type Task = 'vsComputer' | 'solvePuzzles' | 'puzzleSmash';
 export const sides = ['white', 'black'] as const;
@@ -26,6 +27,8 @@ export interface HomeState {
    * is placed only from then on.
    */
   migrationChecked: boolean;
+  /** The review queue as last read, and when (its wording counts from then); none before. */
+  review: { readonly summary: ReviewSummary; readonly at: number } | null;
 }
 
 export type HomeEffect =
@@ -53,6 +56,7 @@ export function initialHomeState(): HomeState {
     isConnected: true,
     historyKey: 0,
     migrationChecked: false,
+    review: null,
   };
 }
 
@@ -71,6 +75,16 @@ export const migrationDone = (state: HomeState): HomeStep =>
 /** Back on the screen: the data and the recent-puzzles card load again. */
 export const focused = (state: HomeState): HomeStep =>
   stay({ ...state, historyKey: state.historyKey + 1 }, [{ kind: 'loadData' }]);
+
+export const reviewRead = (state: HomeState, summary: ReviewSummary, at: number): HomeStep =>
+  stay({ ...state, review: { summary, at } });
+
+/** The "Review mistakes" card: its line, and whether a tap opens review mode (something due). */
+export function reviewCard(state: HomeState): { text: string | null; opens: boolean } {
+  if (!state.review) return { text: null, opens: false };
+  const { summary, at } = state.review;
+  return { text: reviewSummaryText(summary, at), opens: summary.kind === 'due' };
+}
 
 export const ratingRead = (state: HomeState, ratingHistory: RatingChartPoint[]): HomeStep =>
   stay({ ...state, ratingHistory });

@@ -18,6 +18,8 @@ function setup(migration: Promise<void> = Promise.resolve()) {
       return () => focus.delete(handler);
     }),
     openTraining: jest.fn(),
+    reviewSummary: jest.fn(async () => ({ kind: 'due' as const, count: 2, total: 3 })),
+    now: () => 1_000,
   };
   const runner = createHomeRunner(deps);
   const refocus = () => focus.forEach((handler) => handler());
@@ -84,4 +86,16 @@ test('after dispose the focus handler is gone and late answers change nothing', 
   expect(t.focus.size).toBe(0);
   expect(t.runner.getState().historyKey).toBe(1);
   expect(t.runner.getState().isConnected).toBe(false);
+});
+
+test('every load reads the review queue at the clock of the read', async () => {
+  const t = await started();
+  expect(t.deps.reviewSummary).toHaveBeenCalledWith(1_000);
+  expect(t.runner.getState().review).toEqual({
+    summary: { kind: 'due', count: 2, total: 3 },
+    at: 1_000,
+  });
+  t.refocus();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(t.deps.reviewSummary).toHaveBeenCalledTimes(2);
 });

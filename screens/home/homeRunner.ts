@@ -4,6 +4,7 @@
  * the training). After `dispose` no answer is applied and the focus handler is gone.
  */
 import type { BestScores, GameMode, RatingFields } from '../../data/progressStore';
+import type { ReviewSummary } from '../../data/reviewQueue';
 import { createRunner } from '../shared/createRunner';
 import * as flow from './homeFlow';
 import type { HomeEffect, HomeState, Side, Task } from './homeFlow';
@@ -17,6 +18,9 @@ export interface HomeDeps {
   /** Calls `handler` on every focus of the screen until the returned function is called. */
   subscribeFocus(handler: () => void): () => void;
   openTraining(): void;
+  /** The review queue at `now` (an unreadable one reads as empty); none: no review card data. */
+  reviewSummary?(now: number): Promise<ReviewSummary>;
+  now?(): number;
 }
 
 export interface HomeRunner {
@@ -60,6 +64,15 @@ export function createHomeRunner(deps: HomeDeps): HomeRunner {
           (scores) => (s) => flow.bestScoresRead(s, scores),
           keep,
         );
+        if (deps.reviewSummary) {
+          const at = (deps.now ?? Date.now)();
+          const read = deps.reviewSummary;
+          kit.settle(
+            () => read(at),
+            (summary) => (s) => flow.reviewRead(s, summary, at),
+            keep,
+          );
+        }
         kit.settle(
           () => deps.fetchConnected(),
           (connected) => (s) => flow.connectivityRead(s, connected),

@@ -54,6 +54,14 @@ export const homePageStyles = StyleSheet.create({
   flex: { flex: 1 },
   flex2: { flex: 2 },
   practice: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 12 },
+  reviewCard: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 12 },
+  reviewIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   practiceIcon: {
     width: 48,
     height: 48,

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { ScreenProps } from '../navigation/routes';
 import { fetchConnected, tryAutoMigrateData } from '../../data/cloudSync';
 import { getAllBestScores, getRating } from '../../data/progressStore';
+import { reviewSummary } from '../../data/reviewQueue';
 import { useRunner } from '../shared/useRunner';
 import { createHomeRunner } from './homeRunner';
 
@@ -20,6 +21,8 @@ export function useHome(navigation: Navigation) {
       fetchConnected: () => fetchConnected(),
       subscribeFocus: (handler) => navigationRef.current.addListener('focus', handler),
       openTraining: () => navigationRef.current.navigate('MainView'),
+      reviewSummary: (now) => reviewSummary(now),
+      now: Date.now,
     }),
   );
   const { runner } = home;

@@ -12,6 +12,7 @@ const fen = '8/8/8/3k4/8/3K4/4P3/8 b - - 0 1';
 describe('each screen keeps its address, and the address opens it again', () => {
   test.each([
     ['rated training', { name: 'MainView' }, '/training'],
+    ['review mode', { name: 'MainView', params: { reviewDue: true } }, '/review'],
     ['the history', { name: 'HistoryView' }, '/history'],
     ['the rating chart', { name: 'RatingView' }, '/rating'],
     ['the settings', { name: 'Settings' }, '/settings'],

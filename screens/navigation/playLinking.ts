@@ -1,7 +1,7 @@
 /**
  * The browser's addresses of the screens. Every screen keeps its own path in the address bar,
  * and a reload (or a link) opens it again wherever its parameters fit in the address:
- *   /training   /history   /rating   /settings   /explorer   /practice
+ *   /training   /review   /history   /rating   /settings   /explorer   /practice
  *   /explorer/theme?theme=fork&title=Fork          /practice/positions?practiceType=…&title=…
  *   /play?level=3&side=black      /play?position=<FEN>&title=…&practiceType=…
  *   /analysis?f=<FEN>&m=<moves>
@@ -34,6 +34,9 @@ export const routePaths = {
   PracticePositions: '/practice/positions',
 } as const satisfies Record<RouteName, string>;
 
+/** The address of review mode: the training screen on the review queue's due puzzles. */
+export const REVIEW_LINK = '/review';
+
 /** The address of the settings screen (where a sign-in through Google's pages comes back to). */
 export const SETTINGS_LINK = routePaths.Settings;
 
@@ -54,6 +57,8 @@ export function pathOfRoute(route: RouteLike): string {
   const params = (route.params ?? {}) as Record<string, unknown>;
   const text = (key: string) => (typeof params[key] === 'string' ? params[key] : undefined);
   switch (name) {
+    case 'MainView':
+      return params.reviewDue === true ? REVIEW_LINK : routePaths.MainView;
     case 'Play':
       return text('position')
         ? withQuery(routePaths.Play, {
@@ -111,6 +116,8 @@ export function stateFromLink(path: string): LinkState {
   switch (name) {
     case routePaths.MainView:
       return stack({ name: 'MainView' });
+    case REVIEW_LINK:
+      return stack({ name: 'MainView', params: { reviewDue: true } });
     case routePaths.HistoryView:
       return stack({ name: 'HistoryView' });
     case routePaths.RatingView:

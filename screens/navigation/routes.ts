@@ -14,9 +14,12 @@ export type RootStackParamList = {
   HomePage: undefined;
   /**
    * `retryPuzzle`: a puzzle or history entry to play again, unrated; `reviewPuzzles`: puzzles
-   * replayed one after another, unrated (a Smash run's mistakes).
+   * replayed one after another, unrated (a Smash run's mistakes); `reviewDue`: review mode,
+   * the review queue's due puzzles.
    */
-  MainView: { retryPuzzle?: PlayablePuzzle; reviewPuzzles?: readonly PlayablePuzzle[] } | undefined;
+  MainView:
+    | { retryPuzzle?: PlayablePuzzle; reviewPuzzles?: readonly PlayablePuzzle[]; reviewDue?: true }
+    | undefined;
   Play: PlayParams;
   HistoryView: undefined;
   RatingView: undefined;

@@ -3,7 +3,7 @@ import { memo, useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainViewProps } from '../navigation/routes';
-import { MoveEntry, type ChessboardHandle } from '../../common/morvel-chessboard';
+import { MoveEntry, type BoardArrow, type ChessboardHandle } from '../../common/morvel-chessboard';
 import { solverOf } from '../../rules';
 import type { AppTheme } from '../../theme';
 import { ConnectivityMessage } from '../shared/ConnectivityMessage';
@@ -12,14 +12,16 @@ import { ProgressNotSavedMessage } from '../shared/ProgressNotSavedMessage';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { AdSlot } from './ad/AdSlot';
 import { adUnitId } from './ad/types';
-import { feedbackLine, infoColors, type FeedbackLine } from './mainViewLogic';
+import { boardShown, feedbackLine, infoColors, type FeedbackLine } from './mainViewLogic';
 import { ProgressStrip } from './ProgressStrip';
+import { QueueReviewDone, ReviewModeNote } from './QueueReview';
 import { ReviewFinished, ReviewProgressLine } from './ReviewFinished';
 import { trainingAnnouncement } from './trainingAnnouncements';
 import { acceptsPlayerMove, takesEndingTap } from './trainingFlow';
 import { TrainingBoard } from './TrainingBoard';
 import { NO_PUZZLE_TEXT, TrainingLoadView } from './TrainingLoadView';
 import { TrainingButtons } from './TrainingButtons';
+import { UnderBoardLine } from './UnderBoardLine';
 import { useTraining } from './useTraining';
 import { mainViewStyles as styles } from './styles';
 
@@ -36,6 +38,7 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const openRating = useCallback(() => navigation.navigate('RatingView'), [navigation]);
   const openHistory = useCallback(() => navigation.navigate('HistoryView'), [navigation]);
+  const goHome = useCallback(() => navigation.popTo('HomePage'), [navigation]);
   // A new position is drawn first; the parts around the board (header, strip, buttons) follow
   // in the drawing right after, unless the board was not on the screen before.
   const deferred = useDeferredValue(state);
@@ -44,8 +47,21 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
     () => feedbackLine(around.puzzleFinished, around.recordedOutcome),
     [around.puzzleFinished, around.recordedOutcome],
   );
+  const board = boardShown(state);
+  // One list per arrow, so the board redraws only when the arrow comes or goes.
+  const arrowKey = board.arrow ? `${board.arrow.from}${board.arrow.to}` : '';
+  const arrows = useMemo<readonly BoardArrow[]>(
+    () => (arrowKey ? [{ from: arrowKey.slice(0, 2), to: arrowKey.slice(2, 4) }] : NO_ARROWS),
+    [arrowKey],
+  );
 
+  const queue = review?.queue ?? null;
+  if (review?.finished && queue) {
+    return <QueueReviewDone appTheme={appTheme} doneText={queue.doneText} onHome={goHome} />;
+  }
   if (review?.finished) return <ReviewFinished appTheme={appTheme} onBack={goBack} />;
+  // Under the board: why the last move was wrong, else (review mode) how the puzzle was graded.
+  const graded = state.refutation ? null : (queue?.grading.said ?? null);
 
   if (state.isLoading) {
     return (
@@ -93,21 +109,40 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
             testID="puzzle-area"
             accessibilityLabel={puzzle ? `Puzzle ${puzzle.id}` : undefined}
           >
-            {review && <ReviewProgressLine appTheme={appTheme} review={review} />}
-            {state.historicalPuzzle && <ReplayNote appTheme={appTheme} />}
+            {review && queue && <ReviewModeNote appTheme={appTheme} review={review} />}
+            {review && !queue && <ReviewProgressLine appTheme={appTheme} review={review} />}
+            {state.historicalPuzzle && !queue && <ReplayNote appTheme={appTheme} />}
             <View>
               <TrainingBoard
                 ref={boardRef}
                 before={puzzle?.f}
-                fen={state.chess}
+                fen={board.fen}
                 perspective={solverOf(state)}
-                lastMoveFrom={state.lastMoveFrom}
-                lastMoveTo={state.lastMoveTo}
+                lastMoveFrom={board.lastMoveFrom}
+                lastMoveTo={board.lastMoveTo}
+                arrows={arrows}
                 onMove={runner.handleMove}
               />
               {/* Before the set-up move, while a reply is due and after the end the board takes no move. */}
               {locked && <View style={StyleSheet.absoluteFill} testID="board-locked" />}
             </View>
+            {graded ? (
+              <UnderBoardLine
+                appTheme={appTheme}
+                text={graded.text}
+                icon={graded.tone === 'error' ? 'calendar-refresh' : 'check-circle-outline'}
+                tone={graded.tone}
+              />
+            ) : (
+              <UnderBoardLine
+                appTheme={appTheme}
+                text={state.refutation?.text ?? null}
+                icon="alert-circle-outline"
+                tone="error"
+                onShow={runner.showRefutation}
+                showDisabled={state.refutationShow !== null}
+              />
+            )}
             {/* Outside the lock, which only keeps the pointer off the board. */}
             <MoveEntry onSubmit={playTyped} />
 
@@ -159,6 +194,8 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
     </View>
   );
 }
+
+const NO_ARROWS: readonly BoardArrow[] = [];
 
 /** Whose move it is and the puzzle's rating. */
 const InfoRow = memo(function InfoRow({

@@ -1,6 +1,7 @@
 /** What the puzzle screen derives from the flow's state to draw; no React here. */
+import type { BoardArrow } from '../../common/morvel-chessboard';
 import type { AppThemeName } from '../../theme';
-import type { RecordedOutcome } from './trainingFlow';
+import type { RecordedOutcome, TrainingState } from './trainingFlow';
 
 export type BoxStatus = 'done' | 'current' | 'wrong' | 'pending';
 
@@ -85,5 +86,60 @@ export function feedbackLine(
     verdict: outcome.result === 1 ? 'Solved' : 'Incorrect',
     change: ratingChangeText(points),
     tone: points > 0 ? 'success' : points < 0 ? 'error' : 'neutral',
+  };
+}
+
+/** What the board is given: the puzzle's position, or a step of "Show", and the reply's arrow. */
+export interface BoardShown {
+  fen: string;
+  lastMoveFrom: string | undefined;
+  lastMoveTo: string | undefined;
+  /** The opponent's answer to the wrong move, over the position it answers. */
+  arrow: BoardArrow | null;
+}
+
+/**
+ * The board as the state has it. After a wrong move the engine's reply to it lies over the
+ * puzzle's position as an arrow; "Show" plays the wrong move (the arrow still there), then the
+ * reply, then gives the puzzle's position back.
+ */
+export function boardShown(
+  state: Pick<
+    TrainingState,
+    'chess' | 'lastMoveFrom' | 'lastMoveTo' | 'refutation' | 'refutationShow'
+  >,
+): BoardShown {
+  const shown = state.refutation;
+  if (!shown) {
+    return {
+      fen: state.chess,
+      lastMoveFrom: state.lastMoveFrom,
+      lastMoveTo: state.lastMoveTo,
+      arrow: null,
+    };
+  }
+  const { wrongMove, reply } = shown.refutation;
+  const arrow = { from: reply.from, to: reply.to };
+  if (state.refutationShow === 'wrongMove') {
+    return {
+      fen: shown.refutation.fen,
+      lastMoveFrom: wrongMove.from,
+      lastMoveTo: wrongMove.to,
+      arrow,
+    };
+  }
+  if (state.refutationShow === 'reply') {
+    return {
+      fen: shown.fenAfterReply,
+      lastMoveFrom: reply.from,
+      lastMoveTo: reply.to,
+      arrow: null,
+    };
+  }
+  return {
+    fen: state.chess,
+    lastMoveFrom: state.lastMoveFrom,
+    lastMoveTo: state.lastMoveTo,
+    arrow,
   };
 }

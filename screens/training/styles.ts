@@ -79,6 +79,20 @@ export const trainingButtonsStyles = StyleSheet.create({
   star: { fontSize: 14 },
 });
 
+/** The layout of `UnderBoardLine`: room for two lines of text and "Show", kept when empty. */
+export const underBoardLineStyles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    paddingTop: 4,
+  },
+  text: { flex: 1, fontSize: 13, lineHeight: 17 },
+  show: { minHeight: 40, paddingVertical: 6, paddingHorizontal: 12 },
+});
+
 /** The layout of `ProgressStrip`. */
 export const progressStripStyles = StyleSheet.create({
   strip: {
@@ -127,6 +141,22 @@ export const trainingLoadViewStyles = StyleSheet.create({
 /** The layout of `ReviewFinished`. */
 export const reviewFinishedStyles = StyleSheet.create({
   progress: { textAlign: 'center', paddingBottom: 6 },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  card: { alignItems: 'center', gap: 12, alignSelf: 'stretch', paddingVertical: 28 },
+  centredText: { textAlign: 'center' },
+  button: { alignSelf: 'stretch', marginTop: 8 },
+});
+
+/** The layout of review mode's parts (`QueueReview`). */
+export const queueReviewStyles = StyleSheet.create({
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingBottom: 6,
+  },
+  noteText: { fontSize: 13 },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   card: { alignItems: 'center', gap: 12, alignSelf: 'stretch', paddingVertical: 28 },
   centredText: { textAlign: 'center' },

@@ -6,7 +6,10 @@
  */
 import type { HistoryEntry } from '../../data/progressStore';
 import type { PlayablePuzzle } from '../../data/puzzleDatabase';
+import type { Refutation } from '../../engine/refutation';
+import { refutationText } from '../../engine/refutationText';
 import {
+  fenAfterMove,
   judgeMove,
   NO_LINE,
   playReply,
@@ -16,6 +19,7 @@ import {
   type LineState,
   type MoveInput,
   type Result,
+  type Fen,
   type StartedLine,
 } from '../../rules';
 
@@ -27,6 +31,18 @@ export type PendingStep = 'initialMove' | 'nextMove' | 'boardReset' | null;
 
 /** The buttons that end a puzzle (or the ad break): each puzzle takes one of them, once. */
 export type EndingButton = 'next' | 'skip' | 'skipAd' | 'analyze';
+
+/** The opponent's best answer to the last wrong move, as the board and the line under it show it. */
+export interface ShownRefutation {
+  readonly refutation: Refutation;
+  /** "After Nf3, Black plays …Qxh2#." */
+  readonly text: string;
+  /** The position after the reply, the second step of "Show". */
+  readonly fenAfterReply: Fen;
+}
+
+/** Where "Show" is: the wrong move on the board, then the reply to it. */
+export type RefutationShowStep = 'wrongMove' | 'reply';
 
 /** The rated outcome of the puzzle on the board, as the recording reported it. */
 export interface RecordedOutcome {
@@ -78,6 +94,15 @@ export interface TrainingState extends LineState {
   ending: boolean;
   /** This puzzle's rated outcome, once the recording has reported the new rating. */
   recordedOutcome: RecordedOutcome | null;
+  /** A hint was taken at some move of this puzzle (`hintGiven` is the current move's alone). */
+  hintTaken: boolean;
+  /** The engine's answer to the last wrong move, until the player's next move or puzzle. */
+  refutation: ShownRefutation | null;
+  /** Id of the refutation asked for the last wrong move; answers to any other are dropped. */
+  refutationAsked: number | null;
+  refutationSeq: number;
+  /** "Show" under way; the board takes no move meanwhile. */
+  refutationShow: RefutationShowStep | null;
 }
 
 export type TrainingEffect =
@@ -85,6 +110,14 @@ export type TrainingEffect =
   | { kind: 'startTimer'; timer: 'initialMove'; delayMs: number; token: number }
   | { kind: 'startTimer'; timer: 'nextMove'; delayMs: number; token: number; move: MoveInput }
   | { kind: 'startTimer'; timer: 'boardReset'; delayMs: number; token: number }
+  | {
+      kind: 'startTimer';
+      timer: 'refutationShow';
+      delayMs: number;
+      token: number;
+      /** The show's number: a timer of an earlier show does nothing. */
+      ask: number;
+    }
   | { kind: 'cancelTimers' }
   | { kind: 'playSound' }
   | {
@@ -99,6 +132,10 @@ export type TrainingEffect =
   | { kind: 'highlight'; square: string }
   | { kind: 'recordAnalysis'; rating: number; entry: HistoryEntry; puzzle: PlayablePuzzle }
   | { kind: 'openAnalysis'; puzzle: PlayablePuzzle }
+  /** A failed rated puzzle that no recorded attempt put into the review queue. */
+  | { kind: 'enterReviewQueue'; puzzle: PlayablePuzzle }
+  /** The engine asked for the opponent's best answer to `move` played in `fen`. */
+  | { kind: 'refute'; fen: Fen; move: MoveInput; ask: number }
   | { kind: 'log'; label: string; error: unknown };
 
 export interface Step {
@@ -110,6 +147,9 @@ export const INITIAL_MOVE_DELAY_MS = 400;
 export const REPLY_DELAY_MS = 30;
 export const BOARD_RESET_DELAY_MS = 40;
 export const AD_EVERY = 5;
+/** "Show": the wrong move stands this long, then the reply this long, then the puzzle is back. */
+export const SHOW_WRONG_MOVE_MS = 700;
+export const SHOW_REPLY_MS = 1200;
 
 export function initialTrainingState(): TrainingState {
   return {
@@ -136,8 +176,20 @@ export function initialTrainingState(): TrainingState {
     pending: null,
     ending: false,
     recordedOutcome: null,
+    hintTaken: false,
+    refutation: null,
+    refutationAsked: null,
+    refutationSeq: 0,
+    refutationShow: null,
   };
 }
+
+/** No refutation asked, shown or being shown: a new puzzle, or the player's next move. */
+const NO_REFUTATION = {
+  refutation: null,
+  refutationAsked: null,
+  refutationShow: null,
+} as const satisfies Partial<TrainingState>;
 
 /**
  * What setting a puzzle up takes from the rules: its started line (or why it cannot start).
@@ -166,7 +218,8 @@ export function acceptsPlayerMove(state: TrainingState): boolean {
     !state.puzzleFinished &&
     state.currentMoveIndex >= 1 &&
     state.pending === null &&
-    !state.ending
+    !state.ending &&
+    state.refutationShow === null
   );
 }
 
@@ -278,6 +331,8 @@ export function setPuzzle(
       pending: 'initialMove',
       ending: false,
       recordedOutcome: null,
+      hintTaken: false,
+      ...NO_REFUTATION,
     },
     effects: [
       { kind: 'cancelTimers' },
@@ -347,14 +402,20 @@ export function makeInitialMove(state: TrainingState, token: number): Step {
 export function handleMove(state: TrainingState, move: MoveInput): Step {
   // Before the set-up move, after the end, or while a reply is due, the move does not
   // count: put the board back to the position the flow holds.
-  if (!acceptsPlayerMove(state))
-    return unchanged(state, [{ kind: 'setBoardFen', fen: state.chess }]);
+  if (!acceptsPlayerMove(state)) {
+    // A move typed while "Show" plays ends the show: the puzzle's position comes back.
+    const shown = state.refutationShow ? { ...state, refutationShow: null } : state;
+    return unchanged(shown, [{ kind: 'setBoardFen', fen: state.chess }]);
+  }
 
   const effects: TrainingEffect[] = [{ kind: 'playSound' }];
   const verdict = judgeMove(state, move);
 
   if (verdict.kind === 'wrong') {
     if (shouldRecord(state)) effects.push(recordAttempt(state, 0));
+    // Why it was wrong: the engine's answer, shown if it comes in time (the board never waits).
+    const ask = state.refutationSeq + 1;
+    effects.push({ kind: 'refute', fen: state.chess, move, ask });
     effects.push({
       kind: 'startTimer',
       timer: 'boardReset',
@@ -362,7 +423,15 @@ export function handleMove(state: TrainingState, move: MoveInput): Step {
       token: state.puzzleToken,
     });
     return {
-      state: { ...state, correctMes: false, alreadyFailed: true, pending: 'boardReset' },
+      state: {
+        ...state,
+        ...NO_REFUTATION,
+        correctMes: false,
+        alreadyFailed: true,
+        pending: 'boardReset',
+        refutationAsked: ask,
+        refutationSeq: ask,
+      },
       effects,
     };
   }
@@ -376,11 +445,74 @@ export function handleMove(state: TrainingState, move: MoveInput): Step {
       token: state.puzzleToken,
       move,
     });
-    return { state: { ...state, moveNotations, pending: 'nextMove' }, effects };
+    return { state: { ...state, ...NO_REFUTATION, moveNotations, pending: 'nextMove' }, effects };
   }
 
   if (shouldRecord(state)) effects.push(recordAttempt(state, 1));
-  return { state: { ...state, ...verdict.finished, moveNotations }, effects };
+  return { state: { ...state, ...NO_REFUTATION, ...verdict.finished, moveNotations }, effects };
+}
+
+/**
+ * The engine's answer to the wrong move of request `ask`: shown while that move is still the
+ * last one (no other move, no new puzzle since); none (null, too late, failed) shows nothing.
+ */
+export function refutationFound(
+  state: TrainingState,
+  ask: number,
+  refutation: Refutation | null,
+): Step {
+  if (ask !== state.refutationAsked) return unchanged(state);
+  if (!refutation) return unchanged({ ...state, refutationAsked: null });
+  let fenAfterReply: Fen;
+  try {
+    fenAfterReply = fenAfterMove(refutation.fen, refutation.reply.uci);
+  } catch (error) {
+    return unchanged({ ...state, refutationAsked: null }, [
+      { kind: 'log', label: 'Error in refutationFound:', error },
+    ]);
+  }
+  return unchanged({
+    ...state,
+    refutationAsked: null,
+    refutation: { refutation, text: refutationText(refutation), fenAfterReply },
+  });
+}
+
+/** The "Show" button: the wrong move is played on the board, then the reply, then taken back. */
+export function showRefutation(state: TrainingState): Step {
+  if (!state.refutation || state.refutationShow || state.pending !== null || state.ending) {
+    return unchanged(state);
+  }
+  // A new number for this show, so a timer of an earlier one cannot move it on.
+  const ask = state.refutationSeq + 1;
+  return {
+    state: { ...state, refutationShow: 'wrongMove', refutationSeq: ask },
+    effects: [
+      { kind: 'playSound' },
+      {
+        kind: 'startTimer',
+        timer: 'refutationShow',
+        delayMs: SHOW_WRONG_MOVE_MS,
+        token: state.puzzleToken,
+        ask,
+      },
+    ],
+  };
+}
+
+/** A step of "Show" is over: from the wrong move on to the reply, from the reply back. */
+export function refutationShowStep(state: TrainingState, token: number, ask: number): Step {
+  if (token !== state.puzzleToken || ask !== state.refutationSeq || !state.refutationShow) {
+    return unchanged(state);
+  }
+  if (state.refutationShow === 'reply') return unchanged({ ...state, refutationShow: null });
+  return {
+    state: { ...state, refutationShow: 'reply' },
+    effects: [
+      { kind: 'playSound' },
+      { kind: 'startTimer', timer: 'refutationShow', delayMs: SHOW_REPLY_MS, token, ask },
+    ],
+  };
 }
 
 /** 30 ms after an accepted move: play it and the opponent's reply from the line. */
@@ -414,7 +546,7 @@ export function help(state: TrainingState): Step {
   const effects: TrainingEffect[] = state.nextExpectedMove
     ? [{ kind: 'highlight', square: state.nextExpectedMove.slice(0, 2) }]
     : [];
-  return { state: { ...state, fullPoints: false, hintGiven: true }, effects };
+  return { state: { ...state, fullPoints: false, hintGiven: true, hintTaken: true }, effects };
 }
 
 export function skipPuzzle(state: TrainingState): Step {
@@ -445,10 +577,12 @@ export function analyze(state: TrainingState, rate: RatingUpdate): Step {
     fam: line.fenAfterSetUp,
     perspective: line.solver,
   };
-  return {
-    state: { ...state, ending: true },
-    effects: [{ kind: 'recordAnalysis', rating: newRating, entry, puzzle }],
-  };
+  const effects: TrainingEffect[] = [{ kind: 'recordAnalysis', rating: newRating, entry, puzzle }];
+  // The hint, then Analyze before the solve: failed, and no recorded wrong move queued it yet.
+  if (result === 0 && !state.alreadyFailed && !state.historicalPuzzle && !state.puzzleFinished) {
+    effects.push({ kind: 'enterReviewQueue', puzzle });
+  }
+  return { state: { ...state, ending: true }, effects };
 }
 
 /** The Analyze button where nothing is recorded (a review): only opens the analysis board. */

@@ -6,9 +6,24 @@
  */
 import type { HistoryEntry } from '../../data/progressStore';
 import type { PlayablePuzzle } from '../../data/puzzleDatabase';
+import {
+  reviewDoneText,
+  type ReviewCard,
+  type ReviewOutcome,
+  type ReviewResult,
+  type ReviewSummary,
+} from '../../data/reviewQueue';
+import type { RefutationFinder } from '../../engine/refutation';
 import type { MoveInput, Promotion } from '../../rules';
 import { createRunner } from '../shared/createRunner';
 import * as flow from './trainingFlow';
+import {
+  NOT_GRADED,
+  gradeLine,
+  outcomeToGrade,
+  type QueueGrading,
+  type ReviewEnding,
+} from './queueReviewFlow';
 import type { AttemptRecord, RatingUpdate, TrainingEffect, TrainingState } from './trainingFlow';
 
 /** The board calls the flow makes (hint and take-back). */
@@ -31,6 +46,21 @@ export interface TrainingDeps {
   board(): BoardHandle | null;
   rate: RatingUpdate;
   log?(label: string, error: unknown): void;
+  /**
+   * The engine's answers to wrong moves (one finder per screen, disposed with the runner);
+   * without it no refutation is shown.
+   */
+  refutations?: Pick<RefutationFinder, 'prepare' | 'refute' | 'dispose'>;
+  /** The review queue (data/reviewQueue) and its clock; without it review mode finds none due. */
+  reviewQueue?: ReviewQueueDeps;
+}
+
+export interface ReviewQueueDeps {
+  dueReviews(now: number): Promise<readonly ReviewCard[]>;
+  recordReview(id: string, outcome: ReviewOutcome, now: number): Promise<ReviewResult | null>;
+  reviewSummary(now: number): Promise<ReviewSummary>;
+  addFailedPuzzle(puzzle: PlayablePuzzle, now: number): Promise<unknown>;
+  now(): number;
 }
 
 /** A replay of several puzzles one after another (a Smash run's mistakes), recording nothing. */
@@ -40,6 +70,21 @@ export interface ReviewProgress {
   readonly index: number;
   /** "Next puzzle" was pressed on the last one. */
   readonly finished: boolean;
+  /**
+   * Review mode: the queue's due puzzles, each graded into the queue; null for a replay of a
+   * run's mistakes.
+   */
+  readonly queue: QueueReviewProgress | null;
+}
+
+/** How review mode stands. */
+export interface QueueReviewProgress {
+  /** The due list is being read. */
+  readonly loading: boolean;
+  /** The grading of the puzzle on the board. */
+  readonly grading: QueueGrading;
+  /** Once finished: "Review done — next one due tomorrow." (null while the queue is read). */
+  readonly doneText: string | null;
 }
 
 export interface TrainingRunner {
@@ -47,6 +92,8 @@ export interface TrainingRunner {
   getReview(): ReviewProgress | null;
   /** Replays `puzzles` in turn; "Next puzzle" and skip go to the next one. */
   review(puzzles: readonly PlayablePuzzle[]): void;
+  /** Review mode: the queue's due puzzles, oldest due first, each graded into the queue. */
+  reviewDue(): void;
   subscribe(listener: () => void): () => void;
   /** The screen came into focus; `retryPuzzle` is the replay asked for, if any. */
   focus(retryPuzzle?: PlayablePuzzle | null): void;
@@ -59,6 +106,8 @@ export interface TrainingRunner {
   skipPuzzle(): void;
   help(): void;
   analyze(): void;
+  /** The "Show" button under a refutation. */
+  showRefutation(): void;
   setConnected(isConnected: boolean): void;
   /** The screen closed: timers stop and late answers are ignored. */
   dispose(): void;
@@ -69,7 +118,10 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
   let review: ReviewProgress | null = null;
   const kit = createRunner<TrainingState, TrainingEffect>(flow.initialTrainingState(), {
     run,
-    changed: () => prefetchIfFinished(),
+    changed: () => {
+      prefetchIfFinished();
+      gradeReview('solved');
+    },
     log: deps.log,
   });
   const { apply } = kit;
@@ -129,15 +181,19 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
         );
         return;
       }
-      case 'startTimer': {
-        const { token } = effect;
-        const due =
-          effect.timer === 'initialMove'
-            ? (s: TrainingState) => flow.makeInitialMove(s, token)
-            : effect.timer === 'nextMove'
-              ? (s: TrainingState) => flow.makeNextMove(s, token, effect.move)
-              : (s: TrainingState) => flow.resetBoard(s, token);
-        kit.timers.start(effect.delayMs, () => apply(due));
+      case 'startTimer':
+        kit.timers.start(effect.delayMs, () => timerFired(effect));
+        return;
+      case 'refute': {
+        const { ask } = effect;
+        const finder = deps.refutations;
+        if (!finder) return;
+        // The finder answers within its deadline or with null; it never rejects.
+        kit.settle(
+          () => finder.refute(effect.fen, effect.move),
+          (refutation) => (s) => flow.refutationFound(s, ask, refutation),
+          () => (s) => flow.refutationFound(s, ask, null),
+        );
         return;
       }
       case 'cancelTimers':
@@ -193,6 +249,34 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
       case 'openAnalysis':
         deps.openAnalysis(effect.puzzle);
         return;
+      case 'enterReviewQueue': {
+        const store = deps.reviewQueue;
+        store
+          ?.addFailedPuzzle(effect.puzzle, store.now())
+          .catch((error) => kit.log('Error adding puzzle to review queue:', error));
+        return;
+      }
+    }
+  }
+
+  function timerFired(effect: Extract<TrainingEffect, { kind: 'startTimer' }>): void {
+    const { token } = effect;
+    switch (effect.timer) {
+      case 'initialMove':
+        apply((s) => flow.makeInitialMove(s, token));
+        // The engine made ready once the player can move, so the first wrong move is answered
+        // in time too (a no-op while it is ready; it starts again after Play or Analysis).
+        void deps.refutations?.prepare();
+        return;
+      case 'nextMove':
+        apply((s) => flow.makeNextMove(s, token, effect.move));
+        return;
+      case 'boardReset':
+        apply((s) => flow.resetBoard(s, token));
+        return;
+      case 'refutationShow':
+        apply((s) => flow.refutationShowStep(s, token, effect.ask));
+        return;
     }
   }
 
@@ -203,9 +287,59 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
   }
 
   function startReview(puzzles: readonly PlayablePuzzle[], index: number): void {
-    review = { puzzles, index, finished: index >= puzzles.length };
-    if (review.finished) kit.notify();
-    else apply((s) => flow.replayPuzzle(s, puzzles[index], deps.rate));
+    const queue = review?.queue ? { loading: false, grading: NOT_GRADED, doneText: null } : null;
+    review = { puzzles, index, finished: index >= puzzles.length, queue };
+    if (review.finished) {
+      kit.notify();
+      if (queue) sayReviewDone();
+    } else apply((s) => flow.replayPuzzle(s, puzzles[index], deps.rate));
+  }
+
+  const setQueue = (patch: Partial<QueueReviewProgress>) => {
+    if (!review?.queue) return;
+    review = { ...review, queue: { ...review.queue, ...patch } };
+    kit.notify();
+  };
+
+  // The grade being written, so the summary at the end is read after it.
+  let grading: Promise<unknown> = Promise.resolve();
+
+  /** In review mode, the puzzle on the board is graded once, when `ending` decides it. */
+  function gradeReview(ending: ReviewEnding): void {
+    const queue = review?.queue;
+    const store = deps.reviewQueue;
+    if (!review || !queue || review.finished || !store || kit.isDisposed()) return;
+    const puzzle = review.puzzles[review.index];
+    const s = state();
+    if (s.currentTactic !== puzzle) return;
+    const outcome = outcomeToGrade(s, queue.grading, ending);
+    if (!outcome) return;
+    const index = review.index;
+    setQueue({ grading: { asked: true, said: null } });
+    const now = store.now();
+    grading = store.recordReview(puzzle.id, outcome, now).then(
+      (result) => {
+        if (kit.isDisposed() || !result || review?.index !== index || !review.queue) return;
+        setQueue({ grading: { asked: true, said: gradeLine(result, now) } });
+      },
+      (error) => kit.log('Error recording review:', error),
+    );
+  }
+
+  /** After the last due puzzle: what the queue holds now, once the last grade is in. */
+  function sayReviewDone(): void {
+    const store = deps.reviewQueue;
+    const done = (summary: ReviewSummary, now: number) => {
+      if (!kit.isDisposed()) setQueue({ doneText: reviewDoneText(summary, now) });
+    };
+    if (!store) {
+      done({ kind: 'empty' }, Date.now());
+      return;
+    }
+    void grading.then(async () => {
+      const now = store.now();
+      done(await store.reviewSummary(now), now);
+    });
   }
 
   /**
@@ -214,7 +348,9 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
    */
   const reviewing = (button: flow.EndingButton): boolean => {
     if (!review) return false;
+    if (review.queue?.loading) return true;
     if (!review.finished && flow.takesEndingTap(state(), button)) {
+      if (button === 'skip') gradeReview('skip');
       startReview(review.puzzles, review.index + 1);
     }
     return true;
@@ -227,6 +363,31 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
       if (kit.isDisposed() || puzzles.length === 0) return;
       startReview(puzzles, 0);
       void loadRating();
+    },
+    reviewDue() {
+      if (kit.isDisposed() || review) return;
+      const store = deps.reviewQueue;
+      review = {
+        puzzles: [],
+        index: 0,
+        finished: false,
+        queue: { loading: true, grading: NOT_GRADED, doneText: null },
+      };
+      kit.notify();
+      void loadRating();
+      // The store logs a failed read and answers none due.
+      const due: Promise<readonly ReviewCard[]> = store
+        ? store.dueReviews(store.now())
+        : Promise.resolve([]);
+      due
+        .catch((error: unknown) => {
+          kit.log('Error reading review queue:', error);
+          return [];
+        })
+        .then((cards) => {
+          const puzzles = cards.map((card) => card.puzzle);
+          if (!kit.isDisposed()) startReview(puzzles, 0);
+        });
     },
     subscribe: kit.subscribe,
     focus(retryPuzzle) {
@@ -259,11 +420,17 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
     },
     help: () => apply(flow.help),
     analyze() {
-      // A review records nothing, not even through the Analyze action.
-      if (review) apply(flow.openAnalysis);
-      else apply((s) => flow.analyze(s, deps.rate));
+      // A review records nothing, not even through the Analyze action; review mode grades it.
+      if (review) {
+        if (flow.takesEndingTap(state(), 'analyze')) gradeReview('analyze');
+        apply(flow.openAnalysis);
+      } else apply((s) => flow.analyze(s, deps.rate));
     },
+    showRefutation: () => apply(flow.showRefutation),
     setConnected: (isConnected) => apply((s) => flow.connectivityChecked(s, isConnected)),
-    dispose: kit.dispose,
+    dispose() {
+      kit.dispose();
+      void deps.refutations?.dispose();
+    },
   };
 }

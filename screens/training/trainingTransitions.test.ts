@@ -43,7 +43,7 @@ describe('judging on the shared line: what training makes of each verdict', () =
     const state = cases.reachMove(row, line);
     const step = handleMove(state, row.move);
     if (row.verdict === 'wrong') {
-      // A loss recorded once, the position kept, the board put back 40 ms later.
+      // A loss recorded once, the engine asked why, the position kept, the board put back 40 ms later.
       expect(step.state).toMatchObject({
         chess: state.chess,
         correctMes: false,
@@ -52,7 +52,7 @@ describe('judging on the shared line: what training makes of each verdict', () =
         pending: 'boardReset',
         moveNotations: state.moveNotations,
       });
-      expect(kinds(step)).toEqual(['playSound', 'recordAttempt', 'timer:boardReset']);
+      expect(kinds(step)).toEqual(['playSound', 'recordAttempt', 'refute', 'timer:boardReset']);
       expect(recorded(step)).toEqual([0]);
       return;
     }
@@ -151,7 +151,7 @@ describe('the flow step by step', () => {
       () => ({ ...line.move(ready(), { from: 'd7', to: 'd5' }), pending: null }),
       (s) => handleMove(s, { from: 'a7', to: 'a6' }),
       { alreadyFailed: true, pending: 'boardReset' },
-      ['playSound', 'timer:boardReset'],
+      ['playSound', 'refute', 'timer:boardReset'],
     ],
     [
       'a wrong move in a replay records nothing',
@@ -161,7 +161,7 @@ describe('the flow step by step', () => {
       },
       (s) => handleMove(s, { from: 'd7', to: 'd5' }),
       { alreadyFailed: true, historicalPuzzle: true },
-      ['playSound', 'timer:boardReset'],
+      ['playSound', 'refute', 'timer:boardReset'],
     ],
     [
       "a mate before the line's end is solved at once",

@@ -11,6 +11,8 @@ import { fetchConnected, getUserDocument, recordAttempt } from '../../data/cloud
 import { recordAnalysis } from '../../data/progressStore';
 import { getAppropriateTactic, type PlayablePuzzle } from '../../data/puzzleDatabase';
 import { ratingAfterAttempt } from '../../data/rating';
+import { addFailedPuzzle, dueReviews, recordReview, reviewSummary } from '../../data/reviewQueue';
+import { createRefutationFinder, MorvelStockfish } from '../../engine';
 import { createMoveSound } from '../shared/moveSound';
 import { createMovePlayer } from '../shared/movePlayer';
 import { useRunner, useRunnerValue } from '../shared/useRunner';
@@ -44,6 +46,9 @@ export function useTraining(
       playSound: sound.playSound,
       board: () => boardRef.current,
       rate: ratingAfterAttempt,
+      // The app's engine, in a background session that gives way to Play and Analysis.
+      refutations: createRefutationFinder(MorvelStockfish),
+      reviewQueue: { dueReviews, recordReview, reviewSummary, addFailedPuzzle, now: Date.now },
     }),
   );
 
@@ -71,6 +76,9 @@ export function useTraining(
   const reviewPuzzles = route.params?.reviewPuzzles;
   const reviewRef = useRef(reviewPuzzles);
   reviewRef.current = reviewPuzzles;
+  const reviewDue = route.params?.reviewDue === true;
+  const reviewDueRef = useRef(reviewDue);
+  reviewDueRef.current = reviewDue;
 
   const startReplay = useCallback(
     (puzzle: PlayablePuzzle) => {
@@ -86,7 +94,8 @@ export function useTraining(
     useCallback(() => {
       const retry = retryRef.current;
       // A review starts with the screen's first focus; later focuses go on with it.
-      if (reviewRef.current?.length && !runner.getReview()) runner.review(reviewRef.current);
+      if (reviewDueRef.current && !runner.getReview()) runner.reviewDue();
+      else if (reviewRef.current?.length && !runner.getReview()) runner.review(reviewRef.current);
       else if (!retry) runner.focus();
       else if (retry !== handledReplay.current) startReplay(retry);
     }, [runner, startReplay]),
