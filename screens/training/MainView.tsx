@@ -1,9 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useDeferredValue, useMemo, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import type { MainViewProps } from '../navigation/routes';
-import { MoveEntry, type ChessboardHandle } from '../../common/morvel-chessboard';
+import {
+  MOVE_ENTRY_OPEN_WIDTH,
+  MoveEntry,
+  type ChessboardHandle,
+} from '../../common/morvel-chessboard';
 import { solverOf } from '../../rules';
 import type { AppTheme } from '../../theme';
 import { ConnectivityMessage } from '../shared/ConnectivityMessage';
@@ -12,7 +24,7 @@ import { ProgressNotSavedMessage } from '../shared/ProgressNotSavedMessage';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { AdSlot } from './ad/AdSlot';
 import { adUnitId } from './ad/types';
-import { feedbackLine, infoColors, type FeedbackLine } from './mainViewLogic';
+import { feedbackLine, infoColors, trainingBoardSize, type FeedbackLine } from './mainViewLogic';
 import { ProgressStrip } from './ProgressStrip';
 import { ReviewFinished, ReviewProgressLine } from './ReviewFinished';
 import { trainingAnnouncement } from './trainingAnnouncements';
@@ -44,6 +56,17 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
     () => feedbackLine(around.puzzleFinished, around.recordedOutcome),
     [around.puzzleFinished, around.recordedOutcome],
   );
+  // The board takes what the screen leaves: measured on the loading view, which comes first.
+  const windowSize = useWindowDimensions();
+  const [room, setRoom] = useState<{ width: number; height: number } | null>(null);
+  const measure = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setRoom((last) => (last?.width === width && last.height === height ? last : { width, height }));
+  }, []);
+  const boardSize = trainingBoardSize(
+    room ?? windowSize,
+    windowSize.width >= MOVE_ENTRY_OPEN_WIDTH,
+  );
 
   if (review?.finished) return <ReviewFinished appTheme={appTheme} onBack={goBack} />;
 
@@ -54,6 +77,7 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
         loadError={state.loadError}
         onRetry={runner.retryLoad}
         onBack={goBack}
+        onLayout={measure}
       />
     );
   }
@@ -62,8 +86,8 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
   const locked = !acceptsPlayerMove(state);
 
   return (
-    <View style={themed.container}>
-      <ScrollView contentContainerStyle={themed.scrollContent}>
+    <View style={themed.container} onLayout={measure}>
+      <ScrollView contentContainerStyle={[themed.scrollContent, styles.scrollContent]}>
         <ConnectivityMessage isVisible={!state.isConnected} />
         <HeaderRow
           appTheme={appTheme}
@@ -95,9 +119,10 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
           >
             {review && <ReviewProgressLine appTheme={appTheme} review={review} />}
             {state.historicalPuzzle && <ReplayNote appTheme={appTheme} />}
-            <View>
+            <View style={[styles.board, { width: boardSize, height: boardSize }]}>
               <TrainingBoard
                 ref={boardRef}
+                size={boardSize}
                 before={puzzle?.f}
                 fen={state.chess}
                 perspective={solverOf(state)}
@@ -265,7 +290,7 @@ const HistoryCard = memo(function HistoryCard({
       onPress={onPress}
       style={cardStyle(appTheme)}
     >
-      <MaterialCommunityIcons name="history" size={26} color={colors.success} />
+      <MaterialCommunityIcons name="history" size={24} color={colors.success} />
       <Text style={[themed.bodyText, styles.bold]}>History</Text>
     </Pressable>
   );
@@ -291,7 +316,7 @@ function RatingCard({
       onPress={onPress}
       style={[cardStyle(appTheme), styles.ratingCard]}
     >
-      <MaterialCommunityIcons name="star" size={26} color={colors.gold} />
+      <MaterialCommunityIcons name="star" size={24} color={colors.gold} />
       <View>
         <Text style={themed.subtitleText}>Rating</Text>
         <Text style={[themed.bodyText, styles.bold]} testID="rating-value">

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { AppTheme } from '../../theme';
 import { PuzzleInstallProgress } from '../shared/InstallProgress';
@@ -14,16 +14,24 @@ interface TrainingLoadViewProps {
   loadError: boolean;
   onRetry(): void;
   onBack(): void;
+  /** The screen's size, as the puzzle view that follows will have it. */
+  onLayout?(event: LayoutChangeEvent): void;
 }
 
 /**
  * The training screen before its first puzzle: the spinner (with the database's progress bar
  * while it installs), or the failure with "Try again"; the back arrow in both.
  */
-export function TrainingLoadView({ appTheme, loadError, onRetry, onBack }: TrainingLoadViewProps) {
+export function TrainingLoadView({
+  appTheme,
+  loadError,
+  onRetry,
+  onBack,
+  onLayout,
+}: TrainingLoadViewProps) {
   const { colors, styles: themed } = appTheme;
   return (
-    <View style={themed.container} testID="mainview-loading">
+    <View style={themed.container} testID="mainview-loading" onLayout={onLayout}>
       <View style={styles.centred}>
         {loadError ? (
           <View style={styles.failure}>

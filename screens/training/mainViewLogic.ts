@@ -1,5 +1,5 @@
 /** What the puzzle screen derives from the flow's state to draw; no React here. */
-import type { AppThemeName } from '../../theme';
+import { appColumnWidth, type AppThemeName } from '../../theme';
 import type { RecordedOutcome } from './trainingFlow';
 
 export type BoxStatus = 'done' | 'current' | 'wrong' | 'pending';
@@ -86,4 +86,50 @@ export function feedbackLine(
     change: ratingChangeText(points),
     tone: points > 0 ? 'success' : points < 0 ? 'error' : 'neutral',
   };
+}
+
+/**
+ * Heights of what the puzzle view stacks around its board, as styles.ts draws them. The board
+ * takes what the window leaves, so a small phone shows the buttons without scrolling. Room for
+ * one line above the board (a replay's note) and one under it is kept whether it shows or not,
+ * so the board keeps its size from puzzle to puzzle.
+ */
+export const AROUND_BOARD = {
+  headerRow: 60,
+  lineAbove: 22,
+  /** The keyboard icon that opens the move field on a phone. */
+  moveEntry: 44,
+  /** The move field, always open in a wide window. */
+  openMoveEntry: 66,
+  infoRow: 30,
+  strip: 56,
+  lineBelow: 20,
+  buttons: 56,
+  bottom: 8,
+} as const;
+
+/** Below this the board stops shrinking and the view scrolls instead (a phone on its side). */
+export const MIN_TRAINING_BOARD = 240;
+
+/**
+ * The training board's side in a screen of `room`: the app's column width, or less when the
+ * screen is too short to show the board with everything around it. `moveEntryOpen`: the window
+ * is wide enough for the move field to stay open. Whole units, so the squares line up.
+ */
+export function trainingBoardSize(
+  room: { width: number; height: number },
+  moveEntryOpen: boolean,
+): number {
+  const a = AROUND_BOARD;
+  const around =
+    a.headerRow +
+    a.lineAbove +
+    (moveEntryOpen ? a.openMoveEntry : a.moveEntry) +
+    a.infoRow +
+    a.strip +
+    a.lineBelow +
+    a.buttons +
+    a.bottom;
+  const column = appColumnWidth(room.width);
+  return Math.floor(Math.min(column, Math.max(MIN_TRAINING_BOARD, room.height - around)));
 }
