@@ -1,16 +1,19 @@
-import type { RatingFields } from '../../data/progressStore';
+import { toChartPoints, type RatingFields } from '../../data/progressStore';
 import { createHomeRunner, type HomeDeps } from './homeRunner';
 
+// The stored rating keys; the chart draws the trail rebuilt from the puzzle history instead.
 const fields: RatingFields = {
   rating: 1508,
   ratingHistory: [{ value: 1508, dataPointText: '1508', label: '1508' }],
 };
+const trail = [1500, 1512, 1503, 1518];
 
 function setup(migration: Promise<void> = Promise.resolve()) {
   const focus = new Set<() => void>();
   const deps: HomeDeps = {
     tryAutoMigrateData: jest.fn(() => migration),
     getRating: jest.fn(async () => fields),
+    getRatingTrail: jest.fn(async (): Promise<number[] | null> => trail),
     getAllBestScores: jest.fn(async () => ({ 3: 12, 5: 0, Survival: 7 })),
     fetchConnected: jest.fn(async () => false),
     subscribeFocus: jest.fn((handler: () => void) => {
@@ -47,7 +50,7 @@ test('nothing loads and no focus is heard until the migration check is over', as
   await jest.advanceTimersByTimeAsync(0);
   expect(t.runner.getState()).toMatchObject({
     migrationChecked: true,
-    ratingHistory: fields.ratingHistory,
+    ratingHistory: toChartPoints(trail),
     bestScores: { 3: 12, 5: 0, Survival: 7 },
     isConnected: false,
   });
@@ -84,4 +87,30 @@ test('after dispose the focus handler is gone and late answers change nothing', 
   expect(t.focus.size).toBe(0);
   expect(t.runner.getState().historyKey).toBe(1);
   expect(t.runner.getState().isConnected).toBe(false);
+});
+
+describe('the chart points come from the rebuilt trail on every load, whatever the stored keys say', () => {
+  test.each([
+    [
+      'a longer trail after more attempts',
+      [1500, 1512, 1503, 1518, 1510],
+      [1500, 1512, 1503, 1518, 1510],
+    ],
+    ['no attempt to rebuild from: the points shown stay', null, trail],
+  ])('%s', async (_what, next, shown) => {
+    const t = await started();
+    expect(t.deps.getRating).toHaveBeenCalledTimes(1);
+    jest.mocked(t.deps.getRatingTrail).mockResolvedValueOnce(next);
+    t.refocus();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.runner.getState().ratingHistory).toEqual(toChartPoints(shown));
+  });
+
+  test('a trail that cannot be read keeps the points shown', async () => {
+    const t = await started();
+    jest.mocked(t.deps.getRatingTrail).mockRejectedValueOnce(new Error('no store'));
+    t.refocus();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.runner.getState().ratingHistory).toEqual(toChartPoints(trail));
+  });
 });

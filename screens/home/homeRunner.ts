@@ -3,14 +3,25 @@
  * and carries out the effects (the migration check, the data reads, the focus handler, opening
  * the training). After `dispose` no answer is applied and the focus handler is gone.
  */
-import type { BestScores, GameMode, RatingFields } from '../../data/progressStore';
+import {
+  toChartPoints,
+  type BestScores,
+  type GameMode,
+  type RatingFields,
+} from '../../data/progressStore';
 import { createRunner } from '../shared/createRunner';
 import * as flow from './homeFlow';
 import type { HomeEffect, HomeState, Side, Task } from './homeFlow';
 
 export interface HomeDeps {
   tryAutoMigrateData(): Promise<void>;
+  /** Reads (and, when missing, writes) the stored rating keys; the chart does not draw them. */
   getRating(): Promise<RatingFields>;
+  /**
+   * The ratings of the latest attempts, oldest first, rebuilt from the puzzle history; none
+   * when there is no attempt to rebuild them from (the chart then keeps what it shows).
+   */
+  getRatingTrail(): Promise<number[] | null>;
   /** None when they cannot be read. */
   getAllBestScores(): Promise<BestScores | undefined>;
   fetchConnected(): Promise<boolean | null>;
@@ -50,9 +61,10 @@ export function createHomeRunner(deps: HomeDeps): HomeRunner {
         );
         return;
       case 'loadData':
+        kit.settle(() => deps.getRating(), keep, keep);
         kit.settle(
-          () => deps.getRating(),
-          (fields) => (s) => flow.ratingRead(s, fields.ratingHistory),
+          () => deps.getRatingTrail(),
+          (trail) => (s) => (trail ? flow.ratingRead(s, toChartPoints(trail)) : keep()(s)),
           keep,
         );
         kit.settle(

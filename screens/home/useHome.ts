@@ -2,8 +2,13 @@
 import { useEffect, useRef } from 'react';
 
 import type { ScreenProps } from '../navigation/routes';
-import { fetchConnected, tryAutoMigrateData } from '../../data/cloudSync';
-import { getAllBestScores, getRating } from '../../data/progressStore';
+import { fetchConnected, getUserHistory, tryAutoMigrateData } from '../../data/cloudSync';
+import {
+  getAllBestScores,
+  getRating,
+  RATING_TRAIL_PAGE,
+  ratingFigures,
+} from '../../data/progressStore';
 import { useRunner } from '../shared/useRunner';
 import { createHomeRunner } from './homeRunner';
 
@@ -16,6 +21,16 @@ export function useHome(navigation: Navigation) {
     createHomeRunner({
       tryAutoMigrateData: () => tryAutoMigrateData(),
       getRating: () => getRating(),
+      // The same list the rating screen draws, so the chart moves with every rated puzzle.
+      getRatingTrail: async () => {
+        try {
+          const page = await getUserHistory({ pageSize: RATING_TRAIL_PAGE });
+          return ratingFigures(page.items)?.ratingHistory ?? null;
+        } catch (error) {
+          console.error('Error loading rating history:', error);
+          throw error;
+        }
+      },
       getAllBestScores: () => getAllBestScores(),
       fetchConnected: () => fetchConnected(),
       subscribeFocus: (handler) => navigationRef.current.addListener('focus', handler),

@@ -5,6 +5,7 @@ import { LineChart } from 'react-native-gifted-charts';
 
 import type { ScreenProps } from '../navigation/routes';
 import { getUserHistory } from '../../data/cloudSync';
+import { RATING_TRAIL_PAGE } from '../../data/progressStore';
 import { axisLabel } from '../shared/chartAxis';
 import { Header } from '../shared/Header';
 import { ratingChart, ratingFigures, type RatingFigures } from './historyLogic';
@@ -25,7 +26,7 @@ export function RatingView({ navigation, appTheme }: ScreenProps<'RatingView'>) 
   useFocusEffect(
     useCallback(() => {
       live.current = true;
-      getUserHistory({ pageSize: 50 })
+      getUserHistory({ pageSize: RATING_TRAIL_PAGE })
         .then((page) => {
           const next = ratingFigures(page.items);
           if (next && live.current) setFigures(next);

@@ -1,5 +1,5 @@
 /** Figures the history and rating screens derive from attempt history; no React here. */
-import { attemptRatings, type AttemptRatings, type HistoryEntry } from '../../data/progressStore';
+import type { RatingFigures } from '../../data/progressStore';
 import { solverPosition } from '../../rules';
 
 /** "(+12)", "(-9)", "(0)". */
@@ -56,27 +56,7 @@ export function historyRowHeight(bodyFontSize: number, subtitleFontSize: number)
   return Math.max(r.board, details) + 2 * r.padding + 2 * r.margin;
 }
 
-export interface RatingFigures {
-  /** Ratings oldest first: the oldest entry's rating before its attempt, then every new rating. */
-  ratingHistory: number[];
-  rating: number;
-}
-
-/**
- * Rebuilds the rating figures from the latest entries (newest first), leaving out every entry
- * whose ratings are no ratings (`attemptRatings`); null when none is left.
- */
-export function ratingFigures(
-  newestFirst: readonly Pick<HistoryEntry, 'oldRating' | 'newRating' | 'initialRating'>[],
-): RatingFigures | null {
-  const oldestFirst = [...newestFirst]
-    .reverse()
-    .map(attemptRatings)
-    .filter((ratings): ratings is AttemptRatings => ratings !== null);
-  if (oldestFirst.length === 0) return null;
-  const ratingHistory = [oldestFirst[0].before, ...oldestFirst.map((ratings) => ratings.after)];
-  return { ratingHistory, rating: oldestFirst[oldestFirst.length - 1].after };
-}
+export { ratingFigures, type RatingFigures } from '../../data/progressStore';
 
 export const RATING_CHART_POINTS = 20;
 
