@@ -10,12 +10,17 @@ const trail = [1500, 1512, 1503, 1518];
 
 function setup(migration: Promise<void> = Promise.resolve()) {
   const focus = new Set<() => void>();
+  const network = new Set<(connected: boolean | null) => void>();
   const deps: HomeDeps = {
     tryAutoMigrateData: jest.fn(() => migration),
     getRating: jest.fn(async () => fields),
     getRatingTrail: jest.fn(async (): Promise<number[] | null> => trail),
     getAllBestScores: jest.fn(async () => ({ 3: 12, 5: 0, Survival: 7 })),
     fetchConnected: jest.fn(async () => false),
+    watchConnected: jest.fn((listener: (connected: boolean | null) => void) => {
+      network.add(listener);
+      return () => network.delete(listener);
+    }),
     subscribeFocus: jest.fn((handler: () => void) => {
       focus.add(handler);
       return () => focus.delete(handler);
@@ -24,7 +29,8 @@ function setup(migration: Promise<void> = Promise.resolve()) {
   };
   const runner = createHomeRunner(deps);
   const refocus = () => focus.forEach((handler) => handler());
-  return { runner, deps, focus, refocus };
+  const report = (connected: boolean | null) => network.forEach((listener) => listener(connected));
+  return { runner, deps, focus, network, refocus, report };
 }
 
 /** A runner started, its migration check and first load over. */
@@ -113,4 +119,20 @@ describe('the chart points come from the rebuilt trail on every load, whatever t
     await jest.advanceTimersByTimeAsync(0);
     expect(t.runner.getState().ratingHistory).toEqual(toChartPoints(trail));
   });
+});
+
+test('the banner follows the network while the screen stays, and the watch ends with the screen', async () => {
+  const t = await started();
+  const seen: boolean[] = [];
+  for (const connected of [true, false, null, true, false] as const) {
+    t.report(connected);
+    seen.push(t.runner.getState().isConnected);
+  }
+  // Offline only for a reported lack of a connection, not while the monitor cannot tell.
+  expect(seen).toEqual([true, false, true, true, false]);
+  expect(t.deps.watchConnected).toHaveBeenCalledTimes(1);
+  t.refocus();
+  expect(t.deps.watchConnected).toHaveBeenCalledTimes(1);
+  t.runner.dispose();
+  expect(t.network.size).toBe(0);
 });

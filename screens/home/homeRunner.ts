@@ -25,6 +25,8 @@ export interface HomeDeps {
   /** None when they cannot be read. */
   getAllBestScores(): Promise<BestScores | undefined>;
   fetchConnected(): Promise<boolean | null>;
+  /** Calls `listener` with the network state now and on every change until the returned call. */
+  watchConnected(listener: (connected: boolean | null) => void): () => void;
   /** Calls `handler` on every focus of the screen until the returned function is called. */
   subscribeFocus(handler: () => void): () => void;
   openTraining(): void;
@@ -49,6 +51,7 @@ export function createHomeRunner(deps: HomeDeps): HomeRunner {
   const kit = createRunner<HomeState, HomeEffect>(flow.initialHomeState(), { run });
   const { apply } = kit;
   let stopFocus: (() => void) | null = null;
+  let stopWatch: (() => void) | null = null;
 
   function run(effect: HomeEffect): void {
     switch (effect.kind) {
@@ -81,6 +84,11 @@ export function createHomeRunner(deps: HomeDeps): HomeRunner {
       case 'listenForFocus':
         stopFocus ??= deps.subscribeFocus(() => apply(flow.focused));
         return;
+      case 'watchConnection':
+        stopWatch ??= deps.watchConnected((connected) =>
+          apply((s) => flow.connectivityRead(s, connected)),
+        );
+        return;
       case 'openTraining':
         deps.openTraining();
         return;
@@ -98,6 +106,8 @@ export function createHomeRunner(deps: HomeDeps): HomeRunner {
       kit.dispose();
       stopFocus?.();
       stopFocus = null;
+      stopWatch?.();
+      stopWatch = null;
     },
   };
 }

@@ -2,7 +2,12 @@
 import { useEffect, useRef } from 'react';
 
 import type { ScreenProps } from '../navigation/routes';
-import { fetchConnected, getUserHistory, tryAutoMigrateData } from '../../data/cloudSync';
+import {
+  fetchConnected,
+  getUserHistory,
+  tryAutoMigrateData,
+  watchConnected,
+} from '../../data/cloudSync';
 import {
   getAllBestScores,
   getRating,
@@ -33,6 +38,7 @@ export function useHome(navigation: Navigation) {
       },
       getAllBestScores: () => getAllBestScores(),
       fetchConnected: () => fetchConnected(),
+      watchConnected: (listener) => watchConnected(listener),
       subscribeFocus: (handler) => navigationRef.current.addListener('focus', handler),
       openTraining: () => navigationRef.current.navigate('MainView'),
     }),

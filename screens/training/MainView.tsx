@@ -24,13 +24,19 @@ import { ProgressNotSavedMessage } from '../shared/ProgressNotSavedMessage';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { AdSlot } from './ad/AdSlot';
 import { adUnitId } from './ad/types';
-import { feedbackLine, infoColors, trainingBoardSize, type FeedbackLine } from './mainViewLogic';
+import {
+  feedbackLine,
+  infoColors,
+  loadFailureText,
+  trainingBoardSize,
+  type FeedbackLine,
+} from './mainViewLogic';
 import { ProgressStrip } from './ProgressStrip';
 import { ReviewFinished, ReviewProgressLine } from './ReviewFinished';
 import { trainingAnnouncement } from './trainingAnnouncements';
 import { acceptsPlayerMove, takesEndingTap } from './trainingFlow';
 import { TrainingBoard } from './TrainingBoard';
-import { NO_PUZZLE_TEXT, TrainingLoadView } from './TrainingLoadView';
+import { TrainingLoadView } from './TrainingLoadView';
 import { TrainingButtons } from './TrainingButtons';
 import { useTraining } from './useTraining';
 import { mainViewStyles as styles } from './styles';
@@ -75,6 +81,7 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
       <TrainingLoadView
         appTheme={appTheme}
         loadError={state.loadError}
+        isConnected={state.isConnected}
         onRetry={runner.retryLoad}
         onBack={goBack}
         onLayout={measure}
@@ -153,7 +160,7 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
             {around.loadError && (
               <View style={styles.inlineFailure}>
                 <Text style={[themed.subtitleText, styles.flexShrink]} testID="load-error">
-                  {NO_PUZZLE_TEXT}
+                  {loadFailureText(state.isConnected)}
                 </Text>
                 <Pressable
                   testID="retry-load"

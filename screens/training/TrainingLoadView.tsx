@@ -4,14 +4,15 @@ import { ActivityIndicator, Pressable, Text, View, type LayoutChangeEvent } from
 import type { AppTheme } from '../../theme';
 import { PuzzleInstallProgress } from '../shared/InstallProgress';
 import { PrimaryButton } from '../shared/PrimaryButton';
+import { loadFailureText } from './mainViewLogic';
 import { trainingLoadViewStyles as styles } from './styles';
-
-export const NO_PUZZLE_TEXT = 'No puzzle could be loaded.';
 
 interface TrainingLoadViewProps {
   appTheme: AppTheme;
   /** The first puzzle could not be loaded: the failure with "Try again" instead of the spinner. */
   loadError: boolean;
+  /** The device's last known connection: a failure while offline says so. */
+  isConnected: boolean;
   onRetry(): void;
   onBack(): void;
   /** The screen's size, as the puzzle view that follows will have it. */
@@ -25,6 +26,7 @@ interface TrainingLoadViewProps {
 export function TrainingLoadView({
   appTheme,
   loadError,
+  isConnected,
   onRetry,
   onBack,
   onLayout,
@@ -36,7 +38,7 @@ export function TrainingLoadView({
         {loadError ? (
           <View style={styles.failure}>
             <Text style={[themed.bodyText, styles.failureText]} testID="load-error">
-              {NO_PUZZLE_TEXT}
+              {loadFailureText(isConnected)}
             </Text>
             <PrimaryButton
               appTheme={appTheme}

@@ -88,6 +88,13 @@ export function feedbackLine(
   };
 }
 
+export const NO_PUZZLE_TEXT = 'No puzzle could be loaded.';
+export const OFFLINE_FAILURE_TEXT = 'You are offline.';
+
+/** Why no puzzle came, as the player can act on it: offline, or plainly that none could load. */
+export const loadFailureText = (isConnected: boolean): string =>
+  isConnected ? NO_PUZZLE_TEXT : OFFLINE_FAILURE_TEXT;
+
 /**
  * Heights of what the puzzle view stacks around its board, as styles.ts draws them. The board
  * takes what the window leaves, so a small phone shows the buttons without scrolling. Room for
