@@ -2,7 +2,7 @@
 import { StyleSheet } from 'react-native';
 
 import { MEDIUM_RECTANGLE } from './ad/types';
-import { HISTORY_ROW } from './historyLogic';
+import { HISTORY_ROW, RATING_LABEL } from './historyLogic';
 import { AROUND_BOARD } from './mainViewLogic';
 
 const HEADER_CARD_HEIGHT = 48;
@@ -178,6 +178,14 @@ export const ratingViewStyles = StyleSheet.create({
   rating: { fontSize: 44, fontWeight: 'bold' },
   // The line scrolls inside the card when the points need more room than it has.
   chart: { overflow: 'hidden', minHeight: CHART_HEIGHT + 40 },
+  // A value label's box (historyLogic's RATING_LABEL), its text centred.
+  pointLabel: {
+    width: RATING_LABEL.width,
+    height: RATING_LABEL.height,
+    lineHeight: RATING_LABEL.height,
+    fontSize: 10,
+    textAlign: 'center',
+  },
 });
 
 /** The layout of `NeutralAdSpace`. */
