@@ -70,6 +70,24 @@ describe.each(phones)('training at %s', (_size, viewport) => {
     );
   });
 
+  test('offline: the banner comes, and the board makes room so the hint and the skip stay on screen', async () => {
+    const app = await suite.open({ viewport });
+    const { page, context } = app;
+    await inScreen(page, 'HomePage', 'start-training').click();
+    await waitForScreen(page, 'MainView');
+    await readyPuzzle(page);
+    await context.setOffline(true);
+    await inMain(page, 'connectivity-banner').waitFor();
+    await problems(
+      page,
+      ['connectivity-banner', 'rating-card', 'chessboard', 'hint-button', 'skip-button'],
+      ['skip-button', 'hint-button'],
+    );
+    await context.setOffline(false);
+    await inMain(page, 'connectivity-banner').waitFor({ state: 'detached' });
+    await problems(page, ['rating-card', 'chessboard', 'hint-button', 'skip-button']);
+  });
+
   test('a replay: its note, the board, the hint and the skip on one screen', async () => {
     const puzzle = db
       .prepare('SELECT * FROM puzzles WHERE r BETWEEN 1400 AND 1600 ORDER BY id LIMIT 1')

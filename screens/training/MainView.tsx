@@ -69,8 +69,15 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
     const { width, height } = event.nativeEvent.layout;
     setRoom((last) => (last?.width === width && last.height === height ? last : { width, height }));
   }, []);
+  // The offline banner comes and goes over the view: the board gives up its height meanwhile.
+  const [bannerHeight, setBannerHeight] = useState(0);
+  const measureBanner = useCallback(
+    (event: LayoutChangeEvent) => setBannerHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const screenRoom = room ?? windowSize;
   const boardSize = trainingBoardSize(
-    room ?? windowSize,
+    { width: screenRoom.width, height: screenRoom.height - bannerHeight },
     windowSize.width >= MOVE_ENTRY_OPEN_WIDTH,
   );
 
@@ -95,7 +102,9 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
   return (
     <View style={themed.container} onLayout={measure}>
       <ScrollView contentContainerStyle={[themed.scrollContent, styles.scrollContent]}>
-        <ConnectivityMessage isVisible={!state.isConnected} />
+        <View onLayout={measureBanner}>
+          <ConnectivityMessage isVisible={!state.isConnected} />
+        </View>
         <HeaderRow
           appTheme={appTheme}
           rating={around.rating}
