@@ -159,9 +159,10 @@ test('the first training with no network fails with "Try again" and the back arr
   await context.setOffline(true);
   await inScreen(page, 'HomePage', 'start-training').click();
   await waitForScreen(page, 'MainView');
+  // The device is known to be offline, and the failure says so.
   await eventually(
     () => inMain(page, 'load-error').innerText(),
-    (text) => expect(text).toBe('No puzzle could be loaded.'),
+    (text) => expect(text).toBe('You are offline.'),
     15_000,
   );
   await inMain(page, 'retry-load').waitFor();
@@ -182,7 +183,12 @@ test('the back arrow leaves a failed first training', async () => {
   const app = await suite.open();
   const { page } = app;
   await inScreen(page, 'HomePage', 'start-training').click();
-  await inMain(page, 'load-error').waitFor({ timeout: 15_000 });
+  // Online, the failure says plainly that no puzzle came.
+  await eventually(
+    () => inMain(page, 'load-error').innerText(),
+    (text) => expect(text).toBe('No puzzle could be loaded.'),
+    15_000,
+  );
   await inMain(page, 'mainview-back').click();
   await waitForScreen(page, 'HomePage');
 });
@@ -246,7 +252,7 @@ describe('the file gone under a set flag', () => {
     expect(unexpectedErrors(app.errors)).toEqual([]);
   });
 
-  test('with no network: "No puzzle could be loaded."; "Try again" installs it once the network is back', async () => {
+  test('with no network: "You are offline."; "Try again" installs it once the network is back', async () => {
     const app = await suite.open();
     const { page, context } = app;
     // The service worker holds the app, so it opens offline as an installed web app does.
@@ -257,13 +263,15 @@ describe('the file gone under a set flag', () => {
     await removeDatabaseFile(page, suite.server.url);
 
     await context.setOffline(true);
+    // Through a blank page, so the document loaded sees the network off (see `reopen`).
+    await page.goto('about:blank');
     await page.goto(suite.server.url);
     await waitForScreen(page, 'HomePage', 30_000);
     await inScreen(page, 'HomePage', 'start-training').click();
     await waitForScreen(page, 'MainView');
     await eventually(
       () => inMain(page, 'load-error').innerText(),
-      (text) => expect(text).toBe('No puzzle could be loaded.'),
+      (text) => expect(text).toBe('You are offline.'),
       30_000,
     );
     await inMain(page, 'mainview-back').waitFor();

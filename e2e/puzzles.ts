@@ -66,6 +66,17 @@ export function wrongMoveFor(puzzle: PuzzleRow): string {
 }
 
 /** A history entry as the app stores it on the device, for a real puzzle row. */
+/**
+ * The stored puzzle history (oldest first, as JSON) of attempts at `puzzle` that took the
+ * rating through `ratings`, one after another.
+ */
+export const attemptsThrough = (puzzle: PuzzleRow, ratings: readonly number[]): string =>
+  JSON.stringify(
+    ratings
+      .slice(1)
+      .map((after, i) => historyEntry(puzzle, after >= ratings[i] ? 1 : 0, ratings[i], after)),
+  );
+
 export function historyEntry(
   puzzle: PuzzleRow,
   result: 0 | 1,

@@ -17,7 +17,12 @@ import {
   type BrowserContext,
   type Page,
 } from './harness';
-import { historyEntry as storedEntry, openPuzzleFile, type PuzzleRow } from './puzzles';
+import {
+  attemptsThrough,
+  historyEntry as storedEntry,
+  openPuzzleFile,
+  type PuzzleRow,
+} from './puzzles';
 import { browserSuite } from './suite';
 
 const suite = browserSuite();
@@ -288,7 +293,9 @@ describe('a screen that fails to draw', () => {
 describe('the home screen itself fails to draw', () => {
   test('"Back to home" starts the app afresh, and the home screen comes back', async () => {
     const app = await suite.open({
-      storage: { ratingHistory: JSON.stringify([1500, 1510, 1520, 1530, 1540, 1550, 1560]) },
+      storage: {
+        puzzleHistory: attemptsThrough(rows[0], [1500, 1510, 1520, 1530, 1540, 1550, 1560]),
+      },
       waitForHome: false,
       // A fault of the first load only: the home chart's library reads `data5` from its props
       // while drawing, and a getter on every object's prototype makes that read throw.

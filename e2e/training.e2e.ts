@@ -16,6 +16,7 @@ import {
   type Page,
 } from './harness';
 import {
+  attemptsThrough,
   historyEntry,
   movesOf,
   openPuzzleFile,
@@ -659,10 +660,15 @@ describe('history, replays and the chart', () => {
   test.each([
     [5, false],
     [6, true],
-  ])('with %i stored ratings the home chart shows: %s', async (count, shown) => {
+  ])('with %i ratings from attempts the home chart shows: %s', async (count, shown) => {
     const ratings = Array.from({ length: count }, (_, i) => 1500 + i * 7);
+    const puzzle = db.prepare('SELECT * FROM puzzles ORDER BY id LIMIT 1').get() as PuzzleRow;
     const app = await suite.open({
-      storage: { ratingHistory: JSON.stringify(ratings) },
+      // A long stored rating history alone draws no chart: the attempts make the points.
+      storage: {
+        puzzleHistory: attemptsThrough(puzzle, ratings),
+        ratingHistory: JSON.stringify(Array.from({ length: 9 }, () => 1500)),
+      },
     });
     const { page } = app;
     const chart = inScreen(page, 'HomePage', 'home-rating-chart');

@@ -66,6 +66,8 @@ export interface ChessboardProps {
   moveEntry?: boolean;
   /** Arrows drawn over the squares (none by default); keep the list the same object while it holds. */
   arrows?: readonly BoardArrow[];
+  /** Side of the board; as wide as the window when it first shows (the app's column) if not given. */
+  size?: number;
 }
 
 /** Calls the owner makes through a ref. */
@@ -92,13 +94,14 @@ export interface ChessboardHandle {
  * whether they stand (by changing `fen` or calling `setFen`).
  */
 export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function Chessboard(
-  { fen, perspective: perspectiveInput, onMove, lastMoveFrom, lastMoveTo, moveEntry, arrows },
+  { fen, perspective: perspectiveInput, onMove, lastMoveFrom, lastMoveTo, moveEntry, arrows, size },
   ref,
 ) {
   const perspective = normalisePerspective(perspectiveInput);
   const { boardTheme } = useTheme();
   // As wide as the window when the board first shows (the app's column in a wide window).
-  const [boardSize] = useState(() => appColumnWidth(Dimensions.get('window').width));
+  const [columnWidth] = useState(() => appColumnWidth(Dimensions.get('window').width));
+  const boardSize = size ?? columnWidth;
   const squareSize = boardSize / 8;
 
   const [state, setState] = useState(() => initialBoardState(fen));

@@ -7,7 +7,7 @@ import { useTheme } from '../../theme';
 export const MOVE_ENTRY_LABEL = 'Type a move';
 export const NOT_A_LEGAL_MOVE = 'Not a legal move';
 // Narrower windows are phones: the field waits behind a keyboard icon there.
-const WIDE_WINDOW = 600;
+export const WIDE_WINDOW = 600;
 
 export interface MoveEntryProps {
   /**

@@ -90,6 +90,8 @@ export type { BoardAccessibility, BoardKeyEvent } from './boardAccessibilityType
 export { firstFocus, focusStep, isFocusKey } from './keyboardLogic';
 export { useBoardKeyboard, type BoardKeyboard, type BoardKeyboardInput } from './useBoardKeyboard';
 export { MoveEntry, MOVE_ENTRY_LABEL, NOT_A_LEGAL_MOVE, type MoveEntryProps } from './MoveEntry';
+/** Window width from which the move field stays open under the board. */
+export { WIDE_WINDOW as MOVE_ENTRY_OPEN_WIDTH } from './MoveEntry';
 export { announce, announceMove } from './announceMove';
 export { usePickerFocus } from './usePickerFocus';
 export {

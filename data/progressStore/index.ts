@@ -3,6 +3,7 @@ export * from './keys';
 export * from './types';
 export type { StorageKeeping, StoreKind } from '../keyValueStore';
 export { attemptRatings, puzzleRatingOf, type AttemptRatings } from './historyEntry';
+export { RATING_TRAIL_PAGE, ratingFigures, type RatingFigures } from './ratingTrail';
 export {
   StoredValueError,
   appendPuzzleHistory,

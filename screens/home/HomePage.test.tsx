@@ -162,7 +162,22 @@ test('best scores 12, 0, 7 read under their tiles; a run starts with 3 minutes a
   expect(navigation.navigate).toHaveBeenCalledWith('PuzzleSmash', { gameMode: '3', bestScore: 12 });
 });
 
-test('of 20 stored ratings the chart draws the last 7, axis from 1470 in 4 steps of 30, animated', async () => {
+/** Stored attempts (oldest first) that take the rating through `ratings`, one after another. */
+const attemptsThrough = (ratings: readonly number[]) =>
+  JSON.stringify(
+    ratings.slice(1).map((newRating, i) => ({
+      id: `p${i}`,
+      f: '6k1/5ppp/8/8/8/8/5PPP/3R2K1 w - - 0 1',
+      m: 'd1d8',
+      r: 1500,
+      result: newRating >= ratings[i] ? 1 : 0,
+      oldRating: ratings[i],
+      newRating,
+      delta: newRating - ratings[i],
+    })),
+  );
+
+test('of 20 ratings reached by attempts the chart draws the last 7, axis from 1470 in 4 steps of 30, animated', async () => {
   const ratings = [
     ...Array.from({ length: 13 }, () => 1400),
     1500,
@@ -173,7 +188,7 @@ test('of 20 stored ratings the chart draws the last 7, axis from 1470 in 4 steps
     1510,
     1530,
   ];
-  await AsyncStorage.setItem('ratingHistory', JSON.stringify(ratings));
+  await AsyncStorage.setItem('puzzleHistory', attemptsThrough(ratings));
   renderHome();
   await settle();
   fireEvent(screen.getByTestId('home-rating-chart-area'), 'layout', {
@@ -191,5 +206,31 @@ test('of 20 stored ratings the chart draws the last 7, axis from 1470 in 4 steps
     isAnimated: true,
     animationDuration: 500,
     height: 180,
+  });
+});
+
+describe('the chart follows the attempts, not the stored rating history', () => {
+  test.each([
+    [
+      'five attempts: six points, the chart shows',
+      [1500, 1508, 1516, 1509, 1517, 1525],
+      null,
+      true,
+    ],
+    ['four attempts: five points, no chart yet', [1500, 1508, 1516, 1509, 1517], null, false],
+    [
+      'a long stored rating history but no attempt: no chart',
+      [],
+      [1500, 1510, 1520, 1530, 1540, 1550, 1560],
+      false,
+    ],
+  ])('%s', async (_what, ratings, stored, shows) => {
+    if (ratings.length > 0) await AsyncStorage.setItem('puzzleHistory', attemptsThrough(ratings));
+    if (stored) await AsyncStorage.setItem('ratingHistory', JSON.stringify(stored));
+    renderHome();
+    await settle();
+    expect(screen.queryByTestId('home-rating-chart') !== null).toBe(shows);
+    // The stored key is still read and written as before: [1500] when it was missing.
+    expect(JSON.parse((await AsyncStorage.getItem('ratingHistory'))!)).toEqual(stored ?? [1500]);
   });
 });

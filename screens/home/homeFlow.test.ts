@@ -20,7 +20,12 @@ const on = (patch: Partial<HomeState>): HomeState => ({ ...initialHomeState(), .
 
 describe('the load order', () => {
   test.each<[string, (s: HomeState) => HomeStep, Partial<HomeState>, string[]]>([
-    ['first shown: the migration check, nothing loaded yet', started, {}, ['migrate']],
+    [
+      'first shown: the migration check and the network followed, nothing loaded yet',
+      started,
+      {},
+      ['migrate', 'watchConnection'],
+    ],
     [
       'the check over: the card placed, the data loaded, later focuses heard',
       migrationDone,

@@ -38,6 +38,8 @@ export type HomeEffect =
   | { kind: 'loadData' }
   /** From now on every focus of the screen is `focused`. */
   | { kind: 'listenForFocus' }
+  /** From now on every change of the network state is `connectivityRead`, banner and all. */
+  | { kind: 'watchConnection' }
   | { kind: 'openTraining' };
 
 export interface HomeStep {
@@ -65,8 +67,12 @@ const stay = (state: HomeState, effects: readonly HomeEffect[] = []): HomeStep =
   effects,
 });
 
-/** The screen is first shown: the migration check comes before anything is loaded. */
-export const started = (state: HomeState): HomeStep => stay(state, [{ kind: 'migrate' }]);
+/**
+ * The screen is first shown: the migration check comes before anything is loaded; the network
+ * is followed from the start, so the offline banner comes and goes while the screen stays.
+ */
+export const started = (state: HomeState): HomeStep =>
+  stay(state, [{ kind: 'migrate' }, { kind: 'watchConnection' }]);
 
 /** The migration check is over: the data loads, and every later focus loads it again. */
 export const migrationDone = (state: HomeState): HomeStep =>

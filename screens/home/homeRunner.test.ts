@@ -1,18 +1,26 @@
-import type { RatingFields } from '../../data/progressStore';
+import { toChartPoints, type RatingFields } from '../../data/progressStore';
 import { createHomeRunner, type HomeDeps } from './homeRunner';
 
+// The stored rating keys; the chart draws the trail rebuilt from the puzzle history instead.
 const fields: RatingFields = {
   rating: 1508,
   ratingHistory: [{ value: 1508, dataPointText: '1508', label: '1508' }],
 };
+const trail = [1500, 1512, 1503, 1518];
 
 function setup(migration: Promise<void> = Promise.resolve()) {
   const focus = new Set<() => void>();
+  const network = new Set<(connected: boolean | null) => void>();
   const deps: HomeDeps = {
     tryAutoMigrateData: jest.fn(() => migration),
     getRating: jest.fn(async () => fields),
+    getRatingTrail: jest.fn(async (): Promise<number[] | null> => trail),
     getAllBestScores: jest.fn(async () => ({ 3: 12, 5: 0, Survival: 7 })),
     fetchConnected: jest.fn(async () => false),
+    watchConnected: jest.fn((listener: (connected: boolean | null) => void) => {
+      network.add(listener);
+      return () => network.delete(listener);
+    }),
     subscribeFocus: jest.fn((handler: () => void) => {
       focus.add(handler);
       return () => focus.delete(handler);
@@ -23,7 +31,8 @@ function setup(migration: Promise<void> = Promise.resolve()) {
   };
   const runner = createHomeRunner(deps);
   const refocus = () => focus.forEach((handler) => handler());
-  return { runner, deps, focus, refocus };
+  const report = (connected: boolean | null) => network.forEach((listener) => listener(connected));
+  return { runner, deps, focus, network, refocus, report };
 }
 
 /** A runner started, its migration check and first load over. */
@@ -49,7 +58,7 @@ test('nothing loads and no focus is heard until the migration check is over', as
   await jest.advanceTimersByTimeAsync(0);
   expect(t.runner.getState()).toMatchObject({
     migrationChecked: true,
-    ratingHistory: fields.ratingHistory,
+    ratingHistory: toChartPoints(trail),
     bestScores: { 3: 12, 5: 0, Survival: 7 },
     isConnected: false,
   });
@@ -98,4 +107,46 @@ test('every load reads the review queue at the clock of the read', async () => {
   t.refocus();
   await jest.advanceTimersByTimeAsync(0);
   expect(t.deps.reviewSummary).toHaveBeenCalledTimes(2);
+});
+
+describe('the chart points come from the rebuilt trail on every load, whatever the stored keys say', () => {
+  test.each([
+    [
+      'a longer trail after more attempts',
+      [1500, 1512, 1503, 1518, 1510],
+      [1500, 1512, 1503, 1518, 1510],
+    ],
+    ['no attempt to rebuild from: the points shown stay', null, trail],
+  ])('%s', async (_what, next, shown) => {
+    const t = await started();
+    expect(t.deps.getRating).toHaveBeenCalledTimes(1);
+    jest.mocked(t.deps.getRatingTrail).mockResolvedValueOnce(next);
+    t.refocus();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.runner.getState().ratingHistory).toEqual(toChartPoints(shown));
+  });
+
+  test('a trail that cannot be read keeps the points shown', async () => {
+    const t = await started();
+    jest.mocked(t.deps.getRatingTrail).mockRejectedValueOnce(new Error('no store'));
+    t.refocus();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.runner.getState().ratingHistory).toEqual(toChartPoints(trail));
+  });
+});
+
+test('the banner follows the network while the screen stays, and the watch ends with the screen', async () => {
+  const t = await started();
+  const seen: boolean[] = [];
+  for (const connected of [true, false, null, true, false] as const) {
+    t.report(connected);
+    seen.push(t.runner.getState().isConnected);
+  }
+  // Offline only for a reported lack of a connection, not while the monitor cannot tell.
+  expect(seen).toEqual([true, false, true, true, false]);
+  expect(t.deps.watchConnected).toHaveBeenCalledTimes(1);
+  t.refocus();
+  expect(t.deps.watchConnected).toHaveBeenCalledTimes(1);
+  t.runner.dispose();
+  expect(t.network.size).toBe(0);
 });

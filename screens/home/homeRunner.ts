@@ -3,7 +3,12 @@
  * and carries out the effects (the migration check, the data reads, the focus handler, opening
  * the training). After `dispose` no answer is applied and the focus handler is gone.
  */
-import type { BestScores, GameMode, RatingFields } from '../../data/progressStore';
+import {
+  toChartPoints,
+  type BestScores,
+  type GameMode,
+  type RatingFields,
+} from '../../data/progressStore';
 import type { ReviewSummary } from '../../data/reviewQueue';
 import { createRunner } from '../shared/createRunner';
 import * as flow from './homeFlow';
@@ -11,10 +16,18 @@ import type { HomeEffect, HomeState, Side, Task } from './homeFlow';
 
 export interface HomeDeps {
   tryAutoMigrateData(): Promise<void>;
+  /** Reads (and, when missing, writes) the stored rating keys; the chart does not draw them. */
   getRating(): Promise<RatingFields>;
+  /**
+   * The ratings of the latest attempts, oldest first, rebuilt from the puzzle history; none
+   * when there is no attempt to rebuild them from (the chart then keeps what it shows).
+   */
+  getRatingTrail(): Promise<number[] | null>;
   /** None when they cannot be read. */
   getAllBestScores(): Promise<BestScores | undefined>;
   fetchConnected(): Promise<boolean | null>;
+  /** Calls `listener` with the network state now and on every change until the returned call. */
+  watchConnected(listener: (connected: boolean | null) => void): () => void;
   /** Calls `handler` on every focus of the screen until the returned function is called. */
   subscribeFocus(handler: () => void): () => void;
   openTraining(): void;
@@ -42,6 +55,7 @@ export function createHomeRunner(deps: HomeDeps): HomeRunner {
   const kit = createRunner<HomeState, HomeEffect>(flow.initialHomeState(), { run });
   const { apply } = kit;
   let stopFocus: (() => void) | null = null;
+  let stopWatch: (() => void) | null = null;
 
   function run(effect: HomeEffect): void {
     switch (effect.kind) {
@@ -54,9 +68,10 @@ export function createHomeRunner(deps: HomeDeps): HomeRunner {
         );
         return;
       case 'loadData':
+        kit.settle(() => deps.getRating(), keep, keep);
         kit.settle(
-          () => deps.getRating(),
-          (fields) => (s) => flow.ratingRead(s, fields.ratingHistory),
+          () => deps.getRatingTrail(),
+          (trail) => (s) => (trail ? flow.ratingRead(s, toChartPoints(trail)) : keep()(s)),
           keep,
         );
         kit.settle(
@@ -82,6 +97,11 @@ export function createHomeRunner(deps: HomeDeps): HomeRunner {
       case 'listenForFocus':
         stopFocus ??= deps.subscribeFocus(() => apply(flow.focused));
         return;
+      case 'watchConnection':
+        stopWatch ??= deps.watchConnected((connected) =>
+          apply((s) => flow.connectivityRead(s, connected)),
+        );
+        return;
       case 'openTraining':
         deps.openTraining();
         return;
@@ -99,6 +119,8 @@ export function createHomeRunner(deps: HomeDeps): HomeRunner {
       kit.dispose();
       stopFocus?.();
       stopFocus = null;
+      stopWatch?.();
+      stopWatch = null;
     },
   };
 }

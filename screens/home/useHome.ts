@@ -2,8 +2,18 @@
 import { useEffect, useRef } from 'react';
 
 import type { ScreenProps } from '../navigation/routes';
-import { fetchConnected, tryAutoMigrateData } from '../../data/cloudSync';
-import { getAllBestScores, getRating } from '../../data/progressStore';
+import {
+  fetchConnected,
+  getUserHistory,
+  tryAutoMigrateData,
+  watchConnected,
+} from '../../data/cloudSync';
+import {
+  getAllBestScores,
+  getRating,
+  RATING_TRAIL_PAGE,
+  ratingFigures,
+} from '../../data/progressStore';
 import { reviewSummary } from '../../data/reviewQueue';
 import { useRunner } from '../shared/useRunner';
 import { createHomeRunner } from './homeRunner';
@@ -17,8 +27,19 @@ export function useHome(navigation: Navigation) {
     createHomeRunner({
       tryAutoMigrateData: () => tryAutoMigrateData(),
       getRating: () => getRating(),
+      // The same list the rating screen draws, so the chart moves with every rated puzzle.
+      getRatingTrail: async () => {
+        try {
+          const page = await getUserHistory({ pageSize: RATING_TRAIL_PAGE });
+          return ratingFigures(page.items)?.ratingHistory ?? null;
+        } catch (error) {
+          console.error('Error loading rating history:', error);
+          throw error;
+        }
+      },
       getAllBestScores: () => getAllBestScores(),
       fetchConnected: () => fetchConnected(),
+      watchConnected: (listener) => watchConnected(listener),
       subscribeFocus: (handler) => navigationRef.current.addListener('focus', handler),
       openTraining: () => navigationRef.current.navigate('MainView'),
       reviewSummary: (now) => reviewSummary(now),

@@ -1,9 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useDeferredValue, useMemo, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import type { MainViewProps } from '../navigation/routes';
-import { MoveEntry, type BoardArrow, type ChessboardHandle } from '../../common/morvel-chessboard';
+import {
+  MOVE_ENTRY_OPEN_WIDTH,
+  MoveEntry,
+  type BoardArrow,
+  type ChessboardHandle,
+} from '../../common/morvel-chessboard';
 import { solverOf } from '../../rules';
 import type { AppTheme } from '../../theme';
 import { ConnectivityMessage } from '../shared/ConnectivityMessage';
@@ -12,14 +25,21 @@ import { ProgressNotSavedMessage } from '../shared/ProgressNotSavedMessage';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { AdSlot } from './ad/AdSlot';
 import { adUnitId } from './ad/types';
-import { boardShown, feedbackLine, infoColors, type FeedbackLine } from './mainViewLogic';
+import {
+  boardShown,
+  feedbackLine,
+  infoColors,
+  loadFailureText,
+  trainingBoardSize,
+  type FeedbackLine,
+} from './mainViewLogic';
 import { ProgressStrip } from './ProgressStrip';
 import { QueueReviewDone, ReviewModeNote } from './QueueReview';
 import { ReviewFinished, ReviewProgressLine } from './ReviewFinished';
 import { trainingAnnouncement } from './trainingAnnouncements';
 import { acceptsPlayerMove, takesEndingTap } from './trainingFlow';
 import { TrainingBoard } from './TrainingBoard';
-import { NO_PUZZLE_TEXT, TrainingLoadView } from './TrainingLoadView';
+import { TrainingLoadView } from './TrainingLoadView';
 import { TrainingButtons } from './TrainingButtons';
 import { UnderBoardLine } from './UnderBoardLine';
 import { useTraining } from './useTraining';
@@ -55,6 +75,25 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
     [arrowKey],
   );
 
+  // The board takes what the screen leaves: measured on the loading view, which comes first.
+  const windowSize = useWindowDimensions();
+  const [room, setRoom] = useState<{ width: number; height: number } | null>(null);
+  const measure = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setRoom((last) => (last?.width === width && last.height === height ? last : { width, height }));
+  }, []);
+  // The offline banner comes and goes over the view: the board gives up its height meanwhile.
+  const [bannerHeight, setBannerHeight] = useState(0);
+  const measureBanner = useCallback(
+    (event: LayoutChangeEvent) => setBannerHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const screenRoom = room ?? windowSize;
+  const boardSize = trainingBoardSize(
+    { width: screenRoom.width, height: screenRoom.height - bannerHeight },
+    windowSize.width >= MOVE_ENTRY_OPEN_WIDTH,
+  );
+
   const queue = review?.queue ?? null;
   if (review?.finished && queue) {
     return <QueueReviewDone appTheme={appTheme} doneText={queue.doneText} onHome={goHome} />;
@@ -68,8 +107,10 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
       <TrainingLoadView
         appTheme={appTheme}
         loadError={state.loadError}
+        isConnected={state.isConnected}
         onRetry={runner.retryLoad}
         onBack={goBack}
+        onLayout={measure}
       />
     );
   }
@@ -78,9 +119,11 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
   const locked = !acceptsPlayerMove(state);
 
   return (
-    <View style={themed.container}>
-      <ScrollView contentContainerStyle={themed.scrollContent}>
-        <ConnectivityMessage isVisible={!state.isConnected} />
+    <View style={themed.container} onLayout={measure}>
+      <ScrollView contentContainerStyle={[themed.scrollContent, styles.scrollContent]}>
+        <View onLayout={measureBanner}>
+          <ConnectivityMessage isVisible={!state.isConnected} />
+        </View>
         <HeaderRow
           appTheme={appTheme}
           rating={around.rating}
@@ -112,9 +155,10 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
             {review && queue && <ReviewModeNote appTheme={appTheme} review={review} />}
             {review && !queue && <ReviewProgressLine appTheme={appTheme} review={review} />}
             {state.historicalPuzzle && !queue && <ReplayNote appTheme={appTheme} />}
-            <View>
+            <View style={[styles.board, { width: boardSize, height: boardSize }]}>
               <TrainingBoard
                 ref={boardRef}
+                size={boardSize}
                 before={puzzle?.f}
                 fen={board.fen}
                 perspective={solverOf(state)}
@@ -163,7 +207,7 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
             {around.loadError && (
               <View style={styles.inlineFailure}>
                 <Text style={[themed.subtitleText, styles.flexShrink]} testID="load-error">
-                  {NO_PUZZLE_TEXT}
+                  {loadFailureText(state.isConnected)}
                 </Text>
                 <Pressable
                   testID="retry-load"
@@ -302,7 +346,7 @@ const HistoryCard = memo(function HistoryCard({
       onPress={onPress}
       style={cardStyle(appTheme)}
     >
-      <MaterialCommunityIcons name="history" size={26} color={colors.success} />
+      <MaterialCommunityIcons name="history" size={24} color={colors.success} />
       <Text style={[themed.bodyText, styles.bold]}>History</Text>
     </Pressable>
   );
@@ -328,7 +372,7 @@ function RatingCard({
       onPress={onPress}
       style={[cardStyle(appTheme), styles.ratingCard]}
     >
-      <MaterialCommunityIcons name="star" size={26} color={colors.gold} />
+      <MaterialCommunityIcons name="star" size={24} color={colors.gold} />
       <View>
         <Text style={themed.subtitleText}>Rating</Text>
         <Text style={[themed.bodyText, styles.bold]} testID="rating-value">

@@ -5,9 +5,18 @@ import { LineChart } from 'react-native-gifted-charts';
 
 import type { ScreenProps } from '../navigation/routes';
 import { getUserHistory } from '../../data/cloudSync';
+import { RATING_TRAIL_PAGE } from '../../data/progressStore';
 import { axisLabel } from '../shared/chartAxis';
 import { Header } from '../shared/Header';
-import { ratingChart, ratingFigures, type RatingFigures } from './historyLogic';
+import {
+  RATING_CHART_SECTIONS,
+  RATING_LABEL,
+  ratingChart,
+  ratingChartStep,
+  ratingFigures,
+  ratingLabelShifts,
+  type RatingFigures,
+} from './historyLogic';
 import { CHART_HEIGHT, ratingViewStyles as styles } from './styles';
 
 const LINE = '#4CAF50';
@@ -25,7 +34,7 @@ export function RatingView({ navigation, appTheme }: ScreenProps<'RatingView'>) 
   useFocusEffect(
     useCallback(() => {
       live.current = true;
-      getUserHistory({ pageSize: 50 })
+      getUserHistory({ pageSize: RATING_TRAIL_PAGE })
         .then((page) => {
           const next = ratingFigures(page.items);
           if (next && live.current) setFigures(next);
@@ -38,10 +47,23 @@ export function RatingView({ navigation, appTheme }: ScreenProps<'RatingView'>) 
   );
 
   const chart = ratingChart(figures);
-  // A little room above the highest value for its label; steps of whole numbers.
-  const range = Math.max(chart.maxValue - chart.axisStart, 40);
-  const sections = 5;
-  const step = Math.ceil((range * 1.1) / sections / 5) * 5;
+  const sections = RATING_CHART_SECTIONS;
+  const step = ratingChartStep(chart);
+  const shifts = ratingLabelShifts(
+    chart.data.map((p) => p.value),
+    { unitHeight: CHART_HEIGHT / (step * sections), spacing: SPACING, axisStart: chart.axisStart },
+  );
+  // Each value is drawn as text of the app, off the line: with a label component the chart
+  // leaves out its own SVG text, which a browser draws in its default (serif) font.
+  const data = chart.data.map((p, i) => ({
+    value: p.value,
+    dataPointLabelShiftY: shifts[i],
+    dataPointLabelComponent: () => (
+      <Text style={[styles.pointLabel, { color: colors.titleText }]} testID="rating-point-label">
+        {p.dataPointText}
+      </Text>
+    ),
+  }));
 
   return (
     <View style={themed.container}>
@@ -65,7 +87,7 @@ export function RatingView({ navigation, appTheme }: ScreenProps<'RatingView'>) 
               <LineChart
                 width={width - Y_LABEL_WIDTH - 8}
                 scrollToEnd
-                data={chart.data}
+                data={data}
                 height={CHART_HEIGHT}
                 spacing={SPACING}
                 initialSpacing={16}
@@ -83,10 +105,7 @@ export function RatingView({ navigation, appTheme }: ScreenProps<'RatingView'>) 
                 endOpacity={0.02}
                 dataPointsColor={POINT}
                 dataPointsRadius={4}
-                textColor={colors.titleText}
-                textFontSize={10}
-                textShiftY={-8}
-                textShiftX={-10}
+                dataPointLabelWidth={RATING_LABEL.width}
                 rulesColor={components.chart.gridColor}
                 yAxisColor={components.chart.gridColor}
                 xAxisColor={components.chart.gridColor}

@@ -85,6 +85,7 @@ export const TrainingButtons = memo(function TrainingButtons({
                 key={button}
                 {...shared}
                 testID="skip-button"
+                style={[styles.button, styles.skip]}
                 icon="skip-next"
                 color={colors.error}
                 onPress={onSkip}

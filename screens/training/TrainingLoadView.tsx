@@ -1,34 +1,44 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { AppTheme } from '../../theme';
 import { PuzzleInstallProgress } from '../shared/InstallProgress';
 import { PrimaryButton } from '../shared/PrimaryButton';
+import { loadFailureText } from './mainViewLogic';
 import { trainingLoadViewStyles as styles } from './styles';
-
-export const NO_PUZZLE_TEXT = 'No puzzle could be loaded.';
 
 interface TrainingLoadViewProps {
   appTheme: AppTheme;
   /** The first puzzle could not be loaded: the failure with "Try again" instead of the spinner. */
   loadError: boolean;
+  /** The device's last known connection: a failure while offline says so. */
+  isConnected: boolean;
   onRetry(): void;
   onBack(): void;
+  /** The screen's size, as the puzzle view that follows will have it. */
+  onLayout?(event: LayoutChangeEvent): void;
 }
 
 /**
  * The training screen before its first puzzle: the spinner (with the database's progress bar
  * while it installs), or the failure with "Try again"; the back arrow in both.
  */
-export function TrainingLoadView({ appTheme, loadError, onRetry, onBack }: TrainingLoadViewProps) {
+export function TrainingLoadView({
+  appTheme,
+  loadError,
+  isConnected,
+  onRetry,
+  onBack,
+  onLayout,
+}: TrainingLoadViewProps) {
   const { colors, styles: themed } = appTheme;
   return (
-    <View style={themed.container} testID="mainview-loading">
+    <View style={themed.container} testID="mainview-loading" onLayout={onLayout}>
       <View style={styles.centred}>
         {loadError ? (
           <View style={styles.failure}>
             <Text style={[themed.bodyText, styles.failureText]} testID="load-error">
-              {NO_PUZZLE_TEXT}
+              {loadFailureText(isConnected)}
             </Text>
             <PrimaryButton
               appTheme={appTheme}

@@ -1,4 +1,12 @@
-import { deltaText, historyRowHeight, ratingChart, ratingFigures } from './historyLogic';
+import {
+  deltaText,
+  historyRowHeight,
+  RATING_LABEL,
+  ratingChart,
+  ratingChartStep,
+  ratingFigures,
+  ratingLabelShifts,
+} from './historyLogic';
 
 const entry = (oldRating: number, newRating: number, extra = {}) => ({
   oldRating,
@@ -76,4 +84,72 @@ test.each([
   [22, 19, 29 + 2 * 25 + 12 + 4 + 40 + 48],
 ])('a history row with text of %i and %i is %i high', (body, subtitle, height) => {
   expect(historyRowHeight(body, subtitle)).toBe(height);
+});
+
+describe('rating chart labels', () => {
+  const SPACING = 30;
+  const HEIGHT = 250;
+  /** The drawn geometry of a series: points in pixels (y down) and each label's box. */
+  function drawn(values: number[]) {
+    const chart = ratingChart({ ratingHistory: values, rating: values.at(-1)! });
+    const step = ratingChartStep(chart);
+    const unitHeight = HEIGHT / (step * 5);
+    const shifts = ratingLabelShifts(values, {
+      unitHeight,
+      spacing: SPACING,
+      axisStart: chart.axisStart,
+    });
+    const points = values.map((v, i) => ({
+      x: i * SPACING,
+      y: HEIGHT - (v - chart.axisStart) * unitHeight,
+    }));
+    const boxes = points.map((p, i) => ({
+      left: p.x - RATING_LABEL.width / 2,
+      right: p.x + RATING_LABEL.width / 2,
+      top: p.y + shifts[i],
+      bottom: p.y + shifts[i] + RATING_LABEL.height,
+    }));
+    return { points, boxes, shifts };
+  }
+
+  /** Points along the line (every half pixel across) that fall inside a label's box. */
+  function lineInLabels(values: number[]): string[] {
+    const { points, boxes } = drawn(values);
+    const hits: string[] = [];
+    for (let i = 0; i + 1 < points.length; i++) {
+      const [a, b] = [points[i], points[i + 1]];
+      for (let x = a.x; x <= b.x; x += 0.5) {
+        const y = a.y + ((b.y - a.y) * (x - a.x)) / (b.x - a.x);
+        boxes.forEach((box, j) => {
+          if (x > box.left && x < box.right && y > box.top && y < box.bottom) {
+            hits.push(`label ${j} (${values[j]}) crossed at x=${x}`);
+          }
+        });
+      }
+    }
+    return [...new Set(hits.map((h) => h.replace(/ at .*/, '')))];
+  }
+
+  test.each<[string, number[]]>([
+    ['a peak', [1500, 1540, 1500]],
+    ['a valley', [1540, 1500, 1540, 1560]],
+    ['a steady climb', [1500, 1512, 1524, 1536, 1548]],
+    ['a steep climb and fall', [1500, 1600, 1700, 1600, 1500, 1400]],
+    ['small zigzags', [1500, 1491, 1506, 1521, 1512, 1520, 1535, 1547, 1536, 1551, 1537, 1552]],
+    ['flat', [1500, 1500, 1500, 1500]],
+    ['the lowest point with little room below', [1800, 1500, 1790, 1510, 1780]],
+    ['one point', [1500]],
+  ])('%s: no label lies on the line', (_name, values) => {
+    expect(lineInLabels(values)).toEqual([]);
+  });
+
+  test.each<[string, number[], number, 'above' | 'below']>([
+    ['a peak: above', [1500, 1540, 1500], 1, 'above'],
+    ['a valley with room under it: below', [1540, 1520, 1540, 1480], 1, 'below'],
+    ['the lowest point, with no room under it: above', [1800, 1500, 1790], 1, 'above'],
+    ['the last point after a rise: above', [1500, 1520], 1, 'above'],
+  ])('%s', (_name, values, index, side) => {
+    const { shifts } = drawn(values);
+    expect(shifts[index] < 0 ? 'above' : 'below').toBe(side);
+  });
 });

@@ -1,5 +1,5 @@
 /** Figures the history and rating screens derive from attempt history; no React here. */
-import { attemptRatings, type AttemptRatings, type HistoryEntry } from '../../data/progressStore';
+import type { RatingFigures } from '../../data/progressStore';
 import { solverPosition } from '../../rules';
 
 /** "(+12)", "(-9)", "(0)". */
@@ -56,27 +56,7 @@ export function historyRowHeight(bodyFontSize: number, subtitleFontSize: number)
   return Math.max(r.board, details) + 2 * r.padding + 2 * r.margin;
 }
 
-export interface RatingFigures {
-  /** Ratings oldest first: the oldest entry's rating before its attempt, then every new rating. */
-  ratingHistory: number[];
-  rating: number;
-}
-
-/**
- * Rebuilds the rating figures from the latest entries (newest first), leaving out every entry
- * whose ratings are no ratings (`attemptRatings`); null when none is left.
- */
-export function ratingFigures(
-  newestFirst: readonly Pick<HistoryEntry, 'oldRating' | 'newRating' | 'initialRating'>[],
-): RatingFigures | null {
-  const oldestFirst = [...newestFirst]
-    .reverse()
-    .map(attemptRatings)
-    .filter((ratings): ratings is AttemptRatings => ratings !== null);
-  if (oldestFirst.length === 0) return null;
-  const ratingHistory = [oldestFirst[0].before, ...oldestFirst.map((ratings) => ratings.after)];
-  return { ratingHistory, rating: oldestFirst[oldestFirst.length - 1].after };
-}
+export { ratingFigures, type RatingFigures } from '../../data/progressStore';
 
 export const RATING_CHART_POINTS = 20;
 
@@ -89,4 +69,39 @@ export function ratingChart(figures: RatingFigures) {
     axisStart: Math.min(...values) - 20,
     maxValue: Math.max(...values),
   };
+}
+
+export const RATING_CHART_SECTIONS = 5;
+
+/** The rating chart's steps: whole fives, with a little room above the highest value. */
+export function ratingChartStep(chart: { axisStart: number; maxValue: number }): number {
+  const range = Math.max(chart.maxValue - chart.axisStart, 40);
+  return Math.ceil((range * 1.1) / RATING_CHART_SECTIONS / 5) * 5;
+}
+
+/** A point's value label as drawn: its box, and the gap kept between it and its point. */
+export const RATING_LABEL = { width: 30, height: 12, gap: 8 } as const;
+
+/**
+ * Where each point's value label goes, as the vertical shift of its box's top from the point
+ * (negative: above). A label sits above its point, or below when that keeps it nearer; either
+ * way it is moved off the line: as far as the line to a neighbour climbs (or drops) within the
+ * label's half width. Below is taken only where the chart has room for it over the axis.
+ * `unitHeight`: drawn height of one rating point; `spacing`: the units between points.
+ */
+export function ratingLabelShifts(
+  values: readonly number[],
+  { unitHeight, spacing, axisStart }: { unitHeight: number; spacing: number; axisStart: number },
+): number[] {
+  const { width, height, gap } = RATING_LABEL;
+  const reach = width / 2 / spacing;
+  return values.map((value, i) => {
+    const neighbours = [values[i - 1], values[i + 1]].filter((n) => n !== undefined);
+    // How far the line climbs above the point (and drops below it) under the label's width.
+    const climb = Math.max(0, ...neighbours.map((n) => (n - value) * unitHeight * reach));
+    const drop = Math.max(0, ...neighbours.map((n) => (value - n) * unitHeight * reach));
+    const roomBelow = (value - axisStart) * unitHeight;
+    const below = drop < climb && roomBelow >= drop + gap + height;
+    return below ? Math.ceil(drop + gap) : -Math.ceil(climb + gap + height);
+  });
 }

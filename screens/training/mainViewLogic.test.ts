@@ -1,4 +1,12 @@
-import { feedbackLine, progressBoxes, ratingChangeText, visibleButtons } from './mainViewLogic';
+import {
+  AROUND_BOARD,
+  feedbackLine,
+  MIN_TRAINING_BOARD,
+  progressBoxes,
+  ratingChangeText,
+  trainingBoardSize,
+  visibleButtons,
+} from './mainViewLogic';
 
 describe('progress strip', () => {
   const statuses = (len: number, index: number, correct = true, sans: string[] = []) =>
@@ -65,5 +73,33 @@ describe('feedback line', () => {
     ['finished without a recorded outcome (a replay)', true, null, null],
   ] as const)('%s', (_what, finished, outcome, line) => {
     expect(feedbackLine(finished, outcome)).toEqual(line);
+  });
+});
+
+describe('training board size', () => {
+  // What a phone's screen stacks around the board, with the keyboard icon under it.
+  const around =
+    Object.values(AROUND_BOARD).reduce((sum, h) => sum + h, 0) - AROUND_BOARD.openMoveEntry;
+
+  test.each([
+    ['a tall phone: the full width', { width: 390, height: 844 }, false, 390],
+    ['360×640: what the height leaves', { width: 360, height: 640 }, false, 640 - around],
+    ['320×568: what the height leaves', { width: 320, height: 568 }, false, 568 - around],
+    [
+      'a desktop window: the column, less the open move field',
+      { width: 560, height: 800 },
+      true,
+      800 - around - (AROUND_BOARD.openMoveEntry - AROUND_BOARD.moveEntry),
+    ],
+    ['a wide, tall window: the column', { width: 560, height: 1200 }, true, 560],
+    [
+      'a phone on its side: no smaller than the least board',
+      { width: 640, height: 360 },
+      false,
+      MIN_TRAINING_BOARD,
+    ],
+    ['fractions: whole units', { width: 375.5, height: 900 }, false, 375],
+  ])('%s', (_what, room, open, side) => {
+    expect(trainingBoardSize(room, open)).toBe(side);
   });
 });

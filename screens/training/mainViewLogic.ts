@@ -1,6 +1,6 @@
 /** What the puzzle screen derives from the flow's state to draw; no React here. */
 import type { BoardArrow } from '../../common/morvel-chessboard';
-import type { AppThemeName } from '../../theme';
+import { appColumnWidth, type AppThemeName } from '../../theme';
 import type { RecordedOutcome, TrainingState } from './trainingFlow';
 
 export type BoxStatus = 'done' | 'current' | 'wrong' | 'pending';
@@ -142,4 +142,58 @@ export function boardShown(
     lastMoveTo: state.lastMoveTo,
     arrow,
   };
+}
+
+export const NO_PUZZLE_TEXT = 'No puzzle could be loaded.';
+export const OFFLINE_FAILURE_TEXT = 'You are offline.';
+
+/** Why no puzzle came, as the player can act on it: offline, or plainly that none could load. */
+export const loadFailureText = (isConnected: boolean): string =>
+  isConnected ? NO_PUZZLE_TEXT : OFFLINE_FAILURE_TEXT;
+
+/**
+ * Heights of what the puzzle view stacks around its board, as styles.ts draws them. The board
+ * takes what the window leaves, so a small phone shows the buttons without scrolling. Room for
+ * one line above the board (a replay's note) and one under it is kept whether it shows or not,
+ * so the board keeps its size from puzzle to puzzle.
+ */
+export const AROUND_BOARD = {
+  headerRow: 60,
+  lineAbove: 22,
+  /** The keyboard icon that opens the move field on a phone. */
+  moveEntry: 44,
+  /** The move field, always open in a wide window. */
+  openMoveEntry: 66,
+  infoRow: 30,
+  strip: 56,
+  /** The line under the board: a wrong move's refutation with "Show", or a review's grade. */
+  lineBelow: 44,
+  buttons: 56,
+  bottom: 8,
+} as const;
+
+/** Below this the board stops shrinking and the view scrolls instead (a phone on its side). */
+export const MIN_TRAINING_BOARD = 240;
+
+/**
+ * The training board's side in a screen of `room`: the app's column width, or less when the
+ * screen is too short to show the board with everything around it. `moveEntryOpen`: the window
+ * is wide enough for the move field to stay open. Whole units, so the squares line up.
+ */
+export function trainingBoardSize(
+  room: { width: number; height: number },
+  moveEntryOpen: boolean,
+): number {
+  const a = AROUND_BOARD;
+  const around =
+    a.headerRow +
+    a.lineAbove +
+    (moveEntryOpen ? a.openMoveEntry : a.moveEntry) +
+    a.infoRow +
+    a.strip +
+    a.lineBelow +
+    a.buttons +
+    a.bottom;
+  const column = appColumnWidth(room.width);
+  return Math.floor(Math.min(column, Math.max(MIN_TRAINING_BOARD, room.height - around)));
 }

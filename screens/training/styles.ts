@@ -2,17 +2,23 @@
 import { StyleSheet } from 'react-native';
 
 import { MEDIUM_RECTANGLE } from './ad/types';
-import { HISTORY_ROW } from './historyLogic';
+import { HISTORY_ROW, RATING_LABEL } from './historyLogic';
+import { AROUND_BOARD } from './mainViewLogic';
 
-/** The layout of `MainView`. */
+const HEADER_CARD_HEIGHT = 48;
+// The shared button's least height.
+const BUTTON_HEIGHT = 48;
+
+/** The layout of `MainView`; its heights add up to `AROUND_BOARD`, which sizes the board. */
 export const mainViewStyles = StyleSheet.create({
+  scrollContent: { paddingBottom: AROUND_BOARD.bottom },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: 6,
     paddingLeft: 4,
     paddingRight: 12,
-    paddingVertical: 10,
+    paddingVertical: (AROUND_BOARD.headerRow - HEADER_CARD_HEIGHT) / 2,
   },
   // A full-size touch target around the arrow.
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
@@ -20,19 +26,21 @@ export const mainViewStyles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    minHeight: 56,
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    minHeight: HEADER_CARD_HEIGHT,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
   },
+  // Centred in the column when the window's height leaves it narrower than the column.
+  board: { alignSelf: 'center' },
   infoRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 10,
+    minHeight: AROUND_BOARD.infoRow,
   },
   // Wider than the history card: it also holds the feedback line.
   ratingCard: { flex: 1.4 },
@@ -44,7 +52,7 @@ export const mainViewStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
-    paddingBottom: 6,
+    minHeight: AROUND_BOARD.lineAbove,
   },
   replayText: { fontSize: 13 },
   infoText: { fontSize: 15 },
@@ -72,8 +80,17 @@ export const mainViewStyles = StyleSheet.create({
 
 /** The layout of `TrainingButtons`. */
 export const trainingButtonsStyles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10, paddingHorizontal: 12, paddingTop: 12 },
-  button: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingTop: AROUND_BOARD.buttons - BUTTON_HEIGHT,
+  },
+  // Each as wide as its label and a share of what is left, so on a small phone the skip's
+  // longer label keeps to one line beside the hint.
+  button: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', paddingHorizontal: 5 },
+  // Should the row still be too narrow, the hint's label wraps, never the skip's.
+  skip: { flexShrink: 0 },
   bold: { fontWeight: 'bold' },
   // The compact label's size, so a drawn star matches the text around it.
   star: { fontSize: 14 },
@@ -85,7 +102,7 @@ export const underBoardLineStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    minHeight: 44,
+    minHeight: AROUND_BOARD.lineBelow,
     paddingHorizontal: 12,
     paddingTop: 4,
   },
@@ -100,16 +117,16 @@ export const progressStripStyles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     gap: 6,
-    paddingVertical: 8,
+    paddingVertical: 6,
     paddingHorizontal: 8,
     marginHorizontal: 12,
     borderRadius: 10,
   },
   cell: { alignItems: 'center', gap: 2 },
-  number: { fontSize: 11, fontWeight: '600' },
+  number: { fontSize: 11, lineHeight: 13, fontWeight: '600' },
   box: {
     minWidth: 48,
-    height: 30,
+    height: 28,
     paddingHorizontal: 4,
     borderRadius: 6,
     borderWidth: 1,
@@ -191,6 +208,14 @@ export const ratingViewStyles = StyleSheet.create({
   rating: { fontSize: 44, fontWeight: 'bold' },
   // The line scrolls inside the card when the points need more room than it has.
   chart: { overflow: 'hidden', minHeight: CHART_HEIGHT + 40 },
+  // A value label's box (historyLogic's RATING_LABEL), its text centred.
+  pointLabel: {
+    width: RATING_LABEL.width,
+    height: RATING_LABEL.height,
+    lineHeight: RATING_LABEL.height,
+    fontSize: 10,
+    textAlign: 'center',
+  },
 });
 
 /** The layout of `NeutralAdSpace`. */

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 
 import type { MainViewProps } from '../navigation/routes';
-import { fetchConnected, getUserDocument, recordAttempt } from '../../data/cloudSync';
+import { getUserDocument, recordAttempt, watchConnected } from '../../data/cloudSync';
 import { recordAnalysis } from '../../data/progressStore';
 import { getAppropriateTactic, type PlayablePuzzle } from '../../data/puzzleDatabase';
 import { ratingAfterAttempt } from '../../data/rating';
@@ -54,15 +54,13 @@ export function useTraining(
 
   const review = useRunnerValue(runner, runner.getReview);
 
-  // First show: network check and sound; both go when the screen closes.
+  // From the first show the network state is followed, so the banner comes and goes while the
+  // screen stays; the watch and the sound go when the screen closes.
   useEffect(() => {
-    let live = true;
-    fetchConnected()
-      .then((connected) => live && runner.setConnected(connected !== false))
-      .catch(() => undefined);
+    const unwatch = watchConnected((connected) => runner.setConnected(connected !== false));
     sound.loadSound();
     return () => {
-      live = false;
+      unwatch();
       sound.release();
     };
   }, [runner, sound]);
