@@ -20,6 +20,8 @@ export const storageKeys = {
   isConfigured: 'isConfigured',
   /** JSON array of review cards, one per failed puzzle (data/reviewQueue). */
   reviewQueue: 'reviewQueue',
+  /** JSON array, one record per local day the puzzle of the day was solved (data/dailySolves). */
+  dailySolves: 'dailySolves',
 } as const;
 
 /** Puzzle Smash modes, in the order the best-score record lists them. */
