@@ -33,7 +33,7 @@ export const bestScoreKey = (mode: GameMode) => `bestScore_${mode}` as const;
 
 /**
  * Where an append keeps a list text it cannot read ("puzzleHistory" or "ratingHistory"; the
- * review queue likewise for "reviewQueue") before it starts the list afresh: "<key>.unreadable",
+ * review queue and the daily solves likewise) before it starts the list afresh: "<key>.unreadable",
  * then "<key>.unreadable2" and so on. Written once each, never read by the app; kept so that
  * nothing the player had is thrown away.
  */
