@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, Text, View } from 'react-native';
+import { Fragment } from 'react';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 
-import { ChessboardFlex } from '../../common/morvel-chessboard-flex';
 import type { AppTheme } from '../../theme';
 import { decorative } from '../shared/decorative';
 import { PrimaryButton } from '../shared/PrimaryButton';
@@ -10,11 +10,15 @@ import { SymbolText } from '../shared/symbols/SymbolText';
 import { smashColors } from './smashColors';
 import {
   accuracyOf,
+  EARLIER_RUNS_TEXT,
+  EMPTY_HISTORY_TEXT,
+  historySections,
   modeLabels,
   RECORD_NOT_SAVED_TEXT,
   type ArchiveEntry,
   type SmashState,
 } from './smashFlow';
+import { SmashHistoryBoard } from './SmashHistoryBoard';
 import { smashThemed, smashGameOverStyles as styles } from './styles';
 
 export const RECORD_TEXT = '🏆 New Record! 🏆';
@@ -39,6 +43,9 @@ export function SmashGameOver({
 }: SmashGameOverProps) {
   const smash = smashThemed[appTheme.name];
   const colors = smashColors(appTheme);
+  // On the narrowest phones the figures take a size that keeps each on its one line.
+  const narrow = useWindowDimensions().width < 360;
+  const sections = historySections(state);
   const figures = [
     { label: 'Solved', value: String(state.correctSolutions), id: 'solved' },
     {
@@ -68,10 +75,20 @@ export function SmashGameOver({
         <View style={smash.figures}>
           {figures.map((figure) => (
             <View key={figure.id} style={smash.figure}>
-              <Text style={smash.figureValue} testID={`figure-${figure.id}`}>
+              <Text
+                style={[smash.figureValue, narrow && styles.narrowValue]}
+                numberOfLines={1}
+                testID={`figure-${figure.id}`}
+              >
                 {figure.value}
               </Text>
-              <Text style={smash.figureLabel}>{figure.label}</Text>
+              <Text
+                style={[smash.figureLabel, narrow && styles.narrowLabel]}
+                numberOfLines={1}
+                testID={`figure-label-${figure.id}`}
+              >
+                {figure.label}
+              </Text>
             </View>
           ))}
         </View>
@@ -104,15 +121,32 @@ export function SmashGameOver({
 
       <View style={smash.card} testID="history-card">
         <Text style={smash.historyTitle}>Puzzle History</Text>
-        {state.puzzleArchive.map((entry, index) => (
-          <HistoryEntry
-            key={index}
-            appTheme={appTheme}
-            entry={entry}
-            index={index}
-            selected={state.selectedHistoryPuzzleIndex === index}
-            onSelect={onSelect}
-          />
+        {sections.thisRun.length === 0 && (
+          <Text style={smash.historyEmpty} testID="history-empty">
+            {EMPTY_HISTORY_TEXT}
+          </Text>
+        )}
+        {[sections.thisRun, sections.earlier].map((section, s) => (
+          <Fragment key={s}>
+            {s === 1 && section.length > 0 && (
+              <View style={smash.divider} testID="earlier-runs">
+                <View style={smash.dividerLine} />
+                <Text style={smash.dividerText}>{EARLIER_RUNS_TEXT}</Text>
+                <View style={smash.dividerLine} />
+              </View>
+            )}
+            {section.map(({ entry, index }, n) => (
+              <HistoryEntry
+                key={index}
+                appTheme={appTheme}
+                entry={entry}
+                index={index}
+                number={n + 1}
+                selected={state.selectedHistoryPuzzleIndex === index}
+                onSelect={onSelect}
+              />
+            ))}
+          </Fragment>
         ))}
       </View>
     </View>
@@ -141,36 +175,68 @@ function RecordNotSaved({ appTheme }: { appTheme: AppTheme }) {
   );
 }
 
+/** The moves of an entry in standard notation: the miss and the solution, or the solution. */
+export function entryMovesText(entry: ArchiveEntry): string {
+  const solution = entry.solutionSan ? `Solution ${entry.solutionSan}` : '';
+  if (entry.wasCorrect || entry.playedSan === undefined) return solution;
+  return solution === '' ? `Played ${entry.playedSan}` : `Played ${entry.playedSan} · ${solution}`;
+}
+
+/** The small board an entry shows, in units. */
+const ENTRY_BOARD = 72;
+
+/**
+ * One attempt as a compact row: the position faced with the opening move marked, the rating,
+ * the outcome and the moves; open, the board of the position where the attempt ended.
+ */
 function HistoryEntry(props: {
   appTheme: AppTheme;
   entry: ArchiveEntry;
+  /** Place in the archive (the selection's index and the test ids). */
   index: number;
+  /** Number shown, counted from 1 within its section. */
+  number: number;
   selected: boolean;
   onSelect(index: number): void;
 }) {
-  const { appTheme, entry, index, selected, onSelect } = props;
+  const { appTheme, entry, index, number, selected, onSelect } = props;
   const smash = smashThemed[appTheme.name];
   const { colors } = appTheme;
   const tint = entry.wasCorrect ? colors.success : colors.error;
+  const moves = entryMovesText(entry);
   return (
     <Pressable
       testID={`history-entry-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={`Puzzle ${index + 1}, rating ${entry.r}, ${entry.wasCorrect ? 'solved correctly' : 'incorrect attempt'}`}
+      accessibilityLabel={`Puzzle ${number}, rating ${entry.r}, ${entry.wasCorrect ? 'solved correctly' : 'incorrect attempt'}${moves ? `, ${moves}` : ''}`}
       accessibilityState={{ expanded: selected }}
       onPress={() => onSelect(index)}
       style={[smash.historyEntry, { borderLeftColor: tint }]}
     >
       <View style={smash.historyTop}>
-        <View style={{ flex: 1 }}>
+        <SmashHistoryBoard
+          appTheme={appTheme}
+          fen={entry.f}
+          perspective={entry.perspective}
+          from={entry.setUpFrom}
+          to={entry.setUpTo}
+          size={ENTRY_BOARD}
+          testID={`history-board-${index}`}
+        />
+        <View style={smash.historyTexts}>
           <Text style={smash.historyHeading} testID={`history-heading-${index}`}>
-            {`#${index + 1} • Rating ${entry.r}`}
+            {`#${number} • Rating ${entry.r}`}
           </Text>
           <SymbolText
             text={entry.wasCorrect ? SOLVED_TEXT : FAILED_TEXT}
             style={[smash.historyResult, { color: tint }]}
             testID={`history-result-${index}`}
           />
+          {moves !== '' && (
+            <Text style={smash.historyMoves} testID={`history-moves-${index}`}>
+              {moves}
+            </Text>
+          )}
         </View>
         <Ionicons
           name={selected ? 'chevron-up' : 'chevron-down'}
@@ -180,7 +246,18 @@ function HistoryEntry(props: {
           {...decorative}
         />
       </View>
-      <ChessboardFlex fen={entry.f} perspective={entry.perspective} />
+      {selected && (
+        <View style={smash.historyOpen}>
+          <SmashHistoryBoard
+            appTheme={appTheme}
+            fen={entry.finalFen ?? entry.f}
+            perspective={entry.perspective}
+            from={entry.finalFen ? entry.finalFrom : entry.setUpFrom}
+            to={entry.finalFen ? entry.finalTo : entry.setUpTo}
+            testID={`history-final-${index}`}
+          />
+        </View>
+      )}
     </Pressable>
   );
 }

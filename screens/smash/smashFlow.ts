@@ -851,3 +851,27 @@ export function dotRows(history: readonly boolean[], perRow = 8): boolean[][] {
   for (let i = 0; i < history.length; i += perRow) rows.push(history.slice(i, i + perRow));
   return rows;
 }
+
+const FILES = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'] as const;
+
+/** Files left to right and ranks top to bottom, as the player sees a board from `side`. */
+export function sideLabels(side: Perspective): { files: string[]; ranks: string[] } {
+  const files = [...FILES];
+  const ranks = ['8', '7', '6', '5', '4', '3', '2', '1'];
+  return side === 'black' ? { files: files.reverse(), ranks: ranks.reverse() } : { files, ranks };
+}
+
+/** Where the squares of a marked move stand on a board seen from `side` (row 0 at the top). */
+export function markPlaces(
+  side: Perspective,
+  ...squares: (string | undefined)[]
+): { square: string; row: number; col: number }[] {
+  return squares.flatMap((square) => {
+    if (square === undefined || !/^[a-h][1-8]$/.test(square)) return [];
+    const file = square.charCodeAt(0) - 97;
+    const rank = Number(square[1]);
+    return side === 'black'
+      ? [{ square, row: rank - 1, col: 7 - file }]
+      : [{ square, row: 8 - rank, col: file }];
+  });
+}

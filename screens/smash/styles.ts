@@ -79,6 +79,23 @@ export const smashThemed = sheetsByTheme(({ colors }) =>
     turnLine: { fontSize: 17, fontWeight: 'bold', color: colors.titleText, marginTop: 2 },
     feedback: { fontSize: 14, fontWeight: '600', color: colors.success, minHeight: 20 },
     dots: { paddingVertical: 12, paddingHorizontal: 8 },
+    pauseVeil: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+      backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    },
+    pauseCard: {
+      width: '100%',
+      maxWidth: 320,
+      alignItems: 'center',
+      gap: 10,
+      padding: 22,
+      borderRadius: 16,
+      backgroundColor: colors.modalBackground,
+    },
+    pauseTitle: { fontSize: 24, fontWeight: 'bold', color: colors.titleText },
+    pauseButton: { alignSelf: 'stretch', marginTop: 6 },
     dotRow: { flexDirection: 'row', justifyContent: 'center' },
     dot: { width: 20, height: 20, borderRadius: 10, margin: 2 },
     // Game-over view
@@ -107,15 +124,26 @@ export const smashThemed = sheetsByTheme(({ colors }) =>
     overButton: { marginTop: 12 },
     historyTitle: { fontSize: 18, fontWeight: 'bold', color: colors.titleText },
     historyEntry: {
-      marginTop: 12,
-      padding: 12,
+      marginTop: 8,
+      padding: 8,
       borderRadius: 10,
       borderLeftWidth: 4,
       backgroundColor: colors.background,
     },
-    historyTop: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-    historyHeading: { fontSize: 15, fontWeight: 'bold', color: colors.titleText },
-    historyResult: { fontSize: 14, marginTop: 2 },
+    historyTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    historyTexts: { flex: 1, minWidth: 0 },
+    historyHeading: { fontSize: 14, fontWeight: 'bold', color: colors.titleText },
+    historyResult: { fontSize: 13, marginTop: 2 },
+    historyMoves: { fontSize: 13, color: colors.subtitleText, marginTop: 2 },
+    historyOpen: { marginTop: 10 },
+    historyEmpty: { fontSize: 14, color: colors.subtitleText, marginTop: 10 },
+    divider: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 18 },
+    dividerLine: {
+      flex: 1,
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: colors.borderPrimary,
+    },
+    dividerText: { ...caps, fontSize: 12, fontWeight: 'bold', color: colors.labelText },
     // Exit dialog
     backdrop: {
       flex: 1,
@@ -168,6 +196,21 @@ export const smashGameOverStyles = StyleSheet.create({
     borderRadius: 8,
   },
   notSavedText: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
+  narrowValue: { fontSize: 26 },
+  narrowLabel: { fontSize: 11, letterSpacing: 0.6 },
+});
+
+/** The layout of `SmashHistoryBoard`: labels outside the picture, a translucent move mark. */
+export const historyBoardStyles = StyleSheet.create({
+  stretch: { alignSelf: 'stretch' },
+  row: { flexDirection: 'row' },
+  grow: { flex: 1 },
+  ranks: { width: 10, justifyContent: 'space-around' },
+  rank: { textAlign: 'left' },
+  files: { flexDirection: 'row', marginLeft: 10 },
+  file: { flex: 1, textAlign: 'center' },
+  label: { fontSize: 9, lineHeight: 11, fontWeight: '600' },
+  mark: { backgroundColor: 'rgba(255, 214, 0, 0.42)' },
 });
 
 /** The layout of `PuzzleSmash`. */
