@@ -160,8 +160,18 @@ export const dailyPanelHeaderStyles = StyleSheet.create({
 export const checkmateChallengeStyles = StyleSheet.create({
   panel: { padding: 12 },
   counter: { fontWeight: 'bold' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 10,
+  },
+  status: { flex: 1, fontSize: 14, fontWeight: '600' },
   undo: { width: '33.3333%' },
+  // Dark ink on the grey buttons: white on it reads at less than 3:1.
+  greyInk: { color: fixed.greyInk },
+  nextTask: { color: fixed.white, fontSize: 15, textAlign: 'center' },
   veil: {
     backgroundColor: 'rgba(0, 0, 0, 0.7)',
     alignItems: 'center',
