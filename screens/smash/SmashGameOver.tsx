@@ -57,7 +57,7 @@ export function SmashGameOver({
   ];
   return (
     <View testID="smash-game-over">
-      <View style={smash.card}>
+      <View style={[smash.card, narrow && styles.narrowCard]}>
         {state.isNewRecord && (
           <View style={[smash.banner, { backgroundColor: colors.warning }]} testID="record-banner">
             <SymbolText
@@ -119,7 +119,7 @@ export function SmashGameOver({
         />
       </View>
 
-      <View style={smash.card} testID="history-card">
+      <View style={[smash.card, narrow && styles.narrowCard]} testID="history-card">
         <Text style={smash.historyTitle}>Puzzle History</Text>
         {sections.thisRun.length === 0 && (
           <Text style={smash.historyEmpty} testID="history-empty">
@@ -142,6 +142,7 @@ export function SmashGameOver({
                 entry={entry}
                 index={index}
                 number={n + 1}
+                boardSize={narrow ? NARROW_ENTRY_BOARD : ENTRY_BOARD}
                 selected={state.selectedHistoryPuzzleIndex === index}
                 onSelect={onSelect}
               />
@@ -182,8 +183,9 @@ export function entryMovesText(entry: ArchiveEntry): string {
   return solution === '' ? `Played ${entry.playedSan}` : `Played ${entry.playedSan} · ${solution}`;
 }
 
-/** The small board an entry shows, in units. */
-const ENTRY_BOARD = 72;
+/** The small board an entry shows, in units; a little smaller on the narrowest phones. */
+const ENTRY_BOARD = 64;
+const NARROW_ENTRY_BOARD = 56;
 
 /**
  * One attempt as a compact row: the position faced with the opening move marked, the rating,
@@ -196,10 +198,11 @@ function HistoryEntry(props: {
   index: number;
   /** Number shown, counted from 1 within its section. */
   number: number;
+  boardSize: number;
   selected: boolean;
   onSelect(index: number): void;
 }) {
-  const { appTheme, entry, index, number, selected, onSelect } = props;
+  const { appTheme, entry, index, number, boardSize, selected, onSelect } = props;
   const smash = smashThemed[appTheme.name];
   const { colors } = appTheme;
   const tint = entry.wasCorrect ? colors.success : colors.error;
@@ -220,13 +223,23 @@ function HistoryEntry(props: {
           perspective={entry.perspective}
           from={entry.setUpFrom}
           to={entry.setUpTo}
-          size={ENTRY_BOARD}
+          size={boardSize}
           testID={`history-board-${index}`}
         />
         <View style={smash.historyTexts}>
-          <Text style={smash.historyHeading} testID={`history-heading-${index}`}>
-            {`#${number} • Rating ${entry.r}`}
-          </Text>
+          {/* The chevron beside the heading: the lines under it take the row's whole width. */}
+          <View style={smash.historyHeadingRow}>
+            <Text style={smash.historyHeading} testID={`history-heading-${index}`}>
+              {`#${number} • Rating ${entry.r}`}
+            </Text>
+            <Ionicons
+              name={selected ? 'chevron-up' : 'chevron-down'}
+              size={22}
+              color={colors.subtitleText}
+              testID={`history-chevron-${index}`}
+              {...decorative}
+            />
+          </View>
           <SymbolText
             text={entry.wasCorrect ? SOLVED_TEXT : FAILED_TEXT}
             style={[smash.historyResult, { color: tint }]}
@@ -238,13 +251,6 @@ function HistoryEntry(props: {
             </Text>
           )}
         </View>
-        <Ionicons
-          name={selected ? 'chevron-up' : 'chevron-down'}
-          size={22}
-          color={colors.subtitleText}
-          testID={`history-chevron-${index}`}
-          {...decorative}
-        />
       </View>
       {selected && (
         <View style={smash.historyOpen}>

@@ -24,16 +24,22 @@ export interface SmashHistoryBoardProps {
 export function SmashHistoryBoard(props: SmashHistoryBoardProps) {
   const { appTheme, fen, perspective, from, to, size, testID } = props;
   const labels = sideLabels(perspective);
-  const labelStyle = [styles.label, { color: appTheme.colors.subtitleText }];
+  // Small boards write small labels; each rank label takes an eighth of the board's height.
+  const small = size !== undefined && size < 100;
+  const labelStyle = [
+    styles.label,
+    small ? styles.smallLabel : styles.largeLabel,
+    { color: appTheme.colors.subtitleText },
+  ];
   const sized = size === undefined ? styles.grow : { width: size };
   return (
     <View testID={testID} style={size === undefined ? styles.stretch : null}>
       <View style={styles.row}>
         <View style={styles.ranks}>
           {labels.ranks.map((rank) => (
-            <Text key={rank} style={[labelStyle, styles.rank]}>
-              {rank}
-            </Text>
+            <View key={rank} style={styles.rankPlace}>
+              <Text style={labelStyle}>{rank}</Text>
+            </View>
           ))}
         </View>
         <View style={sized}>

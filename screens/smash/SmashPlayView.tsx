@@ -63,7 +63,7 @@ export function SmashPlayView({
         <Text style={smash.barTitle}>Puzzle Smash</Text>
       </View>
 
-      <ScrollView contentContainerStyle={smash.scrollContent}>
+      <ScrollView contentContainerStyle={smash.playContent}>
         <View style={smash.timeTrack} testID="time-bar">
           <View style={[smash.timeFill, { width: fill }]} testID="time-bar-fill" />
         </View>
