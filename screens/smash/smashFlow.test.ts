@@ -7,6 +7,9 @@ import {
   dotRows,
   flashText,
   handleCorrectSolution,
+  historySections,
+  markPlaces,
+  sideLabels,
   handleIncorrectSolution,
   initialSmashState,
   modeLabels,
@@ -744,6 +747,42 @@ describe('what the views show', () => {
     const survival: SmashState = { ...initialSmashState({ gameMode: 'Survival' }) };
     expect(timeBarFraction({ ...survival, survivalLives: 3 })).toBe(1);
     expect(timeBarFraction({ ...survival, survivalLives: 1 })).toBeCloseTo(1 / 3);
+  });
+
+  test.each`
+    side       | squares              | places
+    ${'white'} | ${['a1', 'h8']}      | ${[[7, 0], [0, 7]]}
+    ${'black'} | ${['a1', 'h8']}      | ${[[0, 7], [7, 0]]}
+    ${'white'} | ${['e2', 'e4']}      | ${[[6, 4], [4, 4]]}
+    ${'black'} | ${['e2', 'e4']}      | ${[[1, 3], [3, 3]]}
+    ${'white'} | ${[undefined, 'i9']} | ${[]}
+  `('a move marked from $side: $squares at $places', ({ side, squares, places }) => {
+    expect(markPlaces(side, ...squares).map((p) => [p.row, p.col])).toEqual(places);
+  });
+
+  test.each`
+    side       | files         | ranks
+    ${'white'} | ${'abcdefgh'} | ${'87654321'}
+    ${'black'} | ${'hgfedcba'} | ${'12345678'}
+  `('labels seen from $side', ({ side, files, ranks }) => {
+    const labels = sideLabels(side);
+    expect([labels.files.join(''), labels.ranks.join('')]).toEqual([files, ranks]);
+  });
+
+  test('the game-over list: this run first, the earlier runs apart', () => {
+    const entry = (id: string) => ({ id }) as unknown as SmashState['puzzleArchive'][number];
+    const state = {
+      ...initialSmashState(),
+      puzzleArchive: ['a', 'b', 'c'].map(entry),
+      runStart: 2,
+    };
+    const { thisRun, earlier } = historySections(state);
+    expect(thisRun.map(({ entry: e, index }) => [e.id, index])).toEqual([['c', 2]]);
+    expect(earlier.map(({ entry: e, index }) => [e.id, index])).toEqual([
+      ['a', 0],
+      ['b', 1],
+    ]);
+    expect(historySections({ ...state, runStart: 3 }).thisRun).toEqual([]);
   });
 
   test('result dots: eight to a row', () => {
