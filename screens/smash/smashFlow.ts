@@ -58,6 +58,9 @@ export type SmashFlash =
       readonly id: number;
       readonly played: string;
       readonly expected: string;
+      /** The position the miss was made in and the line's move there, for spoken words. */
+      readonly before: string;
+      readonly expectedUci: string;
     };
 
 /** Which timed step is outstanding; the board takes no player move while one is. */
@@ -561,7 +564,13 @@ export function handleIncorrectSolution(state: SmashState, now: number, move?: M
   }
   const rated = updateRating(lived, false);
   const flashed = miss
-    ? showFlash(rated, { kind: 'missed', played: miss.played, expected: miss.expected })
+    ? showFlash(rated, {
+        kind: 'missed',
+        played: miss.played,
+        expected: miss.expected,
+        before: state.chess,
+        expectedUci: (state.puzzleMoves[state.currentMoveIndex] ?? '').trim(),
+      })
     : { state: rated, effects: [] };
   return {
     state: {
@@ -577,7 +586,7 @@ export function handleIncorrectSolution(state: SmashState, now: number, move?: M
 /** The flash of an outcome, with the step that takes it away; a newer one replaces it. */
 function showFlash(
   state: SmashState,
-  flash: { kind: 'solved' } | { kind: 'missed'; played: string; expected: string },
+  flash: { kind: 'solved' } | Omit<Extract<SmashFlash, { kind: 'missed' }>, 'id'>,
 ): Step {
   const id = (state.flash?.id ?? 0) + 1;
   return {
