@@ -10,7 +10,14 @@ import type { Locator } from 'playwright-core';
 import { dailyIndex } from '../data/puzzleDatabase/puzzleDatabase';
 import { createNodeStockfish } from '../engine/MorvelStockfish.node';
 import { STOCKFISH_OUTPUT_EVENT, type StockfishPlatform } from '../engine/types';
-import { dragMoveOn, eventually, tapMoveOn, type Page } from './harness';
+import {
+  dragMoveOn,
+  eventually,
+  readStored,
+  tapMoveOn,
+  type BrowserContext,
+  type Page,
+} from './harness';
 import { openPuzzleFile, wrongMoveFor, type PuzzleRow } from './puzzles';
 import { browserSuite } from './suite';
 
@@ -72,7 +79,7 @@ test('today\'s puzzle: solved on the home screen, then "Try Again" gives it agai
   await end.waitFor();
   await eventually(
     () => shownText(end),
-    (text) => expect(text).toBe('Great job!Daily Puzzle Completed!Try Again'),
+    (text) => expect(text).toBe('Great job!Daily Puzzle Completed!Streak: 1 dayTry Again'),
   );
 
   await within(area, 'daily-try-again').click();
@@ -204,6 +211,11 @@ test('checkmate challenge: mate against the random king, then five moves run out
       () => shownText(end),
       (text) => expect(text).toBe('Checkmate! You win!'),
     );
+    // "Play Again" names what it starts before it starts it.
+    await eventually(
+      () => shownText(within(area, 'challenge-next-task')),
+      (text) => expect(text).toBe('Next: mate with two bishops within 5 moves'),
+    );
     expect(turn.left).toBeGreaterThanOrEqual(0);
 
     // "Play Again": the two bishops and five moves, spent without giving mate.
@@ -244,3 +256,236 @@ function quietMove(fen: string): string {
   }
   throw new Error(`no quiet move in ${fen}`);
 }
+
+/** The local calendar day `daysAgo` days before today, as the panel writes it. */
+function localDayBefore(daysAgo: number, now = new Date()): string {
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 12);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** Today's puzzle solved by taps; the final position and its last move, as the board shows it. */
+async function solveToday(area: Locator, today: PuzzleRow) {
+  const moves = today.m.split(' ');
+  const chess = new Chess(today.f);
+  for (let i = 0; i < moves.length; i++) {
+    const uci = moves[i];
+    if (i % 2 === 1) {
+      await dailyReady(area);
+      await tapMove(area, uci);
+    }
+    chess.move({ from: uci.slice(0, 2), to: uci.slice(2, 4), promotion: uci[4] });
+  }
+  await within(area, 'daily-puzzle-end').waitFor();
+  const last = moves[moves.length - 1];
+  return { fen: chess.fen(), from: last.slice(0, 2), to: last.slice(2, 4) };
+}
+
+describe('solved today and the streak', () => {
+  test('a solve makes the third day running; a reload shows the day solved on its final position', async () => {
+    const today = puzzleOfTheDay();
+    const earlier = [2, 1].map((daysAgo) => ({
+      day: localDayBefore(daysAgo),
+      puzzleId: 'older',
+      fen: today.f,
+      lastMoveFrom: 'e2',
+      lastMoveTo: 'e4',
+    }));
+    const app = await suite.open({
+      storage: { appTheme: 'light', dailySolves: JSON.stringify(earlier) },
+    });
+    const { page } = app;
+    const area = panel(page, 'daily-puzzle');
+    const final = await solveToday(area, today);
+
+    await eventually(
+      () => shownText(within(area, 'daily-streak')),
+      (text) => expect(text).toBe('Streak: 3 days'),
+    );
+    await eventually(
+      () => shownText(within(area, 'daily-puzzle-turn')),
+      (text) => expect(text).toBe('Solved today ✓'),
+    );
+    // The mating position stays in view: the card stands under the board, not over it.
+    const board = within(area, 'chessboard-challenge');
+    await eventually(
+      async () => [await board.boundingBox(), await within(area, 'daily-puzzle-end').boundingBox()],
+      ([boardBox, cardBox]) =>
+        expect(cardBox!.y).toBeGreaterThanOrEqual(boardBox!.y + boardBox!.height),
+    );
+    await eventually(
+      () => area.getAttribute('data-fen'),
+      (fen) => expect(fen).toBe(final.fen),
+    );
+    await eventually(
+      async () => JSON.parse((await readStored(page, 'dailySolves')) ?? '[]'),
+      (solves) =>
+        expect(solves).toEqual([
+          ...earlier,
+          {
+            day: localDayBefore(0),
+            puzzleId: today.id,
+            fen: final.fen,
+            lastMoveFrom: final.from,
+            lastMoveTo: final.to,
+          },
+        ]),
+    );
+
+    await page.reload();
+    const again = panel(page, 'daily-puzzle');
+    await eventually(
+      async () => ({
+        solved: await again.getAttribute('data-solved-today'),
+        fen: await again.getAttribute('data-fen'),
+      }),
+      (shown) => expect(shown).toEqual({ solved: 'true', fen: final.fen }),
+    );
+    await within(again, 'daily-puzzle-end').waitFor();
+    await eventually(
+      () => shownText(within(again, 'daily-streak')),
+      (text) => expect(text).toBe('Streak: 3 days'),
+    );
+    await eventually(
+      () => shownText(within(again, 'daily-puzzle-turn')),
+      (text) => expect(text).toBe('Solved today ✓'),
+    );
+    expect(app.errors).toEqual([]);
+  });
+});
+
+/**
+ * Lets the test choose the challenge's random draws: while `window.__fraction` is set, every
+ * random fraction the page asks for is that number.
+ */
+const scriptedRandom = (first: number) => (context: BrowserContext) =>
+  context.addInitScript((fraction: number) => {
+    const own = Math.random.bind(Math);
+    const page = window as unknown as { __fraction?: number };
+    page.__fraction = fraction;
+    Math.random = () => page.__fraction ?? own();
+  }, first);
+
+/** The fraction that makes the black king choose `uci` in `fen`, as the panel picks. */
+function fractionFor(fen: string, uci: string): number {
+  const moves = new Chess(fen).moves({ verbose: true }).map((m) => m.from + m.to);
+  const index = moves.indexOf(uci);
+  if (index < 0) throw new Error(`${uci} is not legal in ${fen}`);
+  return (index + 0.5) / moves.length;
+}
+
+/** White's move, with Black's answer chosen in advance (none after a move that ends it). */
+async function playPair(page: Page, area: Locator, white: string, black?: string) {
+  const before = (await area.getAttribute('data-fen')) ?? '';
+  const after = new Chess(before);
+  after.move({ from: white.slice(0, 2), to: white.slice(2, 4) });
+  if (black)
+    await page.evaluate(
+      (f) => ((window as { __fraction?: number }).__fraction = f),
+      fractionFor(after.fen(), black),
+    );
+  await tapMove(area, white);
+  if (!black) {
+    await eventually(
+      () => area.getAttribute('data-fen'),
+      (fen) => expect(fen).toBe(after.fen()),
+    );
+    return;
+  }
+  after.move({ from: black.slice(0, 2), to: black.slice(2, 4) });
+  await eventually(
+    () => area.getAttribute('data-fen'),
+    (fen) => expect(fen).toBe(after.fen()),
+  );
+}
+
+const luminance = (rgb: string) => {
+  const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? [])
+    .slice(0, 3)
+    .map(Number)
+    .map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+};
+const contrast = (one: string, other: string) => {
+  const [a, b] = [luminance(one), luminance(other)].sort((x, y) => y - x);
+  return (a + 0.05) / (b + 0.05);
+};
+
+describe('checkmate challenge: why the game stands still', () => {
+  test('a stalemating move says so, and "Undo Move" (readable) takes it back', async () => {
+    // The fourth start position: king f2, bishop d1, knight g1 against the king on h4.
+    const app = await suite.open({
+      storage: { appTheme: 'dark' },
+      beforeLoad: scriptedRandom(0.3),
+    });
+    const { page } = app;
+    const area = panel(page, 'checkmate-challenge');
+    await eventually(
+      () => area.getAttribute('data-fen'),
+      (fen) => expect(fen).toBe('8/8/8/8/7k/8/5K2/3B2N1 w - - 0 1'),
+    );
+    await area.scrollIntoViewIfNeeded();
+    await playPair(page, area, 'd1a4', 'h4h5');
+    await playPair(page, area, 'f2f3', 'h5h4');
+    await playPair(page, area, 'f3f4', 'h4h5');
+    await playPair(page, area, 'a4e8', 'h5h4');
+    await playPair(page, area, 'e8f7');
+    const status = within(area, 'challenge-status');
+    await eventually(
+      () => shownText(status),
+      (text) => expect(text).toBe('Stalemate — undo your move to go on.'),
+    );
+    expect(await within(area, 'challenge-end').count()).toBe(0);
+
+    const undo = within(area, 'challenge-undo');
+    await eventually(
+      () =>
+        undo.evaluate((button) => [
+          getComputedStyle(button).backgroundColor,
+          getComputedStyle(
+            Array.from(button.querySelectorAll('*')).find(
+              (el) => el.textContent === 'Undo Move' && el.children.length === 0,
+            )!,
+          ).color,
+        ]),
+      ([ground, ink]) => expect(contrast(ground, ink)).toBeGreaterThanOrEqual(4.5),
+    );
+    await undo.click();
+    await status.waitFor({ state: 'detached' });
+    await eventually(
+      () => area.getAttribute('data-moves-left'),
+      (left) => expect(left).toBe('46'),
+    );
+    expect(app.errors).toEqual([]);
+  });
+
+  test('a drawn position says it can no longer be won; "Undo Move" goes back to a game', async () => {
+    // The first start position: king c3, bishop d3, knight d2 against the king on c7.
+    const app = await suite.open({ storage: { appTheme: 'light' }, beforeLoad: scriptedRandom(0) });
+    const { page } = app;
+    const area = panel(page, 'checkmate-challenge');
+    await eventually(
+      () => area.getAttribute('data-fen'),
+      (fen) => expect(fen).toBe('8/2k5/8/8/8/2KB4/3N4/8 w - - 0 1'),
+    );
+    await area.scrollIntoViewIfNeeded();
+    await playPair(page, area, 'd3b5', 'c7b6');
+    // The bishop left to the king: king and knight cannot mate.
+    await playPair(page, area, 'c3d3', 'b6b5');
+    const status = within(area, 'challenge-status');
+    await eventually(
+      () => shownText(status),
+      (text) => expect(text).toBe('Draw — this position can no longer be won.'),
+    );
+    await within(area, 'challenge-undo').click();
+    await status.waitFor({ state: 'detached' });
+    await eventually(
+      () => area.getAttribute('data-fen'),
+      (fen) => expect(new Chess(fen ?? '').get('b5')).toMatchObject({ type: 'b', color: 'w' }),
+    );
+    expect(app.errors).toEqual([]);
+  });
+});

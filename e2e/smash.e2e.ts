@@ -4,18 +4,20 @@
  * run's clock is the page's fake clock (Playwright's `page.clock`), so a 3-minute run ends in
  * a moment.
  */
+import { Chess } from 'chess.js';
 import type { Locator } from 'playwright-core';
 
 import {
   eventually,
   inScreen,
+  layoutProblems,
   readStored,
   tapMoveOn,
   tapSolutionOn,
   waitForScreen,
   type Page,
 } from './harness';
-import { openPuzzleFile, wrongMoveFor, type PuzzleRow } from './puzzles';
+import { movesOf, openPuzzleFile, uciToMove, wrongMoveFor, type PuzzleRow } from './puzzles';
 import { browserSuite } from './suite';
 
 const suite = browserSuite();
@@ -427,4 +429,290 @@ describe('Survival', () => {
     expect(await stored(page, 'bestScore_Survival')).toBeNull();
     expect(app.errors).toEqual([]);
   });
+});
+
+/** The position the player faces in `puzzle`, and each UCI move of `moves` in SAN from it. */
+function sanFrom(puzzle: PuzzleRow, moves: readonly string[]): string[] {
+  const chess = new Chess(puzzle.f);
+  chess.move(uciToMove(movesOf(puzzle)[0]));
+  return moves.map((uci) => chess.move(uciToMove(uci)).san);
+}
+const solutionSan = (puzzle: PuzzleRow) => sanFrom(puzzle, movesOf(puzzle).slice(1)).join(' ');
+
+/** Holds the page's clock still, so what lasts a moment stays on screen until it is moved on. */
+async function holdClock(page: Page) {
+  // The tap shield of a view just shown goes on its own timer first.
+  await inSmash(page, 'tap-shield').waitFor({ state: 'detached' });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+}
+
+/** Moves a held clock on in small steps until `check` holds (the database answers in between). */
+async function stepClockUntil(page: Page, check: () => Promise<boolean>, stepMs = 10) {
+  await eventually(
+    async () => {
+      if (await check()) return true;
+      await page.clock.runFor(stepMs);
+      return check();
+    },
+    (done) => expect(done).toBe(true),
+  );
+}
+
+/** The app goes to the background and comes back (the page hidden, then shown). */
+async function backgroundAndBack(page: Page, awayMs: number) {
+  const show = (state: 'hidden' | 'visible') =>
+    page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => visibility,
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await show('hidden');
+  await page.clock.runFor(awayMs);
+  await show('visible');
+}
+
+const secondsLeft = async (page: Page) =>
+  Number(/^Time: (\d+)s$/.exec(await inSmash(page, 'stat-time').innerText())?.[1] ?? NaN);
+
+describe('what a run tells the player', () => {
+  test('a miss names the move played and the one wanted over the next puzzle for 1.5 s; a solve shows ✓', async () => {
+    const app = await suite.open({ storage: { appTheme: 'light' } });
+    const { page } = app;
+    await openSmash(page, '3');
+    await inSmash(page, 'start-challenge').click();
+    const flash = inSmash(page, 'smash-flash');
+
+    const first = await readyPuzzle(page, 0);
+    // Every move but the last with the clock running (each reply comes on a timer), then the
+    // last one with the clock held.
+    const line = movesOf(first);
+    for (let i = 1; i < line.length; i += 2) {
+      await inSmash(page, 'board-locked').waitFor({ state: 'detached' });
+      if (i === line.length - 1) await holdClock(page);
+      await tapMove(page, 'PuzzleSmash', line[i]);
+    }
+    await eventually(
+      () => shownText(flash),
+      (text) => expect(text).toBe('✓'),
+    );
+    await page.clock.runFor(1500);
+    await flash.waitFor({ state: 'detached' });
+    await page.clock.resume();
+
+    const second = await readyPuzzle(page, 1);
+    const wrong = wrongMoveFor(second);
+    const [played, wanted] = [
+      sanFrom(second, [wrong])[0],
+      sanFrom(second, [movesOf(second)[1]])[0],
+    ];
+    await holdClock(page);
+    await tapMove(page, 'PuzzleSmash', wrong);
+    await eventually(
+      () => shownText(flash),
+      (text) => expect(text).toBe(`✗ ${played} — the move was ${wanted}`),
+    );
+    await eventually(
+      () => flash.evaluate((el) => getComputedStyle(el).color),
+      (colour) => expect(colour).toBe(LIGHT.error),
+    );
+    // The next puzzle comes at once and takes moves while the line still names the miss.
+    await stepClockUntil(
+      page,
+      async () =>
+        (await inSmash(page, 'board-locked').count()) === 0 &&
+        (await inSmash(page, 'smash-puzzle').getAttribute('aria-label')) !== `Puzzle ${second.id}`,
+    );
+    await eventually(
+      () => shownText(flash),
+      (text) => expect(text).toBe(`✗ ${played} — the move was ${wanted}`),
+    );
+    await eventually(
+      () => inSmash(page, 'stat-score').innerText(),
+      (text) => expect(text).toBe('Score: 1/2'),
+    );
+    await page.clock.runFor(1500);
+    await flash.waitFor({ state: 'detached' });
+    await page.clock.resume();
+    expect(app.errors).toEqual([]);
+  });
+
+  test('a run back from the background waits under "Paused"; its clock starts again on "Resume"', async () => {
+    const app = await suite.open({ storage: { appTheme: 'dark' } });
+    const { page } = app;
+    await openSmash(page, '3');
+    await inSmash(page, 'start-challenge').click();
+    await readyPuzzle(page, 0);
+    await eventually(
+      () => secondsLeft(page),
+      (seconds) => expect(seconds).toBeGreaterThan(170),
+    );
+    const before = await secondsLeft(page);
+
+    // Two minutes away, and a minute more back on the screen without a tap.
+    await backgroundAndBack(page, 120_000);
+    const veil = inSmash(page, 'smash-paused');
+    await veil.waitFor();
+    await eventually(
+      () => shownText(veil),
+      (text) => expect(text).toBe('PausedResume'),
+    );
+    await page.clock.runFor(60_000);
+    await veil.waitFor();
+
+    await inSmash(page, 'smash-resume').click();
+    await veil.waitFor({ state: 'detached' });
+    await page.clock.runFor(2000);
+    await eventually(
+      () => secondsLeft(page),
+      (seconds) => {
+        expect(seconds).toBeLessThan(before);
+        // Only the seconds since "Resume" (and the few the page itself took) have gone.
+        expect(seconds).toBeGreaterThan(before - 10);
+      },
+    );
+    // The board takes moves again.
+    const puzzle = await readyPuzzle(page, 0);
+    await solve(page, 'PuzzleSmash', puzzle);
+    await readyPuzzle(page, 1);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('the game-over list: this run as compact rows that open to the final position; earlier runs under their own heading', async () => {
+    const app = await suite.open({ storage: { appTheme: 'light' } });
+    const { page } = app;
+    await openSmash(page, '5');
+    await inSmash(page, 'start-challenge').click();
+    const solved = await readyPuzzle(page, 0);
+    await solve(page, 'PuzzleSmash', solved);
+    const failed = await readyPuzzle(page, 1);
+    const wrong = wrongMoveFor(failed);
+    await tapMove(page, 'PuzzleSmash', wrong);
+    await readyPuzzle(page, 2);
+    await runOutTheClock(page, 300);
+
+    await eventually(
+      () => inSmash(page, 'history-moves-0').innerText(),
+      (text) => expect(text).toBe(`Solution ${solutionSan(solved)}`),
+    );
+    await eventually(
+      () => inSmash(page, 'history-moves-1').innerText(),
+      (text) =>
+        expect(text).toBe(
+          `Played ${sanFrom(failed, [wrong])[0]} · Solution ${solutionSan(failed)}`,
+        ),
+    );
+    // The small board marks the opening move the player answered.
+    const setUp = movesOf(failed)[0];
+    for (const square of [setUp.slice(0, 2), setUp.slice(2, 4)])
+      await inSmash(page, `history-board-1-mark-${square}`).waitFor();
+    // About three screens of this size hold 24 rows, however long a line's solution.
+    await eventually(
+      () =>
+        page.$$eval('[data-testid="screen-PuzzleSmash"] [data-testid^="history-entry-"]', (els) =>
+          els.map((el) => el.getBoundingClientRect().height + 8),
+        ),
+      (rows) => {
+        expect(rows).toHaveLength(2);
+        for (const height of rows) expect(height * 24).toBeLessThan(844 * 3.4);
+      },
+    );
+
+    // The chevron opens the entry to a full board of where the attempt ended.
+    expect(await inSmash(page, 'history-final-1').count()).toBe(0);
+    await inSmash(page, 'history-entry-1').click();
+    const final = inSmash(page, 'history-final-1');
+    await final.waitFor();
+    for (const square of [wrong.slice(0, 2), wrong.slice(2, 4)])
+      await inSmash(page, `history-final-1-mark-${square}`).waitFor();
+    await final.locator(`[data-testid="display-piece-${wrong.slice(2, 4)}"]`).waitFor();
+    await eventually(
+      async () => (await final.boundingBox())?.width ?? 0,
+      (width) => expect(width).toBeGreaterThan(250),
+    );
+    await inSmash(page, 'history-entry-1').click();
+    await final.waitFor({ state: 'detached' });
+
+    // A second run with nothing finished: its own list is empty, the first stands below.
+    await inSmash(page, 'play-again').scrollIntoViewIfNeeded();
+    await inSmash(page, 'tap-shield').waitFor({ state: 'detached' });
+    await inSmash(page, 'play-again').click();
+    await inSmash(page, 'start-challenge').click();
+    await readyPuzzle(page, 0);
+    await runOutTheClock(page, 300);
+    await eventually(
+      () => inSmash(page, 'history-empty').innerText(),
+      (text) => expect(text).toBe('No puzzles finished in this run.'),
+    );
+    await eventually(
+      () => inSmash(page, 'earlier-runs').innerText(),
+      (text) => expect(text.toLowerCase()).toBe('earlier runs'),
+    );
+    await eventually(
+      () =>
+        page.$$eval('[data-testid="screen-PuzzleSmash"] [data-testid^="history-heading-"]', (els) =>
+          els.map((el) => el.textContent),
+        ),
+      (headings) =>
+        expect(headings).toEqual([solved, failed].map((p, i) => `#${i + 1} • Rating ${p.r}`)),
+    );
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('small phones', () => {
+  const PLAY = [
+    'smash-back',
+    'time-bar',
+    'stat-time',
+    'stat-score',
+    'stat-rating',
+    'puzzle-rating',
+    'turn-line',
+    'chessboard',
+  ];
+  const PLAY_LINES = ['stat-time', 'stat-score', 'stat-rating', 'turn-line', 'smash-flash'];
+  const FIGURES = ['solved', 'accuracy', 'rating'].flatMap((id) => [
+    `figure-${id}`,
+    `figure-label-${id}`,
+  ]);
+
+  test.each`
+    width  | height | theme
+    ${360} | ${640} | ${'light'}
+    ${320} | ${568} | ${'dark'}
+  `(
+    '$width×$height: start card, play view and game-over figures in the window, clear of each other',
+    async ({ width, height, theme }) => {
+      const app = await suite.open({ storage: { appTheme: theme }, viewport: { width, height } });
+      const { page } = app;
+      await openSmash(page, 'Survival');
+      const noProblems = (ids: string[], oneLine: string[] = []) =>
+        eventually(
+          () => layoutProblems(page, 'PuzzleSmash', ids, { oneLine }),
+          (problems) => expect(problems).toEqual([]),
+        );
+      await noProblems(['mode-title', 'best-score-value', 'start-challenge'], ['mode-title']);
+      await inSmash(page, 'start-challenge').click();
+
+      const first = await readyPuzzle(page, 0);
+      await solve(page, 'PuzzleSmash', first);
+      const second = await readyPuzzle(page, 1);
+      await noProblems(PLAY, PLAY_LINES);
+      // The longest line the view writes: a miss and the move it wanted.
+      await holdClock(page);
+      await tapMove(page, 'PuzzleSmash', wrongMoveFor(second));
+      await inSmash(page, 'smash-flash').waitFor();
+      await noProblems([...PLAY, 'smash-flash'], PLAY_LINES);
+      await page.clock.resume();
+      for (let mistake = 1; mistake < 3; mistake++) {
+        const puzzle = await readyPuzzle(page, mistake + 1);
+        await tapMove(page, 'PuzzleSmash', wrongMoveFor(puzzle));
+      }
+      await inSmash(page, 'smash-game-over').waitFor();
+      await noProblems([...FIGURES, 'play-again'], FIGURES);
+      expect(app.errors).toEqual([]);
+    },
+  );
 });

@@ -25,6 +25,8 @@ export const storageKeys = {
    * `{ practiceType, fen, doneAt }` (data/practice/practiceProgress).
    */
   practiceDone: 'practiceDone',
+  /** JSON array, one record per local day the puzzle of the day was solved (data/dailySolves). */
+  dailySolves: 'dailySolves',
 } as const;
 
 /** Puzzle Smash modes, in the order the best-score record lists them. */
@@ -36,7 +38,7 @@ export const bestScoreKey = (mode: GameMode) => `bestScore_${mode}` as const;
 
 /**
  * Where an append keeps a list text it cannot read ("puzzleHistory" or "ratingHistory"; the
- * review queue likewise for "reviewQueue") before it starts the list afresh: "<key>.unreadable",
+ * review queue and the daily solves likewise) before it starts the list afresh: "<key>.unreadable",
  * then "<key>.unreadable2" and so on. Written once each, never read by the app; kept so that
  * nothing the player had is thrown away.
  */

@@ -123,10 +123,15 @@ test('a 3-minute run: figures, a dot per puzzle, then game over with the record 
   await advance(15);
   expect(text('stat-score')).toBe('Score: 1/1');
   expect(screen.getByTestId('result-dot-0').props.accessibilityLabel).toBe('Solved');
+  expect(text('smash-flash')).toBe('✓');
   tapSquare('a7');
   tapSquare('a6');
   await advance(15);
   expect(text('stat-score')).toBe('Score: 1/2');
+  // The next puzzle is on the board already; the line above it names the miss for 1.5 s.
+  expect(text('smash-flash')).toBe('✗ a6 — the move was e5');
+  await advance(1500);
+  expect(screen.queryByTestId('smash-flash')).toBeNull();
   expect(screen.getByTestId('result-dot-1').props.accessibilityLabel).toBe('Failed');
 
   await advance(180_000);
@@ -160,7 +165,14 @@ test('a 3-minute run: figures, a dot per puzzle, then game over with the record 
   expect(screen.getByTestId('history-entry-1').props.accessibilityState).toMatchObject({
     expanded: true,
   });
-  expect(screen.getByLabelText('Puzzle 2, rating 875, incorrect attempt')).toBeTruthy();
+  expect(
+    screen.getByLabelText('Puzzle 2, rating 875, incorrect attempt, Played a6 · Solution e5'),
+  ).toBeTruthy();
+  expect(text('history-moves-0')).toBe('Solution e5');
+  expect(text('history-moves-1')).toBe('Played a6 · Solution e5');
+  // Open, the entry shows the position its attempt ended in.
+  expect(screen.getByTestId('history-final-1-mark-a6')).toBeTruthy();
+  expect(screen.queryByTestId('history-final-0')).toBeNull();
 
   // Play Again: a second run on the same screen numbers its attempts on from the first.
   fireEvent.press(screen.getByTestId('play-again'));
@@ -178,6 +190,9 @@ test('a 3-minute run: figures, a dot per puzzle, then game over with the record 
   expect(screen.queryByTestId('record-banner')).toBeNull();
   expect(text('figure-accuracy')).toBe('0%');
   expect(screen.queryByTestId('review-mistakes')).toBeNull();
+  // This run finished nothing; the first run's attempts stand under their own heading.
+  expect(screen.getByText('No puzzles finished in this run.')).toBeTruthy();
+  expect(screen.getByTestId('earlier-runs')).toHaveTextContent('Earlier runs');
   expect(screen.getByTestId('history-entry-1')).toBeTruthy();
 });
 

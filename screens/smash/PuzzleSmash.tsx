@@ -43,6 +43,7 @@ export function PuzzleSmash({ navigation, route, appTheme }: ScreenProps<'Puzzle
           boardRef={boardRef}
           onExit={runner.handleExit}
           onMove={runner.handleMove}
+          onResume={runner.resumeRun}
         />
         <ExitDialog
           appTheme={appTheme}
@@ -81,5 +82,6 @@ function smashView(state: SmashState): string {
   if (state.isLoading) return 'loading';
   if (!state.gameStarted) return 'start';
   if (state.isGameOver) return 'over';
+  if (state.isPaused) return 'paused';
   return state.isExitModalVisible ? 'dialog' : 'play';
 }

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, Text, View } from 'react-native';
+import { Fragment } from 'react';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 
-import { ChessboardFlex } from '../../common/morvel-chessboard-flex';
 import type { AppTheme } from '../../theme';
 import { decorative } from '../shared/decorative';
 import { PrimaryButton } from '../shared/PrimaryButton';
@@ -10,11 +10,15 @@ import { SymbolText } from '../shared/symbols/SymbolText';
 import { smashColors } from './smashColors';
 import {
   accuracyOf,
+  EARLIER_RUNS_TEXT,
+  EMPTY_HISTORY_TEXT,
+  historySections,
   modeLabels,
   RECORD_NOT_SAVED_TEXT,
   type ArchiveEntry,
   type SmashState,
 } from './smashFlow';
+import { SmashHistoryBoard } from './SmashHistoryBoard';
 import { smashThemed, smashGameOverStyles as styles } from './styles';
 
 export const RECORD_TEXT = '🏆 New Record! 🏆';
@@ -39,6 +43,9 @@ export function SmashGameOver({
 }: SmashGameOverProps) {
   const smash = smashThemed[appTheme.name];
   const colors = smashColors(appTheme);
+  // On the narrowest phones the figures take a size that keeps each on its one line.
+  const narrow = useWindowDimensions().width < 360;
+  const sections = historySections(state);
   const figures = [
     { label: 'Solved', value: String(state.correctSolutions), id: 'solved' },
     {
@@ -50,7 +57,7 @@ export function SmashGameOver({
   ];
   return (
     <View testID="smash-game-over">
-      <View style={smash.card}>
+      <View style={[smash.card, narrow && styles.narrowCard]}>
         {state.isNewRecord && (
           <View style={[smash.banner, { backgroundColor: colors.warning }]} testID="record-banner">
             <SymbolText
@@ -68,10 +75,20 @@ export function SmashGameOver({
         <View style={smash.figures}>
           {figures.map((figure) => (
             <View key={figure.id} style={smash.figure}>
-              <Text style={smash.figureValue} testID={`figure-${figure.id}`}>
+              <Text
+                style={[smash.figureValue, narrow && styles.narrowValue]}
+                numberOfLines={1}
+                testID={`figure-${figure.id}`}
+              >
                 {figure.value}
               </Text>
-              <Text style={smash.figureLabel}>{figure.label}</Text>
+              <Text
+                style={[smash.figureLabel, narrow && styles.narrowLabel]}
+                numberOfLines={1}
+                testID={`figure-label-${figure.id}`}
+              >
+                {figure.label}
+              </Text>
             </View>
           ))}
         </View>
@@ -102,17 +119,35 @@ export function SmashGameOver({
         />
       </View>
 
-      <View style={smash.card} testID="history-card">
+      <View style={[smash.card, narrow && styles.narrowCard]} testID="history-card">
         <Text style={smash.historyTitle}>Puzzle History</Text>
-        {state.puzzleArchive.map((entry, index) => (
-          <HistoryEntry
-            key={index}
-            appTheme={appTheme}
-            entry={entry}
-            index={index}
-            selected={state.selectedHistoryPuzzleIndex === index}
-            onSelect={onSelect}
-          />
+        {sections.thisRun.length === 0 && (
+          <Text style={smash.historyEmpty} testID="history-empty">
+            {EMPTY_HISTORY_TEXT}
+          </Text>
+        )}
+        {[sections.thisRun, sections.earlier].map((section, s) => (
+          <Fragment key={s}>
+            {s === 1 && section.length > 0 && (
+              <View style={smash.divider} testID="earlier-runs">
+                <View style={smash.dividerLine} />
+                <Text style={smash.dividerText}>{EARLIER_RUNS_TEXT}</Text>
+                <View style={smash.dividerLine} />
+              </View>
+            )}
+            {section.map(({ entry, index }, n) => (
+              <HistoryEntry
+                key={index}
+                appTheme={appTheme}
+                entry={entry}
+                index={index}
+                number={n + 1}
+                boardSize={narrow ? NARROW_ENTRY_BOARD : ENTRY_BOARD}
+                selected={state.selectedHistoryPuzzleIndex === index}
+                onSelect={onSelect}
+              />
+            ))}
+          </Fragment>
         ))}
       </View>
     </View>
@@ -141,46 +176,94 @@ function RecordNotSaved({ appTheme }: { appTheme: AppTheme }) {
   );
 }
 
+/** The moves of an entry in standard notation: the miss and the solution, or the solution. */
+export function entryMovesText(entry: ArchiveEntry): string {
+  const solution = entry.solutionSan ? `Solution ${entry.solutionSan}` : '';
+  if (entry.wasCorrect || entry.playedSan === undefined) return solution;
+  return solution === '' ? `Played ${entry.playedSan}` : `Played ${entry.playedSan} · ${solution}`;
+}
+
+/** The small board an entry shows, in units; a little smaller on the narrowest phones. */
+const ENTRY_BOARD = 64;
+const NARROW_ENTRY_BOARD = 56;
+
+/**
+ * One attempt as a compact row: the position faced with the opening move marked, the rating,
+ * the outcome and the moves; open, the board of the position where the attempt ended.
+ */
 function HistoryEntry(props: {
   appTheme: AppTheme;
   entry: ArchiveEntry;
+  /** Place in the archive (the selection's index and the test ids). */
   index: number;
+  /** Number shown, counted from 1 within its section. */
+  number: number;
+  boardSize: number;
   selected: boolean;
   onSelect(index: number): void;
 }) {
-  const { appTheme, entry, index, selected, onSelect } = props;
+  const { appTheme, entry, index, number, boardSize, selected, onSelect } = props;
   const smash = smashThemed[appTheme.name];
   const { colors } = appTheme;
   const tint = entry.wasCorrect ? colors.success : colors.error;
+  const moves = entryMovesText(entry);
   return (
     <Pressable
       testID={`history-entry-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={`Puzzle ${index + 1}, rating ${entry.r}, ${entry.wasCorrect ? 'solved correctly' : 'incorrect attempt'}`}
+      accessibilityLabel={`Puzzle ${number}, rating ${entry.r}, ${entry.wasCorrect ? 'solved correctly' : 'incorrect attempt'}${moves ? `, ${moves}` : ''}`}
       accessibilityState={{ expanded: selected }}
       onPress={() => onSelect(index)}
       style={[smash.historyEntry, { borderLeftColor: tint }]}
     >
       <View style={smash.historyTop}>
-        <View style={{ flex: 1 }}>
-          <Text style={smash.historyHeading} testID={`history-heading-${index}`}>
-            {`#${index + 1} • Rating ${entry.r}`}
-          </Text>
+        <SmashHistoryBoard
+          appTheme={appTheme}
+          fen={entry.f}
+          perspective={entry.perspective}
+          from={entry.setUpFrom}
+          to={entry.setUpTo}
+          size={boardSize}
+          testID={`history-board-${index}`}
+        />
+        <View style={smash.historyTexts}>
+          {/* The chevron beside the heading: the lines under it take the row's whole width. */}
+          <View style={smash.historyHeadingRow}>
+            <Text style={smash.historyHeading} testID={`history-heading-${index}`}>
+              {`#${number} • Rating ${entry.r}`}
+            </Text>
+            <Ionicons
+              name={selected ? 'chevron-up' : 'chevron-down'}
+              size={22}
+              color={colors.subtitleText}
+              testID={`history-chevron-${index}`}
+              {...decorative}
+            />
+          </View>
           <SymbolText
             text={entry.wasCorrect ? SOLVED_TEXT : FAILED_TEXT}
             style={[smash.historyResult, { color: tint }]}
             testID={`history-result-${index}`}
           />
+          {moves !== '' && (
+            <Text style={smash.historyMoves} testID={`history-moves-${index}`}>
+              {moves}
+            </Text>
+          )}
         </View>
-        <Ionicons
-          name={selected ? 'chevron-up' : 'chevron-down'}
-          size={22}
-          color={colors.subtitleText}
-          testID={`history-chevron-${index}`}
-          {...decorative}
-        />
       </View>
-      <ChessboardFlex fen={entry.f} perspective={entry.perspective} />
+      {selected && (
+        <View style={smash.historyOpen}>
+          <SmashHistoryBoard
+            appTheme={appTheme}
+            fen={entry.finalFen ?? entry.f}
+            perspective={entry.perspective}
+            from={entry.finalFen ? entry.finalFrom : entry.setUpFrom}
+            to={entry.finalFen ? entry.finalTo : entry.setUpTo}
+            testID={`history-final-${index}`}
+          />
+        </View>
+      )}
     </Pressable>
   );
 }

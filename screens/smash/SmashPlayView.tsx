@@ -5,7 +5,17 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chessboard, MoveEntry, type ChessboardHandle } from '../../common/morvel-chessboard';
 import { solverOf, type Promotion } from '../../rules';
 import type { AppTheme } from '../../theme';
-import { acceptsPlayerMove, dotRows, isTimed, timeBarFraction, type SmashState } from './smashFlow';
+import { PrimaryButton } from '../shared/PrimaryButton';
+import { SymbolText } from '../shared/symbols/SymbolText';
+import {
+  acceptsPlayerMove,
+  dotRows,
+  flashText,
+  isTimed,
+  PAUSED_TEXT,
+  timeBarFraction,
+  type SmashState,
+} from './smashFlow';
 import { smashThemed, smashPlayViewStyles as styles } from './styles';
 
 export interface SmashPlayViewProps {
@@ -14,10 +24,19 @@ export interface SmashPlayViewProps {
   boardRef: RefObject<ChessboardHandle | null>;
   onExit(): void;
   onMove(from: string, to: string, promotion?: Promotion): void;
+  /** "Resume" on the pause veil. */
+  onResume(): void;
 }
 
 /** A run in play: time bar, figures, the puzzle on the board and a dot per finished puzzle. */
-export function SmashPlayView({ appTheme, state, boardRef, onExit, onMove }: SmashPlayViewProps) {
+export function SmashPlayView({
+  appTheme,
+  state,
+  boardRef,
+  onExit,
+  onMove,
+  onResume,
+}: SmashPlayViewProps) {
   const { colors } = appTheme;
   const smash = smashThemed[appTheme.name];
   const puzzle = state.currentTactic;
@@ -44,7 +63,7 @@ export function SmashPlayView({ appTheme, state, boardRef, onExit, onMove }: Sma
         <Text style={smash.barTitle}>Puzzle Smash</Text>
       </View>
 
-      <ScrollView contentContainerStyle={smash.scrollContent}>
+      <ScrollView contentContainerStyle={smash.playContent}>
         <View style={smash.timeTrack} testID="time-bar">
           <View style={[smash.timeFill, { width: fill }]} testID="time-bar-fill" />
         </View>
@@ -74,9 +93,21 @@ export function SmashPlayView({ appTheme, state, boardRef, onExit, onMove }: Sma
           <Text style={smash.turnLine} testID="turn-line">
             {solverOf(state) === 'black' ? 'Black to move' : 'White to move'}
           </Text>
-          <Text style={smash.feedback} testID="smash-message">
-            {state.message2}
-          </Text>
+          {/* The last puzzle's outcome for a moment, else the line's own feedback; one height. */}
+          {state.flash ? (
+            <SymbolText
+              text={flashText(state.flash)}
+              style={[
+                smash.feedback,
+                { color: state.flash.kind === 'solved' ? colors.success : colors.error },
+              ]}
+              testID="smash-flash"
+            />
+          ) : (
+            <Text style={smash.feedback} testID="smash-message">
+              {state.message2}
+            </Text>
+          )}
         </View>
 
         <View>
@@ -109,6 +140,23 @@ export function SmashPlayView({ appTheme, state, boardRef, onExit, onMove }: Sma
           ))}
         </View>
       </ScrollView>
+      {state.isPaused && (
+        <View style={[StyleSheet.absoluteFill, smash.pauseVeil]} testID="smash-paused">
+          <View style={smash.pauseCard} accessibilityRole="alert">
+            <Ionicons name="pause-circle" size={48} color={colors.titleText} />
+            <Text style={smash.pauseTitle}>{PAUSED_TEXT}</Text>
+            <PrimaryButton
+              appTheme={appTheme}
+              testID="smash-resume"
+              icon="play"
+              label="Resume"
+              color={colors.success}
+              onPress={onResume}
+              style={smash.pauseButton}
+            />
+          </View>
+        </View>
+      )}
     </View>
   );
 }

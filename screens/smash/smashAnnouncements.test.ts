@@ -65,7 +65,7 @@ test('a timed run: each opening with the result before it, the reply with its fe
   await t.move('b8c6');
   expect(t.spoken.slice(2)).toEqual([`Solved! ${OPENING}`]);
   await t.move('a7a6');
-  expect(t.spoken.slice(3)).toEqual([`Wrong move. ${OPENING}`]);
+  expect(t.spoken.slice(3)).toEqual([`Wrong move. The move was pawn to e5. ${OPENING}`]);
 
   await jest.advanceTimersByTimeAsync(180_000);
   expect(t.spoken.slice(4)).toEqual(["Game Over. Time's up. Solved 1, accuracy 50%, rating 469."]);
@@ -83,8 +83,8 @@ test('Survival counts the lives left, and its end says the lives are gone and th
     OPENING,
     `Solved! ${OPENING}`,
     `Solved! ${OPENING}`,
-    `Wrong move. 2 lives left. ${OPENING}`,
-    `Wrong move. 1 life left. ${OPENING}`,
+    `Wrong move. The move was pawn to e5. 2 lives left. ${OPENING}`,
+    `Wrong move. The move was pawn to e5. 1 life left. ${OPENING}`,
   ]);
   await t.move('a7a6');
   expect(t.spoken.slice(5)).toEqual([

@@ -21,8 +21,17 @@ function previousResult(state: SmashState): string {
   if (history.length === 0) return '';
   if (history[history.length - 1]) return `${SOLVED_TEXT} `;
   const lives = state.gameMode === 'Survival' ? state.survivalLives : undefined;
-  if (lives === undefined) return `${WRONG_MOVE_TEXT} `;
-  return `${WRONG_MOVE_TEXT} ${lives} ${lives === 1 ? 'life' : 'lives'} left. `;
+  const wanted = wantedMove(state);
+  if (lives === undefined) return `${WRONG_MOVE_TEXT} ${wanted}`;
+  return `${WRONG_MOVE_TEXT} ${wanted}${lives} ${lives === 1 ? 'life' : 'lives'} left. `;
+}
+
+/** "The move was queen takes h7, check. " after a miss, as the line above the board shows it. */
+function wantedMove(state: SmashState): string {
+  const flash = state.flash;
+  if (flash?.kind !== 'missed') return '';
+  const sentence = lineMoveSentence(flash.before, flash.expectedUci);
+  return sentence ? `The move was ${sentence.replace(/^(White|Black) played /, '')}. ` : '';
 }
 
 function gameOver(state: SmashState): string {

@@ -5,7 +5,11 @@ import {
   NO_PUZZLE_MESSAGE,
   accuracyOf,
   dotRows,
+  flashText,
   handleCorrectSolution,
+  historySections,
+  markPlaces,
+  sideLabels,
   handleIncorrectSolution,
   initialSmashState,
   modeLabels,
@@ -578,9 +582,15 @@ describe('leaving, the back key and the background', () => {
     expect(t.state().timeRemaining).toBe(179);
     move(t, 'e7e5');
     t.runner.pause();
+    expect(t.state().isPaused).toBe(true);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(t.state()).toMatchObject({ timeRemaining: 179, currentMoveIndex: 1 });
+    // Back in the foreground the run waits under its veil, for the player's tap.
     t.runner.resume();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(t.state()).toMatchObject({ timeRemaining: 179, currentMoveIndex: 1, isPaused: true });
+    t.runner.resumeRun();
+    expect(t.state().isPaused).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(t.state().currentMoveIndex).toBe(3);
     // 1410 ms had run when the app left; the next second ends 590 ms after its return.
@@ -603,6 +613,101 @@ describe('leaving, the back key and the background', () => {
     await jest.advanceTimersByTimeAsync(10_000);
     expect(t.state()).toMatchObject({ currentTactic: null, timeRemaining: 180 });
     expect(t.backHandlers).toHaveLength(0);
+  });
+
+  test('a miss says what it was for 1.5 s while the next puzzle already plays; a solve shows ✓', async () => {
+    const t = setup({ answer: () => ONE_MOVE });
+    await started(t);
+    move(t, 'd7d5');
+    expect(t.state().flash).toMatchObject({ kind: 'missed', played: 'd5', expected: 'e5' });
+    expect(flashText(t.state().flash!)).toBe('✗ d5 — the move was e5');
+    // The next puzzle comes at once; the line stays over it.
+    await jest.advanceTimersByTimeAsync(5);
+    await settle();
+    expect(t.state()).toMatchObject({ totalAttempts: 1, currentMoveIndex: 1, pending: null });
+    expect(t.state().flash?.kind).toBe('missed');
+    await jest.advanceTimersByTimeAsync(1500 - 15);
+    expect(t.state().flash).toBeNull();
+
+    move(t, 'e7e5');
+    expect(flashText(t.state().flash!)).toBe('✓');
+    await jest.advanceTimersByTimeAsync(1000);
+    // A miss 1 s after the solve takes the line over and keeps it its full 1.5 s.
+    move(t, 'a7a6');
+    expect(t.state().flash?.kind).toBe('missed');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(t.state().flash?.kind).toBe('missed');
+    await jest.advanceTimersByTimeAsync(500);
+    expect(t.state().flash).toBeNull();
+    // The clock ran on unbothered: 1 + 1 + 1.5 s and the steps.
+    expect(t.state().timeRemaining).toBe(176);
+  });
+
+  test.each`
+    name                   | when
+    ${'on the start card'} | ${'start'}
+    ${'after the run'}     | ${'over'}
+  `('in the background $name nothing waits for a tap', async ({ when }) => {
+    const t = setup({ answer: () => ONE_MOVE });
+    await t.runner.start();
+    if (when === 'over') {
+      t.runner.startGame();
+      await settle();
+      await jest.advanceTimersByTimeAsync(180_000);
+      expect(t.state().isGameOver).toBe(true);
+    }
+    t.runner.pause();
+    t.runner.resume();
+    expect(t.state().isPaused).toBe(false);
+    if (when === 'start') {
+      t.runner.startGame();
+      await settle();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(t.state().timeRemaining).toBe(179);
+    }
+  });
+
+  test('under the pause veil the board takes no move; "Resume" gives it back', async () => {
+    const t = setup({ answer: () => ONE_MOVE });
+    await started(t);
+    t.runner.pause();
+    t.runner.resume();
+    move(t, 'e7e5');
+    expect(t.state().correctSolutions).toBe(0);
+    expect(t.board.setFen).toHaveBeenLastCalledWith(t.state().chess, 'e2', 'e4');
+    t.runner.resumeRun();
+    move(t, 'e7e5');
+    expect(t.state().correctSolutions).toBe(1);
+  });
+
+  test('each game-over entry keeps the moves in standard notation and where it ended', async () => {
+    const t = setup({ answer: (_r, call) => (call === 1 ? TWO_MOVES : ONE_MOVE) });
+    await started(t);
+    await solve(t);
+    move(t, 'd7d5');
+    await jest.advanceTimersByTimeAsync(5);
+    const [solved, failed] = t.state().puzzleArchive;
+    expect(solved).toMatchObject({
+      wasCorrect: true,
+      setUpFrom: 'e2',
+      setUpTo: 'e4',
+      solutionSan: 'e5 Nf3 Nc6',
+      finalFen: fenAfterMove(
+        fenAfterMove(fenAfterMove(fenAfterMove(STARTING_FEN, 'e2e4'), 'e7e5'), 'g1f3'),
+        'b8c6',
+      ),
+      finalFrom: 'b8',
+      finalTo: 'c6',
+    });
+    expect(solved.playedSan).toBeUndefined();
+    expect(failed).toMatchObject({
+      wasCorrect: false,
+      playedSan: 'd5',
+      solutionSan: 'e5',
+      finalFen: fenAfterMove(fenAfterMove(STARTING_FEN, 'e2e4'), 'd7d5'),
+      finalFrom: 'd7',
+      finalTo: 'd5',
+    });
   });
 
   test('selecting a game-over entry toggles it', async () => {
@@ -644,6 +749,42 @@ describe('what the views show', () => {
     expect(timeBarFraction({ ...survival, survivalLives: 1 })).toBeCloseTo(1 / 3);
   });
 
+  test.each`
+    side       | squares              | places
+    ${'white'} | ${['a1', 'h8']}      | ${[[7, 0], [0, 7]]}
+    ${'black'} | ${['a1', 'h8']}      | ${[[0, 7], [7, 0]]}
+    ${'white'} | ${['e2', 'e4']}      | ${[[6, 4], [4, 4]]}
+    ${'black'} | ${['e2', 'e4']}      | ${[[1, 3], [3, 3]]}
+    ${'white'} | ${[undefined, 'i9']} | ${[]}
+  `('a move marked from $side: $squares at $places', ({ side, squares, places }) => {
+    expect(markPlaces(side, ...squares).map((p) => [p.row, p.col])).toEqual(places);
+  });
+
+  test.each`
+    side       | files         | ranks
+    ${'white'} | ${'abcdefgh'} | ${'87654321'}
+    ${'black'} | ${'hgfedcba'} | ${'12345678'}
+  `('labels seen from $side', ({ side, files, ranks }) => {
+    const labels = sideLabels(side);
+    expect([labels.files.join(''), labels.ranks.join('')]).toEqual([files, ranks]);
+  });
+
+  test('the game-over list: this run first, the earlier runs apart', () => {
+    const entry = (id: string) => ({ id }) as unknown as SmashState['puzzleArchive'][number];
+    const state = {
+      ...initialSmashState(),
+      puzzleArchive: ['a', 'b', 'c'].map(entry),
+      runStart: 2,
+    };
+    const { thisRun, earlier } = historySections(state);
+    expect(thisRun.map(({ entry: e, index }) => [e.id, index])).toEqual([['c', 2]]);
+    expect(earlier.map(({ entry: e, index }) => [e.id, index])).toEqual([
+      ['a', 0],
+      ['b', 1],
+    ]);
+    expect(historySections({ ...state, runStart: 3 }).thisRun).toEqual([]);
+  });
+
   test('result dots: eight to a row', () => {
     const rows = dotRows(Array.from({ length: 19 }, (_, i) => i % 2 === 0));
     expect(rows.map((row) => row.length)).toEqual([8, 8, 3]);
@@ -658,6 +799,7 @@ describe('what the views show', () => {
     const solved = handleCorrectSolution(playing, STARTING_FEN, 'e7', 'e5', 5);
     expect(solved.effects).toEqual([
       expect.objectContaining({ kind: 'startTimer', timer: 'nextPuzzle', delayMs: 5 }),
+      { kind: 'hideFlash', id: 1, delayMs: 1500 },
     ]);
     const failed = handleIncorrectSolution(playing, 5);
     expect(failed.state).toMatchObject({ totalAttempts: 1, rating: 370, runFailures: [ONE_MOVE] });

@@ -13,8 +13,12 @@ import {
   NO_LINE,
   playReply,
   setUpPlayed,
+  sanOf,
   solverOf,
   startLine,
+  tryCreateGame,
+  tryMakeMove,
+  tryMakeMoveFromText,
   type LineState,
   type MoveInput,
   type Perspective,
@@ -33,7 +37,31 @@ export interface ArchiveEntry extends PlayablePuzzle {
   readonly wasCorrect: boolean;
   /** Milliseconds since the epoch when the entry was made. */
   readonly timestamp: number;
+  /** The opening move's squares, marked on the entry's small board. */
+  readonly setUpFrom?: string;
+  readonly setUpTo?: string;
+  /** The player's wrong move in standard notation; none for a solved puzzle. */
+  readonly playedSan?: string;
+  /** The solution from `f` in standard notation, the player's and the opponent's moves. */
+  readonly solutionSan?: string;
+  /** Where the attempt ended: after the final move, or after the wrong one; its squares. */
+  readonly finalFen?: string;
+  readonly finalFrom?: string;
+  readonly finalTo?: string;
 }
+
+/** The short line above the board after a puzzle: "✓", or the miss and the move it wanted. */
+export type SmashFlash =
+  | { readonly kind: 'solved'; readonly id: number }
+  | {
+      readonly kind: 'missed';
+      readonly id: number;
+      readonly played: string;
+      readonly expected: string;
+      /** The position the miss was made in and the line's move there, for spoken words. */
+      readonly before: string;
+      readonly expectedUci: string;
+    };
 
 /** Which timed step is outstanding; the board takes no player move while one is. */
 export type PendingStep = 'initialMove' | 'nextMove' | 'nextPuzzle' | null;
@@ -111,6 +139,10 @@ export interface SmashState extends LineState {
   /** Bumped by every new puzzle and every end; timers carry it so stale ones do nothing. */
   readonly puzzleToken: number;
   readonly pending: PendingStep;
+  /** The last puzzle's outcome, shown for a moment while the next one already plays. */
+  readonly flash: SmashFlash | null;
+  /** The app went to the background during a run: the run waits under "Paused" for a tap. */
+  readonly isPaused: boolean;
 }
 
 export type SmashEffect =
@@ -125,6 +157,7 @@ export type SmashEffect =
   | { kind: 'saveBestScore'; gameMode: GameMode; score: number }
   | { kind: 'updateUserData'; fields: CloudBestScore }
   | { kind: 'goBack' }
+  | { kind: 'hideFlash'; id: number; delayMs: number }
   | { kind: 'log'; label: string; error: unknown };
 
 /** The cloud player document's best-score field of a mode. */
@@ -139,6 +172,8 @@ export const CLOCK_INTERVAL_MS = 1000;
 export const INITIAL_MOVE_DELAY_MS = 10;
 export const REPLY_DELAY_MS = 1;
 export const NEXT_PUZZLE_DELAY_MS = 5;
+/** How long the outcome line stays; it delays nothing. */
+export const FLASH_MS = 1500;
 
 export const SURVIVAL_LIVES = 3;
 export const FIRST_RUN_RATING = 370;
@@ -153,6 +188,15 @@ export const MAX_RUN_RATING = 2850;
 export const MAX_QUERY_FAILURES = 3;
 
 export const CORRECT_MESSAGE = "Correct! What's next?";
+export const SOLVED_FLASH = '✓';
+/** "✗ Nf3 — the move was Qxh7+". */
+export const missText = (played: string, expected: string) =>
+  `✗ ${played} — the move was ${expected}`;
+export const flashText = (flash: SmashFlash): string =>
+  flash.kind === 'solved' ? SOLVED_FLASH : missText(flash.played, flash.expected);
+export const PAUSED_TEXT = 'Paused';
+export const EMPTY_HISTORY_TEXT = 'No puzzles finished in this run.';
+export const EARLIER_RUNS_TEXT = 'Earlier runs';
 export const NO_PUZZLE_MESSAGE = 'No puzzle could be found for this run, so it has ended.';
 export const DATABASE_MESSAGE = 'The puzzle database could not be read, so the run has ended.';
 /** On the game-over card instead of the record banner, when the new best could not be stored. */
@@ -207,6 +251,8 @@ export function initialSmashState(params?: {
     requestSeq: 0,
     puzzleToken: 0,
     pending: null,
+    flash: null,
+    isPaused: false,
   };
 }
 
@@ -228,7 +274,8 @@ export function acceptsPlayerMove(state: SmashState): boolean {
     state.currentMoveIndex >= 1 &&
     state.pending === null &&
     state.search === null &&
-    !state.isExitModalVisible
+    !state.isExitModalVisible &&
+    !state.isPaused
   );
 }
 
@@ -251,6 +298,8 @@ export function startGame(state: SmashState): Step {
     survivalLives: state.gameMode === 'Survival' ? SURVIVAL_LIVES : undefined,
     runStart: state.puzzleArchive.length,
     runFailures: [],
+    flash: null,
+    isPaused: false,
     // A puzzle loaded while the start card showed stays locked until the run's first replaces it.
     pending: null,
     puzzleToken: state.puzzleToken + 1,
@@ -427,7 +476,7 @@ export function handleMove(state: SmashState, move: MoveInput, now: number): Ste
 
   // The line's own text where the rules refuse it (a broken line) does not count here either.
   if (verdict.kind === 'wrong' || !verdict.move) {
-    const failed = handleIncorrectSolution(state, now);
+    const failed = handleIncorrectSolution(state, now, move);
     // The board made the move on its own game: take it back, so that a next puzzle with the
     // very same position (the board redraws only on a new position) starts clean.
     const takeBack: SmashEffect = { kind: 'setBoardFen', fen: state.chess };
@@ -475,19 +524,19 @@ export function handleCorrectSolution(
   now: number,
 ): Step {
   const puzzle = state.currentTactic!;
-  const archived = savePuzzleToHistory(state, puzzle, true, now);
-  const rated = updateRating(archived, true);
+  const archived = savePuzzleToHistory(state, puzzle, true, now, { fen: position, from, to });
+  const rated = showFlash(updateRating(archived, true), { kind: 'solved' });
   return {
     state: {
-      ...rated,
-      ...finishLine(rated, { from, to, after: position }),
+      ...rated.state,
+      ...finishLine(rated.state, { from, to, after: position }),
       message2: '',
-      correctSolutions: rated.correctSolutions + 1,
-      totalAttempts: rated.totalAttempts + 1,
-      puzzleHistory: [...rated.puzzleHistory, true],
+      correctSolutions: rated.state.correctSolutions + 1,
+      totalAttempts: rated.state.totalAttempts + 1,
+      puzzleHistory: [...rated.state.puzzleHistory, true],
       pending: 'nextPuzzle',
     },
-    effects: [nextPuzzleTimer(rated.puzzleToken)],
+    effects: [nextPuzzleTimer(rated.state.puzzleToken), ...rated.effects],
   };
 }
 
@@ -499,10 +548,11 @@ const nextPuzzleTimer = (token: number): SmashEffect => ({
 });
 
 /** A wrong move: the puzzle is abandoned; in Survival it costs a life. */
-export function handleIncorrectSolution(state: SmashState, now: number): Step {
+export function handleIncorrectSolution(state: SmashState, now: number, move?: MoveInput): Step {
   const puzzle = state.currentTactic!;
+  const miss = missOf(state, move);
   const archived: SmashState = {
-    ...savePuzzleToHistory(state, puzzle, false, now),
+    ...savePuzzleToHistory(state, puzzle, false, now, miss?.ending),
     runFailures: [...state.runFailures, puzzle],
   };
   let lived = archived;
@@ -513,15 +563,86 @@ export function handleIncorrectSolution(state: SmashState, now: number): Step {
     lived = { ...archived, survivalLives: lives };
   }
   const rated = updateRating(lived, false);
+  const flashed = miss
+    ? showFlash(rated, {
+        kind: 'missed',
+        played: miss.played,
+        expected: miss.expected,
+        before: state.chess,
+        expectedUci: (state.puzzleMoves[state.currentMoveIndex] ?? '').trim(),
+      })
+    : { state: rated, effects: [] };
   return {
     state: {
-      ...rated,
+      ...flashed.state,
       totalAttempts: rated.totalAttempts + 1,
       puzzleHistory: [...rated.puzzleHistory, false],
       pending: 'nextPuzzle',
     },
-    effects: [nextPuzzleTimer(rated.puzzleToken)],
+    effects: [nextPuzzleTimer(rated.puzzleToken), ...flashed.effects],
   };
+}
+
+/** The flash of an outcome, with the step that takes it away; a newer one replaces it. */
+function showFlash(
+  state: SmashState,
+  flash: { kind: 'solved' } | Omit<Extract<SmashFlash, { kind: 'missed' }>, 'id'>,
+): Step {
+  const id = (state.flash?.id ?? 0) + 1;
+  return {
+    state: { ...state, flash: { ...flash, id } },
+    effects: [{ kind: 'hideFlash', id, delayMs: FLASH_MS }],
+  };
+}
+
+/** The outcome line's time is up (unless a newer outcome took its place). */
+export function flashExpired(state: SmashState, id: number): Step {
+  return unchanged(state.flash?.id === id ? { ...state, flash: null } : state);
+}
+
+/** A wrong move in standard notation, the move the line wanted, and where the attempt ended. */
+function missOf(
+  state: SmashState,
+  move: MoveInput | undefined,
+): { played: string; expected: string; ending: Ending | undefined } | null {
+  if (!move) return null;
+  const read = tryCreateGame(state.chess);
+  if (!read.ok) return null;
+  const expectedText = state.puzzleMoves[state.currentMoveIndex] ?? '';
+  const expected = sanOf(read.value, expectedText.trim());
+  const played = tryMakeMove(read.value, move);
+  if (!played.ok || expected === null) return null;
+  return {
+    played: played.value.san,
+    expected,
+    ending: {
+      fen: played.value.after,
+      from: played.value.from,
+      to: played.value.to,
+      playedSan: played.value.san,
+    },
+  };
+}
+
+/** The solution from the position the player faced, in standard notation. */
+export function solutionSanOf(fenAfterSetUp: string, moves: readonly string[]): string {
+  const read = tryCreateGame(fenAfterSetUp);
+  if (!read.ok) return '';
+  const sans: string[] = [];
+  for (const text of moves.slice(1)) {
+    const made = tryMakeMoveFromText(read.value, text.trim());
+    if (!made.ok) break;
+    sans.push(made.value.san);
+  }
+  return sans.join(' ');
+}
+
+/** Where an attempt ended: the position and the move that led to it. */
+interface Ending {
+  readonly fen: string;
+  readonly from: string;
+  readonly to: string;
+  readonly playedSan?: string;
 }
 
 /** The run rating: +49 for a solved puzzle, +0 for a failed one, held in 350..2850. */
@@ -540,15 +661,28 @@ export function savePuzzleToHistory(
   puzzle: PlayablePuzzle,
   wasCorrect: boolean,
   now: number,
+  ending?: Ending,
 ): SmashState {
   // A puzzle on the board was started from this very line, so it starts again.
   const started = startLine(puzzle);
+  const line = started.ok ? started.value.line : null;
   const entry: ArchiveEntry = {
     ...puzzle,
-    f: started.ok ? started.value.line.fenAfterSetUp : state.chess,
-    perspective: started.ok ? started.value.line.solver : solverOf(state),
+    f: line ? line.fenAfterSetUp : state.chess,
+    perspective: line ? line.solver : solverOf(state),
     wasCorrect,
     timestamp: now,
+    ...(line && {
+      setUpFrom: line.setUp.from,
+      setUpTo: line.setUp.to,
+      solutionSan: solutionSanOf(line.fenAfterSetUp, line.moves),
+    }),
+    ...(ending && {
+      finalFen: ending.fen,
+      finalFrom: ending.from,
+      finalTo: ending.to,
+      ...(ending.playedSan !== undefined && { playedSan: ending.playedSan }),
+    }),
   };
   return { ...state, puzzleArchive: [...state.puzzleArchive, entry] };
 }
@@ -564,6 +698,7 @@ export function endGame(state: SmashState, endMessage?: string): Step {
   const base: SmashState = {
     ...state,
     isExitModalVisible: false,
+    isPaused: false,
     endMessage,
     search: null,
     pending: null,
@@ -612,6 +747,7 @@ export function restartGame(state: SmashState): Step {
     isNewRecord: false,
     recordNotSaved: false,
     endMessage: undefined,
+    flash: null,
   };
   return nextPuzzle(reset);
 }
@@ -656,6 +792,17 @@ export function backPressed(state: SmashState): Step & { consumed: boolean } {
   return { ...handleExit(state), consumed: true };
 }
 
+/** The app went to the background: a run in play waits under the "Paused" veil. */
+export function appPaused(state: SmashState): Step {
+  if (!running(state) || state.isPaused) return unchanged(state);
+  return unchanged({ ...state, isPaused: true });
+}
+
+/** "Resume": the run goes on, the clock with it. */
+export function resumeRun(state: SmashState): Step {
+  return unchanged(state.isPaused ? { ...state, isPaused: false } : state);
+}
+
 /** A tap on a game-over list entry toggles its selection. */
 export function selectHistoryPuzzle(state: SmashState, index: number): Step {
   return unchanged({
@@ -695,9 +842,45 @@ export function modeLabels(mode: GameMode): {
   };
 }
 
+/**
+ * The game-over list: this run's attempts (numbered from 1), then those of the earlier runs on
+ * this screen under their own heading (numbered from 1, oldest first, without a break).
+ */
+export function historySections(state: SmashState): {
+  thisRun: { entry: ArchiveEntry; index: number }[];
+  earlier: { entry: ArchiveEntry; index: number }[];
+} {
+  const all = state.puzzleArchive.map((entry, index) => ({ entry, index }));
+  return { thisRun: all.slice(state.runStart), earlier: all.slice(0, state.runStart) };
+}
+
 /** The result dots in rows of at most eight. */
 export function dotRows(history: readonly boolean[], perRow = 8): boolean[][] {
   const rows: boolean[][] = [];
   for (let i = 0; i < history.length; i += perRow) rows.push(history.slice(i, i + perRow));
   return rows;
+}
+
+const FILES = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'] as const;
+
+/** Files left to right and ranks top to bottom, as the player sees a board from `side`. */
+export function sideLabels(side: Perspective): { files: string[]; ranks: string[] } {
+  const files = [...FILES];
+  const ranks = ['8', '7', '6', '5', '4', '3', '2', '1'];
+  return side === 'black' ? { files: files.reverse(), ranks: ranks.reverse() } : { files, ranks };
+}
+
+/** Where the squares of a marked move stand on a board seen from `side` (row 0 at the top). */
+export function markPlaces(
+  side: Perspective,
+  ...squares: (string | undefined)[]
+): { square: string; row: number; col: number }[] {
+  return squares.flatMap((square) => {
+    if (square === undefined || !/^[a-h][1-8]$/.test(square)) return [];
+    const file = square.charCodeAt(0) - 97;
+    const rank = Number(square[1]);
+    return side === 'black'
+      ? [{ square, row: rank - 1, col: 7 - file }]
+      : [{ square, row: 8 - rank, col: file }];
+  });
 }

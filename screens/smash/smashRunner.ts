@@ -6,7 +6,8 @@
  *
  * While the app is in the background the run is paused: the clock keeps the part of the
  * second it had left and every pending step waits, so nothing fires into a hidden screen and
- * no time is lost unseen. After `dispose` nothing fires at all.
+ * no time is lost unseen. A run in play stays paused when the app comes back, under "Paused",
+ * until the player taps "Resume". After `dispose` nothing fires at all.
  */
 import type { GameMode } from '../../data/progressStore';
 import type { PlayablePuzzle } from '../../data/puzzleDatabase';
@@ -55,9 +56,11 @@ export interface SmashRunner {
   /** The hardware back key (or the browser's back); true when the screen consumed it. */
   hardwareBack(): boolean;
   selectHistoryPuzzle(index: number): void;
-  /** The app went to the background / came back. */
+  /** The app went to the background / came back (a run in play waits for `resumeRun`). */
   pause(): void;
   resume(): void;
+  /** "Resume" on the pause veil: the run and its clock go on. */
+  resumeRun(): void;
   /** The screen closed: timers stop, the back key is released, late answers are ignored. */
   dispose(): void;
 }
@@ -158,6 +161,30 @@ export function createSmashRunner(
     kit.settle(() => ready?.answer ?? deps.getAppropriateTactic(rating), loaded, failed);
   }
 
+  // -- the outcome line: its own timer, which no step cancels and the background does not hold
+  let flashHandle: ReturnType<typeof setTimeout> | null = null;
+  function hideFlashLater(id: number, delayMs: number): void {
+    if (flashHandle !== null) clearTimeout(flashHandle);
+    flashHandle = setTimeout(() => {
+      flashHandle = null;
+      apply((s) => game.flashExpired(s, id));
+    }, delayMs);
+  }
+
+  function holdTimers(): void {
+    if (clockOn && clockHandle !== null) {
+      clearTimeout(clockHandle);
+      clockHandle = null;
+      pausedRemaining = Math.max(0, nextTickAt - now());
+    }
+    timers.pause();
+  }
+
+  function releaseTimers(): void {
+    if (clockOn && clockHandle === null) armClock(pausedRemaining);
+    timers.resume();
+  }
+
   // -- effects ------------------------------------------------------------------------------
   function run(effect: SmashEffect): void {
     switch (effect.kind) {
@@ -204,6 +231,9 @@ export function createSmashRunner(
       case 'updateUserData':
         // Not awaited; the cloud sync logs its own failures.
         deps.updateUserData(effect.fields).catch(() => undefined);
+        return;
+      case 'hideFlash':
+        hideFlashLater(effect.id, effect.delayMs);
         return;
       case 'goBack':
         leaving = true;
@@ -257,21 +287,27 @@ export function createSmashRunner(
     pause() {
       if (paused || kit.isDisposed()) return;
       paused = true;
-      if (clockOn && clockHandle !== null) {
-        clearTimeout(clockHandle);
-        clockHandle = null;
-        pausedRemaining = Math.max(0, nextTickAt - now());
-      }
-      timers.pause();
+      holdTimers();
+      apply(game.appPaused);
     },
     resume() {
       if (!paused || kit.isDisposed()) return;
+      // A run in play waits under its veil for the player's tap.
+      if (state().isPaused) return;
       paused = false;
-      if (clockOn) armClock(pausedRemaining);
-      timers.resume();
+      releaseTimers();
+    },
+    resumeRun() {
+      if (kit.isDisposed() || !state().isPaused) return;
+      apply(game.resumeRun);
+      if (!paused) return;
+      paused = false;
+      releaseTimers();
     },
     dispose() {
       kit.dispose();
+      if (flashHandle !== null) clearTimeout(flashHandle);
+      flashHandle = null;
       prefetched = [];
       stopClock();
       unsubscribeBack?.();

@@ -46,7 +46,10 @@ describe('judging on the shared line: what Smash makes of each verdict', () => {
         pending: 'nextPuzzle',
       });
       expect(step.state.puzzleArchive.map((e) => e.wasCorrect)).toEqual([false]);
-      expect(kinds(step)).toEqual(['playSound', 'setBoardFen', 'timer:nextPuzzle']);
+      // A legal miss is named above the board for a moment; a refused one has no name.
+      const named = row.illegal ? [] : ['hideFlash'];
+      expect(kinds(step)).toEqual(['playSound', 'setBoardFen', 'timer:nextPuzzle', ...named]);
+      expect(step.state.flash?.kind).toBe(row.illegal ? undefined : 'missed');
       return;
     }
     if (!row.ends) {
@@ -63,8 +66,9 @@ describe('judging on the shared line: what Smash makes of each verdict', () => {
       puzzleHistory: [true],
       rating: 370 + 49,
       pending: 'nextPuzzle',
+      flash: { kind: 'solved', id: 1 },
     });
-    expect(kinds(step)).toEqual(['playSound', 'timer:nextPuzzle']);
+    expect(kinds(step)).toEqual(['playSound', 'timer:nextPuzzle', 'hideFlash']);
   });
 });
 
@@ -124,7 +128,7 @@ describe('the game step by step', () => {
       () => playing(cases.OPENING, 'Survival'),
       (s) => handleMove(s, { from: 'd7', to: 'd5' }, NOW),
       { survivalLives: 2, totalAttempts: 1 },
-      ['playSound', 'setBoardFen', 'timer:nextPuzzle'],
+      ['playSound', 'setBoardFen', 'timer:nextPuzzle', 'hideFlash'],
     ],
     [
       'the last life lost ends the run; that failure is not counted',
@@ -152,6 +156,12 @@ describe('the game step by step', () => {
         perspective: 'white',
         wasCorrect: true,
         timestamp: NOW,
+        setUpFrom: 'a5',
+        setUpTo: 'a4',
+        solutionSan: 'e8=Q',
+        finalFen: fenAfterMove(fenAfterMove(cases.PROMOTION.f, 'a5a4'), 'e7e8q'),
+        finalFrom: 'e7',
+        finalTo: 'e8',
       },
     ]);
   });

@@ -70,15 +70,34 @@ export const smashThemed = sheetsByTheme(({ colors }) =>
     statsRow: {
       flexDirection: 'row',
       justifyContent: 'space-evenly',
-      paddingVertical: 10,
+      paddingVertical: 8,
       paddingHorizontal: 8,
     },
     statText: { fontSize: 15, fontWeight: '600', color: colors.titleText },
-    puzzleBlock: { alignItems: 'center', paddingBottom: 8 },
+    puzzleBlock: { alignItems: 'center', paddingBottom: 6 },
     puzzleRating: { fontSize: 14, color: colors.subtitleText },
     turnLine: { fontSize: 17, fontWeight: 'bold', color: colors.titleText, marginTop: 2 },
     feedback: { fontSize: 14, fontWeight: '600', color: colors.success, minHeight: 20 },
-    dots: { paddingVertical: 12, paddingHorizontal: 8 },
+    // Tight enough that a 320×568 phone shows the whole view, a row of dots included.
+    playContent: { flexGrow: 1, paddingBottom: 8 },
+    dots: { paddingVertical: 6, paddingHorizontal: 8 },
+    pauseVeil: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+      backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    },
+    pauseCard: {
+      width: '100%',
+      maxWidth: 320,
+      alignItems: 'center',
+      gap: 10,
+      padding: 22,
+      borderRadius: 16,
+      backgroundColor: colors.modalBackground,
+    },
+    pauseTitle: { fontSize: 24, fontWeight: 'bold', color: colors.titleText },
+    pauseButton: { alignSelf: 'stretch', marginTop: 6 },
     dotRow: { flexDirection: 'row', justifyContent: 'center' },
     dot: { width: 20, height: 20, borderRadius: 10, margin: 2 },
     // Game-over view
@@ -107,15 +126,33 @@ export const smashThemed = sheetsByTheme(({ colors }) =>
     overButton: { marginTop: 12 },
     historyTitle: { fontSize: 18, fontWeight: 'bold', color: colors.titleText },
     historyEntry: {
-      marginTop: 12,
-      padding: 12,
+      marginTop: 8,
+      padding: 8,
       borderRadius: 10,
       borderLeftWidth: 4,
       backgroundColor: colors.background,
     },
-    historyTop: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-    historyHeading: { fontSize: 15, fontWeight: 'bold', color: colors.titleText },
-    historyResult: { fontSize: 14, marginTop: 2 },
+    historyTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    historyTexts: { flex: 1, minWidth: 0 },
+    historyHeadingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    historyHeading: {
+      flex: 1,
+      fontSize: 14,
+      lineHeight: 18,
+      fontWeight: 'bold',
+      color: colors.titleText,
+    },
+    historyResult: { fontSize: 13, lineHeight: 16, marginTop: 1 },
+    historyMoves: { fontSize: 13, lineHeight: 16, color: colors.subtitleText, marginTop: 1 },
+    historyOpen: { marginTop: 10 },
+    historyEmpty: { fontSize: 14, color: colors.subtitleText, marginTop: 10 },
+    divider: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 18 },
+    dividerLine: {
+      flex: 1,
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: colors.borderPrimary,
+    },
+    dividerText: { ...caps, fontSize: 12, fontWeight: 'bold', color: colors.labelText },
     // Exit dialog
     backdrop: {
       flex: 1,
@@ -168,6 +205,24 @@ export const smashGameOverStyles = StyleSheet.create({
     borderRadius: 8,
   },
   notSavedText: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
+  narrowValue: { fontSize: 26 },
+  narrowCard: { padding: 12, marginHorizontal: 10 },
+  narrowLabel: { fontSize: 11, letterSpacing: 0.6 },
+});
+
+/** The layout of `SmashHistoryBoard`: labels outside the picture, a translucent move mark. */
+export const historyBoardStyles = StyleSheet.create({
+  stretch: { alignSelf: 'stretch' },
+  row: { flexDirection: 'row' },
+  grow: { flex: 1 },
+  ranks: { width: 10 },
+  rankPlace: { flex: 1, justifyContent: 'center' },
+  files: { flexDirection: 'row', marginLeft: 10 },
+  file: { flex: 1, textAlign: 'center' },
+  label: { fontWeight: '600' },
+  smallLabel: { fontSize: 8, lineHeight: 10 },
+  largeLabel: { fontSize: 11, lineHeight: 14 },
+  mark: { backgroundColor: 'rgba(255, 214, 0, 0.42)' },
 });
 
 /** The layout of `PuzzleSmash`. */

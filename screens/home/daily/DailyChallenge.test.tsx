@@ -8,6 +8,7 @@ import { STARTING_FEN } from '../../../rules';
 import { appThemes, chessboardThemes, ThemeContext, type AppThemeName } from '../../../theme';
 import { DailyChallenge as CheckmateChallenge } from './checkmateChallenge';
 import { DailyChallenge as PuzzleOfTheDay } from './puzzleOfTheDay';
+import { localDay } from './puzzleOfTheDay/puzzleOfTheDayFlow';
 import { fakeContextNavigation } from '../../navigation/testing/fakeNavigation';
 
 // The board is another package's business: a stand-in shows what it is given and passes moves on.
@@ -35,6 +36,10 @@ jest.mock('../../../data/puzzleDatabase', () => ({
   getPuzzleOfTheDay: jest.fn(async () => mockDaily.answer),
 }));
 
+// After 1.e4 e5 2.Nf3 Nc6, the line's end.
+const FINAL = 'r1bqkbnr/pppp1ppp/2n5/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R w KQkq - 2 3';
+const today = () => localDay(new Date());
+
 const OPENING: PuzzleRecord = {
   id: 'open',
   f: STARTING_FEN,
@@ -59,18 +64,27 @@ function renderIn(theme: AppThemeName, element: React.ReactElement) {
   );
 }
 
-const colourOf = (testIdOrText: string) =>
-  StyleSheet.flatten(
-    (screen.queryByTestId(testIdOrText) ?? screen.getByText(testIdOrText)).props.style,
-  ).color;
+/** The colour a text is drawn in: its own, or the one it takes from the text around it. */
+function colourOf(testIdOrText: string): unknown {
+  let node: ReturnType<typeof screen.getByText> | null =
+    screen.queryByTestId(testIdOrText) ?? screen.getByText(testIdOrText);
+  while (node) {
+    const colour = StyleSheet.flatten(node.props.style)?.color;
+    if (colour !== undefined) return colour;
+    node = node.parent;
+  }
+  return undefined;
+}
 const tapMove = (uci: string) => fireEvent.press(screen.getAllByTestId('board').at(-1)!, { uci });
 const lastBoard = () => mockBoards.at(-1)!;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   jest.useFakeTimers();
   mockBoards.length = 0;
   mockDaily.answer = OPENING;
-  jest.spyOn(AsyncStorage, 'setItem');
+  // The store's stand-in is a mock of its own: its calls are counted per test.
+  jest.spyOn(AsyncStorage, 'setItem').mockClear();
   jest.requireMock('../../../data/puzzleDatabase').getPuzzleOfTheDay.mockClear();
 });
 afterEach(() => {
@@ -98,7 +112,7 @@ describe('puzzle of the day', () => {
     });
   });
 
-  test('feedback in red and green, the end card, and "Try Again"; nothing is stored', async () => {
+  test('feedback in red and green, the end card with the streak, and "Try Again"; the day is kept', async () => {
     renderIn('dark', <PuzzleOfTheDay />);
     await act(async () => undefined);
     await act(async () => jest.advanceTimersByTime(100));
@@ -112,7 +126,16 @@ describe('puzzle of the day', () => {
     expect(screen.getByText('Great job!')).toBeTruthy();
     expect(colourOf('Great job!')).toBe('#FFD700');
     expect(screen.getByText('Daily Puzzle Completed!')).toBeTruthy();
+    expect(screen.getByText('Streak: 1 day')).toBeTruthy();
+    expect(screen.getByText('Solved today ✓')).toBeTruthy();
+    expect(colourOf('Solved today ✓')).toBe('#BBBBBB');
     expect(screen.queryByText('Black to move')).toBeNull();
+    // The final position stays on the board, under the card rather than behind it.
+    expect(lastBoard()).toMatchObject({ fen: FINAL, lastMoveFrom: 'b8', lastMoveTo: 'c6' });
+    await act(async () => undefined);
+    expect(JSON.parse((await AsyncStorage.getItem('dailySolves'))!)).toEqual([
+      { day: today(), puzzleId: 'open', fen: FINAL, lastMoveFrom: 'b8', lastMoveTo: 'c6' },
+    ]);
 
     fireEvent.press(screen.getByText('Try Again'));
     expect(screen.queryByText('Great job!')).toBeNull();
@@ -120,7 +143,32 @@ describe('puzzle of the day', () => {
     await act(async () => jest.advanceTimersByTime(100));
     expect(lastBoard()).toMatchObject({ lastMoveTo: 'e4' });
     expect(screen.getByText('Black to move')).toBeTruthy();
-    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+  });
+
+  test('a day solved already shows solved when the panel comes again, with the streak', async () => {
+    const solve = (day: string) => ({
+      day,
+      puzzleId: 'open',
+      fen: FINAL,
+      lastMoveFrom: 'b8',
+      lastMoveTo: 'c6',
+    });
+    const now = new Date();
+    const daysAgo = (n: number) =>
+      localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() - n, 12));
+    await AsyncStorage.setItem(
+      'dailySolves',
+      JSON.stringify([2, 1, 0].map((n) => solve(daysAgo(n)))),
+    );
+    renderIn('light', <PuzzleOfTheDay />);
+    await act(async () => undefined);
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByText('Streak: 3 days')).toBeTruthy();
+    expect(screen.getByText('Solved today ✓')).toBeTruthy();
+    expect(lastBoard()).toMatchObject({ fen: FINAL, lastMoveTo: 'c6' });
+    // Nothing asked the player to start over, and nothing was written.
+    expect(screen.queryByText('Black to move')).toBeNull();
+    expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1);
   });
 
   test("the home screen coming back after midnight shows the new day's puzzle", async () => {

@@ -14,6 +14,8 @@ export const dailyPanelColors = {
   gold: '#FFD700',
   white: '#FFFFFF',
   grey: '#999999',
+  /** Text on the grey buttons: 6:1 against it. */
+  greyInk: '#1A1A1A',
 } as const;
 
 export const headerTextColor = (theme: AppThemeName): string => dailyPanelColors.headerText[theme];

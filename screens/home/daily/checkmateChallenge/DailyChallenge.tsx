@@ -5,8 +5,9 @@ import { ChessboardChallenge } from '../../../../common/morvel-chessboard-challe
 import { useTheme } from '../../../../theme';
 import { DataView } from '../../../shared/DataView';
 import { PrimaryButton } from '../../../shared/PrimaryButton';
-import { counterTextColor, dailyPanelColors as fixed } from '../dailyPanelColors';
+import { counterTextColor, dailyPanelColors as fixed, headerTextColor } from '../dailyPanelColors';
 import { DailyPanelHeader } from '../DailyPanelHeader';
+import { challengeStatus, NEXT_TASK_TEXT, statusTexts } from './checkmateChallengeFlow';
 import { useCheckmateChallenge } from './useCheckmateChallenge';
 import { checkmateChallengeStyles as styles } from '../../styles';
 
@@ -16,6 +17,7 @@ const dailyChallengeTranslations = { title: 'Checkmate challenge' } as const;
 export function DailyChallenge() {
   const { appTheme } = useTheme();
   const { state, runner } = useCheckmateChallenge();
+  const status = challengeStatus(state);
 
   return (
     <DataView
@@ -44,10 +46,20 @@ export function DailyChallenge() {
       <ChessboardChallenge fen={state.chess} perspective="white" onMove={runner.handleMove} />
 
       <View style={styles.actions}>
+        {status !== null && (
+          <Text
+            style={[styles.status, { color: headerTextColor(appTheme.name) }]}
+            testID="challenge-status"
+            accessibilityLiveRegion="polite"
+          >
+            {statusTexts[status]}
+          </Text>
+        )}
         <PrimaryButton
           appTheme={appTheme}
           testID="challenge-undo"
-          label="Undo Move"
+          label={<Text style={styles.greyInk}>Undo Move</Text>}
+          accessibilityLabel="Undo Move"
           color={fixed.grey}
           size="compact"
           onPress={runner.undoMove}
@@ -62,10 +74,14 @@ export function DailyChallenge() {
             <Text style={styles.endText} testID="challenge-end-text">
               {state.success ? 'Checkmate! You win!' : 'Game Over'}
             </Text>
+            <Text style={styles.nextTask} testID="challenge-next-task">
+              {NEXT_TASK_TEXT}
+            </Text>
             <PrimaryButton
               appTheme={appTheme}
               testID="challenge-play-again"
-              label="Play Again"
+              label={<Text style={styles.greyInk}>Play Again</Text>}
+              accessibilityLabel="Play Again"
               color={fixed.grey}
               onPress={runner.resetGame}
               style={styles.playAgain}

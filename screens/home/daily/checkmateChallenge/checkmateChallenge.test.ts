@@ -5,7 +5,13 @@ import {
   legalMoves,
   sideToMoveOfFen,
 } from '../../../../rules';
-import { initialChallengeState, PLAY_AGAIN_FEN, positions } from './checkmateChallengeFlow';
+import {
+  challengeAt,
+  challengeStatus,
+  initialChallengeState,
+  PLAY_AGAIN_FEN,
+  positions,
+} from './checkmateChallengeFlow';
 import { createCheckmateChallengeRunner } from './checkmateChallengeRunner';
 
 // Black's king h8 is boxed in by the king on g6 and the knight on e7: Bh4-f6 mates, Bh4-g3
@@ -128,8 +134,10 @@ test('a stalemating move gets no reply and no end card; "Undo Move" takes back j
   jest.runAllTimers();
   expect(t.state()).toMatchObject({ moveCounter: 48, gameOver: false, success: false });
   expect(t.state().moves.map((m) => m.uci)).toEqual(['f4e5', 'a7a8', 'c6b6']);
+  expect(challengeStatus(t.state())).toBe('stalemate');
 
   t.runner.undoMove();
+  expect(challengeStatus(t.state())).toBeNull();
   expect(t.state()).toMatchObject({ moveCounter: 49, gameOver: false });
   expect(t.state().moves.map((m) => m.uci)).toEqual(['f4e5', 'a7a8']);
   expect(t.state().chess).toBe('k7/8/2K5/4B3/8/8/8/7N w - - 2 2');
@@ -143,6 +151,7 @@ test('once the game is drawn Black stops replying; one more move, then only "Und
   t.move('e5e4');
   jest.advanceTimersByTime(50);
   expect(t.state().moves.map((m) => m.uci)).toEqual(['e5e4', 'h8g7']);
+  expect(challengeStatus(t.state())).toBe('draw');
 
   t.move('d3c4'); // the one more move
   jest.runAllTimers();
@@ -159,6 +168,19 @@ test('once the game is drawn Black stops replying; one more move, then only "Und
   // ...and then the capture with the move before it, back to the knight on the board.
   t.runner.undoMove();
   expect(t.state()).toMatchObject({ chess: HANGING_KNIGHT, moveCounter: 50, moves: [] });
+  expect(challengeStatus(t.state())).toBeNull();
+});
+
+test.each`
+  name                                     | fen                                      | over     | status
+  ${'a start position'}                    | ${positions[0]}                          | ${false} | ${null}
+  ${'Black stalemated'}                    | ${'k7/8/1K6/4B3/8/8/8/7N b - - 3 2'}     | ${false} | ${'stalemate'}
+  ${'king and bishop against king'}        | ${'8/6k1/8/8/2B1K3/8/8/8 w - - 0 3'}     | ${false} | ${'draw'}
+  ${'king and knight against king'}        | ${'8/8/8/3N4/2K3k1/8/8/8 b - - 0 3'}     | ${false} | ${'draw'}
+  ${'drawn, but the end card is up'}       | ${'8/6k1/8/8/2B1K3/8/8/8 w - - 0 3'}     | ${true}  | ${null}
+  ${'fifty moves without capture or pawn'} | ${'8/2k5/8/8/8/2KB4/3N4/8 w - - 100 60'} | ${false} | ${'draw'}
+`('status: $name', ({ fen, over, status }) => {
+  expect(challengeStatus({ ...challengeAt(fen, 10), gameOver: over })).toBe(status);
 });
 
 test('"Undo Move" with fewer than two recorded moves does nothing', () => {

@@ -8,7 +8,9 @@ import {
   createGame,
   fenOf,
   isCheckmate,
+  isDraw,
   isGameOver,
+  isStalemate,
   legalMoves,
   makeMove,
   sideToMove,
@@ -36,6 +38,13 @@ export const positions: readonly Fen[] = [
 export const PLAY_AGAIN_FEN: Fen = '8/8/8/8/8/6k1/2KBB3/8 w - - 0 1';
 export const START_MOVES = 50;
 export const PLAY_AGAIN_MOVES = 5;
+/** The task "Play Again" starts, named on the end card before it starts. */
+export const NEXT_TASK_TEXT = `Next: mate with two bishops within ${PLAY_AGAIN_MOVES} moves`;
+/** Under the board when the game has stopped short of the end card. */
+export const statusTexts = {
+  stalemate: 'Stalemate — undo your move to go on.',
+  draw: 'Draw — this position can no longer be won.',
+} as const;
 /** Delay of Black's reply. */
 export const REPLY_DELAY_MS = 50;
 
@@ -172,4 +181,15 @@ export function resetGame(state: ChallengeState): ChallengeStep {
     ...challengeAt(PLAY_AGAIN_FEN, PLAY_AGAIN_MOVES),
     replyToken: state.replyToken + 1,
   });
+}
+
+/**
+ * Why the game stands still before its end: a stalemated black king (no reply comes), or a
+ * position the rules call drawn (mate can no longer be given); none while it goes on.
+ */
+export function challengeStatus(state: ChallengeState): keyof typeof statusTexts | null {
+  if (state.gameOver) return null;
+  const game = createGame(state.chess);
+  if (isStalemate(game)) return 'stalemate';
+  return isDraw(game) ? 'draw' : null;
 }

@@ -13,10 +13,19 @@ import { ChessboardChallenge } from '../../../../common/morvel-chessboard-challe
 import { solverOf } from '../../../../rules';
 import { appColumnWidth, useTheme, type AppTheme } from '../../../../theme';
 import { DataView } from '../../../shared/DataView';
+import { decorative } from '../../../shared/decorative';
 import { PrimaryButton } from '../../../shared/PrimaryButton';
+import { SymbolText } from '../../../shared/symbols/SymbolText';
 import { dailyPanelColors as fixed } from '../dailyPanelColors';
 import { DailyPanelHeader } from '../DailyPanelHeader';
-import { acceptsMove, panelView } from './puzzleOfTheDayFlow';
+import {
+  acceptsMove,
+  headerDetail,
+  panelView,
+  shownStreak,
+  solvedToday,
+  streakText,
+} from './puzzleOfTheDayFlow';
 import { usePuzzleOfTheDay } from './usePuzzleOfTheDay';
 import { puzzleOfTheDayStyles as styles } from '../../styles';
 
@@ -28,6 +37,8 @@ export function DailyChallenge() {
   const { state, runner } = usePuzzleOfTheDay();
   const { width } = useWindowDimensions();
   const view = panelView(state);
+  const detail = headerDetail(state);
+  const streak = shownStreak(state);
 
   return (
     <DataView
@@ -38,6 +49,7 @@ export function DailyChallenge() {
         puzzleId: state.currentTactic?.id ?? '',
         fen: state.chess,
         ready: String(acceptsMove(state)),
+        solvedToday: String(solvedToday(state)),
       }}
     >
       {view === 'loading' && (
@@ -65,54 +77,94 @@ export function DailyChallenge() {
           <DailyPanelHeader
             appTheme={appTheme}
             title={dailyChallengeTranslations.title}
-            detail={state.message !== '' ? state.message : null}
+            detail={detail === null ? null : <SymbolText text={detail} />}
             detailTestID="daily-puzzle-turn"
           />
-          <ChessboardChallenge
-            fen={state.chess}
-            perspective={solverOf(state)}
-            lastMoveFrom={state.lastMoveFrom}
-            lastMoveTo={state.lastMoveTo}
-            onMove={runner.handleMove}
-            // A dragged move is judged like the same move tapped.
-            dragMoves
-          />
-          {/* The line keeps its height while empty, so the panel does not jump. */}
-          <View style={styles.feedbackLine}>
-            {state.message2 !== '' && (
-              <Text
-                testID="daily-puzzle-feedback"
-                style={[styles.feedback, { color: state.correctMes ? fixed.good : fixed.bad }]}
-              >
-                {state.message2}
-              </Text>
+          <View>
+            <ChessboardChallenge
+              fen={state.chess}
+              perspective={solverOf(state)}
+              lastMoveFrom={state.lastMoveFrom}
+              lastMoveTo={state.lastMoveTo}
+              onMove={runner.handleMove}
+              // A dragged move is judged like the same move tapped.
+              dragMoves
+            />
+            {/* A light veil: the final position stays in view, and takes no taps. */}
+            {state.gameOver && (
+              <View style={[StyleSheet.absoluteFill, styles.veil]} testID="daily-puzzle-veil" />
             )}
           </View>
-          {state.gameOver && <EndCard appTheme={appTheme} onReset={runner.resetGame} />}
+          {state.gameOver ? (
+            <EndCard
+              appTheme={appTheme}
+              streak={streak}
+              notSaved={state.solveNotSaved}
+              onReset={runner.resetGame}
+            />
+          ) : (
+            // The line keeps its height while empty, so the panel does not jump.
+            <View style={styles.feedbackLine}>
+              {state.message2 !== '' && (
+                <Text
+                  testID="daily-puzzle-feedback"
+                  style={[styles.feedback, { color: state.correctMes ? fixed.good : fixed.bad }]}
+                >
+                  {state.message2}
+                </Text>
+              )}
+            </View>
+          )}
         </>
       )}
     </DataView>
   );
 }
 
-/** The success card, over the whole panel on a dark veil. */
-function EndCard(props: { appTheme: AppTheme; onReset(): void }) {
+/** The success card, under the final position: the trophy, the streak and "Try Again". */
+function EndCard(props: {
+  appTheme: AppTheme;
+  streak: number | null;
+  notSaved: boolean;
+  onReset(): void;
+}) {
   return (
-    <View style={[StyleSheet.absoluteFill, styles.veil]} testID="daily-puzzle-end">
-      <View style={styles.endCard}>
-        <MaterialCommunityIcons name="trophy" size={60} color={fixed.gold} />
-        <Text style={styles.greatJob}>Great job!</Text>
-        <Text style={styles.completed}>Daily Puzzle Completed!</Text>
-        <TryAgain
-          appTheme={props.appTheme}
-          testID="daily-try-again"
-          onPress={props.onReset}
-          style={styles.tryAgain}
-        />
+    <View style={styles.endCard} testID="daily-puzzle-end">
+      <View style={styles.endTop}>
+        <MaterialCommunityIcons name="trophy" size={60} color={fixed.gold} {...decorative} />
+        <View style={styles.endTexts}>
+          <Text style={styles.greatJob}>Great job!</Text>
+          <Text style={styles.completed}>Daily Puzzle Completed!</Text>
+          {props.streak !== null && (
+            <Text style={styles.streak} testID="daily-streak">
+              {streakText(props.streak)}
+            </Text>
+          )}
+        </View>
       </View>
+      {props.notSaved && (
+        <View style={styles.notSaved} accessibilityRole="alert" testID="daily-solve-not-saved">
+          <MaterialCommunityIcons
+            name="content-save-alert"
+            size={18}
+            color={fixed.white}
+            {...decorative}
+          />
+          <Text style={styles.notSavedText}>{SOLVE_NOT_SAVED_TEXT}</Text>
+        </View>
+      )}
+      <TryAgain
+        appTheme={props.appTheme}
+        testID="daily-try-again"
+        onPress={props.onReset}
+        style={styles.tryAgain}
+      />
     </View>
   );
 }
+
+/** In the end card when the device refused to keep the day's solve. */
+export const SOLVE_NOT_SAVED_TEXT = 'Your streak could not be saved on this device.';
 
 function TryAgain(props: {
   appTheme: AppTheme;

@@ -1,3 +1,4 @@
+import type { DailySolve } from '../../../../data/dailySolves';
 import type { PuzzleRecord } from '../../../../data/puzzleDatabase';
 import { fenAfterMove, STARTING_FEN } from '../../../../rules';
 import { dailyErrors, localDay } from './puzzleOfTheDayFlow';
@@ -24,25 +25,43 @@ const BROKEN_REPLY = record('broken', STARTING_FEN, 'e2e4 e7e5 e2e4 b8c6');
 
 type Answer = PuzzleRecord | null | Error;
 
-/** A runner on a clock the test moves, answering each query with the next scripted answer. */
-function setup(answers: Answer[], startAt = new Date(2026, 11, 24, 10, 0)) {
+/**
+ * A runner on a clock the test moves, answering each query with the next scripted answer, over
+ * a store of daily solves held in `solves` (a failing read or write when given an error).
+ */
+function setup(
+  answers: Answer[],
+  startAt = new Date(2026, 11, 24, 10, 0),
+  store: { solves?: DailySolve[]; readFails?: Error; writeFails?: Error } = {},
+) {
   let clock = startAt;
   let calls = 0;
   const log = jest.fn();
+  const solves = store.solves ?? [];
+  const recordDailySolve = jest.fn(async (solve: DailySolve) => {
+    if (store.writeFails) throw store.writeFails;
+    const held = solves.findIndex((s) => s.day === solve.day);
+    if (held >= 0) solves[held] = solve;
+    else solves.push(solve);
+  });
   const runner = createPuzzleOfTheDayRunner({
     getPuzzleOfTheDay: jest.fn(async () => {
       const answer = answers[Math.min(calls++, answers.length - 1)];
       if (answer instanceof Error) throw answer;
       return answer;
     }),
+    readDailySolves: jest.fn(async () => {
+      if (store.readFails) throw store.readFails;
+      return [...solves];
+    }),
+    recordDailySolve,
     now: () => clock,
     log,
   });
   const state = () => runner.getState();
-  /** Lets the query's answer land and then runs the timers due in `ms`. */
+  /** Lets the answers land and then runs the timers due in `ms`. */
   const settle = async (ms = 0) => {
-    await Promise.resolve();
-    await Promise.resolve();
+    for (let i = 0; i < 4; i++) await Promise.resolve();
     jest.advanceTimersByTime(ms);
   };
   const move = (uci: string) =>
@@ -55,6 +74,8 @@ function setup(answers: Answer[], startAt = new Date(2026, 11, 24, 10, 0)) {
     log,
     queries: () => calls,
     setClock: (at: Date) => (clock = at),
+    solves,
+    recordDailySolve,
   };
 }
 
@@ -262,6 +283,8 @@ test('an answer overtaken by a newer query is dropped', async () => {
       .fn()
       .mockImplementationOnce(() => new Promise((done) => (release = done)))
       .mockResolvedValue(BACK_RANK),
+    readDailySolves: async () => [],
+    recordDailySolve: async () => undefined,
     now: () => clock,
   });
   runner.start();

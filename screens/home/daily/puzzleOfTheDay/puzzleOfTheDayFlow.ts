@@ -1,12 +1,15 @@
 /**
  * The home screen's puzzle of the day, as plain state transitions. Every operation takes the
- * current state and returns the next one plus the effects (the puzzle query, the 100 ms timers,
- * a console line) that the runner carries out. Nothing here touches React, timers or storage:
- * the panel keeps its state in memory only and never records an attempt.
+ * current state and returns the next one plus the effects (the puzzle query, the read and the
+ * write of the days solved, the 100 ms timers, a console line) that the runner carries out.
+ * Nothing here touches React, timers or storage. The panel never records an attempt: it keeps
+ * only the days solved (for "Solved today ✓", the streak, and the solved puzzle after a reload).
  */
+import type { DailySolve } from '../../../../data/dailySolves';
 import type { PuzzleRecord } from '../../../../data/puzzleDatabase';
 import {
   finishLine,
+  isSquareName,
   judgeMove,
   NO_LINE,
   playReply,
@@ -33,7 +36,11 @@ export const dailyTexts = {
   blackToMove: 'Black to move',
   wrong: 'Try a different move!',
   correct: "Correct! What's next?",
+  solvedToday: 'Solved today ✓',
 } as const;
+
+/** "Streak: 1 day", "Streak: 3 days". */
+export const streakText = (days: number) => `Streak: ${days} ${days === 1 ? 'day' : 'days'}`;
 
 /** Delay of the set-up move's redraw and of the opponent's reply. */
 export const DAILY_STEP_MS = 100;
@@ -72,6 +79,10 @@ export interface DailyPuzzleState extends LineState {
   /** Bumped by every puzzle set up; timers carry it so a superseded timer does nothing. */
   readonly puzzleToken: number;
   readonly pending: DailyPendingStep;
+  /** The days solved on this device, read once at first show; null until the read answers. */
+  readonly solves: readonly DailySolve[] | null;
+  /** The device refused to keep the last solve. */
+  readonly solveNotSaved: boolean;
 }
 
 export type DailyEffect =
@@ -79,6 +90,8 @@ export type DailyEffect =
   | { kind: 'startTimer'; timer: 'initialMove'; delayMs: number; token: number }
   | { kind: 'startTimer'; timer: 'nextMove'; delayMs: number; token: number; move: MoveInput }
   | { kind: 'cancelTimers' }
+  | { kind: 'readSolves' }
+  | { kind: 'recordSolve'; solve: DailySolve }
   | { kind: 'log'; label: string; error: unknown };
 
 export interface DailyStep {
@@ -103,6 +116,8 @@ export function initialDailyPuzzleState(): DailyPuzzleState {
     requestSeq: 0,
     puzzleToken: 0,
     pending: null,
+    solves: null,
+    solveNotSaved: false,
   };
 }
 
@@ -141,9 +156,87 @@ function request(
   };
 }
 
-/** The panel is first shown on `day`: ask for the puzzle of the day. */
+/** The panel is first shown on `day`: ask for the puzzle of the day and the days solved. */
 export function loadPuzzle(state: DailyPuzzleState, day: string): DailyStep {
-  return request(state, 'firstShow', day, { isLoading: true, error: null });
+  const asked = request(state, 'firstShow', day, { isLoading: true, error: null });
+  if (state.solves !== null) return asked;
+  return { state: asked.state, effects: [...asked.effects, { kind: 'readSolves' }] };
+}
+
+/**
+ * The days solved have been read (none when the store could not be read). When the puzzle
+ * shown is one already solved on its day, it shows as it was left: a reload does not start it
+ * over.
+ */
+export function solvesRead(state: DailyPuzzleState, solves: readonly DailySolve[]): DailyStep {
+  if (state.solves !== null) return unchanged(state);
+  return restoreSolved({ ...state, solves });
+}
+
+/** The record of the puzzle shown having been solved on its day, if it was. */
+export function solveOfShown(state: DailyPuzzleState): DailySolve | null {
+  const id = state.currentTactic?.id;
+  if (id === undefined || state.day === null) return null;
+  return state.solves?.find((solve) => solve.day === state.day && solve.puzzleId === id) ?? null;
+}
+
+/** A puzzle just set up that was solved on its day already: its final position and the end card. */
+function restoreSolved(state: DailyPuzzleState): DailyStep {
+  const solve = solveOfShown(state);
+  const fresh =
+    state.currentTactic !== null && !state.puzzleFinished && state.currentMoveIndex <= 1;
+  if (!solve || !fresh) return unchanged(state);
+  return {
+    state: {
+      ...state,
+      chess: solve.fen,
+      lastMoveFrom: solve.lastMoveFrom,
+      lastMoveTo: solve.lastMoveTo,
+      currentMoveIndex: state.puzzleMoves.length,
+      nextExpectedMove: undefined,
+      puzzleFinished: true,
+      message: '',
+      message2: '',
+      gameOver: true,
+      success: true,
+      pending: null,
+    },
+    effects: [{ kind: 'cancelTimers' }],
+  };
+}
+
+/** Whether the day shown has been solved on this device. */
+export const solvedToday = (state: DailyPuzzleState): boolean =>
+  state.day !== null && (state.solves ?? []).some((solve) => solve.day === state.day);
+
+/** The day before `day` ("yyyy-mm-dd"), by the calendar. */
+export function previousDay(day: string): string {
+  const [year, month, date] = day.split('-').map(Number);
+  const before = new Date(Date.UTC(year, month - 1, date - 1));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${before.getUTCFullYear()}-${pad(before.getUTCMonth() + 1)}-${pad(before.getUTCDate())}`;
+}
+
+/** Consecutive days solved ending with `day`; 0 when `day` itself was not solved. */
+export function streakOf(days: readonly string[], day: string): number {
+  const solved = new Set(days);
+  let streak = 0;
+  for (let at = day; solved.has(at); at = previousDay(at)) streak += 1;
+  return streak;
+}
+
+/** The streak the panel shows once the day shown is solved; null before. */
+export function shownStreak(state: DailyPuzzleState): number | null {
+  if (!solvedToday(state) || state.day === null) return null;
+  return streakOf(
+    (state.solves ?? []).map((solve) => solve.day),
+    state.day,
+  );
+}
+
+/** The device's answer to storing a solve. */
+export function solveSaved(state: DailyPuzzleState, saved: boolean): DailyStep {
+  return unchanged(state.solveNotSaved === !saved ? state : { ...state, solveNotSaved: !saved });
 }
 
 /**
@@ -182,7 +275,13 @@ export function puzzleLoaded(
   if (!asked) return unchanged(state);
   const settled = { ...state, pendingRequest: null };
   if (!puzzle) return unchanged(failedLoad(settled, asked.reason));
-  return setPuzzle(settled, puzzle);
+  const set = setPuzzle(settled, puzzle);
+  // "Try Again" starts the puzzle over, solved or not.
+  if (asked.reason === 'tryAgain') return set;
+  const restored = restoreSolved(set.state);
+  return restored.state === set.state
+    ? set
+    : { state: restored.state, effects: [...set.effects, ...restored.effects] };
 }
 
 /** A failed query (the database has logged it): the error view. */
@@ -254,15 +353,26 @@ export function acceptsMove(state: DailyPuzzleState): boolean {
     state.error === null &&
     !state.puzzleFinished &&
     state.pendingRequest === null &&
-    state.pending === null
+    state.pending === null &&
+    // Until the days solved are known, the puzzle shown may turn out to be solved already.
+    state.solves !== null
   );
 }
 
-/** What the panel shows: the spinner also while "Try Again" waits with no puzzle to show. */
+/**
+ * What the panel shows: the spinner also while "Try Again" waits with no puzzle to show, and
+ * until the days solved are read (a puzzle solved already shows solved, never fresh first).
+ */
 export function panelView(state: DailyPuzzleState): 'loading' | 'error' | 'puzzle' {
   if (state.error !== null) return 'error';
-  if (state.isLoading || state.currentTactic === null) return 'loading';
+  if (state.isLoading || state.currentTactic === null || state.solves === null) return 'loading';
   return 'puzzle';
+}
+
+/** The short text right of the title: whose turn it is, or "Solved today ✓"; none else. */
+export function headerDetail(state: DailyPuzzleState): string | null {
+  if (state.message !== '') return state.message;
+  return solvedToday(state) ? dailyTexts.solvedToday : null;
 }
 
 /**
@@ -311,13 +421,16 @@ export function makeNextMove(state: DailyPuzzleState, token: number, move: MoveI
   });
 }
 
-/** The last move found: the final position and the end card. */
+/**
+ * The last move found: the final position and the end card. The day counts as solved at once
+ * (the streak shows it) and is stored; a later solve of the same day takes its place.
+ */
 export function handlePuzzleCompletion(
   state: DailyPuzzleState,
   finalFen: Fen,
   move: MoveInput,
 ): DailyStep {
-  return unchanged({
+  const finished: DailyPuzzleState = {
     ...state,
     ...finishLine(state, { from: move.from, to: move.to, after: finalFen }),
     message: '',
@@ -325,5 +438,25 @@ export function handlePuzzleCompletion(
     gameOver: true,
     success: true,
     pending: null,
-  });
+  };
+  const puzzleId = state.currentTactic?.id;
+  if (
+    state.day === null ||
+    puzzleId === undefined ||
+    !isSquareName(move.from) ||
+    !isSquareName(move.to)
+  )
+    return unchanged(finished);
+  const solve: DailySolve = {
+    day: state.day,
+    puzzleId: String(puzzleId),
+    fen: finalFen,
+    lastMoveFrom: move.from,
+    lastMoveTo: move.to,
+  };
+  const others = (state.solves ?? []).filter((held) => held.day !== solve.day);
+  return {
+    state: { ...finished, solves: [...others, solve], solveNotSaved: false },
+    effects: [{ kind: 'recordSolve', solve }],
+  };
 }

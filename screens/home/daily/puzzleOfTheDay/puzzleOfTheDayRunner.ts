@@ -1,8 +1,10 @@
 /**
  * Runs the puzzle of the day: holds its state, applies every operation in call order and
- * carries out the effects (the query, the 100 ms timers, console lines). The hook creates one
- * per panel; tests drive it directly with fake timers, a fake clock and a fake query.
+ * carries out the effects (the query, the days solved, the 100 ms timers, console lines). The
+ * hook creates one per panel; tests drive it directly with fake timers, a fake clock, a fake
+ * query and a fake store.
  */
+import type { DailySolve } from '../../../../data/dailySolves';
 import type { PuzzleRecord } from '../../../../data/puzzleDatabase';
 import type { Promotion } from '../../../../rules';
 import { createRunner } from '../../../shared/createRunner';
@@ -12,6 +14,10 @@ import type { DailyEffect, DailyPuzzleState } from './puzzleOfTheDayFlow';
 export interface PuzzleOfTheDayDeps {
   /** The puzzle of the current local day, or none; may fail (it logs its own failure). */
   getPuzzleOfTheDay(): Promise<PuzzleRecord | null | undefined>;
+  /** The days solved on this device; none when they cannot be read (it logs that itself). */
+  readDailySolves(): Promise<readonly DailySolve[]>;
+  /** Stores a day's solve; rejects when the device refuses it. */
+  recordDailySolve(solve: DailySolve): Promise<void>;
   /** The clock that tells the local date; the real one by default. */
   now?(): Date;
   log?(label: string, error: unknown): void;
@@ -63,6 +69,27 @@ export function createPuzzleOfTheDayRunner(deps: PuzzleOfTheDayDeps): PuzzleOfTh
       }
       case 'cancelTimers':
         kit.timers.cancel();
+        return;
+      case 'readSolves':
+        kit.settle(
+          () => deps.readDailySolves(),
+          (solves) => (s) => flow.solvesRead(s, solves),
+          // A read that throws all the same: the panel goes on as if no day were solved.
+          (error) => (s) => ({
+            ...flow.solvesRead(s, []),
+            effects: [{ kind: 'log', label: 'Error reading daily solves:', error }],
+          }),
+        );
+        return;
+      case 'recordSolve':
+        kit.settle(
+          () => deps.recordDailySolve(effect.solve),
+          () => (s) => flow.solveSaved(s, true),
+          (error) => (s) => ({
+            ...flow.solveSaved(s, false),
+            effects: [{ kind: 'log', label: 'Error saving daily solve:', error }],
+          }),
+        );
         return;
     }
   }

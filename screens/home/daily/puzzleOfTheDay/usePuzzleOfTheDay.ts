@@ -7,13 +7,18 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { AppState } from 'react-native';
 
+import { readDailySolves, recordDailySolve } from '../../../../data/dailySolves';
 import { getPuzzleOfTheDay } from '../../../../data/puzzleDatabase';
 import { useRunner } from '../../../shared/useRunner';
 import { createPuzzleOfTheDayRunner } from './puzzleOfTheDayRunner';
 
 export function usePuzzleOfTheDay() {
   const { runner, state } = useRunner(() =>
-    createPuzzleOfTheDayRunner({ getPuzzleOfTheDay: () => getPuzzleOfTheDay() }),
+    createPuzzleOfTheDayRunner({
+      getPuzzleOfTheDay: () => getPuzzleOfTheDay(),
+      readDailySolves: () => readDailySolves(),
+      recordDailySolve: (solve) => recordDailySolve(solve),
+    }),
   );
   // Read from the context rather than useNavigation, so the panel also draws outside a navigator.
   const navigation = useContext(NavigationContext);
