@@ -70,6 +70,9 @@ describe('the WebView bridge under the shared channel', () => {
     const seqs = webView.sent.map((message) => message.seq);
     expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
     expect(new Set(seqs).size).toBe(seqs.length);
+    // The page never answers the last "isready": an engine left running would be given up by
+    // its watchdog after the test is over.
+    await engine.shutdownStockfish();
   });
 
   test('engine lines come in as events; a search still holds the next go until its bestmove', async () => {
