@@ -294,6 +294,7 @@ describe('every failure of the WebView becomes the engine failure', () => {
     await engine.sendCommand('isready\n');
     expect(webView.mounts).toEqual([1, 2]);
     expect(webView.commands()).toEqual([expect.objectContaining({ session: 2, line: 'isready' })]);
+    await engine.shutdownStockfish();
     errors.mockRestore();
   });
 });
