@@ -79,3 +79,48 @@ test('Try again settles once the move the computer owes is asked of the fresh en
   t.runner.dispose();
   error.mockRestore();
 });
+
+test('away from the app the answer waits, and lands after the return when its pace allows', async () => {
+  const t = await started({ level: '1', side: 'white' });
+  t.runner.handleMove('e2', 'e4');
+  await jest.advanceTimersByTimeAsync(1000);
+  t.runner.pause();
+  await jest.advanceTimersByTimeAsync(60_000);
+  expect(t.state()).toMatchObject({ isWhiteMove: false, awaitingComputer: true });
+  t.runner.resume();
+  await jest.advanceTimersByTimeAsync(499);
+  expect(t.state().isWhiteMove).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(t.state()).toMatchObject({ isWhiteMove: true, message: 'Your move' });
+  expect(t.state().moves).toHaveLength(2);
+  t.runner.dispose();
+});
+
+test('resigning while the computer thinks: its answer never lands, New Game plays on', async () => {
+  const t = await started({ level: '1', side: 'white' });
+  t.runner.handleMove('e2', 'e4');
+  await jest.advanceTimersByTimeAsync(200);
+  t.runner.resign();
+  t.runner.resign();
+  await jest.advanceTimersByTimeAsync(3000);
+  expect(t.state()).toMatchObject({ resigned: true, message: 'Game Over!' });
+  expect(t.state().moves).toHaveLength(1);
+  t.runner.resetGame();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(t.runner.handleMove('d2', 'd4')).toBe(true);
+  await jest.advanceTimersByTimeAsync(1500);
+  expect(t.state().moves).toHaveLength(2);
+  t.runner.dispose();
+});
+
+test('Take back after the reply returns the position before the move, asking nothing', async () => {
+  const t = await started({ level: '1', side: 'white' });
+  t.runner.handleMove('e2', 'e4');
+  await jest.advanceTimersByTimeAsync(1500);
+  expect(t.state().moves).toHaveLength(2);
+  t.runner.takeBack();
+  await jest.advanceTimersByTimeAsync(2000);
+  expect(t.state()).toMatchObject({ fen: STARTING_FEN, moves: [], message: 'Your move' });
+  expect(t.searches()).toHaveLength(1);
+  t.runner.dispose();
+});

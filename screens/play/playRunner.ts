@@ -18,6 +18,14 @@ export interface PlayRunner {
   /** A move the board made; false when the game does not take it (out of turn, illegal). */
   handleMove(from: string, to: string, promotion?: string): boolean;
   resetGame(): void;
+  /** "Take back": the player's last move and the computer's answer. */
+  takeBack(): void;
+  /** "Resign": the first tap arms it, the second ends the game. */
+  resign(): void;
+  flipBoard(): void;
+  /** The app went to the background (screen off, tab hidden) and came back. */
+  pause(): void;
+  resume(): void;
   /** "Try again" after an engine failure; settles once the computer's move, if owed, is asked. */
   retryEngine(): Promise<void>;
   dispose(): void;
@@ -62,6 +70,12 @@ export function createPlayRunner(
     switch (effect.kind) {
       case 'drop':
         kit.timers.cancel();
+        return;
+      case 'pauseTimers':
+        kit.timers.pause();
+        return;
+      case 'resumeTimers':
+        kit.timers.resume();
         return;
       case 'search':
         askedAt = now();
@@ -132,6 +146,11 @@ export function createPlayRunner(
         console.error('Error resetting game:', error);
       }
     },
+    takeBack: () => apply(flow.takeBack),
+    resign: () => apply(flow.resign),
+    flipBoard: () => apply(flow.flipBoard),
+    pause: () => apply(flow.appWentAway),
+    resume: () => apply(flow.appCameBack),
     async retryEngine() {
       if (!session) return;
       restarting = Promise.resolve();
