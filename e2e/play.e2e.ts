@@ -339,6 +339,235 @@ describe('Play', () => {
   });
 });
 
+describe('Play: the move list, Take back, Resign, Flip board', () => {
+  const moveTexts = (page: Page) =>
+    inScreen(page, 'Play', 'play-moves').locator('[data-testid^="play-move-"]').allTextContents();
+  const disabled = async (page: Page, testId: string) =>
+    (await inScreen(page, 'Play', testId).getAttribute('aria-disabled')) === 'true';
+  /** The player's move, and the computer's legal reply once it has landed. */
+  async function moveAndReply(page: Page, uci: string): Promise<string> {
+    const before = await playFen(page);
+    await tapMove(page, 'Play', uci);
+    const reply = await eventually(
+      () => playFen(page),
+      (f) => expect(f.split(' ')[1]).toBe(before.split(' ')[1]),
+    );
+    await eventually(
+      () => text(page, 'Play', 'play-status'),
+      (status) => expect(status).toBe('Your move'),
+    );
+    return reply;
+  }
+
+  test('the moves are listed in standard notation, the newest marked and in view', async () => {
+    const page = await openPlay('/play?level=1&side=white');
+    await eventually(
+      () => sentLines(page),
+      (sent) => expect(sent).toContain('isready'),
+    );
+    for (const uci of ['e2e4', 'g1f3', 'f1c4', 'd2d3']) await moveAndReply(page, uci);
+    const listed = await eventually(
+      () => moveTexts(page),
+      (moves) => expect(moves).toHaveLength(8),
+    );
+    expect(listed.filter((_move, i) => i % 2 === 0)).toEqual(['e4', 'Nf3', 'Bc4', 'd3']);
+    // Every move is one the rules write: replaying the list from the start reaches the board.
+    const chess = new Chess();
+    for (const san of listed) chess.move(san);
+    expect(chess.fen().split(' ')[0]).toBe((await playFen(page)).split(' ')[0]);
+    const list = inScreen(page, 'Play', 'play-moves');
+    await eventually(
+      () => list.textContent(),
+      (shown) => expect(shown).toMatch(/^1\.e4.+2\.Nf3.+3\.Bc4.+4\.d3/),
+    );
+    const newest = inScreen(page, 'Play', 'play-move-7');
+    await eventually(
+      () => newest.getAttribute('data-current'),
+      (current) => expect(current).toBe('true'),
+    );
+    await eventually(
+      () => inScreen(page, 'Play', 'play-move-6').getAttribute('data-current'),
+      (current) => expect(current).toBe('false'),
+    );
+    // Scrolled to the newest: its box lies inside the list's.
+    await eventually(
+      async () => [await list.boundingBox(), await newest.boundingBox()],
+      ([outer, inner]) => {
+        expect(inner!.x).toBeGreaterThanOrEqual(outer!.x);
+        expect(inner!.x + inner!.width).toBeLessThanOrEqual(outer!.x + outer!.width + 1);
+      },
+    );
+  });
+
+  test('Take back removes the move and its reply; not while the engine thinks', async () => {
+    const page = await openPlay('/play?level=8&side=white');
+    await eventually(
+      () => sentLines(page),
+      (sent) => expect(sent).toContain('isready'),
+    );
+    await eventually(
+      () => disabled(page, 'play-take-back'),
+      (off) => expect(off).toBe(true),
+    );
+    const afterFirst = await moveAndReply(page, 'e2e4');
+    const firstTwo = await eventually(
+      () => moveTexts(page),
+      (moves) => expect(moves).toHaveLength(2),
+    );
+    await tapMove(page, 'Play', 'd2d4');
+    // Level 8 thinks for 1.5 s: meanwhile there is nothing to take back.
+    await eventually(
+      () => text(page, 'Play', 'play-status'),
+      (status) => expect(status).toBe('Computer is thinking...'),
+    );
+    expect(await disabled(page, 'play-take-back')).toBe(true);
+    await eventually(
+      () => moveTexts(page),
+      (moves) => expect(moves).toHaveLength(4),
+      20_000,
+    );
+    await eventually(
+      () => disabled(page, 'play-take-back'),
+      (off) => expect(off).toBe(false),
+    );
+    await inScreen(page, 'Play', 'play-take-back').click();
+    await eventually(
+      () => playFen(page),
+      (fen) => expect(fen).toBe(afterFirst),
+    );
+    await eventually(
+      () => moveTexts(page),
+      (moves) => expect(moves).toEqual(firstTwo),
+    );
+    await eventually(
+      () => text(page, 'Play', 'play-status'),
+      (status) => expect(status).toBe('Your move'),
+    );
+    // The game goes on from there, and nothing was asked of the engine by the take back.
+    const goes = (await sentLines(page)).filter((line) => line.startsWith('go')).length;
+    await moveAndReply(page, 'g1f3');
+    expect((await sentLines(page)).filter((line) => line.startsWith('go'))).toHaveLength(goes + 1);
+    expect(app!.errors).toEqual([]);
+  });
+
+  test('Resign, tapped twice, ends the game in the end panel; New Game plays again', async () => {
+    const page = await openPlay('/play?level=8&side=white');
+    await eventually(
+      () => sentLines(page),
+      (sent) => expect(sent).toContain('isready'),
+    );
+    await tapMove(page, 'Play', 'e2e4');
+    const resign = inScreen(page, 'Play', 'play-resign');
+    await resign.click();
+    await eventually(
+      () => resign.getAttribute('aria-label'),
+      (label) => expect(label).toBe('Yes, resign'),
+    );
+    await resign.click();
+    await eventually(
+      () => text(page, 'Play', 'play-end'),
+      (shown) => expect(shown).toBe('You resigned — Black wins'),
+    );
+    await eventually(
+      () => text(page, 'Play', 'play-status'),
+      (status) => expect(status).toBe('Game Over!'),
+    );
+    await eventually(
+      () => inScreen(page, 'Play', 'play-turn').count(),
+      (count) => expect(count).toBe(0),
+    );
+    const resignedAt = await playFen(page);
+    // The search under way when the player resigned never lands, and the board is closed.
+    await sleep(2500);
+    expect(await playFen(page)).toBe(resignedAt);
+    expect(await disabled(page, 'play-resign')).toBe(true);
+    expect(await disabled(page, 'play-take-back')).toBe(true);
+    await inScreen(page, 'Play', 'play-new-game').click();
+    await eventually(
+      () => playFen(page),
+      (fen) => expect(fen).toBe(START),
+    );
+    await eventually(
+      () => inScreen(page, 'Play', 'play-end').count(),
+      (count) => expect(count).toBe(0),
+    );
+    await moveAndReply(page, 'd2d4');
+  });
+
+  test('Flip board turns the board over and back; the player keeps their colour', async () => {
+    const page = await openPlay('/play?level=1&side=white');
+    const below = async (a: string, b: string) => {
+      const boxA = await inScreen(page, 'Play', `square-${a}`).boundingBox();
+      const boxB = await inScreen(page, 'Play', `square-${b}`).boundingBox();
+      return boxA!.y > boxB!.y;
+    };
+    await eventually(
+      () => below('a1', 'a8'),
+      (whiteAtBottom) => expect(whiteAtBottom).toBe(true),
+    );
+    await inScreen(page, 'Play', 'play-flip').click();
+    await eventually(
+      () => below('a8', 'a1'),
+      (blackAtBottom) => expect(blackAtBottom).toBe(true),
+    );
+    await eventually(
+      () => sentLines(page),
+      (sent) => expect(sent).toContain('isready'),
+    );
+    // Still White's moves that the board takes, from the other side.
+    await moveAndReply(page, 'e2e4');
+    await inScreen(page, 'Play', 'play-flip').click();
+    await eventually(
+      () => below('a1', 'a8'),
+      (whiteAtBottom) => expect(whiteAtBottom).toBe(true),
+    );
+  });
+
+  test('the game survives the page being hidden and frozen, and goes on after', async () => {
+    const page = await openPlay('/play?level=8&side=white');
+    await eventually(
+      () => sentLines(page),
+      (sent) => expect(sent).toContain('isready'),
+    );
+    const afterFirst = await moveAndReply(page, 'e2e4');
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (value ? 'hidden' : 'visible'),
+        });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await tapMove(page, 'Play', 'g1f3');
+    const asked = await playFen(page);
+    await setHidden(true);
+    // The screen is off: the engine's answer waits for the player to be back.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+    await sleep(3000);
+    await cdp.send('Page.setWebLifecycleState', { state: 'active' });
+    await sleep(1500);
+    expect(await playFen(page)).toBe(asked);
+    expect(await text(page, 'Play', 'play-status')).toBe('Computer is thinking...');
+    await setHidden(false);
+    const reply = await eventually(
+      () => playFen(page),
+      (fen) => expect(fen.split(' ')[1]).toBe('w'),
+    );
+    expect(moveBetween(asked, reply)).not.toBeNull();
+    await eventually(
+      () => moveTexts(page),
+      (moves) => expect(moves).toHaveLength(4),
+    );
+    expect(afterFirst).not.toBe(reply);
+    // The engine is still the same one, and still answers.
+    await moveAndReply(page, 'f1c4');
+    expect((await sentLines(page)).filter((line) => line === 'uci')).toHaveLength(1);
+    expect(app!.errors).toEqual([]);
+  });
+});
+
 describe('Analysis', () => {
   const puzzle = {
     f: 'r1bqkbnr/pppp1ppp/2n5/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R w KQkq - 2 3',

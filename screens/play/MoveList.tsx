@@ -1,9 +1,13 @@
 import { useRef } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import type { ComponentType } from 'react';
+import { ScrollView, Text, View, type TextProps } from 'react-native';
 
 import type { AppTheme } from '../../theme';
 import type { MoveRow } from './playFlow';
 import { moveListStyles as styles, playThemed } from './styles';
+
+/** A Text that can carry data-* attributes on the web (the newest move's mark, for tests). */
+const DataText = Text as ComponentType<TextProps & { dataSet?: Record<string, string> }>;
 
 export interface MoveListProps {
   appTheme: AppTheme;
@@ -19,14 +23,15 @@ export function MoveList({ appTheme, rows, current }: MoveListProps) {
   const play = playThemed[appTheme.name];
   const cell = (move: MoveRow['white']) =>
     move ? (
-      <Text
+      <DataText
         key={move.index}
         testID={`play-move-${move.index}`}
+        dataSet={{ current: String(move.index === current) }}
         accessibilityState={{ selected: move.index === current }}
         style={[play.moveText, styles.move, move.index === current && play.currentMove]}
       >
         {move.san}
-      </Text>
+      </DataText>
     ) : null;
 
   return (
