@@ -8,6 +8,7 @@ import { Chess } from 'chess.js';
 import {
   eventually as eventuallyWithin,
   inScreen,
+  readStored,
   tapMoveOn,
   waitForScreen,
   type AppPage,
@@ -565,6 +566,58 @@ describe('Play: the move list, Take back, Resign, Flip board', () => {
     await moveAndReply(page, 'f1c4');
     expect((await sentLines(page)).filter((line) => line === 'uci')).toHaveLength(1);
     expect(app!.errors).toEqual([]);
+  });
+});
+
+describe('Play: a game cut short by the app', () => {
+  test('a reloaded page takes the game up where it was; leaving the screen gives it up', async () => {
+    const page = await openPlay('/play?level=1&side=white');
+    await eventually(
+      () => sentLines(page),
+      (sent) => expect(sent).toContain('isready'),
+    );
+    await tapMove(page, 'Play', 'e2e4');
+    await eventually(
+      () => text(page, 'Play', 'play-status'),
+      (status) => expect(status).toBe('Your move'),
+    );
+    await inScreen(page, 'Play', 'play-flip').click();
+    await tapMove(page, 'Play', 'd2d4');
+    const asked = await playFen(page);
+    // Kept with the computer to move: the page goes before its answer comes.
+    await eventually(
+      async () => JSON.parse((await readStored(page, 'playGame')) ?? '{}').moves,
+      (moves) => expect(moves).toHaveLength(3),
+    );
+    await page.reload();
+    await waitForScreen(page, 'Play');
+    const reply = await eventually(
+      () => playFen(page),
+      (fen) => expect(fen.split(' ')[1]).toBe('w'),
+    );
+    expect(moveBetween(asked, reply)).not.toBeNull();
+    await eventually(
+      () =>
+        inScreen(page, 'Play', 'play-moves')
+          .locator('[data-testid^="play-move-"]')
+          .allTextContents(),
+      (moves) => expect(moves.slice(0, 3)).toEqual(['e4', expect.any(String), 'd4']),
+    );
+    // Still flipped: Black at the bottom.
+    await eventually(
+      async () => {
+        const a1 = await inScreen(page, 'Play', 'square-a1').boundingBox();
+        const a8 = await inScreen(page, 'Play', 'square-a8').boundingBox();
+        return a8!.y > a1!.y;
+      },
+      (blackAtBottom) => expect(blackAtBottom).toBe(true),
+    );
+    await inScreen(page, 'Play', 'header-back').click();
+    await waitForScreen(page, 'HomePage');
+    await eventually(
+      () => readStored(page, 'playGame'),
+      (kept) => expect(kept).toBeNull(),
+    );
   });
 });
 

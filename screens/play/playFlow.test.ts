@@ -15,6 +15,8 @@ import {
   flipBoard,
   moveRows,
   resign,
+  restoreGame,
+  savedGameText,
   takeBack,
   gameEndLine,
   computerMoveCommands,
@@ -773,5 +775,58 @@ describe('the move list', () => {
       [0, 1],
       [2, undefined],
     ]);
+  });
+});
+
+describe('the game kept on the device', () => {
+  const play = (state: PlayState, moves: string[]) => {
+    for (const uci of moves) {
+      const result = isPlayersTurn(state)
+        ? applyPlayerMove(state, uci.slice(0, 2), uci.slice(2, 4), uci[4])
+        : applyEngineAnswer(askedComputer(state), `bestmove ${uci}`);
+      if (result.kind !== 'moved') throw new Error(`${uci} was not played`);
+      state = result.state;
+    }
+    return state;
+  };
+  // A white pawn stays, or a knight against a bare king would end the game.
+  const PROMOTION = '8/8/8/8/P7/1K6/4p3/7k w - - 0 1';
+
+  test('a game taken up is the game kept, an underpromotion and the flipped board included', () => {
+    const start = ready(initialPlayState({ position: PROMOTION }));
+    const played = flipBoard(play(start, ['b3a3', 'e2e1n', 'a3b4'])).state;
+    const text = savedGameText(played);
+    expect(JSON.parse(text!).moves).toEqual(['b3a3', 'e2e1n', 'a3b4']);
+    const taken = restoreGame(initialPlayState({ position: PROMOTION }), text);
+    expect(taken).toMatchObject({
+      fen: played.fen,
+      positions: played.positions,
+      moves: played.moves,
+      flipped: true,
+      lastMoveTo: 'b4',
+      isWhiteMove: false,
+      message: 'Your move',
+    });
+  });
+
+  test.each<[string, () => PlayState]>([
+    ['no move yet', () => ready(initialPlayState({}))],
+    ['still loading', () => initialPlayState({})],
+    [
+      'mate',
+      () =>
+        play(ready(initialPlayState({ position: '6k1/5ppp/8/8/8/8/5PPP/R5K1 w - - 0 1' })), [
+          'a1a8',
+        ]),
+    ],
+    ['resigned', () => resign(resign(play(ready(initialPlayState({})), ['e2e4'])).state).state],
+  ])('nothing is kept with %s', (_name, state) => {
+    expect(savedGameText(state())).toBeNull();
+  });
+
+  test('a game under way is never replaced by a kept one', () => {
+    const text = savedGameText(play(ready(initialPlayState({})), ['e2e4', 'e7e5']));
+    const underWay = play(ready(initialPlayState({})), ['d2d4']);
+    expect(restoreGame(underWay, text)).toBe(underWay);
   });
 });

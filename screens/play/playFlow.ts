@@ -90,6 +90,8 @@ export type PlayedMove = {
   readonly san: string;
   readonly from: SquareName;
   readonly to: SquareName;
+  /** The same move in coordinate text ("e2e4", "e7e8q"). */
+  readonly uci: string;
   /** The side that made it. */
   readonly color: Side;
   /** The position after it. */
@@ -344,13 +346,14 @@ export const isEngineDown = (state: PlayState): boolean =>
   state.engineStatus === 'failed' || state.engineStatus === 'retrying';
 
 /**
- * The engine took its options. At start-up the computer moves first only as the home
- * screen's Black says; after a failure it is asked again whenever it is the computer's turn
- * in a game that goes on, since the move it owed was lost with the engine.
+ * The engine took its options. At the start of a game the computer moves first only as the
+ * home screen's Black says; after a failure, or in a game taken up again after the app was
+ * closed, it is asked whenever it is the computer's turn in a game that goes on, since the
+ * move it owed was lost with the engine.
  */
 export function engineReady(state: PlayState): { state: PlayState; askComputer: boolean } {
   const next: PlayState = { ...state, engineStatus: 'ready', enginePreparing: null };
-  if (state.engineStatus !== 'retrying')
+  if (state.engineStatus !== 'retrying' && next.moves.length === 0)
     return { state: next, askComputer: computerMovesFirst(next) };
   return { state: next, askComputer: !isPlayersTurn(next) && !isGameFinished(next) };
 }
@@ -398,7 +401,14 @@ function withMove(state: PlayState, move: MoveDetail): PlayState {
     positions: [...state.positions, positionKey(fen)],
     moves: [
       ...state.moves,
-      { san: move.san, from: move.from, to: move.to, color: move.color, fen },
+      {
+        san: move.san,
+        from: move.from,
+        to: move.to,
+        color: move.color,
+        fen,
+        uci: move.uci,
+      },
     ],
     lastMoveFrom: move.from,
     lastMoveTo: move.to,
@@ -709,4 +719,63 @@ export function moveRows(state: Pick<PlayState, 'startFen' | 'moves'>): MoveRow[
     }
   });
   return rows;
+}
+
+// -- the game kept on the device, taken up again when the app was closed in the middle ------
+
+/**
+ * Store key of the game under way (JSON, `SavedGame`): written after every move, removed when
+ * the game ends or the player leaves the screen, so that a game lost with the app (closed in
+ * the background, a reloaded page) is taken up again when the same game is opened.
+ */
+export const SAVED_GAME_KEY = 'playGame';
+
+/** What is kept of a game under way: where and how it started, and the moves since. */
+export type SavedGame = {
+  readonly startFen: Fen;
+  readonly level: Level;
+  readonly side: PlayerColour;
+  /** The moves in coordinate text ("e2e4", "e7e8q"). */
+  readonly moves: readonly string[];
+  readonly flipped: boolean;
+};
+
+/** The text to keep for this game, or null when there is nothing to take up again. */
+export function savedGameText(state: PlayState): string | null {
+  if (state.isLoading || state.moves.length === 0 || isGameFinished(state)) return null;
+  const saved: SavedGame = {
+    startFen: state.startFen,
+    level: state.level,
+    side: state.side,
+    moves: state.moves.map((move) => move.uci),
+    flipped: state.flipped,
+  };
+  return JSON.stringify(saved);
+}
+
+/**
+ * The game `text` keeps, when it is this screen's game (same start, level and colour) and
+ * every move in it is legal; else the state as it is. The computer, if it is to move, is
+ * asked once the engine is up.
+ */
+export function restoreGame(state: PlayState, text: string | null): PlayState {
+  if (text === null || state.moves.length > 0) return state;
+  let saved: Partial<SavedGame>;
+  try {
+    saved = JSON.parse(text) as Partial<SavedGame>;
+  } catch {
+    return state;
+  }
+  const same =
+    saved.startFen === state.startFen && saved.level === state.level && saved.side === state.side;
+  if (!same || !Array.isArray(saved.moves) || saved.moves.length === 0) return state;
+  let game: PlayState = { ...state, flipped: saved.flipped === true };
+  for (const word of saved.moves) {
+    const move = typeof word === 'string' ? parseUci(word) : null;
+    const made = move ? tryMakeMove(createGame(game.fen), move) : null;
+    if (!made || !made.ok) return state;
+    game = withMove(game, made.value);
+  }
+  const ended = endMessage(game.fen, game.positions);
+  return { ...game, message: ended ?? MESSAGES.yourMove, notice: null };
 }
