@@ -699,6 +699,57 @@ describe('Analysis', () => {
     expect((await sentLines(page)).slice(-1)).toEqual(['quit']);
   });
 
+  test('the line shows "…" between positions, never depth 0, and names a mate', async () => {
+    // The solver (White) mates with Ra8 after the set-up move Kh8.
+    const page = await open(
+      `/analysis?f=${encodeURIComponent('6k1/5ppp/8/8/8/8/5PPP/R5K1 b - - 0 1')}&m=g8h8`,
+    );
+    await waitForScreen(page, 'Analysis');
+    // Every text the line ever shows, as the page draws it.
+    await page.evaluate(() => {
+      const w = window as unknown as { __lineTexts: string[] };
+      w.__lineTexts = [];
+      const record = () => {
+        const shown = document.querySelector('[data-testid="analysis-line"]')?.textContent;
+        if (shown != null && shown !== w.__lineTexts[w.__lineTexts.length - 1]) {
+          w.__lineTexts.push(shown);
+        }
+      };
+      new MutationObserver(record).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    const shownTexts = () =>
+      page.evaluate(() => (window as unknown as { __lineTexts: string[] }).__lineTexts.slice());
+    await inScreen(page, 'Analysis', 'analysis-enable').click();
+    await eventually(
+      () => line(page),
+      (shown) => expect(shown).toMatch(/^M1 \(depth \d+\): 2\. ♖a8#/),
+    );
+    await tapMove(page, 'Analysis', 'a1a8');
+    await eventually(
+      () => line(page),
+      (shown) => expect(shown).toBe('Checkmate — White wins'),
+    );
+    await inScreen(page, 'Analysis', 'analysis-back').click();
+    await eventually(
+      () => line(page),
+      (shown) => expect(shown).toMatch(/^M1 \(depth [1-9]\d*\): /),
+    );
+    await inScreen(page, 'Analysis', 'analysis-forward').click();
+    await eventually(
+      () => line(page),
+      (shown) => expect(shown).toBe('Checkmate — White wins'),
+    );
+    await sleep(1000);
+    const texts = await shownTexts();
+    expect(texts[0]).toBe('…');
+    expect(texts.filter((shown) => /depth 0\)|^M-?0\b|^0\.00 \(depth/.test(shown))).toEqual([]);
+    expect(texts[texts.length - 1]).toBe('Checkmate — White wins');
+  });
+
   test('a link with an unreadable position opens the starting position, logged once', async () => {
     const page = await open('/analysis?f=garbage&m=e2e4');
     await waitForScreen(page, 'Analysis');
