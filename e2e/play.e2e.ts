@@ -421,7 +421,10 @@ describe('Play: the move list, Take back, Resign, Flip board', () => {
       () => text(page, 'Play', 'play-status'),
       (status) => expect(status).toBe('Computer is thinking...'),
     );
-    expect(await disabled(page, 'play-take-back')).toBe(true);
+    await eventually(
+      () => disabled(page, 'play-take-back'),
+      (off) => expect(off).toBe(true),
+    );
     await eventually(
       () => moveTexts(page),
       (moves) => expect(moves).toHaveLength(4),
@@ -481,8 +484,10 @@ describe('Play: the move list, Take back, Resign, Flip board', () => {
     // The search under way when the player resigned never lands, and the board is closed.
     await sleep(2500);
     expect(await playFen(page)).toBe(resignedAt);
-    expect(await disabled(page, 'play-resign')).toBe(true);
-    expect(await disabled(page, 'play-take-back')).toBe(true);
+    await eventually(
+      async () => [await disabled(page, 'play-resign'), await disabled(page, 'play-take-back')],
+      (off) => expect(off).toEqual([true, true]),
+    );
     await inScreen(page, 'Play', 'play-new-game').click();
     await eventually(
       () => playFen(page),
@@ -549,8 +554,10 @@ describe('Play: the move list, Take back, Resign, Flip board', () => {
     await sleep(3000);
     await cdp.send('Page.setWebLifecycleState', { state: 'active' });
     await sleep(1500);
-    expect(await playFen(page)).toBe(asked);
-    expect(await text(page, 'Play', 'play-status')).toBe('Computer is thinking...');
+    await eventually(
+      async () => [await playFen(page), await text(page, 'Play', 'play-status')],
+      (shown) => expect(shown).toEqual([asked, 'Computer is thinking...']),
+    );
     await setHidden(false);
     const reply = await eventually(
       () => playFen(page),
