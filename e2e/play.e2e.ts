@@ -8,6 +8,7 @@ import { Chess } from 'chess.js';
 import {
   eventually as eventuallyWithin,
   inScreen,
+  readStored,
   tapMoveOn,
   waitForScreen,
   type AppPage,
@@ -339,6 +340,294 @@ describe('Play', () => {
   });
 });
 
+describe('Play: the move list, Take back, Resign, Flip board', () => {
+  const moveTexts = (page: Page) =>
+    inScreen(page, 'Play', 'play-moves').locator('[data-testid^="play-move-"]').allTextContents();
+  const disabled = async (page: Page, testId: string) =>
+    (await inScreen(page, 'Play', testId).getAttribute('aria-disabled')) === 'true';
+  /** The player's move, and the computer's legal reply once it has landed. */
+  async function moveAndReply(page: Page, uci: string): Promise<string> {
+    const before = await playFen(page);
+    await tapMove(page, 'Play', uci);
+    const reply = await eventually(
+      () => playFen(page),
+      (f) => expect(f.split(' ')[1]).toBe(before.split(' ')[1]),
+    );
+    await eventually(
+      () => text(page, 'Play', 'play-status'),
+      (status) => expect(status).toBe('Your move'),
+    );
+    return reply;
+  }
+
+  test('the moves are listed in standard notation, the newest marked and in view', async () => {
+    const page = await openPlay('/play?level=1&side=white');
+    await eventually(
+      () => sentLines(page),
+      (sent) => expect(sent).toContain('isready'),
+    );
+    for (const uci of ['e2e4', 'g1f3', 'f1c4', 'd2d3']) await moveAndReply(page, uci);
+    const listed = await eventually(
+      () => moveTexts(page),
+      (moves) => expect(moves).toHaveLength(8),
+    );
+    expect(listed.filter((_move, i) => i % 2 === 0)).toEqual(['e4', 'Nf3', 'Bc4', 'd3']);
+    // Every move is one the rules write: replaying the list from the start reaches the board.
+    const chess = new Chess();
+    for (const san of listed) chess.move(san);
+    expect(chess.fen().split(' ')[0]).toBe((await playFen(page)).split(' ')[0]);
+    const list = inScreen(page, 'Play', 'play-moves');
+    await eventually(
+      () => list.textContent(),
+      (shown) => expect(shown).toMatch(/^1\.e4.+2\.Nf3.+3\.Bc4.+4\.d3/),
+    );
+    const newest = inScreen(page, 'Play', 'play-move-7');
+    await eventually(
+      () => newest.getAttribute('data-current'),
+      (current) => expect(current).toBe('true'),
+    );
+    await eventually(
+      () => inScreen(page, 'Play', 'play-move-6').getAttribute('data-current'),
+      (current) => expect(current).toBe('false'),
+    );
+    // Scrolled to the newest: its box lies inside the list's.
+    await eventually(
+      async () => [await list.boundingBox(), await newest.boundingBox()],
+      ([outer, inner]) => {
+        expect(inner!.x).toBeGreaterThanOrEqual(outer!.x);
+        expect(inner!.x + inner!.width).toBeLessThanOrEqual(outer!.x + outer!.width + 1);
+      },
+    );
+  });
+
+  test('Take back removes the move and its reply; not while the engine thinks', async () => {
+    const page = await openPlay('/play?level=8&side=white');
+    await eventually(
+      () => sentLines(page),
+      (sent) => expect(sent).toContain('isready'),
+    );
+    await eventually(
+      () => disabled(page, 'play-take-back'),
+      (off) => expect(off).toBe(true),
+    );
+    const afterFirst = await moveAndReply(page, 'e2e4');
+    const firstTwo = await eventually(
+      () => moveTexts(page),
+      (moves) => expect(moves).toHaveLength(2),
+    );
+    await tapMove(page, 'Play', 'd2d4');
+    // Level 8 thinks for 1.5 s: meanwhile there is nothing to take back.
+    await eventually(
+      () => text(page, 'Play', 'play-status'),
+      (status) => expect(status).toBe('Computer is thinking...'),
+    );
+    await eventually(
+      () => disabled(page, 'play-take-back'),
+      (off) => expect(off).toBe(true),
+    );
+    await eventually(
+      () => moveTexts(page),
+      (moves) => expect(moves).toHaveLength(4),
+      20_000,
+    );
+    await eventually(
+      () => disabled(page, 'play-take-back'),
+      (off) => expect(off).toBe(false),
+    );
+    await inScreen(page, 'Play', 'play-take-back').click();
+    await eventually(
+      () => playFen(page),
+      (fen) => expect(fen).toBe(afterFirst),
+    );
+    await eventually(
+      () => moveTexts(page),
+      (moves) => expect(moves).toEqual(firstTwo),
+    );
+    await eventually(
+      () => text(page, 'Play', 'play-status'),
+      (status) => expect(status).toBe('Your move'),
+    );
+    // The game goes on from there, and nothing was asked of the engine by the take back.
+    const goes = (await sentLines(page)).filter((line) => line.startsWith('go')).length;
+    await moveAndReply(page, 'g1f3');
+    expect((await sentLines(page)).filter((line) => line.startsWith('go'))).toHaveLength(goes + 1);
+    expect(app!.errors).toEqual([]);
+  });
+
+  test('Resign, tapped twice, ends the game in the end panel; New Game plays again', async () => {
+    const page = await openPlay('/play?level=8&side=white');
+    await eventually(
+      () => sentLines(page),
+      (sent) => expect(sent).toContain('isready'),
+    );
+    await tapMove(page, 'Play', 'e2e4');
+    const resign = inScreen(page, 'Play', 'play-resign');
+    await resign.click();
+    await eventually(
+      () => resign.getAttribute('aria-label'),
+      (label) => expect(label).toBe('Yes, resign'),
+    );
+    await resign.click();
+    await eventually(
+      () => text(page, 'Play', 'play-end'),
+      (shown) => expect(shown).toBe('You resigned — Black wins'),
+    );
+    await eventually(
+      () => text(page, 'Play', 'play-status'),
+      (status) => expect(status).toBe('Game Over!'),
+    );
+    await eventually(
+      () => inScreen(page, 'Play', 'play-turn').count(),
+      (count) => expect(count).toBe(0),
+    );
+    const resignedAt = await playFen(page);
+    // The search under way when the player resigned never lands, and the board is closed.
+    await sleep(2500);
+    expect(await playFen(page)).toBe(resignedAt);
+    await eventually(
+      async () => [await disabled(page, 'play-resign'), await disabled(page, 'play-take-back')],
+      (off) => expect(off).toEqual([true, true]),
+    );
+    await inScreen(page, 'Play', 'play-new-game').click();
+    await eventually(
+      () => playFen(page),
+      (fen) => expect(fen).toBe(START),
+    );
+    await eventually(
+      () => inScreen(page, 'Play', 'play-end').count(),
+      (count) => expect(count).toBe(0),
+    );
+    await moveAndReply(page, 'd2d4');
+  });
+
+  test('Flip board turns the board over and back; the player keeps their colour', async () => {
+    const page = await openPlay('/play?level=1&side=white');
+    const below = async (a: string, b: string) => {
+      const boxA = await inScreen(page, 'Play', `square-${a}`).boundingBox();
+      const boxB = await inScreen(page, 'Play', `square-${b}`).boundingBox();
+      return boxA!.y > boxB!.y;
+    };
+    await eventually(
+      () => below('a1', 'a8'),
+      (whiteAtBottom) => expect(whiteAtBottom).toBe(true),
+    );
+    await inScreen(page, 'Play', 'play-flip').click();
+    await eventually(
+      () => below('a8', 'a1'),
+      (blackAtBottom) => expect(blackAtBottom).toBe(true),
+    );
+    await eventually(
+      () => sentLines(page),
+      (sent) => expect(sent).toContain('isready'),
+    );
+    // Still White's moves that the board takes, from the other side.
+    await moveAndReply(page, 'e2e4');
+    await inScreen(page, 'Play', 'play-flip').click();
+    await eventually(
+      () => below('a1', 'a8'),
+      (whiteAtBottom) => expect(whiteAtBottom).toBe(true),
+    );
+  });
+
+  test('the game survives the page being hidden and frozen, and goes on after', async () => {
+    const page = await openPlay('/play?level=8&side=white');
+    await eventually(
+      () => sentLines(page),
+      (sent) => expect(sent).toContain('isready'),
+    );
+    const afterFirst = await moveAndReply(page, 'e2e4');
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (value ? 'hidden' : 'visible'),
+        });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await tapMove(page, 'Play', 'g1f3');
+    const asked = await playFen(page);
+    await setHidden(true);
+    // The screen is off: the engine's answer waits for the player to be back.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+    await sleep(3000);
+    await cdp.send('Page.setWebLifecycleState', { state: 'active' });
+    await sleep(1500);
+    await eventually(
+      async () => [await playFen(page), await text(page, 'Play', 'play-status')],
+      (shown) => expect(shown).toEqual([asked, 'Computer is thinking...']),
+    );
+    await setHidden(false);
+    const reply = await eventually(
+      () => playFen(page),
+      (fen) => expect(fen.split(' ')[1]).toBe('w'),
+    );
+    expect(moveBetween(asked, reply)).not.toBeNull();
+    await eventually(
+      () => moveTexts(page),
+      (moves) => expect(moves).toHaveLength(4),
+    );
+    expect(afterFirst).not.toBe(reply);
+    // The engine is still the same one, and still answers.
+    await moveAndReply(page, 'f1c4');
+    expect((await sentLines(page)).filter((line) => line === 'uci')).toHaveLength(1);
+    expect(app!.errors).toEqual([]);
+  });
+});
+
+describe('Play: a game cut short by the app', () => {
+  test('a reloaded page takes the game up where it was; leaving the screen gives it up', async () => {
+    const page = await openPlay('/play?level=1&side=white');
+    await eventually(
+      () => sentLines(page),
+      (sent) => expect(sent).toContain('isready'),
+    );
+    await tapMove(page, 'Play', 'e2e4');
+    await eventually(
+      () => text(page, 'Play', 'play-status'),
+      (status) => expect(status).toBe('Your move'),
+    );
+    await inScreen(page, 'Play', 'play-flip').click();
+    await tapMove(page, 'Play', 'd2d4');
+    const asked = await playFen(page);
+    // Kept with the computer to move: the page goes before its answer comes.
+    await eventually(
+      async () => JSON.parse((await readStored(page, 'playGame')) ?? '{}').moves,
+      (moves) => expect(moves).toHaveLength(3),
+    );
+    await page.reload();
+    await waitForScreen(page, 'Play');
+    const reply = await eventually(
+      () => playFen(page),
+      (fen) => expect(fen.split(' ')[1]).toBe('w'),
+    );
+    expect(moveBetween(asked, reply)).not.toBeNull();
+    await eventually(
+      () =>
+        inScreen(page, 'Play', 'play-moves')
+          .locator('[data-testid^="play-move-"]')
+          .allTextContents(),
+      (moves) => expect(moves.slice(0, 3)).toEqual(['e4', expect.any(String), 'd4']),
+    );
+    // Still flipped: Black at the bottom.
+    await eventually(
+      async () => {
+        const a1 = await inScreen(page, 'Play', 'square-a1').boundingBox();
+        const a8 = await inScreen(page, 'Play', 'square-a8').boundingBox();
+        return a8!.y > a1!.y;
+      },
+      (blackAtBottom) => expect(blackAtBottom).toBe(true),
+    );
+    await inScreen(page, 'Play', 'header-back').click();
+    await waitForScreen(page, 'HomePage');
+    await eventually(
+      () => readStored(page, 'playGame'),
+      (kept) => expect(kept).toBeNull(),
+    );
+  });
+});
+
 describe('Analysis', () => {
   const puzzle = {
     f: 'r1bqkbnr/pppp1ppp/2n5/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R w KQkq - 2 3',
@@ -415,6 +704,57 @@ describe('Analysis', () => {
       (count) => expect(count).toBe(1),
     );
     expect((await sentLines(page)).slice(-1)).toEqual(['quit']);
+  });
+
+  test('the line shows "…" between positions, never depth 0, and names a mate', async () => {
+    // The solver (White) mates with Ra8 after the set-up move Kh8.
+    const page = await open(
+      `/analysis?f=${encodeURIComponent('6k1/5ppp/8/8/8/8/5PPP/R5K1 b - - 0 1')}&m=g8h8`,
+    );
+    await waitForScreen(page, 'Analysis');
+    // Every text the line ever shows, as the page draws it.
+    await page.evaluate(() => {
+      const w = window as unknown as { __lineTexts: string[] };
+      w.__lineTexts = [];
+      const record = () => {
+        const shown = document.querySelector('[data-testid="analysis-line"]')?.textContent;
+        if (shown != null && shown !== w.__lineTexts[w.__lineTexts.length - 1]) {
+          w.__lineTexts.push(shown);
+        }
+      };
+      new MutationObserver(record).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    const shownTexts = () =>
+      page.evaluate(() => (window as unknown as { __lineTexts: string[] }).__lineTexts.slice());
+    await inScreen(page, 'Analysis', 'analysis-enable').click();
+    await eventually(
+      () => line(page),
+      (shown) => expect(shown).toMatch(/^M1 \(depth \d+\): 2\. ♖a8#/),
+    );
+    await tapMove(page, 'Analysis', 'a1a8');
+    await eventually(
+      () => line(page),
+      (shown) => expect(shown).toBe('Checkmate — White wins'),
+    );
+    await inScreen(page, 'Analysis', 'analysis-back').click();
+    await eventually(
+      () => line(page),
+      (shown) => expect(shown).toMatch(/^M1 \(depth [1-9]\d*\): /),
+    );
+    await inScreen(page, 'Analysis', 'analysis-forward').click();
+    await eventually(
+      () => line(page),
+      (shown) => expect(shown).toBe('Checkmate — White wins'),
+    );
+    await sleep(1000);
+    const texts = await shownTexts();
+    expect(texts[0]).toBe('…');
+    expect(texts.filter((shown) => /depth 0\)|^M-?0\b|^0\.00 \(depth/.test(shown))).toEqual([]);
+    expect(texts[texts.length - 1]).toBe('Checkmate — White wins');
   });
 
   test('a link with an unreadable position opens the starting position, logged once', async () => {

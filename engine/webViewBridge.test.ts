@@ -70,6 +70,9 @@ describe('the WebView bridge under the shared channel', () => {
     const seqs = webView.sent.map((message) => message.seq);
     expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
     expect(new Set(seqs).size).toBe(seqs.length);
+    // The page never answers the last "isready": an engine left running would be given up by
+    // its watchdog after the test is over.
+    await engine.shutdownStockfish();
   });
 
   test('engine lines come in as events; a search still holds the next go until its bestmove', async () => {
@@ -291,6 +294,7 @@ describe('every failure of the WebView becomes the engine failure', () => {
     await engine.sendCommand('isready\n');
     expect(webView.mounts).toEqual([1, 2]);
     expect(webView.commands()).toEqual([expect.objectContaining({ session: 2, line: 'isready' })]);
+    await engine.shutdownStockfish();
     errors.mockRestore();
   });
 });

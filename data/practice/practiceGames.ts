@@ -88,9 +88,10 @@ export function practiceStanding(
   fen: Fen,
   finished: boolean,
   plies: number,
+  resigned = false,
 ): PracticeStanding | null {
   const entry = findPracticePosition(game);
   if (!entry) return null;
-  const result = taskResult(entry.task, playerSideOf(entry.fen), gameEndOf(fen, finished), plies);
+  const result = taskResult(entry.task, playerSideOf(entry.fen), gameEndOf(fen, finished, resigned), plies);
   return { game, entry, result, next: nextPracticePosition(game) };
 }

@@ -15,6 +15,7 @@ import { PRACTICE_POSITIONS } from './practiceData';
 const whiteMates: GameEnd = { kind: 'checkmate', winner: 'w' };
 const blackMates: GameEnd = { kind: 'checkmate', winner: 'b' };
 const drawn: GameEnd = { kind: 'draw' };
+const resigned: GameEnd = { kind: 'resigned' };
 
 // task, player, end of the game (null: still going), half-moves played → verdict (null: open)
 const CASES: [string, PracticeTask, 'w' | 'b', GameEnd | null, number, string | null][] = [
@@ -92,6 +93,9 @@ const CASES: [string, PracticeTask, 'w' | 'b', GameEnd | null, number, string | 
     'Task not met: The game was drawn; the task was mate in 2.',
   ],
   ['mate in 2, mated instead', mateIn(2), 'w', blackMates, 4, 'Task not met: You were mated.'],
+  ['draw task resigned', DRAW, 'w', resigned, 3, 'Task not met: You resigned.'],
+  ['win task resigned', WIN, 'b', resigned, 1, 'Task not met: You resigned.'],
+  ['mate in 2 resigned', mateIn(2), 'w', resigned, 1, 'Task not met: You resigned.'],
 ];
 
 test.each(CASES)('%s', (_name, task, player, end, plies, verdict) => {
@@ -111,8 +115,16 @@ test.each([
     drawn,
   ],
   ['not over', '7k/8/8/8/8/8/8/R5K1 w - - 0 1', false, null],
-])('gameEndOf: %s', (_name, fen, finished, end) => {
-  expect(gameEndOf(fen, finished)).toEqual(end);
+  [
+    'resigned in a won position: resigned',
+    'R5k1/5ppp/8/8/8/8/8/6K1 b - - 0 1',
+    true,
+    resigned,
+    true,
+  ],
+  ['resigned before the end', '7k/8/8/8/8/8/8/R5K1 w - - 0 1', false, resigned, true],
+])('gameEndOf: %s', (_name, fen, finished, end, hasResigned = false) => {
+  expect(gameEndOf(fen, finished, hasResigned)).toEqual(end);
 });
 
 test.each([
@@ -155,6 +167,7 @@ describe('the room a verdict may need', () => {
       'Mate took 999 moves; the task was mate in 2.',
       'You were mated.',
       'The game was drawn; the task was mate in 2.',
+      'You resigned.',
     ]);
   });
 });

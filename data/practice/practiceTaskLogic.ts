@@ -31,13 +31,16 @@ export function taskSentence(task: PracticeTask, side: Side): string {
 
 /** How a finished game ended. */
 export type GameEnd =
-  { readonly kind: 'checkmate'; readonly winner: Side } | { readonly kind: 'draw' };
+  | { readonly kind: 'checkmate'; readonly winner: Side }
+  | { readonly kind: 'draw' }
+  | { readonly kind: 'resigned' };
 
 /**
  * The end of the game at `fen`, given whether the game is over there (mate, stalemate, a draw
  * by rule or by repetition: the play screen knows the repetitions, a FEN does not).
  */
-export function gameEndOf(fen: Fen, finished: boolean): GameEnd | null {
+export function gameEndOf(fen: Fen, finished: boolean, resigned = false): GameEnd | null {
+  if (resigned) return { kind: 'resigned' };
   if (!finished) return null;
   const game = createGame(fen);
   if (!isCheckmate(game)) return { kind: 'draw' };
@@ -91,6 +94,8 @@ export function taskResult(
   const won = end.kind === 'checkmate' && end.winner === player;
   const lost = end.kind === 'checkmate' && end.winner !== player;
   if (lost) return notMet('You were mated.');
+  // A resigned game is lost whatever stands on the board: no task is met by giving up.
+  if (end.kind === 'resigned') return notMet('You resigned.');
   switch (task.kind) {
     case 'win':
       return won ? complete('You won.') : notMet('The game was drawn; the task was to win.');
@@ -117,6 +122,7 @@ export function possibleTaskResults(task: PracticeTask): readonly TaskResult[] {
     { kind: 'checkmate', winner: 'w' },
     { kind: 'checkmate', winner: 'b' },
     { kind: 'draw' },
+    { kind: 'resigned' },
   ];
   const seen = new Map<string, TaskResult>();
   for (const end of ends) {

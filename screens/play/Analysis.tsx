@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
@@ -9,7 +8,6 @@ import { Header } from '../shared/Header';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { analysisAnnouncement } from './analysisAnnouncements';
-import { formatEvaluation } from './analysisFlow';
 import { EngineFailure } from './EngineFailure';
 import { EnginePreparing } from './EnginePreparing';
 import { useAnalysis } from './useAnalysis';
@@ -29,7 +27,6 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
   const { colors, styles: themed } = appTheme;
   const play = playThemed[appTheme.name];
   useAnnouncements(state, analysisAnnouncement);
-  const evaluationText = useMemo(() => formatEvaluation(state.evaluation), [state.evaluation]);
   const steps = {
     'analysis-start': analysis.moveToStart,
     'analysis-back': analysis.undoMove,
@@ -85,7 +82,7 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
           ) : analysis.showsEvaluation ? (
             <View style={play.analysisPanel}>
               <Text style={themed.bodyText} testID="analysis-line">
-                {`${evaluationText} (depth ${state.depth}): ${state.bestLine}`}
+                {analysis.readout}
               </Text>
               {analysis.memoryNote ? (
                 <Text style={[themed.subtitleText, styles.note]} testID="analysis-memory">

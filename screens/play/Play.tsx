@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
@@ -9,7 +9,17 @@ import { PrimaryButton } from '../shared/PrimaryButton';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { EngineFailure } from './EngineFailure';
 import { EnginePreparing } from './EnginePreparing';
-import { gameEndLine, isEngineDown, turnLine } from './playFlow';
+import { GameControls } from './GameControls';
+import { MoveList } from './MoveList';
+import {
+  boardPerspective,
+  canResign,
+  canTakeBack,
+  gameEndLine,
+  isEngineDown,
+  moveRows,
+  turnLine,
+} from './playFlow';
 import { playAnnouncement } from './playAnnouncements';
 import { PracticeNextSteps } from './PracticeNextSteps';
 import { PracticeTaskPanel } from './PracticeTaskPanel';
@@ -19,11 +29,15 @@ import { playThemed, playStyles as styles } from './styles';
 
 /** A game against the engine, from the start (home screen) or from a practice position. */
 export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
-  const { state, handleMove, resetGame, retryEngine } = usePlay(route.params);
+  const { state, handleMove, resetGame, retryEngine, takeBack, resign, flipBoard } = usePlay(
+    route.params,
+  );
   const board = useRef<ChessboardHandle>(null);
   const { colors, styles: themed } = appTheme;
   const play = playThemed[appTheme.name];
   useAnnouncements(state, playAnnouncement);
+  const { startFen, moves } = state;
+  const rows = useMemo(() => moveRows({ startFen, moves }), [startFen, moves]);
   const practice = usePracticeTask(route.params, state);
 
   // A move the game does not take (out of turn) is taken back off the board at once.
@@ -72,13 +86,23 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
           <Chessboard
             ref={board}
             fen={state.fen}
-            perspective={state.side}
+            perspective={boardPerspective(state)}
             onMove={onMove}
             lastMoveFrom={state.lastMoveFrom}
             lastMoveTo={state.lastMoveTo}
             moveEntry
           />
         </DataView>
+        <MoveList appTheme={appTheme} rows={rows} current={moves.length - 1} />
+        <GameControls
+          appTheme={appTheme}
+          canTakeBack={canTakeBack(state)}
+          canResign={canResign(state)}
+          resignArmed={state.resignArmed}
+          onTakeBack={takeBack}
+          onFlip={flipBoard}
+          onResign={resign}
+        />
         {isEngineDown(state) ? (
           <View style={styles.panel}>
             <EngineFailure

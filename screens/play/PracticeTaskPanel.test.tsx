@@ -74,6 +74,8 @@ describe('a practice game on the device', () => {
   beforeEach(() => AsyncStorage.clear());
   const state = (fen: string, plies: number) => ({
     fen,
+    side: 'white' as const,
+    resigned: false,
     positions: [backRank.fen, ...Array.from({ length: plies }, () => fen)].map(positionKey),
   });
 

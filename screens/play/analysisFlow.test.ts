@@ -6,7 +6,9 @@ import {
   formatEvaluation,
   formatLineFrom,
   getPieceIcon,
+  evaluationReadout,
   initialAnalysisState,
+  positionEnd,
   whitePointOfView,
   type AnalysisState,
   type AnalysisStep,
@@ -342,5 +344,70 @@ describe('a new position on the analysis board', () => {
     expect(opened.lastMove).toEqual(lastMove);
     const moved = ChessLogic.makeMove(opened, 'e7', 'e5').state;
     expect(ChessLogic.moveToStart(moved).state.lastMove).toEqual(lastMove);
+  });
+});
+
+describe('the evaluation line between positions and at the end of a game', () => {
+  const info = (evaluation: number | string, depth: number, bestLine = '') =>
+    ({ type: 'info', bestLine, evaluation, depth }) as const;
+  const readout = (state: AnalysisState) => evaluationReadout(positionEnd(state), state);
+  const analysingAt = (fen: string) => {
+    const on = ChessLogic.toggleAnalysis(initialAnalysisState(fen)).state;
+    const up = ChessLogic.setPosition(ChessLogic.engineStarted(on).state, fen).state;
+    return ChessLogic.searchSent(up, fen);
+  };
+
+  test('"…" from a move until a record of depth 1 or more comes for the new position', () => {
+    const first = ChessLogic.handleEngineOutput(analysingAt(STARTING_FEN), info(0.3, 12, 'e2e4'));
+    expect(readout(first)).toBe('+0.30 (depth 12): 1. e4');
+    const moved = ChessLogic.makeMove(first, 'e2', 'e4').state;
+    expect(readout(moved)).toBe('…');
+    // The stopped search's records, and the new one's depth 0, still leave it waiting.
+    expect(readout(ChessLogic.handleEngineOutput(moved, info(0.3, 13, 'e2e4')))).toBe('…');
+    const searching = ChessLogic.searchSent(moved, AFTER_E4);
+    const shallow = ChessLogic.handleEngineOutput(searching, info(0, 0));
+    expect(readout(shallow)).toBe('…');
+    const deep = ChessLogic.handleEngineOutput(shallow, info(-0.25, 1, 'e7e5'));
+    expect(readout(deep)).toBe('+0.25 (depth 1): 1... e5');
+  });
+
+  test.each([
+    ['White mates', '6k1/5ppp/8/8/8/8/5PPP/R5K1 w - - 0 1', 'a1a8', 'Checkmate — White wins'],
+    ['the mating rook leaves', '6k1/8/8/8/8/8/5PPP/r5K1 b - - 0 1', 'a1a8', null],
+    [
+      'Black mates on the back rank',
+      'r5k1/8/8/8/8/8/5PPP/6K1 b - - 0 1',
+      'a8a1',
+      'Checkmate — Black wins',
+    ],
+    ['stalemate', '7k/8/5K2/6Q1/8/8/8/8 w - - 0 1', 'g5g6', 'Stalemate'],
+    ['bare kings', '8/8/8/3k4/8/8/3q4/4K3 w - - 0 1', 'e1d2', 'Draw by insufficient material'],
+    [
+      'the fiftieth move',
+      '8/8/4k3/8/8/3QK3/8/8 w - - 99 80',
+      'd3d4',
+      'Draw by the fifty-move rule',
+    ],
+    ['a quiet move', STARTING_FEN, 'g1f3', null],
+  ])('%s: the line names the end in place of "M0" or 0.00', (_name, fen, uci, end) => {
+    const moved = ChessLogic.makeMove(analysingAt(fen), uci.slice(0, 2), uci.slice(2, 4)).state;
+    const searching = ChessLogic.searchSent(moved, moved.fen);
+    // What the engine reports for a position without moves: a mate score or 0, at depth 0.
+    const recorded = ChessLogic.handleEngineOutput(searching, info('M0', 0));
+    expect(positionEnd(recorded)).toBe(end);
+    expect(readout(recorded)).toBe(end ?? '…');
+  });
+
+  test('a position standing for the third time on the way to the one shown is a draw', () => {
+    let state = analysingAt(STARTING_FEN);
+    for (const uci of ['g1f3', 'g8f6', 'f3g1', 'f6g8', 'g1f3', 'g8f6', 'f3g1']) {
+      state = ChessLogic.makeMove(state, uci.slice(0, 2), uci.slice(2, 4)).state;
+      expect(positionEnd(state)).toBeNull();
+    }
+    state = ChessLogic.makeMove(state, 'f6', 'g8').state;
+    expect(readout(state)).toBe('Draw by threefold repetition');
+    // One step back the position has stood only twice; the moves after it do not count.
+    expect(positionEnd(ChessLogic.undoMove(state).state)).toBeNull();
+    expect(positionEnd(ChessLogic.moveToStart(state).state)).toBeNull();
   });
 });

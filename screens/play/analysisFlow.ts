@@ -7,6 +7,10 @@
 import {
   createGame,
   fenOf,
+  isCheckmate,
+  isFiftyMoveDraw,
+  isInsufficientMaterial,
+  isStalemate,
   moveNumber,
   perspectiveOf,
   sideToMove,
@@ -19,6 +23,7 @@ import {
   type SquareName,
 } from '../../rules';
 import type { EngineOutput } from '../../engine/types';
+import { positionKey } from './playFlow';
 
 export type LastMove = { from: SquareName | ''; to: SquareName | '' };
 /** One position of the analysis history: where the moves tried have led, and the move there. */
@@ -26,7 +31,7 @@ export type VisitedPosition = { fen: Fen; lastMove: LastMove };
 
 export const NO_MOVE: LastMove = { from: '', to: '' };
 
-/** The evaluation line before a record of the position shown has come: "0.00 (depth 0): ". */
+/** What the state holds before a record of the position shown has come. */
 const NO_RECORD = { evaluation: '0.0', depth: 0, bestLine: '' } as const;
 
 /** The engine: not started, starting, analysing, failed (to start, or later), starting again. */
@@ -349,6 +354,55 @@ export function setPosition(
   return goTo({ ...state, moveHistory: [{ fen: read, lastMove }] }, 0);
 }
 
+/** The evaluation line while the engine has not yet reached depth 1 in the position shown. */
+export const WAITING_READOUT = '…';
+
+/** The evaluation line in a position where the game is over, in place of "M0" or 0.00. */
+export const END_READOUTS = {
+  whiteMates: 'Checkmate — White wins',
+  blackMates: 'Checkmate — Black wins',
+  stalemate: 'Stalemate',
+  material: 'Draw by insufficient material',
+  repetition: 'Draw by threefold repetition',
+  fiftyMoves: 'Draw by the fifty-move rule',
+} as const;
+
+/**
+ * How the game ended in the position shown, or null while it goes on. A repetition counts the
+ * positions on the way from the first entry to the one shown, the moves tried after it aside.
+ */
+export function positionEnd(
+  state: Pick<AnalysisState, 'fen' | 'moveHistory' | 'currentMoveIndex'>,
+): string | null {
+  const game = createGame(state.fen);
+  if (isCheckmate(game)) {
+    return sideToMove(game) === 'w' ? END_READOUTS.blackMates : END_READOUTS.whiteMates;
+  }
+  if (isStalemate(game)) return END_READOUTS.stalemate;
+  if (isInsufficientMaterial(game)) return END_READOUTS.material;
+  const key = positionKey(state.fen);
+  const path = state.moveHistory.slice(0, state.currentMoveIndex + 1);
+  if (path.filter((entry) => positionKey(entry.fen) === key).length >= 3) {
+    return END_READOUTS.repetition;
+  }
+  if (isFiftyMoveDraw(game)) return END_READOUTS.fiftyMoves;
+  return null;
+}
+
+/**
+ * The evaluation line: how the game ended when it has (`end`, from `positionEnd`), "…" until
+ * the engine has a line of depth 1 or more for the position shown, else evaluation, depth and
+ * line.
+ */
+export function evaluationReadout(
+  end: string | null,
+  record: Pick<AnalysisState, 'evaluation' | 'depth' | 'bestLine'>,
+): string {
+  if (end !== null) return end;
+  if (!(record.depth >= 1)) return WAITING_READOUT;
+  return `${formatEvaluation(record.evaluation)} (depth ${record.depth}): ${record.bestLine}`;
+}
+
 /** The turn line under the board. */
 export const turnText = (state: Pick<AnalysisState, 'fen'>): string =>
   sideToMoveOfFen(state.fen) === 'b' ? 'Black to move' : 'White to move';
@@ -368,6 +422,7 @@ export const ChessLogic = {
   formatBestMove,
   getPieceIcon,
   formatEvaluation,
+  evaluationReadout,
   makeMove,
   undoMove,
   redoMove,

@@ -7,6 +7,7 @@ import {
   engineFailed,
   initialPlayState,
   readStartPosition,
+  resign,
   resetPlayState,
   type PlayStartParams,
   type PlayState,
@@ -71,6 +72,13 @@ test.each<[string, PlayState, PlayState, string | null]>([
   ['a move the rules refuse', started(), player(started(), 'e2e5'), 'Invalid move'],
   ['the engine lost', afterE4, engineFailed(afterE4), ENGINE_FAILED_TEXT],
   ['New Game', computer(afterE4, 'e7e5'), resetPlayState(computer(afterE4, 'e7e5')), null],
+  [
+    'resigning, while the computer thinks',
+    resign(afterE4).state,
+    resign(resign(afterE4).state).state,
+    'Game Over! You resigned — Black wins.',
+  ],
+  ['the first tap of Resign', afterE4, resign(afterE4).state, null],
   ['the clock of a search (no change to the game)', afterE4, { ...afterE4 }, null],
 ])('%s', (_name, previous, next, said) => {
   expect(playAnnouncement(previous, next)).toBe(said);

@@ -1,7 +1,7 @@
 /**
  * What the play screen says to a screen reader: the computer's move ("Black played knight
- * takes e4, check"), the end of the game whoever ended it, a refused move and a lost engine.
- * Read off two successive states of the game.
+ * takes e4, check"), the end of the game whoever ended it (a resignation too), a refused move
+ * and a lost engine. Read off two successive states of the game.
  */
 import { moveSentence } from '../../common/morvel-chessboard';
 import { createGame, legalMoves, sideToMoveOfFen, type Fen, type MoveDetail } from '../../rules';
@@ -40,6 +40,8 @@ export function playAnnouncement(previous: PlayState, next: PlayState): string |
     const sentence = move ? `${moveSentence(move)}.` : null;
     return [sentence, end].filter(Boolean).join(' ') || null;
   }
+  // Resigning leaves the board as it is: only the end of the game is new.
+  if (next.resigned && !previous.resigned) return gameEnd(next);
   if (next.message === MESSAGES.invalid && previous.message !== MESSAGES.invalid) {
     return MESSAGES.invalid;
   }

@@ -5,8 +5,19 @@ import {
   STRENGTH_TABLE,
   answerHoldMs,
   applyEngineAnswer,
+  appCameBack,
+  appWentAway,
   applyPlayerMove,
   askedComputer,
+  boardPerspective,
+  canResign,
+  canTakeBack,
+  flipBoard,
+  moveRows,
+  resign,
+  restoreGame,
+  savedGameText,
+  takeBack,
   gameEndLine,
   computerMoveCommands,
   computerMovesFirst,
@@ -372,7 +383,8 @@ describe('the line under the end of a game', () => {
 
   test('mate on the hundredth half-move is a win, not a draw', () => {
     const fen = 'R5k1/5ppp/8/8/8/8/5PPP/6K1 b - - 100 80';
-    expect(gameEndLine({ fen, positions: [positionKey(fen)] })).toBe('White wins');
+    const ended = { fen, positions: [positionKey(fen)], resigned: false, side: 'black' as const };
+    expect(gameEndLine(ended)).toBe('White wins');
   });
 });
 
@@ -492,5 +504,329 @@ describe('steps and the effects they ask for', () => {
     expect(step.effects).toEqual([
       { kind: 'restartEngine', thenStart: true, errorLabel: 'Error initializing Stockfish:' },
     ]);
+  });
+});
+
+describe("the player's controls: take back, resign, flip", () => {
+  /**
+   * A game as the screen plays it: `moves` in coordinate text for both sides, the player's
+   * through the board, the computer's as the engine's answer to a request.
+   */
+  function game(params: Parameters<typeof initialPlayState>[0], moves: string[] = []) {
+    let state: PlayState = { ...ready(initialPlayState(params)), engineStatus: 'ready' };
+    if (computerMovesFirst(state) && moves.length === 0) return askedComputer(state);
+    for (const uci of moves) {
+      const result = isPlayersTurn(state)
+        ? applyPlayerMove(state, uci.slice(0, 2), uci.slice(2, 4), uci[4])
+        : applyEngineAnswer(
+            state.awaitingComputer ? state : askedComputer(state),
+            `bestmove ${uci}`,
+          );
+      if (result.kind !== 'moved') throw new Error(`${uci} was not played`);
+      state = result.state;
+      if (!isPlayersTurn(state) && !isGameFinished(state)) state = askedComputer(state);
+    }
+    return state;
+  }
+  const sans = (state: PlayState) => state.moves.map((move) => move.san);
+
+  test.each<[string, () => PlayState, boolean]>([
+    ['no move made yet', () => game({ side: 'white' }), false],
+    ['the player to move after the reply', () => game({ side: 'white' }, ['e2e4', 'e7e5']), true],
+    ['while the computer thinks', () => game({ side: 'white' }, ['e2e4']), false],
+    ['Black, only the computer has moved', () => game({ side: 'black' }, ['e2e4']), false],
+    [
+      'Black, after a move and its reply',
+      () => game({ side: 'black' }, ['e2e4', 'e7e5', 'g1f3']),
+      true,
+    ],
+    [
+      'after the player mated',
+      () => game({ position: '6k1/5ppp/8/8/8/8/5PPP/R5K1 w - - 0 1' }, ['a1a8']),
+      false,
+    ],
+    [
+      'after the computer mated',
+      () => game({ position: '4r1k1/8/8/8/8/8/P5PP/7K w - - 0 1' }, ['a2a3', 'e8e1']),
+      false,
+    ],
+    [
+      'after resigning',
+      () => resign(resign(game({ side: 'white' }, ['e2e4', 'e7e5'])).state).state,
+      false,
+    ],
+    ['with the engine down', () => engineFailed(game({ side: 'white' }, ['e2e4', 'e7e5'])), false],
+  ])('Take back %s: %s', (_name, state, allowed) => {
+    const before = state();
+    expect(canTakeBack(before)).toBe(allowed);
+    const step = takeBack(before);
+    expect(step.state !== before).toBe(allowed);
+    expect(step.effects).toEqual([]);
+  });
+
+  test.each<[string, Parameters<typeof initialPlayState>[0], string[], string[], string]>([
+    [
+      'as White: the move and its reply go',
+      { side: 'white' },
+      ['e2e4', 'e7e5', 'g1f3', 'b8c6'],
+      ['e4', 'e5'],
+      'rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2',
+    ],
+    [
+      'as White after one move: back to the start',
+      { side: 'white' },
+      ['d2d4', 'd7d5'],
+      [],
+      STARTING_FEN,
+    ],
+    [
+      "as Black: the computer's first move stays",
+      { side: 'black' },
+      ['e2e4', 'c7c5', 'g1f3'],
+      ['e4'],
+      'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1',
+    ],
+    [
+      'in a practice position with Black to move',
+      { position: '8/8/8/3k4/8/3K4/4P3/8 b - - 0 1' },
+      ['d5e5', 'd3e3', 'e5d5', 'e3d3'],
+      ['Ke5', 'Ke3'],
+      '8/8/8/4k3/8/4K3/4P3/8 b - - 2 2',
+    ],
+  ])('Take back %s', (_name, params, moves, left, fen) => {
+    const back = takeBack(game(params, moves)).state;
+    expect(sans(back)).toEqual(left);
+    expect(back).toMatchObject({ fen, message: 'Your move', awaitingComputer: false });
+    expect(back.positions).toHaveLength(left.length + 1);
+    expect(back.positions[back.positions.length - 1]).toBe(positionKey(fen));
+    expect(isPlayersTurn(back)).toBe(true);
+    const last = back.moves[back.moves.length - 1];
+    expect([back.lastMoveFrom, back.lastMoveTo]).toEqual(
+      last ? [last.from, last.to] : [null, null],
+    );
+    // The game goes on from there: the same move can be made again.
+    const again = moves[left.length];
+    expect(applyPlayerMove(back, again.slice(0, 2), again.slice(2, 4)).kind).toBe('moved');
+  });
+
+  test('a repetition taken back is forgotten: the game goes on', () => {
+    const shuffle = 'g1f3 g8f6 f3g1 f6g8 g1f3 g8f6 f3g1'.split(' ');
+    const drawn = applyEngineAnswer(game({ side: 'white' }, shuffle), 'bestmove f6g8');
+    if (drawn.kind !== 'moved') throw new Error('setup');
+    expect(gameEndLine(drawn.state)).toBe('Draw by threefold repetition');
+    expect(canTakeBack(drawn.state)).toBe(false);
+    const notYet = takeBack(game({ side: 'white' }, [...shuffle.slice(0, 6)])).state;
+    expect(isGameFinished(notYet)).toBe(false);
+    expect(notYet.positions).toHaveLength(5);
+  });
+
+  test.each([
+    ['White', 'white', 'You resigned — Black wins'],
+    ['Black', 'black', 'You resigned — White wins'],
+  ] as const)('Resign with %s: the first tap asks, the second ends the game', (_n, side, line) => {
+    const playing = game({ side }, side === 'white' ? ['e2e4', 'e7e5'] : ['e2e4']);
+    expect(canResign(playing)).toBe(true);
+    const armed = resign(playing);
+    expect(armed.state).toMatchObject({ resignArmed: true, resigned: false });
+    expect(gameEndLine(armed.state)).toBeNull();
+    const over = resign(armed.state);
+    expect(over.state).toMatchObject({ resigned: true, resignArmed: false, message: 'Game Over!' });
+    expect(isGameFinished(over.state)).toBe(true);
+    expect(gameEndLine(over.state)).toBe(line);
+    expect(canResign(over.state)).toBe(false);
+    expect(resign(over.state).state).toBe(over.state);
+    // The board takes no more moves; New Game starts afresh.
+    expect(applyPlayerMove(over.state, 'd2', 'd4')).toEqual({ kind: 'ignored' });
+    const again = resetPlayState(over.state);
+    expect(again).toMatchObject({ resigned: false, resignArmed: false, moves: [] });
+    expect(gameEndLine(again)).toBeNull();
+  });
+
+  test.each<[string, (state: PlayState) => PlayState]>([
+    ['a move', (s) => (applyPlayerMove(s, 'd2', 'd4') as { state: PlayState }).state],
+    ['Flip board', (s) => flipBoard(s).state],
+    ['Take back', (s) => takeBack(s).state],
+  ])('%s forgets an armed Resign', (_name, act) => {
+    const armed = resign(game({ side: 'white' }, ['e2e4', 'e7e5'])).state;
+    const after = act(armed);
+    expect(after.resignArmed).toBe(false);
+    expect(resign(after).state.resigned).toBe(false);
+  });
+
+  test('resigning while the computer thinks drops its answer, held or still to come', () => {
+    const thinking = game({ side: 'white' }, ['e2e4']);
+    const over = resign(resign(thinking).state);
+    expect(over.effects).toEqual([{ kind: 'drop' }]);
+    expect(over.state.awaitingComputer).toBe(false);
+    const late = engineOutput(
+      over.state,
+      { type: 'info', bestLine: 'bestmove e7e5', evaluation: 0, depth: 1 },
+      0,
+    );
+    expect(late.state).toBe(over.state);
+    expect(landAnswer(over.state, 'bestmove e7e5', thinking.searchId).state).toBe(over.state);
+  });
+
+  test.each([
+    ['White, not flipped', 'white', false, 'white'],
+    ['White, flipped', 'white', true, 'black'],
+    ['Black, not flipped', 'black', false, 'black'],
+    ['Black, flipped', 'black', true, 'white'],
+  ] as const)('the board with %s shows %s at the bottom', (_name, side, flipped, bottom) => {
+    expect(boardPerspective({ side, flipped })).toBe(bottom);
+  });
+
+  test('Flip board turns the board and back, and leaves the game as it is', () => {
+    const playing = game({ side: 'white' }, ['e2e4']);
+    const flipped = flipBoard(playing).state;
+    expect(boardPerspective(flipped)).toBe('black');
+    expect(flipped).toMatchObject({ fen: playing.fen, side: 'white', awaitingComputer: true });
+    expect(boardPerspective(flipBoard(flipped).state)).toBe('white');
+    // Still the player's colour that moves, whichever side is at the bottom.
+    const reply = applyEngineAnswer(flipped, 'bestmove e7e5');
+    if (reply.kind !== 'moved') throw new Error('setup');
+    expect(applyPlayerMove(reply.state, 'g1', 'f3').kind).toBe('moved');
+    expect(applyPlayerMove(reply.state, 'b8', 'c6')).toEqual({
+      kind: 'invalid',
+      state: expect.anything(),
+      error: expect.anything(),
+    });
+  });
+});
+
+describe('the app in the background', () => {
+  const info = (bestLine: string): EngineOutput => ({
+    type: 'info',
+    bestLine,
+    evaluation: 0,
+    depth: 1,
+  });
+  const thinking = () => {
+    const moved = playerMove(
+      { ...ready(initialPlayState({ side: 'white' })), engineStatus: 'ready' },
+      'e2',
+      'e4',
+    );
+    return moved.state;
+  };
+
+  test('away, the timers stand still and an answer due at once is held for the return', () => {
+    const away = appWentAway(thinking());
+    expect(away.effects).toEqual([{ kind: 'pauseTimers' }]);
+    expect(appWentAway(away.state).effects).toEqual([]);
+    const answered = engineOutput(away.state, info('bestmove e7e5'), 0);
+    expect(answered.state).toBe(away.state);
+    expect(answered.effects).toEqual([
+      { kind: 'hold', delayMs: 0, bestLine: 'bestmove e7e5', searchId: away.state.searchId },
+    ]);
+    const back = appCameBack(away.state);
+    expect(back.effects).toEqual([{ kind: 'resumeTimers' }]);
+    expect(appCameBack(back.state).effects).toEqual([]);
+    // The held answer lands once the timers run again, and the game is as it was.
+    const landed = landAnswer(back.state, 'bestmove e7e5', away.state.searchId).state;
+    expect(landed.moves.map((move) => move.san)).toEqual(['e4', 'e5']);
+  });
+});
+
+describe('the move list', () => {
+  const withMoves = (startFen: string, moves: string[]) => {
+    let state = ready(initialPlayState({ position: startFen }));
+    for (const uci of moves) {
+      const result = isPlayersTurn(state)
+        ? applyPlayerMove(state, uci.slice(0, 2), uci.slice(2, 4), uci[4])
+        : applyEngineAnswer(askedComputer(state), `bestmove ${uci}`);
+      if (result.kind !== 'moved') throw new Error(`${uci} was not played`);
+      state = result.state;
+    }
+    return state;
+  };
+  const written = (state: PlayState) =>
+    moveRows(state)
+      .map((row) =>
+        [row.white ? `${row.number}. ${row.white.san}` : `${row.number}...`, row.black?.san]
+          .filter(Boolean)
+          .join(' '),
+      )
+      .join(' ');
+
+  test.each([
+    ['no moves', STARTING_FEN, [], ''],
+    ['one move', STARTING_FEN, ['e2e4'], '1. e4'],
+    [
+      'a castle and a capture',
+      'r3k2r/8/8/8/8/8/8/R3K2R w KQkq - 0 1',
+      ['e1g1', 'a8a1'],
+      '1. O-O Rxa1',
+    ],
+    [
+      'Black first, from move 12',
+      '8/8/8/3k4/8/3K4/4P3/8 b - - 0 12',
+      ['d5e5', 'd3e3', 'e5d5'],
+      '12... Ke5 13. Ke3 Kd5',
+    ],
+    ['a promotion', '8/4P3/6k1/8/8/8/8/4K3 w - - 0 50', ['e7e8q', 'g6g5'], '50. e8=Q+ Kg5'],
+  ])('%s', (_name, fen, moves, text) => {
+    expect(written(withMoves(fen, moves))).toBe(text);
+  });
+
+  test('each cell names its place in the game, the newest last', () => {
+    const rows = moveRows(withMoves(STARTING_FEN, ['e2e4', 'e7e5', 'g1f3']));
+    expect(rows.map((row) => [row.white?.index, row.black?.index])).toEqual([
+      [0, 1],
+      [2, undefined],
+    ]);
+  });
+});
+
+describe('the game kept on the device', () => {
+  const play = (state: PlayState, moves: string[]) => {
+    for (const uci of moves) {
+      const result = isPlayersTurn(state)
+        ? applyPlayerMove(state, uci.slice(0, 2), uci.slice(2, 4), uci[4])
+        : applyEngineAnswer(askedComputer(state), `bestmove ${uci}`);
+      if (result.kind !== 'moved') throw new Error(`${uci} was not played`);
+      state = result.state;
+    }
+    return state;
+  };
+  // A white pawn stays, or a knight against a bare king would end the game.
+  const PROMOTION = '8/8/8/8/P7/1K6/4p3/7k w - - 0 1';
+
+  test('a game taken up is the game kept, an underpromotion and the flipped board included', () => {
+    const start = ready(initialPlayState({ position: PROMOTION }));
+    const played = flipBoard(play(start, ['b3a3', 'e2e1n', 'a3b4'])).state;
+    const text = savedGameText(played);
+    expect(JSON.parse(text!).moves).toEqual(['b3a3', 'e2e1n', 'a3b4']);
+    const taken = restoreGame(initialPlayState({ position: PROMOTION }), text);
+    expect(taken).toMatchObject({
+      fen: played.fen,
+      positions: played.positions,
+      moves: played.moves,
+      flipped: true,
+      lastMoveTo: 'b4',
+      isWhiteMove: false,
+      message: 'Your move',
+    });
+  });
+
+  test.each<[string, () => PlayState]>([
+    ['no move yet', () => ready(initialPlayState({}))],
+    ['still loading', () => initialPlayState({})],
+    [
+      'mate',
+      () =>
+        play(ready(initialPlayState({ position: '6k1/5ppp/8/8/8/8/5PPP/R5K1 w - - 0 1' })), [
+          'a1a8',
+        ]),
+    ],
+    ['resigned', () => resign(resign(play(ready(initialPlayState({})), ['e2e4'])).state).state],
+  ])('nothing is kept with %s', (_name, state) => {
+    expect(savedGameText(state())).toBeNull();
+  });
+
+  test('a game under way is never replaced by a kept one', () => {
+    const text = savedGameText(play(ready(initialPlayState({})), ['e2e4', 'e7e5']));
+    const underWay = play(ready(initialPlayState({})), ['d2d4']);
+    expect(restoreGame(underWay, text)).toBe(underWay);
   });
 });

@@ -14,12 +14,16 @@ import {
   isGameOver,
   isInsufficientMaterial,
   isStalemate,
+  moveNumber,
   parseUci,
   sideToMove,
+  sideToMoveOfFen,
   tryCreateGame,
   tryMakeMove,
   type Fen,
+  type MoveDetail,
   type Perspective,
+  type Side,
   type SquareName,
 } from '../../rules';
 import type { EngineOutput } from '../../engine/types';
@@ -80,6 +84,20 @@ export type EngineStatus = 'starting' | 'ready' | 'failed' | 'retrying';
 /** The engine's files are still being fetched: the share done, null while unknown. */
 export type EnginePreparing = { fraction: number | null };
 
+/** One move of the game as the move list shows it, with the position it led to. */
+export type PlayedMove = {
+  /** In standard notation, from the rules ("Nf3", "exd8=Q+", "O-O"). */
+  readonly san: string;
+  readonly from: SquareName;
+  readonly to: SquareName;
+  /** The same move in coordinate text ("e2e4", "e7e8q"). */
+  readonly uci: string;
+  /** The side that made it. */
+  readonly color: Side;
+  /** The position after it. */
+  readonly fen: Fen;
+};
+
 export type PlayState = {
   fen: Fen;
   /** The position New Game returns to. */
@@ -108,6 +126,19 @@ export type PlayState = {
    * forgets the moves that led to it, and with them any threefold repetition.
    */
   positions: readonly string[];
+  /** The moves of this game in order; one fewer than `positions`. */
+  moves: readonly PlayedMove[];
+  /** The player gave the game up: it is over, whatever the position. */
+  resigned: boolean;
+  /** "Resign" was tapped once; the next tap ends the game, any other action forgets it. */
+  resignArmed: boolean;
+  /** The board shows the computer's side at the bottom. */
+  flipped: boolean;
+  /**
+   * The app is in the background (screen off, tab hidden): the engine's answer is held until
+   * the player is back, and the pace's timers stand still meanwhile.
+   */
+  away: boolean;
 };
 
 export const MESSAGES = {
@@ -185,6 +216,11 @@ export function initialPlayState(
     enginePreparing: null,
     notice: start.problem ? MESSAGES.refusedPosition : null,
     positions: [positionKey(startFen)],
+    moves: [],
+    resigned: false,
+    resignArmed: false,
+    flipped: false,
+    away: false,
   };
 }
 
@@ -217,9 +253,15 @@ function endMessage(fen: Fen, positions: readonly string[]): string | null {
   return isGameOver(game) || isThreefold(positions) ? MESSAGES.gameOver : null;
 }
 
-/** The game is over (mate, stalemate, a draw by rule or by repetition); the turn line hides then. */
-export const isGameFinished = (state: Pick<PlayState, 'fen' | 'positions'>): boolean =>
-  endMessage(state.fen, state.positions) !== null;
+/** What decides whether a game is over and how it ended. */
+export type GameEndFields = Pick<PlayState, 'fen' | 'positions' | 'resigned' | 'side'>;
+
+/**
+ * The game is over (mate, stalemate, a draw by rule or by repetition, or the player
+ * resigned); the turn line hides then.
+ */
+export const isGameFinished = (state: GameEndFields): boolean =>
+  state.resigned || endMessage(state.fen, state.positions) !== null;
 
 export const END_LINES = {
   whiteWins: 'White wins',
@@ -228,13 +270,19 @@ export const END_LINES = {
   repetition: 'Draw by threefold repetition',
   material: 'Draw by insufficient material',
   fiftyMoves: 'Draw by the fifty-move rule',
+  resignedWithWhite: 'You resigned — Black wins',
+  resignedWithBlack: 'You resigned — White wins',
 } as const;
 
 /**
  * Who won, or why it is a draw: the line under "Checkmate!" or "Game Over!"; null while the
- * game goes on. Mate outranks every draw, and a stalemate the draws by rule.
+ * game goes on. Mate outranks every draw, and a stalemate the draws by rule; a resignation
+ * can only come while the game goes on.
  */
-export function gameEndLine(state: Pick<PlayState, 'fen' | 'positions'>): string | null {
+export function gameEndLine(state: GameEndFields): string | null {
+  if (state.resigned) {
+    return state.side === 'white' ? END_LINES.resignedWithWhite : END_LINES.resignedWithBlack;
+  }
   const game = createGame(state.fen);
   if (isCheckmate(game)) {
     return sideToMove(game) === 'w' ? END_LINES.blackWins : END_LINES.whiteWins;
@@ -298,13 +346,14 @@ export const isEngineDown = (state: PlayState): boolean =>
   state.engineStatus === 'failed' || state.engineStatus === 'retrying';
 
 /**
- * The engine took its options. At start-up the computer moves first only as the home
- * screen's Black says; after a failure it is asked again whenever it is the computer's turn
- * in a game that goes on, since the move it owed was lost with the engine.
+ * The engine took its options. At the start of a game the computer moves first only as the
+ * home screen's Black says; after a failure, or in a game taken up again after the app was
+ * closed, it is asked whenever it is the computer's turn in a game that goes on, since the
+ * move it owed was lost with the engine.
  */
 export function engineReady(state: PlayState): { state: PlayState; askComputer: boolean } {
   const next: PlayState = { ...state, engineStatus: 'ready', enginePreparing: null };
-  if (state.engineStatus !== 'retrying')
+  if (state.engineStatus !== 'retrying' && next.moves.length === 0)
     return { state: next, askComputer: computerMovesFirst(next) };
   return { state: next, askComputer: !isPlayersTurn(next) && !isGameFinished(next) };
 }
@@ -329,22 +378,41 @@ export function applyPlayerMove(
   if (!made.ok) {
     return { kind: 'invalid', state: { ...state, message: MESSAGES.invalid }, error: made.error };
   }
-  const fen = fenOf(game);
-  const positions = [...state.positions, positionKey(fen)];
-  const ended = endMessage(fen, positions);
+  const played = withMove(state, made.value);
+  const ended = endMessage(played.fen, played.positions);
   return {
     kind: 'moved',
     askComputer: ended === null,
     state: {
-      ...state,
-      fen,
-      positions,
-      lastMoveFrom: made.value.from,
-      lastMoveTo: made.value.to,
-      isWhiteMove: sideToMove(game) === 'w',
+      ...played,
       message: ended ?? MESSAGES.thinking,
       notice: null,
+      resignArmed: false,
     },
+  };
+}
+
+/** The game with `move` made: position, repetition record, move list, marks and turn. */
+function withMove(state: PlayState, move: MoveDetail): PlayState {
+  const { after: fen } = move;
+  return {
+    ...state,
+    fen,
+    positions: [...state.positions, positionKey(fen)],
+    moves: [
+      ...state.moves,
+      {
+        san: move.san,
+        from: move.from,
+        to: move.to,
+        color: move.color,
+        fen,
+        uci: move.uci,
+      },
+    ],
+    lastMoveFrom: move.from,
+    lastMoveTo: move.to,
+    isWhiteMove: sideToMoveOfFen(fen) === 'w',
   };
 }
 
@@ -380,19 +448,10 @@ export function applyEngineAnswer(
       error: made && !made.ok ? made.error : new Error(`Not a move: ${word}`),
     };
   }
-  const fen = fenOf(game);
-  const positions = [...state.positions, positionKey(fen)];
+  const played = withMove(settled, made.value);
   return {
     kind: 'moved',
-    state: {
-      ...settled,
-      fen,
-      positions,
-      lastMoveFrom: made.value.from,
-      lastMoveTo: made.value.to,
-      isWhiteMove: sideToMove(game) === 'w',
-      message: endMessage(fen, positions) ?? MESSAGES.yourMove,
-    },
+    state: { ...played, message: endMessage(played.fen, played.positions) ?? MESSAGES.yourMove },
   };
 }
 
@@ -413,6 +472,9 @@ export function resetPlayState(state: PlayState): PlayState {
     isWhiteMove: sideToMove(createGame(state.startFen)) === 'w',
     awaitingComputer: false,
     positions: [positionKey(state.startFen)],
+    moves: [],
+    resigned: false,
+    resignArmed: false,
   };
 }
 
@@ -427,6 +489,9 @@ export type PlayEffect =
   | { kind: 'hold'; delayMs: number; bestLine: string; searchId: number }
   /** Every answer still held back is dropped. */
   | { kind: 'drop' }
+  /** The held answers' timers stand still (the app went away), or run on (it is back). */
+  | { kind: 'pauseTimers' }
+  | { kind: 'resumeTimers' }
   | { kind: 'log'; label: string; error: unknown };
 
 export interface PlayStep {
@@ -489,7 +554,8 @@ export function engineOutput(state: PlayState, payload: EngineOutput, holdMs: nu
   const { bestLine } = payload;
   const { searchId } = state;
   if (applyEngineAnswer(state, bestLine, searchId).kind === 'ignored') return stay(state);
-  if (holdMs === 0) return landAnswer(state, bestLine, searchId);
+  // While the app is away the answer waits on a stopped timer: the player sees it land.
+  if (holdMs === 0 && !state.away) return landAnswer(state, bestLine, searchId);
   return stay(state, [{ kind: 'hold', delayMs: holdMs, bestLine, searchId }]);
 }
 
@@ -530,4 +596,186 @@ export function retryEngine(state: PlayState): PlayStep {
   return stay(retrying, [
     { kind: 'restartEngine', thenStart: true, errorLabel: 'Error initializing Stockfish:' },
   ]);
+}
+
+// -- the player's controls: take back, resign, flip; the app going away and coming back ----
+
+/** The side a colour letter names, as a board's perspective. */
+const colourOf = (side: Side): PlayerColour => (side === 'w' ? 'white' : 'black');
+
+/** The side at the bottom of the board: the player's, unless flipped. */
+export function boardPerspective(state: Pick<PlayState, 'side' | 'flipped'>): PlayerColour {
+  if (!state.flipped) return state.side;
+  return state.side === 'white' ? 'black' : 'white';
+}
+
+/**
+ * Where the player's last move stands in the move list, when "Take back" may undo it: on the
+ * player's turn of a game that goes on, with the engine up and nothing asked of it.
+ */
+function takeBackFrom(state: PlayState): number | null {
+  if (state.isLoading || isEngineDown(state) || state.awaitingComputer) return null;
+  if (!isPlayersTurn(state) || isGameFinished(state)) return null;
+  for (let index = state.moves.length - 1; index >= 0; index -= 1) {
+    if (colourOf(state.moves[index].color) === state.side) return index;
+  }
+  return null;
+}
+
+/** "Take back" can be used now. */
+export const canTakeBack = (state: PlayState): boolean => takeBackFrom(state) !== null;
+
+/**
+ * "Take back": the player's last move and the computer's answer to it go; the player is to
+ * move where they stood before it. Allowed in practice games too: the task is judged on the
+ * moves that stand.
+ */
+export function takeBack(state: PlayState): PlayStep {
+  const from = takeBackFrom(state);
+  if (from === null) return stay(state);
+  const moves = state.moves.slice(0, from);
+  const before = moves[moves.length - 1];
+  const fen = before?.fen ?? state.startFen;
+  return stay({
+    ...state,
+    fen,
+    moves,
+    positions: state.positions.slice(0, from + 1),
+    lastMoveFrom: before?.from ?? null,
+    lastMoveTo: before?.to ?? null,
+    isWhiteMove: sideToMoveOfFen(fen) === 'w',
+    message: MESSAGES.yourMove,
+    resignArmed: false,
+  });
+}
+
+/** "Resign" can be used now: a game that goes on, also while the computer thinks. */
+export const canResign = (state: PlayState): boolean =>
+  !state.isLoading && !isEngineDown(state) && !isGameFinished(state);
+
+/**
+ * "Resign", tapped once to arm it and again to end the game. The computer's answer, asked
+ * for or held back, is dropped with the game.
+ */
+export function resign(state: PlayState): PlayStep {
+  if (!canResign(state)) return stay(state);
+  if (!state.resignArmed) return stay({ ...state, resignArmed: true });
+  return stay(
+    {
+      ...state,
+      resigned: true,
+      resignArmed: false,
+      awaitingComputer: false,
+      message: MESSAGES.gameOver,
+      notice: null,
+    },
+    [{ kind: 'drop' }],
+  );
+}
+
+/** "Flip board": the other side at the bottom; the game is untouched. */
+export const flipBoard = (state: PlayState): PlayStep =>
+  stay({ ...state, flipped: !state.flipped, resignArmed: false });
+
+/** The app went to the background: an answer held back waits for its return. */
+export const appWentAway = (state: PlayState): PlayStep =>
+  state.away ? stay(state) : stay({ ...state, away: true }, [{ kind: 'pauseTimers' }]);
+
+/** The app is back: a held answer lands when its pace allows, once. */
+export const appCameBack = (state: PlayState): PlayStep =>
+  state.away ? stay({ ...state, away: false }, [{ kind: 'resumeTimers' }]) : stay(state);
+
+// -- the move list -----------------------------------------------------------------------
+
+/** One move in the list: its text and its place in `moves`. */
+export type MoveCell = { readonly san: string; readonly index: number };
+
+/** One numbered line of the list; `white` is null when Black made the game's first move. */
+export type MoveRow = {
+  readonly number: number;
+  readonly white: MoveCell | null;
+  readonly black: MoveCell | null;
+};
+
+/**
+ * The moves numbered as players write them, from the starting position's move number: a
+ * game that starts with Black to move opens with "12... Kd6".
+ */
+export function moveRows(state: Pick<PlayState, 'startFen' | 'moves'>): MoveRow[] {
+  const start = createGame(state.startFen);
+  let number = moveNumber(start);
+  const rows: MoveRow[] = [];
+  let row: { number: number; white: MoveCell | null; black: MoveCell | null } | null = null;
+  state.moves.forEach((move, index) => {
+    const cell = { san: move.san, index };
+    if (move.color === 'w') {
+      row = { number, white: cell, black: null };
+      rows.push(row);
+    } else {
+      if (row === null) rows.push({ number, white: null, black: cell });
+      else row.black = cell;
+      row = null;
+      number += 1;
+    }
+  });
+  return rows;
+}
+
+// -- the game kept on the device, taken up again when the app was closed in the middle ------
+
+/**
+ * Store key of the game under way (JSON, `SavedGame`): written after every move, removed when
+ * the game ends or the player leaves the screen, so that a game lost with the app (closed in
+ * the background, a reloaded page) is taken up again when the same game is opened.
+ */
+export const SAVED_GAME_KEY = 'playGame';
+
+/** What is kept of a game under way: where and how it started, and the moves since. */
+export type SavedGame = {
+  readonly startFen: Fen;
+  readonly level: Level;
+  readonly side: PlayerColour;
+  /** The moves in coordinate text ("e2e4", "e7e8q"). */
+  readonly moves: readonly string[];
+  readonly flipped: boolean;
+};
+
+/** The text to keep for this game, or null when there is nothing to take up again. */
+export function savedGameText(state: PlayState): string | null {
+  if (state.isLoading || state.moves.length === 0 || isGameFinished(state)) return null;
+  const saved: SavedGame = {
+    startFen: state.startFen,
+    level: state.level,
+    side: state.side,
+    moves: state.moves.map((move) => move.uci),
+    flipped: state.flipped,
+  };
+  return JSON.stringify(saved);
+}
+
+/**
+ * The game `text` keeps, when it is this screen's game (same start, level and colour) and
+ * every move in it is legal; else the state as it is. The computer, if it is to move, is
+ * asked once the engine is up.
+ */
+export function restoreGame(state: PlayState, text: string | null): PlayState {
+  if (text === null || state.moves.length > 0) return state;
+  let saved: Partial<SavedGame>;
+  try {
+    saved = JSON.parse(text) as Partial<SavedGame>;
+  } catch {
+    return state;
+  }
+  const same =
+    saved.startFen === state.startFen && saved.level === state.level && saved.side === state.side;
+  if (!same || !Array.isArray(saved.moves) || saved.moves.length === 0) return state;
+  let game: PlayState = { ...state, flipped: saved.flipped === true };
+  for (const word of saved.moves) {
+    const move = typeof word === 'string' ? parseUci(word) : null;
+    const made = move ? tryMakeMove(createGame(game.fen), move) : null;
+    if (!made || !made.ok) return state;
+    game = withMove(game, made.value);
+  }
+  const ended = endMessage(game.fen, game.positions);
+  return { ...game, message: ended ?? MESSAGES.yourMove, notice: null };
 }

@@ -1,9 +1,11 @@
 /**
  * Runs a game against the computer (playFlow.ts) for one screen: holds its state, applies every
  * operation in call order and carries out the effects through one engine session (the lines
- * sent, a fresh engine) and the timers that hold an answer back for the pace. `dispose`
- * removes the output handler, sends "quit" and shuts the engine down.
+ * sent, a fresh engine) and the timers that hold an answer back for the pace. It keeps the
+ * game under way in the store after every move and takes it up again at the start. `dispose`
+ * removes the output handler, sends "quit" and shuts the engine down, and forgets the game.
  */
+import { keyValueStore, type KeyValueStore } from '../../data/keyValueStore';
 import { createEngineSession, type EngineSession } from '../../engine';
 import type { StockfishPlatform } from '../../engine/types';
 import { createRunner } from '../shared/createRunner';
@@ -18,15 +20,27 @@ export interface PlayRunner {
   /** A move the board made; false when the game does not take it (out of turn, illegal). */
   handleMove(from: string, to: string, promotion?: string): boolean;
   resetGame(): void;
+  /** "Take back": the player's last move and the computer's answer. */
+  takeBack(): void;
+  /** "Resign": the first tap arms it, the second ends the game. */
+  resign(): void;
+  flipBoard(): void;
+  /** The app went to the background (screen off, tab hidden) and came back. */
+  pause(): void;
+  resume(): void;
   /** "Try again" after an engine failure; settles once the computer's move, if owed, is asked. */
   retryEngine(): Promise<void>;
   dispose(): void;
 }
 
+/** The part of the device's store the game is kept in. */
+export type GameStore = Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'>;
+
 export function createPlayRunner(
   params: PlayStartParams | undefined,
   engine: StockfishPlatform,
   now: () => number = () => Date.now(),
+  store: GameStore = keyValueStore,
 ): PlayRunner {
   const start = flow.readStartPosition(params?.position);
   // A hand-made link can name a position no game can stand in: the start is played instead.
@@ -34,6 +48,7 @@ export function createPlayRunner(
   const kit = createRunner<PlayState, PlayEffect>(flow.initialPlayState(params, start), {
     run,
     now,
+    changed: keepGame,
   });
   const { apply } = kit;
   // When the newest search began: its answer lands no sooner than the pace allows.
@@ -42,6 +57,38 @@ export function createPlayRunner(
   let searching: Promise<void> = Promise.resolve();
   let restarting: Promise<void> = Promise.resolve();
   let session: EngineSession | null = null;
+
+  // What the store holds of this game; undefined until the kept game has been read, so the
+  // start never overwrites a game it is about to take up.
+  let kept: string | null | undefined;
+  let keeping: Promise<void> = Promise.resolve();
+
+  /** Writes the game under way after each change, or removes it once there is none. */
+  function keepGame(): void {
+    if (kept === undefined) return;
+    const text = flow.savedGameText(kit.getState());
+    if (text === kept) return;
+    kept = text;
+    keeping = keeping
+      .then(() =>
+        text === null
+          ? store.removeItem(flow.SAVED_GAME_KEY)
+          : store.setItem(flow.SAVED_GAME_KEY, text),
+      )
+      .catch((error) => console.error('Error saving game:', error));
+  }
+
+  /** The game kept from an earlier visit cut short, taken up when it is this one. */
+  async function takeUpGame(): Promise<void> {
+    let text: string | null = null;
+    try {
+      text = await store.getItem(flow.SAVED_GAME_KEY);
+    } catch (error) {
+      console.error('Error reading saved game:', error);
+    }
+    kept = text;
+    if (!kit.isDisposed()) kit.set(flow.restoreGame(kit.getState(), text));
+  }
 
   async function send(lines: readonly string[]): Promise<void> {
     try {
@@ -62,6 +109,12 @@ export function createPlayRunner(
     switch (effect.kind) {
       case 'drop':
         kit.timers.cancel();
+        return;
+      case 'pauseTimers':
+        kit.timers.pause();
+        return;
+      case 'resumeTimers':
+        kit.timers.resume();
         return;
       case 'search':
         askedAt = now();
@@ -101,9 +154,11 @@ export function createPlayRunner(
         onFailure: () => apply(flow.engineLost),
       });
       session = engineSession;
+      const takenUp = takeUpGame();
       void (async () => {
         try {
           const started = await engineSession.start();
+          await takenUp;
           apply((s) => flow.engineStartAnswered(s, started));
         } catch (error) {
           console.error('Error initializing game:', error);
@@ -132,6 +187,11 @@ export function createPlayRunner(
         console.error('Error resetting game:', error);
       }
     },
+    takeBack: () => apply(flow.takeBack),
+    resign: () => apply(flow.resign),
+    flipBoard: () => apply(flow.flipBoard),
+    pause: () => apply(flow.appWentAway),
+    resume: () => apply(flow.appCameBack),
     async retryEngine() {
       if (!session) return;
       restarting = Promise.resolve();
@@ -143,6 +203,13 @@ export function createPlayRunner(
       // the game.
       kit.dispose();
       session?.close().catch((error) => console.error('Error cleaning up game:', error));
+      // Leaving the screen gives the game up; only a game cut short by the app is taken up.
+      if (kept !== undefined && kept !== null) {
+        kept = null;
+        keeping = keeping
+          .then(() => store.removeItem(flow.SAVED_GAME_KEY))
+          .catch((error) => console.error('Error saving game:', error));
+      }
     },
   };
 }

@@ -34,6 +34,16 @@ export const playThemed = sheetsByTheme(({ colors }) =>
     taskHeadline: { fontSize: RFValue(15), fontWeight: 'bold' },
     taskMet: { color: colors.success },
     taskNotMet: { color: colors.error },
+    moveList: {
+      backgroundColor: colors.cardBackground,
+      borderColor: colors.borderPrimary,
+    },
+    moveNumber: { fontSize: RFValue(13), color: colors.subtitleText },
+    moveText: { fontSize: RFValue(13), fontWeight: '600', color: colors.titleText },
+    // The newest move: the accent behind it, light text on it.
+    currentMove: { backgroundColor: colors.accentPrimary, color: colors.titleButtonText },
+    control: { backgroundColor: colors.cardBackground, borderColor: colors.borderPrimary },
+    controlText: { fontSize: RFValue(12), fontWeight: '600' },
   }),
 );
 
@@ -73,6 +83,40 @@ export const playStyles = StyleSheet.create({
   panel: { padding: 16, gap: 8 },
   center: { textAlign: 'center' },
   newGame: { marginTop: 8 },
+});
+
+/** The layout of `GameControls`. */
+export const gameControlStyles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
+  control: {
+    flex: 1,
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+    borderWidth: 1,
+  },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.7 },
+});
+
+/** The layout of `MoveList`. */
+export const moveListStyles = StyleSheet.create({
+  frame: {
+    marginHorizontal: 16,
+    marginTop: 8,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    minHeight: 40,
+    justifyContent: 'center',
+  },
+  content: { alignItems: 'center', paddingHorizontal: 8, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  number: { paddingRight: 2 },
+  move: { paddingHorizontal: 6, paddingVertical: 4, borderRadius: 6, overflow: 'hidden' },
 });
 
 /** The layout of `EnginePreparing`. */

@@ -2,14 +2,22 @@
  * The analysis screen's hook: builds the puzzle's position, creates the screen's runner
  * (analysisRunner.ts), renders its state and ties it to the screen's life.
  */
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { MorvelStockfish } from '../../engine';
 import type { StockfishPlatform } from '../../engine/types';
 import type { PuzzleRecord } from '../../data/puzzleDatabase';
 import { STARTING_FEN, isIllegalMoveError, solverPosition, type Fen } from '../../rules';
 import { useRunner } from '../shared/useRunner';
-import { NO_MOVE, memoryNote, showsEngineFailure, showsEvaluation, turnText } from './analysisFlow';
+import {
+  NO_MOVE,
+  evaluationReadout,
+  memoryNote,
+  positionEnd,
+  showsEngineFailure,
+  showsEvaluation,
+  turnText,
+} from './analysisFlow';
 import { createAnalysisRunner, type AnalysisStart } from './analysisRunner';
 
 export { solverPerspective } from './analysisFlow';
@@ -40,9 +48,20 @@ export function useAnalysis(
 ) {
   const { runner, state } = useRunner(() => createAnalysisRunner(puzzleStart(puzzle), engine));
   useEffect(() => runner.start(), [runner]);
+  const { fen, moveHistory, currentMoveIndex, evaluation, depth, bestLine } = state;
+  // The end of a game is looked for once per position; the line is rewritten on every record.
+  const end = useMemo(
+    () => positionEnd({ fen, moveHistory, currentMoveIndex }),
+    [fen, moveHistory, currentMoveIndex],
+  );
+  const readout = useMemo(
+    () => evaluationReadout(end, { evaluation, depth, bestLine }),
+    [end, evaluation, depth, bestLine],
+  );
 
   return {
     state,
+    readout,
     isStarting: state.engine === 'starting',
     isRetrying: state.engine === 'retrying',
     showsEvaluation: showsEvaluation(state),

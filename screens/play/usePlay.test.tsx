@@ -4,6 +4,8 @@ import { createNodeStockfish } from '../../engine/MorvelStockfish.node';
 import { createFakeEngine } from '../../engine/testing/fakeEngine';
 import { STOCKFISH_OUTPUT_EVENT, type StockfishPlatform } from '../../engine/types';
 import { STARTING_FEN } from '../../rules';
+import { keyValueStore } from '../../data/keyValueStore';
+import { SAVED_GAME_KEY } from './playFlow';
 import { usePlay } from './usePlay';
 
 jest.setTimeout(30_000);
@@ -16,7 +18,9 @@ let sent: string[];
 let handlersAtSend: number[];
 let handlers = 0;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each test opens a game of its own, never one an earlier test left under way.
+  await keyValueStore.removeItem(SAVED_GAME_KEY);
   engine = createNodeStockfish((started) => (pid = started));
   sent = [];
   handlersAtSend = [];

@@ -5,16 +5,22 @@
 import { useEffect, useMemo } from 'react';
 
 import { markPracticeDone, practiceGameOf, practiceStanding } from '../../data/practice';
-import { isGameFinished, type PlayState } from './playFlow';
+import { isGameFinished, type GameEndFields } from './playFlow';
 
 export function usePracticeTask(
   params: unknown,
-  state: Pick<PlayState, 'fen' | 'positions'>,
+  state: GameEndFields,
   now: () => number = Date.now,
 ) {
   const game = useMemo(() => practiceGameOf(params), [params]);
   const standing = game
-    ? practiceStanding(game, state.fen, isGameFinished(state), state.positions.length - 1)
+    ? practiceStanding(
+        game,
+        state.fen,
+        isGameFinished(state),
+        state.positions.length - 1,
+        state.resigned,
+      )
     : null;
   const met = standing?.result?.met ?? false;
   const entry = standing?.entry;
