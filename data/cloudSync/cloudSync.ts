@@ -441,3 +441,88 @@ async function migrateOnce(): Promise<void> {
     console.error('Error in auto migration:', error);
   }
 }
+
+/**
+ * One rated attempt as the figures over the whole history read it; the puzzle's rating and tags
+ * come from the puzzle database, by id, for cloud items and device entries alike.
+ */
+export interface RatedAttempt {
+  readonly puzzleId: string;
+  readonly result: AttemptResult;
+  /** When it was recorded (ms since 1970); null for device entries of older builds. */
+  readonly at: number | null;
+}
+
+/** Every rated attempt of the player and where they were read from. */
+export interface RatedAttempts {
+  readonly source: 'cloud' | 'device';
+  readonly attempts: readonly RatedAttempt[];
+}
+
+/** The most attempts read from the cloud at once: far above any player's history. */
+export const MAX_CLOUD_ATTEMPTS = 50_000;
+
+const millisOf = (value: unknown): number | null => {
+  const millis =
+    typeof value === 'object' && value !== null && 'toMillis' in value
+      ? (value as { toMillis(): unknown }).toMillis()
+      : null;
+  return typeof millis === 'number' && Number.isFinite(millis) ? millis : null;
+};
+
+/** A device entry as a rated attempt; null for one without a puzzle id. */
+export function ratedAttemptOfEntry(entry: HistoryEntry): RatedAttempt | null {
+  if (entry.id === undefined || entry.id === null || entry.id === '') return null;
+  return {
+    puzzleId: String(entry.id),
+    result: entry.result,
+    at: typeof entry.at === 'number' && Number.isFinite(entry.at) ? entry.at : null,
+  };
+}
+
+/** A cloud attempt document as a rated attempt; null for one without a puzzle id. */
+export function ratedAttemptOfCloud(attempt: Record<string, unknown>): RatedAttempt | null {
+  const id = attempt.puzzleId;
+  if ((typeof id !== 'string' && typeof id !== 'number') || id === '') return null;
+  return {
+    puzzleId: String(id),
+    result: attempt.result === 'win' ? 1 : 0,
+    at: millisOf(attempt.timestamp),
+  };
+}
+
+/**
+ * Every rated attempt: from the cloud when online and signed in (every device's attempts, the
+ * attempt documents only, read in one query), else the device history. A cloud failure falls
+ * back to the device history, which holds this device's attempts either way.
+ */
+export async function getRatedAttempts(): Promise<RatedAttempts> {
+  const device = async (): Promise<RatedAttempts> => {
+    const { items } = await loadPuzzleHistory(Number.MAX_SAFE_INTEGER, 0);
+    return { source: 'device', attempts: keptOnly(items.map(ratedAttemptOfEntry)) };
+  };
+  let cloud: CloudSession | null;
+  try {
+    cloud = (await connection()).cloud;
+  } catch (error) {
+    console.error('Error fetching rated attempts:', error);
+    return device();
+  }
+  if (!cloud) return device();
+  try {
+    const attempts = collection(cloud.player, collections.solvedPuzzles);
+    const page = await getDocs(
+      query(attempts, orderBy('timestamp', 'desc'), limit(MAX_CLOUD_ATTEMPTS)),
+    );
+    return {
+      source: 'cloud',
+      attempts: keptOnly(page.docs.map((attempt) => ratedAttemptOfCloud(attempt.data()))),
+    };
+  } catch (error) {
+    console.error('Error fetching rated attempts:', error);
+    return device();
+  }
+}
+
+const keptOnly = (list: readonly (RatedAttempt | null)[]): RatedAttempt[] =>
+  list.filter((attempt): attempt is RatedAttempt => attempt !== null);

@@ -2,7 +2,10 @@
 export {
   cloudWritesSettled,
   getUserDocument,
+  getRatedAttempts,
   getUserHistory,
+  ratedAttemptOfCloud,
+  ratedAttemptOfEntry,
   recordAttempt,
   tryAutoMigrateData,
   updateUserData,
@@ -10,6 +13,8 @@ export {
   type HistoryItem,
   type HistoryQuery,
   type HistoryResult,
+  type RatedAttempt,
+  type RatedAttempts,
   type RecordedAttempt,
 } from './cloudSync';
 export { fetchConnected, isOnline, watchConnected } from './connectivity';
