@@ -119,6 +119,10 @@ export const LABEL_WIDTH = 48;
 /** The layout of `RatingChart`. */
 export const ratingChartStyles = StyleSheet.create({
   chart: { minHeight: 200 },
+  headingRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  heading: { flexShrink: 1 },
+  themes: { paddingHorizontal: 4, marginTop: -2 },
+  themesText: { fontSize: 14, fontWeight: 'bold' },
   axisLabel: { fontSize: 11 },
   // Centred on the point; the end spacing leaves room for half of it.
   pointLabelBox: { width: LABEL_WIDTH, alignItems: 'center' },

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { GameMode } from '../../data/progressStore';
-import type { PlayablePuzzle } from '../../data/puzzleDatabase';
+import type { PlayablePuzzle, PuzzleFilter } from '../../data/puzzleDatabase';
 import type { Perspective } from '../../rules';
 import type { AppTheme, AppThemeName } from '../../theme';
 
@@ -14,12 +14,20 @@ export type RootStackParamList = {
   HomePage: undefined;
   /**
    * `retryPuzzle`: a puzzle or history entry to play again, unrated; `reviewPuzzles`: puzzles
-   * replayed one after another, unrated (a Smash run's mistakes).
+   * replayed one after another, unrated (a Smash run's mistakes); `focus`: rated puzzles of one
+   * theme or opening only.
    */
-  MainView: { retryPuzzle?: PlayablePuzzle; reviewPuzzles?: readonly PlayablePuzzle[] } | undefined;
+  MainView:
+    | {
+        retryPuzzle?: PlayablePuzzle;
+        reviewPuzzles?: readonly PlayablePuzzle[];
+        focus?: PuzzleFilter;
+      }
+    | undefined;
   Play: PlayParams;
   HistoryView: undefined;
   RatingView: undefined;
+  Dashboard: undefined;
   PuzzleSmash: { gameMode: GameMode; bestScore: number };
   PuzzleExplorer: undefined;
   PuzzleExplorerType: { theme: string; title: string };

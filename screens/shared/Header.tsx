@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
@@ -20,6 +21,8 @@ export interface HeaderProps {
   title?: string;
   /** Whether the back button is shown. */
   goBackVisible?: boolean;
+  /** A screen's own buttons, before the rating and settings buttons. */
+  extra?: ReactNode;
 }
 
 export const DEFAULT_HEADER_TITLE = 'Velarion';
@@ -30,6 +33,7 @@ export function Header({
   navigation,
   title = DEFAULT_HEADER_TITLE,
   goBackVisible = false,
+  extra,
 }: HeaderProps) {
   const { colors, styles: themed } = appTheme;
   // A shortcut to a screen already on the stack returns to it instead of stacking a copy.
@@ -61,6 +65,7 @@ export function Header({
         </Text>
       </View>
       <View style={styles.actions}>
+        {extra}
         <Pressable
           onPress={() => open('RatingView')}
           style={styles.target}

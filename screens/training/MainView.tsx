@@ -12,6 +12,7 @@ import { ProgressNotSavedMessage } from '../shared/ProgressNotSavedMessage';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { AdSlot } from './ad/AdSlot';
 import { adUnitId } from './ad/types';
+import { FocusNote } from './FocusNote';
 import { feedbackLine, infoColors, type FeedbackLine } from './mainViewLogic';
 import { ProgressStrip } from './ProgressStrip';
 import { ReviewFinished, ReviewProgressLine } from './ReviewFinished';
@@ -36,6 +37,10 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const openRating = useCallback(() => navigation.navigate('RatingView'), [navigation]);
   const openHistory = useCallback(() => navigation.navigate('HistoryView'), [navigation]);
+  const mixedTraining = useCallback(() => {
+    runner.setFocus(null);
+    navigation.setParams({ focus: undefined });
+  }, [navigation, runner]);
   // A new position is drawn first; the parts around the board (header, strip, buttons) follow
   // in the drawing right after, unless the board was not on the screen before.
   const deferred = useDeferredValue(state);
@@ -95,6 +100,9 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
           >
             {review && <ReviewProgressLine appTheme={appTheme} review={review} />}
             {state.historicalPuzzle && <ReplayNote appTheme={appTheme} />}
+            {!review && !state.historicalPuzzle && (
+              <FocusNote appTheme={appTheme} focus={state.focus} onMixed={mixedTraining} />
+            )}
             <View>
               <TrainingBoard
                 ref={boardRef}

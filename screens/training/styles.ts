@@ -161,6 +161,8 @@ export const ratingViewStyles = StyleSheet.create({
   rating: { fontSize: 44, fontWeight: 'bold' },
   // The line scrolls inside the card when the points need more room than it has.
   chart: { overflow: 'hidden', minHeight: CHART_HEIGHT + 40 },
+  themes: { minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  themesText: { fontSize: 15, fontWeight: 'bold' },
 });
 
 /** The layout of `NeutralAdSpace`. */
@@ -174,4 +176,18 @@ export const neutralAdSpaceStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { fontSize: 12, letterSpacing: 1, textTransform: 'uppercase' },
+});
+
+export const focusNoteStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: 4,
+    paddingBottom: 6,
+  },
+  label: { flexShrink: 1, fontSize: 15, fontWeight: 'bold' },
+  mixed: { paddingVertical: 2 },
+  mixedText: { fontSize: 14, fontWeight: 'bold' },
 });

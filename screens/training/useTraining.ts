@@ -9,7 +9,11 @@ import type { RefObject } from 'react';
 import type { MainViewProps } from '../navigation/routes';
 import { fetchConnected, getUserDocument, recordAttempt } from '../../data/cloudSync';
 import { recordAnalysis } from '../../data/progressStore';
-import { getAppropriateTactic, type PlayablePuzzle } from '../../data/puzzleDatabase';
+import {
+  getAppropriateTactic,
+  getThemedTactic,
+  type PlayablePuzzle,
+} from '../../data/puzzleDatabase';
 import { ratingAfterAttempt } from '../../data/rating';
 import { createMoveSound } from '../shared/moveSound';
 import { createMovePlayer } from '../shared/movePlayer';
@@ -37,6 +41,7 @@ export function useTraining(
   const { runner, state } = useRunner(() =>
     createTrainingRunner({
       getAppropriateTactic: (rating) => getAppropriateTactic(rating),
+      getThemedTactic: (filter, rating) => getThemedTactic(filter, rating),
       getUserDocument: () => getUserDocument(),
       recordAttempt: (puzzle, rating, result) => recordAttempt(puzzle, rating, result),
       recordAnalysis: (rating, entry) => recordAnalysis(rating, entry),
@@ -71,6 +76,8 @@ export function useTraining(
   const reviewPuzzles = route.params?.reviewPuzzles;
   const reviewRef = useRef(reviewPuzzles);
   reviewRef.current = reviewPuzzles;
+  const focusRef = useRef(route.params?.focus);
+  focusRef.current = route.params?.focus;
 
   const startReplay = useCallback(
     (puzzle: PlayablePuzzle) => {
@@ -85,6 +92,8 @@ export function useTraining(
   useFocusEffect(
     useCallback(() => {
       const retry = retryRef.current;
+      // The theme or opening asked for (none: mixed) holds from the puzzle this focus loads.
+      runner.setFocus(focusRef.current ?? null);
       // A review starts with the screen's first focus; later focuses go on with it.
       if (reviewRef.current?.length && !runner.getReview()) runner.review(reviewRef.current);
       else if (!retry) runner.focus();
