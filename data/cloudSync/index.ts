@@ -13,6 +13,7 @@ export {
   type HistoryItem,
   type HistoryQuery,
   type HistoryResult,
+  type AttemptedPuzzle,
   type RatedAttempt,
   type RatedAttempts,
   type RecordedAttempt,

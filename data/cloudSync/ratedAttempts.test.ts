@@ -1,31 +1,50 @@
 import { Timestamp } from 'firebase/firestore';
 
+import type { HistoryEntry } from '../progressStore';
 import { sampleEntry } from '../progressStore/testFixtures';
 import { ratedAttemptOfCloud, ratedAttemptOfEntry } from './cloudSync';
 
 const AT = Date.UTC(2026, 3, 2, 8, 30);
 
 describe('a device entry as a rated attempt', () => {
-  test.each([
+  const JAN = Date.UTC(2026, 0, 1);
+  const kept = { r: 1500, themes: 'endgame', opening_tags: '' };
+  test.each<[string, HistoryEntry, unknown]>([
     [
-      'solved, with its time',
-      { ...sampleEntry('abc12') },
-      { puzzleId: 'abc12', result: 1, at: Date.UTC(2026, 0, 1) },
+      'solved, with its time and its puzzle',
+      sampleEntry('abc12'),
+      { puzzleId: 'abc12', result: 1, at: JAN, puzzle: kept },
     ],
     [
-      'failed',
-      { ...sampleEntry('abc12'), result: 0 as const },
-      { puzzleId: 'abc12', result: 0, at: Date.UTC(2026, 0, 1) },
+      'failed, with its opening',
+      { ...sampleEntry('abc12'), result: 0, opening_tags: 'Italian_Game Italian_Game_Other' },
+      {
+        puzzleId: 'abc12',
+        result: 0,
+        at: JAN,
+        puzzle: { ...kept, opening_tags: 'Italian_Game Italian_Game_Other' },
+      },
     ],
     [
       'an older entry without a time',
       { ...sampleEntry('abc12'), at: undefined },
-      { puzzleId: 'abc12', result: 1, at: null },
+      { puzzleId: 'abc12', result: 1, at: null, puzzle: kept },
+    ],
+    // Its puzzle is then read from the database by id.
+    [
+      'an entry without themes keeps no puzzle',
+      { ...sampleEntry('abc12'), themes: undefined },
+      { puzzleId: 'abc12', result: 1, at: JAN },
+    ],
+    [
+      'an entry whose puzzle rating is no rating keeps no puzzle',
+      { ...sampleEntry('abc12'), r: Number.NaN },
+      { puzzleId: 'abc12', result: 1, at: JAN },
     ],
     [
       'a numeric id',
       { ...sampleEntry('x'), id: 77 as unknown as string },
-      { puzzleId: '77', result: 1, at: Date.UTC(2026, 0, 1) },
+      { puzzleId: '77', result: 1, at: JAN, puzzle: kept },
     ],
     ['no id: left out', { ...sampleEntry('x'), id: '' }, null],
   ])('%s', (_name, entry, attempt) => {

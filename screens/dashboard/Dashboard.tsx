@@ -34,6 +34,7 @@ export function Dashboard({ navigation, appTheme }: ScreenProps<'Dashboard'>) {
           selected={state.grouping}
           onChoose={runner.chooseGrouping}
           testPrefix="grouping"
+          inset
         />
         <Tabs
           appTheme={appTheme}
@@ -41,6 +42,7 @@ export function Dashboard({ navigation, appTheme }: ScreenProps<'Dashboard'>) {
           selected={state.period}
           onChoose={runner.choosePeriod}
           testPrefix="period"
+          inset
         />
         {!figures ? (
           <ActivityIndicator style={styles.empty} testID="dashboard-loading" />
@@ -70,16 +72,19 @@ function Tabs<K extends string>({
   selected,
   onChoose,
   testPrefix,
+  inset = false,
 }: {
   appTheme: AppTheme;
   options: readonly { key: K; label: string }[];
   selected: K;
   onChoose(key: K): void;
   testPrefix: string;
+  /** Set in from the screen's edges as the cards are. */
+  inset?: boolean;
 }) {
   const themed = dashboardThemed[appTheme.name];
   return (
-    <View style={styles.tabs} accessibilityRole="tablist">
+    <View style={[styles.tabs, inset && styles.inset]} accessibilityRole="tablist">
       {options.map(({ key, label }) => {
         const on = key === selected;
         return (
@@ -146,7 +151,7 @@ const Figures = memo(function Figures({
         <View style={styles.tableHead}>
           <Text style={[look.heading, styles.nameCell]}>Name</Text>
           <Text style={[look.heading, styles.numberCell]}>Tries</Text>
-          <Text style={[look.heading, styles.numberCell]}>Solved</Text>
+          <Text style={[look.heading, styles.wideCell]}>Solved</Text>
           <Text style={[look.heading, styles.wideCell]}>Perf.</Text>
           <View style={styles.trainCell} />
         </View>
@@ -222,7 +227,7 @@ function TableRow({
         {row.name}
       </Text>
       <Text style={[look.figure, styles.numberCell]}>{row.attempts}</Text>
-      <Text style={[look.figure, styles.numberCell]}>{row.solvedPercent}%</Text>
+      <Text style={[look.figure, styles.wideCell]}>{row.solvedPercent}%</Text>
       <Text style={[look.figure, styles.wideCell]}>{row.performance}</Text>
       <View style={styles.trainCell}>
         <TrainButton appTheme={appTheme} row={row} onTrain={onTrain} />

@@ -3,6 +3,7 @@ import {
   figuresOf,
   inPeriod,
   performanceOf,
+  puzzleIdsOf,
   sortRows,
   tagsOf,
   type Period,
@@ -164,22 +165,47 @@ describe('strengths and themes to improve', () => {
 });
 
 describe('cloud and device histories', () => {
-  test.each<[string, RatedAttempt[], number, number | null]>([
-    // A cloud item carries no puzzle rating: the database's is used.
-    ['cloud items: the rating from the database', attempts('forkA', 5, 5), 5, 1900],
+  const kept = (list: RatedAttempt[], puzzle: PuzzleTags) => list.map((a) => ({ ...a, puzzle }));
+  test.each<[string, RatedAttempt[], number, number | null, string[]]>([
+    // Cloud items made on another device carry no puzzle: the database's is read by id.
+    ['cloud items: the puzzle from the database', attempts('forkA', 5, 5), 5, 1900, ['forkA']],
+    // A device entry keeps its puzzle: nothing is read for it.
+    [
+      'device entries: the puzzle they keep',
+      kept(attempts('elsewhere', 5, 5), { r: 1000, themes: 'fork', opening_tags: '' }),
+      5,
+      1400,
+      [],
+    ],
+    [
+      'both: each from where it is',
+      [
+        ...attempts('forkA', 5, 0),
+        ...kept(attempts('elsewhere', 5, 5), { r: 1000, themes: 'fork', opening_tags: '' }),
+      ],
+      10,
+      1250,
+      ['forkA'],
+    ],
     [
       'attempts at puzzles the database lacks count, but in no theme',
       [...attempts('forkA', 5, 5), ...attempts('gone', 3, 3)],
       8,
       1900,
+      ['forkA', 'gone'],
     ],
     [
       'older device entries without a time count in all time',
-      attempts('forkA', 5, 5).map((a) => ({ ...a, at: null })),
+      kept(
+        attempts('forkA', 5, 5).map((a) => ({ ...a, at: null })),
+        PUZZLES.get('forkA')!,
+      ),
       5,
       1900,
+      [],
     ],
-  ])('%s', (_name, history, counted, forkPerformance) => {
+  ])('%s', (_name, history, counted, forkPerformance, read) => {
+    expect(puzzleIdsOf(history)).toEqual(read);
     const figures = figuresOf(history, PUZZLES, options);
     expect(figures.attempts).toBe(counted);
     expect(figures.rows.find((row) => row.tag === 'fork')?.performance ?? null).toBe(

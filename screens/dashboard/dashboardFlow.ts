@@ -3,8 +3,8 @@
  * the tags of their puzzles in, per theme (or opening family) the attempts, the share solved and
  * a performance rating out, for the chosen period. No React, no clock, no storage.
  */
-import type { RatedAttempt, RatedAttempts } from '../../data/cloudSync';
-import type { PuzzleFilter, PuzzleRecord } from '../../data/puzzleDatabase';
+import type { AttemptedPuzzle, RatedAttempt, RatedAttempts } from '../../data/cloudSync';
+import type { PuzzleFilter } from '../../data/puzzleDatabase';
 import { openingName, themeName } from '../shared/themeWords';
 
 export type Period = 'week' | 'month' | 'all';
@@ -38,7 +38,7 @@ const DAY_MS = 86_400_000;
 const PERIOD_DAYS: Record<Period, number | null> = { week: 7, month: 30, all: null };
 
 /** What the figures read of an attempted puzzle. */
-export type PuzzleTags = Pick<PuzzleRecord, 'r' | 'themes' | 'opening_tags'>;
+export type PuzzleTags = AttemptedPuzzle;
 
 /** One theme (or opening family) of the attempted puzzles. */
 export interface ThemeRow {
@@ -106,7 +106,10 @@ interface Tally {
   ratingSum: number;
 }
 
-/** The figures of `attempts` for one period and grouping; puzzles are looked up by id. */
+/**
+ * The figures of `attempts` for one period and grouping; an attempt without its puzzle has it
+ * looked up in `puzzles` by id.
+ */
 export function figuresOf(
   attempts: readonly RatedAttempt[],
   puzzles: ReadonlyMap<string, PuzzleTags>,
@@ -123,7 +126,7 @@ export function figuresOf(
     if (!inPeriod(attempt.at, period, now)) continue;
     counted += 1;
     // A puzzle the database lacks (from another build's database) counts in no theme.
-    const puzzle = puzzles.get(attempt.puzzleId);
+    const puzzle = attempt.puzzle ?? puzzles.get(attempt.puzzleId);
     const rating = puzzle?.r;
     if (typeof rating !== 'number' || !Number.isFinite(rating)) continue;
     for (const tag of tagsOf(puzzle!, grouping)) {
@@ -203,9 +206,11 @@ export function opened(state: DashboardState): DashboardStep {
   return { state, effects: [{ kind: 'read' }] };
 }
 
-/** The ids whose puzzles the figures need, each once. */
+/** The ids of the puzzles the figures need from the database (attempts without theirs), each once. */
 export function puzzleIdsOf(attempts: readonly RatedAttempt[]): string[] {
-  return [...new Set(attempts.map((attempt) => attempt.puzzleId))];
+  const ids = new Set<string>();
+  for (const attempt of attempts) if (!attempt.puzzle) ids.add(attempt.puzzleId);
+  return [...ids];
 }
 
 export function read(

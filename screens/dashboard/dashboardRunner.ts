@@ -10,7 +10,7 @@ import type { DashboardEffect, DashboardState, Grouping, Period, SortKey } from 
 
 export interface DashboardDeps {
   getRatedAttempts(): Promise<RatedAttempts>;
-  /** The puzzles with these ids (those the database has), in one read. */
+  /** The puzzles with these ids (those the database has), in one query by id. */
   getPuzzlesByIds(ids: readonly string[]): Promise<readonly PuzzleRecord[]>;
   now(): number;
   log?(label: string, error: unknown): void;

@@ -27,7 +27,7 @@ export const dashboardThemed = sheetsByTheme(({ colors, components }) =>
     train: {
       minHeight: 32,
       minWidth: 52,
-      paddingHorizontal: 10,
+      paddingHorizontal: 8,
       borderRadius: 16,
       alignItems: 'center',
       justifyContent: 'center',
@@ -41,6 +41,7 @@ export const dashboardThemed = sheetsByTheme(({ colors, components }) =>
 
 export const dashboardStyles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: 8, marginBottom: 8 },
+  inset: { marginHorizontal: 16, marginTop: 8, marginBottom: 0 },
   pickedRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -49,13 +50,13 @@ export const dashboardStyles = StyleSheet.create({
   },
   pickedText: { flex: 1, minWidth: 0 },
   pickedFigure: { fontSize: 20, fontWeight: 'bold', fontVariant: ['tabular-nums'] },
-  tableHead: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingBottom: 6 },
-  tableRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  tableHead: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingBottom: 6 },
+  tableRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
+  // At 360 wide the name keeps about 100 px: "Middlegame" on one line, longer names on two.
   nameCell: { flex: 1, minWidth: 0 },
-  // Wide enough for "Performance" as a heading at 12 px, and four digits below it.
-  numberCell: { width: 44, textAlign: 'right' },
-  wideCell: { width: 50, textAlign: 'right' },
-  trainCell: { width: 60, alignItems: 'flex-end' },
+  numberCell: { width: 36, textAlign: 'right' },
+  wideCell: { width: 44, textAlign: 'right' },
+  trainCell: { width: 56, alignItems: 'flex-end' },
   sortButton: { paddingVertical: 6 },
   empty: { paddingVertical: 16, textAlign: 'center' },
 });

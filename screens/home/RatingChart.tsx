@@ -1,9 +1,11 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import type { RatingChartPoint } from '../../data/progressStore';
 import type { AppTheme } from '../../theme';
+import { decorative } from '../shared/decorative';
 import {
   axisLabel,
   HOME_CHART_AXIS_WIDTH,
@@ -71,6 +73,12 @@ export function RatingChart({ appTheme, points, onOpen, onThemes }: RatingChartP
           hitSlop={8}
           style={styles.themes}
         >
+          <MaterialCommunityIcons
+            name="chart-bar"
+            size={16}
+            color={colors.accentPrimary}
+            {...decorative}
+          />
           <Text style={[styles.themesText, { color: colors.accentPrimary }]}>Themes</Text>
         </Pressable>
       </View>

@@ -121,7 +121,7 @@ export const ratingChartStyles = StyleSheet.create({
   chart: { minHeight: 200 },
   headingRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   heading: { flexShrink: 1 },
-  themes: { paddingHorizontal: 4, marginTop: -2 },
+  themes: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 4 },
   themesText: { fontSize: 14, fontWeight: 'bold' },
   axisLabel: { fontSize: 11 },
   // Centred on the point; the end spacing leaves room for half of it.

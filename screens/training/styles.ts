@@ -184,7 +184,7 @@ export const focusNoteStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
-    paddingHorizontal: 4,
+    paddingHorizontal: 14,
     paddingBottom: 6,
   },
   label: { flexShrink: 1, fontSize: 15, fontWeight: 'bold' },
