@@ -56,6 +56,7 @@ export function Dashboard({ navigation, appTheme }: ScreenProps<'Dashboard'>) {
           <Figures
             appTheme={appTheme}
             figures={figures}
+            what={state.grouping === 'themes' ? 'a theme' : 'an opening'}
             sort={state.sort}
             onSort={runner.chooseSort}
             onTrain={train}
@@ -109,12 +110,15 @@ function Tabs<K extends string>({
 const Figures = memo(function Figures({
   appTheme,
   figures,
+  what,
   sort,
   onSort,
   onTrain,
 }: {
   appTheme: AppTheme;
   figures: DashboardFigures;
+  /** "a theme" or "an opening", for the sections that have none yet. */
+  what: string;
   sort: SortKey;
   onSort(sort: SortKey): void;
   onTrain(focus: PuzzleFilter): void;
@@ -128,6 +132,7 @@ const Figures = memo(function Figures({
         title="Strengths"
         rows={figures.strengths}
         tone="strong"
+        what={what}
         onTrain={onTrain}
         testID="dashboard-strengths"
       />
@@ -136,6 +141,7 @@ const Figures = memo(function Figures({
         title="To improve"
         rows={figures.toImprove}
         tone="weak"
+        what={what}
         onTrain={onTrain}
         testID="dashboard-to-improve"
       />
@@ -168,6 +174,7 @@ function Picked({
   title,
   rows,
   tone,
+  what,
   onTrain,
   testID,
 }: {
@@ -175,6 +182,7 @@ function Picked({
   title: string;
   rows: readonly ThemeRow[];
   tone: 'strong' | 'weak';
+  what: string;
   onTrain(focus: PuzzleFilter): void;
   testID: string;
 }) {
@@ -184,7 +192,7 @@ function Picked({
     <View style={themed.card} testID={testID}>
       <Text style={themed.sectionTitle}>{title}</Text>
       {rows.length === 0 ? (
-        <Text style={themed.subtitleText}>Five attempts at a theme put it here.</Text>
+        <Text style={themed.subtitleText}>Five attempts at {what} put it here.</Text>
       ) : (
         rows.map((row, index) => (
           <View
