@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Dashboard } from '../screens/dashboard/Dashboard';
 import { Analysis } from '../screens/play/Analysis';
 import { Play } from '../screens/play/Play';
 import { HomePage } from '../screens/home/HomePage';
@@ -89,7 +90,7 @@ function MainViewRoute(props: StackScreenProps<'MainView'>) {
   );
 }
 
-/** The twelve routes, in the order of the route table. */
+/** The thirteen routes, in the order of the route table. */
 export const routeScreens: {
   [R in RouteName]: ComponentType<StackScreenProps<R>>;
 } = {
@@ -98,6 +99,7 @@ export const routeScreens: {
   Play: withTheme('Play', Play),
   HistoryView: withTheme('HistoryView', HistoryView),
   RatingView: withTheme('RatingView', RatingView),
+  Dashboard: withTheme('Dashboard', Dashboard),
   PuzzleSmash: withTheme('PuzzleSmash', PuzzleSmash),
   PuzzleExplorer: withTheme('PuzzleExplorer', PuzzleExplorer),
   PuzzleExplorerType: withTheme('PuzzleExplorerType', PuzzleExplorerType),

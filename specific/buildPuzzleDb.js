@@ -143,6 +143,40 @@ function writeThemeIndex(db, themes = INDEXED_THEMES, bands = RATING_BANDS) {
   })();
 }
 
+/**
+ * Adds the opening index to a database holding the `puzzles` table, as the theme index is
+ * made: `opening_keys` (a small code per opening family, in text order) and `opening_index`
+ * (code, r, id) in page order, one entry per puzzle of the family. A puzzle's family is the
+ * first of its opening tags ("Sicilian_Defense" of "Sicilian_Defense
+ * Sicilian_Defense_Najdorf_Variation"); puzzles without opening tags have none.
+ */
+function writeOpeningIndex(db) {
+  db.exec(`
+    CREATE TABLE opening_keys (code INTEGER PRIMARY KEY, opening TEXT NOT NULL UNIQUE);
+    CREATE TABLE opening_index (
+      code INTEGER NOT NULL,
+      r INTEGER NOT NULL,
+      id TEXT NOT NULL,
+      PRIMARY KEY (code, r, id)
+    ) WITHOUT ROWID;
+  `);
+  const family = `CASE WHEN instr(p.opening_tags, ' ') > 0
+    THEN substr(p.opening_tags, 1, instr(p.opening_tags, ' ') - 1) ELSE p.opening_tags END`;
+  db.transaction(() => {
+    db.exec(`
+      INSERT INTO opening_keys (code, opening)
+      SELECT ROW_NUMBER() OVER (ORDER BY family), family FROM (
+        SELECT DISTINCT ${family} AS family FROM puzzles AS p WHERE p.opening_tags <> ''
+      )`);
+    db.exec(`
+      INSERT INTO opening_index (code, r, id)
+      SELECT k.code, p.r, p.id FROM puzzles AS p
+      JOIN opening_keys AS k ON k.opening = ${family}
+      WHERE p.opening_tags <> ''
+      ORDER BY k.code, p.r, p.id`);
+  })();
+}
+
 function build(Database, digest) {
   const rows = parseRows(gunzipSync(readFileSync(sourcePath)).toString('utf8'));
   const tempPath = `${outputPath}.tmp`;
@@ -176,6 +210,7 @@ function build(Database, digest) {
       for (const row of rows) insert.run(row);
     })();
     writeThemeIndex(db);
+    writeOpeningIndex(db);
     db.exec(`
       -- Rating windows, and the pages of theme texts outside the theme index: range on r,
       -- order r, id, and the LIKE test answered from the index itself.
@@ -221,4 +256,11 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = { mateInOf, parseRows, writeThemeIndex, INDEXED_THEMES, RATING_BANDS };
+module.exports = {
+  mateInOf,
+  parseRows,
+  writeThemeIndex,
+  writeOpeningIndex,
+  INDEXED_THEMES,
+  RATING_BANDS,
+};

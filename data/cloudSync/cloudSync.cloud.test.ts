@@ -9,6 +9,7 @@ import type { HistoryEntry } from '../progressStore';
 import { updateRatings } from '../rating';
 import {
   cloudWritesSettled,
+  getRatedAttempts,
   getUserDocument,
   getUserHistory,
   recordAttempt,
@@ -255,6 +256,75 @@ describeCloud('cloud progress sync', () => {
       );
       // The transaction wrote nothing at all.
       expect(await readAsOwner(PROJECT, annDoc)).toBeNull();
+    });
+  });
+
+  describe('getRatedAttempts', () => {
+    const puzzleOf = (p: typeof whiteSolves) => ({
+      r: p.r,
+      themes: p.themes,
+      opening_tags: p.opening_tags,
+    });
+
+    test("online and signed in: every device's attempts, newest first, puzzles kept on this one", async () => {
+      await recorded(whiteSolves, 1500, 1);
+      await recorded(blackSolves, 1500, 0);
+      // Made on another device: this one keeps no entry of it.
+      const later = Date.now() + 60_000;
+      await writeAsOwner(PROJECT, `${annDoc}/solvedPuzzles/elsewhere`, {
+        puzzleId: promotionSetUp.id,
+        timestamp: new Date(later),
+        result: 'win',
+        initialRating: 1500,
+        ratingChange: 10,
+        timeSpent: 0,
+        attemptCount: 1,
+        user: 'Ann',
+      });
+      const read = await getRatedAttempts();
+      expect(read.source).toBe('cloud');
+      expect(read.attempts).toEqual([
+        { puzzleId: promotionSetUp.id, result: 1, at: later },
+        {
+          puzzleId: blackSolves.id,
+          result: 0,
+          at: expect.any(Number),
+          puzzle: puzzleOf(blackSolves),
+        },
+        {
+          puzzleId: whiteSolves.id,
+          result: 1,
+          at: expect.any(Number),
+          puzzle: puzzleOf(whiteSolves),
+        },
+      ]);
+    });
+
+    test('offline: the device history, cloud attempts of other devices left out', async () => {
+      await recorded(whiteSolves, 1500, 1);
+      await writeAsOwner(PROJECT, `${annDoc}/solvedPuzzles/elsewhere`, {
+        puzzleId: promotionSetUp.id,
+        timestamp: new Date(),
+        result: 'win',
+        initialRating: 1500,
+        ratingChange: 10,
+        timeSpent: 0,
+        attemptCount: 1,
+        user: 'Ann',
+      });
+      mockNetwork.isConnected = false;
+      const read = await getRatedAttempts();
+      expect(read).toEqual({
+        source: 'device',
+        attempts: [
+          {
+            puzzleId: whiteSolves.id,
+            result: 1,
+            at: expect.any(Number),
+            puzzle: puzzleOf(whiteSolves),
+          },
+        ],
+      });
     });
   });
 

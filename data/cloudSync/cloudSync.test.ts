@@ -101,6 +101,7 @@ describe('recordAttempt on the device', () => {
       fam,
       perspective,
       user: 'Guest',
+      at: expect.any(Number),
     });
     if (result === 1) expect(entry.delta).toBeGreaterThanOrEqual(0);
     else expect(entry.delta).toBeLessThan(0);

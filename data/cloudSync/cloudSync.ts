@@ -36,6 +36,7 @@ import {
   readRating,
   storeAttempt,
   DEFAULT_RATING,
+  puzzleRatingOf,
   type AttemptResult,
   type HistoryEntry,
 } from '../progressStore';
@@ -441,3 +442,115 @@ async function migrateOnce(): Promise<void> {
     console.error('Error in auto migration:', error);
   }
 }
+
+/** What the figures read of an attempted puzzle: its rating and tags. */
+export type AttemptedPuzzle = Pick<PuzzleRecord, 'r' | 'themes' | 'opening_tags'>;
+
+/** One rated attempt as the figures over the whole history read it. */
+export interface RatedAttempt {
+  readonly puzzleId: string;
+  readonly result: AttemptResult;
+  /** When it was recorded (ms since 1970); null for device entries of older builds. */
+  readonly at: number | null;
+  /**
+   * The puzzle as the device history keeps it; none for an attempt the device has no entry of
+   * (made on another device), whose puzzle is then read from the puzzle database by id.
+   */
+  readonly puzzle?: AttemptedPuzzle;
+}
+
+/** Every rated attempt of the player and where they were read from. */
+export interface RatedAttempts {
+  readonly source: 'cloud' | 'device';
+  readonly attempts: readonly RatedAttempt[];
+}
+
+/** The most attempts read from the cloud at once: far above any player's history. */
+export const MAX_CLOUD_ATTEMPTS = 50_000;
+
+const millisOf = (value: unknown): number | null => {
+  const millis =
+    typeof value === 'object' && value !== null && 'toMillis' in value
+      ? (value as { toMillis(): unknown }).toMillis()
+      : null;
+  return typeof millis === 'number' && Number.isFinite(millis) ? millis : null;
+};
+
+/** The puzzle a device entry keeps, when it keeps its rating and themes. */
+function entryPuzzle(entry: HistoryEntry): AttemptedPuzzle | undefined {
+  const r = puzzleRatingOf(entry);
+  if (r === null || typeof entry.themes !== 'string') return undefined;
+  return { r, themes: entry.themes, opening_tags: entry.opening_tags ?? '' };
+}
+
+/** A device entry as a rated attempt; null for one without a puzzle id. */
+export function ratedAttemptOfEntry(entry: HistoryEntry): RatedAttempt | null {
+  if (entry.id === undefined || entry.id === null || entry.id === '') return null;
+  const puzzle = entryPuzzle(entry);
+  return {
+    puzzleId: String(entry.id),
+    result: entry.result,
+    at: typeof entry.at === 'number' && Number.isFinite(entry.at) ? entry.at : null,
+    ...(puzzle ? { puzzle } : {}),
+  };
+}
+
+/** A cloud attempt document as a rated attempt; null for one without a puzzle id. */
+export function ratedAttemptOfCloud(attempt: Record<string, unknown>): RatedAttempt | null {
+  const id = attempt.puzzleId;
+  if ((typeof id !== 'string' && typeof id !== 'number') || id === '') return null;
+  return {
+    puzzleId: String(id),
+    result: attempt.result === 'win' ? 1 : 0,
+    at: millisOf(attempt.timestamp),
+  };
+}
+
+/**
+ * Every rated attempt: from the cloud when online and signed in (every device's attempts, the
+ * attempt documents only, read in one query), else the device history. A cloud failure falls
+ * back to the device history, which holds this device's attempts either way.
+ */
+export async function getRatedAttempts(): Promise<RatedAttempts> {
+  const deviceAttempts = async () => {
+    const { items } = await loadPuzzleHistory(Number.MAX_SAFE_INTEGER, 0);
+    return keptOnly(items.map(ratedAttemptOfEntry));
+  };
+  const device = async (): Promise<RatedAttempts> => ({
+    source: 'device',
+    attempts: await deviceAttempts(),
+  });
+  let cloud: CloudSession | null;
+  try {
+    cloud = (await connection()).cloud;
+  } catch (error) {
+    console.error('Error fetching rated attempts:', error);
+    return device();
+  }
+  if (!cloud) return device();
+  try {
+    const attempts = collection(cloud.player, collections.solvedPuzzles);
+    const [page, kept] = await Promise.all([
+      getDocs(query(attempts, orderBy('timestamp', 'desc'), limit(MAX_CLOUD_ATTEMPTS))),
+      deviceAttempts(),
+    ]);
+    // The device keeps the puzzles of the attempts made on it: only the others are read by id.
+    const puzzles = new Map(kept.map((attempt) => [attempt.puzzleId, attempt.puzzle]));
+    return {
+      source: 'cloud',
+      attempts: keptOnly(
+        page.docs.map((attempt) => {
+          const cloud = ratedAttemptOfCloud(attempt.data());
+          const puzzle = cloud && puzzles.get(cloud.puzzleId);
+          return cloud && puzzle ? { ...cloud, puzzle } : cloud;
+        }),
+      ),
+    };
+  } catch (error) {
+    console.error('Error fetching rated attempts:', error);
+    return device();
+  }
+}
+
+const keptOnly = (list: readonly (RatedAttempt | null)[]): RatedAttempt[] =>
+  list.filter((attempt): attempt is RatedAttempt => attempt !== null);

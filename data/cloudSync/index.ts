@@ -2,7 +2,10 @@
 export {
   cloudWritesSettled,
   getUserDocument,
+  getRatedAttempts,
   getUserHistory,
+  ratedAttemptOfCloud,
+  ratedAttemptOfEntry,
   recordAttempt,
   tryAutoMigrateData,
   updateUserData,
@@ -10,6 +13,9 @@ export {
   type HistoryItem,
   type HistoryQuery,
   type HistoryResult,
+  type AttemptedPuzzle,
+  type RatedAttempt,
+  type RatedAttempts,
   type RecordedAttempt,
 } from './cloudSync';
 export { fetchConnected, isOnline, watchConnected } from './connectivity';

@@ -38,6 +38,7 @@ const optional: Record<string, Check> = {
   themes: textOrNull,
   mate_in: textOrNull,
   opening_tags: textOrNull,
+  at: finite,
 };
 
 /** True when `value` is an entry every history view can show and replay. */

@@ -227,6 +227,24 @@ describe('appends', () => {
     );
   });
 
+  test('an entry is stored with the time it was recorded; one that has a time keeps it', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 5, 1, 9));
+    try {
+      const fresh = { ...entry(1), at: undefined };
+      await appendPuzzleHistory(fresh);
+      await storeAttempt(fresh, 1508);
+      await appendPuzzleHistory(entry(2));
+      const stored = JSON.parse((await AsyncStorage.getItem('puzzleHistory')) ?? '');
+      expect(stored.map((e: HistoryEntry) => e.at)).toEqual([
+        Date.UTC(2026, 5, 1, 9),
+        Date.UTC(2026, 5, 1, 9),
+        entry(2).at,
+      ]);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   test('each append writes the whole list as JSON, built on whatever is stored now', async () => {
     await appendPuzzleHistory(entry(1));
     await appendPuzzleHistory(entry(2));

@@ -378,9 +378,13 @@ function appendToList(
   });
 }
 
+/** The entry as stored: with the time it was recorded, for the views of recent attempts. */
+const stamped = (entry: HistoryEntry): HistoryEntry =>
+  entry.at === undefined ? { ...entry, at: Date.now() } : entry;
+
 /** Appends one entry to "puzzleHistory". Rejects on a failed read or write. */
 export function appendPuzzleHistory(entry: HistoryEntry): Promise<void> {
-  return appendToList(storageKeys.puzzleHistory, entry, []);
+  return appendToList(storageKeys.puzzleHistory, stamped(entry), []);
 }
 
 /**
@@ -394,7 +398,7 @@ export function storeAttempt(entry: HistoryEntry, rating: number): Promise<void>
   }
   return appendToList(
     storageKeys.puzzleHistory,
-    entry,
+    stamped(entry),
     [],
     [[storageKeys.rating, JSON.stringify(rating)]],
   );

@@ -14,4 +14,5 @@ export const sampleEntry = (id: string): HistoryEntry => ({
   fam: '8/8/8/8/8/8/8/8 b - - 0 1',
   perspective: 'black',
   user: 'Guest',
+  at: Date.UTC(2026, 0, 1),
 });

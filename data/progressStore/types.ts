@@ -23,6 +23,8 @@ export interface HistoryEntry extends PlayablePuzzle {
   readonly user?: string;
   /** Older entries and cloud items carry this with the meaning of `oldRating`. */
   readonly initialRating?: number;
+  /** When the attempt was stored (ms since 1970); entries of older builds have none. */
+  readonly at?: number;
 }
 
 /** One point of the home screen's rating chart. */

@@ -3,10 +3,16 @@ import { exposeForBrowserTests } from './debugHook';
 import { platform } from './platform';
 import { createPuzzleDatabase } from './puzzleDatabase';
 
-export type { InstallProgress, PuzzlePage, PuzzleRecord, PlayablePuzzle } from './types';
+export type {
+  InstallProgress,
+  PuzzleFilter,
+  PuzzlePage,
+  PuzzleRecord,
+  PlayablePuzzle,
+} from './types';
 export { PuzzleDatabaseInstallError } from './types';
 export { untilDatabaseFilesReleased } from './databaseFiles';
-export { ratingWindow, windowTarget } from './ratingWindow';
+export { ratingWindow, THEMED_MIN_NEAR, windowTarget } from './ratingWindow';
 
 const database = createPuzzleDatabase({ platform, storage: keyValueStore });
 exposeForBrowserTests(database, () =>
@@ -20,8 +26,10 @@ export const {
   getInstallProgress,
   getPuzzleById,
   getPuzzleOfTheDay,
+  getPuzzlesByIds,
   getTacticsFromCategory,
   getTacticsWithAllThemes,
+  getThemedTactic,
   subscribeInstallProgress,
 } = database;
 

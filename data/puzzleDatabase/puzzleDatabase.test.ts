@@ -7,10 +7,13 @@ import {
   createPuzzleDatabase,
   dailyIndex,
   dayNumber,
+  IDS_PER_STATEMENT,
+  nearestTo,
   pageOffset,
   ratingWindow,
   totalPagesOf,
 } from './puzzleDatabase';
+import { THEMED_MIN_NEAR } from './ratingWindow';
 import {
   memoryStore,
   puzzle,
@@ -27,12 +30,16 @@ const FLAG = '"true"';
 /** A real better-sqlite3 platform whose calls are recorded. */
 function setup(
   assetRows: readonly PuzzleRecord[] | ((path: string) => string) = [],
-  { themeIndex = true } = {},
+  {
+    themeIndex = true,
+    openingIndex = true,
+    random,
+  }: { themeIndex?: boolean; openingIndex?: boolean; random?: () => number } = {},
 ) {
   const dir = tempDir();
   const assetPath = join(dir, 'asset.db');
   if (typeof assetRows === 'function') assetRows(assetPath);
-  else writePuzzleDb(assetPath, assetRows, { themeIndex });
+  else writePuzzleDb(assetPath, assetRows, { themeIndex, openingIndex });
   const real = createBetterSqlitePlatform({ documentDirectory: join(dir, 'documents'), assetPath });
   const calls = { place: 0, remove: 0, transactions: 0 };
   const statements: { sql: string; params: readonly SqlValue[] }[] = [];
@@ -58,7 +65,7 @@ function setup(
   };
   const storage = memoryStore();
   let clock = new Date(2025, 5, 15, 12, 0);
-  const db = createPuzzleDatabase({ platform, storage, now: () => clock });
+  const db = createPuzzleDatabase({ platform, storage, now: () => clock, random });
   return {
     dir,
     assetPath,
@@ -688,5 +695,209 @@ describe('queries', () => {
       expect(page).toMatchObject({ totalCount: 52, totalPages: 6, currentPage: 6 });
       expect(page.puzzles.map((p) => p.id)).toEqual(ordered.slice(50).map((p) => p.id));
     });
+  });
+});
+
+describe('puzzles by id', () => {
+  test('many ids, repeated and unknown among them, come back in one transaction of chunks', async () => {
+    const rows = Array.from({ length: 1200 }, (_, i) => puzzle(`p${i}`, 600 + i));
+    const t = setup(rows);
+    await t.db.ensureDatabaseAsync();
+    t.statements.length = 0;
+    t.calls.transactions = 0;
+    const asked = [...rows.map((row) => row.id), 'p7', 'p7', 'nope', "x' OR '1'='1"];
+    const found = await t.db.getPuzzlesByIds(asked);
+    expect(found.map((row) => row.id).sort()).toEqual(rows.map((row) => row.id).sort());
+    expect(found.find((row) => row.id === 'p7')).toEqual(rows[7]);
+    expect(t.calls.transactions).toBe(1);
+    // 1202 different ids: chunks of 500, 500 and 202, every id a bound value.
+    expect(t.statements.map(({ params }) => params.length)).toEqual([
+      IDS_PER_STATEMENT,
+      IDS_PER_STATEMENT,
+      202,
+    ]);
+    for (const { sql } of t.statements)
+      expect(sql).toMatch(/^SELECT \* FROM puzzles WHERE id IN \(\?(, \?)*\)$/);
+  });
+
+  test('no ids read nothing', async () => {
+    const t = setup([puzzle('abcde', 1500)]);
+    await t.db.ensureDatabaseAsync();
+    t.statements.length = 0;
+    await expect(t.db.getPuzzlesByIds([])).resolves.toEqual([]);
+    expect(t.statements).toEqual([]);
+  });
+});
+
+describe('themed pick', () => {
+  type Entry = { id: string; r: number };
+  test.each<[string, number, Entry[], Entry[], number, string[]]>([
+    [
+      'nearest first, both ways',
+      1500,
+      [
+        { id: 'a', r: 1500 },
+        { id: 'b', r: 1530 },
+      ],
+      [
+        { id: 'c', r: 1490 },
+        { id: 'd', r: 1400 },
+      ],
+      4,
+      ['a', 'c', 'b', 'd'],
+    ],
+    [
+      'a tie goes to the lower',
+      1500,
+      [{ id: 'a', r: 1510 }],
+      [{ id: 'b', r: 1490 }],
+      4,
+      ['b', 'a'],
+    ],
+    [
+      'only as many as asked',
+      1500,
+      [
+        { id: 'a', r: 1501 },
+        { id: 'b', r: 1502 },
+      ],
+      [{ id: 'c', r: 1498 }],
+      2,
+      ['a', 'c'],
+    ],
+    [
+      'one side empty',
+      400,
+      [],
+      [
+        { id: 'a', r: 390 },
+        { id: 'b', r: 300 },
+      ],
+      4,
+      ['a', 'b'],
+    ],
+  ])('the nearest of two walks: %s', (_name, target, above, below, count, ids) => {
+    expect(nearestTo(target, above, below, count).map((entry) => entry.id)).toEqual(ids);
+  });
+
+  // Near 1500 (window 1465-1550): 20 forks, and beside them tags that hold "fork", "long" or
+  // "rookEndgame" only as part of a longer word or in another letter case.
+  const near = Array.from({ length: THEMED_MIN_NEAR }, (_, i) =>
+    puzzle(`f${String(i).padStart(2, '0')}`, 1470 + i * 4, 'fork middlegame short'),
+  );
+  const lookalikes = [
+    puzzle('vlong', 1500, 'veryLong forkish Fork queenRookEndgame'),
+    puzzle('outside', 1600, 'fork long'),
+  ];
+  const rareLong = [
+    puzzle('long1', 900, 'long rookEndgame'),
+    puzzle('long2', 1400, 'endgame long'),
+    puzzle('long3', 2100, 'long'),
+  ];
+  const rows = [...near, ...lookalikes, ...rareLong];
+
+  test.each<[string, number, string]>([
+    ['the first of the window', 0, 'f00'],
+    ['the last of the window', 0.9999, `f${THEMED_MIN_NEAR - 1}`],
+  ])('enough in the window: a random place in it, %s', async (_name, draw, id) => {
+    const t = setup(rows, { random: () => draw });
+    await expect(t.db.getThemedTactic({ theme: 'fork' }, 1500)).resolves.toMatchObject({ id });
+  });
+
+  test('the pick takes only whole tags of that letter case, inside the window', async () => {
+    const t = setup(rows);
+    const seen = new Set<string>();
+    for (let i = 0; i < 80; i += 1)
+      seen.add((await t.db.getThemedTactic({ theme: 'fork' }, 1510))!.id);
+    expect([...seen].every((id) => /^f\d\d$/.test(id))).toBe(true);
+    expect(seen.size).toBeGreaterThan(5);
+  });
+
+  test.each<[string, number, number, string]>([
+    // "long" has 4 puzzles ("outside" among them), none of them "veryLong": the nearest to
+    // 1500 are long2 (1400), outside (1600), long1 (900), long3 (2100).
+    ['the nearest one', 1500, 0, 'long2'],
+    ['the next nearest', 1500, 0.3, 'outside'],
+    ['the farthest of them', 1500, 0.9999, 'long3'],
+    ['far below every one', 350, 0, 'long1'],
+  ])(
+    'too few in the window: %s of the nearest, whatever their rating',
+    async (_name, rating, draw, id) => {
+      const t = setup(rows, { random: () => draw });
+      await expect(t.db.getThemedTactic({ theme: 'long' }, rating)).resolves.toMatchObject({ id });
+    },
+  );
+
+  test.each([
+    ['a tag no puzzle has', { theme: 'zugzwang' }],
+    ['a tag in another letter case only', { theme: 'queenrookendgame' }],
+    ['a LIKE pattern', { theme: 'fo%' }],
+    ['two words', { theme: 'fork long' }],
+    ['nothing', { theme: '' }],
+    ['an opening that is no family', { opening: 'Sicilian_Defense_Najdorf_Variation' }],
+    ['an unknown opening', { opening: 'Nowhere_Gambit' }],
+  ])('%s finds none', async (_name, filter) => {
+    const t = setup([
+      ...rows,
+      puzzle('sic', 1500, 'fork', 'Sicilian_Defense Sicilian_Defense_Najdorf_Variation'),
+    ]);
+    await expect(t.db.getThemedTactic(filter, 1500)).resolves.toBeNull();
+  });
+
+  test('themes reach the statements as bound values only', async () => {
+    const t = setup(rows);
+    await t.db.ensureDatabaseAsync();
+    t.statements.length = 0;
+    await t.db.getThemedTactic({ theme: 'fork' }, 1500);
+    await t.db.getThemedTactic({ opening: 'Italian_Game' }, 1500);
+    expect(t.statements.length).toBeGreaterThan(2);
+    for (const { sql } of t.statements) expect(sql).not.toMatch(/fork|Italian/);
+  });
+
+  // Every opening pick runs twice: over the opening index, and over a file installed before
+  // the index existed (the rows' tags tested instead). Both must give the same puzzles.
+  describe.each([
+    ['with the opening index', true],
+    ['on a file without the opening index', false],
+  ])('openings %s', (_name, openingIndex) => {
+    const sicilian = Array.from({ length: 25 }, (_, i) =>
+      puzzle(
+        `s${String(i).padStart(2, '0')}`,
+        1466 + i * 3,
+        'fork',
+        i % 2 ? 'Sicilian_Defense Sicilian_Defense_Najdorf_Variation' : 'Sicilian_Defense',
+      ),
+    );
+    const others = [
+      puzzle('fr', 1500, 'pin', 'French_Defense French_Defense_Sicilian_Defense'),
+      puzzle('kg', 1500, 'pin', 'Kings_Gambit_Accepted Kings_Gambit_Accepted_Other_variations'),
+      puzzle('k1', 800, 'pin', 'Kings_Gambit'),
+      puzzle('k2', 2400, 'pin', 'Kings_Gambit Kings_Gambit_Other_variations'),
+      puzzle('none', 1500, 'pin'),
+    ];
+    const all = [...sicilian, ...others];
+
+    test.each<[string, number, number, string]>([
+      ['the first of the window', 1500, 0, 's00'],
+      ['the last of the window', 1500, 0.9999, 's24'],
+    ])('a family with enough near the rating: %s', async (_n, rating, draw, id) => {
+      const t = setup(all, { openingIndex, random: () => draw });
+      await expect(
+        t.db.getThemedTactic({ opening: 'Sicilian_Defense' }, rating),
+      ).resolves.toMatchObject({ id });
+    });
+
+    test.each<[number, string]>([
+      [0, 'k1'],
+      [0.9999, 'k2'],
+    ])(
+      'a family of two, far from the rating: draw %d gives %s, never the Accepted family',
+      async (draw, id) => {
+        const t = setup(all, { openingIndex, random: () => draw });
+        await expect(
+          t.db.getThemedTactic({ opening: 'Kings_Gambit' }, 1500),
+        ).resolves.toMatchObject({ id });
+      },
+    );
   });
 });

@@ -1,14 +1,16 @@
 import { storageKeys, storedValues } from '../progressStore/keys';
-import { ratingWindow } from './ratingWindow';
+import { ratingWindow, THEMED_MIN_NEAR, windowTarget } from './ratingWindow';
 import {
   PuzzleDatabaseInstallError,
   type InstallProgress,
   type KeyValueStore,
   type PuzzleDatabase,
   type PuzzleDatabasePlatform,
+  type PuzzleFilter,
   type PuzzlePage,
   type PuzzleRecord,
   type ReadTransaction,
+  type SqlValue,
 } from './types';
 
 export { ratingWindow };
@@ -43,6 +45,38 @@ const THEME_PAGE_SQL =
 // count over all ratings (to start a combined page from its rarest theme).
 const THEME_KEYS_SQL =
   'SELECT k.code AS code, k.theme AS theme, c.total AS total, a.total AS overall FROM theme_keys AS k LEFT JOIN theme_band_counts AS c ON c.code = k.code AND c.low = ? AND c.high = ? LEFT JOIN theme_band_counts AS a ON a.code = k.code AND a.low = 0 AND a.high = 3000';
+
+// Themed picks. A theme is one of the words of `themes`, matched whole and case-sensitively
+// (so "long" never takes "veryLong", nor "rookEndgame" "queenRookEndgame"): the rows are read
+// from the (r, id, themes) index alone. An opening family has the build's opening index; a
+// file installed before it existed tests the tags of the rows instead.
+const TAGGED = "instr(' ' || themes || ' ', ?) > 0";
+const OPENING_TAGGED = "instr(' ' || opening_tags || ' ', ?) > 0";
+const OPENING_CODE_SQL = 'SELECT code FROM opening_keys WHERE opening = ?';
+
+/** A themed pick's statements over one source: puzzles with a test, or an index by code. */
+function themedSql(from: string, where: string, join: (ids: string) => string) {
+  return {
+    count: `SELECT COUNT(*) AS total FROM ${from} WHERE ${where} AND r BETWEEN ? AND ?`,
+    pick: join(
+      `SELECT id FROM ${from} WHERE ${where} AND r BETWEEN ? AND ? ORDER BY r, id LIMIT 1 OFFSET ?`,
+    ),
+    above: `SELECT id, r FROM ${from} WHERE ${where} AND r >= ? ORDER BY r, id LIMIT ?`,
+    below: `SELECT id, r FROM ${from} WHERE ${where} AND r < ? ORDER BY r DESC, id DESC LIMIT ?`,
+  };
+}
+const whole = (ids: string) => `SELECT p.* FROM (${ids}) AS t JOIN puzzles AS p ON p.id = t.id`;
+const THEMED_SQL = themedSql('puzzles', TAGGED, whole);
+const OPENING_SQL = themedSql('opening_index', 'code = ?', whole);
+const OPENING_SCAN_SQL = themedSql('puzzles', OPENING_TAGGED, whole);
+
+/** Ids bound per statement of `getPuzzlesByIds`: far below every SQLite build's limit. */
+export const IDS_PER_STATEMENT = 500;
+const byIdsSql = (count: number) =>
+  `SELECT * FROM puzzles WHERE id IN (${Array.from({ length: count }, () => '?').join(', ')})`;
+
+// A theme tag or an opening family is one word of letters, digits, "_" and "-".
+const TAG_WORD = /^[A-Za-z0-9_-]{1,80}$/;
 
 const MS_PER_DAY = 86_400_000;
 
@@ -165,6 +199,82 @@ async function indexedThemes(
   return found;
 }
 
+/** The statements of one kind of themed pick and the value bound first in each. */
+interface ThemedSource {
+  readonly sql: ReturnType<typeof themedSql>;
+  readonly key: SqlValue;
+}
+
+async function themedSource(
+  tx: ReadTransaction,
+  filter: PuzzleFilter,
+): Promise<ThemedSource | null> {
+  if ('theme' in filter) return { sql: THEMED_SQL, key: ` ${filter.theme} ` };
+  let code: { code: number } | null;
+  try {
+    code = await tx.getFirst<{ code: number }>(OPENING_CODE_SQL, [filter.opening]);
+  } catch {
+    // A file installed by an earlier version of the app has no opening index.
+    return { sql: OPENING_SCAN_SQL, key: ` ${filter.opening} ` };
+  }
+  return code === null ? null : { sql: OPENING_SQL, key: code.code };
+}
+
+/**
+ * The themed pick: a puzzle at a random place in the mixed pick's window when that holds
+ * enough of the filter's puzzles; else one of the `THEMED_MIN_NEAR` nearest the window's
+ * target, walked from it outwards in both directions (the window widened just as far as it
+ * needs to be, up to every rating).
+ */
+async function themedPick(
+  tx: ReadTransaction,
+  filter: PuzzleFilter,
+  rating: number,
+  random: () => number,
+): Promise<PuzzleRecord | null> {
+  const word = 'theme' in filter ? filter.theme : filter.opening;
+  if (typeof word !== 'string' || !TAG_WORD.test(word)) return null;
+  const source = await themedSource(tx, filter);
+  if (source === null) return null;
+  const { sql, key } = source;
+  const { low, high } = ratingWindow(rating);
+  const counted = await tx.getFirst<{ total: number }>(sql.count, [key, low, high]);
+  const total = counted?.total ?? 0;
+  const place = (n: number) => Math.min(n - 1, Math.floor(random() * n));
+  if (total >= THEMED_MIN_NEAR) {
+    return tx.getFirst<PuzzleRecord>(sql.pick, [key, low, high, place(total)]);
+  }
+  const target = windowTarget(rating);
+  const [above, below] = await Promise.all([
+    tx.getAll<{ id: string; r: number }>(sql.above, [key, target, THEMED_MIN_NEAR]),
+    tx.getAll<{ id: string; r: number }>(sql.below, [key, target, THEMED_MIN_NEAR]),
+  ]);
+  const nearest = nearestTo(target, above, below, THEMED_MIN_NEAR);
+  if (nearest.length === 0) return null;
+  return tx.getFirst<PuzzleRecord>(BY_ID_SQL, [nearest[place(nearest.length)].id]);
+}
+
+/**
+ * The `count` entries nearest `target` of two lists walked away from it (`above` rising from
+ * it, `below` falling), in order of distance; ties go to the lower one.
+ */
+export function nearestTo<T extends { r: number }>(
+  target: number,
+  above: readonly T[],
+  below: readonly T[],
+  count: number,
+): T[] {
+  const nearest: T[] = [];
+  let a = 0;
+  let b = 0;
+  while (nearest.length < count && (a < above.length || b < below.length)) {
+    const up = a < above.length ? above[a].r - target : Infinity;
+    const down = b < below.length ? target - below[b].r : Infinity;
+    nearest.push(down <= up ? below[b++] : above[a++]);
+  }
+  return nearest;
+}
+
 /** A database file that is there but not whole: no puzzles, or fewer than its build wrote. */
 export class PuzzleDatabaseDamagedError extends Error {
   override readonly name = 'PuzzleDatabaseDamagedError';
@@ -195,6 +305,8 @@ export interface PuzzleDatabaseDeps {
   storage: KeyValueStore;
   /** Clock for the puzzle of the day; injectable for tests. */
   now?: () => Date;
+  /** A number in [0, 1) for the themed pick's place in its window; injectable for tests. */
+  random?: () => number;
   /**
    * Answer theme pages from the file's theme index when it has one (the default); false
    * keeps every theme page on the LIKE statements, for benchmarks comparing the two.
@@ -285,6 +397,7 @@ export function createPuzzleDatabase({
   platform,
   storage,
   now = () => new Date(),
+  random = Math.random,
   themeIndex = true,
 }: PuzzleDatabaseDeps): PuzzleDatabase {
   // Overlapping first calls (home screen and a quickly opened trainer) share one
@@ -404,6 +517,11 @@ export function createPuzzleDatabase({
         return tx.getFirst<PuzzleRecord>(TACTIC_SQL, [low, high]);
       }),
 
+    getThemedTactic: (filter, rating) =>
+      query('Error while fetching a themed puzzle:', (tx) =>
+        themedPick(tx, filter, rating, random),
+      ),
+
     getPuzzleById: (id) =>
       query('Error while fetching puzzle by ID:', (tx) =>
         tx.getFirst<PuzzleRecord>(BY_ID_SQL, [id]),
@@ -413,6 +531,17 @@ export function createPuzzleDatabase({
       query('Error while fetching the highest rating:', async (tx) => {
         const row = await tx.getFirst<{ highest: number | null }>(HIGHEST_SQL, []);
         return row?.highest ?? null;
+      }),
+
+    getPuzzlesByIds: (ids) =>
+      query('Error while fetching puzzles by ID:', async (tx) => {
+        const wanted = [...new Set(ids)];
+        const rows: PuzzleRecord[] = [];
+        for (let start = 0; start < wanted.length; start += IDS_PER_STATEMENT) {
+          const chunk = wanted.slice(start, start + IDS_PER_STATEMENT);
+          rows.push(...(await tx.getAll<PuzzleRecord>(byIdsSql(chunk.length), chunk)));
+        }
+        return rows;
       }),
 
     getPuzzleOfTheDay: () =>

@@ -15,3 +15,6 @@ export function ratingWindow(rating: number): { low: number; high: number } {
   const target = windowTarget(rating);
   return { low: target - 35, high: target + 50 };
 }
+
+/** A themed pick widens its window while it holds fewer puzzles than this. */
+export const THEMED_MIN_NEAR = 20;

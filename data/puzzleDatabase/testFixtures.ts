@@ -6,16 +6,22 @@ import { join } from 'node:path';
 
 import type { KeyValueStore, PuzzleRecord } from './types';
 
-// The build's own theme index writer, so fixtures carry the index the shipped file has.
-const { writeThemeIndex } = require('../../specific/buildPuzzleDb.js') as {
+// The build's own index writers, so fixtures carry the indexes the shipped file has.
+const { writeThemeIndex, writeOpeningIndex } = require('../../specific/buildPuzzleDb.js') as {
   writeThemeIndex: (db: Database.Database) => void;
+  writeOpeningIndex: (db: Database.Database) => void;
 };
 
 export function tempDir(prefix = 'puzzledb-'): string {
   return mkdtempSync(join(tmpdir(), prefix));
 }
 
-export function puzzle(id: string, r: number, themes = 'middlegame short'): PuzzleRecord {
+export function puzzle(
+  id: string,
+  r: number,
+  themes = 'middlegame short',
+  openingTags = '',
+): PuzzleRecord {
   const mate = /(?:^| )(mateIn\d+)(?= |$)/.exec(themes);
   return {
     id,
@@ -24,7 +30,7 @@ export function puzzle(id: string, r: number, themes = 'middlegame short'): Puzz
     r,
     themes,
     mate_in: mate ? mate[1] : '',
-    opening_tags: '',
+    opening_tags: openingTags,
   };
 }
 
@@ -34,17 +40,18 @@ const SCHEMA = `CREATE TABLE puzzles (
 
 /**
  * Writes a puzzle database holding `rows` (an empty table when none), with the theme index
- * unless `themeIndex` is false and the build's record of its puzzle count (`puzzleCount`,
- * the number of rows unless given; null writes no such record: a file as earlier versions of
- * the app installed it).
+ * unless `themeIndex` is false, the opening index unless `openingIndex` is false, and the
+ * build's record of its puzzle count (`puzzleCount`, the number of rows unless given; null
+ * writes no such record: a file as earlier versions of the app installed it).
  */
 export function writePuzzleDb(
   path: string,
   rows: readonly PuzzleRecord[],
   {
     themeIndex = true,
+    openingIndex = true,
     puzzleCount = rows.length as number | null,
-  }: { themeIndex?: boolean; puzzleCount?: number | null } = {},
+  }: { themeIndex?: boolean; openingIndex?: boolean; puzzleCount?: number | null } = {},
 ): string {
   const db = new Database(path);
   db.exec(SCHEMA);
@@ -53,6 +60,7 @@ export function writePuzzleDb(
   );
   db.transaction(() => rows.forEach((row) => insert.run(row)))();
   if (themeIndex) writeThemeIndex(db);
+  if (openingIndex) writeOpeningIndex(db);
   if (puzzleCount !== null) {
     db.exec('CREATE TABLE build_info (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)');
     db.prepare("INSERT INTO build_info VALUES ('puzzle_count', ?)").run(String(puzzleCount));

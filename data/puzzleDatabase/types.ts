@@ -25,6 +25,13 @@ export interface PuzzleRecord {
  */
 export type PlayablePuzzle = Pick<PuzzleRecord, 'id' | 'f' | 'm' | 'r'> & Partial<PuzzleRecord>;
 
+/**
+ * What a themed pick draws from: the puzzles carrying one theme tag (as one of the words of
+ * their `themes`, letter case and all), or those of one opening family (the first of their
+ * opening tags, such as "Sicilian_Defense").
+ */
+export type PuzzleFilter = { readonly theme: string } | { readonly opening: string };
+
 /** One page of a theme listing. */
 export interface PuzzlePage {
   /** Rows of the page in query order (possibly none). */
@@ -65,10 +72,22 @@ export interface PuzzleDatabase {
   subscribeInstallProgress(listener: () => void): () => void;
   /** A random puzzle rated near `rating`, or null when the window is empty. */
   getAppropriateTactic(rating: number): Promise<PuzzleRecord | null>;
+  /**
+   * A random puzzle of `filter` rated near `rating`: drawn from the window of the mixed pick,
+   * or, when that holds fewer than `THEMED_MIN_NEAR` of them, from that many nearest the
+   * rating (the window widened as far as it must, up to every rating). Null when no puzzle
+   * matches at all.
+   */
+  getThemedTactic(filter: PuzzleFilter, rating: number): Promise<PuzzleRecord | null>;
   /** The puzzle with exactly this id (case-sensitive, untrimmed), or null. */
   getPuzzleById(id: string): Promise<PuzzleRecord | null>;
   /** The highest rating of any puzzle (one step down the rating index), or null for none. */
   getHighestRating(): Promise<number | null>;
+  /**
+   * The puzzles with these ids, read in one transaction with bound ids (in chunks); ids that
+   * no puzzle has are left out, and the rows come in no particular order.
+   */
+  getPuzzlesByIds(ids: readonly string[]): Promise<PuzzleRecord[]>;
   /** The same puzzle for everyone on the current local day, or null. */
   getPuzzleOfTheDay(): Promise<PuzzleRecord | null>;
   /** One page of puzzles whose themes contain `theme`, rated within [minRating, maxRating]. */

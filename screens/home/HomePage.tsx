@@ -121,6 +121,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
                 appTheme={appTheme}
                 points={ratingHistory}
                 onOpen={() => navigation.navigate('RatingView')}
+                onThemes={() => navigation.navigate('Dashboard')}
               />
             )}
             <View style={styles.buttonRow}>

@@ -1,9 +1,11 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import type { RatingChartPoint } from '../../data/progressStore';
 import type { AppTheme } from '../../theme';
+import { decorative } from '../shared/decorative';
 import {
   axisLabel,
   HOME_CHART_AXIS_WIDTH,
@@ -22,10 +24,12 @@ export interface RatingChartProps {
   points: readonly RatingChartPoint[];
   /** The "STATISTICS" heading opens the rating screen. */
   onOpen(): void;
+  /** The "Themes" button beside it opens the themes dashboard. */
+  onThemes(): void;
 }
 
 /** The home screen's small rating chart: a filled line over the last seven ratings. */
-export function RatingChart({ appTheme, points, onOpen }: RatingChartProps) {
+export function RatingChart({ appTheme, points, onOpen, onThemes }: RatingChartProps) {
   const { colors, components, styles: themed } = appTheme;
   const chart = homeChart(points);
   const [width, setWidth] = useState(0);
@@ -52,14 +56,32 @@ export function RatingChart({ appTheme, points, onOpen }: RatingChartProps) {
 
   return (
     <View style={themed.card} testID="home-rating-chart">
-      <Pressable
-        testID="statistics-heading"
-        accessibilityRole="button"
-        accessibilityLabel="Statistics"
-        onPress={onOpen}
-      >
-        <Text style={themed.sectionTitle}>STATISTICS</Text>
-      </Pressable>
+      <View style={styles.headingRow}>
+        <Pressable
+          testID="statistics-heading"
+          accessibilityRole="button"
+          accessibilityLabel="Statistics"
+          onPress={onOpen}
+          style={styles.heading}
+        >
+          <Text style={themed.sectionTitle}>STATISTICS</Text>
+        </Pressable>
+        <Pressable
+          testID="home-themes"
+          accessibilityRole="button"
+          onPress={onThemes}
+          hitSlop={8}
+          style={styles.themes}
+        >
+          <MaterialCommunityIcons
+            name="chart-bar"
+            size={16}
+            color={colors.accentPrimary}
+            {...decorative}
+          />
+          <Text style={[styles.themesText, { color: colors.accentPrimary }]}>Themes</Text>
+        </Pressable>
+      </View>
       <View
         testID="home-rating-chart-area"
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}

@@ -127,6 +127,10 @@ export const LABEL_WIDTH = 48;
 /** The layout of `RatingChart`. */
 export const ratingChartStyles = StyleSheet.create({
   chart: { minHeight: 200 },
+  headingRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  heading: { flexShrink: 1 },
+  themes: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 4 },
+  themesText: { fontSize: 14, fontWeight: 'bold' },
   axisLabel: { fontSize: 11 },
   // Centred on the point; the end spacing leaves room for half of it.
   pointLabelBox: { width: LABEL_WIDTH, alignItems: 'center' },

@@ -15,6 +15,17 @@ describe('each screen keeps its address, and the address opens it again', () => 
     ['review mode', { name: 'MainView', params: { reviewDue: true } }, '/review'],
     ['the history', { name: 'HistoryView' }, '/history'],
     ['the rating chart', { name: 'RatingView' }, '/rating'],
+    ['the themes', { name: 'Dashboard' }, '/dashboard'],
+    [
+      'training one theme',
+      { name: 'MainView', params: { focus: { theme: 'discoveredAttack' } } },
+      '/training?theme=discoveredAttack',
+    ],
+    [
+      'training one opening',
+      { name: 'MainView', params: { focus: { opening: 'Sicilian_Defense' } } },
+      '/training?opening=Sicilian_Defense',
+    ],
     ['the settings', { name: 'Settings' }, '/settings'],
     ['the explorer', { name: 'PuzzleExplorer' }, '/explorer'],
     [
@@ -122,6 +133,7 @@ describe('what an address cannot carry', () => {
     ],
     ['a practice link without a type', '/practice/positions', 'Practice'],
     ['an analysis link without a position', '/analysis?m=e2e4', 'HomePage'],
+    ['a trained theme with a sign in it', '/training?theme=fork%25', 'MainView'],
     ['an address of no screen', '/nowhere', 'HomePage'],
     ['the route name itself', '/MainView', 'HomePage'],
   ])('%s opens %s', (_name, path, screen) => {

@@ -1,7 +1,8 @@
 /**
  * The browser's addresses of the screens. Every screen keeps its own path in the address bar,
  * and a reload (or a link) opens it again wherever its parameters fit in the address:
- *   /training   /review   /history   /rating   /settings   /explorer   /practice
+ *   /training   /review   /history   /rating   /dashboard   /settings   /explorer   /practice
+ *   /training?theme=fork   /training?opening=Sicilian_Defense   (rated training of one of them)
  *   /explorer/theme?theme=fork&title=Fork          /practice/positions?practiceType=…&title=…
  *   /play?level=3&side=black      /play?position=<FEN>&title=…&practiceType=…
  *   /analysis?f=<FEN>&m=<moves>
@@ -25,6 +26,7 @@ export const routePaths = {
   Play: '/play',
   HistoryView: '/history',
   RatingView: '/rating',
+  Dashboard: '/dashboard',
   PuzzleSmash: '/smash',
   PuzzleExplorer: '/explorer',
   PuzzleExplorerType: '/explorer/theme',
@@ -57,8 +59,12 @@ export function pathOfRoute(route: RouteLike): string {
   const params = (route.params ?? {}) as Record<string, unknown>;
   const text = (key: string) => (typeof params[key] === 'string' ? params[key] : undefined);
   switch (name) {
-    case 'MainView':
-      return params.reviewDue === true ? REVIEW_LINK : routePaths.MainView;
+    case 'MainView': {
+      if (params.reviewDue === true) return REVIEW_LINK;
+      const focus = (params.focus ?? {}) as Record<string, unknown>;
+      const word = (key: string) => (typeof focus[key] === 'string' ? focus[key] : undefined);
+      return withQuery(routePaths.MainView, { theme: word('theme'), opening: word('opening') });
+    }
     case 'Play':
       return text('position')
         ? withQuery(routePaths.Play, {
@@ -101,6 +107,8 @@ export function pathFromState(state: NavigationState): string {
 
 // An explorer theme is one tag of the puzzle table, a camel-case word ("mateIn2").
 const THEME_TAG = /^[A-Za-z0-9]{1,40}$/;
+// An opening family is one opening tag: words joined by "_" ("Sicilian_Defense").
+const OPENING_FAMILY = /^[A-Za-z0-9_-]{1,80}$/;
 const MAX_TITLE = 100;
 const titleOr = (value: string | null, fallback: string) =>
   value && value.length <= MAX_TITLE ? value : fallback;
@@ -114,8 +122,19 @@ export function stateFromLink(path: string): LinkState {
   const name = `/${url.pathname.replace(/^\/+|\/+$/g, '').toLowerCase()}`;
   const query = url.searchParams;
   switch (name) {
-    case routePaths.MainView:
-      return stack({ name: 'MainView' });
+    case routePaths.MainView: {
+      const theme = query.get('theme');
+      const opening = query.get('opening');
+      const focus =
+        theme && THEME_TAG.test(theme)
+          ? { theme }
+          : opening && OPENING_FAMILY.test(opening)
+            ? { opening }
+            : undefined;
+      return stack(focus ? { name: 'MainView', params: { focus } } : { name: 'MainView' });
+    }
+    case routePaths.Dashboard:
+      return stack({ name: 'Dashboard' });
     case REVIEW_LINK:
       return stack({ name: 'MainView', params: { reviewDue: true } });
     case routePaths.HistoryView:

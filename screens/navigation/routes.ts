@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { GameMode } from '../../data/progressStore';
-import type { PlayablePuzzle } from '../../data/puzzleDatabase';
+import type { PlayablePuzzle, PuzzleFilter } from '../../data/puzzleDatabase';
 import type { Perspective } from '../../rules';
 import type { AppTheme, AppThemeName } from '../../theme';
 
@@ -15,14 +15,20 @@ export type RootStackParamList = {
   /**
    * `retryPuzzle`: a puzzle or history entry to play again, unrated; `reviewPuzzles`: puzzles
    * replayed one after another, unrated (a Smash run's mistakes); `reviewDue`: review mode,
-   * the review queue's due puzzles.
+   * the review queue's due puzzles; `focus`: rated puzzles of one theme or opening only.
    */
   MainView:
-    | { retryPuzzle?: PlayablePuzzle; reviewPuzzles?: readonly PlayablePuzzle[]; reviewDue?: true }
+    | {
+        retryPuzzle?: PlayablePuzzle;
+        reviewPuzzles?: readonly PlayablePuzzle[];
+        reviewDue?: true;
+        focus?: PuzzleFilter;
+      }
     | undefined;
   Play: PlayParams;
   HistoryView: undefined;
   RatingView: undefined;
+  Dashboard: undefined;
   PuzzleSmash: { gameMode: GameMode; bestScore: number };
   PuzzleExplorer: undefined;
   PuzzleExplorerType: { theme: string; title: string };

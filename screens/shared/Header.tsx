@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
@@ -22,6 +23,8 @@ export interface HeaderProps {
   goBackVisible?: boolean;
   /** A title too long for one line wraps onto a second instead of being cut. */
   wrapTitle?: boolean;
+  /** A screen's own buttons, before the rating and settings buttons. */
+  extra?: ReactNode;
 }
 
 export const DEFAULT_HEADER_TITLE = 'Velarion';
@@ -33,6 +36,7 @@ export function Header({
   title = DEFAULT_HEADER_TITLE,
   goBackVisible = false,
   wrapTitle = false,
+  extra,
 }: HeaderProps) {
   const { colors, styles: themed } = appTheme;
   // A shortcut to a screen already on the stack returns to it instead of stacking a copy.
@@ -68,6 +72,7 @@ export function Header({
         </Text>
       </View>
       <View style={styles.actions}>
+        {extra}
         <Pressable
           onPress={() => open('RatingView')}
           style={styles.target}

@@ -25,6 +25,7 @@ import { ProgressNotSavedMessage } from '../shared/ProgressNotSavedMessage';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { AdSlot } from './ad/AdSlot';
 import { adUnitId } from './ad/types';
+import { FocusNote } from './FocusNote';
 import {
   boardShown,
   feedbackLine,
@@ -59,6 +60,10 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
   const openRating = useCallback(() => navigation.navigate('RatingView'), [navigation]);
   const openHistory = useCallback(() => navigation.navigate('HistoryView'), [navigation]);
   const goHome = useCallback(() => navigation.popTo('HomePage'), [navigation]);
+  const mixedTraining = useCallback(() => {
+    runner.setFocus(null);
+    navigation.setParams({ focus: undefined });
+  }, [navigation, runner]);
   // A new position is drawn first; the parts around the board (header, strip, buttons) follow
   // in the drawing right after, unless the board was not on the screen before.
   const deferred = useDeferredValue(state);
@@ -155,6 +160,9 @@ export function MainView({ navigation, route, appTheme, appThemeName }: MainView
             {review && queue && <ReviewModeNote appTheme={appTheme} review={review} />}
             {review && !queue && <ReviewProgressLine appTheme={appTheme} review={review} />}
             {state.historicalPuzzle && !queue && <ReplayNote appTheme={appTheme} />}
+            {!review && !state.historicalPuzzle && (
+              <FocusNote appTheme={appTheme} focus={state.focus} onMixed={mixedTraining} />
+            )}
             <View style={[styles.board, { width: boardSize, height: boardSize }]}>
               <TrainingBoard
                 ref={boardRef}

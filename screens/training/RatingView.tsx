@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import type { ScreenProps } from '../navigation/routes';
@@ -67,7 +67,22 @@ export function RatingView({ navigation, appTheme }: ScreenProps<'RatingView'>) 
 
   return (
     <View style={themed.container}>
-      <Header appTheme={appTheme} navigation={navigation} title="Rating" goBackVisible />
+      <Header
+        appTheme={appTheme}
+        navigation={navigation}
+        title="Rating"
+        goBackVisible
+        extra={
+          <Pressable
+            onPress={() => navigation.navigate('Dashboard')}
+            accessibilityRole="button"
+            style={styles.themes}
+            testID="rating-themes"
+          >
+            <Text style={[styles.themesText, { color: colors.accentPrimary }]}>Themes</Text>
+          </Pressable>
+        }
+      />
       <ScrollView contentContainerStyle={themed.scrollContent}>
         <View style={[themed.card, styles.current]}>
           <Text style={themed.sectionTitle}>Current Rating</Text>

@@ -216,6 +216,8 @@ export const ratingViewStyles = StyleSheet.create({
     fontSize: 10,
     textAlign: 'center',
   },
+  themes: { minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  themesText: { fontSize: 15, fontWeight: 'bold' },
 });
 
 /** The layout of `NeutralAdSpace`. */
@@ -229,4 +231,18 @@ export const neutralAdSpaceStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { fontSize: 12, letterSpacing: 1, textTransform: 'uppercase' },
+});
+
+export const focusNoteStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingBottom: 6,
+  },
+  label: { flexShrink: 1, fontSize: 15, fontWeight: 'bold' },
+  mixed: { paddingVertical: 2 },
+  mixedText: { fontSize: 14, fontWeight: 'bold' },
 });

@@ -24,6 +24,7 @@ function announcing(puzzles: PlayablePuzzle[]) {
   const spoken: string[] = [];
   const runner = createTrainingRunner({
     getAppropriateTactic: async () => (queue.length > 1 ? queue.shift() : queue[0]),
+    getThemedTactic: async () => null,
     getUserDocument: async () => 1500,
     // No answer: the rating stays.
     recordAttempt: () => new Promise(() => undefined),

@@ -1,6 +1,7 @@
-import type { PlayablePuzzle } from '../../data/puzzleDatabase';
+import type { PlayablePuzzle, PuzzleFilter } from '../../data/puzzleDatabase';
+import { themeWords } from '../shared/themeWords';
 import { createTrainingRunner, type TrainingDeps } from './trainingRunner';
-import type { RatingUpdate } from './trainingFlow';
+import { focusLabel, type RatingUpdate } from './trainingFlow';
 import { STARTING_FEN, fenAfterMove } from '../../rules';
 
 // A plain rating rule keeps the figures in the assertions easy to read.
@@ -33,15 +34,26 @@ const recordOf = (before: number, after: number) => ({
   saved: true,
 });
 
-function setup(options: { puzzles?: (PlayablePuzzle | null)[]; storedRating?: number } = {}) {
+function setup(
+  options: {
+    puzzles?: (PlayablePuzzle | null)[];
+    storedRating?: number;
+    themed?: PlayablePuzzle;
+  } = {},
+) {
   const queue = [...(options.puzzles ?? [OPENING])];
   const recorded: Recorded[] = [];
   const requestedRatings: number[] = [];
+  const themedAsked: { filter: PuzzleFilter; rating: number }[] = [];
   const board = { setFen: jest.fn(), highlight: jest.fn() };
   const deps: TrainingDeps = {
     getAppropriateTactic: jest.fn(async (rating: number) => {
       requestedRatings.push(rating);
       return queue.length > 1 ? queue.shift() : queue[0];
+    }),
+    getThemedTactic: jest.fn(async (filter: PuzzleFilter, rating: number) => {
+      themedAsked.push({ filter, rating });
+      return options.themed ?? null;
     }),
     getUserDocument: jest.fn(async () => options.storedRating ?? 1500),
     recordAttempt: jest.fn(async (puzzle, rating, result) => {
@@ -57,7 +69,7 @@ function setup(options: { puzzles?: (PlayablePuzzle | null)[]; storedRating?: nu
   };
   const runner = createTrainingRunner(deps);
   const state = () => runner.getState();
-  return { runner, deps, board, recorded, requestedRatings, state };
+  return { runner, deps, board, recorded, requestedRatings, themedAsked, state };
 }
 
 /** Focus the screen and wait until the first puzzle's set-up move has been played. */
@@ -455,6 +467,61 @@ describe('loading puzzles', () => {
     t.runner.dispose();
     await jest.advanceTimersByTimeAsync(500);
     expect(t.state().isLoading).toBe(true);
+  });
+});
+
+describe('training one theme or opening', () => {
+  const FORK: PlayablePuzzle = { ...OPENING, id: 'fork1', themes: 'fork short' };
+
+  test('from the next puzzle on, puzzles are drawn from the theme near the rating and rated', async () => {
+    const t = setup({ storedRating: 1700, themed: FORK });
+    t.runner.setFocus({ theme: 'fork' });
+    await startOn(t);
+    expect(t.requestedRatings).toEqual([]);
+    expect(t.themedAsked).toEqual([{ filter: { theme: 'fork' }, rating: 1700 }]);
+    expect(t.state()).toMatchObject({ currentTactic: { id: 'fork1' }, focus: { theme: 'fork' } });
+    move(t, 'e7e5');
+    await jest.advanceTimersByTimeAsync(30);
+    move(t, 'b8c6');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.recorded).toEqual([{ id: 'fork1', rating: 1700, result: 1 }]);
+    // Fetched ahead from the same theme, near the new rating.
+    expect(t.themedAsked.at(-1)).toEqual({ filter: { theme: 'fork' }, rating: 1710 });
+  });
+
+  test('back to mixed: the puzzle on the board stays, the next one is mixed', async () => {
+    const t = setup({ themed: FORK, puzzles: [OPENING, BACK_RANK] });
+    t.runner.setFocus({ opening: 'Italian_Game' });
+    await startOn(t);
+    t.runner.setFocus(null);
+    expect(t.state()).toMatchObject({ currentTactic: { id: 'fork1' }, focus: null });
+    t.runner.skipPuzzle();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.themedAsked).toHaveLength(1);
+    expect(t.requestedRatings).toHaveLength(1);
+  });
+
+  test('a puzzle fetched ahead for another focus is not used', async () => {
+    const t = setup({ themed: FORK, puzzles: [OPENING, BACK_RANK] });
+    await startOn(t);
+    move(t, 'e7e5');
+    await jest.advanceTimersByTimeAsync(30);
+    move(t, 'b8c6');
+    await jest.advanceTimersByTimeAsync(0); // the mixed puzzle is fetched ahead
+    t.runner.setFocus({ theme: 'fork' });
+    await jest.advanceTimersByTimeAsync(0);
+    t.runner.nextPuzzle();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.state().currentTactic?.id).toBe('fork1');
+  });
+
+  test.each<[string, PuzzleFilter | null, string | null]>([
+    ['a theme', { theme: 'fork' }, 'Theme: Fork'],
+    ['a theme in two words', { theme: 'discoveredAttack' }, 'Theme: Discovered attack'],
+    ['an opening family', { opening: 'Sicilian_Defense' }, 'Opening: Sicilian Defense'],
+    ['mixed training', null, null],
+  ])('the label above the board: %s', (_name, focus, label) => {
+    expect(focusLabel(focus, themeWords)).toBe(label);
   });
 });
 

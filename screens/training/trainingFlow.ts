@@ -5,7 +5,7 @@
  * can be driven step by step in tests.
  */
 import type { HistoryEntry } from '../../data/progressStore';
-import type { PlayablePuzzle } from '../../data/puzzleDatabase';
+import type { PlayablePuzzle, PuzzleFilter } from '../../data/puzzleDatabase';
 import type { Refutation } from '../../engine/refutation';
 import { refutationText } from '../../engine/refutationText';
 import {
@@ -103,10 +103,12 @@ export interface TrainingState extends LineState {
   refutationSeq: number;
   /** "Show" under way; the board takes no move meanwhile. */
   refutationShow: RefutationShowStep | null;
+  /** Rated puzzles of one theme or opening only; null: mixed training. */
+  focus: PuzzleFilter | null;
 }
 
 export type TrainingEffect =
-  | { kind: 'requestPuzzle'; rating: number; requestId: number }
+  | { kind: 'requestPuzzle'; rating: number; requestId: number; focus: PuzzleFilter | null }
   | { kind: 'startTimer'; timer: 'initialMove'; delayMs: number; token: number }
   | { kind: 'startTimer'; timer: 'nextMove'; delayMs: number; token: number; move: MoveInput }
   | { kind: 'startTimer'; timer: 'boardReset'; delayMs: number; token: number }
@@ -181,6 +183,7 @@ export function initialTrainingState(): TrainingState {
     refutationAsked: null,
     refutationSeq: 0,
     refutationShow: null,
+    focus: null,
   };
 }
 
@@ -262,8 +265,27 @@ function requestPuzzle(state: TrainingState, patch: Partial<TrainingState>): Ste
       loadError: false,
       ending: true,
     },
-    effects: [{ kind: 'requestPuzzle', rating: state.rating, requestId }],
+    effects: [{ kind: 'requestPuzzle', rating: state.rating, requestId, focus: state.focus }],
   };
+}
+
+/**
+ * Trains one theme or opening (or, with null, mixed puzzles again): every puzzle asked for from
+ * now on is drawn from it, rated and recorded as any other. The puzzle on the board stays.
+ */
+export function focusChosen(state: TrainingState, focus: PuzzleFilter | null): Step {
+  return unchanged({ ...state, focus });
+}
+
+/** The words above the board while one theme or opening is trained. */
+export function focusLabel(
+  focus: PuzzleFilter | null,
+  names: { theme(tag: string): string; opening(family: string): string },
+): string | null {
+  if (!focus) return null;
+  return 'theme' in focus
+    ? `Theme: ${names.theme(focus.theme)}`
+    : `Opening: ${names.opening(focus.opening)}`;
 }
 
 export function nextPuzzle(state: TrainingState): Step {

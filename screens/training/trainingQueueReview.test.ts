@@ -24,6 +24,7 @@ let clock = T0;
 function setup() {
   const deps: TrainingDeps = {
     getAppropriateTactic: jest.fn(async () => cases.OPENING),
+    getThemedTactic: jest.fn(async () => null),
     getUserDocument: jest.fn(async () => 1500),
     recordAttempt: jest.fn(async () => ({ rating: 1490, ratingChange: -10, saved: true })),
     recordAnalysis: jest.fn(async () => undefined),

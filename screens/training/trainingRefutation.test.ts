@@ -184,6 +184,7 @@ describe('the runner and the engine', () => {
     };
     const deps: TrainingDeps = {
       getAppropriateTactic: jest.fn(async () => cases.OPENING),
+      getThemedTactic: jest.fn(async () => null),
       getUserDocument: jest.fn(async () => 1500),
       recordAttempt: jest.fn(async () => ({ rating: 1492, ratingChange: -8, saved: true })),
       recordAnalysis: jest.fn(async () => undefined),

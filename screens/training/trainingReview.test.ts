@@ -10,6 +10,7 @@ const SECOND: PlayablePuzzle = { id: 'second', f: STARTING_FEN, m: 'd2d4 d7d5', 
 function setup() {
   const deps: TrainingDeps = {
     getAppropriateTactic: jest.fn(async () => FIRST),
+    getThemedTactic: jest.fn(async () => null),
     getUserDocument: jest.fn(async () => 1234),
     recordAttempt: jest.fn(() => new Promise<never>(() => undefined)),
     recordAnalysis: jest.fn(async () => undefined),

@@ -5,7 +5,7 @@
  * directly with fake timers and fake data.
  */
 import type { HistoryEntry } from '../../data/progressStore';
-import type { PlayablePuzzle } from '../../data/puzzleDatabase';
+import type { PlayablePuzzle, PuzzleFilter } from '../../data/puzzleDatabase';
 import {
   reviewDoneText,
   type ReviewCard,
@@ -35,6 +35,8 @@ export interface BoardHandle {
 
 export interface TrainingDeps {
   getAppropriateTactic(rating: number): Promise<PlayablePuzzle | null | undefined>;
+  /** A puzzle of one theme or opening near `rating`. */
+  getThemedTactic(filter: PuzzleFilter, rating: number): Promise<PlayablePuzzle | null>;
   /** The player's rating; none when it cannot be read (the data layer logs why). */
   getUserDocument(): Promise<number | null>;
   /** Records a rated attempt; answers with the new rating once the device has it. */
@@ -97,6 +99,8 @@ export interface TrainingRunner {
   subscribe(listener: () => void): () => void;
   /** The screen came into focus; `retryPuzzle` is the replay asked for, if any. */
   focus(retryPuzzle?: PlayablePuzzle | null): void;
+  /** Trains one theme or opening from the next puzzle on; null: mixed training. */
+  setFocus(focus: PuzzleFilter | null): void;
   /** The "Next puzzle" button. */
   nextPuzzle(): void;
   /** The "Skip Ad" button. */
@@ -131,29 +135,36 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
   // set-up move played) while the player still reads the result. Used only for a request with
   // that very rating: the pick is the same random draw from the same window either way.
   type Answer = { puzzle: PlayablePuzzle | null | undefined; prepared?: flow.PreparedPuzzle };
-  let prefetched: { rating: number; answer: Promise<Answer> } | null = null;
+  let prefetched: { rating: number; focus: string; answer: Promise<Answer> } | null = null;
+  const focusKey = (focus: PuzzleFilter | null) => JSON.stringify(focus);
+  const pick = (rating: number, focus: PuzzleFilter | null) =>
+    focus ? deps.getThemedTactic(focus, rating) : deps.getAppropriateTactic(rating);
 
   // Recordings not yet answered: until they are, the rating the next puzzle is asked near is
   // not known.
   let recordingsDue = 0;
 
   function prefetchIfFinished(): void {
-    const { puzzleFinished, pendingRequest, rating } = state();
+    const { puzzleFinished, pendingRequest, rating, focus } = state();
     if (review || kit.isDisposed() || recordingsDue > 0) return;
     if (!puzzleFinished || pendingRequest !== null) return;
-    if (prefetched?.rating === rating) return;
-    const answer = deps
-      .getAppropriateTactic(rating)
-      .then((puzzle) => ({ puzzle, prepared: puzzle ? flow.preparePuzzle(puzzle) : undefined }));
+    if (prefetched?.rating === rating && prefetched.focus === focusKey(focus)) return;
+    const answer = pick(rating, focus).then((puzzle) => ({
+      puzzle,
+      prepared: puzzle ? flow.preparePuzzle(puzzle) : undefined,
+    }));
     answer.catch(() => undefined); // a failure surfaces when the answer is used, if it is
-    prefetched = { rating, answer };
+    prefetched = { rating, focus: focusKey(focus), answer };
   }
 
-  /** The answer for `rating`: the prefetched one when it was asked with that rating. */
-  function puzzleFor(rating: number): Promise<Answer> {
-    const ready = prefetched?.rating === rating ? prefetched.answer : null;
+  /** The answer for `rating`: the prefetched one when it was asked with that rating and focus. */
+  function puzzleFor(rating: number, focus: PuzzleFilter | null): Promise<Answer> {
+    const ready =
+      prefetched?.rating === rating && prefetched.focus === focusKey(focus)
+        ? prefetched.answer
+        : null;
     prefetched = null;
-    return ready ?? deps.getAppropriateTactic(rating).then((puzzle) => ({ puzzle }));
+    return ready ?? pick(rating, focus).then((puzzle) => ({ puzzle }));
   }
 
   /** Loads the rating; on a failure (logged by the data layer) the screen keeps the one it has. */
@@ -172,7 +183,7 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
       case 'requestPuzzle': {
         const { requestId } = effect;
         kit.settle(
-          () => puzzleFor(effect.rating),
+          () => puzzleFor(effect.rating, effect.focus),
           ({ puzzle, prepared }) =>
             (s) =>
               flow.puzzleLoaded(s, requestId, puzzle, deps.rate, prepared),
@@ -405,6 +416,11 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
         return;
       }
       void loadRatingThenPuzzle(seq);
+    },
+    setFocus(focus) {
+      if (focusKey(focus) === focusKey(state().focus)) return;
+      apply((s) => flow.focusChosen(s, focus));
+      prefetchIfFinished();
     },
     nextPuzzle() {
       if (!reviewing('next')) apply(flow.nextPuzzlePressed);

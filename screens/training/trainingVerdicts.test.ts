@@ -155,6 +155,7 @@ async function play({ puzzle, scenario, mode }: Planned, seed: number): Promise<
   let boardState: BoardState = initialBoardState(puzzle.f);
   const runner = createTrainingRunner({
     getAppropriateTactic: async () => puzzle,
+    getThemedTactic: async () => null,
     getUserDocument: async () => 1500,
     recordAttempt: async (attempt, rating, result) => {
       recorded.push(result);

@@ -9,7 +9,11 @@ import type { RefObject } from 'react';
 import type { MainViewProps } from '../navigation/routes';
 import { getUserDocument, recordAttempt, watchConnected } from '../../data/cloudSync';
 import { recordAnalysis } from '../../data/progressStore';
-import { getAppropriateTactic, type PlayablePuzzle } from '../../data/puzzleDatabase';
+import {
+  getAppropriateTactic,
+  getThemedTactic,
+  type PlayablePuzzle,
+} from '../../data/puzzleDatabase';
 import { ratingAfterAttempt } from '../../data/rating';
 import { addFailedPuzzle, dueReviews, recordReview, reviewSummary } from '../../data/reviewQueue';
 import { createRefutationFinder, MorvelStockfish } from '../../engine';
@@ -39,6 +43,7 @@ export function useTraining(
   const { runner, state } = useRunner(() =>
     createTrainingRunner({
       getAppropriateTactic: (rating) => getAppropriateTactic(rating),
+      getThemedTactic: (filter, rating) => getThemedTactic(filter, rating),
       getUserDocument: () => getUserDocument(),
       recordAttempt: (puzzle, rating, result) => recordAttempt(puzzle, rating, result),
       recordAnalysis: (rating, entry) => recordAnalysis(rating, entry),
@@ -77,6 +82,8 @@ export function useTraining(
   const reviewDue = route.params?.reviewDue === true;
   const reviewDueRef = useRef(reviewDue);
   reviewDueRef.current = reviewDue;
+  const focusRef = useRef(route.params?.focus);
+  focusRef.current = route.params?.focus;
 
   const startReplay = useCallback(
     (puzzle: PlayablePuzzle) => {
@@ -91,6 +98,8 @@ export function useTraining(
   useFocusEffect(
     useCallback(() => {
       const retry = retryRef.current;
+      // The theme or opening asked for (none: mixed) holds from the puzzle this focus loads.
+      runner.setFocus(focusRef.current ?? null);
       // A review starts with the screen's first focus; later focuses go on with it.
       if (reviewDueRef.current && !runner.getReview()) runner.reviewDue();
       else if (reviewRef.current?.length && !runner.getReview()) runner.review(reviewRef.current);

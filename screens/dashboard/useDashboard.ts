@@ -1,0 +1,48 @@
+/**
+ * Wires the themes dashboard to the screen: one runner per screen, the attempts read when it is
+ * shown and again when it comes back (after training a theme, say), and "Train".
+ */
+import { useCallback, useEffect } from 'react';
+
+import type { ScreenProps } from '../navigation/routes';
+import { getRatedAttempts } from '../../data/cloudSync';
+import { getPuzzlesByIds, type PuzzleFilter } from '../../data/puzzleDatabase';
+import { useRunner } from '../shared/useRunner';
+import { createDashboardRunner } from './dashboardRunner';
+
+type Navigation = ScreenProps<'Dashboard'>['navigation'];
+
+export function useDashboard(navigation: Navigation) {
+  const dashboard = useRunner(() =>
+    createDashboardRunner({
+      getRatedAttempts: () => getRatedAttempts(),
+      getPuzzlesByIds: (ids) => getPuzzlesByIds(ids),
+      now: () => Date.now(),
+    }),
+  );
+  const { runner } = dashboard;
+
+  useEffect(() => {
+    runner.start();
+    let left = false;
+    const stopBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const stopFocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      left = false;
+      runner.start();
+    });
+    return () => {
+      stopBlur();
+      stopFocus();
+    };
+  }, [navigation, runner]);
+
+  const train = useCallback(
+    (focus: PuzzleFilter) => navigation.navigate('MainView', { focus }),
+    [navigation],
+  );
+
+  return { ...dashboard, train };
+}
