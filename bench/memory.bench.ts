@@ -799,9 +799,39 @@ window.__sqlite = {
     const db = await open(':memory:');
     await call('close', { nativeDatabaseId: db });
   },
-  // The app's install: the download gathered in blobs of 4 MB, one blob URL of the whole
-  // file, imported by the worker.
+  // The app's install: the download written into the file as it comes, in chunks of 1 MiB
+  // moved to the worker (data/puzzleDatabase/platform.web.ts, sqliteWorker/streamedImport.ts).
   async install() {
+    const send = (type, data, transfer = []) => new Promise((resolve, reject) => {
+      const id = 'import-' + nextId++;
+      waiting.set(id, { resolve, reject });
+      worker.postMessage({ type, id, data }, transfer);
+    });
+    const response = await fetch(${JSON.stringify(assetUrl)});
+    const reader = response.body.getReader();
+    await send('streamBegin', { databasePath: 'chess_puzzles.db' });
+    let pending = [], pendingBytes = 0;
+    const flush = async () => {
+      const chunk = new Uint8Array(pendingBytes);
+      let at = 0;
+      for (const piece of pending) { chunk.set(piece, at); at += piece.byteLength; }
+      pending = []; pendingBytes = 0;
+      await send('streamChunk', { bytes: chunk }, [chunk.buffer]);
+    };
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      pending.push(value);
+      pendingBytes += value.byteLength;
+      if (pendingBytes >= 1024 * 1024) await flush();
+    }
+    if (pendingBytes > 0) await flush();
+    await send('streamEnd', {});
+  },
+  // The app's former install: the download gathered in blobs of 4 MB, one blob URL of the
+  // whole file, imported by expo-sqlite's worker (a buffer of the whole file, copied into
+  // SQLite's memory, then into the stored file).
+  async installWhole() {
     const response = await fetch(${JSON.stringify(assetUrl)});
     const reader = response.body.getReader();
     let gathered = new Blob([]);
@@ -887,7 +917,7 @@ async function minimalPages(url: string): Promise<Reading[]> {
 
 /** The page that only runs the app's SQLite build on the same database file. */
 async function sqliteOnly(url: string): Promise<Reading[]> {
-  return inBrowser(null, async (browsing) => {
+  const rows = await inBrowser(null, async (browsing) => {
     const { page } = browsing;
     const rows: Reading[] = [];
     await page.goto(`${url}/__memory/sqlite.html`);
@@ -912,6 +942,21 @@ async function sqliteOnly(url: string): Promise<Reading[]> {
     rows.push(await read(browsing, '  and 5 theme counts over every row (LIKE)'));
     return rows;
   });
+  // The former import, for the comparison, on a page and profile of its own.
+  const former = await inBrowser(null, async (browsing) => {
+    const { page } = browsing;
+    await page.goto(`${url}/__memory/sqlite.html`);
+    await page.evaluate('window.__sqlite.start()');
+    const pid = await pageRenderer(browsing);
+    const sampler = residentSampler(() => [pid]);
+    await page.evaluate('window.__sqlite.installWhole()');
+    sampler.stop();
+    return [
+      peakOnly('  the former import (the whole file in one buffer): peak', sampler.largest(pid)),
+      await read(browsing, '  just after it'),
+    ];
+  });
+  return [...rows, ...former];
 }
 
 /** Home after a reload in a browser set up with `options` (first visit included). */

@@ -68,11 +68,6 @@ jest.mock('expo-sqlite', () => ({
     mockCalls.push(`open ${name} ${JSON.stringify(options)}`);
     return mockDb;
   }),
-  importDatabaseFromAssetAsync: jest.fn(
-    async (name: string, source: { forceOverwrite: boolean }) => {
-      mockCalls.push(`import ${name} forceOverwrite=${source.forceOverwrite}`);
-    },
-  ),
   deleteDatabaseAsync: jest.fn(async (name: string) => {
     mockCalls.push(`delete ${name}`);
   }),

@@ -2,18 +2,21 @@
 // system), so the installed file persists across reloads. The page must be
 // cross-origin isolated for it (the static server and the dev server send the headers).
 import { Asset } from 'expo-asset';
-import { deleteDatabaseAsync, importDatabaseFromAssetAsync, openDatabaseAsync } from 'expo-sqlite';
+import { deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 
 import { completeDatabaseFilePool, untilDatabaseFilesReleased } from './databaseFiles';
 import { DATABASE_FILE_NAME, readInOwnConnection } from './expoSqliteRead';
+import { callDatabaseWorker } from './sqliteWorker/databaseWorker';
 import type { PuzzleDatabasePlatform, ReadTransaction } from './types';
 
 const databaseAsset: number = require('../../specific/chess_puzzles.db');
 
-/** Share of the progress the download takes; writing the file into place takes the rest. */
+/** Share of the progress the download takes; writing its last chunks and the check take the rest. */
 export const DOWNLOAD_SHARE = 0.9;
-/** Bytes of the download gathered into one blob at a time. */
-const GATHER_BYTES = 4 * 1024 * 1024;
+/** Bytes of the download handed to the worker at a time. */
+const CHUNK_BYTES = 1024 * 1024;
+/** How far the download may run ahead of the writing (while the worker starts, say). */
+const AHEAD_BYTES = 8 * 1024 * 1024;
 /** How long the database worker may take to start before the call fails. */
 export const WORKER_START_TIMEOUT_MS = 20_000;
 
@@ -77,76 +80,93 @@ function startWorker(): Promise<void> {
   return workerStart;
 }
 
-/** Imports the file from `url` into the file system unless a file is there already. */
-function importUnlessPresent(url: string): Promise<void> {
-  return oneAtATime(() =>
-    // expo-asset takes a URL where the asset's module number goes.
-    importDatabaseFromAssetAsync(DATABASE_FILE_NAME, {
-      assetId: url as unknown as number,
-      forceOverwrite: false,
-    }),
-  );
-}
-
-/**
- * Whether a file is at the target path already. The worker's import looks for the file before
- * it fetches its source, so an import from a URL that cannot be fetched answers without
- * writing anything: it succeeds when the file is there and fails when it is not.
- */
+/** Whether the whole file is there: one cut off while written (a page closed meanwhile) is not. */
 async function fileIsThere(): Promise<boolean> {
   await startWorker();
-  const nowhere = URL.createObjectURL(new Blob([]));
-  URL.revokeObjectURL(nowhere);
-  return importUnlessPresent(nowhere).then(
-    () => true,
-    () => false,
+  const state = await oneAtATime(() =>
+    callDatabaseWorker('fileState', { databasePath: DATABASE_FILE_NAME }),
   );
+  return state === 'whole';
 }
 
-/**
- * The response's body as a blob, counted as it arrives against the byte total when the
- * response tells it (a compressed one counts other bytes than its body delivers).
- */
-async function readBody(
-  response: Response,
-  onProgress: (fraction: number | null) => void,
-): Promise<Blob> {
+/** The body's byte total when the response tells it (a compressed one counts other bytes). */
+function byteTotal(response: Response): number | null {
   const encoded = (response.headers.get('Content-Encoding') ?? 'identity') !== 'identity';
   const length = Number(response.headers.get('Content-Length'));
-  const total = !encoded && Number.isFinite(length) && length > 0 ? length : null;
-  onProgress(total === null ? null : 0);
-  // Gathered in blobs of a few megabytes as it comes: one blob made of the whole download at
-  // the end would hold the main thread for tens of milliseconds.
-  let gathered = new Blob([]);
-  let pending: Uint8Array[] = [];
-  let pendingBytes = 0;
-  const gather = () => {
-    gathered = new Blob([gathered, ...(pending as BlobPart[])]);
-    pending = [];
-    pendingBytes = 0;
-  };
+  return !encoded && Number.isFinite(length) && length > 0 ? length : null;
+}
+
+/** Passes the body on, counting its bytes as they arrive against the total for the progress. */
+function counting(total: number | null, onProgress: (fraction: number | null) => void) {
   let received = 0;
-  const reader = response.body?.getReader();
-  if (reader) {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      pending.push(value);
-      pendingBytes += value.byteLength;
-      received += value.byteLength;
-      if (pendingBytes >= GATHER_BYTES) gather();
+  const stream = new TransformStream<Uint8Array, Uint8Array>({
+    transform(piece, out) {
+      received += piece.byteLength;
       if (total !== null) onProgress((received / total) * DOWNLOAD_SHARE);
+      out.enqueue(piece);
+    },
+  });
+  return { stream, received: () => received };
+}
+
+/** Gathers the network's small pieces into chunks of CHUNK_BYTES, each in a buffer of its own. */
+function chunked(): TransformStream<Uint8Array, Uint8Array> {
+  let pieces: Uint8Array[] = [];
+  let bytes = 0;
+  const emit = (out: TransformStreamDefaultController<Uint8Array>) => {
+    if (bytes === 0) return;
+    const chunk = new Uint8Array(bytes);
+    let at = 0;
+    for (const piece of pieces) {
+      chunk.set(piece, at);
+      at += piece.byteLength;
     }
-  } else {
-    const whole = new Uint8Array(await response.arrayBuffer());
-    pending.push(whole);
-    received = whole.byteLength;
+    pieces = [];
+    bytes = 0;
+    out.enqueue(chunk);
+  };
+  return new TransformStream({
+    transform(piece, out) {
+      pieces.push(piece);
+      bytes += piece.byteLength;
+      if (bytes >= CHUNK_BYTES) emit(out);
+    },
+    flush: emit,
+  });
+}
+
+/** Holds up to AHEAD_BYTES of chunks the writing has not taken yet; the download waits beyond. */
+const runningAhead = () =>
+  new TransformStream<Uint8Array, Uint8Array>(
+    {},
+    new ByteLengthQueuingStrategy({ highWaterMark: AHEAD_BYTES }),
+  );
+
+/**
+ * Writes the arriving chunks into the file, each moved to the worker and let go once written.
+ * Nothing is written when a whole file is there already ("present"). A download that fails or
+ * ends short, or a file that is not whole by its own header, leaves no file behind.
+ */
+async function writeIntoFile(
+  arriving: ReadableStream<Uint8Array>,
+  complete: () => void,
+): Promise<'present' | 'written'> {
+  const begun = await callDatabaseWorker('streamBegin', { databasePath: DATABASE_FILE_NAME });
+  if (begun === 'present') return 'present';
+  try {
+    await arriving.pipeTo(
+      new WritableStream<Uint8Array>({
+        write: (chunk) =>
+          callDatabaseWorker('streamChunk', { bytes: chunk }, [chunk.buffer]).then(() => undefined),
+      }),
+    );
+    complete();
+    await callDatabaseWorker('streamEnd', {});
+  } catch (error) {
+    await callDatabaseWorker('streamAbort', {}).catch(() => undefined);
+    throw error;
   }
-  gather();
-  if (total !== null && received !== total) {
-    throw new Error(`The puzzle database download ended after ${received} of ${total} bytes`);
-  }
-  return gathered;
+  return 'written';
 }
 
 export const platform = {
@@ -164,29 +184,36 @@ export const platform = {
         `The puzzle database download failed: ${response.status} ${response.statusText}`,
       );
     }
-    const body = readBody(response, onProgress);
-    body.catch(() => undefined); // awaited below unless the download is stopped
-    if (there === null) {
-      // The network has answered, so the worker can load: ask it now, while the body streams
-      // in, and stop the download if a file is there.
-      try {
-        if (await fileIsThere()) {
-          download.abort();
-          onProgress(1);
-          return;
-        }
-      } catch (error) {
-        download.abort();
-        throw error;
-      }
-    }
-    // The whole file is in hand before anything is written: a lost connection leaves no
-    // partly written copy.
-    const url = URL.createObjectURL(await body);
+    const total = byteTotal(response);
+    onProgress(total === null ? null : 0);
+    const count = counting(total, onProgress);
+    // Read from now on, while the worker starts (the network has answered, so it can load).
+    const arriving = (response.body ?? new Blob([]).stream())
+      .pipeThrough(count.stream)
+      .pipeThrough(chunked())
+      .pipeThrough(runningAhead());
+    let written: 'present' | 'written';
     try {
-      await importUnlessPresent(url);
-    } finally {
-      URL.revokeObjectURL(url);
+      await startWorker();
+      written = await oneAtATime(() =>
+        writeIntoFile(arriving, () => {
+          const received = count.received();
+          if (total !== null && received !== total) {
+            throw new Error(
+              `The puzzle database download ended after ${received} of ${total} bytes`,
+            );
+          }
+        }),
+      );
+    } catch (error) {
+      download.abort();
+      arriving.cancel().catch(() => undefined);
+      throw error;
+    }
+    // A file that is there already needs the rest of the download no more.
+    if (written === 'present') {
+      download.abort();
+      arriving.cancel().catch(() => undefined);
     }
     onProgress(1);
   },
