@@ -147,14 +147,35 @@ export function legalMoves(game: Game, square?: string): MoveDetail[] {
   return chess.moves({ verbose: true, square: square as Square }).map(detailOf);
 }
 
+// A full move (`legalMoves`) costs chess.js a legal move generation for its SAN and two FEN
+// texts; a board asks for the targets on every tap and judging a puzzle makes every move, so
+// those read the library's short SAN list instead, which costs a move made and taken back.
+const SAN_TARGET_RE = /([a-h][1-8])(?:=[QRBN])?[+#]?$/;
+
+/** The target square and whether it promotes, of each legal move from `square`. */
+function targetsFrom(game: Game, square: string): { to: SquareName; promotes: boolean }[] {
+  if (!isSquareName(square)) return [];
+  return chessOf(game)
+    .moves({ square: square as Square })
+    .map((san) => {
+      // Castling names no square: the king goes to the g or c file of its own rank.
+      if (san.startsWith('O-O')) {
+        const file = san.startsWith('O-O-O') ? 'c' : 'g';
+        return { to: `${file}${square[1]}` as SquareName, promotes: false };
+      }
+      const target = SAN_TARGET_RE.exec(san);
+      return { to: (target ? target[1] : '') as SquareName, promotes: san.includes('=') };
+    });
+}
+
 /** Target squares of the legal moves from `square`, each once. */
 export function legalDestinations(game: Game, square: string): SquareName[] {
-  return [...new Set(legalMoves(game, square).map((m) => m.to))];
+  return [...new Set(targetsFrom(game, square).map((m) => m.to))];
 }
 
 /** True when `from`→`to` is a legal promotion move of the side to move (any piece). */
 export function isPromotionMove(game: Game, from: string, to: string): boolean {
-  return legalMoves(game, from).some((m) => m.to === to && m.promotion !== undefined);
+  return targetsFrom(game, from).some((m) => m.to === to && m.promotes);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -173,12 +194,23 @@ export function findMove(game: Game, input: MoveInput): MoveDetail | null {
   return candidates.find((m) => m.promotion === letter) ?? null;
 }
 
-/** Makes the move on `game` and returns it in full. Throws `IllegalMoveError`; the game is unchanged then. */
+/**
+ * Makes the move on `game` and returns it in full. Throws `IllegalMoveError`; the game is
+ * unchanged then. Matches as `findMove` does (the library's own search compares the promotion
+ * letter only for a promotion), without building every candidate in full first.
+ */
 export function makeMove(game: Game, input: MoveInput): MoveDetail {
-  const found = findMove(game, input);
-  if (!found) throw new IllegalMoveError(input, fenOf(game));
-  const { from, to, promotion } = found;
-  return detailOf(chessOf(game).move(promotion ? { from, to, promotion } : { from, to }));
+  if (!input || !isSquareName(input.from) || !isSquareName(input.to)) {
+    throw new IllegalMoveError(input, fenOf(game));
+  }
+  const promotion = typeof input.promotion === 'string' ? input.promotion.toLowerCase() : '';
+  let made: Move;
+  try {
+    made = chessOf(game).move({ from: input.from, to: input.to, promotion });
+  } catch {
+    throw new IllegalMoveError(input, fenOf(game));
+  }
+  return detailOf(made);
 }
 
 export function tryMakeMove(game: Game, input: MoveInput): Result<MoveDetail, IllegalMoveError> {

@@ -1,4 +1,4 @@
-import { ListTextError, indexList, textFingerprint } from './historyIndex';
+import { ListTextError, indexList } from './historyIndex';
 import { sampleEntry } from './testFixtures';
 
 const elements = (text: string) => {
@@ -50,20 +50,5 @@ describe('indexList', () => {
     for (const i of [0, 1, 4_999, 9_999]) {
       expect(JSON.parse(text.slice(index.starts[i], index.ends[i]))).toEqual(list[i]);
     }
-  });
-});
-
-describe('textFingerprint', () => {
-  const text = JSON.stringify([sampleEntry('p1'), sampleEntry('p2')]);
-  test.each([
-    ['one rating changed in the middle (same length)', text.replace('1500', '1600')],
-    ['one entry more', text.replace(/]$/, ',1]')],
-    ['two characters swapped', text.replace('p1', '1p')],
-  ])('differs for %s', (_name, changed) => {
-    expect(textFingerprint(changed)).not.toBe(textFingerprint(text));
-  });
-
-  test('is the same for the same text read again', () => {
-    expect(textFingerprint(text)).toBe(textFingerprint(`${text.slice(0, 10)}${text.slice(10)}`));
   });
 });

@@ -107,19 +107,3 @@ export function indexList(text: string): ListIndex {
   }
   throw new ListTextError('is not valid JSON'); // the list never closes
 }
-
-/**
- * A fingerprint of a text: its length and two 32-bit hashes of every character. A page read
- * uses the index of the text it last indexed only when the text read now has the same
- * fingerprint, so any change to the stored list, by any writer, is seen.
- */
-export function textFingerprint(text: string): string {
-  let a = 0x811c9dc5;
-  let b = 0x01000193;
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    a = Math.imul(a ^ code, 0x01000193);
-    b = Math.imul(b ^ code, 0x5bd1e995) ^ (b >>> 15);
-  }
-  return `${text.length}:${(a >>> 0).toString(36)}:${(b >>> 0).toString(36)}`;
-}

@@ -17,7 +17,7 @@ import {
   type StoreKind,
 } from '../keyValueStore';
 import { isShowableEntry } from './historyEntry';
-import { ListTextError, indexList, textFingerprint, type ListIndex } from './historyIndex';
+import { ListTextError, indexList, type ListIndex } from './historyIndex';
 import { runExclusive } from './keyQueue';
 import {
   DEFAULT_BEST_SCORE,
@@ -167,11 +167,12 @@ export function historyPage<T>(
 /**
  * What the page reads know of the stored history text they last read: where its entries are,
  * and which of them, from the newest back, a screen can show. Kept from one page read to the
- * next while the stored text stays the same (by its fingerprint), so "Load more" parses only the
- * entries of its page instead of the whole list. Holds positions only, no entries and no text.
+ * next while the stored text stays the same, whoever wrote it (each read compares the text the
+ * store gives with the one indexed), so "Load more" parses only the entries of its page
+ * instead of the whole list. Let go when this module appends to the list.
  */
 interface HistoryIndex {
-  readonly fingerprint: string;
+  readonly text: string;
   readonly list: ListIndex;
   /** Positions in the list of the showable entries found so far, newest first. */
   readonly shown: number[];
@@ -200,9 +201,9 @@ async function readPuzzleHistoryPage(
 ): Promise<HistoryPage & { stored: number }> {
   const text = await store.getItem(storageKeys.puzzleHistory);
   if (text === null) return { items: [], hasMore: false, stored: 0 };
-  const fingerprint = textFingerprint(text);
-  let index = historyIndex?.fingerprint === fingerprint ? historyIndex : null;
+  let index = historyIndex?.text === text ? historyIndex : null;
   if (index === null) {
+    historyIndex = null;
     let list: ListIndex;
     try {
       list = indexList(text);
@@ -210,7 +211,7 @@ async function readPuzzleHistoryPage(
       if (!(error instanceof ListTextError)) throw error;
       throw new StoredValueError(storageKeys.puzzleHistory, error.problem);
     }
-    index = { fingerprint, list, shown: [], next: list.count - 1 };
+    index = { text, list, shown: [], next: list.count - 1 };
     historyIndex = index;
   }
   // One more than the page, to tell whether an older page follows.
@@ -434,6 +435,7 @@ function appendToList(
       next = JSON.stringify(list);
     }
     lastWritten.delete(key);
+    if (key === storageKeys.puzzleHistory) historyIndex = null;
     if (alongside.length === 0) await store.setItem(key, next);
     else await store.setItems([[key, next], ...alongside]);
     lastWritten.set(key, next);

@@ -44,6 +44,10 @@ jest.mock('expo-sqlite', () => ({
 // As the worker's streamed import answers (streamedImport.ts, tested on its own): a whole file
 // is kept, anything else written over; the file is whole only once the stream has ended.
 jest.mock('./sqliteWorker/databaseWorker', () => ({
+  endDatabaseWorker: jest.fn(() => {
+    mockCalls.push('end worker');
+    return true;
+  }),
   callDatabaseWorker: jest.fn(
     async (type: string, data: { databasePath?: string; bytes?: Uint8Array }) => {
       await new Promise((resolve) => setTimeout(resolve, 1));
@@ -74,6 +78,7 @@ jest.mock('./sqliteWorker/databaseWorker', () => ({
   ),
 }));
 
+import { WORKER_IDLE_MS } from './platform.web';
 import type { PuzzleDatabasePlatform } from './types';
 
 /** A fresh copy of the module: its worker state starts over. */
@@ -251,6 +256,35 @@ describe('browser installation', () => {
       'open chess_puzzles.db',
       'open chess_puzzles.db',
     ]);
+  });
+
+  test('an idle worker is ended, and the next call starts another', async () => {
+    jest.useFakeTimers();
+    const platform = freshPlatform();
+    const query = () => platform.withTransaction((tx) => tx.getFirst('SELECT 1', []));
+    const settled = (promise: Promise<unknown>) =>
+      Promise.all([promise, jest.advanceTimersByTimeAsync(10)]);
+    await settled(query());
+    await jest.advanceTimersByTimeAsync(WORKER_IDLE_MS - 100);
+    await settled(query()); // in time: the same worker, and the idle clock starts again
+    await jest.advanceTimersByTimeAsync(WORKER_IDLE_MS - 100);
+    expect(mockCalls).toEqual(['open :memory:', 'open chess_puzzles.db', 'open chess_puzzles.db']);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(mockCalls.at(-1)).toBe('end worker');
+    await settled(query());
+    expect(mockCalls.slice(-3)).toEqual(['end worker', 'open :memory:', 'open chess_puzzles.db']);
+  });
+
+  test('a worker is not ended while a call runs, however long it takes', async () => {
+    jest.useFakeTimers();
+    const platform = freshPlatform();
+    const long = platform.withTransaction(
+      () => new Promise((done) => setTimeout(() => done(1), WORKER_IDLE_MS * 3)),
+    );
+    await Promise.all([long, jest.advanceTimersByTimeAsync(WORKER_IDLE_MS * 3 + 10)]);
+    expect(mockCalls).not.toContain('end worker');
+    await jest.advanceTimersByTimeAsync(WORKER_IDLE_MS);
+    expect(mockCalls.at(-1)).toBe('end worker');
   });
 
   test('the delete after a failed import reaches the worker that wrote it', async () => {

@@ -6,7 +6,7 @@ import { deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 
 import { completeDatabaseFilePool, untilDatabaseFilesReleased } from './databaseFiles';
 import { DATABASE_FILE_NAME, readInOwnConnection } from './expoSqliteRead';
-import { callDatabaseWorker } from './sqliteWorker/databaseWorker';
+import { callDatabaseWorker, endDatabaseWorker } from './sqliteWorker/databaseWorker';
 import type { PuzzleDatabasePlatform, ReadTransaction } from './types';
 
 const databaseAsset: number = require('../../specific/chess_puzzles.db');
@@ -19,6 +19,8 @@ const CHUNK_BYTES = 1024 * 1024;
 const AHEAD_BYTES = 8 * 1024 * 1024;
 /** How long the database worker may take to start before the call fails. */
 export const WORKER_START_TIMEOUT_MS = 20_000;
+/** How long the database worker may sit unused before it is ended. */
+export const WORKER_IDLE_MS = 1_500;
 
 // Two connections opened at once as a page's first ones both fail ("no such table",
 // NoModificationAllowedError) and leave the database unreadable until the page is loaded
@@ -28,11 +30,41 @@ export const WORKER_START_TIMEOUT_MS = 20_000;
 // pool of files should that page have been closed while it was making it.
 let previous: Promise<unknown> = Promise.resolve();
 let released: Promise<void> | null = null;
+/** Uses of the file waiting or running; at none the idle clock runs. */
+let pending = 0;
+let idleTimer: ReturnType<typeof setTimeout> | null = null;
+
 function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
   released ??= untilDatabaseFilesReleased().then(completeDatabaseFilePool);
+  pending += 1;
+  if (idleTimer !== null) clearTimeout(idleTimer);
+  idleTimer = null;
   const run = previous.then(() => released).then(task);
-  previous = run.catch(() => undefined);
+  previous = run
+    .catch(() => undefined)
+    .then(() => {
+      pending -= 1;
+      if (pending > 0) return;
+      idleTimer = setTimeout(endIdleWorker, WORKER_IDLE_MS);
+      // Node (the tests) need not wait for it.
+      (idleTimer as { unref?: () => void }).unref?.();
+    });
   return run;
+}
+
+/**
+ * Ends a started worker that nothing has used for WORKER_IDLE_MS: its thread, SQLite's
+ * WebAssembly and its hold on the files are some 40 MB of the page's memory. Every use of
+ * the file is a call of its own that closes its connection, so an idle worker holds nothing
+ * open. The next use starts a new worker, once this one has let go of the files.
+ */
+function endIdleWorker(): void {
+  idleTimer = null;
+  if (pending > 0 || !workerStarted || workerStart === null || workerDead) return;
+  if (!endDatabaseWorker()) return;
+  workerStart = null;
+  // The files are let go a moment after; watched from now, so the next start need not wait.
+  released = untilDatabaseFilesReleased();
 }
 
 /**
@@ -44,6 +76,7 @@ function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
  */
 let workerStart: Promise<void> | null = null;
 let workerDead = false;
+/** Whether a worker has started in this page (it may have been ended since, when idle). */
 let workerStarted = false;
 
 function startWorker(): Promise<void> {
@@ -221,6 +254,7 @@ export const platform = {
   async deleteDatabaseFile() {
     // A worker that never started in this page wrote nothing (and might never answer).
     if (!workerStarted) return;
+    await startWorker();
     // Deleting an absent file is no error in the origin-private file system pool.
     await oneAtATime(() => deleteDatabaseAsync(DATABASE_FILE_NAME));
   },
