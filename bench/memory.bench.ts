@@ -725,7 +725,14 @@ async function engineHost(): Promise<Reading[]> {
           await read(browsing, '  after Hash 256 (an analysis session)', { isolated: false }),
         );
         await send({ type: 'end', session: 2 });
-        rows.push(await read(browsing, '  that session ended', { isolated: false }));
+        rows.push(await read(browsing, '  that session ended', { isolated: false, purge: false }));
+        // The page lets a spare no session takes go after 30 s.
+        rows.push(
+          await read(browsing, '  30 s later, no session (the spare let go)', {
+            isolated: false,
+            settleMs: 31_000,
+          }),
+        );
         return rows;
       },
       {
@@ -799,8 +806,9 @@ window.__sqlite = {
     const db = await open(':memory:');
     await call('close', { nativeDatabaseId: db });
   },
-  // The app's install: the download written into the file as it comes, in chunks of 1 MiB
-  // moved to the worker (data/puzzleDatabase/platform.web.ts, sqliteWorker/streamedImport.ts).
+  // The app's install: the download read straight into buffers of 1 MiB, each moved to the
+  // worker, written into the file and given back for a later chunk
+  // (data/puzzleDatabase/platform.web.ts, sqliteWorker/streamedImport.ts).
   async install() {
     const send = (type, data, transfer = []) => new Promise((resolve, reject) => {
       const id = 'import-' + nextId++;
@@ -808,24 +816,24 @@ window.__sqlite = {
       worker.postMessage({ type, id, data }, transfer);
     });
     const response = await fetch(${JSON.stringify(assetUrl)});
-    const reader = response.body.getReader();
+    const reader = response.body.getReader({ mode: 'byob' });
     await send('streamBegin', { databasePath: 'chess_puzzles.db' });
-    let pending = [], pendingBytes = 0;
-    const flush = async () => {
-      const chunk = new Uint8Array(pendingBytes);
-      let at = 0;
-      for (const piece of pending) { chunk.set(piece, at); at += piece.byteLength; }
-      pending = []; pendingBytes = 0;
-      await send('streamChunk', { bytes: chunk }, [chunk.buffer]);
+    const size = 1024 * 1024;
+    const spare = [];
+    let writing = Promise.resolve();
+    const write = async (chunk) => {
+      await writing;
+      writing = send('streamChunk', { bytes: chunk }, [chunk.buffer]).then((back) => spare.push(back.buffer));
     };
+    let buffer = new ArrayBuffer(size), filled = 0;
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await reader.read(new Uint8Array(buffer, filled, size - filled));
+      if (value) { buffer = value.buffer; filled += value.byteLength; }
       if (done) break;
-      pending.push(value);
-      pendingBytes += value.byteLength;
-      if (pendingBytes >= 1024 * 1024) await flush();
+      if (filled === size) { await write(new Uint8Array(buffer)); buffer = spare.pop() ?? new ArrayBuffer(size); filled = 0; }
     }
-    if (pendingBytes > 0) await flush();
+    if (filled > 0) await write(new Uint8Array(buffer, 0, filled));
+    await writing;
     await send('streamEnd', {});
   },
   // The app's former install: the download gathered in blobs of 4 MB, one blob URL of the

@@ -133,7 +133,7 @@ describe('offline web app', () => {
 
     // The database worker, ended while idle, starts again from the cached script.
     await poll(
-      () => page.workers().filter((worker) => !/stockfish/.test(worker.url())).length,
+      async () => page.workers().filter((worker) => !/stockfish/.test(worker.url())).length,
       (count) => count === 0,
       { timeout: 15_000 },
     );

@@ -98,13 +98,13 @@ describe('puzzle database in the browser', () => {
   });
 
   test('a database worker left idle is ended, and the next query starts another', async () => {
-    const databaseWorkers = () =>
+    const databaseWorkers = async () =>
       app.page.workers().filter((worker) => !/stockfish/.test(worker.url())).length;
     await callInPage(app, [['getPuzzleById', '025sW']]);
     await poll(databaseWorkers, (count) => count === 0, { timeout: 15_000 });
     const [found] = (await callInPage(app, [['getPuzzleById', '025sW']])) as [{ id: string }];
     expect(found.id).toBe('025sW');
-    expect(databaseWorkers()).toBe(1);
+    expect(await databaseWorkers()).toBe(1);
     expect(app.databaseDownloads).toHaveLength(1);
     expect(app.errors).toEqual([]);
   });

@@ -6,8 +6,9 @@ const mockCalls: string[] = [];
 let mockWorkerAnswers = true;
 /** What the worker's file pool holds under the database's name. */
 let mockFile: 'whole' | 'partial' | 'absent' = 'absent';
-/** The chunks the worker was sent while writing, by size. */
+/** The chunks the worker was sent while writing, by size, and the buffers they came in. */
 let mockChunks: number[] = [];
+const mockBuffers = new Set<ArrayBufferLike>();
 /** Connections open now, and the most ever open at once. */
 const mockOpen = { now: 0, most: 0 };
 
@@ -61,7 +62,8 @@ jest.mock('./sqliteWorker/databaseWorker', () => ({
           return 'started';
         case 'streamChunk':
           mockChunks.push(data.bytes!.byteLength);
-          return null;
+          mockBuffers.add(data.bytes!.buffer);
+          return data.bytes;
         case 'streamEnd': {
           const bytes = mockChunks.reduce((a, b) => a + b, 0);
           mockCalls.push(`import chess_puzzles.db ${bytes} bytes`);
@@ -114,6 +116,7 @@ beforeEach(() => {
   mockWorkerAnswers = true;
   mockFile = 'absent';
   mockChunks = [];
+  mockBuffers.clear();
   Object.assign(mockOpen, { now: 0, most: 0 });
   fetchAsset = jest.fn();
   global.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
@@ -139,7 +142,7 @@ describe('browser installation', () => {
     expect(mockCalls).toEqual(['open :memory:', 'import chess_puzzles.db 1000 bytes']);
   });
 
-  test('a large download reaches the worker in chunks of about a megabyte, never whole', async () => {
+  test('a large download reaches the worker in chunks of a megabyte, in a few buffers used again', async () => {
     const platform = freshPlatform();
     const pieces = Array.from({ length: 100 }, () => 64 * 1024); // 6.25 MiB as the network gives it
     fetchAsset.mockResolvedValue(streamed(pieces));
@@ -149,6 +152,8 @@ describe('browser installation', () => {
     expect(mockChunks.length).toBe(7);
     expect(mockChunks.slice(0, -1).every((size) => size === mib)).toBe(true);
     expect(mockCalls.at(-1)).toBe('import chess_puzzles.db 6553600 bytes');
+    // Each buffer comes back from the worker once written and takes a later chunk.
+    expect(mockBuffers.size).toBeLessThanOrEqual(3);
   });
 
   test('a file already there is kept, and the download stopped', async () => {

@@ -15,8 +15,6 @@ const databaseAsset: number = require('../../specific/chess_puzzles.db');
 export const DOWNLOAD_SHARE = 0.9;
 /** Bytes of the download handed to the worker at a time. */
 const CHUNK_BYTES = 1024 * 1024;
-/** How far the download may run ahead of the writing (while the worker starts, say). */
-const AHEAD_BYTES = 8 * 1024 * 1024;
 /** How long the database worker may take to start before the call fails. */
 export const WORKER_START_TIMEOUT_MS = 20_000;
 /** How long the database worker may sit unused before it is ended. */
@@ -129,70 +127,98 @@ function byteTotal(response: Response): number | null {
   return !encoded && Number.isFinite(length) && length > 0 ? length : null;
 }
 
-/** Passes the body on, counting its bytes as they arrive against the total for the progress. */
-function counting(total: number | null, onProgress: (fraction: number | null) => void) {
-  let received = 0;
-  const stream = new TransformStream<Uint8Array, Uint8Array>({
-    transform(piece, out) {
-      received += piece.byteLength;
-      if (total !== null) onProgress((received / total) * DOWNLOAD_SHARE);
-      out.enqueue(piece);
-    },
-  });
-  return { stream, received: () => received };
-}
-
-/** Gathers the network's small pieces into chunks of CHUNK_BYTES, each in a buffer of its own. */
-function chunked(): TransformStream<Uint8Array, Uint8Array> {
-  let pieces: Uint8Array[] = [];
-  let bytes = 0;
-  const emit = (out: TransformStreamDefaultController<Uint8Array>) => {
-    if (bytes === 0) return;
-    const chunk = new Uint8Array(bytes);
-    let at = 0;
-    for (const piece of pieces) {
-      chunk.set(piece, at);
-      at += piece.byteLength;
-    }
-    pieces = [];
-    bytes = 0;
-    out.enqueue(chunk);
+/**
+ * Reads `body` into chunks of CHUNK_BYTES (the last one shorter) and hands each to `send` once
+ * full. The buffers come from `take`, to which the worker gives each back once written, so a
+ * few of them serve the whole download; where the body is a byte stream (Chromium's) the
+ * network's bytes are read straight into them, and no piece of the download is left behind as
+ * garbage either. A failure cancels the download.
+ */
+async function readInChunks(
+  body: ReadableStream<Uint8Array>,
+  take: () => ArrayBuffer,
+  onRead: (bytes: number) => void,
+  send: (chunk: Uint8Array) => Promise<void>,
+): Promise<void> {
+  let buffer = take();
+  let filled = 0;
+  const sendWhenFull = async () => {
+    if (filled < buffer.byteLength) return;
+    await send(new Uint8Array(buffer));
+    buffer = take();
+    filled = 0;
   };
-  return new TransformStream({
-    transform(piece, out) {
-      pieces.push(piece);
-      bytes += piece.byteLength;
-      if (bytes >= CHUNK_BYTES) emit(out);
-    },
-    flush: emit,
-  });
+  let byob: ReadableStreamBYOBReader | null = null;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream: its pieces are copied into the buffers.
+  }
+  const reader = byob ?? body.getReader();
+  try {
+    if (byob) {
+      for (;;) {
+        const free = new Uint8Array(buffer, filled, buffer.byteLength - filled);
+        const { done, value } = await byob.read(free);
+        // The read moves the buffer into the view it answers with.
+        if (value) {
+          buffer = value.buffer as ArrayBuffer;
+          filled += value.byteLength;
+          onRead(value.byteLength);
+        }
+        if (done) break;
+        await sendWhenFull();
+      }
+    } else {
+      const pieces = reader as ReadableStreamDefaultReader<Uint8Array>;
+      for (;;) {
+        const { done, value } = await pieces.read();
+        if (done) break;
+        onRead(value.byteLength);
+        for (let at = 0; at < value.byteLength;) {
+          const part = Math.min(value.byteLength - at, buffer.byteLength - filled);
+          new Uint8Array(buffer).set(value.subarray(at, at + part), filled);
+          filled += part;
+          at += part;
+          await sendWhenFull();
+        }
+      }
+    }
+    if (filled > 0) await send(new Uint8Array(buffer, 0, filled));
+  } catch (error) {
+    reader.cancel(error).catch(() => undefined);
+    throw error;
+  }
 }
-
-/** Holds up to AHEAD_BYTES of chunks the writing has not taken yet; the download waits beyond. */
-const runningAhead = () =>
-  new TransformStream<Uint8Array, Uint8Array>(
-    {},
-    new ByteLengthQueuingStrategy({ highWaterMark: AHEAD_BYTES }),
-  );
 
 /**
- * Writes the arriving chunks into the file, each moved to the worker and let go once written.
- * Nothing is written when a whole file is there already ("present"). A download that fails or
- * ends short, or a file that is not whole by its own header, leaves no file behind.
+ * Writes the download into the file as it arrives, one chunk moved to the worker while the
+ * next is read. Nothing is written when a whole file is there already ("present"). A download
+ * that fails or ends short (`complete` throws), or a file that is not whole by its own header,
+ * leaves no file behind.
  */
 async function writeIntoFile(
-  arriving: ReadableStream<Uint8Array>,
+  body: ReadableStream<Uint8Array>,
+  onRead: (bytes: number) => void,
   complete: () => void,
 ): Promise<'present' | 'written'> {
   const begun = await callDatabaseWorker('streamBegin', { databasePath: DATABASE_FILE_NAME });
   if (begun === 'present') return 'present';
   try {
-    await arriving.pipeTo(
-      new WritableStream<Uint8Array>({
-        write: (chunk) =>
-          callDatabaseWorker('streamChunk', { bytes: chunk }, [chunk.buffer]).then(() => undefined),
-      }),
-    );
+    const spare: ArrayBuffer[] = [];
+    let writing: Promise<void> = Promise.resolve();
+    const send = async (chunk: Uint8Array) => {
+      await writing;
+      writing = callDatabaseWorker('streamChunk', { bytes: chunk }, [chunk.buffer]).then((back) => {
+        // The worker hands the buffer back for a later chunk.
+        if (back instanceof Uint8Array && back.buffer.byteLength === CHUNK_BYTES) {
+          spare.push(back.buffer as ArrayBuffer);
+        }
+      });
+      writing.catch(() => undefined);
+    };
+    await readInChunks(body, () => spare.pop() ?? new ArrayBuffer(CHUNK_BYTES), onRead, send);
+    await writing;
     complete();
     await callDatabaseWorker('streamEnd', {});
   } catch (error) {
@@ -219,34 +245,31 @@ export const platform = {
     }
     const total = byteTotal(response);
     onProgress(total === null ? null : 0);
-    const count = counting(total, onProgress);
-    // Read from now on, while the worker starts (the network has answered, so it can load).
-    const arriving = (response.body ?? new Blob([]).stream())
-      .pipeThrough(count.stream)
-      .pipeThrough(chunked())
-      .pipeThrough(runningAhead());
+    let received = 0;
+    const counted = (bytes: number) => {
+      received += bytes;
+      if (total !== null) onProgress((received / total) * DOWNLOAD_SHARE);
+    };
+    const complete = () => {
+      if (total !== null && received !== total) {
+        throw new Error(`The puzzle database download ended after ${received} of ${total} bytes`);
+      }
+    };
+    const body = response.body ?? new Blob([]).stream();
     let written: 'present' | 'written';
     try {
+      // The network has answered, so the worker can load.
       await startWorker();
-      written = await oneAtATime(() =>
-        writeIntoFile(arriving, () => {
-          const received = count.received();
-          if (total !== null && received !== total) {
-            throw new Error(
-              `The puzzle database download ended after ${received} of ${total} bytes`,
-            );
-          }
-        }),
-      );
+      written = await oneAtATime(() => writeIntoFile(body, counted, complete));
     } catch (error) {
       download.abort();
-      arriving.cancel().catch(() => undefined);
+      body.cancel().catch(() => undefined);
       throw error;
     }
     // A file that is there already needs the rest of the download no more.
     if (written === 'present') {
       download.abort();
-      arriving.cancel().catch(() => undefined);
+      body.cancel().catch(() => undefined);
     }
     onProgress(1);
   },

@@ -242,7 +242,8 @@ describe('the streamed import', () => {
     const streamed = createStreamedImport(pool);
     expect(streamed.answer({ type: 'fileState', data: { databasePath: NAME } })).toBe('absent');
     expect(streamed.answer({ type: 'streamBegin', data: { databasePath: NAME } })).toBe('started');
-    expect(streamed.answer({ type: 'streamChunk', data: { bytes: source } })).toBeNull();
+    // A chunk comes back, for the page to read the next one into.
+    expect(streamed.answer({ type: 'streamChunk', data: { bytes: source } })).toBe(source);
     expect(streamed.answer({ type: 'streamEnd', data: {} })).toBeNull();
     expect(streamed.answer({ type: 'fileState', data: { databasePath: NAME } })).toBe('whole');
     expect(isImportMessage({ type: 'streamChunk', id: 'import-1', data: {} })).toBe(true);

@@ -49,7 +49,8 @@ export type ImportMessage =
 export interface ImportAnswers {
   fileState: FileState;
   streamBegin: 'present' | 'started';
-  streamChunk: null;
+  /** The chunk given back once written, for the page to fill again. */
+  streamChunk: Uint8Array;
   streamEnd: null;
   streamAbort: null;
 }
@@ -186,7 +187,7 @@ export function createStreamedImport(files: PoolFiles) {
         return begin(message.data.databasePath);
       case 'streamChunk':
         write(message.data.bytes);
-        return null;
+        return message.data.bytes;
       case 'streamEnd':
         end();
         return null;

@@ -33,7 +33,7 @@ require('expo-sqlite/web/worker');
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent) => unknown) | null;
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer: Transferable[]): void;
 };
 const expoHandler = scope.onmessage;
 
@@ -46,11 +46,12 @@ scope.onmessage = (event: MessageEvent): void => {
   try {
     // expo-sqlite makes its pool on the first message (the page opens ":memory:" first).
     if (!streamed) throw new Error('The database worker has not made its file pool yet');
-    scope.postMessage({ id: message.id, result: streamed.answer(message) });
+    const result = streamed.answer(message);
+    // A chunk's buffer goes back to the page, which reads the next chunk into it.
+    const transfer = result instanceof Uint8Array ? [result.buffer] : [];
+    scope.postMessage({ id: message.id, result }, transfer);
   } catch (error) {
-    scope.postMessage({
-      id: message.id,
-      error: error instanceof Error ? error.message : String(error),
-    });
+    const reason = error instanceof Error ? error.message : String(error);
+    scope.postMessage({ id: message.id, error: reason }, []);
   }
 };
