@@ -758,6 +758,7 @@ function sqlitePageScript(workerUrl: string, assetUrl: string): string {
   return `
 const TACTIC = 'SELECT * FROM puzzles WHERE r BETWEEN ? AND ? ORDER BY RANDOM() LIMIT 1';
 const THEME_COUNT = 'SELECT COUNT(*) as total FROM puzzles WHERE themes LIKE ? AND r BETWEEN ? AND ?';
+const THEME_PAGE = 'SELECT * FROM puzzles WHERE themes LIKE ? AND r BETWEEN ? AND ? ORDER BY r ASC, id ASC LIMIT ? OFFSET ?';
 let worker = null, nextId = 0, nextDb = 0, nextStatement = 0;
 const waiting = new Map();
 function call(type, data) {
@@ -869,6 +870,29 @@ window.__sqlite = {
   async themeCounts(themes) {
     for (const theme of themes) await inOwnConnection((db) => all(db, THEME_COUNT, ['%' + theme + '%', 0, 3000]));
   },
+  // The pick and a theme page (its count and its rows, by LIKE: the query that reads most
+  // pages) with SQLite's page cache at a size of KiB (null: SQLite's default, 2,000 KiB), each
+  // on a connection of its own as the app runs them; median milliseconds of each.
+  async withPageCache(kib, rounds) {
+    const pragma = kib === null ? 'PRAGMA cache_size' : 'PRAGMA cache_size = -' + kib;
+    const timed = async (work) => {
+      const at = performance.now();
+      await inOwnConnection(async (db) => { await all(db, pragma, []); await work(db); });
+      return performance.now() - at;
+    };
+    const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const picks = [], pages = [];
+    for (let i = 0; i < rounds; i += 1) {
+      const low = 1300 + (i % 10) * 30;
+      picks.push(await timed((db) => all(db, TACTIC, [low, low + 85])));
+      const theme = ['endgame', 'fork', 'pin', 'mateIn2'][i % 4];
+      pages.push(await timed(async (db) => {
+        await all(db, THEME_COUNT, ['%' + theme + '%', 0, 3000]);
+        await all(db, THEME_PAGE, ['%' + theme + '%', 0, 3000, 25, 25 * (i % 7)]);
+      }));
+    }
+    return { pick: median(picks), page: median(pages) };
+  },
 };`;
 }
 
@@ -923,6 +947,9 @@ async function minimalPages(url: string): Promise<Reading[]> {
   return rows;
 }
 
+/** Query times on the SQLite page by the size of SQLite's page cache (printed apart). */
+const pageCacheRuns: { setting: string; pick: number; page: number; js: number }[] = [];
+
 /** The page that only runs the app's SQLite build on the same database file. */
 async function sqliteOnly(url: string): Promise<Reading[]> {
   const rows = await inBrowser(null, async (browsing) => {
@@ -948,6 +975,21 @@ async function sqliteOnly(url: string): Promise<Reading[]> {
       `window.__sqlite.themeCounts(['fork', 'pin', 'mateIn2', 'endgame', 'sacrifice'])`,
     );
     rows.push(await read(browsing, '  and 5 theme counts over every row (LIKE)'));
+    for (const kib of [null, 512, 128]) {
+      const times = (await page.evaluate(
+        ([size, rounds]) =>
+          (
+            window as unknown as {
+              __sqlite: { withPageCache(k: number | null, n: number): Promise<unknown> };
+            }
+          ).__sqlite.withPageCache(size, rounds),
+        [kib, 40] as const,
+      )) as { pick: number; page: number };
+      const setting = kib === null ? "SQLite's default (2,000 KiB)" : `${kib} KiB`;
+      const after = await read(browsing, `  page cache ${setting}: 40 picks, 40 theme pages`);
+      rows.push(after);
+      pageCacheRuns.push({ setting, ...times, js: after.js?.total ?? NaN });
+    }
     return rows;
   });
   // The former import, for the comparison, on a page and profile of its own.
@@ -1142,6 +1184,19 @@ async function main(): Promise<void> {
       parts,
     );
     printJavaScript([...rows, ...parts]);
+    if (pageCacheRuns.length > 0) {
+      console.log(
+        "\nSQLite's page cache (cache_size) on the SQLite page, each query on a connection of its own: median ms, and the JavaScript after (MiB)",
+      );
+      console.log(
+        `${'page cache'.padEnd(30)}${'pick'.padStart(8)}${'theme page (LIKE)'.padStart(20)}${'JavaScript'.padStart(12)}`,
+      );
+      for (const run of pageCacheRuns) {
+        console.log(
+          `${run.setting.padEnd(30)}${run.pick.toFixed(2).padStart(8)}${run.page.toFixed(2).padStart(20)}${mb(run.js).padStart(12)}`,
+        );
+      }
+    }
     printAllocators([...rows, ...host, ...parts]);
     console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);
   } finally {
