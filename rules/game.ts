@@ -39,18 +39,23 @@ export const isPromotionLetter = (text: unknown): text is Promotion =>
 // ---------------------------------------------------------------------------------------------
 // Creating and loading
 
-/** Reads `fen` the way the library would, without throwing. */
-export function validateFen(fen: unknown): { ok: true } | { ok: false; reason: string } {
+/** The library's game at `fen`, or why it refuses it; never throws. */
+function readFen(fen: unknown): { ok: true; chess: Chess } | { ok: false; reason: string } {
   if (typeof fen !== 'string') return { ok: false, reason: 'not a text' };
   const text = fen.trim();
   // The library fills in missing trailing fields; our positions are always six-field FEN.
   if (text.split(/\s+/).length !== 6) return { ok: false, reason: 'must have six fields' };
   try {
-    new Chess(text);
-    return { ok: true };
+    return { ok: true, chess: new Chess(text) };
   } catch (e) {
     return { ok: false, reason: e instanceof Error ? e.message : String(e) };
   }
+}
+
+/** Reads `fen` the way the library would, without throwing. */
+export function validateFen(fen: unknown): { ok: true } | { ok: false; reason: string } {
+  const read = readFen(fen);
+  return read.ok ? { ok: true } : read;
 }
 
 export const isValidFen = (fen: unknown): fen is Fen => validateFen(fen).ok;
@@ -62,9 +67,10 @@ export const isValidFen = (fen: unknown): fen is Fen => validateFen(fen).ok;
  */
 export function createGame(fen?: Fen): Game {
   if (arguments.length === 0) return gameOf(new Chess());
-  const checked = validateFen(fen);
-  if (!checked.ok) throw new InvalidFenError(fen, checked.reason);
-  return gameOf(new Chess((fen as string).trim()));
+  // Read once: the game that checks the text is the one handed out.
+  const read = readFen(fen);
+  if (!read.ok) throw new InvalidFenError(fen, read.reason);
+  return gameOf(read.chess);
 }
 
 export function tryCreateGame(fen?: Fen): Result<Game, InvalidFenError> {
@@ -259,6 +265,16 @@ export function findMoveByText(game: Game, text: string): MoveDetail | null {
 
 /** Makes a move given as SAN ("Nf3", "exd8=Q+") or coordinate text ("e2e4", "e7e8q"). Throws `IllegalMoveError`. */
 export function makeMoveFromText(game: Game, text: string): MoveDetail {
+  // Coordinate text (every puzzle line) goes straight to the move, as `findMoveByText` reads it.
+  const coordinate = typeof text === 'string' ? parseUci(text) : null;
+  if (coordinate) {
+    try {
+      return makeMove(game, coordinate);
+    } catch (e) {
+      if (e instanceof IllegalMoveError) throw new IllegalMoveError(text, fenOf(game));
+      throw e;
+    }
+  }
   const found = findMoveByText(game, text);
   if (!found) throw new IllegalMoveError(text, fenOf(game));
   return makeMove(game, found);
