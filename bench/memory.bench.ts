@@ -398,7 +398,7 @@ async function training(
   url: string,
   template: string,
   lines: PuzzleLines,
-  { follow = false, options = {} as LaunchOptions, label = '' } = {},
+  { follow = false, options = {} as LaunchOptions, label = '', settleMs = SETTLE_MS } = {},
 ): Promise<Reading[]> {
   return inBrowser(
     template,
@@ -433,7 +433,9 @@ async function training(
         if ((await next.jsonValue()) === 'ad') await at('skip-ad').click();
         id = await shownPuzzle(page, area, id);
       }
-      const rows = [await read(browsing, `training after ${TRAINING_PUZZLES} puzzles${label}`)];
+      const rows = [
+        await read(browsing, `training after ${TRAINING_PUZZLES} puzzles${label}`, { settleMs }),
+      ];
       if (follow) {
         rows.push(
           await underPressure(browsing, 'training, then a critical memory-pressure signal'),
@@ -1167,6 +1169,17 @@ async function main(): Promise<void> {
           label: ', images off',
           options: { args: ['--blink-settings=imagesEnabled=false'] },
         })),
+      );
+      // The readings above come 2 s after their moment; an idle page gives back more within
+      // seconds (V8 and Blink shrink their heaps, the database worker ends after 10 s unused).
+      parts.push(
+        await inBrowser(installed, async (browsing) => {
+          await openHome(browsing, url);
+          return read(browsing, 'home, 12 s after it is drawn', { settleMs: 12_000 });
+        }),
+      );
+      parts.push(
+        ...(await training(url, installed, lines, { label: ', 12 s later', settleMs: 12_000 })),
       );
       parts.push(...(await minimalPages(url)));
       parts.push(...(await sqliteOnly(url)));

@@ -135,7 +135,7 @@ describe('offline web app', () => {
     await poll(
       async () => page.workers().filter((worker) => !/stockfish/.test(worker.url())).length,
       (count) => count === 0,
-      { timeout: 15_000 },
+      { timeout: 30_000 },
     );
     const again = await page.evaluate(() =>
       (

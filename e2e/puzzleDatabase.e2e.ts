@@ -101,7 +101,7 @@ describe('puzzle database in the browser', () => {
     const databaseWorkers = async () =>
       app.page.workers().filter((worker) => !/stockfish/.test(worker.url())).length;
     await callInPage(app, [['getPuzzleById', '025sW']]);
-    await poll(databaseWorkers, (count) => count === 0, { timeout: 15_000 });
+    await poll(databaseWorkers, (count) => count === 0, { timeout: 30_000 });
     const [found] = (await callInPage(app, [['getPuzzleById', '025sW']])) as [{ id: string }];
     expect(found.id).toBe('025sW');
     expect(await databaseWorkers()).toBe(1);

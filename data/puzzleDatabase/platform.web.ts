@@ -18,7 +18,7 @@ const CHUNK_BYTES = 1024 * 1024;
 /** How long the database worker may take to start before the call fails. */
 export const WORKER_START_TIMEOUT_MS = 20_000;
 /** How long the database worker may sit unused before it is ended. */
-export const WORKER_IDLE_MS = 1_500;
+export const WORKER_IDLE_MS = 10_000;
 
 // Two connections opened at once as a page's first ones both fail ("no such table",
 // NoModificationAllowedError) and leave the database unreadable until the page is loaded
@@ -51,10 +51,12 @@ function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Ends a started worker that nothing has used for WORKER_IDLE_MS: its thread, SQLite's
- * WebAssembly and its hold on the files are some 40 MB of the page's memory. Every use of
- * the file is a call of its own that closes its connection, so an idle worker holds nothing
- * open. The next use starts a new worker, once this one has let go of the files.
+ * Ends a started worker that nothing has used for WORKER_IDLE_MS: its thread and SQLite's
+ * WebAssembly are some 5 to 10 MB of the page's resident memory (measured at home). Every use
+ * of the file is a call of its own that closes its connection, so an idle worker holds nothing
+ * open. The next use starts a new worker, once this one has let go of the files; that costs
+ * the query some 50 ms, so the worker waits long enough for an explorer page read or a
+ * training start from home not to pay it.
  */
 function endIdleWorker(): void {
   idleTimer = null;
