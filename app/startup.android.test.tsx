@@ -111,7 +111,7 @@ describe.each<Phone>(['Expo Go', 'development build'])('on a phone with %s', (ph
     rtl.render(createElement(Root));
     const { screen } = rtl;
 
-    expect(await screen.findByText('Start training', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('Start training', {}, { timeout: 30_000 })).toBeTruthy();
     expect(screen.getByTestId('header-title').props.children).toBe('Ardentine');
     // The home screen's first loads, and the start's background work, have run their course.
     await waitFor(() => expect(screen.getByTestId('recent-puzzles')).toBeTruthy());
@@ -136,7 +136,9 @@ describe.each<Phone>(['Expo Go', 'development build'])('on a phone with %s', (ph
       expect(signIn.configure).toHaveBeenCalledWith({});
     }
     expect(errors.unexpected()).toEqual([]);
-  });
+    // Loading the whole tree, uncached, while the rest of the suite runs beside it takes far
+    // longer than one screen test.
+  }, 120_000);
 });
 
 describe('the table of modules Expo Go lacks', () => {

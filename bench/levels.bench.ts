@@ -17,7 +17,7 @@ import {
   sideToMove,
   tryMakeMove,
 } from '../rules';
-import { STRENGTH_TABLE, engineOptionCommands, type Level } from '../screens/play/playLogic';
+import { STRENGTH_TABLE, engineOptionCommands, type Level } from '../screens/play/playFlow';
 
 const OPENINGS = [
   'e2e4 e7e5 g1f3 b8c6',

@@ -56,8 +56,8 @@ import {
   type Page,
 } from '../e2e/harness';
 import { historyEntry, type PuzzleRow } from '../e2e/puzzles';
-import { ANALYSIS_OPTIONS } from '../screens/play/analysisLogic';
-import { engineOptionCommands } from '../screens/play/playLogic';
+import { ANALYSIS_OPTIONS } from '../screens/play/analysisFlow';
+import { engineOptionCommands } from '../screens/play/playFlow';
 import {
   BURN,
   browserProcessOf,

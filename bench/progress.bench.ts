@@ -2,7 +2,7 @@
  * Recording one attempt on the device path with a long history, at 10,000 and 50,000 stored
  * entries (goal ≤ 30 ms at 10,000).
  *
- * In Node: `savePuzzleAttempt` over an in-memory stand-in for the key-value store (a Map of
+ * In Node: `recordAttempt` over an in-memory stand-in for the key-value store (a Map of
  * texts that answers through promises, like AsyncStorage); the network monitor is stubbed and
  * no cloud project is configured, so this measures the app's own work: rating update, position
  * after the set-up move, JSON read and write of the list. Each call reads the whole
@@ -66,7 +66,7 @@ async function inNode() {
     getCurrentUser: async () => null,
   });
   standIn(require.resolve('../data/puzzleDatabase'), { getPuzzleById: async () => null });
-  const { savePuzzleAttempt } = await import('../data/cloudSync');
+  const { recordAttempt } = await import('../data/cloudSync');
   const { deviceHistoryEntry } = await import('../data/cloudSync/documents');
   const { whiteSolves, blackSolves } = await import('../data/cloudSync/testing/puzzles');
   const entry = deviceHistoryEntry(whiteSolves, 1500, 1500, 1, null);
@@ -78,7 +78,7 @@ async function inNode() {
     const chars = texts.get('puzzleHistory')?.length ?? 0;
 
     // Warm-up: module loading and the first JIT passes are not what a player waits for.
-    for (let i = 0; i < 5; i++) await savePuzzleAttempt(blackSolves, 1500, 1, () => undefined);
+    for (let i = 0; i < 5; i++) await recordAttempt(blackSolves, 1500, 1);
 
     /** Times RUNS calls; `before` runs untimed ahead of each. */
     async function measure(before: () => void) {
@@ -86,7 +86,7 @@ async function inNode() {
       for (let i = 0; i < RUNS; i++) {
         before();
         const start = performance.now();
-        await savePuzzleAttempt(blackSolves, 1500, (i % 2) as 0 | 1, () => undefined);
+        await recordAttempt(blackSolves, 1500, (i % 2) as 0 | 1);
         times.push(performance.now() - start);
       }
       return summary(times);
@@ -96,12 +96,12 @@ async function inNode() {
       `Node, ${size} entries stored (${(chars / 1e6).toFixed(2)} M characters of JSON), ${RUNS} calls each`,
     );
     // The usual case: the list is as this app last wrote it, so the entry is added to its text.
-    console.log(`  savePuzzleAttempt, device path: ${await measure(() => undefined)}`);
+    console.log(`  recordAttempt, device path: ${await measure(() => undefined)}`);
     // The first attempt after a start, or after another writer: the whole list is parsed.
     const parsed = await measure(() => {
       texts.set('puzzleHistory', `${texts.get('puzzleHistory')} `);
     });
-    console.log(`  savePuzzleAttempt, device path, list parsed first: ${parsed}`);
+    console.log(`  recordAttempt, device path, list parsed first: ${parsed}`);
 
     const stored = JSON.parse(texts.get('puzzleHistory') ?? '[]').length;
     if (stored !== size + 5 + 2 * RUNS) throw new Error('An attempt was lost');

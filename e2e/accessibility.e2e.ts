@@ -202,7 +202,7 @@ test('three moves against the engine with Tab, arrows and Enter; its replies are
         }),
         ({ fen, drawn }) => {
           expect(positionKey(fen)).not.toBe(stolen);
-          expect(drawn).toBe(new Chess(fen).get(black.to as never) ? 1 : 0);
+          expect(drawn).toBe(new Chess(fen).get(black.to) ? 1 : 0);
         },
       );
       expect(await boardHasFocus(page)).toBe(true);

@@ -132,6 +132,45 @@ describe.each([
     expect(await reported()).toEqual(['d3d4']);
   });
 
+  test('a held piece is drawn larger, above the page, and rings the square it would drop on', async () => {
+    await open({ board: 'chessboard', perspective });
+    const target = (await page.locator('[data-testid="square-g5"]').boundingBox())!;
+    const box = (testId: string) => page.locator(`[data-testid="${testId}"]`).boundingBox();
+    await drag('f3', moves.f3g5[0], moves.f3g5[1], {
+      beforeRelease: async () => {
+        await eventually(
+          async () => ({ piece: (await box('piece-f3'))!, ring: (await box('drag-target'))! }),
+          ({ piece, ring }) => {
+            expect(piece.width / target.width).toBeCloseTo(1.2, 2);
+            for (const side of ['x', 'y', 'width', 'height'] as const)
+              expect(Math.abs(ring[side] - target[side])).toBeLessThan(1);
+          },
+        );
+        // In the layer laid over the whole page, so nothing that follows the board covers it.
+        expect(await count('lift-layer')).toBe(1);
+        expect(
+          await page.locator('[data-testid="lift-layer"] [data-testid="piece-f3"]').count(),
+        ).toBe(1);
+      },
+    });
+    await poll(reported, (r) => r.length === 1);
+    expect(await count('drag-target')).toBe(0);
+    expect(await count('lift-layer')).toBe(0);
+  });
+
+  test('carried off the board, the piece rings no square', async () => {
+    await open({ board: 'chessboard', perspective });
+    const ringShown = () =>
+      page.locator('[data-testid="drag-target"]').evaluate((el) => getComputedStyle(el).opacity);
+    // b1 one and a half squares towards the bottom edge and past it.
+    await drag('b1', 0, perspective === 'white' ? 1.5 : -1.5, {
+      beforeRelease: async () => {
+        await poll(ringShown, (opacity) => opacity === '0');
+      },
+    });
+    expect(await reported()).toEqual([]);
+  });
+
   test('a drag onto an own piece follows the mouse, then springs back', async () => {
     await open({ board: 'chessboard', perspective });
     const home = (await page.locator('[data-testid="square-b1"]').boundingBox())!;

@@ -70,7 +70,10 @@ test('today\'s puzzle: solved on the home screen, then "Try Again" gives it agai
   }
   const end = within(area, 'daily-puzzle-end');
   await end.waitFor();
-  expect(await shownText(end)).toBe('Great job!Daily Puzzle Completed!Try Again');
+  await eventually(
+    () => shownText(end),
+    (text) => expect(text).toBe('Great job!Daily Puzzle Completed!Try Again'),
+  );
 
   await within(area, 'daily-try-again').click();
   await end.waitFor({ state: 'detached' });
@@ -184,7 +187,10 @@ test('checkmate challenge: mate against the random king, then five moves run out
     const app = await suite.open({ storage: { appTheme: 'dark' } });
     const area = panel(app.page, 'checkmate-challenge');
     const movesLeft = within(area, 'challenge-moves-left');
-    expect(await shownText(movesLeft)).toBe('Moves left 50');
+    await eventually(
+      () => shownText(movesLeft),
+      (text) => expect(text).toBe('Moves left 50'),
+    );
 
     let turn = await challengeTurn(area, null);
     while (!turn.over) {

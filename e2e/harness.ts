@@ -223,6 +223,15 @@ async function storeHook(page: Page): Promise<void> {
   );
 }
 
+/** Waits until the app has installed the puzzle database (its flag is written). */
+export async function untilInstalled(page: Page): Promise<void> {
+  await poll(
+    () => readStored(page, 'isConfigured'),
+    (flag) => flag === '"true"',
+    { timeout: 30_000 },
+  );
+}
+
 /**
  * The text the app's key-value store holds under `key` (null when missing). Tests read and
  * write the store only through these two, so they follow the store wherever it keeps its values.
@@ -261,4 +270,84 @@ export async function dragMoveOn(page: Page, at: OnBoard, uci: string): Promise<
   await page.mouse.move(to.x, to.y, { steps: 40 });
   await page.mouse.up();
   if (uci.length > 4) await at(`promotion-${uci[4]}`).click();
+}
+
+/**
+ * What is wrong with the layout of a screen's main controls, as a player would see it: a
+ * control missing or hidden, outside the window (a player would have to scroll, or it is cut
+ * off), its text clipped, two controls covering each other, or a text in `oneLine` wrapped onto
+ * a second line. Empty when all is well; wait on it with `eventually`.
+ */
+export async function layoutProblems(
+  page: Page,
+  route: string,
+  testIds: readonly string[],
+  { oneLine = [] as readonly string[] } = {},
+): Promise<string[]> {
+  return page.evaluate(
+    ({ route, testIds, oneLine }) => {
+      const problems: string[] = [];
+      const screen = Array.from(document.querySelectorAll(`[data-testid="screen-${route}"]`)).pop();
+      if (!screen) return [`no ${route} screen`];
+      const boxes: [string, DOMRect][] = [];
+      for (const id of testIds) {
+        const el = screen.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+        const box = el?.getBoundingClientRect();
+        if (!el || !box || box.width === 0 || box.height === 0) {
+          problems.push(`${id}: not shown`);
+          continue;
+        }
+        if (box.left < -0.5 || box.top < -0.5) problems.push(`${id}: starts outside the window`);
+        if (box.right > innerWidth + 0.5 || box.bottom > innerHeight + 0.5) {
+          problems.push(
+            `${id}: reaches past the window (${Math.round(box.right)}, ${Math.round(box.bottom)})`,
+          );
+        }
+        for (const inner of [el, ...Array.from(el.querySelectorAll('*'))] as HTMLElement[]) {
+          const style = getComputedStyle(inner);
+          const clips = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
+          if (clips && inner.scrollWidth > inner.clientWidth + 1 && inner.textContent) {
+            problems.push(`${id}: text cut off ("${inner.textContent.trim()}")`);
+            break;
+          }
+        }
+        if (oneLine.includes(id)) {
+          // Lines of text: the rectangles of its text, grouped where they share a height band.
+          const rects: DOMRect[] = [];
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            // Icon-font glyphs (private-use characters) sit beside the text, not in its lines.
+            const text = node.textContent?.replace(
+              /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g,
+              '',
+            );
+            if (!text?.trim()) continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            rects.push(...Array.from(range.getClientRects()).filter((r) => r.width > 0));
+          }
+          rects.sort((a, b) => a.top - b.top);
+          let lines = 0;
+          let bottom = -Infinity;
+          for (const r of rects) {
+            if (r.top >= bottom - 1) lines++;
+            bottom = Math.max(bottom, r.bottom);
+          }
+          if (lines > 1) problems.push(`${id}: text on ${lines} lines`);
+        }
+        boxes.push([id, box]);
+      }
+      for (let i = 0; i < boxes.length; i++) {
+        for (let j = i + 1; j < boxes.length; j++) {
+          const [a, p] = boxes[i];
+          const [b, q] = boxes[j];
+          const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+          const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+          if (w > 1 && h > 1) problems.push(`${a} and ${b} overlap`);
+        }
+      }
+      return problems;
+    },
+    { route, testIds, oneLine },
+  );
 }

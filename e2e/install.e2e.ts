@@ -11,7 +11,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 
 import { ISOLATION_HEADERS } from '../scripts/serve';
-import { eventually, inScreen, poll, readStored, waitForScreen, type Page } from './harness';
+import {
+  eventually,
+  inScreen,
+  poll,
+  readStored,
+  untilInstalled,
+  waitForScreen,
+  type Page,
+} from './harness';
 import { browserSuite } from './suite';
 
 const DIST = resolve(__dirname, '..', 'dist');
@@ -207,17 +215,6 @@ test('the back arrow leaves a failed first training', async () => {
   await inMain(page, 'mainview-back').click();
   await waitForScreen(page, 'HomePage');
 });
-
-/** Waits until the app has installed the database (its flag is written). */
-async function untilInstalled(page: Page): Promise<void> {
-  await poll(
-    () => readStored(page, 'isConfigured'),
-    (flag) => flag === '"true"',
-    {
-      timeout: 30_000,
-    },
-  );
-}
 
 /**
  * Removes the installed puzzle file as a browser short of disk clears a site's files, leaving

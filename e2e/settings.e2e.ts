@@ -25,6 +25,7 @@ import {
   reopen,
   tapSolutionOn,
   themeState,
+  untilInstalled,
   waitForScreen,
   type AppPage,
   type Page,
@@ -110,8 +111,9 @@ describe('the normal build', () => {
       () => button.getAttribute('aria-disabled'),
       (v) => expect(v).toBe('true'),
     );
-    expect(await inSettings(page, 'sign-in-not-configured').innerText()).toBe(
-      'Sign-in is not configured for this build.',
+    await eventually(
+      () => inSettings(page, 'sign-in-not-configured').innerText(),
+      (text) => expect(text).toBe('Sign-in is not configured for this build.'),
     );
     await button.click({ force: true });
     expect(page.url()).not.toContain('signin.html');
@@ -125,8 +127,9 @@ describe('the normal build', () => {
     await openSettings(page);
     await context.setOffline(true);
     await settingsBanner(page).waitFor();
-    expect(await settingsBanner(page).innerText()).toContain(
-      'Connect to the internet to sync your progress',
+    await eventually(
+      () => settingsBanner(page).innerText(),
+      (text) => expect(text).toContain('Connect to the internet to sync your progress'),
     );
     // No cloud project in this build: the line says that, not the network.
     await inSettings(page, 'sign-in-not-configured').waitFor();
@@ -155,8 +158,9 @@ describe('the normal build', () => {
     await waitForScreen(page, 'Settings');
     const alert = page.locator('[data-testid="error-alert"]');
     await alert.waitFor();
-    expect(await page.locator('[data-testid="error-alert-message"]').innerText()).toBe(
-      'Unable to sign in with Google. Please try again later.',
+    await eventually(
+      () => page.locator('[data-testid="error-alert-message"]').innerText(),
+      (text) => expect(text).toBe('Unable to sign in with Google. Please try again later.'),
     );
     await page.locator('[data-testid="error-alert-ok"]').click();
     await alert.waitFor({ state: 'detached' });
@@ -264,7 +268,10 @@ cloudDescribe('against the Auth and Firestore emulators', () => {
       const { page } = app;
       userId = await signInFromSettings(page, 'bea@example.com', 'Bea');
       expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
-      expect(await inSettings(page, 'user-email').innerText()).toBe('bea@example.com');
+      await eventually(
+        () => inSettings(page, 'user-email').innerText(),
+        (text) => expect(text).toBe('bea@example.com'),
+      );
       // The sign-out button is held until the migration has finished.
       await eventually(
         () => inSettings(page, 'sign-out').getAttribute('aria-disabled'),
@@ -332,7 +339,10 @@ cloudDescribe('against the Auth and Firestore emulators', () => {
         () => historyIds(page),
         (ids) => expect(ids).toEqual([attempted]),
       );
-      expect(await inScreen(page, 'HistoryView', 'history-result-0').innerText()).toBe('Failed');
+      await eventually(
+        () => inScreen(page, 'HistoryView', 'history-result-0').innerText(),
+        (text) => expect(text).toBe('Failed'),
+      );
       await inScreen(page, 'HistoryView', 'header-back').click();
       await waitForScreen(page, 'MainView');
       await inScreen(page, 'MainView', 'mainview-back').click();
@@ -378,8 +388,9 @@ cloudDescribe('against the Auth and Firestore emulators', () => {
       await openSettings(page);
       await inSettings(page, 'sign-out').click();
       await inSettings(page, 'account-signed-out').waitFor();
-      expect(await inSettings(page, 'google-sign-in').innerText()).toContain(
-        'Continue with Google',
+      await eventually(
+        () => inSettings(page, 'google-sign-in').innerText(),
+        (text) => expect(text).toContain('Continue with Google'),
       );
       expect(await currentUser(page)).toBeNull();
       await leaveSettings(page);
@@ -504,6 +515,8 @@ cloudDescribe('against the Auth and Firestore emulators', () => {
     const app = await openCloudApp({});
     try {
       const { page, context } = app;
+      // The start-up installation of the puzzles is done before the network goes.
+      await untilInstalled(page);
       await openSettings(page);
       const button = inSettings(page, 'google-sign-in');
       await eventually(
@@ -518,8 +531,9 @@ cloudDescribe('against the Auth and Firestore emulators', () => {
         () => button.getAttribute('aria-disabled'),
         (v) => expect(v).toBe('true'),
       );
-      expect(await inSettings(page, 'sign-in-offline').innerText()).toBe(
-        'Sign-in needs an internet connection.',
+      await eventually(
+        () => inSettings(page, 'sign-in-offline').innerText(),
+        (text) => expect(text).toBe('Sign-in needs an internet connection.'),
       );
       await button.click({ force: true });
       expect(new URL(page.url()).pathname).toBe('/settings');
@@ -551,8 +565,9 @@ cloudDescribe('against the Auth and Firestore emulators', () => {
       await waitForScreen(page, 'Settings', 30_000);
       expect(new URL(page.url()).pathname).toBe('/settings');
       await page.locator('[data-testid="error-alert"]').waitFor();
-      expect(await page.locator('[data-testid="error-alert-message"]').innerText()).toBe(
-        'Unable to sign in with Google. Please try again later.',
+      await eventually(
+        () => page.locator('[data-testid="error-alert-message"]').innerText(),
+        (text) => expect(text).toBe('Unable to sign in with Google. Please try again later.'),
       );
       await page.locator('[data-testid="error-alert-ok"]').click();
       await inSettings(page, 'account-signed-out').waitFor();

@@ -57,7 +57,11 @@ cloudTest(
     expect(await page.evaluate(() => globalThis.__ardentineAuth?.takeReturnedSignIn())).toBeNull();
 
     // A rated attempt (a skipped puzzle counts as failed) goes to the player's cloud document.
-    const deviceRating = await readStored(page, 'rating');
+    // The home screen has read (and, missing, written) the device's rating.
+    const deviceRating = await eventually(
+      () => readStored(page, 'rating'),
+      (rating) => expect(rating).not.toBeNull(),
+    );
     await inScreen(page, 'HomePage', 'start-training').click();
     await waitForScreen(page, 'MainView');
     await inScreen(page, 'MainView', 'puzzle-area').waitFor();

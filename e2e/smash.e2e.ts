@@ -79,7 +79,10 @@ describe('timed runs', () => {
     const app = await suite.open({ storage: { appTheme: 'light' } });
     const { page } = app;
     await openSmash(page, '3');
-    expect(await inSmash(page, 'best-score-value').innerText()).toBe('0');
+    await eventually(
+      () => inSmash(page, 'best-score-value').innerText(),
+      (text) => expect(text).toBe('0'),
+    );
     await inSmash(page, 'start-challenge').click();
 
     const first = await readyPuzzle(page, 0);
@@ -94,30 +97,69 @@ describe('timed runs', () => {
     await tapMove(page, 'PuzzleSmash', wrongMoveFor(third));
     await readyPuzzle(page, 3);
 
-    expect(await inSmash(page, 'stat-score').innerText()).toBe('Score: 2/3');
-    expect(await dotColours(page)).toEqual([LIGHT.success, LIGHT.success, LIGHT.error]);
+    await eventually(
+      () => inSmash(page, 'stat-score').innerText(),
+      (text) => expect(text).toBe('Score: 2/3'),
+    );
+    await eventually(
+      () => dotColours(page),
+      (text) => expect(text).toEqual([LIGHT.success, LIGHT.success, LIGHT.error]),
+    );
     // 370 + 49 + 49, and the third puzzle's level step added 50.
-    expect(await inSmash(page, 'stat-rating').innerText()).toBe('Rating: 518');
-    expect(await inSmash(page, 'stat-time').innerText()).toMatch(/^Time: 1\d\ds$/);
+    await eventually(
+      () => inSmash(page, 'stat-rating').innerText(),
+      (text) => expect(text).toBe('Rating: 518'),
+    );
+    await eventually(
+      () => inSmash(page, 'stat-time').innerText(),
+      (text) => expect(text).toMatch(/^Time: 1\d\ds$/),
+    );
 
     await runOutTheClock(page, 180);
-    expect(await inSmash(page, 'figure-solved').innerText()).toBe('2');
-    expect(await inSmash(page, 'figure-accuracy').innerText()).toBe('67%');
-    expect(await inSmash(page, 'figure-rating').innerText()).toBe('518');
-    expect(await shownText(inSmash(page, 'game-over-subtitle'))).toBe('3 min Mode');
+    await eventually(
+      () => inSmash(page, 'figure-solved').innerText(),
+      (text) => expect(text).toBe('2'),
+    );
+    await eventually(
+      () => inSmash(page, 'figure-accuracy').innerText(),
+      (text) => expect(text).toBe('67%'),
+    );
+    await eventually(
+      () => inSmash(page, 'figure-rating').innerText(),
+      (text) => expect(text).toBe('518'),
+    );
+    await eventually(
+      () => shownText(inSmash(page, 'game-over-subtitle')),
+      (text) => expect(text).toBe('3 min Mode'),
+    );
     const banner = inSmash(page, 'record-banner-text');
-    expect(await shownText(banner)).toBe('🏆 New Record! 🏆');
+    await eventually(
+      () => shownText(banner),
+      (text) => expect(text).toBe('🏆 New Record! 🏆'),
+    );
     // This Chromium has no emoji font: the trophies are drawn as icons.
-    expect(await hasIconGlyph(banner)).toBe(true);
-    expect(await stored(page, 'bestScore_3')).toBe('2');
+    await eventually(
+      () => hasIconGlyph(banner),
+      (text) => expect(text).toBe(true),
+    );
+    await eventually(
+      () => stored(page, 'bestScore_3'),
+      (text) => expect(text).toBe('2'),
+    );
 
     const headings = await page.$$eval(
       '[data-testid="screen-PuzzleSmash"] [data-testid^="history-heading-"]',
       (els) => els.map((el) => el.textContent),
     );
     expect(headings).toEqual([first, second, third].map((p, i) => `#${i + 1} • Rating ${p.r}`));
-    expect(await shownText(inSmash(page, 'history-result-2'))).toBe('✗ Incorrect attempt');
-    expect(await shownText(inSmash(page, 'history-result-0'))).toBe('✓ Solved correctly');
+    await eventually(
+      () => shownText(inSmash(page, 'history-result-2')),
+      (text) => expect(text).toBe('✗ Incorrect attempt'),
+    );
+    await eventually(
+      () => shownText(inSmash(page, 'history-result-0')),
+      (text) => expect(text).toBe('✓ Solved correctly'),
+    );
 
     await inSmash(page, 'header-back').click();
     await waitForScreen(page, 'HomePage');
@@ -142,7 +184,10 @@ describe('timed runs', () => {
     await readyPuzzle(page, 1);
     await runOutTheClock(page, 300);
     expect(await inSmash(page, 'record-banner').count()).toBe(0);
-    expect(await stored(page, 'bestScore_5')).toBe('9');
+    await eventually(
+      () => stored(page, 'bestScore_5'),
+      (text) => expect(text).toBe('9'),
+    );
 
     await inSmash(page, 'review-mistakes').click();
     await waitForScreen(page, 'MainView');
@@ -150,11 +195,17 @@ describe('timed runs', () => {
       () => inMain(page, 'puzzle-area').getAttribute('aria-label'),
       (label) => expect(label).toBe(`Puzzle ${failed.id}`),
     );
-    expect(await inMain(page, 'review-progress').innerText()).toBe('Mistake 1 of 1');
+    await eventually(
+      () => inMain(page, 'review-progress').innerText(),
+      (text) => expect(text).toBe('Mistake 1 of 1'),
+    );
     await solve(page, 'MainView', failed);
     await inMain(page, 'next-puzzle').click();
     await inMain(page, 'review-finished').waitFor();
-    expect(await stored(page, 'rating')).toBe('1234');
+    await eventually(
+      () => stored(page, 'rating'),
+      (text) => expect(text).toBe('1234'),
+    );
     expect(await stored(page, 'puzzleHistory')).toBeNull();
 
     await inMain(page, 'review-back').click();
@@ -186,7 +237,10 @@ describe('timed runs', () => {
     );
     await page.locator('[data-testid="exit-continue"]').click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await inSmash(page, 'stat-score').innerText()).toBe('Score: 1/1');
+    await eventually(
+      () => inSmash(page, 'stat-score').innerText(),
+      (text) => expect(text).toBe('Score: 1/1'),
+    );
 
     await inSmash(page, 'smash-back').click();
     await page.locator('[data-testid="exit-confirm"]').click();
@@ -215,12 +269,18 @@ describe('leaving a run', () => {
     const dialog = page.locator('[data-testid="exit-dialog"]');
     await page.goBack();
     await dialog.waitFor();
-    expect(await dialog.innerText()).toContain('Exit Game?');
+    await eventually(
+      () => dialog.innerText(),
+      (text) => expect(text).toContain('Exit Game?'),
+    );
     await page.goBack();
     await dialog.waitFor({ state: 'detached' });
     // The run goes on where it was.
     await waitForScreen(page, 'PuzzleSmash');
-    expect(await inSmash(page, 'stat-score').innerText()).toBe('Score: 1/1');
+    await eventually(
+      () => inSmash(page, 'stat-score').innerText(),
+      (text) => expect(text).toBe('Score: 1/1'),
+    );
     const next = await readyPuzzle(page, 1);
     await solve(page, 'PuzzleSmash', next);
     await readyPuzzle(page, 2);
@@ -307,10 +367,16 @@ describe('a store that refuses the best score', () => {
     await readyPuzzle(page, 1);
     await runOutTheClock(page, 180);
 
-    expect(await inSmash(page, 'figure-solved').innerText()).toBe('1');
+    await eventually(
+      () => inSmash(page, 'figure-solved').innerText(),
+      (text) => expect(text).toBe('1'),
+    );
     const line = inSmash(page, 'record-not-saved');
     await line.waitFor();
-    expect(await shownText(line)).toBe('Your record could not be saved on this device.');
+    await eventually(
+      () => shownText(line),
+      (text) => expect(text).toBe('Your record could not be saved on this device.'),
+    );
     expect(await inSmash(page, 'record-banner').count()).toBe(0);
     expect(await stored(page, 'bestScore_3')).toBeNull();
 
@@ -329,18 +395,33 @@ describe('Survival', () => {
     const app = await suite.open({ storage: { appTheme: 'light' } });
     const { page } = app;
     await openSmash(page, 'Survival');
-    expect(await shownText(inSmash(page, 'mode-title'))).toBe('Survival Mode');
+    await eventually(
+      () => shownText(inSmash(page, 'mode-title')),
+      (text) => expect(text).toBe('Survival Mode'),
+    );
     await inSmash(page, 'start-challenge').click();
 
     for (let mistake = 0; mistake < 3; mistake++) {
       const puzzle = await readyPuzzle(page, mistake);
-      expect(await inSmash(page, 'stat-time').innerText()).toBe(`Lives: ${3 - mistake}`);
+      await eventually(
+        () => inSmash(page, 'stat-time').innerText(),
+        (text) => expect(text).toBe(`Lives: ${3 - mistake}`),
+      );
       await tapMove(page, 'PuzzleSmash', wrongMoveFor(puzzle));
     }
     await inSmash(page, 'smash-game-over').waitFor();
-    expect(await shownText(inSmash(page, 'game-over-subtitle'))).toBe('Survival Mode');
-    expect(await inSmash(page, 'figure-solved').innerText()).toBe('0');
-    expect(await inSmash(page, 'figure-accuracy').innerText()).toBe('0%');
+    await eventually(
+      () => shownText(inSmash(page, 'game-over-subtitle')),
+      (text) => expect(text).toBe('Survival Mode'),
+    );
+    await eventually(
+      () => inSmash(page, 'figure-solved').innerText(),
+      (text) => expect(text).toBe('0'),
+    );
+    await eventually(
+      () => inSmash(page, 'figure-accuracy').innerText(),
+      (text) => expect(text).toBe('0%'),
+    );
     expect(await inSmash(page, 'record-banner').count()).toBe(0);
     expect(await page.locator('[data-testid^="history-entry-"]').count()).toBe(3);
     expect(await stored(page, 'bestScore_Survival')).toBeNull();

@@ -201,8 +201,9 @@ describe('damaged values', () => {
       () => inScreen(page, 'HomePage', 'recent-row-1').innerText(),
       (text) => expect(text).toContain('Rating: N/A'),
     );
-    expect(await inScreen(page, 'HomePage', 'recent-row-0').innerText()).toContain(
-      `Rating: ${rows[11].r}`,
+    await eventually(
+      () => inScreen(page, 'HomePage', 'recent-row-0').innerText(),
+      (text) => expect(text).toContain(`Rating: ${rows[11].r}`),
     );
 
     await inScreen(page, 'HomePage', 'header-rating').click();
@@ -273,7 +274,10 @@ describe('a screen that fails to draw', () => {
     await inScreen(page, 'HomePage', 'header-rating').click();
     const failure = inScreen(page, 'RatingView', 'screen-failure');
     await failure.waitFor();
-    expect(await failure.innerText()).toContain('Something went wrong');
+    await eventually(
+      () => failure.innerText(),
+      (text) => expect(text).toContain('Something went wrong'),
+    );
     await inScreen(page, 'RatingView', 'screen-failure-home').click();
     await waitForScreen(page, 'HomePage');
     await inScreen(page, 'HomePage', 'start-training').waitFor();
@@ -303,7 +307,10 @@ describe('the home screen itself fails to draw', () => {
     const { page } = app;
     const failure = inScreen(page, 'HomePage', 'screen-failure');
     await failure.waitFor({ timeout: 15_000 });
-    expect(await failure.innerText()).toContain('Something went wrong');
+    await eventually(
+      () => failure.innerText(),
+      (text) => expect(text).toContain('Something went wrong'),
+    );
     await page.evaluate(() => ((window as { beforeReload?: boolean }).beforeReload = true));
     await inScreen(page, 'HomePage', 'screen-failure-home').click();
     await poll(
@@ -343,7 +350,10 @@ describe('a store that refuses a write', () => {
     await skipFirstPuzzle(page);
     const message = inScreen(page, 'MainView', 'progress-not-saved');
     await message.waitFor();
-    expect(await message.innerText()).toContain('Your progress could not be saved on this device');
+    await eventually(
+      () => message.innerText(),
+      (text) => expect(text).toContain('Your progress could not be saved on this device'),
+    );
     await inScreen(page, 'MainView', 'skip-button').waitFor();
     expect(await ratingShown(page)).toBe(1500);
     expect(await readStored(page, 'rating')).toBe('1500');

@@ -3,7 +3,7 @@
  * up by its id in the same database file with better-sqlite3, and its solution is played by
  * tapping (or dragging) the board's squares.
  */
-import { Chess } from 'chess.js';
+import { Chess, SQUARES } from 'chess.js';
 
 import {
   dragMoveOn,
@@ -100,9 +100,10 @@ function setUpSquares(puzzle: PuzzleRow) {
   chess.move(uciToMove(setUp));
   const [from, to] = [setUp.slice(0, 2), setUp.slice(2, 4)];
   const shade = (square: string) => (square.charCodeAt(0) + Number(square[1])) % 2;
-  const squares = [...'abcdefgh'].flatMap((file) => [...'12345678'].map((rank) => file + rank));
+  // File by file: a1, a2, … h8.
+  const squares = [...SQUARES].sort();
   const plain = squares.find(
-    (sq) => sq !== from && sq !== to && shade(sq) === shade(from) && !chess.get(sq as never),
+    (sq) => sq !== from && sq !== to && shade(sq) === shade(from) && !chess.get(sq),
   );
   return { from, plain: plain! };
 }
@@ -143,7 +144,11 @@ describe('solving', () => {
     const history = await stored(page, 'puzzleHistory');
     expect(history).toHaveLength(1);
     expect(history[0]).toMatchObject({ id: puzzle.id, result: 1, oldRating: 1500 });
-    expect(await stored(page, 'rating')).toBe(await ratingShown(page));
+    const shownRating = await ratingShown(page);
+    await eventually(
+      () => stored(page, 'rating'),
+      (text) => expect(text).toBe(shownRating),
+    );
     for (let i = 1; i <= Math.ceil(movesOf(puzzle).length / 2); i++) {
       expect(await backgroundOf(page, `progress-box-${i}`)).toBe('rgb(76, 175, 80)');
     }
@@ -175,7 +180,11 @@ describe('solving', () => {
       }
       puzzle = await readyPuzzle(page, puzzle.id);
     }
-    expect(await stored(page, 'rating')).toBe(await ratingShown(page));
+    const shownRating = await ratingShown(page);
+    await eventually(
+      () => stored(page, 'rating'),
+      (text) => expect(text).toBe(shownRating),
+    );
     expect(app.errors).toEqual([]);
   });
 
@@ -421,7 +430,10 @@ describe('solving', () => {
       );
       expect(history[0]).toMatchObject({ id: puzzle.id, result: 0 });
       expect(await ratingShown(page)).toBe(1500 - points);
-      expect(await stored(page, 'rating')).toBe(1500 - points);
+      await eventually(
+        () => stored(page, 'rating'),
+        (text) => expect(text).toBe(1500 - points),
+      );
       expect((await readyPuzzle(page)).id).toBe(next.id);
     },
   );
@@ -508,8 +520,14 @@ describe('history, replays and the chart', () => {
       (v) => expect(v).toBe('Black to move'),
     );
     // Unrated: a note above the board, and a skip without a cost.
-    expect(await shownText(page, 'replay-note')).toBe('Replay — not rated');
-    expect(await shownText(page, 'skip-button')).toBe('Skip puzzle');
+    await eventually(
+      () => shownText(page, 'replay-note'),
+      (text) => expect(text).toBe('Replay — not rated'),
+    );
+    await eventually(
+      () => shownText(page, 'skip-button'),
+      (text) => expect(text).toBe('Skip puzzle'),
+    );
     // Black at the bottom: rank 8 is drawn below rank 1, file h left of file a.
     const e8 = await inMain(page, 'square-e8').boundingBox();
     const e1 = await inMain(page, 'square-e1').boundingBox();
@@ -525,8 +543,14 @@ describe('history, replays and the chart', () => {
     );
     await inMain(page, 'board-locked').waitFor({ state: 'detached' });
     await solveByTaps(page, puzzle);
-    expect(await stored(page, 'puzzleHistory')).toEqual([entry]);
-    expect(await stored(page, 'rating')).toBe(1490);
+    await eventually(
+      () => stored(page, 'puzzleHistory'),
+      (text) => expect(text).toEqual([entry]),
+    );
+    await eventually(
+      () => stored(page, 'rating'),
+      (text) => expect(text).toBe(1490),
+    );
   });
 
   test('the history lists newest first and "Load more" adds the next ten; Retry asks first', async () => {
@@ -584,7 +608,10 @@ describe('history, replays and the chart', () => {
       (v) => expect(v).toBe('rgb(227, 68, 75)'),
     );
     await solveByTaps(page, rows[24]);
-    expect(await stored(page, 'puzzleHistory')).toEqual(entries);
+    await eventually(
+      () => stored(page, 'puzzleHistory'),
+      (text) => expect(text).toEqual(entries),
+    );
   });
 
   test('back on the history after a replay and a rated skip, the new attempt is on top', async () => {

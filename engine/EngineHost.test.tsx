@@ -92,7 +92,7 @@ describe('EngineHost and the app in the background', () => {
     const changes: ((state: string) => void)[] = [];
     const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
       changes.push(handler as (state: string) => void);
-      return { remove: jest.fn() } as never;
+      return { remove: jest.fn() };
     });
     render(<EngineHost bridge={bridge} />);
     const starting = bridge.startEngine(jest.fn(), jest.fn()).catch((error: Error) => error);

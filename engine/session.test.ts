@@ -366,3 +366,50 @@ describe('a session whose engine files are still being fetched', () => {
     expect(preparing).toEqual([null, 0.42, 1]);
   });
 });
+
+describe('a background session (behind a screen that owns no engine)', () => {
+  const background = (engine: StockfishPlatform, gaveWay: string[], name: string) =>
+    createEngineSession({
+      engine,
+      options: OPTIONS,
+      background: true,
+      startErrorLabel: 'Error starting refutation engine:',
+      onOutput: () => undefined,
+      onFailure: () => gaveWay.push(`${name} failed`),
+      onGiveWay: () => gaveWay.push(name),
+    });
+
+  test("gives way to a screen's session: shut down before the screen's engine starts", async () => {
+    const { host, engine } = createFakeEngine();
+    const gaveWay: string[] = [];
+    await expect(background(engine, gaveWay, 'refutation').start()).resolves.toBe(true);
+    const { session, output } = startSession(engine);
+    await expect(session.start()).resolves.toBe(true);
+    expect(gaveWay).toEqual(['refutation']);
+    expect(host.written).toEqual(['uci', ...OPTIONS, 'quit', 'uci', ...OPTIONS, 'isready']);
+    expect(host.starts).toBe(2);
+    await session.send('go depth 1');
+    expect(output).toContainEqual(expect.objectContaining({ bestLine: 'bestmove e2e4' }));
+  });
+
+  test('does not start while a screen holds the engine, and leaves that engine alone', async () => {
+    const { host, engine } = createFakeEngine();
+    const { session } = startSession(engine);
+    await session.start();
+    const gaveWay: string[] = [];
+    await expect(background(engine, gaveWay, 'refutation').start()).resolves.toBe(false);
+    expect(gaveWay).toEqual([]);
+    expect(host.written).toEqual(['uci', ...OPTIONS, 'isready']);
+    await session.close();
+    await expect(background(engine, gaveWay, 'later').start()).resolves.toBe(true);
+  });
+
+  test('a newer background session takes over from an older one', async () => {
+    const { host, engine } = createFakeEngine();
+    const gaveWay: string[] = [];
+    await background(engine, gaveWay, 'first').start();
+    await expect(background(engine, gaveWay, 'second').start()).resolves.toBe(true);
+    expect(gaveWay).toEqual(['first']);
+    expect(host.starts).toBe(2);
+  });
+});

@@ -58,6 +58,15 @@ export type EngineSessionConfig = {
   /** The engine runs with a smaller hash than `options` ask for: the size it took, in MB. */
   onHashReduced?: (hashMb: number) => void;
   startTimeoutMs?: number;
+  /**
+   * A session that runs behind a screen owning no engine (the refutation of a wrong move): it
+   * gives way to every other session of the same engine, closed the moment that one installs
+   * its handler, and its `start` answers false, without `onFailure`, while a session that is
+   * not a background one holds it.
+   */
+  background?: boolean;
+  /** This background session was closed because another session took the engine. */
+  onGiveWay?: () => void;
 };
 
 export type EngineSession = {
@@ -87,6 +96,19 @@ const isHashRefusal = (line: string) =>
 // The largest hash each engine module's device took when the first size failed: a device's
 // memory does not grow while the app runs, so later sessions start there.
 const hashTaken = new WeakMap<StockfishPlatform, number>();
+
+/** A session from its handler going in to its close, as the other sessions see it. */
+type Holder = { readonly background: boolean; readonly giveWay: () => void };
+
+// The sessions that hold each engine module's handler. A screen's session and a background one
+// never share the engine: the screen's takes it, and the background one waits for a free engine.
+const holders = new WeakMap<StockfishPlatform, Set<Holder>>();
+
+function holdersOf(engine: StockfishPlatform): Set<Holder> {
+  let held = holders.get(engine);
+  if (!held) holders.set(engine, (held = new Set()));
+  return held;
+}
 
 export function createEngineSession(config: EngineSessionConfig): EngineSession {
   const { engine } = config;
@@ -169,9 +191,26 @@ export function createEngineSession(config: EngineSessionConfig): EngineSession 
     config.onOutput(payload);
   };
 
-  const listen = () => {
-    if (!removeListener) removeListener = addStockfishListener(engine.stockfishEvents, watch);
+  const holder: Holder = {
+    background: config.background === true,
+    giveWay: () => {
+      void session.close().catch(() => undefined);
+      config.onGiveWay?.();
+    },
   };
+
+  const listen = () => {
+    if (removeListener) return;
+    const held = holdersOf(engine);
+    // A background session lets go first: its handler is off before this one goes in, and its
+    // "quit" and shutdown reach the engine before anything this session sends.
+    for (const other of [...held]) if (other.background) other.giveWay();
+    held.add(holder);
+    removeListener = addStockfishListener(engine.stockfishEvents, watch);
+  };
+
+  /** A session that is not a background one holds the engine. */
+  const engineTaken = () => [...holdersOf(engine)].some((other) => !other.background);
 
   /** Sends the Hash line of the current size; resolves with what the engine made of it. */
   const tryHash = async (): Promise<HashCheck> => {
@@ -314,9 +353,10 @@ export function createEngineSession(config: EngineSessionConfig): EngineSession 
     await engine.sendCommand(`${line}\n`);
   };
 
-  return {
+  const session: EngineSession = {
     listen,
     start: () => {
+      if (config.background && (closed() || engineTaken())) return Promise.resolve(false);
       listen();
       return track(boot());
     },
@@ -327,6 +367,7 @@ export function createEngineSession(config: EngineSessionConfig): EngineSession 
       attempt += 1;
       clearTimer();
       settleHashCheck('died');
+      holdersOf(engine).delete(holder);
       removeListener?.();
       // Both calls are made at once so that they reach the module in this order, before a
       // screen opened next can start its own engine.
@@ -339,4 +380,5 @@ export function createEngineSession(config: EngineSessionConfig): EngineSession 
       if (failed) throw failed.reason;
     },
   };
+  return session;
 }

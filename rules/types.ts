@@ -35,6 +35,12 @@ export interface MoveInput {
 }
 
 /**
+ * A move a board has made, as it reports it to its owner (`onMove`): the two squares and,
+ * for a promotion, the piece chosen.
+ */
+export type BoardMove = Pick<MoveDetail, 'from' | 'to' | 'promotion'>;
+
+/**
  * A move made or listed by the rules, in full. `flags` keeps the classic letters:
  * n normal, b pawn double step, e en passant, c capture, p promotion, k/q castling.
  */

@@ -5,10 +5,10 @@
 //
 // The output is byte-for-byte reproducible: rows go in a fixed order, the file is written
 // with a fixed page size (64 KB) in rollback-journal mode (no WAL header bits), and nothing
-// time-dependent is stored. The build records the sha256 of its inputs (the csv and this
-// script) in `build_info`, and skips the work when the existing file already carries them;
-// `build_info` also holds the number of puzzles (`puzzle_count`), which the app checks an
-// installed copy against.
+// time-dependent is stored. The build records the sha256 of its inputs (the csv, this script
+// and the explorer's table of themes) in `build_info`, and skips the work when the existing
+// file already carries them; `build_info` also holds the number of puzzles (`puzzle_count`),
+// which the app checks an installed copy against.
 'use strict';
 
 const { createHash } = require('node:crypto');
@@ -19,51 +19,31 @@ const { gunzipSync } = require('node:zlib');
 const here = __dirname;
 const sourcePath = join(here, 'lichess-puzzles.csv.gz');
 const outputPath = join(here, 'chess_puzzles.db');
+const themesPath = join(here, 'explorerThemes.js');
 const expectedHeader = 'id,fen,moves,rating,themes,opening_tags';
 
-// The theme keys of the explorer's buttons. Each gets a row in `theme_keys` and, for every
-// puzzle whose themes contain it as the theme pages test it (SQLite's LIKE '%key%': ASCII
-// case ignored, so "endgame" also takes every "pawnEndgame"), a row in `theme_index`.
-const INDEXED_THEMES = [
-  'mateIn1',
-  'mateIn2',
-  'mateIn3',
-  'mateIn4',
-  'endgame',
-  'pawnEndgame',
-  'trappedPiece',
-  'fork',
-  'pin',
-  'discoveredAttack',
-  'doubleCheck',
-  'zugzwang',
-  'queenEndgame',
-  'rookEndgame',
-];
+// The explorer's themes and rating bands, the same table the explorer's screens read.
+const explorerThemes = require(themesPath);
+
+// The theme keys of the explorer's buttons, in table order. Each gets a row in `theme_keys`
+// and, for every puzzle whose themes contain it as the theme pages test it (SQLite's LIKE
+// '%key%': ASCII case ignored, so "endgame" also takes every "pawnEndgame"), a row in
+// `theme_index`.
+const INDEXED_THEMES = explorerThemes.themeSections.flatMap((section) =>
+  section.buttons.map((button) => button.theme),
+);
 
 // The explorer's rating bands, both ends included; `theme_band_counts` holds each theme's
 // count in each of them so a page's total is one row read.
-const RATING_BANDS = [
-  [0, 3000],
-  [0, 400],
-  [401, 800],
-  [801, 1000],
-  [1001, 1200],
-  [1201, 1400],
-  [1401, 1600],
-  [1601, 1800],
-  [1801, 2000],
-  [2001, 2200],
-  [2201, 2400],
-  [2401, 2600],
-  [2601, 3000],
-];
+const RATING_BANDS = explorerThemes.ratingBands.map((band) => [band.min, band.max]);
 
 function inputsDigest() {
   return createHash('sha256')
     .update(readFileSync(sourcePath))
     .update('\0')
     .update(readFileSync(__filename))
+    .update('\0')
+    .update(readFileSync(themesPath))
     .digest('hex');
 }
 

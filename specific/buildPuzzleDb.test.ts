@@ -73,11 +73,13 @@ describe('the database file', () => {
   const folders: string[] = [];
   afterAll(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-  // The script builds beside itself, so each run gets a folder holding it and its source.
+  // The script builds beside itself, so each run gets a folder holding it, the explorer's
+  // table of themes and its source.
   function buildIn(source: Buffer): string {
     const dir = mkdtempSync(join(tmpdir(), 'puzzle-build-'));
     folders.push(dir);
     copyFileSync(join(__dirname, 'buildPuzzleDb.js'), join(dir, 'buildPuzzleDb.js'));
+    copyFileSync(join(__dirname, 'explorerThemes.js'), join(dir, 'explorerThemes.js'));
     writeFileSync(join(dir, 'lichess-puzzles.csv.gz'), source);
     execFileSync(process.execPath, [join(dir, 'buildPuzzleDb.js'), '--force'], {
       env: { ...process.env, NODE_PATH: join(__dirname, '..', 'node_modules') },

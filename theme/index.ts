@@ -16,6 +16,7 @@ export {
 } from './palette';
 export { appThemes, type AppTheme } from './appThemes';
 export { createThemeStyles, type ThemeStyles } from './createThemeStyles';
+export { sheetsByTheme, type ThemeTokens } from './themedSheets';
 export { RFValue, scaleToScreen, currentScreenMetrics, type ScreenMetrics } from './RFValue';
 export { baseStyles } from './baseStyles';
 export { THEME_STORAGE_KEYS, THEME_LOG_LABELS, type ThemeStore } from './themeStorage';

@@ -21,7 +21,9 @@ import { ChessboardFlexWithTheme } from '../morvel-chessboard-flex-with-theme';
  * so it shows the marks as after an owner's move; `moveEntry=1` adds the "Type a move" field;
  * `dragMoves=1` lets the challenge board's drags make moves (as the puzzle of the day does).
  * Moves the interactive board makes are also announced to screen readers, as a screen would.
- * The page takes the stored app and board themes ("appTheme", "boardTheme" in localStorage).
+ * `appTheme=light|dark` and `boardTheme=<key>` choose the themes (dark and "default" otherwise).
+ * `window.__showPosition(fen, perspective)` gives the gallery's board another position without a
+ * reload (the coordinate checks draw many positions at one board width).
  * `?view=bench` shows the interactive board on its own, with a "next-position" button that gives
  * it the next of a few puzzle-like positions (new marks; every second one turns the board).
  */
@@ -47,8 +49,16 @@ const reportAndAnnounce = (from: string, to: string, promotion?: string) => {
 
 function Gallery() {
   const board = params.get('board') ?? 'chessboard';
-  const fen = params.get('fen') ?? GALLERY_FEN;
-  const perspective = params.get('perspective') === 'black' ? 'black' : 'white';
+  const [{ fen, perspective }, setShown] = useState(() => ({
+    fen: params.get('fen') ?? GALLERY_FEN,
+    perspective: params.get('perspective') === 'black' ? ('black' as const) : ('white' as const),
+  }));
+  useEffect(() => {
+    (globalThis as { __showPosition?: unknown }).__showPosition = (
+      next: string,
+      side: 'white' | 'black',
+    ) => setShown({ fen: next, perspective: side });
+  }, []);
   const marks = { lastMoveFrom: 'f1', lastMoveTo: 'c4' };
   const { boardTheme, appTheme } = useTheme();
   // The interactive board takes last-move marks only with a new position.
@@ -153,8 +163,13 @@ function Page() {
   );
 }
 
-// The page keeps no theme choice: the default board theme unless a board is given one.
-const texts = new Map<string, string>();
+// The page keeps no theme choice: the themes named in the address, else the defaults.
+const texts = new Map<string, string>(
+  (['appTheme', 'boardTheme'] as const).flatMap((key) => {
+    const value = params.get(key);
+    return value ? [[key, value] as const] : [];
+  }),
+);
 const memoryStore: ThemeStore = {
   getItem: async (key) => texts.get(key) ?? null,
   setItem: async (key, value) => void texts.set(key, value),

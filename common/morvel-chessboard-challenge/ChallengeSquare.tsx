@@ -7,13 +7,18 @@ import { pieceImages } from './pieceImages';
 export type ChallengeSquareProps = BoardSquareState & {
   /** Its piece is lifted by a drag and drawn above the squares instead. */
   pieceLifted?: boolean;
+  /** Font size of its coordinate labels (`labelSizeFor` the board's squares). */
+  labelSize: number;
 };
 
 /** The piece's share of its square, also for a piece lifted by a drag. */
 export const PIECE_SIZE = '90%';
 
+/** Labels' share of the square: less than the other board's, as they sit 5 % in. */
+export const LABEL_SHARE = 0.23;
+
 // The piece at 90 % of the square; a dot of a fifth of the square in the theme's colour; labels
-// of 12, rank top left and file bottom right, 5 % in from the edges.
+// of up to 12, rank top left and file bottom right, 5 % in from the edges.
 const LOOK: SquareLook = {
   images: pieceImages,
   pieceSize: PIECE_SIZE,
@@ -24,8 +29,8 @@ const LOOK: SquareLook = {
 };
 
 /** One square of the challenge board, sharing its row with the others. */
-export function ChallengeSquareView(props: ChallengeSquareProps) {
-  return <BoardSquare {...props} look={LOOK} frame={null} />;
+export function ChallengeSquareView({ labelSize, ...props }: ChallengeSquareProps) {
+  return <BoardSquare {...props} look={{ ...LOOK, labelSize }} frame={null} />;
 }
 
 /** Redraws only when one of its own inputs changes. */

@@ -42,6 +42,8 @@ const markOf = (square: string) => {
 const colourOf = (square: string) => markOf(square) ?? ownColourOf(square);
 const pieceOn = (square: string) =>
   screen.queryByTestId(`piece-${square}`)?.props.accessibilityLabel ?? null;
+const labelSizeOf = (text: string) =>
+  StyleSheet.flatten(screen.getByText(text, { includeHiddenElements: true }).props.style).fontSize;
 const dots = () =>
   screen
     .queryAllByTestId(/^dot-/)
@@ -75,8 +77,17 @@ test('reports moves without making them, illegal ones too', () => {
   expect(dots()).toEqual([]);
 });
 
+// The board laid out at `width`, as the device does once it is shown.
+const layOut = (width: number) =>
+  fireEvent(
+    screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function')[0],
+    'layout',
+    { nativeEvent: { layout: { x: 0, y: 0, width, height: width } } },
+  );
+
 test('a tap that selects a piece redraws only that square and its destinations', () => {
   render(<Board />);
+  layOut(SQUARE * 8);
   renders.length = 0;
   tapSquare('b1');
   expect(renders.sort()).toEqual(['a3', 'b1', 'c3']);
@@ -221,4 +232,32 @@ test('a malformed fen shows an empty board and logs once', () => {
   expect(screen.queryAllByTestId(/^piece-/)).toHaveLength(0);
   expect(error).toHaveBeenCalledTimes(1);
   error.mockRestore();
+});
+
+test('labels follow the width the board is laid out at; only labelled squares redraw', () => {
+  render(<Board />);
+  layOut(560);
+  expect([labelSizeOf('1'), labelSizeOf('h')]).toEqual([12, 12]);
+  renders.length = 0;
+  layOut(320);
+  expect([labelSizeOf('1'), labelSizeOf('h')]).toEqual([9, 9]);
+  expect(renders.sort()).toEqual(
+    [
+      'a1',
+      'a2',
+      'a3',
+      'a4',
+      'a5',
+      'a6',
+      'a7',
+      'a8',
+      'b1',
+      'c1',
+      'd1',
+      'e1',
+      'f1',
+      'g1',
+      'h1',
+    ].sort(),
+  );
 });

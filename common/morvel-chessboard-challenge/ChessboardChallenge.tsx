@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
 import {
@@ -12,11 +12,14 @@ import {
   type Promotion,
   type SquareName,
 } from '../../rules';
-import { useTheme } from '../../theme';
+import { appColumnWidth, useTheme } from '../../theme';
 import {
   boardLabel,
   cellsOf,
   DraggedPiece,
+  DragTargetMark,
+  labelSizeFor,
+  LiftLayer,
   MoveEntry,
   normalisePerspective,
   optionalSquare,
@@ -37,7 +40,7 @@ import {
   type ChallengeStep,
 } from './challengeLogic';
 import { ChallengePromotionOverlay } from './ChallengePromotionOverlay';
-import { ChallengeSquare, PIECE_SIZE } from './ChallengeSquare';
+import { ChallengeSquare, LABEL_SHARE, PIECE_SIZE } from './ChallengeSquare';
 import { pieceImages } from './pieceImages';
 
 export interface ChessboardChallengeProps {
@@ -117,6 +120,10 @@ export function ChessboardChallenge({
   const emptyDrag = useRef(false);
   const [lifted, setLifted] = useState<Lifted | null>(null);
   const boardWidth = useRef(0);
+  // Labels follow the board's width once laid out; until then a board as wide as the window.
+  const [labelSize, setLabelSize] = useState(() =>
+    labelSizeFor(appColumnWidth(Dimensions.get('window').width) / 8, LABEL_SHARE),
+  );
   const squareAt = (row: number, col: number) => squareNameAt(row, col, live.current.side);
   const pointer: BoardPointerHandlers = {
     onTap: (row, col) => onTap(squareAt(row, col)),
@@ -151,13 +158,15 @@ export function ChessboardChallenge({
     },
     onSpringEnd: () => setLifted(null),
   };
-  const { gesture, onLayout, occupied, offsetX, offsetY } = useBoardGesture(pointer, {
+  const boardView = useRef<View>(null);
+  const { gesture, onLayout, occupied, offsetX, offsetY, held } = useBoardGesture(pointer, {
     testIdPrefix: 'chessboard-challenge',
     followPointer: dragMoves,
   });
   const onBoardLayout = useCallback(
     (event: LayoutChangeEvent) => {
       boardWidth.current = event.nativeEvent.layout.width;
+      if (boardWidth.current > 0) setLabelSize(labelSizeFor(boardWidth.current / 8, LABEL_SHARE));
       onLayout(event);
     },
     [onLayout],
@@ -193,8 +202,10 @@ export function ChessboardChallenge({
   const turn = game ? sideToMove(game) : null;
   const board = (
     <View
+      ref={boardView}
       testID="chessboard-challenge"
-      style={styles.board}
+      // Raised while a piece is lifted, so on the device it draws over the views that follow.
+      style={[styles.board, lifted && styles.raised]}
       {...keyboard.boardProps(boardLabel(turn, checked !== null))}
     >
       <GestureDetector gesture={gesture}>
@@ -218,6 +229,8 @@ export function ChessboardChallenge({
                   cellId={keyboard.cellId(cell.square)}
                   boardTheme={boardTheme}
                   pieceLifted={lifted?.square === cell.square}
+                  // Only the squares with labels redraw for a new width.
+                  labelSize={cell.col === 0 || cell.row === 7 ? labelSize : 0}
                 />
               ))}
             </View>
@@ -225,14 +238,27 @@ export function ChessboardChallenge({
         </View>
       </GestureDetector>
       {lifted && (
-        <DraggedPiece
-          {...lifted}
+        <DragTargetMark
+          row={lifted.row}
+          col={lifted.col}
           size={boardWidth.current / 8}
-          images={pieceImages}
-          pieceSize={PIECE_SIZE}
           offsetX={offsetX}
           offsetY={offsetY}
+          held={held}
         />
+      )}
+      {lifted && (
+        <LiftLayer anchor={boardView}>
+          <DraggedPiece
+            {...lifted}
+            size={boardWidth.current / 8}
+            images={pieceImages}
+            pieceSize={PIECE_SIZE}
+            offsetX={offsetX}
+            offsetY={offsetY}
+            held={held}
+          />
+        </LiftLayer>
       )}
       {state.showPromotion && (
         <ChallengePromotionOverlay turn={turn ?? 'w'} onSelect={onPromotion} />
@@ -258,5 +284,6 @@ interface Lifted {
 
 const styles = StyleSheet.create({
   board: { width: '100%', aspectRatio: 1 },
+  raised: { zIndex: 10 },
   row: { flex: 1, flexDirection: 'row' },
 });

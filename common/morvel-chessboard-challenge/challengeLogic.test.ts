@@ -1,4 +1,4 @@
-import { createGame, type Promotion } from '../../rules';
+import { createGame, type BoardMove, type Promotion, type SquareName } from '../../rules';
 import { mirrorFen, mirrorSquare } from '../morvel-chessboard/geometryLogic';
 
 import {
@@ -9,7 +9,6 @@ import {
   challengeTypedMove,
   initialChallengeState,
   type ChallengeState,
-  type ReportedMove,
 } from './challengeLogic';
 
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
@@ -21,7 +20,11 @@ const CASTLE = 'r3k2r/8/8/8/8/8/8/R3K2R w KQkq - 0 1';
 // Squares written with White to move; each row also runs mirrored (colours swapped, board
 // turned over), which is the same story for the other side.
 type Action =
-  { tap: string } | { promote: Promotion } | { fen: string } | { type: string } | { escape: true };
+  | { tap: SquareName }
+  | { promote: Promotion }
+  | { fen: string }
+  | { type: string }
+  | { escape: true };
 interface Row {
   name: string;
   fen: string;
@@ -29,13 +32,13 @@ interface Row {
   selected?: string | null;
   validMoves?: string[];
   picker?: [string, string] | null;
-  reports: ReportedMove[];
+  reports: BoardMove[];
 }
 
 function run(fen: string, actions: Action[]) {
   let game = createGame(fen);
   let state: ChallengeState = initialChallengeState;
-  const reports: ReportedMove[] = [];
+  const reports: BoardMove[] = [];
   for (const a of actions) {
     if ('fen' in a) {
       game = createGame(a.fen);
@@ -47,7 +50,7 @@ function run(fen: string, actions: Action[]) {
     }
     const step =
       'tap' in a
-        ? challengeTap(state, game, a.tap as never)
+        ? challengeTap(state, game, a.tap)
         : 'type' in a
           ? challengeTypedMove(state, game, a.type)
           : challengePromotion(state, a.promote);
@@ -234,10 +237,10 @@ describe('drops, on a board whose drags make moves', () => {
   const dropRows: {
     name: string;
     fen: string;
-    origin: string;
+    origin: SquareName;
     dx: number;
     dy: number;
-    report: ReportedMove | null;
+    report: BoardMove | null;
     springBack: boolean;
     vibrate: number;
     picker?: [string, string];
@@ -333,9 +336,9 @@ describe('drops, on a board whose drags make moves', () => {
     '$name ($side at the bottom)',
     ({ fen, side, origin, dx, dy, report, springBack, vibrate, picker }) => {
       const game = createGame(fen);
-      const started = challengeTap(initialChallengeState, game, origin as never);
+      const started = challengeTap(initialChallengeState, game, origin);
       const step = challengeDrop(started.state, game, {
-        origin: origin as never,
+        origin,
         translationX: dx * SIZE,
         translationY: dy * SIZE,
         squareSize: SIZE,

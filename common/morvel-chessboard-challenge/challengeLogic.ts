@@ -6,6 +6,7 @@ import {
   legalDestinations,
   pieceAt,
   readMoveText,
+  type BoardMove,
   type Game,
   type Promotion,
   type SquareName,
@@ -27,16 +28,10 @@ export interface ChallengeState {
   readonly promotionTo: SquareName | null;
 }
 
-export interface ReportedMove {
-  readonly from: SquareName;
-  readonly to: SquareName;
-  readonly promotion?: Promotion;
-}
-
 export interface ChallengeStep {
   readonly state: ChallengeState;
   /** Report this to the owner's `onMove`. */
-  readonly report?: ReportedMove;
+  readonly report?: BoardMove;
   /** After a drop: vibrate for this many milliseconds. */
   readonly vibrate?: number;
   /** After a drop: spring the dragged piece back to its square (nothing was reported). */

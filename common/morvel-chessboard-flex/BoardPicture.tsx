@@ -12,6 +12,7 @@ import {
   areaPlace,
   displayLabelSize,
   LIGHT_AREAS,
+  piecePlace,
   SQUARE_SHARE,
   squareOffset,
 } from './pictureLogic';
@@ -28,6 +29,10 @@ const PLACES = Array.from({ length: 64 }, (_, i) => ({
   height: SQUARE_SHARE,
 }));
 const placeOf = (row: number, col: number) => PLACES[row * 8 + col];
+const PIECE_PLACES = Array.from({ length: 64 }, (_, i) => ({
+  position: 'absolute' as const,
+  ...piecePlace(Math.floor(i / 8), i % 8),
+}));
 
 export function BoardPicture({ testID, picture, images }: BoardPictureProps) {
   const [labelSize, setLabelSize] = useState<number | null>(null);
@@ -57,16 +62,16 @@ export function BoardPicture({ testID, picture, images }: BoardPictureProps) {
           accessibilityLabel={piece}
           source={images[piece]}
           resizeMode="contain"
-          style={placeOf(row, col)}
+          style={PIECE_PLACES[row * 8 + col]}
         />
       ))}
       {labelSize !== null &&
-        picture.labels.map(({ key, text, shadow, place }) => (
+        picture.labels.map(({ key, text, colour, place }) => (
           <CoordinateLabel
             key={key}
             text={text}
             fontSize={labelSize}
-            shadow={shadow}
+            colour={colour}
             place={place}
           />
         ))}

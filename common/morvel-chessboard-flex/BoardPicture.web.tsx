@@ -17,6 +17,7 @@ import {
   areaPlace,
   displayLabelSize,
   LIGHT_AREAS,
+  piecePlace,
   SQUARE_SHARE,
   squareOffset,
 } from './pictureLogic';
@@ -50,7 +51,8 @@ const SQUARES = Array.from({ length: 64 }, (_, i) => ({
   backgroundColor: 'currentColor',
 }));
 const PIECES = Array.from({ length: 64 }, (_, i) => ({
-  ...place(i),
+  position: 'absolute' as const,
+  ...piecePlace(Math.floor(i / 8), i % 8),
   objectFit: 'contain' as const,
 }));
 
@@ -113,8 +115,8 @@ export function BoardPicture({ testID, picture, images }: BoardPictureProps) {
         />
       ))}
       {labelSize !== null &&
-        picture.labels.map(({ key, text, shadow, place: at }) => (
-          <CoordinateLabel key={key} text={text} fontSize={labelSize} shadow={shadow} place={at} />
+        picture.labels.map(({ key, text, colour, place: at }) => (
+          <CoordinateLabel key={key} text={text} fontSize={labelSize} colour={colour} place={at} />
         ))}
     </div>
   );

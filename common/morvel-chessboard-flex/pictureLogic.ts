@@ -14,7 +14,7 @@ import {
   type BoardCellView,
   type Perspective,
 } from '../morvel-chessboard/geometryLogic';
-import { labelShadowColour } from '../morvel-chessboard/squareLogic';
+import { labelColour } from '../morvel-chessboard/squareLogic';
 
 /** A square at its display row and column, from 0 at the top left. */
 export interface PictureSquare {
@@ -31,8 +31,8 @@ export interface PicturePiece extends PictureSquare {
 export interface PictureLabel {
   readonly key: string;
   readonly text: string;
-  /** The other square colour, so the fixed label colour reads on both. */
-  readonly shadow: string;
+  /** Readable on its square (`labelColour`). */
+  readonly colour: string;
   readonly place: LabelPlace;
 }
 
@@ -69,6 +69,24 @@ export interface BoardPicture {
 export const squareOffset = (index: number): `${number}%` => `${index * 12.5}%`;
 /** A square's width and height as a share of the board. */
 export const SQUARE_SHARE = '12.5%' as const;
+
+/**
+ * A piece's share of its square, centred in it. These sets' widest pieces reach the square's
+ * edges, where the coordinate labels stand: drawn a little smaller, they leave the corners free.
+ */
+export const PIECE_SHARE = 0.82;
+
+/** Where the piece on a display position is drawn, as shares of the board's width. */
+export function piecePlace(row: number, col: number) {
+  const inset = (1 - PIECE_SHARE) / 2;
+  const size = `${PIECE_SHARE * 12.5}%` as const;
+  return {
+    left: `${(col + inset) * 12.5}%`,
+    top: `${(row + inset) * 12.5}%`,
+    width: size,
+    height: size,
+  } as const;
+}
 
 /** An area's place on the board, as shares of its width. */
 export const areaPlace = ({ row, col, rows, cols }: PictureArea) => ({
@@ -113,7 +131,7 @@ const RANK_PLACES: readonly LabelPlace[] = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => (
 const FILE_PLACES: readonly LabelPlace[] = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => ({
   bottom: 0,
   right: squareOffset(7 - i),
-  marginRight: 2,
+  marginRight: 1,
 }));
 
 function labelsOf(side: Perspective, theme: BoardTheme): PictureLabel[] {
@@ -123,13 +141,13 @@ function labelsOf(side: Perspective, theme: BoardTheme): PictureLabel[] {
       {
         key: `r${i}`,
         text: squareNameAt(i, 0, side)[1],
-        shadow: labelShadowColour(i, 0, theme),
+        colour: labelColour(i, 0, theme),
         place: RANK_PLACES[i],
       },
       {
         key: `f${i}`,
         text: squareNameAt(7, i, side)[0],
-        shadow: labelShadowColour(7, i, theme),
+        colour: labelColour(7, i, theme),
         place: FILE_PLACES[i],
       },
     );

@@ -6,7 +6,7 @@ import type { BoardTheme } from '../../theme';
 import { squareLabel } from './accessibilityLogic';
 import { boardAccessibility } from './boardAccessibility';
 import { PieceImage } from './PieceImage';
-import { baseColour, labelShadowColour, markColour } from './squareLogic';
+import { baseColour, labelColour, markColour } from './squareLogic';
 import { squareParts } from './squareParts';
 import type { LabelPlace, SquareFrame } from './squarePartsTypes';
 
@@ -55,7 +55,7 @@ export interface BoardSquareProps extends BoardSquareState {
 const { SquareBox, MarkLayer, CheckGlow, Dot, CoordinateLabel, FocusRing } = squareParts;
 
 /**
- * A square of a board that takes moves, drawn in the Part's order: its own colour with any mark
+ * A square of a board that takes moves, drawn bottom to top: its own colour with any mark
  * laid over it, the check glow, the piece, the destination dot, the coordinate labels, and the
  * keyboard focus ring on top. It only draws; the board's one responder finds the square under
  * the pointer. Its spoken name says what stands on it and how it is marked.
@@ -63,7 +63,7 @@ const { SquareBox, MarkLayer, CheckGlow, Dot, CoordinateLabel, FocusRing } = squ
 export function BoardSquare(props: BoardSquareProps) {
   const { square, row, col, piece, boardTheme, look } = props;
   const mark = markColour(props, boardTheme);
-  const shadow = labelShadowColour(row, col, boardTheme);
+  const labelInk = labelColour(row, col, boardTheme, mark);
   const label = squareLabel(square, {
     piece,
     isSelected: props.isSelected,
@@ -96,7 +96,7 @@ export function BoardSquare(props: BoardSquareProps) {
         <CoordinateLabel
           text={square[1]}
           fontSize={look.labelSize}
-          shadow={shadow}
+          colour={labelInk}
           place={look.rankPlace}
         />
       )}
@@ -104,7 +104,7 @@ export function BoardSquare(props: BoardSquareProps) {
         <CoordinateLabel
           text={square[0]}
           fontSize={look.labelSize}
-          shadow={shadow}
+          colour={labelInk}
           place={look.filePlace}
         />
       )}

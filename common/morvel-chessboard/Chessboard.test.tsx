@@ -7,6 +7,7 @@ import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { chessboardThemes, ThemeContext, type ThemeContextValue } from '../../theme';
 
 import { Chessboard, type ChessboardHandle, type ChessboardProps } from './Chessboard';
+import { labelColour } from './squareLogic';
 import { dragSquare, tapSquare } from './testing';
 
 // Counts the drawings of each square by wrapping the real one in the same memo.
@@ -25,6 +26,7 @@ jest.mock('./Square', () => {
 
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
+const AFTER_A3 = 'rnbqkbnr/pppppppp/8/8/8/P7/1PPPPPPP/RNBQKBNR b KQkq - 0 1';
 const PROMO = '7k/4P3/8/8/8/8/8/K7 w - - 0 1';
 const PROMO_BLACK = 'k7/8/8/8/8/8/4p3/7K b - - 0 1';
 const IN_CHECK = '4k3/8/8/8/8/8/4r3/4K3 w - - 0 1';
@@ -115,14 +117,18 @@ describe('drawing', () => {
     expect(screen.queryAllByTestId(/^check-/)).toHaveLength(0);
   });
 
-  test("coordinate labels carry a shadow in the square's other colour", () => {
-    render(<Board />);
-    const shadowOf = (text: string) =>
-      StyleSheet.flatten(screen.getByText(text, { includeHiddenElements: true }).props.style)
-        .textShadowColor;
-    expect(shadowOf('8')).toBe(theme.dark); // a8 is light
-    expect(shadowOf('1')).toBe(theme.light); // a1 is dark
-    expect(shadowOf('h')).toBe(theme.dark); // h1 is light
+  test('coordinate labels take a colour that reads on their square, marked or not', () => {
+    const view = render(<Board fen={START} />);
+    view.rerender(<Board fen={AFTER_A3} lastMoveFrom="a2" lastMoveTo="a3" />);
+    const colourOf = (text: string) =>
+      StyleSheet.flatten(screen.getByText(text, { includeHiddenElements: true }).props.style).color;
+    expect(colourOf('8')).toBe(labelColour(0, 0, theme)); // a8 is light
+    expect(colourOf('1')).toBe(labelColour(7, 0, theme)); // a1 is dark
+    expect(colourOf('h')).toBe(labelColour(7, 7, theme)); // h1 is light
+    expect(colourOf('8')).not.toBe(colourOf('1'));
+    // The last move's squares are marked: their labels read on the marked colour.
+    expect(colourOf('2')).toBe(labelColour(6, 0, theme, theme.moveFrom));
+    expect(colourOf('3')).toBe(labelColour(5, 0, theme, theme.moveTo));
   });
 
   test('the board theme comes from the provider', () => {

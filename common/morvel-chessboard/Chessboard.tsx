@@ -37,7 +37,9 @@ import {
   type BoardStep,
 } from './boardLogic';
 import { DraggedPiece } from './DraggedPiece';
+import { DragTargetMark } from './DragTargetMark';
 import { cellsOf, normalisePerspective, squareNameAt, type Perspective } from './geometryLogic';
+import { LiftLayer } from './liftLayer';
 import { MoveEntry } from './MoveEntry';
 import { PromotionOverlay } from './PromotionOverlay';
 import { Square } from './Square';
@@ -163,7 +165,8 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
     },
     onSpringEnd: () => setLifted(null),
   };
-  const { gesture, onLayout, occupied, offsetX, offsetY } = useBoardGesture(pointer, {
+  const boardView = useRef<View>(null);
+  const { gesture, onLayout, occupied, offsetX, offsetY, held } = useBoardGesture(pointer, {
     testIdPrefix: 'chessboard',
     followPointer: true,
     initialSquareSize: squareSize,
@@ -215,8 +218,10 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
 
   const board = (
     <View
+      ref={boardView}
       testID="chessboard"
-      style={{ width: boardSize, height: boardSize }}
+      // Raised while a piece is lifted, so on the device it draws over the views that follow.
+      style={[{ width: boardSize, height: boardSize }, lifted && styles.raised]}
       {...keyboard.boardProps(boardLabel(game ? turn : null, checked !== null))}
     >
       <GestureDetector gesture={gesture}>
@@ -251,7 +256,27 @@ export const Chessboard = forwardRef<ChessboardHandle, ChessboardProps>(function
           ))}
         </View>
       </GestureDetector>
-      {lifted && <DraggedPiece {...lifted} size={squareSize} offsetX={offsetX} offsetY={offsetY} />}
+      {lifted && (
+        <DragTargetMark
+          row={lifted.row}
+          col={lifted.col}
+          size={squareSize}
+          offsetX={offsetX}
+          offsetY={offsetY}
+          held={held}
+        />
+      )}
+      {lifted && (
+        <LiftLayer anchor={boardView}>
+          <DraggedPiece
+            {...lifted}
+            size={squareSize}
+            offsetX={offsetX}
+            offsetY={offsetY}
+            held={held}
+          />
+        </LiftLayer>
+      )}
       {current.showPromotion && <PromotionOverlay turn={turn} onSelect={onPromotion} />}
     </View>
   );
@@ -276,4 +301,5 @@ const ROWS = [0, 1, 2, 3, 4, 5, 6, 7];
 
 const styles = StyleSheet.create({
   row: { position: 'absolute', left: 0, right: 0 },
+  raised: { zIndex: 10 },
 });

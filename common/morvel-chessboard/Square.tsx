@@ -2,6 +2,7 @@ import { memo } from 'react';
 
 import { BoardSquare, type BoardSquareState, type SquareLook } from './BoardSquare';
 import { pieceImages } from './pieceImages';
+import { labelSizeFor } from './squareLogic';
 
 export interface SquareProps extends BoardSquareState {
   /** Its piece is being dragged: the board draws it above the squares instead. */
@@ -10,16 +11,16 @@ export interface SquareProps extends BoardSquareState {
   size: number;
 }
 
-// The piece fills its square; a 10-unit dot in a fixed colour; labels of 12 in the corners,
-// clear of the piece: the rank top left, the file bottom right.
+// The piece fills its square; a 10-unit dot in a fixed colour; labels of up to 12 tucked into the
+// corners the pieces leave free: the rank top left, the file bottom right.
 const LOOK: SquareLook = {
   images: pieceImages,
   pieceSize: 0,
   dotSize: 10,
   dotColour: 'rgba(0, 0, 0, 0.5)',
   labelSize: 12,
-  rankPlace: { top: 1, left: 2 },
-  filePlace: { bottom: 0, right: 3 },
+  rankPlace: { top: 0, left: 1 },
+  filePlace: { bottom: 0, right: 1 },
 };
 
 /** One square of the interactive board, at its place in its row. */
@@ -27,7 +28,7 @@ export function SquareView({ isDragged, size, ...square }: SquareProps) {
   return (
     <BoardSquare
       {...square}
-      look={{ ...LOOK, pieceSize: size }}
+      look={{ ...LOOK, pieceSize: size, labelSize: labelSizeFor(size) }}
       frame={{ left: square.col * size, size }}
       pieceLifted={isDragged}
     />

@@ -1,4 +1,4 @@
-import { fenOf, type Promotion } from '../../rules';
+import { fenOf, type BoardMove, type Promotion, type SquareName } from '../../rules';
 
 import {
   choosePromotion,
@@ -13,7 +13,6 @@ import {
   tap,
   typedMove,
   type BoardState,
-  type MadeMove,
 } from './boardLogic';
 import {
   mirrorFen,
@@ -38,9 +37,9 @@ const position = (fen: string) => fen.split(' ').slice(0, 4).join(' ');
 // One script of owner and player actions. Squares, moves and translations are written for
 // White at the bottom; `mirrored` turns a row into the same story for Black at the bottom.
 type Action =
-  | { tap: string }
+  | { tap: SquareName }
   | { promote: Promotion }
-  | { drag: string; dx: number; dy: number }
+  | { drag: SquareName; dx: number; dy: number }
   | { fenInput: string; from?: string; to?: string }
   | { setFen: string; from?: string; to?: string }
   | { highlight: string }
@@ -52,7 +51,7 @@ interface Outcome {
   validMoves: string[];
   lastMove: [string | null, string | null];
   picker: [string, string] | null;
-  moves: MadeMove[];
+  moves: BoardMove[];
   vibrations: number[];
   springBacks: boolean[];
   /** Typed texts that named no legal move. */
@@ -69,13 +68,13 @@ interface Row {
 
 function run(fen: string, perspective: Perspective, actions: Action[]): Outcome {
   let state: BoardState = initialBoardState(fen);
-  const moves: MadeMove[] = [];
+  const moves: BoardMove[] = [];
   const vibrations: number[] = [];
   const springBacks: boolean[] = [];
   const refused: string[] = [];
   for (const a of actions) {
     let step;
-    if ('tap' in a) step = tap(state, a.tap as never);
+    if ('tap' in a) step = tap(state, a.tap);
     else if ('type' in a) {
       const typed = typedMove(state, a.type);
       if (!typed.accepted) refused.push(a.type);
@@ -83,10 +82,10 @@ function run(fen: string, perspective: Perspective, actions: Action[]): Outcome 
     } else if ('escape' in a) step = { state: clearSelection(state) };
     else if ('promote' in a) step = choosePromotion(state, a.promote);
     else if ('drag' in a) {
-      const started = dragStart(state, a.drag as never);
+      const started = dragStart(state, a.drag);
       if (started.moved) moves.push(started.moved);
       step = drop(started.state, {
-        origin: a.drag as never,
+        origin: a.drag,
         translationX: a.dx * SIZE,
         translationY: a.dy * SIZE,
         squareSize: SIZE,
@@ -448,8 +447,8 @@ describe('drags', () => {
   const sameAsTaps: {
     name: string;
     fen: string;
-    from: string;
-    to: string;
+    from: SquareName;
+    to: SquareName;
     dx: number;
     dy: number;
   }[] = [

@@ -15,12 +15,14 @@ import {
   readMoveText,
   tryCreateGame,
   tryMakeMove,
+  type BoardMove,
   type Game,
   type Promotion,
   type SquareName,
 } from '../../rules';
 
 import { displayPositionOf, optionalSquare, squareNameAt, type Perspective } from './geometryLogic';
+import { cellAfterDrag } from './pointerLogic';
 
 export interface BoardState {
   /** The `fen` input last taken over; a new value rebuilds the game. */
@@ -39,17 +41,10 @@ export interface BoardState {
   readonly promotionTo: SquareName | null;
 }
 
-/** A move made on the board, to report to the owner. */
-export interface MadeMove {
-  readonly from: SquareName;
-  readonly to: SquareName;
-  readonly promotion?: Promotion;
-}
-
 export interface BoardStep {
   readonly state: BoardState;
   /** Report this move to the owner (`onMove`). */
-  readonly moved?: MadeMove;
+  readonly moved?: BoardMove;
   /** Vibrate for this many milliseconds. */
   readonly vibrate?: number;
   /** After a drop: spring the dragged piece back to its square instead of leaving it. */
@@ -251,11 +246,9 @@ export interface Drop {
 
 /** The target square of a drop, or null when it lies beyond the board. */
 export function dropTarget(drop: Drop): SquareName | null {
-  const { row: r0, col: c0 } = displayPositionOf(drop.origin, drop.perspective);
-  const col = c0 + Math.round(drop.translationX / drop.squareSize);
-  const row = r0 + Math.round(drop.translationY / drop.squareSize);
-  if (col < 0 || col > 7 || row < 0 || row > 7) return null;
-  return squareNameAt(row, col, drop.perspective);
+  const { row, col } = displayPositionOf(drop.origin, drop.perspective);
+  const cell = cellAfterDrag(row, col, drop.translationX, drop.translationY, drop.squareSize);
+  return cell < 0 ? null : squareNameAt(Math.floor(cell / 8), cell % 8, drop.perspective);
 }
 
 /**

@@ -20,6 +20,9 @@ export {
   type Drop,
 } from './boardLogic';
 export { DraggedPiece, type DraggedPieceProps } from './DraggedPiece';
+export { DragTargetMark, type DragTargetMarkProps } from './DragTargetMark';
+export { LiftLayer } from './liftLayer';
+export type { LiftLayerProps } from './liftLayerTypes';
 export { vibrator } from './vibration';
 export { Square, type SquareProps } from './Square';
 export {
@@ -48,7 +51,15 @@ export {
 export { pieceImages } from './pieceImages';
 export { PieceImage } from './PieceImage';
 export type { PieceImageProps } from './pieceImageTypes';
-export { baseColour, labelShadowColour, markColour, type SquareMarks } from './squareLogic';
+export {
+  baseColour,
+  labelColour,
+  labelSizeFor,
+  LABEL_MAX_SIZE,
+  LABEL_MIN_CONTRAST,
+  markColour,
+  type SquareMarks,
+} from './squareLogic';
 export { squareParts } from './squareParts';
 export type {
   CoordinateLabelProps,
@@ -57,7 +68,7 @@ export type {
   SquareFrame,
   SquareParts,
 } from './squarePartsTypes';
-export { CHECK_GLOW_STOPS, FOCUS_COLOUR, LABEL_COLOUR } from './squareLook';
+export { CHECK_GLOW_STOPS, FOCUS_COLOUR } from './squareLook';
 export {
   boardLabel,
   moveSentence,
@@ -72,7 +83,13 @@ export { useBoardKeyboard, type BoardKeyboard, type BoardKeyboardInput } from '.
 export { MoveEntry, MOVE_ENTRY_LABEL, NOT_A_LEGAL_MOVE, type MoveEntryProps } from './MoveEntry';
 export { announce, announceMove } from './announceMove';
 export { usePickerFocus } from './usePickerFocus';
-export { cellIndex, FLICK_MIN_DISTANCE, isFlick, TAP_MAX_DURATION_MS } from './pointerLogic';
+export {
+  cellAfterDrag,
+  cellIndex,
+  FLICK_MIN_DISTANCE,
+  isFlick,
+  TAP_MAX_DURATION_MS,
+} from './pointerLogic';
 export {
   useBoardGesture,
   type BoardGesture,

@@ -25,3 +25,22 @@ export function cellIndex(offset: number, squareSize: number): number {
   if (!(squareSize > 0)) return 0;
   return Math.min(7, Math.max(0, Math.floor(offset / squareSize)));
 }
+
+/**
+ * The display cell (row * 8 + col) a piece dragged from (`row`, `col`) by (`dx`, `dy`) would
+ * drop on: its square moved by the translation in whole squares, rounded; -1 beyond the board.
+ * The mark under a dragged piece and the drop itself both ask this.
+ */
+export function cellAfterDrag(
+  row: number,
+  col: number,
+  dx: number,
+  dy: number,
+  squareSize: number,
+): number {
+  'worklet';
+  const toRow = row + Math.round(dy / squareSize);
+  const toCol = col + Math.round(dx / squareSize);
+  if (!(toRow >= 0 && toRow <= 7 && toCol >= 0 && toCol <= 7)) return -1;
+  return toRow * 8 + toCol;
+}

@@ -1,9 +1,10 @@
 /**
  * How a square of the interactive and challenge boards looks, as plain functions shared by both:
- * its own colour, the mark laid over it, and the shadow that lifts its coordinate label.
+ * its own colour, the mark laid over it, and the colour of its coordinate label.
  */
 import type { BoardTheme } from '../../theme';
 
+import { over, parseColour, readableTint } from './colourLogic';
 import { isDarkSquare } from './geometryLogic';
 
 /** The marks a square can carry. */
@@ -29,6 +30,42 @@ export function markColour(marks: SquareMarks, theme: BoardTheme): string | null
   return null;
 }
 
-/** A coordinate label's shadow: the other square colour, so "#BBBBBB" reads on light squares. */
-export const labelShadowColour = (row: number, col: number, theme: BoardTheme): string =>
-  isDarkSquare(row, col) ? theme.light : theme.dark;
+/** The font size of coordinate labels on the interactive and challenge boards, at most. */
+export const LABEL_MAX_SIZE = 12;
+/**
+ * The font size of coordinate labels on squares `squareSize` wide: `share` of the square, up to
+ * `LABEL_MAX_SIZE`. On a narrow phone a label of the full size would reach into the piece.
+ */
+export const labelSizeFor = (squareSize: number, share = 0.25): number =>
+  Math.max(1, Math.min(LABEL_MAX_SIZE, Math.floor(squareSize * share)));
+
+/** Least contrast ratio between a coordinate label and the square it stands on. */
+export const LABEL_MIN_CONTRAST = 3;
+
+const readable = new Map<string, string>();
+
+/**
+ * A coordinate label's colour: the other square colour, darkened or lightened just enough to
+ * contrast by `LABEL_MIN_CONTRAST` with the square as drawn (its own colour under `mark`, when
+ * marked). A fixed grey reads on no light square of any theme, and a theme's two square colours
+ * are too close for either to carry the other's labels.
+ */
+export function labelColour(
+  row: number,
+  col: number,
+  theme: BoardTheme,
+  mark: string | null = null,
+): string {
+  const [own, other] = isDarkSquare(row, col)
+    ? [theme.dark, theme.light]
+    : [theme.light, theme.dark];
+  const key = `${own} ${other} ${mark ?? ''}`;
+  let colour = readable.get(key);
+  if (colour === undefined) {
+    const square = parseColour(own)!;
+    const drawn = mark ? over(parseColour(mark) ?? square, square) : square;
+    colour = readableTint(parseColour(other)!, drawn, LABEL_MIN_CONTRAST);
+    readable.set(key, colour);
+  }
+  return colour;
+}

@@ -5,7 +5,7 @@ import { useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { CHECK_GLOW_STOPS, FOCUS_COLOUR, LABEL_COLOUR } from './squareLook';
+import { CHECK_GLOW_STOPS, FOCUS_COLOUR } from './squareLook';
 import type { CoordinateLabelProps, SquareBoxProps, SquareParts } from './squarePartsTypes';
 
 function SquareBox({ testID, background, frame, a11y, centred, children }: SquareBoxProps) {
@@ -98,14 +98,14 @@ function Dot({
   );
 }
 
-function CoordinateLabel({ text, fontSize, shadow, place }: CoordinateLabelProps) {
+function CoordinateLabel({ text, fontSize, colour, place }: CoordinateLabelProps) {
   return (
     <Text
       aria-hidden
       importantForAccessibility="no"
       style={[
         styles.label,
-        { fontSize, lineHeight: Math.round(fontSize * 1.15), textShadowColor: shadow },
+        { fontSize, lineHeight: Math.round(fontSize * 1.15), color: colour },
         place as object,
       ]}
     >
@@ -129,11 +129,5 @@ const styles = StyleSheet.create({
   focus: { ...StyleSheet.absoluteFill, borderWidth: 3, borderColor: FOCUS_COLOUR },
   focusInner: { ...StyleSheet.absoluteFill, borderWidth: 1, borderColor: '#FFFFFF' },
   dot: { position: 'absolute', top: '50%', left: '50%', borderRadius: 1000 },
-  label: {
-    position: 'absolute',
-    fontWeight: 'bold',
-    color: LABEL_COLOUR,
-    textShadowOffset: { width: 1, height: 1 },
-    textShadowRadius: 1,
-  },
+  label: { position: 'absolute', fontWeight: 'bold' },
 });

@@ -4,7 +4,7 @@
  */
 import type { CSSProperties } from 'react';
 
-import { CHECK_GLOW_STOPS, FOCUS_COLOUR, LABEL_COLOUR } from './squareLook';
+import { CHECK_GLOW_STOPS, FOCUS_COLOUR } from './squareLook';
 import type { CoordinateLabelProps, SquareBoxProps, SquareParts } from './squarePartsTypes';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
@@ -86,7 +86,7 @@ function Dot({
   );
 }
 
-function CoordinateLabel({ text, fontSize, shadow, place }: CoordinateLabelProps) {
+function CoordinateLabel({ text, fontSize, colour, place }: CoordinateLabelProps) {
   return (
     <span
       aria-hidden
@@ -98,8 +98,7 @@ function CoordinateLabel({ text, fontSize, shadow, place }: CoordinateLabelProps
         fontWeight: 'bold',
         fontSize,
         lineHeight: `${Math.round(fontSize * 1.15)}px`,
-        color: LABEL_COLOUR,
-        textShadow: `1px 1px 1px ${shadow}`,
+        color: colour,
         whiteSpace: 'nowrap',
         ...place,
       }}

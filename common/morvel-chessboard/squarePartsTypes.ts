@@ -33,8 +33,8 @@ export interface LabelPlace {
 export interface CoordinateLabelProps {
   text: string;
   fontSize: number;
-  /** The one-pixel shadow's colour: the square's opposite colour. */
-  shadow: string;
+  /** Its colour, readable on its square (`labelColour`). */
+  colour: string;
   place: LabelPlace;
 }
 
@@ -48,6 +48,6 @@ export interface SquareParts {
   FocusRing(props: { square: string }): ReactElement;
   /** A destination dot: `size` units across (or a share of the square), centred. */
   Dot(props: { square: string; colour: string; size: number | `${number}%` }): ReactElement;
-  /** A rank digit or file letter, bold in the fixed label colour, hidden from screen readers. */
+  /** A rank digit or file letter, bold, hidden from screen readers. */
   CoordinateLabel(props: CoordinateLabelProps): ReactElement;
 }

@@ -39,6 +39,8 @@ export interface BoardGesture {
   /** How far the dragged piece is drawn from its square. */
   offsetX: SharedValue<number>;
   offsetY: SharedValue<number>;
+  /** 1 while a piece is held (from the start of its drag until it is let go), else 0. */
+  held: SharedValue<number>;
 }
 
 const NO_PIECES: readonly boolean[] = Array.from({ length: 64 }, () => false);
@@ -218,5 +220,5 @@ export function useBoardGesture(
     [squareSize],
   );
 
-  return { gesture, onLayout, occupied, offsetX, offsetY };
+  return { gesture, onLayout, occupied, offsetX, offsetY, held: lifted };
 }

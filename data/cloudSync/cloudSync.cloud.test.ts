@@ -8,12 +8,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { HistoryEntry } from '../progressStore';
 import { updateRatings } from '../rating';
 import {
+  cloudWritesSettled,
   getUserDocument,
   getUserHistory,
-  savePuzzleAttempt,
+  recordAttempt,
   tryAutoMigrateData,
   updateUserData,
-  type HistoryFields,
+  type HistoryItem,
 } from './index';
 import {
   connectToEmulators,
@@ -62,17 +63,11 @@ const defaultPlayer = {
   totalPuzzlesSolved: 0,
 };
 
-function screen<State extends object>(initial: State) {
-  let state = initial;
-  const report = jest.fn((update: Partial<State> | ((previous: State) => Partial<State>)) => {
-    state = { ...state, ...(typeof update === 'function' ? update(state) : update) };
-  });
-  return {
-    report,
-    get state() {
-      return state;
-    },
-  };
+/** Records an attempt and waits until its cloud write, if any, has landed. */
+async function recorded(...args: Parameters<typeof recordAttempt>) {
+  const record = await recordAttempt(...args);
+  await cloudWritesSettled();
+  return record;
 }
 
 const storedHistory = async (): Promise<HistoryEntry[]> =>
@@ -99,12 +94,11 @@ describeCloud('cloud progress sync', () => {
   afterEach(() => jest.restoreAllMocks());
   afterAll(() => signOutOfEmulator());
 
-  describe('savePuzzleAttempt', () => {
+  describe('recordAttempt', () => {
     test('online and signed in: device history, cloud documents, no device rating', async () => {
-      const report = jest.fn();
-      await savePuzzleAttempt(blackSolves, 1500, 1, report);
+      const record = await recorded(blackSolves, 1500, 1);
       const won = newRating(1500, blackSolves.r, 1);
-      expect(report).toHaveBeenCalledWith({ rating: won, fullPoints: true });
+      expect(record).toEqual({ rating: won, ratingChange: won - 1500, saved: true });
 
       const [entry] = await storedHistory();
       expect(entry).toMatchObject({ id: blackSolves.id, user: 'Ann', fam: blackSolvesFam });
@@ -147,7 +141,7 @@ describeCloud('cloud progress sync', () => {
       ]);
 
       // A failed attempt counts too; the puzzle copy is left as it was.
-      await savePuzzleAttempt({ ...blackSolves, r: 2900, themes: 'changed' }, won, 0, jest.fn());
+      await recorded({ ...blackSolves, r: 2900, themes: 'changed' }, won, 0);
       const player = await readAsOwner(PROJECT, annDoc);
       expect(player).toMatchObject({ rating: newRating(won, 2900, 0), totalPuzzlesSolved: 2 });
       expect(await readAsOwner(PROJECT, `puzzles/${blackSolves.id}`)).toMatchObject({
@@ -167,13 +161,9 @@ describeCloud('cloud progress sync', () => {
         rating: 1700,
         totalPuzzlesSolved: 5,
       });
-      const report = jest.fn();
-      await savePuzzleAttempt(whiteSolves, 1500, 1, report);
+      const record = await recorded(whiteSolves, 1500, 1);
       // The screen goes on from what it showed; the cloud from what it held.
-      expect(report).toHaveBeenCalledWith({
-        rating: newRating(1500, whiteSolves.r, 1),
-        fullPoints: true,
-      });
+      expect(record.rating).toBe(newRating(1500, whiteSolves.r, 1));
       const after = newRating(1700, whiteSolves.r, 1);
       expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({
         rating: after,
@@ -196,7 +186,7 @@ describeCloud('cloud progress sync', () => {
     ] as const)('%s is taken by the rules', async (_name, rating, result) => {
       await writeAsOwner(PROJECT, annDoc, { ...defaultPlayer, rating, totalPuzzlesSolved: 2 });
       const puzzle = { ...blackSolves, r: result === 1 ? 600 : 3500 };
-      await savePuzzleAttempt(puzzle, rating, result, jest.fn());
+      await recorded(puzzle, rating, result);
       expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({
         rating: newRating(rating, puzzle.r, result),
         totalPuzzlesSolved: 3,
@@ -206,10 +196,9 @@ describeCloud('cloud progress sync', () => {
 
     test('attempts recorded without waiting each count once in the cloud', async () => {
       await Promise.all(
-        [whiteSolves, blackSolves, promotionSetUp].map((p) =>
-          savePuzzleAttempt(p, 1500, 1, jest.fn()),
-        ),
+        [whiteSolves, blackSolves, promotionSetUp].map((p) => recordAttempt(p, 1500, 1)),
       );
+      await cloudWritesSettled();
       expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({ totalPuzzlesSolved: 3 });
       expect(await listAsOwner(PROJECT, `${annDoc}/solvedPuzzles`)).toHaveLength(3);
       expect(await storedHistory()).toHaveLength(3);
@@ -221,7 +210,7 @@ describeCloud('cloud progress sync', () => {
     ])('%s: device history and device rating only, nothing in the cloud', async (_n, how, user) => {
       if (how === 'offline') mockNetwork.isConnected = false;
       else await signOutOfEmulator();
-      await savePuzzleAttempt(blackSolves, 1500, 0, jest.fn());
+      await recorded(blackSolves, 1500, 0);
       expect((await storedHistory())[0].user).toBe(user);
       expect(await AsyncStorage.getItem('rating')).toBe(String(newRating(1500, blackSolves.r, 0)));
       expect(await readAsOwner(PROJECT, annDoc)).toBeNull();
@@ -230,7 +219,7 @@ describeCloud('cloud progress sync', () => {
       // Coming back online sends nothing later.
       mockNetwork.isConnected = true;
       await signInWithGoogle(ANN, 'Ann');
-      await getUserDocument(jest.fn());
+      await getUserDocument();
       expect(await listAsOwner(PROJECT, `${annDoc}/solvedPuzzles`)).toEqual([]);
     });
 
@@ -238,34 +227,32 @@ describeCloud('cloud progress sync', () => {
       await AsyncStorage.setItem('puzzleHistory', '[]');
       // The stand-in's setItem is itself a mock: refuse its next call only.
       jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('full'));
-      const report = jest.fn();
-      await savePuzzleAttempt(blackSolves, 1500, 1, report);
+      const record = await recorded(blackSolves, 1500, 1);
       expect(errors).toHaveBeenCalledWith('Error saving puzzle to history:', expect.anything());
-      expect(report).toHaveBeenCalledWith({ rating: expect.any(Number), fullPoints: true });
-      expect(report).toHaveBeenLastCalledWith({ progressNotSaved: true });
+      expect(record).toMatchObject({ rating: expect.any(Number), saved: false });
       expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({ totalPuzzlesSolved: 1 });
       expect(await AsyncStorage.getItem('puzzleHistory')).toBe('[]');
     });
 
     test('a device history that is no list is kept under its backup key; the cloud records it', async () => {
       await AsyncStorage.setItem('puzzleHistory', '[{"id":');
-      await savePuzzleAttempt(blackSolves, 1500, 1, jest.fn());
+      await recorded(blackSolves, 1500, 1);
       expect(await AsyncStorage.getItem('puzzleHistory.unreadable')).toBe('[{"id":');
       expect(await storedHistory()).toHaveLength(1);
       expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({ totalPuzzlesSolved: 1 });
     });
 
-    test('a failed cloud write rejects after the report and the device history', async () => {
-      const report = jest.fn();
+    test('a failed cloud write is logged after the answer and the device history', async () => {
       // A damaged record: the rules refuse a puzzle copy whose rating is not a number.
       const damaged = { ...blackSolves, r: '1720' as unknown as number };
-      await expect(savePuzzleAttempt(damaged, 1500, 1, report)).rejects.toMatchObject({
-        code: 'permission-denied',
-      });
-      expect(report).toHaveBeenCalledWith({ rating: expect.any(Number), fullPoints: true });
+      const record = await recorded(damaged, 1500, 1);
+      expect(record).toMatchObject({ rating: expect.any(Number), saved: true });
       expect(await storedHistory()).toHaveLength(1);
       expect(await AsyncStorage.getItem('rating')).toBeNull();
-      expect(errors).toHaveBeenCalledWith('Error saving puzzle attempt:', expect.anything());
+      expect(errors).toHaveBeenCalledWith(
+        'Error saving puzzle attempt:',
+        expect.objectContaining({ code: 'permission-denied' }),
+      );
       // The transaction wrote nothing at all.
       expect(await readAsOwner(PROJECT, annDoc)).toBeNull();
     });
@@ -279,16 +266,17 @@ describeCloud('cloud progress sync', () => {
         [blackSolves, 0],
         [promotionSetUp, 1],
       ] as const) {
-        await savePuzzleAttempt(puzzle, rating, result, jest.fn());
+        await recorded(puzzle, rating, result);
         rating = newRating(rating, puzzle.r, result);
       }
     }
 
     test('pages newest first by cursor, with items built from attempt and puzzle', async () => {
       await recordThree();
-      const view = screen<HistoryFields>({ puzzleHistory: [], lastDoc: null, hasMore: false });
+      const shown: HistoryItem[] = [];
 
-      const first = await getUserHistory(view.report, 2, view.state.lastDoc, true);
+      const first = await getUserHistory({ pageSize: 2 });
+      shown.push(...first.items);
       expect(first.items.map((i) => i.id)).toEqual([promotionSetUp.id, blackSolves.id]);
       const lost = first.items[1];
       const before = newRating(1500, whiteSolves.r, 1);
@@ -316,9 +304,9 @@ describeCloud('cloud progress sync', () => {
         delta: newRating(before, blackSolves.r, 0) - before,
       });
       expect(first.lastDoc).not.toBeNull();
-      expect(view.state.lastDoc).toBe(first.lastDoc);
 
-      const second = await getUserHistory(view.report, 2, view.state.lastDoc, true);
+      const second = await getUserHistory({ pageSize: 2, after: first.lastDoc });
+      shown.push(...second.items);
       expect(second.items.map((i) => i.id)).toEqual([whiteSolves.id]);
       expect(second.items[0]).toMatchObject({
         result: 1,
@@ -326,30 +314,22 @@ describeCloud('cloud progress sync', () => {
         opening: whiteSolves.opening_tags,
         rating: whiteSolves.r,
       });
-      expect(view.state.puzzleHistory.map((i) => i.id)).toEqual([
-        promotionSetUp.id,
-        blackSolves.id,
-        whiteSolves.id,
-      ]);
+      expect(shown.map((i) => i.id)).toEqual([promotionSetUp.id, blackSolves.id, whiteSolves.id]);
 
-      const third = await getUserHistory(view.report, 2, view.state.lastDoc, true);
+      const third = await getUserHistory({ pageSize: 2, after: second.lastDoc });
       expect(third).toEqual({ items: [], lastDoc: null });
-      expect(view.state.puzzleHistory).toHaveLength(3);
 
-      // Without append the first page replaces what the screen held.
-      const fresh = await getUserHistory(view.report);
-      expect(fresh.items).toHaveLength(3);
-      expect(view.state.puzzleHistory).toEqual(fresh.items);
+      // Without a cursor, the newest page again.
+      const fresh = await getUserHistory();
+      expect(fresh.items).toEqual(shown);
     });
 
     test('a player without a document gets one with the bare Google id, and an empty page', async () => {
-      const report = jest.fn();
-      expect(await getUserHistory(report)).toEqual({ items: [], lastDoc: null });
-      expect(report).toHaveBeenCalledWith({ puzzleHistory: [], lastDoc: null });
+      expect(await getUserHistory()).toEqual({ items: [], lastDoc: null });
       expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({ id: ANN, rating: 1500 });
     });
 
-    test('an attempt whose puzzle copy is missing: logged, empty page, nothing reported', async () => {
+    test('an attempt whose puzzle copy is missing: logged, empty page', async () => {
       await recordThree();
       // Left by another build whose puzzle copy never landed.
       await writeAsOwner(PROJECT, `${annDoc}/solvedPuzzles/4`, {
@@ -362,9 +342,7 @@ describeCloud('cloud progress sync', () => {
         attemptCount: 1,
         user: 'Ann',
       });
-      const report = jest.fn();
-      expect(await getUserHistory(report, 10)).toEqual({ items: [], lastDoc: null });
-      expect(report).not.toHaveBeenCalled();
+      expect(await getUserHistory({ pageSize: 10 })).toEqual({ items: [], lastDoc: null });
       expect(errors).toHaveBeenCalledWith('Error fetching puzzle history:', expect.anything());
     });
 
@@ -379,11 +357,11 @@ describeCloud('cloud progress sync', () => {
         themes: 'forged',
       });
       const unknown = { ...whiteSolves, id: 'zZ9zZ', themes: 'fromTheCloud' };
-      await savePuzzleAttempt(blackSolves, 1500, 0, jest.fn());
+      await recorded(blackSolves, 1500, 0);
       const before = newRating(1500, blackSolves.r, 0);
-      await savePuzzleAttempt(unknown, before, 1, jest.fn());
+      await recorded(unknown, before, 1);
 
-      const { items } = await getUserHistory(jest.fn());
+      const { items } = await getUserHistory();
       expect(items.map((i) => i.id)).toEqual([unknown.id, blackSolves.id]);
       expect(items[0]).toMatchObject({
         f: unknown.f,
@@ -405,20 +383,18 @@ describeCloud('cloud progress sync', () => {
     });
 
     test('offline, a signed-in player reads the device history', async () => {
-      await savePuzzleAttempt(whiteSolves, 1500, 1, jest.fn());
+      await recorded(whiteSolves, 1500, 1);
       mockNetwork.isConnected = false;
-      const view = screen<HistoryFields>({ puzzleHistory: [], lastDoc: null, hasMore: true });
-      const page = await getUserHistory(view.report, 10, null, true);
+      const page = await getUserHistory({ pageSize: 10, after: null });
       expect(page.items).toEqual(await storedHistory());
-      expect(view.state).toMatchObject({ hasMore: false, lastDoc: null });
+      // The device tells that no older entry remains.
+      expect(page.lastDoc).toBeNull();
     });
   });
 
   describe('getUserDocument', () => {
-    test('creates the default document with the bare Google id and reports its rating', async () => {
-      const report = jest.fn();
-      await getUserDocument(report);
-      expect(report).toHaveBeenCalledWith({ rating: 1500 });
+    test('creates the default document with the bare Google id and answers its rating', async () => {
+      expect(await getUserDocument()).toBe(1500);
       expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({
         id: ANN,
         googleId: ANN,
@@ -428,27 +404,21 @@ describeCloud('cloud progress sync', () => {
       expect(await AsyncStorage.getItem('rating')).toBeNull();
     });
 
-    test('reports the cloud rating, not the device one; offline the device one', async () => {
+    test('answers the cloud rating, not the device one; offline the device one', async () => {
       await AsyncStorage.setItem('rating', '1333');
       await writeAsOwner(PROJECT, annDoc, {
         ...defaultPlayer,
         rating: 1777,
         totalPuzzlesSolved: 30,
       });
-      const report = jest.fn();
-      await getUserDocument(report);
-      expect(report).toHaveBeenLastCalledWith({ rating: 1777 });
+      expect(await getUserDocument()).toBe(1777);
       mockNetwork.isConnected = false;
-      await getUserDocument(report);
-      expect(report).toHaveBeenLastCalledWith({ rating: 1333 });
+      expect(await getUserDocument()).toBe(1333);
     });
 
     test('a player document that does not exist is never overwritten by a concurrent create', async () => {
-      await Promise.all([
-        savePuzzleAttempt(blackSolves, 1500, 1, jest.fn()),
-        getUserDocument(jest.fn()),
-        getUserHistory(jest.fn()),
-      ]);
+      await Promise.all([recordAttempt(blackSolves, 1500, 1), getUserDocument(), getUserHistory()]);
+      await cloudWritesSettled();
       expect(await readAsOwner(PROJECT, annDoc)).toMatchObject({ totalPuzzlesSolved: 1 });
     });
   });

@@ -5,13 +5,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { HistoryEntry } from '../progressStore';
+import { dueReviews, reviewSummary } from '../reviewQueue';
 import {
   getUserDocument,
   getUserHistory,
-  savePuzzleAttempt,
+  recordAttempt,
   tryAutoMigrateData,
   updateUserData,
-  type HistoryFields,
+  type HistoryItem,
 } from './index';
 import {
   blackSolves,
@@ -48,20 +49,6 @@ jest.mock('../../specific/buildConfig', () => ({
   isCloudConfigured: () => false,
 }));
 
-/** A screen's state with the report function applied to it, as React would. */
-function screen<State extends object>(initial: State) {
-  let state = initial;
-  const report = jest.fn((update: Partial<State> | ((previous: State) => Partial<State>)) => {
-    state = { ...state, ...(typeof update === 'function' ? update(state) : update) };
-  });
-  return {
-    report,
-    get state() {
-      return state;
-    },
-  };
-}
-
 /** A device history entry of `whiteSolves` under another id. */
 const deviceEntry = (id: string): HistoryEntry => ({
   ...whiteSolves,
@@ -92,19 +79,18 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('savePuzzleAttempt on the device', () => {
+describe('recordAttempt on the device', () => {
   test.each([
     ['solved, White solves', whiteSolves, 1, whiteSolvesFam, 'white'],
     ['failed, Black solves', blackSolves, 0, blackSolvesFam, 'black'],
     ['promotion as set-up move', promotionSetUp, 1, promotionSetUpFam, 'white'],
   ] as const)('%s', async (_name, puzzle, result, fam, perspective) => {
-    const report = jest.fn();
-    await savePuzzleAttempt(puzzle, 1500, result, report);
+    const recorded = await recordAttempt(puzzle, 1500, result);
     const [entry] = await storedHistory();
-    expect(report).toHaveBeenCalledWith({
+    expect(recorded).toEqual({
       rating: entry.newRating,
-      fullPoints: result === 1,
-      progressNotSaved: false,
+      ratingChange: entry.newRating - 1500,
+      saved: true,
     });
     expect(entry).toEqual({
       ...puzzle,
@@ -133,7 +119,7 @@ describe('savePuzzleAttempt on the device', () => {
       user: 'Ann',
       initialRating: 1400,
     };
-    await savePuzzleAttempt(earlier, 1600, 0, jest.fn());
+    await recordAttempt(earlier, 1600, 0);
     const [entry] = await storedHistory();
     expect(entry).toMatchObject({
       result: 0,
@@ -147,22 +133,20 @@ describe('savePuzzleAttempt on the device', () => {
 
   test('a history that is no list is kept under its backup key and starts again', async () => {
     await AsyncStorage.setItem('puzzleHistory', '{broken');
-    const report = jest.fn();
-    await expect(savePuzzleAttempt(blackSolves, 1500, 1, report)).resolves.toBeUndefined();
+    const recorded = await recordAttempt(blackSolves, 1500, 1);
     expect(await AsyncStorage.getItem('puzzleHistory.unreadable')).toBe('{broken');
     const [entry] = await storedHistory();
     expect(entry).toMatchObject({ id: blackSolves.id, result: 1 });
     expect(await AsyncStorage.getItem('rating')).toBe(String(entry.newRating));
-    expect(report).toHaveBeenCalledWith(expect.objectContaining({ rating: entry.newRating }));
+    expect(recorded).toMatchObject({ rating: entry.newRating, saved: true });
   });
 
   test.each(['puzzleHistory', 'rating'])(
-    'a %s the store refuses: neither the entry nor the new rating is kept, reported as not saved, passed on',
+    'a %s the store refuses: neither the entry nor the new rating is kept, answered as not saved',
     async (refused) => {
       const failure = new Error('disk full');
-      const report = jest.fn();
       await AsyncStorage.setItem('rating', '1500');
-      await savePuzzleAttempt(blackSolves, 1500, 0, jest.fn());
+      await recordAttempt(blackSolves, 1500, 0);
       await AsyncStorage.setItem('rating', '1500');
       const before = await AsyncStorage.getItem('puzzleHistory');
       // The store's stand-in is itself a mock: swap its implementations and put them back.
@@ -182,8 +166,11 @@ describe('savePuzzleAttempt on the device', () => {
         setItem.mockImplementation(realSet);
         multiSet.mockImplementation(realMulti);
       });
-      await expect(savePuzzleAttempt(whiteSolves, 1500, 1, report)).rejects.toBe(failure);
-      expect(report.mock.calls).toEqual([[{ fullPoints: true, progressNotSaved: true }]]);
+      expect(await recordAttempt(whiteSolves, 1500, 1)).toEqual({
+        rating: null,
+        ratingChange: 0,
+        saved: false,
+      });
       expect(await AsyncStorage.getItem('rating')).toBe('1500');
       expect(await AsyncStorage.getItem('puzzleHistory')).toBe(before);
       expect(errors).toHaveBeenCalledWith('Error saving puzzle attempt:', failure);
@@ -192,13 +179,38 @@ describe('savePuzzleAttempt on the device', () => {
 
   test('attempts recorded without waiting all reach the history, in order', async () => {
     await Promise.all(
-      Array.from({ length: 20 }, (_, i) =>
-        savePuzzleAttempt({ ...whiteSolves, id: `p${i}` }, 1500, 1, jest.fn()),
-      ),
+      Array.from({ length: 20 }, (_, i) => recordAttempt({ ...whiteSolves, id: `p${i}` }, 1500, 1)),
     );
     expect((await storedHistory()).map((e) => e.id)).toEqual(
       Array.from({ length: 20 }, (_, i) => `p${i}`),
     );
+  });
+});
+
+describe('a failed attempt puts its puzzle into the review queue', () => {
+  const DAY = 24 * 3_600_000;
+
+  test('a loss enters it, a win does not; failed twice, it is there once', async () => {
+    await recordAttempt(blackSolves, 1500, 0);
+    await recordAttempt(whiteSolves, 1500, 1);
+    await recordAttempt(blackSolves, 1490, 0);
+    const due = await dueReviews(Date.now() + DAY);
+    expect(due.map((card) => card.puzzle)).toEqual([blackSolves]);
+    expect(await reviewSummary(Date.now())).toMatchObject({ kind: 'later', total: 1 });
+  });
+
+  test('a queue the store refuses is logged; the attempt is recorded all the same', async () => {
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const realSet = setItem.getMockImplementation();
+    if (!realSet) throw new Error('AsyncStorage stand-in changed');
+    const failure = new Error('disk full');
+    setItem.mockImplementation((key, value) =>
+      key === 'reviewQueue' ? Promise.reject(failure) : realSet(key, value),
+    );
+    afterThis(() => setItem.mockImplementation(realSet));
+    await expect(recordAttempt(blackSolves, 1500, 0)).resolves.toMatchObject({ saved: true });
+    expect(await storedHistory()).toEqual([expect.objectContaining({ id: blackSolves.id })]);
+    expect(errors).toHaveBeenCalledWith('Error adding puzzle to review queue:', failure);
   });
 });
 
@@ -209,92 +221,73 @@ describe('getUserHistory on the device', () => {
       JSON.stringify(Array.from({ length: count }, (_, i) => deviceEntry(`e${i + 1}`))),
     );
 
-  test('append mode twice from an empty list: 20 newest, each once, lastDoc "20"', async () => {
+  test('page after page from the newest: each page older than the last, lastDoc "10", "20", none', async () => {
     await entries(25);
-    const view = screen<HistoryFields>({ puzzleHistory: [], lastDoc: null, hasMore: false });
-    const first = await getUserHistory(view.report, 10, view.state.lastDoc, true);
+    const shown: HistoryItem[] = [];
+    const first = await getUserHistory({ pageSize: 10 });
     expect(first.lastDoc).toBe('10');
-    const second = await getUserHistory(view.report, 10, view.state.lastDoc, true);
+    shown.push(...first.items);
+    const second = await getUserHistory({ pageSize: 10, after: first.lastDoc });
     expect(second.lastDoc).toBe('20');
-    expect(view.state.puzzleHistory.map((e) => e.id)).toEqual(
-      Array.from({ length: 20 }, (_, i) => `e${25 - i}`),
-    );
-    expect(view.state).toMatchObject({ lastDoc: '20', hasMore: true });
+    shown.push(...second.items);
+    expect(shown.map((e) => e.id)).toEqual(Array.from({ length: 20 }, (_, i) => `e${25 - i}`));
 
-    // The same page asked for again (a double tap) adds nothing.
-    await getUserHistory(view.report, 10, '10', true);
-    expect(view.state.puzzleHistory).toHaveLength(20);
+    // The same page asked for again (a double tap) is the same page.
+    expect(await getUserHistory({ pageSize: 10, after: '10' })).toEqual(second);
 
-    const last = await getUserHistory(view.report, 10, view.state.lastDoc, true);
+    const last = await getUserHistory({ pageSize: 10, after: second.lastDoc });
     expect(last.items.map((e) => e.id)).toEqual(['e5', 'e4', 'e3', 'e2', 'e1']);
-    expect(view.state).toMatchObject({ lastDoc: null, hasMore: false });
-    expect(view.state.puzzleHistory).toHaveLength(25);
+    expect(last.lastDoc).toBeNull();
   });
 
-  test('without append: the newest page replaces the list, whatever the cursor', async () => {
+  test('without a cursor: the newest page, and a cursor while older entries remain', async () => {
     await entries(12);
-    const view = screen<HistoryFields>({
-      puzzleHistory: [{ ...whiteSolves } as unknown as HistoryEntry],
-      lastDoc: null,
-      hasMore: false,
-    });
-    const result = await getUserHistory(view.report, 5, '5');
+    const result = await getUserHistory({ pageSize: 5 });
     expect(result.items.map((e) => e.id)).toEqual(['e12', 'e11', 'e10', 'e9', 'e8']);
     expect(result.lastDoc).toBe('5');
-    expect(view.state.puzzleHistory).toEqual(result.items);
-    expect(view.state.hasMore).toBe(true);
   });
 
   test('the defaults: ten entries; an empty history gives an empty page', async () => {
-    const view = screen<HistoryFields>({ puzzleHistory: [], lastDoc: null, hasMore: true });
-    expect(await getUserHistory(view.report)).toEqual({ items: [], lastDoc: null });
-    expect(view.state.hasMore).toBe(false);
+    expect(await getUserHistory()).toEqual({ items: [], lastDoc: null });
   });
 });
 
 describe('getUserDocument on the device', () => {
   test.each([
-    ['missing: writes 1500 and reports it', null, 1500, '1500'],
-    ['stored: reports the number', '1623', 1623, '1623'],
-    ['not JSON: logged, reports 1500, keeps the text', '16x', 1500, '16x'],
-  ])('%s', async (_name, stored, reported, after) => {
+    ['missing: writes 1500 and answers it', null, 1500, '1500'],
+    ['stored: answers the number', '1623', 1623, '1623'],
+    ['not JSON: logged, answers 1500, keeps the text', '16x', 1500, '16x'],
+  ])('%s', async (_name, stored, answered, after) => {
     if (stored !== null) await AsyncStorage.setItem('rating', stored);
-    const report = jest.fn();
-    await getUserDocument(report);
-    expect(report).toHaveBeenCalledWith({ rating: reported });
+    expect(await getUserDocument()).toBe(answered);
     expect(await AsyncStorage.getItem('rating')).toBe(after);
   });
 });
 
-describe('callers that pass no report get the same answers as values', () => {
-  test('getUserDocument returns the rating it reports', async () => {
-    expect(await getUserDocument()).toBe(1500);
-    await AsyncStorage.setItem('rating', '1623');
-    expect(await getUserDocument()).toBe(1623);
-  });
-
+describe('the answers as values', () => {
   test('getUserHistory pages through the device history by its cursor', async () => {
     await AsyncStorage.setItem(
       'puzzleHistory',
       JSON.stringify(Array.from({ length: 12 }, (_, i) => deviceEntry(`e${i + 1}`))),
     );
-    const first = await getUserHistory(undefined, 10, null, true);
+    const first = await getUserHistory({ pageSize: 10 });
     expect(first.items.map((e) => e.id)).toEqual(
       Array.from({ length: 10 }, (_, i) => `e${12 - i}`),
     );
     expect(first.lastDoc).toBe('10');
-    const last = await getUserHistory(undefined, 10, first.lastDoc, true);
+    const last = await getUserHistory({ pageSize: 10, after: first.lastDoc });
     expect(last).toEqual({
       items: [expect.objectContaining({ id: 'e2' }), expect.objectContaining({ id: 'e1' })],
       lastDoc: null,
     });
   });
 
-  test('savePuzzleAttempt records the attempt without a report', async () => {
-    await savePuzzleAttempt(blackSolves, 1500, 1);
+  test('recordAttempt stores the attempt it answers for', async () => {
+    const recorded = await recordAttempt(blackSolves, 1500, 1);
     const [entry] = await storedHistory();
     expect(entry).toMatchObject({ id: blackSolves.id, result: 1, fam: blackSolvesFam });
     expect(await AsyncStorage.getItem('rating')).toBe(String(entry.newRating));
+    expect(recorded.rating).toBe(entry.newRating);
   });
 });
 

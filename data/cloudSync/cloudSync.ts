@@ -38,14 +38,12 @@ import {
   DEFAULT_RATING,
   type AttemptResult,
   type HistoryEntry,
-  type HistoryPageFields,
-  type Report,
 } from '../progressStore';
-import { getPuzzleById, type PuzzleRecord, type TrainingPuzzle } from '../puzzleDatabase';
+import { getPuzzleById, type PuzzleRecord, type PlayablePuzzle } from '../puzzleDatabase';
 import { ratingAfterAttempt } from '../rating';
+import { addFailedPuzzle } from '../reviewQueue';
 import { isOnline } from './connectivity';
 import {
-  appendOnce,
   attemptFieldsOf,
   attemptIdFor,
   bestScoresNeverFall,
@@ -65,20 +63,17 @@ export type HistoryCursor = string | QueryDocumentSnapshot<DocumentData>;
 /** One attempt as the history screens read it: a device entry as stored, or a cloud item. */
 export type HistoryItem = HistoryEntry | CloudHistoryItem;
 
-export interface AttemptFieldsReported {
-  rating: number;
-  fullPoints: boolean;
+/** One rated attempt as recorded. */
+export interface RecordedAttempt {
   /**
-   * Reported once the device store has answered: true when it refused the attempt (a full
-   * store, say), false when the attempt is stored there.
+   * The player's new rating; null when the attempt is kept nowhere (offline or signed out, and
+   * the device store refused it): the rating is as it was.
    */
-  progressNotSaved: boolean;
-}
-
-export interface HistoryFields {
-  puzzleHistory: HistoryItem[];
-  lastDoc: HistoryCursor | null;
-  hasMore: boolean;
+  readonly rating: number | null;
+  /** The new rating minus the rating before; 0 when `rating` is null. */
+  readonly ratingChange: number;
+  /** Whether the device store kept the attempt (a full store, say, refuses it). */
+  readonly saved: boolean;
 }
 
 /** A page of the history, newest first. */
@@ -146,94 +141,132 @@ async function ensurePlayerDocument(
 }
 
 /**
- * Records one rated attempt. Offline or signed out, the attempt lives on the device alone: the
- * history entry and the new rating are stored in one write, and only then is the new `rating`
- * reported (with `fullPoints`), so the screen never shows a rating the device does not hold.
- * When that write fails, neither is stored, `progressNotSaved` is reported instead of the
- * rating and the call rejects.
- *
- * Online and signed in, `rating` and `fullPoints` are reported at once (the cloud write takes
- * its time), the device history gets its copy (`progressNotSaved` tells how that went; a failure
- * there does not stop the cloud write), and the attempt is stored in the player's cloud
- * document, its change taken from the rating stored there (the same as the screen's unless
- * another device moved it since); rejects when that fails.
+ * Resolves once every write to the player's cloud document started so far has landed or
+ * failed (each logs its own failure).
  */
-export async function savePuzzleAttempt(
-  puzzle: TrainingPuzzle,
+export function cloudWritesSettled(): Promise<void> {
+  return playerWrites.then(() => undefined);
+}
+
+/**
+ * Records one rated attempt and answers with the new rating. Offline or signed out, the attempt
+ * lives on the device alone: the history entry and the new rating are stored in one write,
+ * and the answer comes once that is done, so the screen never shows a rating the device does
+ * not hold; when the write fails neither is stored and the answer says so (`rating` null).
+ *
+ * Online and signed in, the device history gets its copy (`saved` tells how that went; a
+ * failure there does not stop the cloud write) and the answer comes; the attempt is then
+ * stored in the player's cloud document in the background, its change taken from the rating
+ * stored there (the same as the screen's unless another device moved it since). A failed
+ * cloud write is logged; `cloudWritesSettled` waits for it. Rejects only when the network
+ * state or the player cannot be read, or the puzzle's line cannot be played (logged). A failed
+ * attempt (result 0) also puts the puzzle into the review queue on the device, before the
+ * answer comes.
+ */
+export async function recordAttempt(
+  puzzle: PlayablePuzzle,
   ratingBefore: number,
   result: AttemptResult,
-  report?: Report<AttemptFieldsReported>,
-): Promise<void> {
+): Promise<RecordedAttempt> {
+  // A failed puzzle comes back for review, whatever becomes of the rest of the recording.
+  const queued = result === 0 ? queueForReview(puzzle) : undefined;
   try {
-    const { user, cloud } = await connection();
-    const newRating = ratingAfterAttempt(ratingBefore, puzzle.r, result);
-    const fullPoints = result === 1;
-    const entry = deviceHistoryEntry(puzzle, ratingBefore, newRating, result, user);
-    const saveToHistory = async (rating?: number) => {
-      try {
-        // On the device path the rating goes in the same write: both are kept, or neither.
-        if (rating === undefined) await appendPuzzleHistory(entry);
-        else await storeAttempt(entry, rating);
-      } catch (error) {
-        console.error('Error saving puzzle to history:', error);
-        throw error;
-      }
-    };
+    return await storeRecordedAttempt(puzzle, ratingBefore, result);
+  } finally {
+    await queued;
+  }
+}
 
-    if (!cloud) {
-      try {
-        await saveToHistory(newRating);
-      } catch (error) {
-        report?.({ fullPoints, progressNotSaved: true });
-        throw error;
-      }
-      report?.({ rating: newRating, fullPoints, progressNotSaved: false });
-      return;
-    }
+/** Puts a failed puzzle into the review queue; a failure there is logged, never passed on. */
+async function queueForReview(puzzle: PlayablePuzzle): Promise<void> {
+  try {
+    await addFailedPuzzle(puzzle, Date.now());
+  } catch (error) {
+    console.error('Error adding puzzle to review queue:', error);
+  }
+}
 
-    report?.({ rating: newRating, fullPoints });
-    const saved = await saveToHistory().then(
-      () => true,
-      () => false,
-    );
-    report?.({ progressNotSaved: !saved });
-
-    const { db, player } = cloud;
-    const puzzleRef = doc(db, collections.puzzles, String(puzzle.id));
-    await inTurn(() =>
-      runTransaction(db, async (tx) => {
-        const [playerSnapshot, puzzleSnapshot] = await Promise.all([
-          tx.get(player),
-          tx.get(puzzleRef),
-        ]);
-        const stored = playerSnapshot.exists()
-          ? playerSnapshot.data()
-          : defaultPlayerDocument(cloud.user, player.id);
-        if (!playerSnapshot.exists()) tx.set(player, stored);
-        if (!puzzleSnapshot.exists()) tx.set(puzzleRef, puzzleDocumentOf(puzzle));
-        // The change is taken from the rating the document holds, which the rules check it
-        // against; the screen's may be behind another device's attempts.
-        const storedBefore = stored.rating as number;
-        const storedChange = ratingAfterAttempt(storedBefore, puzzle.r, result) - storedBefore;
-        const attemptRef = doc(
-          player,
-          collections.solvedPuzzles,
-          attemptIdFor((stored.totalPuzzlesSolved as number) + 1),
-        );
-        tx.set(attemptRef, {
-          ...attemptFieldsOf(puzzle, storedBefore, storedChange, result, cloud.user),
-          timestamp: serverTimestamp(),
-        });
-        tx.update(player, {
-          rating: storedBefore + storedChange,
-          totalPuzzlesSolved: increment(1),
-        });
-      }),
-    );
+async function storeRecordedAttempt(
+  puzzle: PlayablePuzzle,
+  ratingBefore: number,
+  result: AttemptResult,
+): Promise<RecordedAttempt> {
+  let cloud: CloudSession | null;
+  let entry: HistoryEntry;
+  const newRating = ratingAfterAttempt(ratingBefore, puzzle.r, result);
+  try {
+    const reached = await connection();
+    cloud = reached.cloud;
+    entry = deviceHistoryEntry(puzzle, ratingBefore, newRating, result, reached.user);
   } catch (error) {
     console.error('Error saving puzzle attempt:', error);
     throw error;
   }
+  const kept = { rating: newRating, ratingChange: newRating - ratingBefore };
+
+  if (!cloud) {
+    try {
+      // On the device path the rating goes in the same write: both are kept, or neither.
+      await storeAttempt(entry, newRating);
+    } catch (error) {
+      console.error('Error saving puzzle to history:', error);
+      console.error('Error saving puzzle attempt:', error);
+      return { rating: null, ratingChange: 0, saved: false };
+    }
+    return { ...kept, saved: true };
+  }
+
+  const saved = await appendPuzzleHistory(entry).then(
+    () => true,
+    (error: unknown) => {
+      console.error('Error saving puzzle to history:', error);
+      return false;
+    },
+  );
+  storeCloudAttempt(cloud, puzzle, result).catch((error: unknown) =>
+    console.error('Error saving puzzle attempt:', error),
+  );
+  return { ...kept, saved };
+}
+
+/** The attempt in the player's cloud document, with the puzzle's document when it is new. */
+function storeCloudAttempt(
+  cloud: CloudSession,
+  puzzle: PlayablePuzzle,
+  result: AttemptResult,
+): Promise<void> {
+  const { db, player } = cloud;
+  const puzzleRef = doc(db, collections.puzzles, String(puzzle.id));
+  return inTurn(() =>
+    runTransaction(db, async (tx) => {
+      const [playerSnapshot, puzzleSnapshot] = await Promise.all([
+        tx.get(player),
+        tx.get(puzzleRef),
+      ]);
+      const stored = playerSnapshot.exists()
+        ? playerSnapshot.data()
+        : defaultPlayerDocument(cloud.user, player.id);
+      if (!playerSnapshot.exists()) tx.set(player, stored);
+      if (!puzzleSnapshot.exists()) tx.set(puzzleRef, puzzleDocumentOf(puzzle));
+      // The change is taken from the rating the document holds, which the rules check it
+      // against; the screen's may be behind another device's attempts.
+      const storedBefore = stored.rating as number;
+      const storedChange = ratingAfterAttempt(storedBefore, puzzle.r, result) - storedBefore;
+      const attemptRef = doc(
+        player,
+        collections.solvedPuzzles,
+        attemptIdFor((stored.totalPuzzlesSolved as number) + 1),
+      );
+      tx.set(attemptRef, {
+        ...attemptFieldsOf(puzzle, storedBefore, storedChange, result, cloud.user),
+        timestamp: serverTimestamp(),
+      });
+      tx.update(player, {
+        rating: storedBefore + storedChange,
+        totalPuzzlesSolved: increment(1),
+      });
+    }),
+  );
 }
 
 /** A whole-number offset from a device cursor; anything else starts at the newest entry. */
@@ -260,19 +293,22 @@ async function historyPuzzle(db: Firestore, id: string): Promise<DocumentData> {
   return snapshot.data();
 }
 
+/** Which page of the history to read. */
+export interface HistoryQuery {
+  /** At most this many attempts (10 unless given). */
+  readonly pageSize?: number;
+  /** Where the page starts: the `lastDoc` of the page before; the newest attempts when none. */
+  readonly after?: HistoryCursor | null;
+}
+
 /**
  * One page of the attempt history, newest first, from the cloud (online and signed in) or the
- * device; returns the page and the cursor of the next one. A cloud failure gives an empty page.
- * In append mode a device cursor is taken as the offset to start from (otherwise the newest page
- * is read), and `report`, when given, receives the page added after the screen's `puzzleHistory`
- * instead of replacing it.
+ * device, with the cursor of the next one. A cloud failure gives an empty page.
  */
-export async function getUserHistory(
-  report?: Report<HistoryFields>,
+export async function getUserHistory({
   pageSize = 10,
-  cursor: HistoryCursor | null = null,
-  append = false,
-): Promise<HistoryResult> {
+  after = null,
+}: HistoryQuery = {}): Promise<HistoryResult> {
   let cloud: CloudSession | null;
   try {
     cloud = (await connection()).cloud;
@@ -282,24 +318,9 @@ export async function getUserHistory(
   }
 
   if (!cloud) {
-    const offset = append ? deviceOffset(cursor) : 0;
-    // In append mode the merged list below is what reaches the screen, not the bare page.
-    const pageReport: Report<HistoryPageFields> | undefined =
-      report && !append
-        ? (update) => {
-            if (typeof update !== 'function') report(update);
-          }
-        : undefined;
-    const page = await loadPuzzleHistory(pageReport, pageSize, offset);
-    const lastDoc = page.hasMore ? String(offset + pageSize) : null;
-    if (append) {
-      report?.((previous) => ({
-        puzzleHistory: appendOnce(previous.puzzleHistory ?? [], page.items),
-        lastDoc,
-      }));
-    }
-    report?.({ hasMore: page.hasMore });
-    return { items: page.items, lastDoc };
+    const offset = deviceOffset(after);
+    const page = await loadPuzzleHistory(pageSize, offset);
+    return { items: page.items, lastDoc: page.hasMore ? String(offset + pageSize) : null };
   }
 
   try {
@@ -307,9 +328,9 @@ export async function getUserHistory(
     await ensurePlayerDocument(cloud, defaultPlayerDocument(user, user.id));
     const attempts = collection(player, collections.solvedPuzzles);
     // Only a cursor from an earlier cloud page can continue the list.
-    const after = cursor instanceof QueryDocumentSnapshot ? [startAfter(cursor)] : [];
+    const start = after instanceof QueryDocumentSnapshot ? [startAfter(after)] : [];
     const page = await getDocs(
-      query(attempts, orderBy('timestamp', 'desc'), ...after, limit(pageSize)),
+      query(attempts, orderBy('timestamp', 'desc'), ...start, limit(pageSize)),
     );
     const puzzleIds = [...new Set(page.docs.map((attempt) => String(attempt.get('puzzleId'))))];
     const puzzles = new Map(
@@ -319,14 +340,6 @@ export async function getUserHistory(
       historyItemFromCloud(attempt.data(), puzzles.get(String(attempt.get('puzzleId'))) ?? {}),
     );
     const lastDoc = page.docs.length > 0 ? page.docs[page.docs.length - 1] : null;
-    report?.(
-      append
-        ? (previous) => ({
-            puzzleHistory: appendOnce(previous.puzzleHistory ?? [], items),
-            lastDoc,
-          })
-        : { puzzleHistory: items, lastDoc },
-    );
     return { items, lastDoc };
   } catch (error) {
     console.error('Error fetching puzzle history:', error);
@@ -336,18 +349,15 @@ export async function getUserHistory(
 
 /**
  * The player's rating: the cloud document's when online and signed in (null when that read
- * fails), else the device's (1500, written, when none is stored). `report`, when given,
- * receives it as `rating`.
+ * fails), else the device's (1500, written, when none is stored).
  */
-export async function getUserDocument(report?: Report<{ rating: number }>): Promise<number | null> {
+export async function getUserDocument(): Promise<number | null> {
   try {
     const { cloud } = await connection();
     if (cloud) {
       await ensurePlayerDocument(cloud, defaultPlayerDocument(cloud.user, cloud.user.id));
       const snapshot = await getDoc(cloud.player);
-      const rating = snapshot.get('rating') as number;
-      report?.({ rating });
-      return rating;
+      return snapshot.get('rating') as number;
     }
   } catch (error) {
     console.error('Error fetching user document:', error);
@@ -360,7 +370,6 @@ export async function getUserDocument(report?: Report<{ rating: number }>): Prom
   } catch (error) {
     console.error('Error fetching user document:', error);
   }
-  report?.({ rating });
   return rating;
 }
 

@@ -4,8 +4,8 @@
  */
 import { apptype } from '../../specific/buildConfig';
 import type { SignedInUser } from '../auth';
-import type { AttemptResult, HistoryEntry } from '../progressStore';
-import type { TrainingPuzzle } from '../puzzleDatabase';
+import type { AttemptResult, GameMode, HistoryEntry } from '../progressStore';
+import type { PlayablePuzzle } from '../puzzleDatabase';
 import { solverPosition } from '../../rules';
 
 /** Collections and the subcollection of attempts. */
@@ -53,7 +53,10 @@ export function defaultPlayerDocument(user: SignedInUser, id: string): PlayerDoc
 
 /** The best-score fields of the player document. */
 export const bestScoreFields = ['puzzleSmash3', 'puzzleSmash5', 'puzzleSmashSurvival'] as const;
-type BestScoreField = (typeof bestScoreFields)[number];
+export type BestScoreField = (typeof bestScoreFields)[number];
+
+/** The player document's best-score field of a Puzzle Smash mode ("puzzleSmash" + mode). */
+export const bestScoreField = (mode: GameMode): BestScoreField => `puzzleSmash${mode}`;
 
 /**
  * The highest best score the security rules take per field (firestore.rules says why): one
@@ -107,7 +110,7 @@ export interface PuzzleDocument {
   themes: string;
 }
 
-export function puzzleDocumentOf(puzzle: TrainingPuzzle): PuzzleDocument {
+export function puzzleDocumentOf(puzzle: PlayablePuzzle): PuzzleDocument {
   return {
     fen: puzzle.f,
     id: String(puzzle.id),
@@ -130,7 +133,7 @@ export interface AttemptFields {
 }
 
 export function attemptFieldsOf(
-  puzzle: TrainingPuzzle,
+  puzzle: PlayablePuzzle,
   ratingBefore: number,
   ratingChange: number,
   result: AttemptResult,
@@ -152,7 +155,7 @@ export function attemptFieldsOf(
  * over it. Throws the rules' error when the puzzle's set-up move cannot be played.
  */
 export function deviceHistoryEntry(
-  puzzle: TrainingPuzzle,
+  puzzle: PlayablePuzzle,
   ratingBefore: number,
   newRating: number,
   result: AttemptResult,
@@ -205,13 +208,4 @@ export function historyItemFromCloud(
     delta: ratingChange,
     result: attempt.result === 'win' ? 1 : 0,
   };
-}
-
-/**
- * `previous` followed by those of `page` not already in it. A screen that asks twice for the
- * same page (a double tap on "Load more") still shows each entry once.
- */
-export function appendOnce<T>(previous: readonly T[], page: readonly T[]): T[] {
-  const seen = new Set(previous.map((item) => JSON.stringify(item)));
-  return [...previous, ...page.filter((item) => !seen.has(JSON.stringify(item)))];
 }

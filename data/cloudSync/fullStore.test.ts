@@ -7,7 +7,7 @@
 import { keyValueStore } from '../keyValueStore';
 import type { HistoryEntry } from '../progressStore';
 import { ratingAfterAttempt } from '../rating';
-import { getUserDocument, savePuzzleAttempt, type AttemptFieldsReported } from './index';
+import { getUserDocument, recordAttempt } from './index';
 import { blackSolves, whiteSolves } from './testing/puzzles';
 
 jest.mock('../../specific/buildConfig', () => ({
@@ -57,21 +57,6 @@ const small = keyValueStore as typeof keyValueStore & {
   texts: Map<string, string>;
 };
 
-/** The training screen's state as the recording callback leaves it. */
-function screen() {
-  let state: Partial<AttemptFieldsReported> = {};
-  const report = (update: unknown) => {
-    const fields = typeof update === 'function' ? update(state) : update;
-    state = { ...state, ...(fields as Partial<AttemptFieldsReported>) };
-  };
-  return {
-    report,
-    get state() {
-      return state;
-    },
-  };
-}
-
 const history = (): HistoryEntry[] => JSON.parse(small.texts.get('puzzleHistory') ?? '[]');
 
 let errors: jest.SpyInstance;
@@ -82,29 +67,27 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-test('once the store is full, every attempt is reported as not saved and moves nothing', async () => {
+test('once the store is full, every attempt is answered as not saved and moves nothing', async () => {
   // Room for a handful of entries (each about 600 characters).
   small.capacity = 4_000;
-  const view = screen();
   let rating = (await getUserDocument()) ?? 0;
   let saved = 0;
   let refused = 0;
   for (let i = 0; i < 12; i++) {
     const puzzle = { ...(i % 2 ? blackSolves : whiteSolves), id: `p${i}` };
     const result = i % 3 === 0 ? 0 : 1;
-    const outcome = await savePuzzleAttempt(puzzle, rating, result, view.report).then(
-      () => 'saved',
-      (error: unknown) => error,
-    );
-    if (outcome === 'saved') {
+    const record = await recordAttempt(puzzle, rating, result);
+    if (record.saved) {
       saved += 1;
-      expect(view.state.progressNotSaved).toBe(false);
-      expect(view.state.rating).toBe(ratingAfterAttempt(rating, puzzle.r, result));
-      rating = view.state.rating!;
+      expect(record.rating).toBe(ratingAfterAttempt(rating, puzzle.r, result));
+      rating = record.rating!;
     } else {
       refused += 1;
-      expect(outcome).toMatchObject({ name: 'QuotaExceededError' });
-      expect(view.state).toMatchObject({ progressNotSaved: true, rating });
+      expect(errors).toHaveBeenLastCalledWith(
+        'Error saving puzzle attempt:',
+        expect.objectContaining({ name: 'QuotaExceededError' }),
+      );
+      expect(record).toEqual({ rating: null, ratingChange: 0, saved: false });
     }
     // What the device holds always agrees with what the screen shows.
     expect(history()).toHaveLength(saved);
@@ -116,8 +99,8 @@ test('once the store is full, every attempt is reported as not saved and moves n
 
   // Room again (the player cleared space): the next attempt is stored and the message goes.
   small.capacity = Infinity;
-  await savePuzzleAttempt({ ...whiteSolves, id: 'after' }, rating, 0, view.report);
-  expect(view.state.progressNotSaved).toBe(false);
+  const after = await recordAttempt({ ...whiteSolves, id: 'after' }, rating, 0);
+  expect(after.saved).toBe(true);
   expect(history()).toHaveLength(saved + 1);
-  expect(await getUserDocument()).toBe(view.state.rating);
+  expect(await getUserDocument()).toBe(after.rating);
 });

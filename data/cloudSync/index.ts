@@ -1,24 +1,26 @@
 /** The cloud mirror of the player's progress, with the device store as its fallback. */
 export {
+  cloudWritesSettled,
   getUserDocument,
   getUserHistory,
-  savePuzzleAttempt,
+  recordAttempt,
   tryAutoMigrateData,
   updateUserData,
-  type AttemptFieldsReported,
   type HistoryCursor,
-  type HistoryFields,
   type HistoryItem,
+  type HistoryQuery,
   type HistoryResult,
+  type RecordedAttempt,
 } from './cloudSync';
 export { fetchConnected, isOnline, watchConnected } from './connectivity';
 export {
-  appendOnce,
+  bestScoreField,
   collections,
   defaultPlayerDocument,
   historyItemFromCloud,
   playerDocumentId,
   puzzleDocumentOf,
+  type BestScoreField,
   type CloudHistoryItem,
   type PlayerDocument,
   type PuzzleDocument,

@@ -18,6 +18,8 @@ export const storageKeys = {
   hasLaunched: 'hasLaunched4',
   /** JSON text "true" once the puzzle database file is installed (presence only). */
   isConfigured: 'isConfigured',
+  /** JSON array of review cards, one per failed puzzle (data/reviewQueue). */
+  reviewQueue: 'reviewQueue',
 } as const;
 
 /** Puzzle Smash modes, in the order the best-score record lists them. */
@@ -28,9 +30,10 @@ export type GameMode = (typeof gameModes)[number];
 export const bestScoreKey = (mode: GameMode) => `bestScore_${mode}` as const;
 
 /**
- * Where an append keeps a list text it cannot read ("puzzleHistory" or "ratingHistory") before
- * it starts the list afresh: "<key>.unreadable", then "<key>.unreadable2" and so on. Written
- * once each, never read by the app; kept so that nothing the player had is thrown away.
+ * Where an append keeps a list text it cannot read ("puzzleHistory" or "ratingHistory"; the
+ * review queue likewise for "reviewQueue") before it starts the list afresh: "<key>.unreadable",
+ * then "<key>.unreadable2" and so on. Written once each, never read by the app; kept so that
+ * nothing the player had is thrown away.
  */
 export const unreadableKey = (key: string, n = 1) => `${key}.unreadable${n > 1 ? n : ''}`;
 

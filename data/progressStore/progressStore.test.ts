@@ -11,6 +11,7 @@ import {
   markAsLaunched,
   readMigratedProgress,
   readRating,
+  recordAnalysis,
   storeAttempt,
   StoredValueError,
   storeBestScore,
@@ -50,13 +51,11 @@ describe('stored value formats', () => {
 });
 
 describe('getRating', () => {
-  test('a fresh install writes "1500" and "[1500]" and reports one chart point', async () => {
-    const report = jest.fn();
-    await getRating(report);
+  test('a fresh install writes "1500" and "[1500]" and answers one chart point', async () => {
+    const fields = await getRating();
     expect(await AsyncStorage.getItem('rating')).toBe('1500');
     expect(await AsyncStorage.getItem('ratingHistory')).toBe('[1500]');
-    expect(report).toHaveBeenCalledTimes(1);
-    expect(report).toHaveBeenCalledWith({
+    expect(fields).toEqual({
       rating: 1500,
       ratingHistory: [{ value: 1500, dataPointText: '1500', label: '1500' }],
     });
@@ -65,9 +64,7 @@ describe('getRating', () => {
   test('chart points label every second rating and mark only the last', async () => {
     await AsyncStorage.setItem('rating', '1508');
     await AsyncStorage.setItem('ratingHistory', '[1500,1493,1508]');
-    const report = jest.fn();
-    await getRating(report);
-    expect(report).toHaveBeenCalledWith({
+    expect(await getRating()).toEqual({
       rating: 1508,
       ratingHistory: [
         { value: 1500, dataPointText: '', label: '1500' },
@@ -84,10 +81,9 @@ describe('getRating', () => {
     ['history not a list', 'ratingHistory', '{"a":1}', 'Error fetching rating history'],
   ])('%s: logs its label and falls back to the default', async (_name, key, value, label) => {
     await AsyncStorage.setItem(key, value);
-    const report = jest.fn();
-    await getRating(report);
+    const fields = await getRating();
     expect(errors).toHaveBeenCalledWith(label, expect.anything());
-    expect(report).toHaveBeenCalledWith(
+    expect(fields).toEqual(
       expect.objectContaining(
         key === 'rating'
           ? { rating: 1500 }
@@ -99,15 +95,14 @@ describe('getRating', () => {
   });
 });
 
-describe('values for callers without a report', () => {
-  test('getRating returns the fields it would report', async () => {
+describe('values read', () => {
+  test('getRating answers the same fields each time', async () => {
     await AsyncStorage.multiSet([
       ['rating', '1508'],
       ['ratingHistory', '[1500,1508]'],
     ]);
-    const report = jest.fn();
-    const fields = await getRating(report);
-    expect(fields).toEqual(report.mock.calls[0][0]);
+    const fields = await getRating();
+    expect(fields.rating).toBe(1508);
     expect(await getRating()).toEqual(fields);
   });
 
@@ -148,8 +143,7 @@ describe('loadPuzzleHistory', () => {
     [40, [], false],
   ])('25 entries, page of 10 at offset %i', async (offset, [first, last], hasMore) => {
     await storeHistory(25);
-    const report = jest.fn();
-    const page = await loadPuzzleHistory(report, 10, offset);
+    const page = await loadPuzzleHistory(10, offset);
     expect(page.hasMore).toBe(hasMore);
     if (first) {
       expect(page.items[0].id).toBe(first);
@@ -157,14 +151,12 @@ describe('loadPuzzleHistory', () => {
     } else {
       expect(page.items).toEqual([]);
     }
-    expect(report).toHaveBeenCalledWith({ puzzleHistory: page.items, hasMore });
   });
 
   test('defaults: page of 10 from the newest; a missing list is an empty page', async () => {
-    const report = jest.fn();
-    expect(await loadPuzzleHistory(report)).toEqual({ items: [], hasMore: false });
+    expect(await loadPuzzleHistory()).toEqual({ items: [], hasMore: false });
     await storeHistory(12);
-    const page = await loadPuzzleHistory(report);
+    const page = await loadPuzzleHistory();
     expect(page.items.map((e) => e.id)).toEqual([
       'p12',
       'p11',
@@ -181,16 +173,16 @@ describe('loadPuzzleHistory', () => {
 
   test('a change to the stored list between two pages is read, whoever wrote it', async () => {
     await storeHistory(25);
-    expect((await loadPuzzleHistory(undefined, 10, 0)).items[0].id).toBe('p25');
+    expect((await loadPuzzleHistory(10, 0)).items[0].id).toBe('p25');
     const stored = (await AsyncStorage.getItem(storageKeys.puzzleHistory))!;
     // Same length, one entry's id changed, as another writer might leave it.
     await AsyncStorage.setItem(
       storageKeys.puzzleHistory,
       stored.replace('"id":"p25","f"', '"id":"q25","f"'),
     );
-    expect((await loadPuzzleHistory(undefined, 10, 0)).items[0].id).toBe('q25');
+    expect((await loadPuzzleHistory(10, 0)).items[0].id).toBe('q25');
     await appendPuzzleHistory(entry(26));
-    const page = await loadPuzzleHistory(undefined, 10, 10);
+    const page = await loadPuzzleHistory(10, 10);
     expect(page.items.map((e) => e.id)).toEqual([
       'p16',
       'p15',
@@ -211,18 +203,16 @@ describe('loadPuzzleHistory', () => {
     const parse = jest.spyOn(JSON, 'parse');
     const pages = [];
     for (let offset = 0; offset < 50; offset += 10) {
-      pages.push((await loadPuzzleHistory(undefined, 10, offset)).items.map((e) => e.id));
+      pages.push((await loadPuzzleHistory(10, offset)).items.map((e) => e.id));
     }
     expect(pages[4]).toEqual(Array.from({ length: 10 }, (_, i) => `p${1960 - i}`));
     const longest = Math.max(...parse.mock.calls.map(([text]) => String(text).length));
     expect(longest).toBeLessThan(stored.length / 100);
   });
 
-  test('a list that is not valid JSON: logged, empty page, callback not called', async () => {
+  test('a list that is not valid JSON: logged, empty page', async () => {
     await AsyncStorage.setItem('puzzleHistory', '[{"id":');
-    const report = jest.fn();
-    expect(await loadPuzzleHistory(report)).toEqual({ items: [], hasMore: false });
-    expect(report).not.toHaveBeenCalled();
+    expect(await loadPuzzleHistory()).toEqual({ items: [], hasMore: false });
     expect(errors).toHaveBeenCalledWith('Error fetching puzzle history:', expect.anything());
   });
 });
@@ -348,6 +338,30 @@ describe('an attempt on the device: its entry and its rating in one write', () =
     await storeAttempt(entry(3), 1490);
     expect(await AsyncStorage.getItem('rating')).toBe('1490');
     expect(JSON.parse((await AsyncStorage.getItem('puzzleHistory')) ?? '')).toHaveLength(2);
+  });
+});
+
+describe('the Analyze action recorded', () => {
+  const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
+
+  test.each<[string, string | null, number[]]>([
+    ['a fresh install: the rating history starts from 1500', null, [1500, 1492]],
+    ['a rating history stored: the new rating is added', '[1500,1510]', [1500, 1510, 1492]],
+  ])('%s; the entry and the rating are stored', async (_name, history, expected) => {
+    if (history !== null) await AsyncStorage.setItem('ratingHistory', history);
+    await recordAnalysis(1492, entry(1));
+    expect(await stored('puzzleHistory')).toEqual([entry(1)]);
+    expect(await stored('ratingHistory')).toEqual(expected);
+    expect(await stored('rating')).toBe(1492);
+  });
+
+  test('an entry the store refuses: rejects, and the rating stays as it was', async () => {
+    await AsyncStorage.setItem('rating', '1500');
+    const failure = new Error('full');
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(failure);
+    await expect(recordAnalysis(1492, entry(1))).rejects.toBe(failure);
+    expect(await stored('rating')).toBe(1500);
+    expect(await stored('ratingHistory')).toBeNull();
   });
 });
 

@@ -35,10 +35,8 @@ import type {
   BestScores,
   HistoryEntry,
   HistoryPage,
-  HistoryPageFields,
   RatingChartPoint,
   RatingFields,
-  Report,
 } from './types';
 
 /** A stored text that does not hold the expected kind of JSON value. */
@@ -83,7 +81,7 @@ function parseStoredList(key: string, text: string): unknown[] {
 }
 
 /** Logs what a read skipped, in one line. */
-function logSkipped(key: string, what: string, indexes: readonly number[]): void {
+export function logSkipped(key: string, what: string, indexes: readonly number[]): void {
   if (indexes.length === 0) return;
   const shown = indexes.slice(0, 10).join(', ') + (indexes.length > 10 ? ', …' : '');
   console.error(
@@ -115,9 +113,9 @@ export async function readRating(): Promise<number> {
 
 /**
  * Reads "rating" and "ratingHistory" (writing the defaults when missing) and returns both, the
- * history as chart points; `report`, when given, receives the same fields once.
+ * history as chart points.
  */
-export async function getRating(report?: Report<RatingFields>): Promise<RatingFields> {
+export async function getRating(): Promise<RatingFields> {
   let rating = DEFAULT_RATING;
   try {
     rating = await readRating();
@@ -147,9 +145,7 @@ export async function getRating(report?: Report<RatingFields>): Promise<RatingFi
     history = DEFAULT_RATING_HISTORY;
   }
 
-  const fields = { rating, ratingHistory: toChartPoints(history) };
-  report?.(fields);
-  return fields;
+  return { rating, ratingHistory: toChartPoints(history) };
 }
 
 /** The page of `entries` (oldest first) `offset` entries back from the newest, newest first. */
@@ -231,19 +227,13 @@ async function readPuzzleHistoryPage(
 
 /**
  * One page of the device history, newest first; `offset` counts entries back from the newest.
- * `report`, when given, receives `puzzleHistory` and `hasMore`; on a failed read it receives
- * nothing and the page is empty.
+ * A failed read gives an empty page.
  */
-export async function loadPuzzleHistory(
-  report?: Report<HistoryPageFields>,
-  pageSize = 10,
-  offset = 0,
-): Promise<HistoryPage> {
+export async function loadPuzzleHistory(pageSize = 10, offset = 0): Promise<HistoryPage> {
   try {
     const { items, hasMore, stored } = await readPuzzleHistoryPage(pageSize, offset);
     // A returning player has progress to keep: ask the browser (once per page load).
     if (stored > 0) void storagePersistence.keepStorage();
-    report?.({ puzzleHistory: items, hasMore });
     return { items, hasMore };
   } catch (error) {
     console.error('Error fetching puzzle history:', error);
@@ -380,7 +370,7 @@ const MAX_BACKUPS = 5;
  * Keeps a text that cannot be read as a list under the first backup key that is free or
  * already holds it, so a second try keeps it once. Rejects when it cannot be kept.
  */
-async function keepUnreadable(key: string, text: string): Promise<void> {
+export async function keepUnreadable(key: string, text: string): Promise<void> {
   for (let n = 1; n <= MAX_BACKUPS; n++) {
     const backup = unreadableKey(key, n);
     const held = await store.getItem(backup);
@@ -469,6 +459,17 @@ export function storeAttempt(entry: HistoryEntry, rating: number): Promise<void>
 /** Appends a rating to "ratingHistory"; a missing list becomes [1500, rating]. Rejects on failure. */
 export function appendRatingHistory(rating: number): Promise<void> {
   return appendToList(storageKeys.ratingHistory, rating, DEFAULT_RATING_HISTORY);
+}
+
+/**
+ * Stores what the training screen's Analyze action records: the history entry, the rating
+ * history, the rating; the rating last, so a store too full for the entry leaves the rating as
+ * it was. Rejects on the first write that fails.
+ */
+export async function recordAnalysis(rating: number, entry: HistoryEntry): Promise<void> {
+  await appendPuzzleHistory(entry);
+  await appendRatingHistory(rating);
+  await storeRating(rating);
 }
 
 /**

@@ -58,10 +58,9 @@ describe('history entries a screen cannot show are skipped, and the list is kept
   ])('%s', async (_name, bad) => {
     const stored = JSON.stringify([good('p1'), bad, good('p2')]);
     await AsyncStorage.setItem('puzzleHistory', stored);
-    const report = jest.fn();
-    const page = await loadPuzzleHistory(report);
+    const page = await loadPuzzleHistory();
     expect(ids(page.items)).toEqual(['p2', 'p1']);
-    expect(report).toHaveBeenCalledWith({ puzzleHistory: page.items, hasMore: false });
+    expect(page.hasMore).toBe(false);
     expect(errors).toHaveBeenCalledWith(
       'Skipped stored values:',
       expect.objectContaining({
@@ -90,10 +89,10 @@ describe('history entries a screen cannot show are skipped, and the list is kept
     for (let i = 1; i <= 12; i++) list.push(good(`p${i}`), ...(i % 3 === 0 ? [null] : []));
     list.push({ id: {} });
     await AsyncStorage.setItem('puzzleHistory', JSON.stringify(list));
-    const first = await loadPuzzleHistory(undefined, 10, 0);
+    const first = await loadPuzzleHistory(10, 0);
     expect(first.items).toHaveLength(10);
     expect(first.hasMore).toBe(true);
-    expect(ids((await loadPuzzleHistory(undefined, 10, 10)).items)).toEqual(['p2', 'p1']);
+    expect(ids((await loadPuzzleHistory(10, 10)).items)).toEqual(['p2', 'p1']);
   });
 
   test('an append keeps the entries it cannot show', async () => {

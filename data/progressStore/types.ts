@@ -3,12 +3,12 @@
  * the outcome of one attempt laid over it; unknown columns travel along unchanged.
  */
 import type { Perspective } from '../../rules';
-import type { TrainingPuzzle } from '../puzzleDatabase/types';
+import type { PlayablePuzzle } from '../puzzleDatabase/types';
 
 export type AttemptResult = 0 | 1;
 
 /** One element of "puzzleHistory". */
-export interface HistoryEntry extends TrainingPuzzle {
+export interface HistoryEntry extends PlayablePuzzle {
   /** 1 solved; 0 failed, skipped or analysed without full points. */
   readonly result: AttemptResult;
   readonly oldRating: number;
@@ -25,14 +25,6 @@ export interface HistoryEntry extends TrainingPuzzle {
   readonly initialRating?: number;
 }
 
-/**
- * The calling screen's state update: either the fields to merge, or a function from the
- * screen's previous state to those fields.
- */
-export type Report<State extends object> = (
-  update: Partial<State> | ((previous: State) => Partial<State>),
-) => void;
-
 /** One point of the home screen's rating chart. */
 export interface RatingChartPoint {
   readonly value: number;
@@ -45,11 +37,6 @@ export interface RatingChartPoint {
 export interface RatingFields {
   rating: number;
   ratingHistory: RatingChartPoint[];
-}
-
-export interface HistoryPageFields<Item = HistoryEntry> {
-  puzzleHistory: Item[];
-  hasMore: boolean;
 }
 
 export interface HistoryPage {

@@ -3,9 +3,10 @@ import { exposeForBrowserTests } from './debugHook';
 import { platform } from './platform';
 import { createPuzzleDatabase } from './puzzleDatabase';
 
-export type { InstallProgress, PuzzlePage, PuzzleRecord, TrainingPuzzle } from './types';
+export type { InstallProgress, PuzzlePage, PuzzleRecord, PlayablePuzzle } from './types';
 export { PuzzleDatabaseInstallError } from './types';
 export { untilDatabaseFilesReleased } from './databaseFiles';
+export { ratingWindow, windowTarget } from './ratingWindow';
 
 const database = createPuzzleDatabase({ platform, storage: keyValueStore });
 exposeForBrowserTests(database, () =>

@@ -1,4 +1,5 @@
 import { storageKeys, storedValues } from '../progressStore/keys';
+import { ratingWindow } from './ratingWindow';
 import {
   PuzzleDatabaseInstallError,
   type InstallProgress,
@@ -9,6 +10,8 @@ import {
   type PuzzleRecord,
   type ReadTransaction,
 } from './types';
+
+export { ratingWindow };
 
 /** Key-value entry marking a finished installation; only its presence matters. */
 export const INSTALLED_FLAG_KEY = storageKeys.isConfigured;
@@ -41,13 +44,6 @@ const THEME_KEYS_SQL =
   'SELECT k.code AS code, k.theme AS theme, c.total AS total, a.total AS overall FROM theme_keys AS k LEFT JOIN theme_band_counts AS c ON c.code = k.code AND c.low = ? AND c.high = ? LEFT JOIN theme_band_counts AS a ON a.code = k.code AND a.low = 0 AND a.high = 3000';
 
 const MS_PER_DAY = 86_400_000;
-
-/** The rating window of the random pick: 35 below and 50 above a target in steps of 50. */
-export function ratingWindow(rating: number): { low: number; high: number } {
-  // Math.round rounds halves upward, so 1525 -> 1550 while 1524 -> 1500.
-  const target = Math.min(2800, Math.max(350, Math.round(rating / 50) * 50));
-  return { low: target - 35, high: target + 50 };
-}
 
 /**
  * Day of the year of the device's local calendar date: 1 on 1 January, 366 on 31 December of

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ratingBands, themeSections } from '../../specific/explorerThemes';
 import { createBetterSqlitePlatform } from './betterSqlitePlatform';
 import { createPuzzleDatabase } from './puzzleDatabase';
 import { memoryStore, tempDir } from './testFixtures';
@@ -13,38 +14,12 @@ import type { PuzzleDatabase, PuzzleDatabasePlatform, SqlValue } from './types';
 
 const ASSET = join(__dirname, '..', '..', 'specific', 'chess_puzzles.db');
 
-// The explorer's theme buttons ("Mates in..." and "Mate themes") and its rating bands.
-const EXPLORER_THEMES = [
-  'mateIn1',
-  'mateIn2',
-  'mateIn3',
-  'mateIn4',
-  'endgame',
-  'pawnEndgame',
-  'trappedPiece',
-  'fork',
-  'pin',
-  'discoveredAttack',
-  'doubleCheck',
-  'zugzwang',
-  'queenEndgame',
-  'rookEndgame',
-];
-const BANDS: [number, number][] = [
-  [0, 3000],
-  [0, 400],
-  [401, 800],
-  [801, 1000],
-  [1001, 1200],
-  [1201, 1400],
-  [1401, 1600],
-  [1601, 1800],
-  [1801, 2000],
-  [2001, 2200],
-  [2201, 2400],
-  [2401, 2600],
-  [2601, 3000],
-];
+// The explorer's theme buttons ("Mates in..." and "Mate themes") and its rating bands: the
+// table the build indexes.
+const EXPLORER_THEMES: string[] = themeSections.flatMap((section) =>
+  section.buttons.map((button) => button.theme),
+);
+const BANDS = ratingBands.map((band): [number, number] => [band.min, band.max]);
 
 function open(themeIndex: boolean): PuzzleDatabase {
   return createPuzzleDatabase({

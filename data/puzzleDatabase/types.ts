@@ -18,11 +18,12 @@ export interface PuzzleRecord {
 }
 
 /**
- * A puzzle as screens and the attempt recording pass it on: a database row, or a history entry
- * (the row with an attempt's outcome over it). Only id, position, line and rating are sure to be
- * there; the other columns travel along when present.
+ * A puzzle record as screens and the attempt recording pass it on: a database row, or a history
+ * entry (the row with an attempt's outcome over it) replayed. Only id, position, line and rating
+ * are sure to be there; the other columns travel along when present. Every other puzzle shape
+ * derives from this one (history entries, Smash's archive entries).
  */
-export type TrainingPuzzle = Pick<PuzzleRecord, 'id' | 'f' | 'm' | 'r'> & Partial<PuzzleRecord>;
+export type PlayablePuzzle = Pick<PuzzleRecord, 'id' | 'f' | 'm' | 'r'> & Partial<PuzzleRecord>;
 
 /** One page of a theme listing. */
 export interface PuzzlePage {

@@ -2,7 +2,7 @@
  * Test helper: an engine module over the real channel whose host behaves as told. It can
  * refuse to start, stay silent, refuse a hash or die; otherwise it answers "uci" with "uciok",
  * "isready" with "readyok" and each "go" with one depth record and the first legal move of
- * the position last sent.
+ * the position last sent (or, holding its searches, only once it is told to stop).
  */
 import { createGame, legalMoves } from '../../rules';
 import { createStockfishChannel, type TransportFactory } from '../channel';
@@ -25,6 +25,8 @@ export type FakeHost = {
    */
   hashLimitMb: number;
   hashDeath: boolean;
+  /** A "go" is answered only at "stop" (or by what the test makes the engine say). */
+  holdSearches: boolean;
   /** The running engine stops on its own, or goes with its host ("host"). */
   die: (reason?: string, cause?: ExitCause) => void;
   /** The running engine writes `line`. */
@@ -32,13 +34,17 @@ export type FakeHost = {
 };
 
 export function createFakeEngine(
-  behaviour: Partial<Pick<FakeHost, 'refuse' | 'silent' | 'hashLimitMb' | 'hashDeath'>> = {},
+  behaviour: Partial<
+    Pick<FakeHost, 'refuse' | 'silent' | 'hashLimitMb' | 'hashDeath' | 'holdSearches'>
+  > = {},
 ): {
   engine: StockfishPlatform;
   host: FakeHost;
 } {
   let exit: ((reason: string, cause?: ExitCause) => void) | null = null;
   let output: ((line: string) => void) | null = null;
+  // The move of the search held open, answered at "stop" unless the test answers it first.
+  let held: string | null = null;
   const host: FakeHost = {
     starts: 0,
     closes: 0,
@@ -47,8 +53,12 @@ export function createFakeEngine(
     silent: behaviour.silent ?? false,
     hashLimitMb: behaviour.hashLimitMb ?? Infinity,
     hashDeath: behaviour.hashDeath ?? false,
+    holdSearches: behaviour.holdSearches ?? false,
     die: (reason = 'exit 1', cause) => exit?.(reason, cause),
-    say: (line) => output?.(line),
+    say: (line) => {
+      if (line.startsWith('bestmove')) held = null;
+      output?.(line);
+    },
   };
   const factory: TransportFactory = async (onLine, onExit) => {
     host.starts += 1;
@@ -57,6 +67,7 @@ export function createFakeEngine(
     output = onLine;
     let fen = '';
     let alive = true;
+    held = null;
     return {
       write: (line) => {
         if (!alive) return;
@@ -76,7 +87,12 @@ export function createFakeEngine(
         if (line.startsWith('go')) {
           const move = fen ? legalMoves(createGame(fen))[0]?.uci : 'e2e4';
           onLine(`info depth 1 score cp 20 pv ${move ?? ''}`.trim());
-          onLine(`bestmove ${move ?? '(none)'}`);
+          if (host.holdSearches) held = move ?? '(none)';
+          else onLine(`bestmove ${move ?? '(none)'}`);
+        }
+        if (line === 'stop' && held !== null) {
+          onLine(`bestmove ${held}`);
+          held = null;
         }
       },
       close: async () => {

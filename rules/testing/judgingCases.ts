@@ -4,7 +4,7 @@
  * and checks what its policy makes of each verdict.
  */
 import { STARTING_FEN } from '../game';
-import type { Promotion } from '../types';
+import type { MoveInput } from '../types';
 
 /** A puzzle as the screens get it from the database. */
 export interface CasePuzzle {
@@ -16,20 +16,13 @@ export interface CasePuzzle {
   readonly [column: string]: unknown;
 }
 
-/** A move as the boards report it. */
-export interface CaseMove {
-  readonly from: string;
-  readonly to: string;
-  readonly promotion?: Promotion;
-}
-
 export interface JudgingCase {
   readonly name: string;
   readonly puzzle: CasePuzzle;
   /** The solver's moves before the judged one, each answered by the line. */
   readonly before: readonly string[];
   /** The judged move, as the board reports it. */
-  readonly move: CaseMove;
+  readonly move: MoveInput;
   readonly verdict: 'expected' | 'mate' | 'wrong';
   /** A right move ends the line (no reply follows). */
   readonly ends: boolean;
@@ -58,17 +51,17 @@ export const BROKEN_MOVE = puzzle('broken', STARTING_FEN, 'e2e4 e2e4');
 /** A line whose reply cannot be played after the solver's right move. */
 export const BROKEN_REPLY = puzzle('brokenReply', STARTING_FEN, 'e2e4 e7e5 e2e4 b8c6');
 
-const uci = (text: string): CaseMove => ({
+const uci = (text: string): MoveInput => ({
   from: text.slice(0, 2),
   to: text.slice(2, 4),
-  ...(text[4] ? { promotion: text[4] as Promotion } : {}),
+  ...(text[4] ? { promotion: text[4] } : {}),
 });
 
 const row = (
   name: string,
   p: CasePuzzle,
   before: string[],
-  move: string | CaseMove,
+  move: string | MoveInput,
   verdict: JudgingCase['verdict'],
   ends = false,
   illegal = false,
@@ -114,7 +107,7 @@ export interface ReplyCase {
   readonly name: string;
   readonly puzzle: CasePuzzle;
   /** The solver's right move at the first turn. */
-  readonly move: CaseMove;
+  readonly move: MoveInput;
   /** The line's fields after the reply, or null when the rules refuse it. */
   readonly replied: {
     readonly currentMoveIndex: number;
@@ -149,8 +142,8 @@ export function reachMove<S>(
   row: JudgingCase,
   flow: {
     start(puzzle: CasePuzzle): S;
-    move(state: S, move: CaseMove): S;
-    reply(state: S, move: CaseMove): S;
+    move(state: S, move: MoveInput): S;
+    reply(state: S, move: MoveInput): S;
   },
 ): S {
   let state = flow.start(row.puzzle);

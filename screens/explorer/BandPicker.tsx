@@ -4,8 +4,9 @@ import { Pressable, Text } from 'react-native';
 import { Divider, Menu } from 'react-native-paper';
 
 import type { AppTheme } from '../../theme';
-import { rangeLabelOf, ratingBands, type ListFilter } from './explorerLogic';
+import { rangeLabelOf, ratingBands, type ListFilter } from './explorerFlow';
 import { useDropdown } from './useDropdown';
+import { explorerThemed } from './styles';
 
 export interface BandPickerProps {
   filter: ListFilter;
@@ -20,8 +21,8 @@ export function BandPicker({ filter, appTheme, onChooseBand, onChooseCustom }: B
   const { open, key, show, hide } = useDropdown();
   // The open list is as wide as the button it drops from.
   const [width, setWidth] = useState<number | undefined>(undefined);
-  const { colors, styles: themed } = appTheme;
-  const s = themed.explorer;
+  const { colors } = appTheme;
+  const s = explorerThemed[appTheme.name];
   const choose = (then: () => void) => () => {
     hide();
     then();

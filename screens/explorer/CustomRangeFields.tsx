@@ -2,7 +2,8 @@ import { Text, TextInput, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
 import { PrimaryButton } from '../shared/PrimaryButton';
-import { CUSTOM_RANGE_LIMITS, type RangeDraft } from './explorerLogic';
+import { CUSTOM_RANGE_LIMITS, type RangeDraft } from './explorerFlow';
+import { explorerThemed } from './styles';
 
 export interface CustomRangeFieldsProps {
   draft: RangeDraft;
@@ -26,8 +27,8 @@ export function CustomRangeFields({
   onEdit,
   onApply,
 }: CustomRangeFieldsProps) {
-  const { colors, styles: themed } = appTheme;
-  const s = themed.explorer;
+  const { colors } = appTheme;
+  const s = explorerThemed[appTheme.name];
   return (
     <View testID="custom-range">
       <View style={s.rangeRow}>

@@ -6,7 +6,8 @@ import type { PuzzleRecord } from '../../data/puzzleDatabase';
 import type { AppTheme } from '../../theme';
 import { DataView } from '../shared/DataView';
 import { PrimaryButton } from '../shared/PrimaryButton';
-import { puzzleCardView } from './explorerLogic';
+import { puzzleCardView } from './explorerFlow';
+import { explorerThemed } from './styles';
 
 export interface PuzzleCardProps {
   puzzle: PuzzleRecord;
@@ -23,7 +24,7 @@ export interface PuzzleCardProps {
  */
 function Card({ puzzle, appTheme, onStart, onSolve }: PuzzleCardProps) {
   const view = useMemo(() => puzzleCardView(puzzle), [puzzle]);
-  const s = appTheme.styles.explorer;
+  const s = explorerThemed[appTheme.name];
   return (
     <DataView
       style={s.card}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as database from '../../data/puzzleDatabase';
 import { appThemes } from '../../theme';
+import { fakeNavigation } from '../navigation/testing/fakeNavigation';
 import { PuzzleExplorer } from './PuzzleExplorer';
 
 // The real lookup over a small fixture file (see testing/fixtureDatabase.ts).
@@ -15,11 +16,11 @@ const byId = database.getPuzzleById as jest.Mock;
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
 function renderExplorer() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = fakeNavigation();
   render(
     <PuzzleExplorer
-      navigation={navigation as never}
-      route={{ key: 'E', name: 'PuzzleExplorer' } as never}
+      navigation={navigation}
+      route={{ key: 'E', name: 'PuzzleExplorer' }}
       appTheme={appThemes.dark}
     />,
   );

@@ -5,15 +5,16 @@ import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react
 import type { ScreenProps } from '../navigation/routes';
 import { DataView } from '../shared/DataView';
 import { Header } from '../shared/Header';
-import { themeSections, type ThemeButton } from './explorerLogic';
+import { themeSections, type ThemeButton } from './explorerFlow';
 import { ThemeSection } from './ThemeSection';
 import { usePuzzleSearch } from './useExplorer';
+import { explorerThemed } from './styles';
 
 /** The explorer's entry: a puzzle by its id, or the list of one theme. */
 export function PuzzleExplorer({ navigation, appTheme }: ScreenProps<'PuzzleExplorer'>) {
   const { text, setText, search, searching, lookups } = usePuzzleSearch(navigation);
   const { colors, styles: themed } = appTheme;
-  const s = themed.explorer;
+  const s = explorerThemed[appTheme.name];
   const openTheme = useCallback(
     (button: ThemeButton) =>
       navigation.navigate('PuzzleExplorerType', { theme: button.theme, title: button.title }),

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { shownSquares } from '../../common/morvel-chessboard-flex/testing';
 import * as database from '../../data/puzzleDatabase';
 import { appThemes } from '../../theme';
+import { fakeNavigation } from '../navigation/testing/fakeNavigation';
 import { PuzzleExplorerType } from './PuzzleExplorerType';
 
 // The real queries over a small fixture file (see testing/fixtureDatabase.ts).
@@ -33,12 +34,12 @@ async function press(element: ReactTestInstance) {
 }
 
 function renderList(theme: string, title = theme) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = fakeNavigation();
   render(
     <PaperProvider>
       <PuzzleExplorerType
-        navigation={navigation as never}
-        route={{ key: 'T', name: 'PuzzleExplorerType', params: { theme, title } } as never}
+        navigation={navigation}
+        route={{ key: 'T', name: 'PuzzleExplorerType', params: { theme, title } }}
         appTheme={appThemes.light}
       />
     </PaperProvider>,

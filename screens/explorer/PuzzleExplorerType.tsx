@@ -10,10 +10,11 @@ import { PuzzleInstallProgress } from '../shared/InstallProgress';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import { BandPicker } from './BandPicker';
 import { CustomRangeFields } from './CustomRangeFields';
-import { canLoadMore, LOAD_ERROR_MESSAGE, LOAD_ERROR_TITLE } from './explorerLogic';
+import { canLoadMore, LOAD_ERROR_MESSAGE, LOAD_ERROR_TITLE } from './explorerFlow';
 import { PuzzleCard } from './PuzzleCard';
 import { ThemeChips } from './ThemeChips';
 import { useExplorerList } from './useExplorer';
+import { explorerThemed } from './styles';
 
 /** The puzzles of one theme, ten a page, within a rating band or a typed range. */
 export function PuzzleExplorerType({
@@ -25,7 +26,7 @@ export function PuzzleExplorerType({
   const listRef = useRef<ScrollView>(null);
   const { state, runner } = useExplorerList(theme, listRef);
   const { colors, styles: themed } = appTheme;
-  const s = themed.explorer;
+  const s = explorerThemed[appTheme.name];
 
   const openAnalysis = useCallback(
     (puzzle: PuzzleRecord) => navigation.navigate('Analysis', { retryPuzzle: puzzle }),

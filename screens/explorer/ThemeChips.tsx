@@ -3,8 +3,9 @@ import { Pressable, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import type { AppTheme } from '../../theme';
-import { themesToAdd, themeTitleOf } from './explorerLogic';
+import { themesToAdd, themeTitleOf } from './explorerFlow';
 import { useDropdown } from './useDropdown';
+import { explorerThemed } from './styles';
 
 export interface ThemeChipsProps {
   /** The route's theme and its title; always part of the filter. */
@@ -26,8 +27,8 @@ export function ThemeChips({
   onRemove,
 }: ThemeChipsProps) {
   const { open, key, show, hide } = useDropdown();
-  const { colors, styles: themed } = appTheme;
-  const s = themed.explorer;
+  const { colors } = appTheme;
+  const s = explorerThemed[appTheme.name];
   const addable = themesToAdd({ theme, extraThemes });
   return (
     <View style={s.chipRow} testID="theme-chips">

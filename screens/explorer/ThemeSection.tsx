@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
-import type { ThemeButton } from './explorerLogic';
+import type { ThemeButton } from './explorerFlow';
+import { explorerThemed } from './styles';
 
 export interface ThemeSectionProps {
   title: string;
@@ -21,7 +22,7 @@ function pairs<T>(items: readonly T[]): T[][] {
 
 /** A section title and its theme buttons in two columns, in table order. */
 export function ThemeSection({ title, buttons, appTheme, onOpen }: ThemeSectionProps) {
-  const s = appTheme.styles.explorer;
+  const s = explorerThemed[appTheme.name];
   return (
     <View>
       <Text style={s.sectionTitle} accessibilityRole="header">

@@ -5,14 +5,9 @@
  * answer is applied at all.
  */
 import type { PuzzlePage } from '../../data/puzzleDatabase';
-import * as logic from './explorerLogic';
-import type {
-  ExplorerEffect,
-  ExplorerListState,
-  PageQuery,
-  RangeDraft,
-  Step,
-} from './explorerLogic';
+import { createRunner } from '../shared/createRunner';
+import * as flow from './explorerFlow';
+import type { ExplorerEffect, ExplorerListState, PageQuery, RangeDraft } from './explorerFlow';
 
 export interface ExplorerDeps {
   getTacticsFromCategory(
@@ -58,67 +53,43 @@ function ask(deps: ExplorerDeps, query: PageQuery): Promise<PuzzlePage> {
 }
 
 export function createExplorerRunner(deps: ExplorerDeps, theme: string): ExplorerRunner {
-  let state = logic.initialExplorerListState(theme);
-  let disposed = false;
-  const listeners = new Set<() => void>();
-  const log = deps.log ?? ((label: string, error: unknown) => console.error(label, error));
-
-  function setState(next: ExplorerListState) {
-    if (next === state) return;
-    state = next;
-    listeners.forEach((listener) => listener());
-  }
-
-  function apply(step: Step) {
-    if (disposed) return;
-    setState(step.state);
-    step.effects.forEach(run);
-  }
+  const kit = createRunner<ExplorerListState, ExplorerEffect>(
+    flow.initialExplorerListState(theme),
+    { run, log: deps.log },
+  );
+  const { apply } = kit;
 
   function run(effect: ExplorerEffect) {
     switch (effect.kind) {
       case 'requestPage': {
         const { requestId } = effect;
-        // Promise.resolve().then: a query that throws at once fails like one that rejects.
-        Promise.resolve()
-          .then(() => ask(deps, effect.query))
-          .then(
-            (page) => apply(logic.pageLoaded(state, requestId, page)),
-            (error: unknown) => apply(logic.pageFailed(state, requestId, error)),
-          );
+        // A query that throws at once fails like one that rejects.
+        kit.settle(
+          () => ask(deps, effect.query),
+          (page) => (s) => flow.pageLoaded(s, requestId, page),
+          (error) => (s) => flow.pageFailed(s, requestId, error),
+        );
         break;
       }
-      case 'log':
-        log(effect.label, effect.error);
-        break;
       case 'scrollToTop':
         deps.scrollToTop();
         break;
     }
   }
 
-  const edit = (next: (s: ExplorerListState) => ExplorerListState) => {
-    if (!disposed) setState(next(state));
-  };
+  const edit = (next: (s: ExplorerListState) => ExplorerListState) => kit.set(next(kit.getState()));
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    loadPuzzles: () => apply(logic.loadPuzzles(state)),
-    chooseBand: (index) => apply(logic.chooseBand(state, index)),
-    loadMoreItems: () => apply(logic.loadMoreItems(state)),
-    openCustomRange: () => edit(logic.openCustomRange),
-    editCustomRange: (field, text) => edit((s) => logic.editCustomRange(s, field, text)),
-    applyCustomRange: () => apply(logic.applyCustomRange(state)),
-    addTheme: (added) => apply(logic.addTheme(state, added)),
-    removeTheme: (removed) => apply(logic.removeTheme(state, removed)),
-    dismissError: () => edit(logic.dismissError),
-    dispose() {
-      disposed = true;
-      listeners.clear();
-    },
+    ...kit.store,
+    loadPuzzles: () => apply(flow.loadPuzzles),
+    chooseBand: (index) => apply((s) => flow.chooseBand(s, index)),
+    loadMoreItems: () => apply(flow.loadMoreItems),
+    openCustomRange: () => edit(flow.openCustomRange),
+    editCustomRange: (field, text) => edit((s) => flow.editCustomRange(s, field, text)),
+    applyCustomRange: () => apply(flow.applyCustomRange),
+    addTheme: (added) => apply((s) => flow.addTheme(s, added)),
+    removeTheme: (removed) => apply((s) => flow.removeTheme(s, removed)),
+    dismissError: () => edit(flow.dismissError),
+    dispose: kit.dispose,
   };
 }

@@ -2,7 +2,7 @@
  * The explorer's two hooks: the list screen's runner (one per screen, its first load, its
  * end) and the entry screen's search by id.
  */
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 
 import type { ScreenProps } from '../navigation/routes';
@@ -11,8 +11,9 @@ import {
   getTacticsFromCategory,
   getTacticsWithAllThemes,
 } from '../../data/puzzleDatabase';
-import type { ExplorerListState } from './explorerLogic';
-import { puzzleIdToFind } from './explorerLogic';
+import type { ExplorerListState } from './explorerFlow';
+import { puzzleIdToFind } from './explorerFlow';
+import { useRunner } from '../shared/useRunner';
 import { createExplorerRunner, type ExplorerRunner } from './explorerRunner';
 
 /** The part of a scrolling view the runner moves. */
@@ -24,7 +25,7 @@ export function useExplorerList(
   theme: string,
   listRef: RefObject<ScrollsToTop | null>,
 ): { state: ExplorerListState; runner: ExplorerRunner } {
-  const [runner] = useState(() =>
+  const { runner, state } = useRunner(() =>
     createExplorerRunner(
       {
         getTacticsFromCategory: (...args) => getTacticsFromCategory(...args),
@@ -34,12 +35,8 @@ export function useExplorerList(
       theme,
     ),
   );
-  const state = useSyncExternalStore(runner.subscribe, runner.getState, runner.getState);
 
-  useEffect(() => {
-    runner.loadPuzzles();
-    return () => runner.dispose();
-  }, [runner]);
+  useEffect(() => runner.loadPuzzles(), [runner]);
 
   return { state, runner };
 }

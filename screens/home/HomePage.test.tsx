@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { appThemes } from '../../theme';
+import { fakeEvent, fakeNavigation } from '../navigation/testing/fakeNavigation';
 import { HomePage } from './HomePage';
 
 jest.mock('@react-native-community/netinfo', () =>
@@ -33,15 +34,11 @@ jest.mock('react-native-gifted-charts', () => ({
 }));
 
 function renderHome() {
-  const navigation = {
-    navigate: jest.fn(),
-    addListener: jest.fn((_event: string, _listener: () => void) => () => undefined),
-    goBack: jest.fn(),
-  };
+  const navigation = fakeNavigation();
   render(
     <HomePage
-      navigation={navigation as never}
-      route={{ key: 'HomePage', name: 'HomePage' } as never}
+      navigation={navigation}
+      route={{ key: 'HomePage', name: 'HomePage' }}
       appTheme={appThemes.dark}
     />,
   );
@@ -67,7 +64,7 @@ test('the data loads only after the migration check has finished', async () => {
   const focusListeners = () =>
     navigation.addListener.mock.calls.filter(([event]) => event === 'focus').map(([, l]) => l);
   const before = focusListeners();
-  act(() => before.forEach((listener) => listener()));
+  act(() => before.forEach((listener) => listener(fakeEvent('focus'))));
   await settle();
   expect(await AsyncStorage.getItem('rating')).toBeNull();
   // Nor has the recent-puzzles card read the history (a cloud read would make a default
@@ -84,11 +81,11 @@ test('back from another screen, Home takes no tap for a moment: a double tap the
   jest.useFakeTimers();
   const navigation = renderHome();
   await act(async () => jest.advanceTimersByTimeAsync(0));
-  const fire = (event: string) =>
+  const fire = (event: 'focus' | 'blur') =>
     act(() =>
       navigation.addListener.mock.calls
         .filter(([name]) => name === event)
-        .forEach(([, listener]) => listener()),
+        .forEach(([, listener]) => listener(fakeEvent(event))),
     );
   // The first focus, as the screen comes up, raises nothing.
   fire('focus');

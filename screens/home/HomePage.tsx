@@ -1,18 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
-import { fetchConnected, tryAutoMigrateData } from '../../data/cloudSync';
-import {
-  getAllBestScores,
-  getRating,
-  gameModes,
-  type BestScores,
-  type GameMode,
-  type RatingChartPoint,
-} from '../../data/progressStore';
+import { gameModes, type GameMode } from '../../data/progressStore';
 import { headers, visiblePracticeTypes } from '../../specific/buildConfig';
 import type { AppTheme } from '../../theme';
 import { ConnectivityMessage } from '../shared/ConnectivityMessage';
@@ -22,11 +13,13 @@ import { TapShield, useReturnSettling } from '../shared/TapShield';
 import { DailyChallenge as CheckmateChallenge } from './daily/checkmateChallenge';
 import { DailyChallenge as PuzzleOfTheDay } from './daily/puzzleOfTheDay';
 import { showsHomeChart } from './homeChart';
+import { levels, sides, smashStart, type Task } from './homeFlow';
 import { PuzzleHistory } from './PuzzleHistory';
 import { RatingChart } from './RatingChart';
 import { SmallerStoreNotice } from './SmallerStoreNotice';
+import { useHome } from './useHome';
+import { homeThemed, homePageStyles as styles } from './styles';
 
-type Task = 'vsComputer' | 'solvePuzzles' | 'puzzleSmash';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const modeTiles: readonly { id: Task; icon: IconName; label: string }[] = [
@@ -34,8 +27,6 @@ const modeTiles: readonly { id: Task; icon: IconName; label: string }[] = [
   { id: 'solvePuzzles', icon: 'puzzle', label: 'Puzzles' },
   { id: 'puzzleSmash', icon: 'lightning-bolt', label: 'Puzzle Smash' },
 ];
-const levels = ['1', '2', '3', '4', '5', '6', '7', '8'] as const;
-const sides = ['white', 'black'] as const;
 const THEMES_BLUE = '#587b98';
 
 const smashDescription = (time: GameMode) =>
@@ -45,69 +36,15 @@ const smashDescription = (time: GameMode) =>
 
 /** The hub: practice, the three modes with their settings, the rating chart and recent attempts. */
 export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
-  const [taskSelection, setTaskSelection] = useState<Task>('solvePuzzles');
-  const [side, setSide] = useState<(typeof sides)[number]>('white');
-  const [selectedDifficulty, setSelectedDifficulty] = useState<string>('4');
-  const [selectedTime, setSelectedTime] = useState<GameMode | undefined>(undefined);
-  const [ratingHistory, setRatingHistory] = useState<RatingChartPoint[]>([]);
-  const [bestScores, setBestScores] = useState<BestScores>({ 3: 0, 5: 0, Survival: 0 });
-  const [isConnected, setIsConnected] = useState(true);
-  // Bumped whenever the recent-puzzles card should load again.
-  const [historyKey, setHistoryKey] = useState(0);
-  // The recent-puzzles card reads the history too, and a cloud read makes a default player
-  // document: it is placed only once the migration check has had its chance to make the real one.
-  const [migrationChecked, setMigrationChecked] = useState(false);
-  const live = useRef(true);
+  const { state, runner } = useHome(navigation);
+  const { taskSelection, side, selectedDifficulty, selectedTime, ratingHistory, bestScores } =
+    state;
   // Back from another screen, the second tap of a double tap there ("Exit Game") must not
   // land on a button here ("Start Puzzle Smash" stands where "Exit Game" was).
   const returning = useReturnSettling(navigation);
 
-  const loadData = useCallback(() => {
-    void getRating().then((fields) => {
-      if (live.current) setRatingHistory(fields.ratingHistory);
-    });
-    void getAllBestScores().then((scores) => {
-      if (live.current && scores) setBestScores(scores);
-    });
-    fetchConnected()
-      .then((connected) => live.current && setIsConnected(connected !== false))
-      .catch(() => undefined);
-  }, []);
-
-  // The one-time cloud migration check runs before the first load; later focuses reload.
-  useEffect(() => {
-    live.current = true;
-    let unsubscribe: (() => void) | undefined;
-    void tryAutoMigrateData()
-      .catch(() => undefined)
-      .then(() => {
-        if (!live.current) return;
-        setMigrationChecked(true);
-        loadData();
-        unsubscribe = navigation.addListener('focus', () => {
-          loadData();
-          setHistoryKey((key) => key + 1);
-        });
-      });
-    return () => {
-      live.current = false;
-      unsubscribe?.();
-    };
-  }, [navigation, loadData]);
-
-  const chooseTile = (id: Task) => {
-    if (id === 'puzzleSmash') {
-      setTaskSelection(id);
-      setSelectedTime('3');
-    } else if (id === 'solvePuzzles' && taskSelection === 'solvePuzzles') {
-      navigation.navigate('MainView');
-    } else {
-      if (id === 'solvePuzzles') setHistoryKey((key) => key + 1);
-      setTaskSelection(id);
-    }
-  };
-
   const { colors, styles: themed } = appTheme;
+  const home = homeThemed[appTheme.name];
   const dailyCard = [
     styles.dailyCard,
     { backgroundColor: colors.background, borderColor: colors.borderPrimary },
@@ -115,7 +52,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
 
   return (
     <View style={themed.container}>
-      <ConnectivityMessage isVisible={!isConnected} />
+      <ConnectivityMessage isVisible={!state.isConnected} />
       <ScrollView contentContainerStyle={themed.scrollContent} testID="home-scroll">
         <Header appTheme={appTheme} navigation={navigation} title={headers.appHeaderName} />
         <SmallerStoreNotice appTheme={appTheme} />
@@ -132,7 +69,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
               <MaterialCommunityIcons name="chess-queen" size={26} color="#FFFFFF" />
             </View>
             <View style={styles.flex}>
-              <Text style={themed.historyTitle}>{headers.practiceTitle}</Text>
+              <Text style={home.historyTitle}>{headers.practiceTitle}</Text>
               <Text style={themed.subtitleText}>{headers.practiceSubtitle}</Text>
             </View>
             <MaterialCommunityIcons name="chevron-right" size={26} color={colors.subtitleText} />
@@ -152,7 +89,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
                 accessibilityRole="button"
                 accessibilityLabel={tile.label}
                 accessibilityState={{ selected: chosen }}
-                onPress={() => chooseTile(tile.id)}
+                onPress={() => runner.chooseTile(tile.id)}
                 style={[
                   styles.tile,
                   {
@@ -206,10 +143,10 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
                 style={styles.flex2}
               />
             </View>
-            {migrationChecked && (
+            {state.migrationChecked && (
               <PuzzleHistory
                 appTheme={appTheme}
-                reloadKey={historyKey}
+                reloadKey={state.historyKey}
                 onReplay={(entry) => navigation.navigate('MainView', { retryPuzzle: entry })}
                 onShowHistory={() => navigation.navigate('HistoryView')}
               />
@@ -220,7 +157,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
         {taskSelection === 'vsComputer' && (
           <View style={themed.card} testID="section-vsComputer">
             <Text style={themed.sectionTitle}>SELECT SIDE</Text>
-            <View style={themed.choiceRow}>
+            <View style={home.choiceRow}>
               {sides.map((value) => (
                 <Choice
                   key={value}
@@ -228,12 +165,12 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
                   testID={`side-${value}`}
                   label={value === 'white' ? 'White' : 'Black'}
                   selected={side === value}
-                  onPress={() => setSide(value)}
+                  onPress={() => runner.chooseSide(value)}
                 />
               ))}
             </View>
             <Text style={[themed.sectionTitle, styles.gapTop]}>SELECT DIFFICULTY</Text>
-            <View style={[themed.choiceRow, styles.levels]}>
+            <View style={[home.choiceRow, styles.levels]}>
               {levels.map((level) => (
                 <Choice
                   key={level}
@@ -242,7 +179,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
                   label={level}
                   accessibilityLabel={`Level ${level}`}
                   selected={selectedDifficulty === level}
-                  onPress={() => setSelectedDifficulty(level)}
+                  onPress={() => runner.chooseDifficulty(level)}
                 />
               ))}
             </View>
@@ -261,7 +198,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
         {taskSelection === 'puzzleSmash' && (
           <View style={themed.card} testID="section-puzzleSmash">
             <Text style={themed.sectionTitle}>BEST SCORES</Text>
-            <View style={themed.choiceRow}>
+            <View style={home.choiceRow}>
               {gameModes.map((mode) => {
                 const chosen = selectedTime === mode;
                 return (
@@ -271,14 +208,14 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
                     accessibilityRole="button"
                     accessibilityLabel={`${mode === 'Survival' ? 'Survival' : `${mode} minutes`}, best score ${bestScores[mode]}`}
                     accessibilityState={{ selected: chosen }}
-                    onPress={() => setSelectedTime(mode)}
-                    style={[themed.bestScoreTile, chosen && themed.bestScoreTileSelected]}
+                    onPress={() => runner.chooseTime(mode)}
+                    style={[home.bestScoreTile, chosen && home.bestScoreTileSelected]}
                   >
-                    <Text style={[themed.bestScoreText, chosen && themed.bestScoreTextSelected]}>
+                    <Text style={[home.bestScoreText, chosen && home.bestScoreTextSelected]}>
                       {mode === 'Survival' ? 'Survival' : `${mode} min`}
                     </Text>
                     <Text
-                      style={[themed.bestScoreValue, chosen && themed.bestScoreValueSelected]}
+                      style={[home.bestScoreValue, chosen && home.bestScoreValueSelected]}
                       testID={`best-${mode}`}
                     >
                       {bestScores[mode]}
@@ -295,10 +232,7 @@ export function HomePage({ navigation, appTheme }: ScreenProps<'HomePage'>) {
               testID="start-smash"
               icon="lightning-bolt"
               label="Start Puzzle Smash"
-              onPress={() => {
-                const mode = selectedTime ?? '3';
-                navigation.navigate('PuzzleSmash', { gameMode: mode, bestScore: bestScores[mode] });
-              }}
+              onPress={() => navigation.navigate('PuzzleSmash', smashStart(state))}
               style={styles.gapTop}
             />
           </View>
@@ -326,7 +260,7 @@ function Choice(props: {
   selected: boolean;
   onPress(): void;
 }) {
-  const { styles: themed } = props.appTheme;
+  const home = homeThemed[props.appTheme.name];
   return (
     <Pressable
       testID={props.testID}
@@ -334,54 +268,11 @@ function Choice(props: {
       accessibilityLabel={props.accessibilityLabel ?? props.label}
       accessibilityState={{ selected: props.selected }}
       onPress={props.onPress}
-      style={[themed.choice, props.selected && themed.choiceSelected]}
+      style={[home.choice, props.selected && home.choiceSelected]}
     >
-      <Text style={[themed.choiceText, props.selected && themed.choiceTextSelected]}>
+      <Text style={[home.choiceText, props.selected && home.choiceTextSelected]}>
         {props.label}
       </Text>
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  flex2: { flex: 2 },
-  practice: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 12 },
-  practiceIcon: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badge: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    backgroundColor: '#FF3B30',
-    borderRadius: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
-  tiles: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginVertical: 8 },
-  tile: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-  },
-  tileLabel: { fontSize: 13, fontWeight: '600' },
-  buttonRow: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginVertical: 8 },
-  gapTop: { marginTop: 14 },
-  levels: { gap: 4 },
-  dailyCard: {
-    marginTop: 12,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    overflow: 'hidden',
-  },
-});

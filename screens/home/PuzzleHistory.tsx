@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { getUserHistory, type HistoryItem } from '../../data/cloudSync';
 import { puzzleRatingOf } from '../../data/progressStore';
 import type { AppTheme } from '../../theme';
 import { PrimaryButton } from '../shared/PrimaryButton';
+import { homeThemed, puzzleHistoryStyles as styles } from './styles';
 
 export interface PuzzleHistoryProps {
   appTheme: AppTheme;
@@ -25,6 +26,7 @@ export function PuzzleHistory({
 }: PuzzleHistoryProps) {
   const [items, setItems] = useState<HistoryItem[]>([]);
   const { colors, styles: themed } = appTheme;
+  const home = homeThemed[appTheme.name];
 
   useEffect(() => {
     let live = true;
@@ -73,10 +75,10 @@ export function PuzzleHistory({
                   />
                 </View>
                 <View style={styles.texts}>
-                  <Text style={themed.historyTitle} numberOfLines={1}>
+                  <Text style={home.historyTitle} numberOfLines={1}>
                     Puzzle #{entry.id ?? 'N/A'}
                   </Text>
-                  <Text style={themed.historyRating}>Rating: {rating}</Text>
+                  <Text style={home.historyRating}>Rating: {rating}</Text>
                 </View>
                 <MaterialCommunityIcons name="replay" size={22} color={colors.subtitleText} />
               </Pressable>
@@ -96,22 +98,3 @@ export function PuzzleHistory({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  badge: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1 },
-  more: { marginTop: 12 },
-});

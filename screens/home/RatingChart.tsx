@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import type { RatingChartPoint } from '../../data/progressStore';
@@ -14,8 +14,7 @@ import {
   homeChart,
   homeChartSpacing,
 } from './homeChart';
-
-const LABEL_WIDTH = 48;
+import { LABEL_WIDTH, ratingChartStyles as styles } from './styles';
 
 export interface RatingChartProps {
   appTheme: AppTheme;
@@ -105,11 +104,3 @@ export function RatingChart({ appTheme, points, onOpen }: RatingChartProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  chart: { minHeight: 200 },
-  axisLabel: { fontSize: 11 },
-  // Centred on the point; the end spacing leaves room for half of it.
-  pointLabelBox: { width: LABEL_WIDTH, alignItems: 'center' },
-  pointLabel: { fontSize: 12, fontWeight: '600' },
-});

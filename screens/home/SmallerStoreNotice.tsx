@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { storeKind } from '../../data/progressStore';
 import type { AppTheme } from '../../theme';
 import { decorative } from '../shared/decorative';
+import { smallerStoreNoticeStyles as styles } from './styles';
 
 export const SMALLER_STORE_TEXT = 'Progress is stored in a smaller store in this browser.';
 
@@ -66,20 +67,3 @@ export function SmallerStoreNotice({ appTheme }: { appTheme: AppTheme }) {
 export function forgetSmallerStoreNotice(): void {
   told = false;
 }
-
-const styles = StyleSheet.create({
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    marginHorizontal: 16,
-    marginTop: 8,
-    paddingVertical: 10,
-    paddingLeft: 12,
-    paddingRight: 6,
-    borderWidth: 1,
-    borderRadius: 10,
-  },
-  text: { flex: 1, fontSize: 13, fontWeight: '600' },
-  close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-});

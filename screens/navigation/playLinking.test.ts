@@ -75,10 +75,14 @@ describe('each screen keeps its address, and the address opens it again', () => 
   });
 
   test('the address is the top screen of the stack', () => {
-    const routes = [{ name: 'HomePage' }, { name: 'MainView' }, { name: 'HistoryView' }];
-    expect(pathFromState({ routes, index: 2 } as never)).toBe('/history');
-    expect(pathFromState({ routes, index: 1 } as never)).toBe('/training');
-    expect(pathFromState({ routes } as never)).toBe('/history');
+    const routes = [
+      { name: 'HomePage' as const },
+      { name: 'MainView' as const },
+      { name: 'HistoryView' as const },
+    ];
+    expect(pathFromState({ routes, index: 2 })).toBe('/history');
+    expect(pathFromState({ routes, index: 1 })).toBe('/training');
+    expect(pathFromState({ routes })).toBe('/history');
   });
 });
 

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { GameMode } from '../../data/progressStore';
-import type { TrainingPuzzle } from '../../data/puzzleDatabase';
+import type { PlayablePuzzle } from '../../data/puzzleDatabase';
 import type { Perspective } from '../../rules';
 import type { AppTheme, AppThemeName } from '../../theme';
 
@@ -16,7 +16,7 @@ export type RootStackParamList = {
    * `retryPuzzle`: a puzzle or history entry to play again, unrated; `reviewPuzzles`: puzzles
    * replayed one after another, unrated (a Smash run's mistakes).
    */
-  MainView: { retryPuzzle?: TrainingPuzzle; reviewPuzzles?: readonly TrainingPuzzle[] } | undefined;
+  MainView: { retryPuzzle?: PlayablePuzzle; reviewPuzzles?: readonly PlayablePuzzle[] } | undefined;
   Play: PlayParams;
   HistoryView: undefined;
   RatingView: undefined;
@@ -24,7 +24,7 @@ export type RootStackParamList = {
   PuzzleExplorer: undefined;
   PuzzleExplorerType: { theme: string; title: string };
   /** `retryPuzzle`: the puzzle whose set-up position the analysis opens on. */
-  Analysis: { retryPuzzle: TrainingPuzzle };
+  Analysis: { retryPuzzle: PlayablePuzzle };
   Settings: undefined;
   Practice: undefined;
   PracticePositions: { practiceType: string; title: string };

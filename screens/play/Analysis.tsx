@@ -1,27 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, type ComponentType } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { ChessboardChallenge } from '../../common/morvel-chessboard-challenge';
+import { DataView } from '../shared/DataView';
 import { Header } from '../shared/Header';
+import { PrimaryButton } from '../shared/PrimaryButton';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { analysisAnnouncement } from './analysisAnnouncements';
-import { formatEvaluation } from './analysisLogic';
+import { formatEvaluation } from './analysisFlow';
 import { EngineFailure } from './EngineFailure';
 import { EnginePreparing } from './EnginePreparing';
 import { useAnalysis } from './useAnalysis';
-
-// react-native-web writes `dataSet` out as data-* attributes (the browser tests read the FEN).
-const DataView = View as ComponentType<ViewProps & { dataSet?: Record<string, string> }>;
+import { playThemed, analysisStyles as styles } from './styles';
 
 const HISTORY_BUTTONS = [
   { icon: 'skip-backward', testID: 'analysis-start', label: 'First move' },
@@ -35,6 +27,7 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
   const analysis = useAnalysis(route.params?.retryPuzzle);
   const { state, isStarting, enableAnalysis, onMove } = analysis;
   const { colors, styles: themed } = appTheme;
+  const play = playThemed[appTheme.name];
   useAnnouncements(state, analysisAnnouncement);
   const evaluationText = useMemo(() => formatEvaluation(state.evaluation), [state.evaluation]);
   const steps = {
@@ -90,7 +83,7 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
               onRetry={analysis.retryEngine}
             />
           ) : analysis.showsEvaluation ? (
-            <View style={themed.analysisPanel}>
+            <View style={play.analysisPanel}>
               <Text style={themed.bodyText} testID="analysis-line">
                 {`${evaluationText} (depth ${state.depth}): ${state.bestLine}`}
               </Text>
@@ -101,15 +94,13 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
               ) : null}
             </View>
           ) : (
-            <Pressable
-              testID="analysis-enable"
-              accessibilityRole="button"
+            <PrimaryButton
+              appTheme={appTheme}
+              label="Enable Analysis"
               onPress={enableAnalysis}
-              style={[themed.button, themed.primaryButton]}
-            >
-              {isStarting ? <ActivityIndicator color={colors.titleButtonText} /> : null}
-              <Text style={themed.primaryButtonText}>Enable Analysis</Text>
-            </Pressable>
+              busy={isStarting}
+              testID="analysis-enable"
+            />
           )}
           {analysis.preparing ? (
             <View style={styles.preparing}>
@@ -121,25 +112,3 @@ export function Analysis({ navigation, route, appTheme }: ScreenProps<'Analysis'
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  turn: { textAlign: 'center', paddingTop: 12 },
-  historyRow: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-  },
-  historyButton: {
-    flex: 1,
-    maxWidth: 80,
-    alignItems: 'center',
-    paddingVertical: 10,
-    borderRadius: 10,
-    borderWidth: 1,
-  },
-  pressed: { opacity: 0.6 },
-  note: { marginTop: 8 },
-  preparing: { paddingTop: 16 },
-});

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
-import { decorative } from '../shared/decorative';
+import { PrimaryButton } from '../shared/PrimaryButton';
+import { playThemed, engineFailureStyles as styles } from './styles';
 
 export const ENGINE_FAILED_TEXT = 'The engine could not be started.';
 
@@ -16,45 +16,24 @@ export interface EngineFailureProps {
 /** Shown by Play and Analysis in place of their status when the engine cannot be reached. */
 export function EngineFailure({ appTheme, retrying, onRetry }: EngineFailureProps) {
   const { colors, styles: themed } = appTheme;
+  const play = playThemed[appTheme.name];
   return (
     <View
-      style={[themed.analysisPanel, styles.panel, { borderColor: colors.error }]}
+      style={[play.analysisPanel, styles.panel, { borderColor: colors.error }]}
       testID="engine-failure"
     >
       <Text style={[themed.bodyText, styles.text]} testID="engine-failure-text">
         {ENGINE_FAILED_TEXT}
       </Text>
-      <Pressable
-        testID="engine-retry"
-        accessibilityRole="button"
-        accessibilityLabel="Try again"
-        accessibilityState={{ disabled: retrying, busy: retrying }}
-        disabled={retrying}
+      <PrimaryButton
+        appTheme={appTheme}
+        label="Try again"
+        icon="refresh"
         onPress={onRetry}
-        style={({ pressed }) => [
-          themed.button,
-          themed.primaryButton,
-          (pressed || retrying) && styles.dimmed,
-        ]}
-      >
-        {retrying ? (
-          <ActivityIndicator color={colors.titleButtonText} />
-        ) : (
-          <MaterialCommunityIcons
-            name="refresh"
-            size={20}
-            color={colors.titleButtonText}
-            {...decorative}
-          />
-        )}
-        <Text style={themed.primaryButtonText}>Try again</Text>
-      </Pressable>
+        busy={retrying}
+        disabled={retrying}
+        testID="engine-retry"
+      />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  panel: { gap: 12 },
-  text: { textAlign: 'center' },
-  dimmed: { opacity: 0.7 },
-});

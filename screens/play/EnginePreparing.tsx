@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
-import { InstallProgressBar } from '../shared/InstallProgress';
+import { ProgressBar } from '../shared/InstallProgress';
+import { enginePreparingStyles as styles } from './styles';
 
 /** "Preparing the engine… 42%", or without the figure while the share done is unknown. */
 export function enginePreparingText(fraction: number | null): string {
@@ -19,16 +20,7 @@ export interface EnginePreparingProps {
 export function EnginePreparing({ appTheme, fraction }: EnginePreparingProps) {
   return (
     <View testID="engine-preparing" style={styles.root}>
-      <InstallProgressBar
-        appTheme={appTheme}
-        fraction={fraction}
-        text={enginePreparingText(fraction)}
-      />
+      <ProgressBar appTheme={appTheme} fraction={fraction} text={enginePreparingText(fraction)} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // As wide as the place it waits in, so the bar inside can take its own width.
-  root: { alignSelf: 'stretch' },
-});

@@ -1,35 +1,26 @@
-import { useCallback, useRef, type ComponentType } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { useCallback, useRef } from 'react';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { Chessboard, type ChessboardHandle } from '../../common/morvel-chessboard';
+import { DataView } from '../shared/DataView';
 import { Header } from '../shared/Header';
+import { PrimaryButton } from '../shared/PrimaryButton';
 import { useAnnouncements } from '../shared/useAnnouncements';
 import { EngineFailure } from './EngineFailure';
 import { EnginePreparing } from './EnginePreparing';
-import { gameEndLine, isEngineDown, isGameFinished, type PlayParams } from './playLogic';
+import { gameEndLine, isEngineDown, isGameFinished, turnLine } from './playFlow';
 import { playAnnouncement } from './playAnnouncements';
 import { PracticeTaskPanel } from './PracticeTaskPanel';
 import { usePlay } from './usePlay';
-
-// react-native-web writes `dataSet` out as data-* attributes (the browser tests read the FEN).
-const DataView = View as ComponentType<ViewProps & { dataSet?: Record<string, string> }>;
+import { playThemed, playStyles as styles } from './styles';
 
 /** A game against the engine, from the start (home screen) or from a practice position. */
 export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
-  const { state, handleMove, resetGame, retryEngine } = usePlay(
-    route.params as PlayParams | undefined,
-  );
+  const { state, handleMove, resetGame, retryEngine } = usePlay(route.params);
   const board = useRef<ChessboardHandle>(null);
   const { colors, styles: themed } = appTheme;
+  const play = playThemed[appTheme.name];
   useAnnouncements(state, playAnnouncement);
 
   // A move the game does not take (out of turn) is taken back off the board at once.
@@ -52,14 +43,13 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
   }
 
   const newGame = (
-    <Pressable
-      style={[themed.button, themed.primaryButton, styles.newGame]}
+    <PrimaryButton
+      appTheme={appTheme}
+      label="New Game"
       onPress={resetGame}
+      style={styles.newGame}
       testID="play-new-game"
-      accessibilityRole="button"
-    >
-      <Text style={themed.primaryButtonText}>New Game</Text>
-    </Pressable>
+    />
   );
 
   const endLine = gameEndLine(state);
@@ -120,7 +110,7 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
                 {state.notice}
               </Text>
             ) : null}
-            <Text style={[themed.playScreen.statusText, styles.center]} testID="play-status">
+            <Text style={[play.statusText, styles.center]} testID="play-status">
               {state.message}
             </Text>
             {endLine ? (
@@ -128,8 +118,8 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
                 {endLine}
               </Text>
             ) : (
-              <Text style={[themed.playScreen.thinkingText, styles.center]} testID="play-turn">
-                {state.isWhiteMove ? 'White to move' : 'Black to move'}
+              <Text style={[play.thinkingText, styles.center]} testID="play-turn">
+                {turnLine(state)}
               </Text>
             )}
             {newGame}
@@ -139,11 +129,3 @@ export function Play({ navigation, route, appTheme }: ScreenProps<'Play'>) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: { alignItems: 'center', justifyContent: 'center', gap: 16 },
-  notice: { borderWidth: 1, borderRadius: 8, padding: 8 },
-  panel: { padding: 16, gap: 8 },
-  center: { textAlign: 'center' },
-  newGame: { marginTop: 8 },
-});

@@ -10,6 +10,7 @@ import {
 } from '../../data/practice';
 import type { Fen } from '../../rules';
 import type { AppTheme } from '../../theme';
+import { playThemed } from './styles';
 
 interface PracticeTaskPanelProps {
   /** The practice parameters the play screen was opened with. */
@@ -42,7 +43,7 @@ export function PracticeTaskPanel({
     gameEndOf(fen, finished),
     plies,
   );
-  const s = appTheme.styles.practice;
+  const s = playThemed[appTheme.name];
   return (
     // Polite live region: the verdict is read out when the game ends.
     <View

@@ -1,6 +1,6 @@
 import { STARTING_FEN } from '../../rules';
 import { analysisAnnouncement } from './analysisAnnouncements';
-import { ChessLogic, initialAnalysisState, type AnalysisState } from './analysisLogic';
+import { ChessLogic, initialAnalysisState, type AnalysisState } from './analysisFlow';
 import { ENGINE_FAILED_TEXT } from './EngineFailure';
 
 const played = (state: AnalysisState, ...moves: string[]) =>

@@ -5,11 +5,11 @@
  */
 import { moveSentence } from '../../common/morvel-chessboard';
 import { createGame, legalMoves, moveNumber, type Fen } from '../../rules';
-import { memoryNote, turnText, type AnalysisState, type HistoryEntry } from './analysisLogic';
+import { memoryNote, turnText, type AnalysisState, type VisitedPosition } from './analysisFlow';
 import { ENGINE_FAILED_TEXT } from './EngineFailure';
 
 /** "Move 3, White played knight to f3" for the move from `before` to `entry`, or null. */
-function entrySentence(before: Fen, entry: HistoryEntry): string | null {
+function entrySentence(before: Fen, entry: VisitedPosition): string | null {
   try {
     const game = createGame(before);
     const key = (fen: Fen) => fen.split(' ').slice(0, 4).join(' ');

@@ -2,7 +2,7 @@
 import { createNodeStockfish } from '../../engine/MorvelStockfish.node';
 import type { StockfishPlatform } from '../../engine/types';
 import { STARTING_FEN } from '../../rules';
-import { formatEvaluation, type AnalysisState } from './analysisLogic';
+import { formatEvaluation, type AnalysisState } from './analysisFlow';
 import { createAnalysisRunner, type AnalysisRunner } from './analysisRunner';
 
 jest.setTimeout(30_000);
@@ -27,15 +27,15 @@ beforeEach(() => {
   };
   logic = createAnalysisRunner({ fen: STARTING_FEN }, engine);
   view = logic.getState();
-  logic.subscribe((state) => {
-    view = state;
+  logic.subscribe(() => {
+    view = logic.getState();
     changed();
   });
-  logic.mount();
+  logic.start();
 });
 
 afterEach(async () => {
-  await logic.unmount();
+  await logic.dispose();
 });
 
 function until(test: () => boolean, timeoutMs = 10_000): Promise<void> {
@@ -66,7 +66,7 @@ describe('analysis with the real engine', () => {
     logic.onMove('e2', 'e4');
     logic.undoMove();
     logic.moveToStart();
-    await logic.unmount();
+    await logic.dispose();
     expect(sent).toEqual(['quit']);
     expect(shutdown).toHaveBeenCalled();
   });
@@ -140,13 +140,13 @@ describe('analysis with the real engine', () => {
   });
 
   test('with Black to move and White a queen up, the evaluation reads for White', async () => {
-    await logic.unmount();
+    await logic.dispose();
     logic = createAnalysisRunner({ fen: '4k3/8/8/8/8/8/3Q4/4K3 b - - 0 1' }, engine);
-    logic.subscribe((state) => {
-      view = state;
+    logic.subscribe(() => {
+      view = logic.getState();
       changed();
     });
-    logic.mount();
+    logic.start();
     logic.enableAnalysis();
     await until(() => view.depth >= 8);
     expect(formatEvaluation(view.evaluation)).toMatch(/^(\+\d|M\d)/);

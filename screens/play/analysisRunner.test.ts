@@ -2,7 +2,7 @@
 import { createStockfishChannel } from '../../engine/channel';
 import { createFakeEngine } from '../../engine/testing/fakeEngine';
 import { STARTING_FEN } from '../../rules';
-import { memoryNote, type AnalysisState } from './analysisLogic';
+import { memoryNote, type AnalysisState } from './analysisFlow';
 import { createAnalysisRunner } from './analysisRunner';
 
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
@@ -12,8 +12,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 function open(fake = createFakeEngine()) {
   const runner = createAnalysisRunner({ fen: STARTING_FEN }, fake.engine);
   let view: AnalysisState = runner.getState();
-  runner.subscribe((state) => (view = state));
-  runner.mount();
+  runner.subscribe(() => (view = runner.getState()));
+  runner.start();
   return { runner, host: fake.host, view: () => view };
 }
 
@@ -46,7 +46,7 @@ describe('analysis when the engine fails', () => {
     expect(view().engine).toBe('running');
     expect(host.written.slice(-3)).toEqual(['stop', `position fen ${AFTER_E4}`, 'go depth 20']);
     expect(view().depth).toBe(1);
-    await runner.unmount();
+    await runner.dispose();
   });
 
   test('an engine that cannot start shows the failure, and a second failure shows it again', async () => {
@@ -63,7 +63,7 @@ describe('analysis when the engine fails', () => {
     await settle();
     expect(view().engine).toBe('running');
     expect(host.written.slice(-1)).toEqual(['go depth 20']);
-    await runner.unmount();
+    await runner.dispose();
   });
 });
 
@@ -81,7 +81,7 @@ describe('analysis on a device short of memory', () => {
       reduced ? 'Analysis runs with less memory on this device.' : null,
     );
     expect(host.written.slice(-1)).toEqual(['go depth 20']);
-    await runner.unmount();
+    await runner.dispose();
   });
 
   test('when 16 MB fails too: the engine could not be started, and no memory line', async () => {
@@ -90,7 +90,7 @@ describe('analysis on a device short of memory', () => {
     await settle();
     expect(view().engine).toBe('failed');
     expect(memoryNote(view())).toBeNull();
-    await runner.unmount();
+    await runner.dispose();
   });
 });
 
@@ -112,8 +112,8 @@ describe('analysis while the engine files are fetched', () => {
     });
     const runner = createAnalysisRunner({ fen: STARTING_FEN }, engine);
     let view = runner.getState();
-    runner.subscribe((state) => (view = state));
-    runner.mount();
+    runner.subscribe(() => (view = runner.getState()));
+    runner.start();
     runner.enableAnalysis();
     await settle();
     report(null);
@@ -123,6 +123,6 @@ describe('analysis while the engine files are fetched', () => {
     release();
     await settle();
     expect(view).toMatchObject({ engine: 'running', enginePreparing: null });
-    await runner.unmount();
+    await runner.dispose();
   });
 });

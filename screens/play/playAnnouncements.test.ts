@@ -8,11 +8,11 @@ import {
   initialPlayState,
   readStartPosition,
   resetPlayState,
-  type PlayParams,
+  type PlayStartParams,
   type PlayState,
-} from './playLogic';
+} from './playFlow';
 
-function started(params: PlayParams = {}): PlayState {
+function started(params: PlayStartParams = {}): PlayState {
   const state = initialPlayState(params, readStartPosition(params.position));
   return { ...state, isLoading: false, engineStatus: 'ready' };
 }

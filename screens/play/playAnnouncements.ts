@@ -6,7 +6,7 @@
 import { moveSentence } from '../../common/morvel-chessboard';
 import { createGame, legalMoves, sideToMoveOfFen, type Fen, type MoveDetail } from '../../rules';
 import { ENGINE_FAILED_TEXT } from './EngineFailure';
-import { MESSAGES, gameEndLine, isGameFinished, positionKey, type PlayState } from './playLogic';
+import { MESSAGES, gameEndLine, isGameFinished, positionKey, type PlayState } from './playFlow';
 
 /** The legal move from `before` with these squares that leads to `after`, or null. */
 function moveBetween(before: Fen, after: Fen, from: string, to: string): MoveDetail | null {

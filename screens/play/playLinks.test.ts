@@ -5,13 +5,13 @@ import {
   initialPlayState,
   readStartPosition,
   resetPlayState,
-  type PlayParams,
-} from './playLogic';
+  type PlayStartParams,
+} from './playFlow';
 import { stateFromLink } from '../navigation/playLinking';
 
 /** What a link opens: the Play route's parameters, read the way the screen reads them. */
 function openLink(path: string) {
-  const link = stateFromLink(path) as { routes: { name: string; params?: PlayParams }[] };
+  const link = stateFromLink(path) as { routes: { name: string; params?: PlayStartParams }[] };
   const route = link.routes[link.routes.length - 1];
   expect(route.name).toBe('Play');
   const start = readStartPosition(route.params?.position);

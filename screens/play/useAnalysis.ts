@@ -2,24 +2,17 @@
  * The analysis screen's hook: builds the puzzle's position, creates the screen's runner
  * (analysisRunner.ts), renders its state and ties it to the screen's life.
  */
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { MorvelStockfish } from '../../engine';
 import type { StockfishPlatform } from '../../engine/types';
-import type { TrainingPuzzle } from '../../data/puzzleDatabase';
+import type { PuzzleRecord } from '../../data/puzzleDatabase';
 import { STARTING_FEN, isIllegalMoveError, solverPosition, type Fen } from '../../rules';
-import {
-  NO_MOVE,
-  memoryNote,
-  showsEngineFailure,
-  showsEvaluation,
-  turnText,
-} from './analysisLogic';
+import { useRunner } from '../shared/useRunner';
+import { NO_MOVE, memoryNote, showsEngineFailure, showsEvaluation, turnText } from './analysisFlow';
 import { createAnalysisRunner, type AnalysisStart } from './analysisRunner';
 
-export { solverPerspective } from './analysisLogic';
-
-export type AnalysisPuzzle = Pick<TrainingPuzzle, 'f' | 'm'>;
+export { solverPerspective } from './analysisFlow';
 
 /**
  * The position the puzzle's solver faces: the first move of `m` played on `f`, with that move
@@ -27,7 +20,7 @@ export type AnalysisPuzzle = Pick<TrainingPuzzle, 'f' | 'm'>;
  * opens the starting position, and a line that does not start with a legal move leaves `f` as
  * it is, instead of taking the screen down; both are logged.
  */
-export function puzzleStart(puzzle: AnalysisPuzzle | undefined): AnalysisStart {
+export function puzzleStart(puzzle: Pick<PuzzleRecord, 'f' | 'm'> | undefined): AnalysisStart {
   const position = solverPosition({ f: puzzle?.f ?? '', m: puzzle?.m ?? '' });
   if (position.ok) {
     const { fen, setUp } = position.value;
@@ -38,22 +31,15 @@ export function puzzleStart(puzzle: AnalysisPuzzle | undefined): AnalysisStart {
   return { fen, lastMove: NO_MOVE };
 }
 
-export const puzzleStartFen = (puzzle: AnalysisPuzzle | undefined): Fen => puzzleStart(puzzle).fen;
+export const puzzleStartFen = (puzzle: Pick<PuzzleRecord, 'f' | 'm'> | undefined): Fen =>
+  puzzleStart(puzzle).fen;
 
 export function useAnalysis(
-  puzzle: AnalysisPuzzle | undefined,
+  puzzle: Pick<PuzzleRecord, 'f' | 'm'> | undefined,
   engine: StockfishPlatform = MorvelStockfish,
 ) {
-  const [runner] = useState(() => createAnalysisRunner(puzzleStart(puzzle), engine));
-  const [state, setState] = useState(runner.getState);
-  useEffect(() => {
-    const unsubscribe = runner.subscribe(setState);
-    runner.mount();
-    return () => {
-      unsubscribe();
-      void runner.unmount();
-    };
-  }, [runner]);
+  const { runner, state } = useRunner(() => createAnalysisRunner(puzzleStart(puzzle), engine));
+  useEffect(() => runner.start(), [runner]);
 
   return {
     state,

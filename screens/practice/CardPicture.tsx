@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
+import { practiceThemed } from './styles';
 
 interface CardPictureProps {
   /** Width and height in units. */
@@ -17,7 +18,7 @@ interface CardPictureProps {
 export function CardPicture({ size, waiting, appTheme, children }: CardPictureProps) {
   return (
     <View
-      style={[appTheme.styles.practice.picture, { width: size, height: size }]}
+      style={[practiceThemed[appTheme.name].picture, { width: size, height: size }]}
       testID={waiting ? 'practice-picture-waiting' : 'practice-picture'}
     >
       {waiting ? <ActivityIndicator size="small" color={appTheme.colors.titleText} /> : children}

@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
 import { difficultyMark } from './practiceLogic';
+import { practiceThemed } from './styles';
 
 interface DifficultyMarkProps {
   difficulty: number;
@@ -11,7 +12,7 @@ interface DifficultyMarkProps {
 /** A dot coloured by difficulty, then "Difficulty: " and the word. */
 export function DifficultyMark({ difficulty, appTheme }: DifficultyMarkProps) {
   const { color, word } = difficultyMark(difficulty);
-  const s = appTheme.styles.practice;
+  const s = practiceThemed[appTheme.name];
   return (
     <View style={s.difficultyRow} testID="difficulty-mark">
       <View

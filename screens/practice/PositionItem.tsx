@@ -8,6 +8,7 @@ import { CardPicture } from './CardPicture';
 import { DifficultyMark } from './DifficultyMark';
 import type { PracticePosition } from '../../data/practice';
 import { useDeferredPicture } from './useDeferredPicture';
+import { practiceThemed } from './styles';
 
 export interface PositionItemProps {
   position: PracticePosition;
@@ -18,8 +19,8 @@ export interface PositionItemProps {
 
 function PositionCard({ position, appTheme, onOpen }: PositionItemProps) {
   const waiting = useDeferredPicture();
-  const { colors, styles } = appTheme;
-  const s = styles.practice;
+  const { colors } = appTheme;
+  const s = practiceThemed[appTheme.name];
   return (
     <Pressable
       testID="practice-position"

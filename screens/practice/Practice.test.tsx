@@ -15,6 +15,7 @@ import {
   type PracticePosition,
 } from '../../data/practice';
 import { shownSquares } from '../../common/morvel-chessboard-flex/testing';
+import { fakeNavigation } from '../navigation/testing/fakeNavigation';
 import { Practice } from './Practice';
 import { visibleSections } from './practiceLogic';
 import { PositionItem } from './PositionItem';
@@ -24,7 +25,7 @@ import { sameSection } from './PracticeSection';
 import { samePositionCard } from './PositionItem';
 
 const appTheme = appThemes.dark;
-const navigation = () => ({ navigate: jest.fn(), goBack: jest.fn() });
+const navigation = fakeNavigation;
 const withBoard = (boardTheme: BoardTheme, node: React.ReactNode) => (
   <ThemeContext.Provider value={{ boardTheme, appTheme } as ThemeContextValue}>
     {node}
@@ -36,17 +37,13 @@ const practice = (
 ) =>
   withBoard(
     boardTheme,
-    <Practice
-      navigation={nav as never}
-      route={{ key: 'Practice', name: 'Practice' } as never}
-      appTheme={appTheme}
-    />,
+    <Practice navigation={nav} route={{ key: 'Practice', name: 'Practice' }} appTheme={appTheme} />,
   );
 const positions = (nav: ReturnType<typeof navigation>, practiceType: string, title = 'T') =>
   render(
     <PracticePositions
-      navigation={nav as never}
-      route={{ key: 'P', name: 'PracticePositions', params: { practiceType, title } } as never}
+      navigation={nav}
+      route={{ key: 'P', name: 'PracticePositions', params: { practiceType, title } }}
       appTheme={appTheme}
     />,
   );

@@ -4,6 +4,7 @@ import { FlatList, Text, View, type ListRenderItem } from 'react-native';
 import type { AppTheme, BoardTheme } from '../../theme';
 import type { PracticeCategory } from '../../data/practice';
 import { PracticeSectionItem } from './PracticeSectionItem';
+import { practiceThemed } from './styles';
 
 export interface PracticeSectionProps {
   title: string;
@@ -34,7 +35,7 @@ function PracticeSectionList({
   return (
     <View testID="practice-section">
       <Text
-        style={appTheme.styles.practice.sectionTitle}
+        style={practiceThemed[appTheme.name].sectionTitle}
         accessibilityRole="header"
         testID="practice-section-title"
       >

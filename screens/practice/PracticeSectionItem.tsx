@@ -7,6 +7,7 @@ import type { AppTheme, BoardTheme } from '../../theme';
 import { CardPicture } from './CardPicture';
 import type { PracticeCategory } from '../../data/practice';
 import { useDeferredPicture } from './useDeferredPicture';
+import { practiceThemed } from './styles';
 
 export interface PracticeSectionItemProps {
   category: PracticeCategory;
@@ -24,8 +25,8 @@ function PracticeSectionItemCard({
   onOpen,
 }: PracticeSectionItemProps) {
   const waiting = useDeferredPicture();
-  const { colors, styles } = appTheme;
-  const s = styles.practice;
+  const { colors } = appTheme;
+  const s = practiceThemed[appTheme.name];
   return (
     <Pressable
       testID={`practice-category-${category.id}`}

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { SignedInUser, SignInAvailability } from '../../data/auth';
 import type { AppTheme } from '../../theme';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import { OFFLINE_SIGN_IN_TEXT, signInNotice, type AccountView } from './settingsLogic';
+import { accountSectionStyles as styles } from './styles';
 
 export interface AccountSectionProps {
   appTheme: AppTheme;
@@ -107,13 +108,3 @@ export function AccountSection({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  section: { alignItems: 'center', paddingVertical: 24, gap: 6, marginTop: 16 },
-  name: { fontSize: 20, fontWeight: 'bold', marginTop: 4, textAlign: 'center' },
-  email: { fontSize: 14, textAlign: 'center' },
-  title: { fontSize: 18, fontWeight: 'bold', marginTop: 4, textAlign: 'center' },
-  subtitle: { fontSize: 14, lineHeight: 20, textAlign: 'center', maxWidth: 320 },
-  button: { width: '100%', maxWidth: 300, marginTop: 14 },
-  notice: { fontSize: 13, textAlign: 'center', marginTop: 2 },
-});

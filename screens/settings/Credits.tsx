@@ -1,7 +1,8 @@
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Linking, Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
 import { credits } from './credits';
+import { creditsStyles as styles } from './styles';
 
 /** The data, engine and artwork credits. */
 export function Credits({ appTheme }: { appTheme: AppTheme }) {
@@ -32,11 +33,3 @@ export function Credits({ appTheme }: { appTheme: AppTheme }) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  credits: { gap: 12 },
-  heading: { marginBottom: 0 },
-  credit: { gap: 2 },
-  title: { fontSize: 13, fontWeight: '600' },
-  text: { fontSize: 12, lineHeight: 17 },
-});

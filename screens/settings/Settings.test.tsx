@@ -5,6 +5,7 @@ import type { SignedInUser, SignInAvailability } from '../../data/auth';
 import { SignInError, signInStatus, type ReturnedSignIn } from '../../data/auth';
 import { ThemeProvider, useTheme, type ThemeStore } from '../../theme';
 import { stateFromLink } from '../navigation/playLinking';
+import { fakeEvent, fakeNavigation } from '../navigation/testing/fakeNavigation';
 import { Settings } from './Settings';
 import { errorAlertText } from './settingsLogic';
 
@@ -82,12 +83,12 @@ function ThemeProbe() {
   return <Text testID="probe">{`${boardTheme.name}/${appThemeName}`}</Text>;
 }
 
-function SettingsRoute(props: { navigation: unknown }) {
+function SettingsRoute(props: { navigation: ReturnType<typeof fakeNavigation> }) {
   const { appTheme } = useTheme();
   return (
     <Settings
-      navigation={props.navigation as never}
-      route={{ key: 'Settings', name: 'Settings' } as never}
+      navigation={props.navigation}
+      route={{ key: 'Settings', name: 'Settings' }}
       appTheme={appTheme}
     />
   );
@@ -98,14 +99,11 @@ let alert: jest.SpyInstance;
 let logged: jest.SpyInstance;
 
 function renderSettings(store: ThemeStore = memoryStore()) {
-  const navigation = {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    addListener: jest.fn((_event: string, handler: () => void) => {
-      focus = handler;
-      return () => undefined;
-    }),
-  };
+  const navigation = fakeNavigation();
+  navigation.addListener.mockImplementation((_event, handler) => {
+    focus = () => handler(fakeEvent('focus'));
+    return () => undefined;
+  });
   render(
     <ThemeProvider store={store}>
       <SettingsRoute navigation={navigation} />

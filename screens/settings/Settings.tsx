@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { ConnectivityMessage } from '../shared/ConnectivityMessage';
@@ -10,6 +10,7 @@ import { ERROR_TITLE } from './settingsLogic';
 import { StorageLine } from './StorageLine';
 import { AppThemeTiles, BoardThemeTiles } from './ThemeTiles';
 import { useSettings } from './useSettings';
+import { settingsStyles as styles } from './styles';
 
 /** The Google account, the app theme and the board theme, and the credits at the foot. */
 export function Settings({ navigation, appTheme }: ScreenProps<'Settings'>) {
@@ -65,7 +66,3 @@ export function Settings({ navigation, appTheme }: ScreenProps<'Settings'>) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  group: { paddingBottom: 4 },
-});

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { storageKeeping, type StorageKeeping } from '../../data/progressStore';
 import type { AppTheme } from '../../theme';
 import { decorative } from '../shared/decorative';
+import { storageLineStyles as styles } from './styles';
 
 export const STORAGE_TEXTS: Record<StorageKeeping, string> = {
   kept: 'Storage: kept by the browser',
@@ -40,14 +41,3 @@ export function StorageLine({ appTheme }: { appTheme: AppTheme }) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    marginHorizontal: 16,
-    marginTop: 12,
-  },
-  text: { fontSize: 13, flexShrink: 1 },
-});

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import {
   chessboardThemes,
@@ -9,9 +9,7 @@ import {
   type BoardThemeKey,
 } from '../../theme';
 import { appThemeTiles, boardThemeRows, BOARD_TILES_PER_ROW } from './settingsLogic';
-
-const SQUARE = 30;
-const SELECTED_BORDER = 2;
+import { themeTilesStyles as styles } from './styles';
 
 interface TileProps {
   appTheme: AppTheme;
@@ -132,27 +130,3 @@ export function BoardThemeTiles({ appTheme, selected, onSelect }: BoardThemeTile
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  rows: { gap: 12 },
-  row: { flexDirection: 'row', gap: 12 },
-  cell: { flex: 1 },
-  tile: {
-    flexGrow: 1,
-    alignItems: 'center',
-    gap: 8,
-    paddingTop: 14,
-    paddingBottom: 10,
-    paddingHorizontal: 6,
-    borderRadius: 12,
-    borderWidth: SELECTED_BORDER,
-  },
-  spacer: { flex: 1 },
-
-  pressed: { opacity: 0.85 },
-  label: { fontSize: 14, fontWeight: '600' },
-  check: { position: 'absolute', top: 4, right: 4 },
-  preview: { borderRadius: 4, overflow: 'hidden' },
-  previewRow: { flexDirection: 'row' },
-  square: { width: SQUARE, height: SQUARE },
-});

@@ -22,7 +22,7 @@ export function installProgressText(fraction: number | null): string {
 const INDETERMINATE_MS = 1_200;
 const INDETERMINATE_WIDTH = 0.3;
 
-interface InstallProgressBarProps {
+interface ProgressBarProps {
   appTheme: AppTheme;
   /** Share done, 0 to 1; null draws a moving band instead of a filled part. */
   fraction: number | null;
@@ -30,8 +30,11 @@ interface InstallProgressBarProps {
   text?: string;
 }
 
-/** A thin bar over its label, as wide as its container allows (at most 280). */
-export function InstallProgressBar({ appTheme, fraction, text }: InstallProgressBarProps) {
+/**
+ * A thin bar over its label, as wide as its container allows (at most 280): the puzzle
+ * database's installation (`PuzzleInstallProgress`) and the engine's download alike.
+ */
+export function ProgressBar({ appTheme, fraction, text }: ProgressBarProps) {
   const { colors, styles: themed } = appTheme;
   const percent =
     fraction === null ? undefined : Math.floor(Math.min(1, Math.max(0, fraction)) * 100);
@@ -94,7 +97,7 @@ function MovingBand({ color }: { color: string }) {
 export function PuzzleInstallProgress({ appTheme }: { appTheme: AppTheme }) {
   const progress = useInstallProgress();
   if (progress.state !== 'installing') return null;
-  return <InstallProgressBar appTheme={appTheme} fraction={progress.fraction} />;
+  return <ProgressBar appTheme={appTheme} fraction={progress.fraction} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme';
+import { PrimaryButton } from './PrimaryButton';
 
 export const OTHER_TAB_TEXT = 'Ardentine is open in another tab';
 export const USE_HERE_TEXT = 'Use here';
@@ -27,20 +28,14 @@ export function OtherTabNotice({ busy, onUseHere }: OtherTabNoticeProps) {
         <Text style={[themed.subtitleText, styles.body]}>
           It runs in one tab at a time. Use it here, and the other tab will wait.
         </Text>
-        <Pressable
-          style={[themed.button, themed.primaryButton, styles.button]}
+        <PrimaryButton
+          appTheme={appTheme}
+          label={USE_HERE_TEXT}
           onPress={onUseHere}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
+          loading={busy}
+          style={styles.button}
           testID="other-tab-use-here"
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color={colors.titleButtonText} />
-          ) : (
-            <Text style={themed.primaryButtonText}>{USE_HERE_TEXT}</Text>
-          )}
-        </Pressable>
+        />
       </View>
     </View>
   );

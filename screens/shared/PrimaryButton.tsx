@@ -31,6 +31,11 @@ export interface PrimaryButtonProps {
   disabled?: boolean;
   /** Shows a small spinner instead of the label (and refuses presses). */
   loading?: boolean;
+  /**
+   * Shows a small spinner in place of the icon, beside the label: work the button started is
+   * under way. Presses still count unless `disabled` is set too.
+   */
+  busy?: boolean;
   /** Rounded ends instead of rounded corners. */
   pill?: boolean;
   /** "compact" for rows of several buttons: smaller icon and text. */
@@ -51,6 +56,7 @@ export function PrimaryButton({
   color,
   disabled = false,
   loading = false,
+  busy = false,
   pill = false,
   size = 'regular',
   style,
@@ -69,7 +75,7 @@ export function PrimaryButton({
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      accessibilityState={{ disabled: inactive, busy: loading || busy }}
       style={({ pressed }) => [
         themed.button,
         styles.base,
@@ -85,13 +91,17 @@ export function PrimaryButton({
         <ActivityIndicator size="small" color={ink} testID={testID && `${testID}-spinner`} />
       ) : (
         <>
-          {icon && (
-            <MaterialCommunityIcons
-              name={icon}
-              size={compact ? 18 : 20}
-              color={ink}
-              {...decorative}
-            />
+          {busy ? (
+            <ActivityIndicator size="small" color={ink} testID={testID && `${testID}-spinner`} />
+          ) : (
+            icon && (
+              <MaterialCommunityIcons
+                name={icon}
+                size={compact ? 18 : 20}
+                color={ink}
+                {...decorative}
+              />
+            )
           )}
           <Text
             style={[

@@ -4,6 +4,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 import type { AppTheme } from '../../theme';
 import { decorative } from '../shared/decorative';
 import { smashColors } from './smashColors';
+import { smashThemed } from './styles';
 
 export interface ExitDialogProps {
   appTheme: AppTheme;
@@ -14,7 +15,7 @@ export interface ExitDialogProps {
 
 /** "Exit Game?" over the run; a system back request while it is open means "Continue Playing". */
 export function ExitDialog({ appTheme, visible, onContinue, onExit }: ExitDialogProps) {
-  const smash = appTheme.styles.puzzleSmashScreen;
+  const smash = smashThemed[appTheme.name];
   const colors = smashColors(appTheme);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onContinue}>

@@ -6,6 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { tapSquare } from '../../common/morvel-chessboard/testing';
 import { appThemes } from '../../theme';
+import { fakeNavigation } from '../navigation/testing/fakeNavigation';
 import { PuzzleSmash } from './PuzzleSmash';
 
 const mockPuzzle = {
@@ -35,32 +36,19 @@ jest.mock('expo-audio', () => ({
   }),
 }));
 
-type Removal = { preventDefault: jest.Mock };
-
 function renderSmash(gameMode: '3' | '5' | 'Survival', bestScore = 0) {
-  const removals: ((event: Removal) => void)[] = [];
-  const navigation = {
-    goBack: jest.fn(),
-    navigate: jest.fn(),
-    push: jest.fn(),
-    addListener: jest.fn((name: string, listener: (event: Removal) => void) => {
-      if (name === 'beforeRemove') removals.push(listener);
-      return () => removals.splice(removals.indexOf(listener), 1);
-    }),
+  const stack = fakeNavigation();
+  const navigation = Object.assign(stack, {
     /** The stack is about to drop the screen (the browser's back): true when it was stopped. */
     requestRemoval(): boolean {
-      const event = { preventDefault: jest.fn() };
-      act(() => removals.forEach((listener) => listener(event)));
-      return event.preventDefault.mock.calls.length > 0;
+      return stack.emit('beforeRemove').preventDefault.mock.calls.length > 0;
     },
-  };
+  });
   render(
     <GestureHandlerRootView>
       <PuzzleSmash
-        navigation={navigation as never}
-        route={
-          { key: 'PuzzleSmash', name: 'PuzzleSmash', params: { gameMode, bestScore } } as never
-        }
+        navigation={navigation}
+        route={{ key: 'PuzzleSmash', name: 'PuzzleSmash', params: { gameMode, bestScore } }}
         appTheme={appThemes.light}
       />
     </GestureHandlerRootView>,

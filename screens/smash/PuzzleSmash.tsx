@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import type { ChessboardHandle } from '../../common/morvel-chessboard';
@@ -9,17 +9,18 @@ import { useAnnouncements } from '../shared/useAnnouncements';
 import { ExitDialog } from './ExitDialog';
 import { SmashGameOver } from './SmashGameOver';
 import { smashAnnouncement } from './smashAnnouncements';
-import type { SmashState } from './smashGame';
+import type { SmashState } from './smashFlow';
 import { SmashPlayView } from './SmashPlayView';
 import { SmashStartCard } from './SmashStartCard';
-import { usePuzzleSmash } from './smashHook';
+import { useSmash } from './useSmash';
+import { smashThemed, puzzleSmashStyles as styles } from './styles';
 
 /** Puzzle Smash: the loading view, the start card, the play view or the game-over view. */
 export function PuzzleSmash({ navigation, route, appTheme }: ScreenProps<'PuzzleSmash'>) {
   const boardRef = useRef<ChessboardHandle>(null);
-  const { state, runner, reviewMistakes } = usePuzzleSmash(navigation, route, boardRef);
-  const { colors, styles: themed } = appTheme;
-  const smash = themed.puzzleSmashScreen;
+  const { state, runner, reviewMistakes } = useSmash(navigation, route, boardRef);
+  const { colors } = appTheme;
+  const smash = smashThemed[appTheme.name];
   useAnnouncements(state, smashAnnouncement);
   // A view that replaces another takes no tap at first: the second tap of a double tap on
   // "Play Again", "Continue Playing" or "Start Challenge" must not land on what came up.
@@ -82,7 +83,3 @@ function smashView(state: SmashState): string {
   if (state.isGameOver) return 'over';
   return state.isExitModalVisible ? 'dialog' : 'play';
 }
-
-const styles = StyleSheet.create({
-  centred: { alignItems: 'center', justifyContent: 'center' },
-});

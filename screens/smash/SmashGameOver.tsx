@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { ChessboardFlex } from '../../common/morvel-chessboard-flex';
 import type { AppTheme } from '../../theme';
@@ -14,7 +14,8 @@ import {
   RECORD_NOT_SAVED_TEXT,
   type ArchiveEntry,
   type SmashState,
-} from './smashGame';
+} from './smashFlow';
+import { smashThemed, smashGameOverStyles as styles } from './styles';
 
 export const RECORD_TEXT = '🏆 New Record! 🏆';
 export const SOLVED_TEXT = '✓ Solved correctly';
@@ -36,7 +37,7 @@ export function SmashGameOver({
   onReview,
   onSelect,
 }: SmashGameOverProps) {
-  const smash = appTheme.styles.puzzleSmashScreen;
+  const smash = smashThemed[appTheme.name];
   const colors = smashColors(appTheme);
   const figures = [
     { label: 'Solved', value: String(state.correctSolutions), id: 'solved' },
@@ -148,7 +149,7 @@ function HistoryEntry(props: {
   onSelect(index: number): void;
 }) {
   const { appTheme, entry, index, selected, onSelect } = props;
-  const smash = appTheme.styles.puzzleSmashScreen;
+  const smash = smashThemed[appTheme.name];
   const { colors } = appTheme;
   const tint = entry.wasCorrect ? colors.success : colors.error;
   return (
@@ -183,18 +184,3 @@ function HistoryEntry(props: {
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  notSaved: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'stretch',
-    gap: 8,
-    marginBottom: 12,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderRadius: 8,
-  },
-  notSavedText: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
-});

@@ -3,16 +3,10 @@ import { useCallback, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Chessboard, MoveEntry, type ChessboardHandle } from '../../common/morvel-chessboard';
-import { solverOf } from '../../rules';
+import { solverOf, type Promotion } from '../../rules';
 import type { AppTheme } from '../../theme';
-import {
-  acceptsPlayerMove,
-  dotRows,
-  isTimed,
-  timeBarFraction,
-  type Promotion,
-  type SmashState,
-} from './smashGame';
+import { acceptsPlayerMove, dotRows, isTimed, timeBarFraction, type SmashState } from './smashFlow';
+import { smashThemed, smashPlayViewStyles as styles } from './styles';
 
 export interface SmashPlayViewProps {
   appTheme: AppTheme;
@@ -24,8 +18,8 @@ export interface SmashPlayViewProps {
 
 /** A run in play: time bar, figures, the puzzle on the board and a dot per finished puzzle. */
 export function SmashPlayView({ appTheme, state, boardRef, onExit, onMove }: SmashPlayViewProps) {
-  const { colors, styles: themed } = appTheme;
-  const smash = themed.puzzleSmashScreen;
+  const { colors } = appTheme;
+  const smash = smashThemed[appTheme.name];
   const puzzle = state.currentTactic;
   const locked = !acceptsPlayerMove(state);
   const fill = `${timeBarFraction(state) * 100}%` as const;
@@ -118,8 +112,3 @@ export function SmashPlayView({ appTheme, state, boardRef, onExit, onMove }: Sma
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // A 44-unit touch target; the negative margin keeps the bar's height and the arrow's place.
-  back: { width: 44, height: 44, margin: -9, alignItems: 'center', justifyContent: 'center' },
-});

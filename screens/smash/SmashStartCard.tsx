@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 
+import type { GameMode } from '../../data/progressStore';
 import type { AppTheme } from '../../theme';
 import { decorative } from '../shared/decorative';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import { SymbolText } from '../shared/symbols/SymbolText';
 import { smashColors, type SmashColors } from './smashColors';
-import { modeLabels, type GameMode, type SmashState } from './smashGame';
+import { modeLabels, type SmashState } from './smashFlow';
+import { smashThemed } from './styles';
 
 export const TIP_TEXT = 'Tip: Think carefully about each move. Good luck! 🎯';
 
@@ -40,7 +42,7 @@ export interface SmashStartCardProps {
 
 /** The mode with its best score, the rules, "Start Challenge" and the tip. */
 export function SmashStartCard({ appTheme, state, onStart }: SmashStartCardProps) {
-  const smash = appTheme.styles.puzzleSmashScreen;
+  const smash = smashThemed[appTheme.name];
   const colors = smashColors(appTheme);
   const survival = state.gameMode === 'Survival';
   return (

@@ -1,16 +1,17 @@
+import type { PlayablePuzzle } from '../../data/puzzleDatabase';
 import { STARTING_FEN } from '../../rules';
 import { smashAnnouncement } from './smashAnnouncements';
-import type { SmashPuzzle, SmashState } from './smashGame';
+import type { SmashState } from './smashFlow';
 import { createSmashRunner } from './smashRunner';
 
-const ONE_MOVE: SmashPuzzle = { id: 'one', f: STARTING_FEN, m: 'e2e4 e7e5', r: 420 };
-const TWO_MOVES: SmashPuzzle = { id: 'two', f: STARTING_FEN, m: 'e2e4 e7e5 g1f3 b8c6', r: 430 };
+const ONE_MOVE: PlayablePuzzle = { id: 'one', f: STARTING_FEN, m: 'e2e4 e7e5', r: 420 };
+const TWO_MOVES: PlayablePuzzle = { id: 'two', f: STARTING_FEN, m: 'e2e4 e7e5 g1f3 b8c6', r: 430 };
 const OPENING = 'White played pawn to e4. Black to move.';
 
 /** A run on the real game with fake timers, and what it would announce. */
 async function run(
   gameMode: string,
-  puzzles: SmashPuzzle[],
+  puzzles: PlayablePuzzle[],
   saveBestScore: () => Promise<void> = async () => undefined,
 ) {
   let served = 0;

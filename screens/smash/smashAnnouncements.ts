@@ -6,7 +6,7 @@
  */
 import { solverOf } from '../../rules';
 import { lineMoveSentence, replySentence } from '../shared/lineAnnouncements';
-import { accuracyOf, isTimed, RECORD_NOT_SAVED_TEXT, type SmashState } from './smashGame';
+import { accuracyOf, isTimed, RECORD_NOT_SAVED_TEXT, type SmashState } from './smashFlow';
 
 export const SOLVED_TEXT = 'Solved!';
 export const WRONG_MOVE_TEXT = 'Wrong move.';

@@ -8,16 +8,12 @@
  * second it had left and every pending step waits, so nothing fires into a hidden screen and
  * no time is lost unseen. After `dispose` nothing fires at all.
  */
-import * as game from './smashGame';
-import type {
-  CloudBestScore,
-  GameMode,
-  Promotion,
-  SmashEffect,
-  SmashPuzzle,
-  SmashState,
-  Step,
-} from './smashGame';
+import type { GameMode } from '../../data/progressStore';
+import type { PlayablePuzzle } from '../../data/puzzleDatabase';
+import type { Promotion } from '../../rules';
+import { createRunner } from '../shared/createRunner';
+import * as game from './smashFlow';
+import type { CloudBestScore, SmashEffect, SmashState } from './smashFlow';
 
 /** The board call the game makes (taking back a move that does not count). */
 export interface BoardHandle {
@@ -27,7 +23,7 @@ export interface BoardHandle {
 
 export interface SmashDeps {
   ensureDatabaseAsync(): Promise<void>;
-  getAppropriateTactic(rating: number): Promise<SmashPuzzle | null | undefined>;
+  getAppropriateTactic(rating: number): Promise<PlayablePuzzle | null | undefined>;
   /** Stores the best score of a mode on the device; rejects when the write fails. */
   saveBestScore(mode: GameMode, score: number): Promise<void>;
   /** Merges fields into the cloud player document; does nothing offline or signed out. */
@@ -66,49 +62,23 @@ export interface SmashRunner {
   dispose(): void;
 }
 
-interface StepTimer {
-  handle: ReturnType<typeof setTimeout> | null;
-  /** When it is due (while armed), or how long it still had (while paused). */
-  dueAt: number;
-  remaining: number;
-  fire(): void;
-}
-
 export function createSmashRunner(
   deps: SmashDeps,
   params?: { gameMode?: unknown; bestScore?: unknown },
 ): SmashRunner {
-  let state = game.initialSmashState(params);
-  let disposed = false;
   let paused = false;
   // Set once the screen itself goes back: the navigator's removal must then pass unasked.
   let leaving = false;
   let unsubscribeBack: (() => void) | null = null;
-  const listeners = new Set<() => void>();
   const now = deps.now ?? (() => Date.now());
-  const log = deps.log ?? ((label: string, error: unknown) => console.error(label, error));
-
-  // -- step timers (10, 1 and 5 ms) -------------------------------------------------------
-  const steps = new Set<StepTimer>();
-
-  function arm(timer: StepTimer): void {
-    timer.dueAt = now() + timer.remaining;
-    timer.handle = setTimeout(() => {
-      steps.delete(timer);
-      timer.fire();
-    }, timer.remaining);
-  }
-
-  function schedule(delayMs: number, fire: () => void): void {
-    const timer: StepTimer = { handle: null, dueAt: 0, remaining: delayMs, fire };
-    steps.add(timer);
-    if (!paused) arm(timer);
-  }
-
-  function cancelSteps(): void {
-    steps.forEach((timer) => timer.handle !== null && clearTimeout(timer.handle));
-    steps.clear();
-  }
+  const kit = createRunner<SmashState, SmashEffect>(game.initialSmashState(params), {
+    run,
+    changed: () => prefetchUpcoming(),
+    now,
+    log: deps.log,
+  });
+  const { apply, timers } = kit;
+  const state = () => kit.getState();
 
   // -- the clock: one tick a second, drift-corrected, paused with the app ------------------
   let clockOn = false;
@@ -145,7 +115,7 @@ export function createSmashRunner(
   // As soon as a puzzle is on the board, the levels its successor can be asked at are known
   // (one, or two when the outcome decides a level step): the answers are fetched then, so the
   // next puzzle does not wait for the database once this one is finished.
-  type Answer = SmashPuzzle | null | undefined;
+  type Answer = PlayablePuzzle | null | undefined;
   interface Prefetch {
     rating: number;
     answer: Promise<Answer>;
@@ -155,10 +125,10 @@ export function createSmashRunner(
   let prefetchedFor = -1;
 
   function prefetchUpcoming(): void {
-    if (state.puzzleToken === prefetchedFor) return;
-    const levels = game.upcomingLevels(state);
+    if (state().puzzleToken === prefetchedFor) return;
+    const levels = game.upcomingLevels(state());
     if (levels.length === 0) return;
-    prefetchedFor = state.puzzleToken;
+    prefetchedFor = state().puzzleToken;
     // One query after the other: the browser's database serves one connection at a time, and
     // two at once make both slow.
     let previous: Promise<unknown> = Promise.resolve();
@@ -176,31 +146,19 @@ export function createSmashRunner(
   function answerTo(requestId: number, rating: number): void {
     const ready = prefetched.find((entry) => entry.rating === rating);
     prefetched = [];
-    const loaded = (puzzle: Answer) => apply((s) => game.puzzleLoaded(s, requestId, puzzle));
+    const loaded = (puzzle: Answer) => (s: SmashState) => game.puzzleLoaded(s, requestId, puzzle);
     // The database has logged a failure already.
-    const failed = () => apply((s) => game.puzzleLoadFailed(s, requestId));
+    const failed = () => (s: SmashState) => game.puzzleLoadFailed(s, requestId);
     if (ready?.settled) {
       // Already here: set it in this very turn, so the board draws the finished puzzle's
       // successor in one go.
-      if (ready.settled.ok) loaded(ready.settled.value);
-      else failed();
+      apply(ready.settled.ok ? loaded(ready.settled.value) : failed());
       return;
     }
-    (ready?.answer ?? deps.getAppropriateTactic(rating)).then(loaded, failed);
+    kit.settle(() => ready?.answer ?? deps.getAppropriateTactic(rating), loaded, failed);
   }
 
-  // -- applying steps ---------------------------------------------------------------------
-  function apply(step: (s: SmashState) => Step): void {
-    if (disposed) return;
-    const { state: next, effects } = step(state);
-    const changed = next !== state;
-    state = next;
-    // Effects run after the new state is in place, so a timer never sees an older one.
-    for (const effect of effects) run(effect);
-    if (changed) listeners.forEach((listener) => listener());
-    if (changed) prefetchUpcoming();
-  }
-
+  // -- effects ------------------------------------------------------------------------------
   function run(effect: SmashEffect): void {
     switch (effect.kind) {
       case 'requestPuzzle':
@@ -214,32 +172,31 @@ export function createSmashRunner(
         return;
       case 'startTimer': {
         const { token } = effect;
-        if (effect.timer === 'nextMove') {
-          const { move } = effect;
-          schedule(effect.delayMs, () => apply((s) => game.makeNextMove(s, token, move)));
-        } else if (effect.timer === 'initialMove') {
-          schedule(effect.delayMs, () => apply((s) => game.makeInitialMove(s, token)));
-        } else {
-          schedule(effect.delayMs, () => apply((s) => game.nextPuzzleDue(s, token)));
-        }
+        const due =
+          effect.timer === 'nextMove'
+            ? (s: SmashState) => game.makeNextMove(s, token, effect.move)
+            : effect.timer === 'initialMove'
+              ? (s: SmashState) => game.makeInitialMove(s, token)
+              : (s: SmashState) => game.nextPuzzleDue(s, token);
+        timers.start(effect.delayMs, () => apply(due));
         return;
       }
       case 'cancelSteps':
-        cancelSteps();
+        timers.cancel();
         return;
       case 'playSound':
         deps.playSound();
         return;
       case 'setBoardFen':
         // The board goes back to the position the state holds, with that position's marks.
-        deps.board()?.setFen(effect.fen, state.lastMoveFrom, state.lastMoveTo);
+        deps.board()?.setFen(effect.fen, state().lastMoveFrom, state().lastMoveTo);
         return;
       case 'saveBestScore':
         // The game-over view waits for the write; a failure is logged and the view says so.
         deps.saveBestScore(effect.gameMode, effect.score).then(
           () => apply((s) => game.bestScoreSaved(s, true)),
           (error: unknown) => {
-            log('Error saving best score:', error);
+            kit.log('Error saving best score:', error);
             apply((s) => game.bestScoreSaved(s, false));
           },
         );
@@ -252,14 +209,11 @@ export function createSmashRunner(
         leaving = true;
         deps.goBack();
         return;
-      case 'log':
-        log(effect.label, effect.error);
-        return;
     }
   }
 
   const hardwareBack = (): boolean => {
-    if (disposed || leaving) return false;
+    if (kit.isDisposed() || leaving) return false;
     let consumed = false;
     apply((s) => {
       const answer = game.backPressed(s);
@@ -270,25 +224,21 @@ export function createSmashRunner(
   };
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    ...kit.store,
     async start() {
       try {
         deps.loadSound();
       } catch (error) {
-        log('Error loading sound:', error);
+        kit.log('Error loading sound:', error);
       }
       try {
         await deps.ensureDatabaseAsync();
       } catch (error) {
-        log('Error during initialization:', error);
+        kit.log('Error during initialization:', error);
         apply(game.startedUp);
         return;
       }
-      if (disposed) return;
+      if (kit.isDisposed()) return;
       apply(game.startedUp);
       unsubscribeBack = deps.subscribeBackKey(hardwareBack);
     },
@@ -305,34 +255,27 @@ export function createSmashRunner(
     hardwareBack,
     selectHistoryPuzzle: (index) => apply((s) => game.selectHistoryPuzzle(s, index)),
     pause() {
-      if (paused || disposed) return;
+      if (paused || kit.isDisposed()) return;
       paused = true;
       if (clockOn && clockHandle !== null) {
         clearTimeout(clockHandle);
         clockHandle = null;
         pausedRemaining = Math.max(0, nextTickAt - now());
       }
-      steps.forEach((timer) => {
-        if (timer.handle === null) return;
-        clearTimeout(timer.handle);
-        timer.handle = null;
-        timer.remaining = Math.max(0, timer.dueAt - now());
-      });
+      timers.pause();
     },
     resume() {
-      if (!paused || disposed) return;
+      if (!paused || kit.isDisposed()) return;
       paused = false;
       if (clockOn) armClock(pausedRemaining);
-      steps.forEach((timer) => timer.handle === null && arm(timer));
+      timers.resume();
     },
     dispose() {
-      disposed = true;
+      kit.dispose();
       prefetched = [];
       stopClock();
-      cancelSteps();
       unsubscribeBack?.();
       unsubscribeBack = null;
-      listeners.clear();
     },
   };
 }

@@ -1,6 +1,7 @@
 // The Smash game's pure transitions, one row at a time: the shared judging table of the puzzle
 // line, then the game's own steps around it (lives, the run rating, the archive, the timers).
-import { fenAfterMove } from '../../rules';
+import type { PlayablePuzzle } from '../../data/puzzleDatabase';
+import { fenAfterMove, type MoveInput } from '../../rules';
 import * as cases from '../../rules/testing/judgingCases';
 import {
   CORRECT_MESSAGE,
@@ -10,27 +11,25 @@ import {
   makeNextMove,
   setPuzzle,
   type SmashEffect,
-  type SmashPuzzle,
   type SmashState,
   type Step,
-} from './smashGame';
+} from './smashFlow';
 
 const NOW = 1_000;
 const kinds = (step: Step) =>
   step.effects.map((e: SmashEffect) => (e.kind === 'startTimer' ? `timer:${e.timer}` : e.kind));
 
 /** A run of `gameMode` with `puzzle` at the player's first move. */
-function playing(puzzle: SmashPuzzle, gameMode = '3'): SmashState {
+function playing(puzzle: PlayablePuzzle, gameMode = '3'): SmashState {
   const run = { ...initialSmashState({ gameMode }), isLoading: false, gameStarted: true };
   const set = setPuzzle(run, puzzle).state;
   return makeInitialMove(set, set.puzzleToken).state;
 }
 
 const line = {
-  start: (puzzle: SmashPuzzle) => playing(puzzle),
-  move: (state: SmashState, move: cases.CaseMove) => handleMove(state, move, NOW).state,
-  reply: (state: SmashState, move: cases.CaseMove) =>
-    makeNextMove(state, state.puzzleToken, move).state,
+  start: (puzzle: PlayablePuzzle) => playing(puzzle),
+  move: (state: SmashState, move: MoveInput) => handleMove(state, move, NOW).state,
+  reply: (state: SmashState, move: MoveInput) => makeNextMove(state, state.puzzleToken, move).state,
 };
 
 describe('judging on the shared line: what Smash makes of each verdict', () => {

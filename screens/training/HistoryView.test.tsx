@@ -4,6 +4,7 @@ import { Alert, FlatList, type AlertButton } from 'react-native';
 
 import { STARTING_FEN } from '../../rules';
 import { appThemes } from '../../theme';
+import { fakeNavigation } from '../navigation/testing/fakeNavigation';
 import { HistoryView } from './HistoryView';
 
 jest.mock('@react-native-community/netinfo', () =>
@@ -47,28 +48,13 @@ const shownIds = () =>
 const ids = (from: number, to: number) =>
   Array.from({ length: from - to + 1 }, (_, i) => `Puzzle p${from - i}`);
 
-/** A stand-in navigation whose focus and blur events the test sends. */
-function fakeNavigation() {
-  const listeners = new Map<string, Set<() => void>>();
-  return {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    addListener(name: string, listener: () => void) {
-      if (!listeners.has(name)) listeners.set(name, new Set());
-      listeners.get(name)!.add(listener);
-      return () => listeners.get(name)!.delete(listener);
-    },
-    emit: (name: string) => act(() => listeners.get(name)?.forEach((listener) => listener())),
-  };
-}
-
 async function renderHistory(count: number) {
   await AsyncStorage.setItem('puzzleHistory', JSON.stringify(entries(count)));
   const navigation = fakeNavigation();
   render(
     <HistoryView
-      navigation={navigation as never}
-      route={{ key: 'HistoryView', name: 'HistoryView' } as never}
+      navigation={navigation}
+      route={{ key: 'HistoryView', name: 'HistoryView' }}
       appTheme={appThemes.dark}
     />,
   );
@@ -119,8 +105,8 @@ test('an entry with ratings no rating could be is listed with its puzzle, withou
   );
   render(
     <HistoryView
-      navigation={fakeNavigation() as never}
-      route={{ key: 'HistoryView', name: 'HistoryView' } as never}
+      navigation={fakeNavigation()}
+      route={{ key: 'HistoryView', name: 'HistoryView' }}
       appTheme={appThemes.dark}
     />,
   );

@@ -3,12 +3,9 @@ import {
   memo,
   useCallback,
   useContext,
-  useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactElement,
 } from 'react';
 import {
@@ -22,45 +19,28 @@ import {
 
 import type { ScreenProps } from '../navigation/routes';
 import { ChessboardFlex } from '../../common/morvel-chessboard-flex';
-import {
-  appendOnce,
-  getUserHistory,
-  type HistoryCursor,
-  type HistoryItem,
-} from '../../data/cloudSync';
+import type { HistoryCursor, HistoryItem } from '../../data/cloudSync';
 import { attemptRatings } from '../../data/progressStore';
-import { solverPosition } from '../../rules';
 import type { AppTheme } from '../../theme';
 import { Header } from '../shared/Header';
 import { PrimaryButton } from '../shared/PrimaryButton';
-import { createMountQueue, useQueuedMount, whenIdle, type MountQueue } from './mountQueue';
-import { RetryPrompt } from './retryPrompt/RetryPrompt';
+import { useRunnerValue } from '../shared/useRunner';
+import { HISTORY_PAGE_SIZE, loadMoreDisabled } from './historyFlow';
 import {
   deltaText,
-  HISTORY_PAGE_SIZE,
   HISTORY_ROW,
   historyRowHeight,
-  nextHasMore,
   rowLineHeight,
-  withFirstPage,
-  type HistoryList,
+  rowPosition,
 } from './historyLogic';
-
-interface HistoryState extends HistoryList<HistoryItem, HistoryCursor> {
-  isLoading: boolean;
-}
+import type { HistoryRunner } from './historyRunner';
+import { createMountQueue, useQueuedMount, type MountQueue } from './mountQueue';
+import { RetryPrompt } from './retryPrompt/RetryPrompt';
+import { useHistory } from './useHistory';
+import { historyViewStyles as styles } from './styles';
 
 const keyOf = (item: HistoryItem, index: number) => `${String(item.id)}-${index}`;
 
-/** One page of the history after `cursor` (append mode: the screen merges it itself). */
-const readPage = (cursor: HistoryCursor | null) =>
-  getUserHistory(undefined, HISTORY_PAGE_SIZE, cursor, true);
-
-interface ReadAhead {
-  cursor: HistoryCursor;
-  generation: number;
-  page: ReturnType<typeof readPage>;
-}
 /** Screens of rows the list keeps drawn, the visible one in the middle. */
 const LIST_WINDOW_SCREENS = 5;
 /** How soon the list draws rows that came in (a page added): within a frame, not 50 ms. */
@@ -74,113 +54,7 @@ const BOARDS_PER_TASK = HISTORY_PAGE_SIZE;
 
 /** Every attempt, newest first, ten at a time. */
 export function HistoryView({ navigation, appTheme }: ScreenProps<'HistoryView'>) {
-  const [state, setState] = useState<HistoryState>({
-    puzzleHistory: [],
-    lastDoc: null,
-    hasMore: undefined,
-    isLoading: false,
-  });
-  const stateRef = useRef(state);
-  stateRef.current = state;
-  const live = useRef(true);
-  // Bumped when the first page is read again: a page asked for before that is dropped.
-  const generation = useRef(0);
-  // The next page, read ahead once the screen is idle: the device store reads the whole
-  // history for every page, which "Load more" then does not wait for.
-  const ahead = useRef<ReadAhead | null>(null);
-
-  /** The page after `cursor`: the one read ahead for it, or a new read. */
-  const pageAfter = useCallback((cursor: HistoryCursor | null) => {
-    const read = ahead.current;
-    ahead.current = null;
-    if (read && cursor !== null && read.cursor === cursor && read.generation === generation.current)
-      // A read ahead that failed is made again, so the failure is the tap's own.
-      return read.page.catch(() => readPage(cursor));
-    return readPage(cursor);
-  }, []);
-
-  /** Loads the page after `cursor` and appends it; `hasMore` follows the page's length. */
-  const loadPage = useCallback(
-    async (cursor: HistoryCursor | null) => {
-      const asked = generation.current;
-      const page = await pageAfter(cursor);
-      if (!live.current || asked !== generation.current) return;
-      setState((previous) => ({
-        ...previous,
-        // A page asked for twice (a double tap) still adds each entry once.
-        puzzleHistory: appendOnce(previous.puzzleHistory, page.items),
-        lastDoc: page.lastDoc ?? previous.lastDoc,
-        // A device page without a next cursor is the oldest; a cloud page cannot tell.
-        hasMore: nextHasMore(page.items.length, page.lastDoc !== null),
-      }));
-    },
-    [pageAfter],
-  );
-
-  useEffect(() => {
-    const cursor = state.lastDoc;
-    if (state.hasMore !== true || cursor === null || ahead.current?.cursor === cursor) return;
-    return whenIdle(() => {
-      if (!live.current || stateRef.current.lastDoc !== cursor) return;
-      const page = readPage(cursor);
-      // Its rows' positions too, in a later idle moment: the tap then only draws the boards.
-      page.then(
-        (read) =>
-          whenIdle(() => {
-            if (live.current) read.items.forEach(rowPosition);
-          }),
-        () => undefined, // a failed read ahead is made again on the tap
-      );
-      ahead.current = { cursor, generation: generation.current, page };
-    });
-  }, [state.lastDoc, state.hasMore]);
-
-  /** Reads the first page again; the list changes only when it holds newer entries. */
-  const reloadFirstPage = useCallback(async () => {
-    generation.current += 1;
-    const asked = generation.current;
-    const page = await readPage(null);
-    if (!live.current || asked !== generation.current) return;
-    setState((previous) => withFirstPage(previous, page));
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    void loadPage(null).catch((error) => console.error('Error loading more items:', error));
-    return () => {
-      live.current = false;
-    };
-  }, [loadPage]);
-
-  // Back from a replay (or any screen opened from here), the attempts made meanwhile show.
-  const left = useRef(false);
-  useEffect(() => {
-    const stopBlur = navigation.addListener('blur', () => {
-      left.current = true;
-    });
-    const stopFocus = navigation.addListener('focus', () => {
-      if (!left.current) return;
-      left.current = false;
-      void reloadFirstPage().catch((error) => console.error('Error loading more items:', error));
-    });
-    return () => {
-      stopBlur();
-      stopFocus();
-    };
-  }, [navigation, reloadFirstPage]);
-
-  const loadMore = useCallback(async () => {
-    const current = stateRef.current;
-    if (current.isLoading || current.hasMore !== true) return;
-    setState((previous) => ({ ...previous, isLoading: true }));
-    try {
-      await loadPage(current.lastDoc);
-    } catch (error) {
-      console.error('Error loading more items:', error);
-    } finally {
-      if (live.current) setState((previous) => ({ ...previous, isLoading: false }));
-    }
-  }, [loadPage]);
+  const { state, runner } = useHistory(navigation);
 
   // The new rows' small boards come in a task of their own, after the rows are drawn.
   const [boardQueue] = useState(() => createMountQueue(undefined, BOARDS_PER_TASK));
@@ -223,14 +97,9 @@ export function HistoryView({ navigation, appTheme }: ScreenProps<'HistoryView'>
     (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
     [rowHeight],
   );
-  const disabled = state.isLoading || state.hasMore !== true;
-  // The store never changes, so the context above the list never makes it look for readers.
-  const [loadMoreStore] = useState(() =>
-    createLoadMoreStore({ appTheme, disabled, loading: state.isLoading, onPress: loadMore }),
-  );
-  useLayoutEffect(() => {
-    loadMoreStore.set({ appTheme, disabled, loading: state.isLoading, onPress: loadMore });
-  }, [loadMoreStore, appTheme, disabled, state.isLoading, loadMore]);
+  // The runner never changes, so the context above the list makes it look for readers only
+  // when the theme does; the button reads the runner's state itself.
+  const loadMore = useMemo(() => ({ runner, appTheme }), [runner, appTheme]);
 
   return (
     <View style={themed.container}>
@@ -243,13 +112,13 @@ export function HistoryView({ navigation, appTheme }: ScreenProps<'HistoryView'>
           </Text>
         </View>
       ) : (
-        <LoadMoreStoreContext.Provider value={loadMoreStore}>
+        <LoadMoreContext.Provider value={loadMore}>
           <HistoryList
             data={state.puzzleHistory}
             renderItem={renderItem}
             getItemLayout={getItemLayout}
           />
-        </LoadMoreStoreContext.Provider>
+        </LoadMoreContext.Provider>
       )}
       <RetryPrompt
         visible={retryEntry !== null}
@@ -261,50 +130,30 @@ export function HistoryView({ navigation, appTheme }: ScreenProps<'HistoryView'>
   );
 }
 
-interface LoadMoreState {
+interface LoadMore {
+  runner: HistoryRunner<HistoryItem, HistoryCursor>;
   appTheme: AppTheme;
-  disabled: boolean;
-  loading: boolean;
-  onPress(): void;
 }
 
-/** The button's state, held outside the list so a change redraws the button alone. */
-function createLoadMoreStore(initial: LoadMoreState) {
-  let current = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => current,
-    set(next: LoadMoreState) {
-      current = next;
-      listeners.forEach((listener) => listener());
-    },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  };
-}
+// The list renders its footer from a component type; the runner reaches it from here.
+const LoadMoreContext = createContext<LoadMore | null>(null);
 
-type LoadMoreStore = ReturnType<typeof createLoadMoreStore>;
-
-// The list renders its footer from a component type; the store reaches it from here.
-const LoadMoreStoreContext = createContext<LoadMoreStore | null>(null);
-
+/** The button, redrawn alone when the list's paging changes. */
 function LoadMoreButton() {
-  const store = useContext(LoadMoreStoreContext);
-  if (!store) throw new Error('LoadMoreButton outside its history list');
-  const state = useSyncExternalStore(store.subscribe, store.get);
+  const context = useContext(LoadMoreContext);
+  if (!context) throw new Error('LoadMoreButton outside its history list');
+  const { runner, appTheme } = context;
+  const disabled = useRunnerValue(runner, () => loadMoreDisabled(runner.getState()));
+  const loading = useRunnerValue(runner, () => runner.getState().isLoading);
   return (
     <PrimaryButton
-      appTheme={state.appTheme}
+      appTheme={appTheme}
       testID="load-more"
       icon="play"
       label="Load more"
-      disabled={state.disabled}
-      loading={state.loading}
-      onPress={state.onPress}
+      disabled={disabled}
+      loading={loading}
+      onPress={runner.loadMore}
       style={styles.loadMore}
     />
   );
@@ -419,17 +268,6 @@ const HistoryRow = memo(function HistoryRow({
   );
 });
 
-// The position each entry's board shows, played out once per entry.
-const rowPositions = new WeakMap<HistoryItem, ReturnType<typeof solverPosition>>();
-function rowPosition(entry: HistoryItem): ReturnType<typeof solverPosition> {
-  let position = rowPositions.get(entry);
-  if (position === undefined) {
-    position = solverPosition(entry);
-    rowPositions.set(entry, position);
-  }
-  return position;
-}
-
 /**
  * The position the solver faced, seen from the side to move, once the queue gives the board its
  * turn (only this part of the row draws then); nothing for a broken line.
@@ -442,21 +280,3 @@ function RowBoard({ entry, queue }: { entry: HistoryItem; queue: MountQueue }) {
   if (!position.ok) return null;
   return <ChessboardFlex fen={position.value.fen} perspective={position.value.perspective} />;
 }
-
-const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-  centred: { textAlign: 'center' },
-  row: { flexDirection: 'row', gap: 14, alignItems: 'center', overflow: 'hidden' },
-  board: { width: HISTORY_ROW.board, height: HISTORY_ROW.board },
-  details: { flex: 1, gap: HISTORY_ROW.gap },
-  bold: { fontWeight: 'bold' },
-  retry: {
-    alignSelf: 'flex-start',
-    minHeight: HISTORY_ROW.retryHeight,
-    height: HISTORY_ROW.retryHeight,
-    paddingVertical: 0,
-    paddingHorizontal: 14,
-    marginTop: HISTORY_ROW.retryMargin,
-  },
-  loadMore: { marginHorizontal: 16, marginVertical: 12, minHeight: 48 },
-});

@@ -20,12 +20,13 @@ import { acceptsPlayerMove, takesEndingTap } from './trainingFlow';
 import { TrainingBoard } from './TrainingBoard';
 import { NO_PUZZLE_TEXT, TrainingLoadView } from './TrainingLoadView';
 import { TrainingButtons } from './TrainingButtons';
-import { useTrainingFlow } from './trainingHook';
+import { useTraining } from './useTraining';
+import { mainViewStyles as styles } from './styles';
 
 /** The rated training screen. All state and actions come from the training flow. */
 export function MainView({ navigation, route, appTheme, appThemeName }: MainViewProps) {
   const boardRef = useRef<ChessboardHandle>(null);
-  const { state, runner, review } = useTrainingFlow(navigation, route, boardRef);
+  const { state, runner, review } = useTraining(navigation, route, boardRef);
   const { colors, styles: themed } = appTheme;
   const info = infoColors(appThemeName);
   useAnnouncements(state, trainingAnnouncement);
@@ -323,68 +324,3 @@ function RatingCard({
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  headerRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingLeft: 4,
-    paddingRight: 12,
-    paddingVertical: 10,
-  },
-  // A full-size touch target around the arrow.
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  card: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    minHeight: 56,
-    borderRadius: 12,
-    borderWidth: StyleSheet.hairlineWidth,
-  },
-  infoRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
-  // Wider than the history card: it also holds the feedback line.
-  ratingCard: { flex: 1.4 },
-  feedback: { marginLeft: 'auto', alignItems: 'flex-end' },
-  feedbackVerdict: { fontSize: 12 },
-  feedbackChange: { fontSize: 15, fontWeight: 'bold' },
-  replayNote: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-    paddingBottom: 6,
-  },
-  replayText: { fontSize: 13 },
-  infoText: { fontSize: 15 },
-  bold: { fontWeight: 'bold' },
-  inlineFailure: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    paddingTop: 10,
-    paddingHorizontal: 12,
-  },
-  flexShrink: { flexShrink: 1 },
-  link: { fontWeight: '600', fontSize: 15 },
-  // Centred in the space below the header row.
-  adBreak: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 20,
-    paddingVertical: 40,
-  },
-  skipAd: { minWidth: 200 },
-});

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { AppThemeName } from '../../theme';
 import { boxColors, infoColors, progressBoxes } from './mainViewLogic';
+import { progressStripStyles as styles } from './styles';
 
 export interface ProgressStripProps {
   /** Number of moves in the solution line, the set-up move included. */
@@ -50,29 +51,4 @@ export const ProgressStrip = memo(function ProgressStrip({
       ))}
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  strip: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 8,
-    paddingHorizontal: 8,
-    marginHorizontal: 12,
-    borderRadius: 10,
-  },
-  cell: { alignItems: 'center', gap: 2 },
-  number: { fontSize: 11, fontWeight: '600' },
-  box: {
-    minWidth: 48,
-    height: 30,
-    paddingHorizontal: 4,
-    borderRadius: 6,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  san: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 13 },
 });

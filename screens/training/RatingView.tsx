@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import type { ScreenProps } from '../navigation/routes';
@@ -8,10 +8,10 @@ import { getUserHistory } from '../../data/cloudSync';
 import { axisLabel } from '../shared/chartAxis';
 import { Header } from '../shared/Header';
 import { ratingChart, ratingFigures, type RatingFigures } from './historyLogic';
+import { CHART_HEIGHT, ratingViewStyles as styles } from './styles';
 
 const LINE = '#4CAF50';
 const POINT = '#DE6F63';
-const CHART_HEIGHT = 250;
 const SPACING = 30;
 const Y_LABEL_WIDTH = 40;
 
@@ -25,7 +25,7 @@ export function RatingView({ navigation, appTheme }: ScreenProps<'RatingView'>) 
   useFocusEffect(
     useCallback(() => {
       live.current = true;
-      getUserHistory(undefined, 50)
+      getUserHistory({ pageSize: 50 })
         .then((page) => {
           const next = ratingFigures(page.items);
           if (next && live.current) setFigures(next);
@@ -102,10 +102,3 @@ export function RatingView({ navigation, appTheme }: ScreenProps<'RatingView'>) 
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  current: { alignItems: 'center' },
-  rating: { fontSize: 44, fontWeight: 'bold' },
-  // The line scrolls inside the card when the points need more room than it has.
-  chart: { overflow: 'hidden', minHeight: CHART_HEIGHT + 40 },
-});

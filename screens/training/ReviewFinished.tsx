@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import type { ReviewProgress } from './trainingRunner';
+import { reviewFinishedStyles as styles } from './styles';
 
 /** "Mistake 2 of 3" above the board while a review runs. */
 export function ReviewProgressLine({
@@ -44,11 +45,3 @@ export function ReviewFinished({ appTheme, onBack }: { appTheme: AppTheme; onBac
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  progress: { textAlign: 'center', paddingBottom: 6 },
-  centred: { alignItems: 'center', justifyContent: 'center', padding: 16 },
-  card: { alignItems: 'center', gap: 12, alignSelf: 'stretch', paddingVertical: 28 },
-  centredText: { textAlign: 'center' },
-  button: { alignSelf: 'stretch', marginTop: 8 },
-});

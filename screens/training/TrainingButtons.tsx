@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import { SymbolText } from '../shared/symbols/SymbolText';
 import { visibleButtons } from './mainViewLogic';
+import { trainingButtonsStyles as styles } from './styles';
 
 export interface TrainingButtonsProps {
   appTheme: AppTheme;
@@ -111,12 +112,4 @@ export const TrainingButtons = memo(function TrainingButtons({
       })}
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10, paddingHorizontal: 12, paddingTop: 12 },
-  button: { flex: 1 },
-  bold: { fontWeight: 'bold' },
-  // The compact label's size, so a drawn star matches the text around it.
-  star: { fontSize: 14 },
 });

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import type { AppTheme } from '../../theme';
 import { PuzzleInstallProgress } from '../shared/InstallProgress';
 import { PrimaryButton } from '../shared/PrimaryButton';
+import { trainingLoadViewStyles as styles } from './styles';
 
 export const NO_PUZZLE_TEXT = 'No puzzle could be loaded.';
 
@@ -59,21 +60,3 @@ export function TrainingLoadView({ appTheme, loadError, onRetry, onBack }: Train
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // Over the top left corner, where the puzzle view has its arrow.
-  back: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
-  // Room for the bar whether it shows or not, so the spinner stays put when it comes and goes.
-  progressRoom: { alignSelf: 'stretch', minHeight: 44 },
-  failure: { alignItems: 'stretch', gap: 12, padding: 24, minWidth: 260 },
-  failureText: { textAlign: 'center' },
-});

@@ -1,10 +1,4 @@
-import {
-  deltaText,
-  historyRowHeight,
-  nextHasMore,
-  ratingChart,
-  ratingFigures,
-} from './historyLogic';
+import { deltaText, historyRowHeight, ratingChart, ratingFigures } from './historyLogic';
 
 const entry = (oldRating: number, newRating: number, extra = {}) => ({
   oldRating,
@@ -67,23 +61,13 @@ describe('rating screen figures', () => {
   });
 });
 
-describe('history rows and paging', () => {
+describe('history rows', () => {
   test.each([
     [12, '(+12)'],
     [-9, '(-9)'],
     [0, '(0)'],
     [undefined, '(0)'],
   ])('delta %p reads %s', (delta, text) => expect(deltaText(delta)).toBe(text));
-
-  test.each([
-    ['a full device page with older entries', 10, true, true],
-    ['a full device page, none older (exactly 10 entries)', 10, false, false],
-    ['a full cloud page (no answer about older ones)', 10, undefined, true],
-    ['a short cloud page', 4, undefined, false],
-    ['an empty page', 0, undefined, false],
-  ])('%s: Load more enabled = %s', (_what, length, reported, enabled) => {
-    expect(nextHasMore(length, reported)).toBe(enabled);
-  });
 });
 
 test.each([

@@ -1,7 +1,6 @@
 /** Figures the history and rating screens derive from attempt history; no React here. */
 import { attemptRatings, type AttemptRatings, type HistoryEntry } from '../../data/progressStore';
-
-export const HISTORY_PAGE_SIZE = 10;
+import { solverPosition } from '../../rules';
 
 /** "(+12)", "(-9)", "(0)". */
 export function deltaText(delta: unknown): string {
@@ -9,53 +8,20 @@ export function deltaText(delta: unknown): string {
   return `(${value > 0 ? '+' : ''}${value})`;
 }
 
-/**
- * Whether "Load more" may ask for another page. The device history says whether older
- * entries exist (`reported`: its page comes with a cursor for the next one only then); the
- * cloud history does not, so there a full page means there may be more. A short page always
- * ends the list.
- */
-export function nextHasMore(pageLength: number, reported: boolean | undefined): boolean {
-  if (pageLength < HISTORY_PAGE_SIZE) return false;
-  return reported ?? true;
-}
+// The position each entry's board shows, played out once per entry.
+const rowPositions = new WeakMap<object, ReturnType<typeof solverPosition>>();
 
-/** The history screen's list: the entries shown and where the next page starts. */
-export interface HistoryList<T, C> {
-  puzzleHistory: T[];
-  lastDoc: C | null;
-  hasMore: boolean | undefined;
-}
-
-/** One page as the history read returns it. */
-export interface HistoryPageRead<T, C> {
-  items: readonly T[];
-  lastDoc: C | null;
-}
-
-/** The same entries in the same order (entries carry no attempt id; their content tells). */
-function sameEntries<T>(a: readonly T[], b: readonly T[]): boolean {
-  return (
-    a.length === b.length && a.every((item, i) => JSON.stringify(item) === JSON.stringify(b[i]))
-  );
-}
-
-/**
- * The list after its first page was read again (the screen came back into focus): unchanged
- * (the very object, pages loaded further down included) when the newest entries are those
- * shown; otherwise the fresh first page alone, paged from there.
- */
-export function withFirstPage<T, C, L extends HistoryList<T, C>>(
-  list: L,
-  page: HistoryPageRead<T, C>,
-): L {
-  if (sameEntries(list.puzzleHistory.slice(0, HISTORY_PAGE_SIZE), page.items)) return list;
-  return {
-    ...list,
-    puzzleHistory: [...page.items],
-    lastDoc: page.lastDoc,
-    hasMore: nextHasMore(page.items.length, page.lastDoc !== null),
-  };
+/** The position the solver faced in `entry`, worked out once per entry. */
+export function rowPosition(entry: {
+  readonly f: string;
+  readonly m: string;
+}): ReturnType<typeof solverPosition> {
+  let position = rowPositions.get(entry);
+  if (position === undefined) {
+    position = solverPosition(entry);
+    rowPositions.set(entry, position);
+  }
+  return position;
 }
 
 /** Sizes a history row is drawn from. */

@@ -1,3 +1,4 @@
+import type { PlayablePuzzle } from '../../data/puzzleDatabase';
 import { STARTING_FEN } from '../../rules';
 import {
   COMPLETED_TEXT,
@@ -5,12 +6,12 @@ import {
   WRONG_MOVE_TEXT,
   trainingAnnouncement,
 } from './trainingAnnouncements';
-import type { TrainingPuzzle, TrainingState } from './trainingFlow';
+import type { TrainingState } from './trainingFlow';
 import { createTrainingRunner } from './trainingRunner';
 
-const OPENING: TrainingPuzzle = { id: 'open1', f: STARTING_FEN, m: 'e2e4 e7e5 g1f3 b8c6', r: 1500 };
+const OPENING: PlayablePuzzle = { id: 'open1', f: STARTING_FEN, m: 'e2e4 e7e5 g1f3 b8c6', r: 1500 };
 // White sets up with a2a3; Black's d7d6 is answered by the knight taking e5.
-const CHECK_REPLY: TrainingPuzzle = {
+const CHECK_REPLY: PlayablePuzzle = {
   id: 'check1',
   f: 'rnbqkbnr/pppp1ppp/8/4p3/8/5N2/PPPPPPPP/RNBQKB1R w KQkq - 0 1',
   m: 'a2a3 d7d6 f3e5 d6e5',
@@ -18,14 +19,15 @@ const CHECK_REPLY: TrainingPuzzle = {
 };
 
 /** Runs a training screen on the real flow and collects what it would announce. */
-function announcing(puzzles: TrainingPuzzle[]) {
+function announcing(puzzles: PlayablePuzzle[]) {
   const queue = [...puzzles];
   const spoken: string[] = [];
   const runner = createTrainingRunner({
     getAppropriateTactic: async () => (queue.length > 1 ? queue.shift() : queue[0]),
-    getUserDocument: async (report) => report({ rating: 1500 }),
-    savePuzzleAttempt: async () => undefined,
-    storeAnalysis: async () => undefined,
+    getUserDocument: async () => 1500,
+    // No answer: the rating stays.
+    recordAttempt: () => new Promise(() => undefined),
+    recordAnalysis: async () => undefined,
     openAnalysis: () => undefined,
     playSound: () => undefined,
     board: () => ({ setFen: () => undefined, highlight: () => undefined }),

@@ -1,31 +1,39 @@
+import type { PlayablePuzzle } from '../../data/puzzleDatabase';
 import { createTrainingRunner, type TrainingDeps } from './trainingRunner';
-import type { RatingUpdate, TrainingPuzzle } from './trainingFlow';
+import type { RatingUpdate } from './trainingFlow';
 import { STARTING_FEN, fenAfterMove } from '../../rules';
 
 // A plain rating rule keeps the figures in the assertions easy to read.
 const rate: RatingUpdate = (player, _opponent, result) => player + (result === 1 ? 10 : -8);
 
-const OPENING: TrainingPuzzle = { id: 'open1', f: STARTING_FEN, m: 'e2e4 e7e5 g1f3 b8c6', r: 1500 };
+const OPENING: PlayablePuzzle = { id: 'open1', f: STARTING_FEN, m: 'e2e4 e7e5 g1f3 b8c6', r: 1500 };
 // White pawn on e7, Black sets up with a5a4; only the queen promotion is the solution.
-const PROMOTION: TrainingPuzzle = {
+const PROMOTION: PlayablePuzzle = {
   id: 'promo1',
   f: '8/4P2k/8/p7/8/8/8/4K3 b - - 0 1',
   m: 'a5a4 e7e8q',
   r: 1400,
 };
 // Back rank: after a7a6 both Ra8# and Rb8# mate; the line has Ra8.
-const BACK_RANK: TrainingPuzzle = {
+const BACK_RANK: PlayablePuzzle = {
   id: 'mate1',
   f: '7k/p5pp/8/8/8/8/8/RR4K1 b - - 0 1',
   m: 'a7a6 a1a8',
   r: 1200,
 };
 // The same position with a longer line: Rb8# ends it before the line's last move.
-const BACK_RANK_LONG: TrainingPuzzle = { ...BACK_RANK, id: 'mate2', m: 'a7a6 a1a2 h7h6 a2a8' };
+const BACK_RANK_LONG: PlayablePuzzle = { ...BACK_RANK, id: 'mate2', m: 'a7a6 a1a2 h7h6 a2a8' };
 
 type Recorded = { id: string; rating: number; result: 0 | 1 };
 
-function setup(options: { puzzles?: (TrainingPuzzle | null)[]; storedRating?: number } = {}) {
+/** What recording answers when the attempt is kept: the new rating and its change. */
+const recordOf = (before: number, after: number) => ({
+  rating: after,
+  ratingChange: after - before,
+  saved: true,
+});
+
+function setup(options: { puzzles?: (PlayablePuzzle | null)[]; storedRating?: number } = {}) {
   const queue = [...(options.puzzles ?? [OPENING])];
   const recorded: Recorded[] = [];
   const requestedRatings: number[] = [];
@@ -35,12 +43,12 @@ function setup(options: { puzzles?: (TrainingPuzzle | null)[]; storedRating?: nu
       requestedRatings.push(rating);
       return queue.length > 1 ? queue.shift() : queue[0];
     }),
-    getUserDocument: jest.fn(async (report) => report({ rating: options.storedRating ?? 1500 })),
-    savePuzzleAttempt: jest.fn(async (puzzle, rating, result, report) => {
+    getUserDocument: jest.fn(async () => options.storedRating ?? 1500),
+    recordAttempt: jest.fn(async (puzzle, rating, result) => {
       recorded.push({ id: puzzle.id, rating, result });
-      report({ rating: rate(rating, puzzle.r, result), fullPoints: result === 1 });
+      return recordOf(rating, rate(rating, puzzle.r, result));
     }),
-    storeAnalysis: jest.fn(async () => undefined),
+    recordAnalysis: jest.fn(async () => undefined),
     openAnalysis: jest.fn(),
     playSound: jest.fn(),
     board: () => board,
@@ -112,6 +120,7 @@ describe('solving a line', () => {
       lastMoveTo: 'c6',
     });
     expect(t.recorded).toEqual([{ id: 'open1', rating: 1500, result: 1 }]);
+    await jest.advanceTimersByTimeAsync(0); // the recording answers
     expect(t.state().rating).toBe(1510);
 
     // After the end the board takes nothing more, and nothing is recorded twice.
@@ -166,6 +175,7 @@ describe('wrong moves, hints and skips', () => {
     move(t, 'd7d5');
     expect(t.state()).toMatchObject({ correctMes: false, alreadyFailed: true, chess: before });
     expect(t.recorded).toEqual([{ id: 'open1', rating: 1500, result: 0 }]);
+    await jest.advanceTimersByTimeAsync(0); // the recording answers
     expect(t.state().rating).toBe(1492);
 
     await jest.advanceTimersByTimeAsync(39);
@@ -196,7 +206,8 @@ describe('wrong moves, hints and skips', () => {
     expect(t.state().hintGiven).toBe(false);
     move(t, 'b8c6');
     expect(t.recorded).toEqual([{ id: 'open1', rating: 1500, result: 1 }]);
-    expect(t.state().fullPoints).toBe(true); // set again by the recording callback
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.state().fullPoints).toBe(true); // set again by the recording's answer
   });
 
   test('skip records a loss and loads the next puzzle; after a wrong move it records nothing', async () => {
@@ -255,7 +266,7 @@ describe('replays and the Analyze action', () => {
     t.runner.analyze();
     await jest.advanceTimersByTimeAsync(0);
     const afterSetUp = fenAfterMove(STARTING_FEN, 'e2e4');
-    expect(t.deps.storeAnalysis).toHaveBeenCalledWith(
+    expect(t.deps.recordAnalysis).toHaveBeenCalledWith(
       1592,
       expect.objectContaining({
         id: 'open1',
@@ -321,11 +332,26 @@ describe('loading puzzles', () => {
     move(t, 'e7e5');
     await jest.advanceTimersByTimeAsync(30);
     move(t, 'b8c6');
+    await jest.advanceTimersByTimeAsync(0); // the recording answers
     expect(t.requestedRatings).toEqual([1500, 1510]);
     t.runner.nextPuzzle();
     await jest.advanceTimersByTimeAsync(0);
     expect(t.state().currentTactic?.id).toBe('mate1');
     expect(t.requestedRatings).toHaveLength(2);
+  });
+
+  test('a recording that fails still lets the next puzzle be fetched ahead, near the rating shown', async () => {
+    const t = setup({ puzzles: [OPENING, BACK_RANK] });
+    t.deps.recordAttempt = jest.fn(async () => {
+      throw new Error('offline');
+    });
+    await startOn(t);
+    move(t, 'e7e5');
+    await jest.advanceTimersByTimeAsync(30);
+    move(t, 'b8c6');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.requestedRatings).toEqual([1500, 1500]);
+    expect(t.state().rating).toBe(1500);
   });
 
   test('a puzzle fetched ahead is set up on the tap as one fetched then would be', async () => {
@@ -376,9 +402,9 @@ describe('loading puzzles', () => {
 
   test('an older request answering late does not overtake a newer one', async () => {
     const t = setup();
-    const answers: ((p: TrainingPuzzle) => void)[] = [];
+    const answers: ((p: PlayablePuzzle) => void)[] = [];
     t.deps.getAppropriateTactic = jest.fn(
-      () => new Promise<TrainingPuzzle>((r) => answers.push(r)),
+      () => new Promise<PlayablePuzzle>((r) => answers.push(r)),
     );
     t.runner.retryLoad();
     t.runner.retryLoad();
@@ -400,7 +426,7 @@ describe('loading puzzles', () => {
     'when the database %s the screen says so; trying again does not count towards the ad',
     async (_w, answer) => {
       const t = setup();
-      t.deps.getAppropriateTactic = jest.fn(answer as () => Promise<TrainingPuzzle | null>);
+      t.deps.getAppropriateTactic = jest.fn(answer as () => Promise<PlayablePuzzle | null>);
       await startOn(t);
       expect(t.state()).toMatchObject({ isLoading: true, loadError: true });
       t.deps.getAppropriateTactic = jest.fn(async () => OPENING);
@@ -438,6 +464,7 @@ describe('one outcome per puzzle: a second tap on a button that ends it is ignor
     move(t, 'e7e5');
     await jest.advanceTimersByTimeAsync(30);
     move(t, 'b8c6');
+    await jest.advanceTimersByTimeAsync(0); // the recording answers
   }
 
   test.each([0, 100])(
@@ -505,7 +532,7 @@ describe('one outcome per puzzle: a second tap on a button that ends it is ignor
     t.runner.analyze();
     t.runner.analyze();
     await jest.advanceTimersByTimeAsync(100);
-    expect(t.deps.storeAnalysis).toHaveBeenCalledTimes(1);
+    expect(t.deps.recordAnalysis).toHaveBeenCalledTimes(1);
     expect(t.deps.openAnalysis).toHaveBeenCalledTimes(1);
   });
 
@@ -521,10 +548,10 @@ describe('one outcome per puzzle: a second tap on a button that ends it is ignor
 
   test('after a skip the old board takes no move while the next puzzle loads', async () => {
     const t = setup();
-    const answers: ((p: TrainingPuzzle) => void)[] = [];
+    const answers: ((p: PlayablePuzzle) => void)[] = [];
     await startOn(t);
     t.deps.getAppropriateTactic = jest.fn(
-      () => new Promise<TrainingPuzzle>((r) => answers.push(r)),
+      () => new Promise<PlayablePuzzle>((r) => answers.push(r)),
     );
     t.runner.skipPuzzle();
     move(t, 'd7d5');
@@ -532,7 +559,7 @@ describe('one outcome per puzzle: a second tap on a button that ends it is ignor
     expect(t.board.setFen).toHaveBeenLastCalledWith(chess, lastMoveFrom, lastMoveTo);
     expect(t.recorded).toHaveLength(1);
     // A puzzle that cannot be loaded gives the old one its buttons back.
-    answers[0](null as unknown as TrainingPuzzle);
+    answers[0](null as unknown as PlayablePuzzle);
     await jest.advanceTimersByTimeAsync(0);
     expect(t.state()).toMatchObject({ loadError: true, ending: false });
   });
@@ -555,16 +582,20 @@ describe('the outcome reported for the feedback line', () => {
   test('none for a replay; none carried to the next puzzle, even from a late report', async () => {
     const t = setup({ puzzles: [OPENING, BACK_RANK] });
     const reports: (() => void)[] = [];
-    t.deps.savePuzzleAttempt = jest.fn(async (puzzle, rating, result, report) => {
-      reports.push(() => report({ rating: rate(rating, puzzle.r, result), fullPoints: true }));
-    });
+    t.deps.recordAttempt = jest.fn(
+      (puzzle, rating, result) =>
+        new Promise((answer) =>
+          reports.push(() => answer(recordOf(rating, rate(rating, puzzle.r, result)))),
+        ),
+    );
     await startOn(t);
     move(t, 'e7e5');
     await jest.advanceTimersByTimeAsync(30);
     move(t, 'b8c6');
     t.runner.nextPuzzle();
     await jest.advanceTimersByTimeAsync(0);
-    reports[0](); // the solve is reported only now, with the next puzzle on the board
+    reports[0](); // the solve is answered only now, with the next puzzle on the board
+    await jest.advanceTimersByTimeAsync(0);
     expect(t.state()).toMatchObject({ rating: 1510, recordedOutcome: null });
 
     t.runner.focus({ ...OPENING, result: 1, oldRating: 1500, newRating: 1510, delta: 10 });
@@ -581,13 +612,11 @@ describe('an attempt the device store refuses', () => {
   test('the rating stays, the message shows until an attempt is stored again', async () => {
     const t = setup({ puzzles: [OPENING, BACK_RANK] });
     let refuse = true;
-    t.deps.savePuzzleAttempt = jest.fn(async (puzzle, rating, result, report) => {
-      if (refuse) {
-        report({ fullPoints: result === 1, progressNotSaved: true });
-        throw new Error('full');
-      }
-      report({ rating: rate(rating, puzzle.r, result), fullPoints: true, progressNotSaved: false });
-    });
+    t.deps.recordAttempt = jest.fn(async (puzzle, rating, result) =>
+      refuse
+        ? { rating: null, ratingChange: 0, saved: false }
+        : recordOf(rating, rate(rating, puzzle.r, result)),
+    );
     await startOn(t);
     t.runner.skipPuzzle();
     await jest.advanceTimersByTimeAsync(400);
@@ -601,7 +630,7 @@ describe('an attempt the device store refuses', () => {
 
   test('an Analyze action whose entry cannot be stored shows the message too', async () => {
     const t = setup();
-    t.deps.storeAnalysis = jest.fn(async () => {
+    t.deps.recordAnalysis = jest.fn(async () => {
       throw new Error('full');
     });
     await startOn(t);

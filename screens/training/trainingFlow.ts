@@ -5,7 +5,7 @@
  * can be driven step by step in tests.
  */
 import type { HistoryEntry } from '../../data/progressStore';
-import type { TrainingPuzzle } from '../../data/puzzleDatabase';
+import type { PlayablePuzzle } from '../../data/puzzleDatabase';
 import {
   judgeMove,
   NO_LINE,
@@ -14,12 +14,10 @@ import {
   startLine,
   type LineError,
   type LineState,
-  type Promotion,
+  type MoveInput,
   type Result,
   type StartedLine,
 } from '../../rules';
-
-export type { TrainingPuzzle };
 
 /** The rating update, reduced to what the flow needs: the player's new rating. */
 export type RatingUpdate = (player: number, opponent: number, result: 0 | 1) => number;
@@ -40,7 +38,7 @@ export interface RecordedOutcome {
 /** The training screen's state; the fields of its puzzle's line are `rules/puzzleLine`'s `LineState`. */
 export interface TrainingState extends LineState {
   /** The puzzle being played (none before the first one is set). */
-  currentTactic: TrainingPuzzle | null;
+  currentTactic: PlayablePuzzle | null;
   /**
    * True when the player has Black, under the name the screen state has always had. Views read
    * the solver's side from the line (`solverOf`) instead.
@@ -82,22 +80,16 @@ export interface TrainingState extends LineState {
   recordedOutcome: RecordedOutcome | null;
 }
 
-export interface BoardMove {
-  from: string;
-  to: string;
-  promotion?: Promotion;
-}
-
 export type TrainingEffect =
   | { kind: 'requestPuzzle'; rating: number; requestId: number }
   | { kind: 'startTimer'; timer: 'initialMove'; delayMs: number; token: number }
-  | { kind: 'startTimer'; timer: 'nextMove'; delayMs: number; token: number; move: BoardMove }
+  | { kind: 'startTimer'; timer: 'nextMove'; delayMs: number; token: number; move: MoveInput }
   | { kind: 'startTimer'; timer: 'boardReset'; delayMs: number; token: number }
   | { kind: 'cancelTimers' }
   | { kind: 'playSound' }
   | {
       kind: 'recordAttempt';
-      puzzle: TrainingPuzzle;
+      puzzle: PlayablePuzzle;
       rating: number;
       result: 0 | 1;
       /** The puzzle's token, so the report can be matched to the puzzle still on the board. */
@@ -105,8 +97,8 @@ export type TrainingEffect =
     }
   | { kind: 'setBoardFen'; fen: string }
   | { kind: 'highlight'; square: string }
-  | { kind: 'storeAnalysis'; rating: number; entry: HistoryEntry; puzzle: TrainingPuzzle }
-  | { kind: 'openAnalysis'; puzzle: TrainingPuzzle }
+  | { kind: 'recordAnalysis'; rating: number; entry: HistoryEntry; puzzle: PlayablePuzzle }
+  | { kind: 'openAnalysis'; puzzle: PlayablePuzzle }
   | { kind: 'log'; label: string; error: unknown };
 
 export interface Step {
@@ -152,11 +144,11 @@ export function initialTrainingState(): TrainingState {
  * Worked out ahead of time for a fetched puzzle, so the tap that shows it has no chess to do.
  */
 export interface PreparedPuzzle {
-  readonly puzzle: TrainingPuzzle;
+  readonly puzzle: PlayablePuzzle;
   readonly line: Result<StartedLine, LineError>;
 }
 
-export function preparePuzzle(puzzle: TrainingPuzzle): PreparedPuzzle {
+export function preparePuzzle(puzzle: PlayablePuzzle): PreparedPuzzle {
   return { puzzle, line: startLine(puzzle) };
 }
 
@@ -257,7 +249,7 @@ export function retryLoad(state: TrainingState): Step {
 /** Sets `puzzle` up; `prepared` is its preparation when it was worked out ahead of time. */
 export function setPuzzle(
   state: TrainingState,
-  puzzle: TrainingPuzzle,
+  puzzle: PlayablePuzzle,
   rate: RatingUpdate,
   prepared: PreparedPuzzle = preparePuzzle(puzzle),
 ): Step {
@@ -306,7 +298,7 @@ export function setPuzzle(
 export function puzzleLoaded(
   state: TrainingState,
   requestId: number,
-  puzzle: TrainingPuzzle | null | undefined,
+  puzzle: PlayablePuzzle | null | undefined,
   rate: RatingUpdate,
   prepared?: PreparedPuzzle,
 ): Step {
@@ -330,7 +322,7 @@ export function puzzleLoadFailed(state: TrainingState, requestId: number): Step 
 /** A replay from the history: set the puzzle, then mark it so nothing is recorded. */
 export function replayPuzzle(
   state: TrainingState,
-  puzzle: TrainingPuzzle,
+  puzzle: PlayablePuzzle,
   rate: RatingUpdate,
 ): Step {
   // A puzzle request still running must not replace the replay when it answers.
@@ -352,7 +344,7 @@ export function makeInitialMove(state: TrainingState, token: number): Step {
   };
 }
 
-export function handleMove(state: TrainingState, move: BoardMove): Step {
+export function handleMove(state: TrainingState, move: MoveInput): Step {
   // Before the set-up move, after the end, or while a reply is due, the move does not
   // count: put the board back to the position the flow holds.
   if (!acceptsPlayerMove(state))
@@ -392,7 +384,7 @@ export function handleMove(state: TrainingState, move: BoardMove): Step {
 }
 
 /** 30 ms after an accepted move: play it and the opponent's reply from the line. */
-export function makeNextMove(state: TrainingState, token: number, move: BoardMove): Step {
+export function makeNextMove(state: TrainingState, token: number, move: MoveInput): Step {
   if (token !== state.puzzleToken || state.pending !== 'nextMove') return unchanged(state);
   const replied = playReply(state, move);
   if (!replied.ok) {
@@ -455,7 +447,7 @@ export function analyze(state: TrainingState, rate: RatingUpdate): Step {
   };
   return {
     state: { ...state, ending: true },
-    effects: [{ kind: 'storeAnalysis', rating: newRating, entry, puzzle }],
+    effects: [{ kind: 'recordAnalysis', rating: newRating, entry, puzzle }],
   };
 }
 
@@ -471,23 +463,12 @@ export function puzzleResumed(state: TrainingState): Step {
   return unchanged(state.ending ? { ...state, ending: false } : state);
 }
 
-/** What the data layer reports back (the recording callback and the rating load). */
-export interface Report {
-  rating?: unknown;
-  fullPoints?: unknown;
-  progressNotSaved?: unknown;
-}
-
-/** Merges a report: only the fields this screen owns, and only with the right types. */
-export function reported(state: TrainingState, report: Report): Step {
-  const patch: Partial<TrainingState> = {};
-  if (typeof report.rating === 'number' && Number.isFinite(report.rating))
-    patch.rating = report.rating;
-  if (typeof report.fullPoints === 'boolean') patch.fullPoints = report.fullPoints;
-  if (typeof report.progressNotSaved === 'boolean') {
-    patch.progressNotSaved = report.progressNotSaved;
+/** The rating loaded when the screen gains focus; none when the load failed. */
+export function ratingLoaded(state: TrainingState, rating: number | null): Step {
+  if (typeof rating !== 'number' || !Number.isFinite(rating) || rating === state.rating) {
+    return unchanged(state);
   }
-  return unchanged(Object.keys(patch).length ? { ...state, ...patch } : state);
+  return unchanged({ ...state, rating });
 }
 
 /** The attempt recorded with `effect`'s rating and result for the puzzle of `effect`'s token. */
@@ -497,23 +478,44 @@ export interface RecordedAttempt {
   result: 0 | 1;
 }
 
+/** What recording an attempt answers: the new rating (none when kept nowhere), whether kept. */
+export interface AttemptRecord {
+  rating: number | null;
+  ratingChange: number;
+  saved: boolean;
+}
+
 /**
- * The recording callback: the report is merged as any other, and while the same puzzle is on
- * the board its outcome (with the rating change) is kept for the feedback line.
+ * An attempt recorded: the new rating shows, `fullPoints` follows the result, the message
+ * follows whether the device kept it; while the same puzzle is on the board its outcome (with
+ * the rating change) is kept for the feedback line.
  */
-export function attemptReported(
+export function attemptRecorded(
   state: TrainingState,
   attempt: RecordedAttempt,
-  report: Report,
+  record: AttemptRecord,
 ): Step {
-  const merged = reported(state, report).state;
-  const { rating } = report;
-  if (attempt.token !== state.puzzleToken || typeof rating !== 'number' || !Number.isFinite(rating))
+  const { rating } = record;
+  const merged: TrainingState = {
+    ...state,
+    ...(rating !== null && Number.isFinite(rating) ? { rating } : {}),
+    fullPoints: attempt.result === 1,
+    progressNotSaved: !record.saved,
+  };
+  if (attempt.token !== state.puzzleToken || rating === null || !Number.isFinite(rating)) {
     return unchanged(merged);
+  }
   return unchanged({
     ...merged,
-    recordedOutcome: { result: attempt.result, delta: rating - attempt.rating },
+    recordedOutcome: { result: attempt.result, delta: record.ratingChange },
   });
+}
+
+/** The Analyze action's entry and rating stored (`saved`), or refused by the device store. */
+export function analysisStored(state: TrainingState, saved: boolean): Step {
+  return unchanged(
+    state.progressNotSaved === !saved ? state : { ...state, progressNotSaved: !saved },
+  );
 }
 
 export function connectivityChecked(state: TrainingState, isConnected: boolean): Step {

@@ -1,17 +1,18 @@
 import { STARTING_FEN } from '../../rules';
-import type { RatingUpdate, TrainingPuzzle } from './trainingFlow';
+import type { PlayablePuzzle } from '../../data/puzzleDatabase';
+import type { RatingUpdate } from './trainingFlow';
 import { createTrainingRunner, type TrainingDeps } from './trainingRunner';
 
 const rate: RatingUpdate = (player, _opponent, result) => player + (result === 1 ? 10 : -8);
-const FIRST: TrainingPuzzle = { id: 'first', f: STARTING_FEN, m: 'e2e4 e7e5', r: 900 };
-const SECOND: TrainingPuzzle = { id: 'second', f: STARTING_FEN, m: 'd2d4 d7d5', r: 950 };
+const FIRST: PlayablePuzzle = { id: 'first', f: STARTING_FEN, m: 'e2e4 e7e5', r: 900 };
+const SECOND: PlayablePuzzle = { id: 'second', f: STARTING_FEN, m: 'd2d4 d7d5', r: 950 };
 
 function setup() {
   const deps: TrainingDeps = {
     getAppropriateTactic: jest.fn(async () => FIRST),
-    getUserDocument: jest.fn(async (report) => report({ rating: 1234 })),
-    savePuzzleAttempt: jest.fn(async () => undefined),
-    storeAnalysis: jest.fn(async () => undefined),
+    getUserDocument: jest.fn(async () => 1234),
+    recordAttempt: jest.fn(() => new Promise<never>(() => undefined)),
+    recordAnalysis: jest.fn(async () => undefined),
     openAnalysis: jest.fn(),
     playSound: jest.fn(),
     board: () => ({ setFen: jest.fn(), highlight: jest.fn() }),
@@ -51,7 +52,7 @@ test('a review replays each puzzle in turn, records nothing and ends after the l
   t.runner.nextPuzzle();
   expect(t.runner.getReview()).toMatchObject({ finished: true });
 
-  expect(t.deps.savePuzzleAttempt).not.toHaveBeenCalled();
+  expect(t.deps.recordAttempt).not.toHaveBeenCalled();
   expect(t.deps.getAppropriateTactic).not.toHaveBeenCalled();
   expect(t.state().rating).toBe(1234);
 });
@@ -63,7 +64,7 @@ test('in a review the Analyze action only opens the board; a new focus keeps the
   t.runner.help();
   t.runner.analyze();
   expect(t.deps.openAnalysis).toHaveBeenCalledWith(FIRST);
-  expect(t.deps.storeAnalysis).not.toHaveBeenCalled();
+  expect(t.deps.recordAnalysis).not.toHaveBeenCalled();
 
   t.runner.focus(); // back from the analysis board
   await jest.advanceTimersByTimeAsync(400);

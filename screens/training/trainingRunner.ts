@@ -5,17 +5,11 @@
  * directly with fake timers and fake data.
  */
 import type { HistoryEntry } from '../../data/progressStore';
-import type { Promotion } from '../../rules';
+import type { PlayablePuzzle } from '../../data/puzzleDatabase';
+import type { MoveInput, Promotion } from '../../rules';
+import { createRunner } from '../shared/createRunner';
 import * as flow from './trainingFlow';
-import type {
-  BoardMove,
-  RatingUpdate,
-  Report,
-  Step,
-  TrainingEffect,
-  TrainingPuzzle,
-  TrainingState,
-} from './trainingFlow';
+import type { AttemptRecord, RatingUpdate, TrainingEffect, TrainingState } from './trainingFlow';
 
 /** The board calls the flow makes (hint and take-back). */
 export interface BoardHandle {
@@ -24,21 +18,15 @@ export interface BoardHandle {
   highlight(square: string): void;
 }
 
-/** A data function's report: fields to merge, or a function of the previous state giving them. */
-export type ReportFn = (update: Report | ((previous: TrainingState) => Report)) => void;
-
 export interface TrainingDeps {
-  getAppropriateTactic(rating: number): Promise<TrainingPuzzle | null | undefined>;
-  getUserDocument(report: ReportFn): Promise<unknown>;
-  savePuzzleAttempt(
-    puzzle: TrainingPuzzle,
-    rating: number,
-    result: 0 | 1,
-    report: ReportFn,
-  ): Promise<unknown>;
+  getAppropriateTactic(rating: number): Promise<PlayablePuzzle | null | undefined>;
+  /** The player's rating; none when it cannot be read (the data layer logs why). */
+  getUserDocument(): Promise<number | null>;
+  /** Records a rated attempt; answers with the new rating once the device has it. */
+  recordAttempt(puzzle: PlayablePuzzle, rating: number, result: 0 | 1): Promise<AttemptRecord>;
   /** Writes the Analyze action's rating and history entry. */
-  storeAnalysis(rating: number, entry: HistoryEntry): Promise<unknown>;
-  openAnalysis(puzzle: TrainingPuzzle): void;
+  recordAnalysis(rating: number, entry: HistoryEntry): Promise<unknown>;
+  openAnalysis(puzzle: PlayablePuzzle): void;
   playSound(): void;
   board(): BoardHandle | null;
   rate: RatingUpdate;
@@ -47,7 +35,7 @@ export interface TrainingDeps {
 
 /** A replay of several puzzles one after another (a Smash run's mistakes), recording nothing. */
 export interface ReviewProgress {
-  readonly puzzles: readonly TrainingPuzzle[];
+  readonly puzzles: readonly PlayablePuzzle[];
   /** The puzzle on the board. */
   readonly index: number;
   /** "Next puzzle" was pressed on the last one. */
@@ -58,10 +46,10 @@ export interface TrainingRunner {
   getState(): TrainingState;
   getReview(): ReviewProgress | null;
   /** Replays `puzzles` in turn; "Next puzzle" and skip go to the next one. */
-  review(puzzles: readonly TrainingPuzzle[]): void;
+  review(puzzles: readonly PlayablePuzzle[]): void;
   subscribe(listener: () => void): () => void;
   /** The screen came into focus; `retryPuzzle` is the replay asked for, if any. */
-  focus(retryPuzzle?: TrainingPuzzle | null): void;
+  focus(retryPuzzle?: PlayablePuzzle | null): void;
   /** The "Next puzzle" button. */
   nextPuzzle(): void;
   /** The "Skip Ad" button. */
@@ -77,28 +65,36 @@ export interface TrainingRunner {
 }
 
 export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
-  let state = flow.initialTrainingState();
-  let disposed = false;
   let focusSeq = 0;
   let review: ReviewProgress | null = null;
-  const listeners = new Set<() => void>();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const log = deps.log ?? ((label: string, error: unknown) => console.error(label, error));
+  const kit = createRunner<TrainingState, TrainingEffect>(flow.initialTrainingState(), {
+    run,
+    changed: () => prefetchIfFinished(),
+    log: deps.log,
+  });
+  const { apply } = kit;
+  const state = () => kit.getState();
   // The next puzzle, asked for as soon as the current one is finished and its rating is known,
   // so "Next puzzle" does not wait for the database, and set up as far as the rules go (its
   // set-up move played) while the player still reads the result. Used only for a request with
   // that very rating: the pick is the same random draw from the same window either way.
-  type Answer = { puzzle: TrainingPuzzle | null | undefined; prepared?: flow.PreparedPuzzle };
+  type Answer = { puzzle: PlayablePuzzle | null | undefined; prepared?: flow.PreparedPuzzle };
   let prefetched: { rating: number; answer: Promise<Answer> } | null = null;
 
+  // Recordings not yet answered: until they are, the rating the next puzzle is asked near is
+  // not known.
+  let recordingsDue = 0;
+
   function prefetchIfFinished(): void {
-    if (review || !state.puzzleFinished || state.pendingRequest !== null) return;
-    if (prefetched?.rating === state.rating) return;
+    const { puzzleFinished, pendingRequest, rating } = state();
+    if (review || kit.isDisposed() || recordingsDue > 0) return;
+    if (!puzzleFinished || pendingRequest !== null) return;
+    if (prefetched?.rating === rating) return;
     const answer = deps
-      .getAppropriateTactic(state.rating)
+      .getAppropriateTactic(rating)
       .then((puzzle) => ({ puzzle, prepared: puzzle ? flow.preparePuzzle(puzzle) : undefined }));
     answer.catch(() => undefined); // a failure surfaces when the answer is used, if it is
-    prefetched = { rating: state.rating, answer };
+    prefetched = { rating, answer };
   }
 
   /** The answer for `rating`: the prefetched one when it was asked with that rating. */
@@ -108,118 +104,107 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
     return ready ?? deps.getAppropriateTactic(rating).then((puzzle) => ({ puzzle }));
   }
 
-  function apply(step: (s: TrainingState) => Step): void {
-    if (disposed) return;
-    const { state: next, effects } = step(state);
-    const changed = next !== state;
-    state = next;
-    // Effects run after the new state is in place, so a timer never sees an older one.
-    for (const effect of effects) run(effect);
-    if (changed) listeners.forEach((listener) => listener());
-    if (changed) prefetchIfFinished();
-  }
-
-  const report: ReportFn = (update) => {
-    apply((s) => flow.reported(s, typeof update === 'function' ? update(s) : update));
-  };
-
-  function startTimer(delayMs: number, fire: () => void): void {
-    const handle = setTimeout(() => {
-      timers.delete(handle);
-      fire();
-    }, delayMs);
-    timers.add(handle);
+  /** Loads the rating; on a failure (logged by the data layer) the screen keeps the one it has. */
+  async function loadRating(): Promise<void> {
+    let rating: number | null;
+    try {
+      rating = await deps.getUserDocument();
+    } catch {
+      return;
+    }
+    apply((s) => flow.ratingLoaded(s, rating));
   }
 
   function run(effect: TrainingEffect): void {
     switch (effect.kind) {
       case 'requestPuzzle': {
         const { requestId } = effect;
-        puzzleFor(effect.rating).then(
+        kit.settle(
+          () => puzzleFor(effect.rating),
           ({ puzzle, prepared }) =>
-            apply((s) => flow.puzzleLoaded(s, requestId, puzzle, deps.rate, prepared)),
+            (s) =>
+              flow.puzzleLoaded(s, requestId, puzzle, deps.rate, prepared),
           // The database has logged the failure already.
-          () => apply((s) => flow.puzzleLoadFailed(s, requestId)),
+          () => (s) => flow.puzzleLoadFailed(s, requestId),
         );
         return;
       }
       case 'startTimer': {
         const { token } = effect;
-        if (effect.timer === 'initialMove') {
-          startTimer(effect.delayMs, () => apply((s) => flow.makeInitialMove(s, token)));
-        } else if (effect.timer === 'nextMove') {
-          const { move } = effect;
-          startTimer(effect.delayMs, () => apply((s) => flow.makeNextMove(s, token, move)));
-        } else {
-          startTimer(effect.delayMs, () => apply((s) => flow.resetBoard(s, token)));
-        }
+        const due =
+          effect.timer === 'initialMove'
+            ? (s: TrainingState) => flow.makeInitialMove(s, token)
+            : effect.timer === 'nextMove'
+              ? (s: TrainingState) => flow.makeNextMove(s, token, effect.move)
+              : (s: TrainingState) => flow.resetBoard(s, token);
+        kit.timers.start(effect.delayMs, () => apply(due));
         return;
       }
       case 'cancelTimers':
-        timers.forEach(clearTimeout);
-        timers.clear();
+        kit.timers.cancel();
         return;
       case 'playSound':
         deps.playSound();
         return;
       case 'recordAttempt': {
         const attempt = { token: effect.token, rating: effect.rating, result: effect.result };
-        const reportAttempt: ReportFn = (update) =>
-          apply((s) =>
-            flow.attemptReported(s, attempt, typeof update === 'function' ? update(s) : update),
-          );
-        // Never awaited: the screen relies on the report alone. The data layer logs failures.
-        deps
-          .savePuzzleAttempt(effect.puzzle, effect.rating, effect.result, reportAttempt)
-          .catch(() => undefined);
+        recordingsDue += 1;
+        // Never awaited: the answer comes when it comes. The data layer logs failures.
+        kit.settle(
+          () => deps.recordAttempt(effect.puzzle, effect.rating, effect.result),
+          (record) => {
+            recordingsDue -= 1;
+            return (s) => flow.attemptRecorded(s, attempt, record);
+          },
+          () => {
+            recordingsDue -= 1;
+            prefetchIfFinished();
+            return (s) => ({ state: s, effects: [] });
+          },
+        );
         return;
       }
-      case 'setBoardFen':
+      case 'setBoardFen': {
         // The board goes back to the position the state holds, with that position's marks.
-        deps.board()?.setFen(effect.fen, state.lastMoveFrom, state.lastMoveTo);
+        const { lastMoveFrom, lastMoveTo } = state();
+        deps.board()?.setFen(effect.fen, lastMoveFrom, lastMoveTo);
         return;
+      }
       case 'highlight':
         deps.board()?.highlight(effect.square);
         return;
-      case 'storeAnalysis': {
+      case 'recordAnalysis': {
         const { puzzle } = effect;
         // The analysis opens once the rating is stored, so coming back reads the new one.
         deps
-          .storeAnalysis(effect.rating, effect.entry)
+          .recordAnalysis(effect.rating, effect.entry)
           .then(
-            () => report({ progressNotSaved: false }),
+            () => apply((s) => flow.analysisStored(s, true)),
             (error) => {
-              log('Error in analyze:', error);
-              report({ progressNotSaved: true });
+              kit.log('Error in analyze:', error);
+              apply((s) => flow.analysisStored(s, false));
             },
           )
           .finally(() => {
-            if (!disposed) deps.openAnalysis(puzzle);
+            if (!kit.isDisposed()) deps.openAnalysis(puzzle);
           });
         return;
       }
       case 'openAnalysis':
         deps.openAnalysis(effect.puzzle);
         return;
-      case 'log':
-        log(effect.label, effect.error);
-        return;
     }
   }
 
   async function loadRatingThenPuzzle(seq: number): Promise<void> {
-    try {
-      await deps.getUserDocument(report);
-    } catch {
-      // The data layer logs its own failure; the screen goes on with the rating it has.
-    }
+    await loadRating();
     // The first puzzle is chosen near the loaded rating, not near the initial 1500.
-    if (!disposed && seq === focusSeq) apply(flow.nextPuzzle);
+    if (!kit.isDisposed() && seq === focusSeq) apply(flow.nextPuzzle);
   }
 
-  function startReview(puzzles: readonly TrainingPuzzle[], index: number): void {
+  function startReview(puzzles: readonly PlayablePuzzle[], index: number): void {
     review = { puzzles, index, finished: index >= puzzles.length };
-    if (review.finished) listeners.forEach((listener) => listener());
+    if (review.finished) kit.notify();
     else apply((s) => flow.replayPuzzle(s, puzzles[index], deps.rate));
   }
 
@@ -229,36 +214,33 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
    */
   const reviewing = (button: flow.EndingButton): boolean => {
     if (!review) return false;
-    if (!review.finished && flow.takesEndingTap(state, button)) {
+    if (!review.finished && flow.takesEndingTap(state(), button)) {
       startReview(review.puzzles, review.index + 1);
     }
     return true;
   };
 
   return {
-    getState: () => state,
+    getState: kit.getState,
     getReview: () => review,
     review(puzzles) {
-      if (disposed || puzzles.length === 0) return;
+      if (kit.isDisposed() || puzzles.length === 0) return;
       startReview(puzzles, 0);
-      deps.getUserDocument(report).catch(() => undefined);
+      void loadRating();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: kit.subscribe,
     focus(retryPuzzle) {
-      if (disposed) return;
+      if (kit.isDisposed()) return;
       const seq = ++focusSeq;
       // Back from another screen during a review: the review goes on where it was.
       if (review) {
         apply(flow.puzzleResumed);
-        deps.getUserDocument(report).catch(() => undefined);
+        void loadRating();
         return;
       }
       if (retryPuzzle) {
         apply((s) => flow.replayPuzzle(s, retryPuzzle, deps.rate));
-        deps.getUserDocument(report).catch(() => undefined);
+        void loadRating();
         return;
       }
       void loadRatingThenPuzzle(seq);
@@ -269,7 +251,7 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
     skipAd: () => apply(flow.skipAdPressed),
     retryLoad: () => apply(flow.retryLoad),
     handleMove(from, to, promotion) {
-      const move: BoardMove = promotion ? { from, to, promotion } : { from, to };
+      const move: MoveInput = promotion ? { from, to, promotion } : { from, to };
       apply((s) => flow.handleMove(s, move));
     },
     skipPuzzle() {
@@ -282,11 +264,6 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
       else apply((s) => flow.analyze(s, deps.rate));
     },
     setConnected: (isConnected) => apply((s) => flow.connectivityChecked(s, isConnected)),
-    dispose() {
-      disposed = true;
-      timers.forEach(clearTimeout);
-      timers.clear();
-      listeners.clear();
-    },
+    dispose: kit.dispose,
   };
 }

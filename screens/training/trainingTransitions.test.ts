@@ -1,6 +1,7 @@
 // The training flow's pure transitions, one row at a time: the shared judging table of the
 // puzzle line, then the flow's own steps around it (timers, recording, hints, skips).
-import { fenAfterMove } from '../../rules';
+import type { PlayablePuzzle } from '../../data/puzzleDatabase';
+import { fenAfterMove, type MoveInput } from '../../rules';
 import * as cases from '../../rules/testing/judgingCases';
 import {
   analyze,
@@ -16,7 +17,6 @@ import {
   type RatingUpdate,
   type Step,
   type TrainingEffect,
-  type TrainingPuzzle,
   type TrainingState,
 } from './trainingFlow';
 
@@ -29,12 +29,12 @@ const recorded = (step: Step) =>
   step.effects.flatMap((e) => (e.kind === 'recordAttempt' ? [e.result] : []));
 
 const line = {
-  start(puzzle: TrainingPuzzle): TrainingState {
+  start(puzzle: PlayablePuzzle): TrainingState {
     const set = setPuzzle(initialTrainingState(), puzzle, rate).state;
     return makeInitialMove(set, set.puzzleToken).state;
   },
-  move: (state: TrainingState, move: cases.CaseMove) => handleMove(state, move).state,
-  reply: (state: TrainingState, move: cases.CaseMove) =>
+  move: (state: TrainingState, move: MoveInput) => handleMove(state, move).state,
+  reply: (state: TrainingState, move: MoveInput) =>
     makeNextMove(state, state.puzzleToken, move).state,
 };
 
@@ -199,7 +199,7 @@ describe('the flow step by step', () => {
 
   test("the Analyze action stores the position the player solved and the player's side", () => {
     const step = analyze(ready(), rate);
-    const stored = step.effects.find((e) => e.kind === 'storeAnalysis');
+    const stored = step.effects.find((e) => e.kind === 'recordAnalysis');
     expect(stored).toMatchObject({
       rating: 1510,
       entry: {

@@ -155,15 +155,13 @@ async function play({ puzzle, scenario, mode }: Planned, seed: number): Promise<
   let boardState: BoardState = initialBoardState(puzzle.f);
   const runner = createTrainingRunner({
     getAppropriateTactic: async () => puzzle,
-    getUserDocument: async (report) => report({ rating: 1500 }),
-    savePuzzleAttempt: async (attempt, rating, result, report) => {
+    getUserDocument: async () => 1500,
+    recordAttempt: async (attempt, rating, result) => {
       recorded.push(result);
-      report({
-        rating: ratingAfterAttempt(rating, Number(attempt.r), result),
-        fullPoints: result === 1,
-      });
+      const after = ratingAfterAttempt(rating, Number(attempt.r), result);
+      return { rating: after, ratingChange: after - rating, saved: true };
     },
-    storeAnalysis: async () => undefined,
+    recordAnalysis: async () => undefined,
     openAnalysis: () => undefined,
     playSound: () => undefined,
     board: () => ({

@@ -8,6 +8,7 @@ import { STARTING_FEN } from '../../../rules';
 import { appThemes, chessboardThemes, ThemeContext, type AppThemeName } from '../../../theme';
 import { DailyChallenge as CheckmateChallenge } from './checkmateChallenge';
 import { DailyChallenge as PuzzleOfTheDay } from './puzzleOfTheDay';
+import { fakeContextNavigation } from '../../navigation/testing/fakeNavigation';
 
 // The board is another package's business: a stand-in shows what it is given and passes moves on.
 const mockBoards: Record<string, unknown>[] = [];
@@ -124,27 +125,21 @@ describe('puzzle of the day', () => {
 
   test("the home screen coming back after midnight shows the new day's puzzle", async () => {
     const { getPuzzleOfTheDay } = jest.requireMock('../../../data/puzzleDatabase');
-    const focusListeners: (() => void)[] = [];
-    const navigation = {
-      addListener: jest.fn((event: string, listener: () => void) => {
-        if (event === 'focus') focusListeners.push(listener);
-        return () => focusListeners.splice(focusListeners.indexOf(listener), 1);
-      }),
-    };
+    const navigation = fakeContextNavigation();
     jest.setSystemTime(new Date(2026, 11, 24, 23, 59));
     render(
-      <NavigationContext.Provider value={navigation as never}>
+      <NavigationContext.Provider value={navigation}>
         <PuzzleOfTheDay />
       </NavigationContext.Provider>,
     );
     await act(async () => undefined);
     expect(getPuzzleOfTheDay).toHaveBeenCalledTimes(1);
-    act(() => focusListeners.forEach((listener) => listener()));
+    navigation.emit('focus');
     expect(getPuzzleOfTheDay).toHaveBeenCalledTimes(1);
 
     mockDaily.answer = { ...OPENING, id: 'next', m: 'e2e4 e7e5' };
     jest.setSystemTime(new Date(2026, 11, 25, 0, 1));
-    act(() => focusListeners.forEach((listener) => listener()));
+    navigation.emit('focus');
     expect(screen.getByTestId('daily-puzzle-loading')).toBeTruthy();
     await act(async () => undefined);
     expect(getPuzzleOfTheDay).toHaveBeenCalledTimes(2);

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { AppTheme } from '../../../theme';
 import { headerTextColor } from './dailyPanelColors';
+import { dailyPanelHeaderStyles as styles } from '../styles';
 
 export interface DailyPanelHeaderProps {
   appTheme: AppTheme;
@@ -28,15 +29,3 @@ export function DailyPanelHeader({ appTheme, title, detail, detailTestID }: Dail
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-    marginBottom: 10,
-  },
-  title: { flexShrink: 1, fontSize: 17, fontWeight: 'bold' },
-  detail: { fontSize: 15 },
-});

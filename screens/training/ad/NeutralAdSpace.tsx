@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useTheme } from '../../../theme';
-import { MEDIUM_RECTANGLE } from './types';
+import { neutralAdSpaceStyles as styles } from '../styles';
 
 /** A quiet 300×250 space marked as an advertisement, shown where no ad service serves one. */
 export function NeutralAdSpace() {
@@ -20,15 +20,3 @@ export function NeutralAdSpace() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  space: {
-    ...MEDIUM_RECTANGLE,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { fontSize: 12, letterSpacing: 1, textTransform: 'uppercase' },
-});

@@ -8,6 +8,7 @@ import { PrimaryButton } from '../../../shared/PrimaryButton';
 import { counterTextColor, dailyPanelColors as fixed } from '../dailyPanelColors';
 import { DailyPanelHeader } from '../DailyPanelHeader';
 import { useCheckmateChallenge } from './useCheckmateChallenge';
+import { checkmateChallengeStyles as styles } from '../../styles';
 
 const dailyChallengeTranslations = { title: 'Checkmate challenge' } as const;
 
@@ -75,28 +76,3 @@ export function DailyChallenge() {
     </DataView>
   );
 }
-
-const styles = StyleSheet.create({
-  panel: { padding: 12 },
-  counter: { fontWeight: 'bold' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
-  undo: { width: '33.3333%' },
-  veil: {
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  endCard: {
-    width: '100%',
-    maxWidth: 400,
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 28,
-    paddingHorizontal: 20,
-    borderRadius: 16,
-    backgroundColor: fixed.endCard,
-  },
-  endText: { color: fixed.white, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
-  playAgain: { alignSelf: 'stretch', marginTop: 6 },
-});

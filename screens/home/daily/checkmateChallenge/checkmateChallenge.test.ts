@@ -5,7 +5,7 @@ import {
   legalMoves,
   sideToMoveOfFen,
 } from '../../../../rules';
-import { initialChallengeState, PLAY_AGAIN_FEN, positions } from './checkmateChallengeGame';
+import { initialChallengeState, PLAY_AGAIN_FEN, positions } from './checkmateChallengeFlow';
 import { createCheckmateChallengeRunner } from './checkmateChallengeRunner';
 
 // Black's king h8 is boxed in by the king on g6 and the knight on e7: Bh4-f6 mates, Bh4-g3

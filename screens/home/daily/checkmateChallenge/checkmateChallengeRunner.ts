@@ -4,8 +4,9 @@
  * scripted random source.
  */
 import type { Fen, Promotion } from '../../../../rules';
-import * as game from './checkmateChallengeGame';
-import type { ChallengeState, ChallengeStep, RandomSource } from './checkmateChallengeGame';
+import { createRunner } from '../../../shared/createRunner';
+import * as game from './checkmateChallengeFlow';
+import type { ChallengeEffect, ChallengeState, RandomSource } from './checkmateChallengeFlow';
 
 export interface CheckmateChallengeDeps {
   /** Fractions in [0, 1) for the start position and Black's replies; Math.random by default. */
@@ -29,46 +30,22 @@ export function createCheckmateChallengeRunner(
   deps: CheckmateChallengeDeps = {},
 ): CheckmateChallengeRunner {
   const random = deps.random ?? Math.random;
-  let state = deps.start
+  const initial = deps.start
     ? game.challengeAt(deps.start.fen, deps.start.moveCounter)
     : game.initialChallengeState(random);
-  let disposed = false;
-  const listeners = new Set<() => void>();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-
-  function apply(step: (s: ChallengeState) => ChallengeStep): void {
-    if (disposed) return;
-    const { state: next, effects } = step(state);
-    const changed = next !== state;
-    state = next;
-    for (const effect of effects) {
-      const { token } = effect;
-      const handle = setTimeout(() => {
-        timers.delete(handle);
-        apply((s) => game.makeBlackMove(s, token, random));
-      }, effect.delayMs);
-      timers.add(handle);
-    }
-    if (changed) listeners.forEach((listener) => listener());
-  }
+  const kit = createRunner<ChallengeState, ChallengeEffect>(initial, {
+    run: ({ token, delayMs }) =>
+      kit.timers.start(delayMs, () => kit.apply((s) => game.makeBlackMove(s, token, random))),
+  });
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    ...kit.store,
     handleMove(from, to, promotion) {
       const move = promotion ? { from, to, promotion } : { from, to };
-      apply((s) => game.handleMove(s, move));
+      kit.apply((s) => game.handleMove(s, move));
     },
-    undoMove: () => apply(game.undoMove),
-    resetGame: () => apply(game.resetGame),
-    dispose() {
-      disposed = true;
-      timers.forEach(clearTimeout);
-      timers.clear();
-      listeners.clear();
-    },
+    undoMove: () => kit.apply(game.undoMove),
+    resetGame: () => kit.apply(game.resetGame),
+    dispose: kit.dispose,
   };
 }

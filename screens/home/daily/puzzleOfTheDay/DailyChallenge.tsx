@@ -18,6 +18,7 @@ import { dailyPanelColors as fixed } from '../dailyPanelColors';
 import { DailyPanelHeader } from '../DailyPanelHeader';
 import { acceptsMove, panelView } from './puzzleOfTheDayFlow';
 import { usePuzzleOfTheDay } from './usePuzzleOfTheDay';
+import { puzzleOfTheDayStyles as styles } from '../../styles';
 
 const dailyChallengeTranslations = { title: 'Puzzle of the day' } as const;
 
@@ -131,32 +132,3 @@ function TryAgain(props: {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  panel: { padding: 12 },
-  loading: { alignItems: 'center', justifyContent: 'center' },
-  errorView: { alignItems: 'center', gap: 16, paddingVertical: 32 },
-  errorText: { color: fixed.error, fontSize: 16, textAlign: 'center' },
-  feedbackLine: { minHeight: 22, marginTop: 8 },
-  feedback: { fontSize: 15, fontWeight: 'bold', textAlign: 'right' },
-  veil: {
-    backgroundColor: 'rgba(0, 0, 0, 0.85)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  endCard: {
-    width: '100%',
-    maxWidth: 400,
-    alignItems: 'center',
-    gap: 10,
-    paddingVertical: 28,
-    paddingHorizontal: 20,
-    borderRadius: 16,
-    backgroundColor: fixed.endCard,
-  },
-  greatJob: { color: fixed.gold, fontSize: 26, fontWeight: 'bold' },
-  completed: { color: fixed.white, fontSize: 17, textAlign: 'center' },
-  tryAgain: { alignSelf: 'stretch', marginTop: 10 },
-  retry: { minWidth: 200, paddingHorizontal: 28 },
-});

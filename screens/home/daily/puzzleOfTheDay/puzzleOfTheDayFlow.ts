@@ -14,8 +14,8 @@ import {
   startLine,
   type Fen,
   type LineState,
+  type MoveInput,
   type Perspective,
-  type Promotion,
 } from '../../../../rules';
 
 /** The errors the panel can show; each ends in the error view with "Try Again". */
@@ -44,19 +44,14 @@ export type DailyRequestReason = 'firstShow' | 'newDay' | 'tryAgain';
 /** Which timed step is outstanding; the panel takes no move while one is. */
 export type DailyPendingStep = 'initialMove' | 'nextMove' | null;
 
-export interface BoardMove {
-  readonly from: string;
-  readonly to: string;
-  readonly promotion?: Promotion;
-}
-
 /** The daily panel's state; the fields of its puzzle's line are `rules/puzzleLine`'s `LineState`. */
 export interface DailyPuzzleState extends LineState {
   /** The puzzle record; the panel uses its `f`, `m` and `id`. */
   readonly currentTactic: PuzzleRecord | null;
   /**
-   * The player has White, under the name the panel's state has always had (its meaning is the
-   * opposite of training's). Views read the solver's side from the line (`solverOf`) instead.
+   * White is to move once the set-up move is played, so the player has White (the opposite of
+   * training's field of the same name). Views and the header's turn text read the solver's
+   * side from the line (`solverOf`) instead.
    */
   readonly isWhiteMove: boolean;
   /** Right of the header: "", "White to move" or "Black to move". */
@@ -82,7 +77,7 @@ export interface DailyPuzzleState extends LineState {
 export type DailyEffect =
   | { kind: 'requestPuzzle'; requestId: number }
   | { kind: 'startTimer'; timer: 'initialMove'; delayMs: number; token: number }
-  | { kind: 'startTimer'; timer: 'nextMove'; delayMs: number; token: number; move: BoardMove }
+  | { kind: 'startTimer'; timer: 'nextMove'; delayMs: number; token: number; move: MoveInput }
   | { kind: 'cancelTimers' }
   | { kind: 'log'; label: string; error: unknown };
 
@@ -274,7 +269,7 @@ export function panelView(state: DailyPuzzleState): 'loading' | 'error' | 'puzzl
  * A move tapped on the board. Right is the move of the line or any move that mates; a mate
  * ends the puzzle even before the line does, since a mated side has no reply.
  */
-export function handleMove(state: DailyPuzzleState, move: BoardMove): DailyStep {
+export function handleMove(state: DailyPuzzleState, move: MoveInput): DailyStep {
   if (!acceptsMove(state)) return unchanged(state);
   const verdict = judgeMove(state, move);
   if (verdict.kind === 'wrong') return handleIncorrectMove(state);
@@ -299,7 +294,7 @@ export function handleIncorrectMove(state: DailyPuzzleState): DailyStep {
 }
 
 /** 100 ms after a right move: the player's move and the opponent's reply, shown together. */
-export function makeNextMove(state: DailyPuzzleState, token: number, move: BoardMove): DailyStep {
+export function makeNextMove(state: DailyPuzzleState, token: number, move: MoveInput): DailyStep {
   if (token !== state.puzzleToken || state.pending !== 'nextMove') return unchanged(state);
   const replied = playReply(state, move);
   if (!replied.ok) {
@@ -320,7 +315,7 @@ export function makeNextMove(state: DailyPuzzleState, token: number, move: Board
 export function handlePuzzleCompletion(
   state: DailyPuzzleState,
   finalFen: Fen,
-  move: BoardMove,
+  move: MoveInput,
 ): DailyStep {
   return unchanged({
     ...state,

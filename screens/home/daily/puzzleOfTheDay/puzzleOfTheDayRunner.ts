@@ -5,8 +5,9 @@
  */
 import type { PuzzleRecord } from '../../../../data/puzzleDatabase';
 import type { Promotion } from '../../../../rules';
+import { createRunner } from '../../../shared/createRunner';
 import * as flow from './puzzleOfTheDayFlow';
-import type { DailyEffect, DailyPuzzleState, DailyStep } from './puzzleOfTheDayFlow';
+import type { DailyEffect, DailyPuzzleState } from './puzzleOfTheDayFlow';
 
 export interface PuzzleOfTheDayDeps {
   /** The puzzle of the current local day, or none; may fail (it logs its own failure). */
@@ -31,75 +32,43 @@ export interface PuzzleOfTheDayRunner {
 }
 
 export function createPuzzleOfTheDayRunner(deps: PuzzleOfTheDayDeps): PuzzleOfTheDayRunner {
-  let state = flow.initialDailyPuzzleState();
-  let disposed = false;
-  const listeners = new Set<() => void>();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
   const now = deps.now ?? (() => new Date());
-  const log = deps.log ?? ((label: string, error: unknown) => console.error(label, error));
   const today = () => flow.localDay(now());
-
-  function apply(step: (s: DailyPuzzleState) => DailyStep): void {
-    if (disposed) return;
-    const { state: next, effects } = step(state);
-    const changed = next !== state;
-    state = next;
-    // Effects run after the new state is in place, so a timer never sees an older one.
-    for (const effect of effects) run(effect);
-    if (changed) listeners.forEach((listener) => listener());
-  }
-
-  function startTimer(delayMs: number, fire: () => void): void {
-    const handle = setTimeout(() => {
-      timers.delete(handle);
-      fire();
-    }, delayMs);
-    timers.add(handle);
-  }
+  const kit = createRunner<DailyPuzzleState, DailyEffect>(flow.initialDailyPuzzleState(), {
+    run,
+    log: deps.log,
+  });
+  const { apply } = kit;
 
   function run(effect: DailyEffect): void {
     switch (effect.kind) {
       case 'requestPuzzle': {
         const { requestId } = effect;
-        let answer: Promise<PuzzleRecord | null | undefined>;
-        try {
-          answer = deps.getPuzzleOfTheDay();
-        } catch (error) {
-          answer = Promise.reject(error);
-        }
-        answer.then(
-          (puzzle) => apply((s) => flow.puzzleLoaded(s, requestId, puzzle)),
+        kit.settle(
+          () => deps.getPuzzleOfTheDay(),
+          (puzzle) => (s) => flow.puzzleLoaded(s, requestId, puzzle),
           // The database has logged the failure already.
-          () => apply((s) => flow.puzzleLoadFailed(s, requestId)),
+          () => (s) => flow.puzzleLoadFailed(s, requestId),
         );
         return;
       }
       case 'startTimer': {
         const { token } = effect;
-        if (effect.timer === 'initialMove') {
-          startTimer(effect.delayMs, () => apply((s) => flow.makeInitialMove(s, token)));
-        } else {
-          const { move } = effect;
-          startTimer(effect.delayMs, () => apply((s) => flow.makeNextMove(s, token, move)));
-        }
+        const due =
+          effect.timer === 'initialMove'
+            ? (s: DailyPuzzleState) => flow.makeInitialMove(s, token)
+            : (s: DailyPuzzleState) => flow.makeNextMove(s, token, effect.move);
+        kit.timers.start(effect.delayMs, () => apply(due));
         return;
       }
       case 'cancelTimers':
-        timers.forEach(clearTimeout);
-        timers.clear();
-        return;
-      case 'log':
-        log(effect.label, effect.error);
+        kit.timers.cancel();
         return;
     }
   }
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    ...kit.store,
     start: () => apply((s) => flow.loadPuzzle(s, today())),
     focus: () => apply((s) => flow.focused(s, today())),
     resetGame: () => apply((s) => flow.resetGame(s, today())),
@@ -107,11 +76,6 @@ export function createPuzzleOfTheDayRunner(deps: PuzzleOfTheDayDeps): PuzzleOfTh
       const move = promotion ? { from, to, promotion } : { from, to };
       apply((s) => flow.handleMove(s, move));
     },
-    dispose() {
-      disposed = true;
-      timers.forEach(clearTimeout);
-      timers.clear();
-      listeners.clear();
-    },
+    dispose: kit.dispose,
   };
 }

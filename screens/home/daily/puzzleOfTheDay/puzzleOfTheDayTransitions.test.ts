@@ -1,6 +1,7 @@
 // The daily puzzle's pure transitions, one row at a time: the shared judging table of the
 // puzzle line, then the panel's own steps around it (its texts, the error view, the timers).
 import type { PuzzleRecord } from '../../../../data/puzzleDatabase';
+import type { MoveInput } from '../../../../rules';
 import * as cases from '../../../../rules/testing/judgingCases';
 import {
   dailyErrors,
@@ -26,8 +27,8 @@ function shown(puzzle: PuzzleRecord): DailyPuzzleState {
 
 const line = {
   start: (puzzle: PuzzleRecord) => shown(puzzle),
-  move: (state: DailyPuzzleState, move: cases.CaseMove) => handleMove(state, move).state,
-  reply: (state: DailyPuzzleState, move: cases.CaseMove) =>
+  move: (state: DailyPuzzleState, move: MoveInput) => handleMove(state, move).state,
+  reply: (state: DailyPuzzleState, move: MoveInput) =>
     makeNextMove(state, state.puzzleToken, move).state,
 };
 

@@ -4,18 +4,17 @@
  * app comes back from the background. The runner owns the timers.
  */
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { getPuzzleOfTheDay } from '../../../../data/puzzleDatabase';
-import type { DailyPuzzleState } from './puzzleOfTheDayFlow';
-import { createPuzzleOfTheDayRunner, type PuzzleOfTheDayRunner } from './puzzleOfTheDayRunner';
+import { useRunner } from '../../../shared/useRunner';
+import { createPuzzleOfTheDayRunner } from './puzzleOfTheDayRunner';
 
-export function usePuzzleOfTheDay(): { state: DailyPuzzleState; runner: PuzzleOfTheDayRunner } {
-  const [runner] = useState(() =>
+export function usePuzzleOfTheDay() {
+  const { runner, state } = useRunner(() =>
     createPuzzleOfTheDayRunner({ getPuzzleOfTheDay: () => getPuzzleOfTheDay() }),
   );
-  const state = useSyncExternalStore(runner.subscribe, runner.getState, runner.getState);
   // Read from the context rather than useNavigation, so the panel also draws outside a navigator.
   const navigation = useContext(NavigationContext);
 
@@ -24,10 +23,7 @@ export function usePuzzleOfTheDay(): { state: DailyPuzzleState; runner: PuzzleOf
     const appState = AppState.addEventListener('change', (next) => {
       if (next === 'active') runner.focus();
     });
-    return () => {
-      appState.remove();
-      runner.dispose();
-    };
+    return () => appState.remove();
   }, [runner]);
 
   useEffect(() => navigation?.addListener('focus', () => runner.focus()), [navigation, runner]);

@@ -1,3 +1,4 @@
+import type { EngineOutput } from '../../engine/types';
 import { STARTING_FEN } from '../../rules';
 import {
   ChessLogic,
@@ -9,7 +10,7 @@ import {
   whitePointOfView,
   type AnalysisState,
   type AnalysisStep,
-} from './analysisLogic';
+} from './analysisFlow';
 
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
 
@@ -241,7 +242,9 @@ describe('handleEngineOutput', () => {
         'info string NNUE evaluation using nn-9067e33176e8.nnue',
       ),
     ).toBe(state);
-    expect(ChessLogic.handleEngineOutput(state, { type: 'other' } as never)).toBe(state);
+    // A record of a type the channel does not know, as it could come over the wire.
+    const foreign: EngineOutput = JSON.parse('{"type":"other"}');
+    expect(ChessLogic.handleEngineOutput(state, foreign)).toBe(state);
     const shown = ChessLogic.handleEngineOutput(state, {
       type: 'info',
       bestLine: 'e2e4 e7e5',

@@ -1,4 +1,5 @@
 import { STARTING_FEN, fenAfterMove } from '../../rules';
+import type { PlayablePuzzle } from '../../data/puzzleDatabase';
 import {
   DATABASE_MESSAGE,
   NO_PUZZLE_MESSAGE,
@@ -13,17 +14,16 @@ import {
   setPuzzle,
   timeBarFraction,
   updateRating,
-  type SmashPuzzle,
   type SmashState,
-} from './smashGame';
+} from './smashFlow';
 import { createSmashRunner, type SmashDeps } from './smashRunner';
 
 // Black answers 1.e4 with e5: one player move.
-const ONE_MOVE: SmashPuzzle = { id: 'one', f: STARTING_FEN, m: 'e2e4 e7e5', r: 420 };
+const ONE_MOVE: PlayablePuzzle = { id: 'one', f: STARTING_FEN, m: 'e2e4 e7e5', r: 420 };
 // Two player moves with a reply between them.
-const TWO_MOVES: SmashPuzzle = { id: 'two', f: STARTING_FEN, m: 'e2e4 e7e5 g1f3 b8c6', r: 430 };
+const TWO_MOVES: PlayablePuzzle = { id: 'two', f: STARTING_FEN, m: 'e2e4 e7e5 g1f3 b8c6', r: 430 };
 // After a7a6 the line goes a1a2 … a2a8, but b1b8 mates at once.
-const BACK_RANK_LONG: SmashPuzzle = {
+const BACK_RANK_LONG: PlayablePuzzle = {
   id: 'mate',
   f: '7k/p5pp/8/8/8/8/8/RR4K1 b - - 0 1',
   m: 'a7a6 a1a2 h7h6 a2a8',
@@ -31,9 +31,13 @@ const BACK_RANK_LONG: SmashPuzzle = {
 };
 const WRONG_FOR_BLACK = 'a7a6';
 
-type Answer = SmashPuzzle | null | Error;
+type Answer = PlayablePuzzle | null | Error;
 /** The one-move puzzle, rated as the rating it was asked for: shows the level it was served at. */
-const servedAt = (rating: number): SmashPuzzle => ({ ...ONE_MOVE, id: `at${rating}`, r: rating });
+const servedAt = (rating: number): PlayablePuzzle => ({
+  ...ONE_MOVE,
+  id: `at${rating}`,
+  r: rating,
+});
 /** The levels the run's puzzles were served at, the one on the board last. */
 const levelsServed = (t: T) => [
   ...t.state().puzzleArchive.map((entry) => entry.r),
@@ -587,7 +591,7 @@ describe('leaving, the back key and the background', () => {
   });
 
   test('after the screen closes nothing fires and late answers are dropped', async () => {
-    let answer: (p: SmashPuzzle) => void = () => undefined;
+    let answer: (p: PlayablePuzzle) => void = () => undefined;
     const t = setup();
     (t.deps.getAppropriateTactic as jest.Mock).mockImplementation(
       () => new Promise((done) => (answer = done)),

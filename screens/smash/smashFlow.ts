@@ -16,25 +16,16 @@ import {
   solverOf,
   startLine,
   type LineState,
+  type MoveInput,
   type Perspective,
 } from '../../rules';
-
-export type GameMode = '3' | '5' | 'Survival';
-export type Promotion = 'q' | 'r' | 'b' | 'n';
-
-/** A puzzle record as the database gives it; other columns travel along unchanged. */
-export interface SmashPuzzle {
-  readonly id: string;
-  /** FEN before the opening move. */
-  readonly f: string;
-  /** The solution: the opponent's opening move first, then player and opponent in turn. */
-  readonly m: string;
-  readonly r: number;
-  readonly [column: string]: unknown;
-}
+import { bestScoreField, type BestScoreField } from '../../data/cloudSync/documents';
+import { gameModes, type GameMode } from '../../data/progressStore/keys';
+import type { PlayablePuzzle } from '../../data/puzzleDatabase';
+import { windowTarget } from '../../data/puzzleDatabase/ratingWindow';
 
 /** One attempt of the game-over list: the record with the position the player had to solve. */
-export interface ArchiveEntry extends SmashPuzzle {
+export interface ArchiveEntry extends PlayablePuzzle {
   /** FEN after the opening move (the line's `fenAfterSetUp`), unlike the record's own `f`. */
   readonly f: string;
   /** The player's side. */
@@ -42,12 +33,6 @@ export interface ArchiveEntry extends SmashPuzzle {
   readonly wasCorrect: boolean;
   /** Milliseconds since the epoch when the entry was made. */
   readonly timestamp: number;
-}
-
-export interface BoardMove {
-  readonly from: string;
-  readonly to: string;
-  readonly promotion?: Promotion;
 }
 
 /** Which timed step is outstanding; the board takes no player move while one is. */
@@ -100,7 +85,7 @@ export interface SmashState extends LineState {
   readonly selectedHistoryPuzzleIndex: number | undefined;
   readonly isExitModalVisible: boolean;
   /** The puzzle being played. */
-  readonly currentTactic: SmashPuzzle | null;
+  readonly currentTactic: PlayablePuzzle | null;
   /**
    * True when the opening move is White's, so the player has Black, under the name the screen
    * state has always had. Views read the solver's side from the line (`solverOf`) instead.
@@ -120,7 +105,7 @@ export interface SmashState extends LineState {
   /** Index in `puzzleArchive` of the current (or last) run's first attempt. */
   readonly runStart: number;
   /** The records the current (or last) run failed, as they were served (for a review). */
-  readonly runFailures: readonly SmashPuzzle[];
+  readonly runFailures: readonly PlayablePuzzle[];
   readonly search: PuzzleSearch | null;
   readonly requestSeq: number;
   /** Bumped by every new puzzle and every end; timers carry it so stale ones do nothing. */
@@ -133,7 +118,7 @@ export type SmashEffect =
   | { kind: 'startClock' }
   | { kind: 'stopClock' }
   | { kind: 'startTimer'; timer: 'initialMove' | 'nextPuzzle'; delayMs: number; token: number }
-  | { kind: 'startTimer'; timer: 'nextMove'; delayMs: number; token: number; move: BoardMove }
+  | { kind: 'startTimer'; timer: 'nextMove'; delayMs: number; token: number; move: MoveInput }
   | { kind: 'cancelSteps' }
   | { kind: 'playSound' }
   | { kind: 'setBoardFen'; fen: string }
@@ -143,7 +128,7 @@ export type SmashEffect =
   | { kind: 'log'; label: string; error: unknown };
 
 /** The cloud player document's best-score field of a mode. */
-export type CloudBestScore = Partial<Record<`puzzleSmash${GameMode}`, number>>;
+export type CloudBestScore = Partial<Record<BestScoreField, number>>;
 
 export interface Step {
   readonly state: SmashState;
@@ -172,8 +157,6 @@ export const NO_PUZZLE_MESSAGE = 'No puzzle could be found for this run, so it h
 export const DATABASE_MESSAGE = 'The puzzle database could not be read, so the run has ended.';
 /** On the game-over card instead of the record banner, when the new best could not be stored. */
 export const RECORD_NOT_SAVED_TEXT = 'Your record could not be saved on this device.';
-
-export const gameModes: readonly GameMode[] = ['3', '5', 'Survival'];
 
 /** The mode of a route parameter; anything but the three modes plays as "3". */
 export function gameModeOf(value: unknown): GameMode {
@@ -300,11 +283,10 @@ export function timerTicked(state: SmashState): Step {
  * target to a multiple of 50 and holds it within 350..2800).
  */
 export function searchTargets(level: number): number[] {
-  const windowOf = (target: number) => clamp(Math.round(target / 50) * 50, 350, 2800);
   const seen = new Set<number>();
   const targets: number[] = [];
   const add = (target: number) => {
-    const key = windowOf(target);
+    const key = windowTarget(target);
     if (seen.has(key)) return;
     seen.add(key);
     targets.push(target);
@@ -380,7 +362,7 @@ function searchMissed(state: SmashState, search: PuzzleSearch, failed: boolean):
 export function puzzleLoaded(
   state: SmashState,
   requestId: number,
-  puzzle: SmashPuzzle | null | undefined,
+  puzzle: PlayablePuzzle | null | undefined,
 ): Step {
   const search = state.search;
   if (!search || search.requestId !== requestId) return unchanged(state);
@@ -400,7 +382,7 @@ export function puzzleLoadFailed(state: SmashState, requestId: number): Step {
   return searchMissed(state, search, true);
 }
 
-export function setPuzzle(state: SmashState, puzzle: SmashPuzzle): Step {
+export function setPuzzle(state: SmashState, puzzle: PlayablePuzzle): Step {
   const started = startLine(puzzle);
   if (!started.ok) {
     return unchanged(state, [{ kind: 'log', label: 'Error in setPuzzle:', error: started.error }]);
@@ -434,7 +416,7 @@ export function makeInitialMove(state: SmashState, token: number): Step {
 }
 
 /** The player's move, after the board has made it. */
-export function handleMove(state: SmashState, move: BoardMove, now: number): Step {
+export function handleMove(state: SmashState, move: MoveInput, now: number): Step {
   // Before the opening move, while a step is due, after the solution or outside a run the
   // move does not count: the board goes back to the position the game holds.
   if (!acceptsPlayerMove(state))
@@ -472,7 +454,7 @@ export function handleMove(state: SmashState, move: BoardMove, now: number): Ste
 }
 
 /** 1 ms after a right move: the move and the opponent's reply reach the board together. */
-export function makeNextMove(state: SmashState, token: number, move: BoardMove): Step {
+export function makeNextMove(state: SmashState, token: number, move: MoveInput): Step {
   if (token !== state.puzzleToken || state.pending !== 'nextMove' || !running(state))
     return unchanged(state);
   const replied = playReply(state, move);
@@ -555,7 +537,7 @@ export function updateRating(state: SmashState, correct: boolean): SmashState {
 /** Appends the attempt to the game-over list, with the position the player had to solve. */
 export function savePuzzleToHistory(
   state: SmashState,
-  puzzle: SmashPuzzle,
+  puzzle: PlayablePuzzle,
   wasCorrect: boolean,
   now: number,
 ): SmashState {
@@ -590,7 +572,7 @@ export function endGame(state: SmashState, endMessage?: string): Step {
   const score = state.correctSolutions;
   if (score > state.bestScore) {
     effects.push(
-      { kind: 'updateUserData', fields: { [`puzzleSmash${state.gameMode}`]: score } },
+      { kind: 'updateUserData', fields: { [bestScoreField(state.gameMode)]: score } },
       { kind: 'saveBestScore', gameMode: state.gameMode, score },
     );
     return { state: { ...base, isEnding: true }, effects };

@@ -21,7 +21,8 @@ import {
 import type { EngineOutput } from '../../engine/types';
 
 export type LastMove = { from: SquareName | ''; to: SquareName | '' };
-export type HistoryEntry = { fen: Fen; lastMove: LastMove };
+/** One position of the analysis history: where the moves tried have led, and the move there. */
+export type VisitedPosition = { fen: Fen; lastMove: LastMove };
 
 export const NO_MOVE: LastMove = { from: '', to: '' };
 
@@ -53,7 +54,7 @@ export type AnalysisState = {
   depth: number;
   bestLine: string;
   /** The positions reached, in order; making a move from an earlier one drops the later ones. */
-  moveHistory: readonly HistoryEntry[];
+  moveHistory: readonly VisitedPosition[];
   /** Index in `moveHistory` of the entry shown. */
   currentMoveIndex: number;
   /**

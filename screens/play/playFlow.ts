@@ -1,7 +1,8 @@
 /**
- * Play against the computer, as plain state transitions. The hook in usePlayGame.ts owns
- * the engine, the handler and React state; everything that decides what happens to the
- * game lives here and is tested without an engine or a renderer.
+ * Play against the computer, as plain state transitions. The runner (playRunner.ts) owns the
+ * engine session and the timers and carries out the effects the steps below ask for (lines
+ * sent to the engine, an answer held back for the pace, held answers dropped); everything
+ * that decides what happens to the game lives here and is tested without an engine.
  */
 import {
   STARTING_FEN,
@@ -21,6 +22,7 @@ import {
   type Perspective,
   type SquareName,
 } from '../../rules';
+import type { EngineOutput } from '../../engine/types';
 
 export type PlayerColour = Perspective;
 
@@ -62,7 +64,15 @@ export const COMPUTER_MOVE_MS = 1500;
 export const answerHoldMs = (askedAt: number, now: number): number =>
   Math.max(0, askedAt + COMPUTER_MOVE_MS - now);
 
-export type PlayParams = { level?: string; side?: string; position?: string };
+/**
+ * What a game starts from: the fields of the Play route's parameters (`PlayParams`) that the
+ * game reads. A web link can leave any of them out or give any text, so each is checked here.
+ */
+export type PlayStartParams = {
+  readonly level?: string;
+  readonly side?: string;
+  readonly position?: string;
+};
 
 /** Where the engine is: starting with the screen, taking moves, failed, or starting again. */
 export type EngineStatus = 'starting' | 'ready' | 'failed' | 'retrying';
@@ -82,6 +92,7 @@ export type PlayState = {
   lastMoveFrom: SquareName | null;
   lastMoveTo: SquareName | null;
   message: string;
+  /** White is to move in the game (read it as `colourToMove`). */
   isWhiteMove: boolean;
   /** A computer move was asked for and has not been played; answers arriving otherwise are stale. */
   awaitingComputer: boolean;
@@ -145,7 +156,7 @@ export function readStartPosition(position: unknown): StartPosition {
 }
 
 export function initialPlayState(
-  params: PlayParams | undefined,
+  params: PlayStartParams | undefined,
   start: StartPosition = readStartPosition(params?.position),
 ): PlayState {
   const { fromPosition, fen: startFen } = start;
@@ -177,8 +188,15 @@ export function initialPlayState(
   };
 }
 
-export const isPlayersTurn = (state: PlayState): boolean =>
-  (state.isWhiteMove ? 'white' : 'black') === state.side;
+/** The colour to move in the game, which the state keeps as `isWhiteMove`. */
+export const colourToMove = (state: Pick<PlayState, 'isWhiteMove'>): PlayerColour =>
+  state.isWhiteMove ? 'white' : 'black';
+
+/** The turn line under the status. */
+export const turnLine = (state: Pick<PlayState, 'isWhiteMove'>): string =>
+  colourToMove(state) === 'white' ? 'White to move' : 'Black to move';
+
+export const isPlayersTurn = (state: PlayState): boolean => colourToMove(state) === state.side;
 
 /**
  * What must match for two positions to count as the same one: placement, side to move,
@@ -396,4 +414,120 @@ export function resetPlayState(state: PlayState): PlayState {
     awaitingComputer: false,
     positions: [positionKey(state.startFen)],
   };
+}
+
+// -- steps: the state with the effects the runner carries out -----------------------------
+
+export type PlayEffect =
+  /** A search: the lines that ask for the computer's move, sent in order. */
+  | { kind: 'search'; lines: readonly string[] }
+  /** A fresh engine; once it is up, `engineStarted` when `thenStart`. */
+  | { kind: 'restartEngine'; thenStart: boolean; errorLabel: string }
+  /** The engine's answer, landed after `delayMs` (`landAnswer`) unless dropped first. */
+  | { kind: 'hold'; delayMs: number; bestLine: string; searchId: number }
+  /** Every answer still held back is dropped. */
+  | { kind: 'drop' }
+  | { kind: 'log'; label: string; error: unknown };
+
+export interface PlayStep {
+  readonly state: PlayState;
+  readonly effects: readonly PlayEffect[];
+}
+
+const stay = (state: PlayState, effects: readonly PlayEffect[] = []): PlayStep => ({
+  state,
+  effects,
+});
+
+/** Asks the engine for the computer's move in the current position. */
+export function askComputer(state: PlayState): PlayStep {
+  const asking = askedComputer(state);
+  return stay(asking, [{ kind: 'search', lines: computerMoveCommands(asking) }]);
+}
+
+/** The engine took its options: the computer moves if it owes a move. */
+export function engineStarted(state: PlayState): PlayStep {
+  const next = engineReady(state);
+  return next.askComputer ? askComputer(next.state) : stay(next.state);
+}
+
+/** The first start of the engine has answered (`started` false: it failed, as reported). */
+export function engineStartAnswered(state: PlayState, started: boolean): PlayStep {
+  const shown = { ...state, isLoading: false };
+  return started ? engineStarted(shown) : stay(shown);
+}
+
+/** The engine cannot be reached: what it answered and is held back goes too. */
+export function engineLost(state: PlayState): PlayStep {
+  return stay(engineFailed(state), [{ kind: 'drop' }]);
+}
+
+/** A move from the board, and whether it stands (an ignored or illegal one is taken back). */
+export function playerMove(
+  state: PlayState,
+  from: string,
+  to: string,
+  promotion?: string,
+): PlayStep & { readonly taken: boolean } {
+  const result = applyPlayerMove(state, from, to, promotion);
+  if (result.kind === 'ignored') return { ...stay(state), taken: false };
+  if (result.kind === 'invalid') {
+    const log: PlayEffect = { kind: 'log', label: 'Error handling move:', error: result.error };
+    return { ...stay(result.state, [log]), taken: false };
+  }
+  return { ...(result.askComputer ? askComputer(result.state) : stay(result.state)), taken: true };
+}
+
+/**
+ * Output of the engine. A finished search that the game takes lands at once when its pace
+ * allows (`holdMs` 0), else it is held back that long; everything else asks for nothing,
+ * the banner included: the first move is asked for once, by the start, never on the banner.
+ */
+export function engineOutput(state: PlayState, payload: EngineOutput, holdMs: number): PlayStep {
+  if (typeof payload === 'string') return stay(state);
+  if (payload.type !== 'info' || !payload.bestLine.includes('bestmove')) return stay(state);
+  const { bestLine } = payload;
+  const { searchId } = state;
+  if (applyEngineAnswer(state, bestLine, searchId).kind === 'ignored') return stay(state);
+  if (holdMs === 0) return landAnswer(state, bestLine, searchId);
+  return stay(state, [{ kind: 'hold', delayMs: holdMs, bestLine, searchId }]);
+}
+
+/** An answer lands: played unless a newer request or New Game has made it stale. */
+export function landAnswer(state: PlayState, bestLine: string, searchId: number): PlayStep {
+  const result = applyEngineAnswer(state, bestLine, searchId);
+  if (result.kind === 'ignored') return stay(state);
+  if (result.kind === 'rejected') {
+    return stay(result.state, [
+      { kind: 'log', label: 'Error making computer move:', error: result.error },
+    ]);
+  }
+  return stay(result.state);
+}
+
+/**
+ * New Game. Every new game gets a fresh engine, so none inherits one that stopped answering;
+ * what is asked meanwhile waits for it. After a failure the computer moves once that engine
+ * is up; otherwise at once, when it moves first.
+ */
+export function newGame(state: PlayState): PlayStep {
+  const wasDown = isEngineDown(state);
+  const reset = { ...resetPlayState(state), isLoading: false };
+  const restart: PlayEffect = {
+    kind: 'restartEngine',
+    thenStart: wasDown,
+    errorLabel: 'Error resetting game:',
+  };
+  if (wasDown || !computerMovesFirst(reset)) return stay(reset, [restart]);
+  const asked = askComputer(reset);
+  return stay(asked.state, [restart, ...asked.effects]);
+}
+
+/** "Try again" after an engine failure: a fresh engine, and the game goes on where it was. */
+export function retryEngine(state: PlayState): PlayStep {
+  const retrying = retryingEngine(state);
+  if (retrying === state) return stay(state);
+  return stay(retrying, [
+    { kind: 'restartEngine', thenStart: true, errorLabel: 'Error initializing Stockfish:' },
+  ]);
 }

@@ -3,22 +3,18 @@
  * check, the focus handler and the data calls. The runner owns the timers.
  */
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 
 import type { MainViewProps } from '../navigation/routes';
-import { fetchConnected, getUserDocument, savePuzzleAttempt } from '../../data/cloudSync';
-import {
-  appendPuzzleHistory,
-  appendRatingHistory,
-  storeRating,
-  type HistoryEntry,
-} from '../../data/progressStore';
-import { getAppropriateTactic } from '../../data/puzzleDatabase';
+import { fetchConnected, getUserDocument, recordAttempt } from '../../data/cloudSync';
+import { recordAnalysis } from '../../data/progressStore';
+import { getAppropriateTactic, type PlayablePuzzle } from '../../data/puzzleDatabase';
 import { ratingAfterAttempt } from '../../data/rating';
 import { createMoveSound } from '../shared/moveSound';
 import { createMovePlayer } from '../shared/movePlayer';
-import type { TrainingPuzzle, TrainingState } from './trainingFlow';
+import { useRunner, useRunnerValue } from '../shared/useRunner';
+import type { TrainingState } from './trainingFlow';
 import {
   createTrainingRunner,
   type BoardHandle,
@@ -26,20 +22,10 @@ import {
   type TrainingRunner,
 } from './trainingRunner';
 
-/**
- * Writes what the Analyze action stores: the history entry, the rating history, the rating;
- * the rating last, so a store too full for the entry leaves the rating as it was.
- */
-export async function storeAnalysis(rating: number, entry: HistoryEntry): Promise<void> {
-  await appendPuzzleHistory(entry);
-  await appendRatingHistory(rating);
-  await storeRating(rating);
-}
-
 type Navigation = MainViewProps['navigation'];
 type Route = MainViewProps['route'];
 
-export function useTrainingFlow(
+export function useTraining(
   navigation: Navigation,
   route: Route,
   boardRef: RefObject<BoardHandle | null>,
@@ -48,16 +34,12 @@ export function useTrainingFlow(
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
 
-  const [runner] = useState(() =>
+  const { runner, state } = useRunner(() =>
     createTrainingRunner({
       getAppropriateTactic: (rating) => getAppropriateTactic(rating),
-      getUserDocument: async (report) => {
-        const rating = await getUserDocument();
-        if (rating !== null) report({ rating });
-      },
-      savePuzzleAttempt: (puzzle, rating, result, report) =>
-        savePuzzleAttempt(puzzle, rating, result, report),
-      storeAnalysis,
+      getUserDocument: () => getUserDocument(),
+      recordAttempt: (puzzle, rating, result) => recordAttempt(puzzle, rating, result),
+      recordAnalysis: (rating, entry) => recordAnalysis(rating, entry),
       openAnalysis: (puzzle) => navigationRef.current.navigate('Analysis', { retryPuzzle: puzzle }),
       playSound: sound.playSound,
       board: () => boardRef.current,
@@ -65,8 +47,7 @@ export function useTrainingFlow(
     }),
   );
 
-  const state = useSyncExternalStore(runner.subscribe, runner.getState, runner.getState);
-  const review = useSyncExternalStore(runner.subscribe, runner.getReview, runner.getReview);
+  const review = useRunnerValue(runner, runner.getReview);
 
   // First show: network check and sound; both go when the screen closes.
   useEffect(() => {
@@ -77,7 +58,6 @@ export function useTrainingFlow(
     sound.loadSound();
     return () => {
       live = false;
-      runner.dispose();
       sound.release();
     };
   }, [runner, sound]);
@@ -93,7 +73,7 @@ export function useTrainingFlow(
   reviewRef.current = reviewPuzzles;
 
   const startReplay = useCallback(
-    (puzzle: TrainingPuzzle) => {
+    (puzzle: PlayablePuzzle) => {
       handledReplay.current = puzzle;
       runner.focus(puzzle);
       // Cleared so that the next focus loads a new puzzle.

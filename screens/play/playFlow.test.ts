@@ -1,3 +1,4 @@
+import type { EngineOutput } from '../../engine/types';
 import { STARTING_FEN } from '../../rules';
 import {
   MESSAGES,
@@ -13,14 +14,21 @@ import {
   engineOptionCommands,
   enginePreparing,
   engineReady,
+  engineOutput,
+  engineStartAnswered,
   initialPlayState,
+  landAnswer,
+  newGame,
+  playerMove,
+  retryEngine,
+  type PlayEffect,
   isGameFinished,
   isPlayersTurn,
   parseLevel,
   positionKey,
   resetPlayState,
   type PlayState,
-} from './playLogic';
+} from './playFlow';
 
 const ready = (state: PlayState): PlayState => ({ ...state, isLoading: false });
 
@@ -365,5 +373,124 @@ describe('the line under the end of a game', () => {
   test('mate on the hundredth half-move is a win, not a draw', () => {
     const fen = 'R5k1/5ppp/8/8/8/8/5PPP/6K1 b - - 100 80';
     expect(gameEndLine({ fen, positions: [positionKey(fen)] })).toBe('White wins');
+  });
+});
+
+describe('steps and the effects they ask for', () => {
+  const kinds = (effects: readonly PlayEffect[]) => effects.map((effect) => effect.kind);
+  const ask = (fen: string) => [`position fen ${fen}`, STRENGTH_TABLE[1].go];
+  const asWhite = () => ready(initialPlayState({ level: '1', side: 'white' }));
+  const asBlack = () => ready(initialPlayState({ level: '1', side: 'black' }));
+  const thinking = () => {
+    const step = playerMove({ ...asWhite(), engineStatus: 'ready' }, 'e2', 'e4');
+    return step.state;
+  };
+  const info = (bestLine: string): EngineOutput => ({
+    type: 'info',
+    bestLine,
+    evaluation: 0,
+    depth: 1,
+  });
+
+  test.each<[string, () => PlayState, boolean, string[]]>([
+    [
+      'White from home: nothing asked',
+      () => initialPlayState({ level: '1', side: 'white' }),
+      true,
+      [],
+    ],
+    [
+      'Black from home: the first move asked',
+      () => initialPlayState({ level: '1', side: 'black' }),
+      true,
+      ['search'],
+    ],
+    [
+      'a start that failed: nothing asked',
+      () => initialPlayState({ level: '1', side: 'black' }),
+      false,
+      [],
+    ],
+  ])('the first start answered, %s', (_name, state, started, expected) => {
+    const step = engineStartAnswered(state(), started);
+    expect(step.state.isLoading).toBe(false);
+    expect(kinds(step.effects)).toEqual(expected);
+    if (expected.length) {
+      expect(step.effects[0]).toEqual({ kind: 'search', lines: ask(STARTING_FEN) });
+      expect(step.state).toMatchObject({ awaitingComputer: true, searchId: 1 });
+    }
+  });
+
+  test.each<[string, () => PlayState, string, boolean, string[]]>([
+    ['a legal move in turn: taken, the computer asked', asWhite, 'e2e4', true, ['search']],
+    ['out of turn: not taken, nothing asked', asBlack, 'e2e4', false, []],
+    ['an illegal move: not taken, logged', asWhite, 'e2e5', false, ['log']],
+  ])('%s', (_name, state, uci, taken, expected) => {
+    const step = playerMove(state(), uci.slice(0, 2), uci.slice(2, 4));
+    expect(step.taken).toBe(taken);
+    expect(kinds(step.effects)).toEqual(expected);
+  });
+
+  test.each<[string, EngineOutput, number, string[], boolean]>([
+    ['a text line', 'Stockfish 15 by the Stockfish developers', 0, [], false],
+    ['a record without bestmove', info('info depth 3 pv e7e5'), 0, [], false],
+    ['a bestmove inside the pace: held', info('bestmove e7e5'), 700, ['hold'], false],
+    ['a bestmove once the pace allows: played', info('bestmove e7e5'), 0, [], true],
+  ])('engine output: %s', (_name, payload, holdMs, expected, played) => {
+    const state = thinking();
+    const step = engineOutput(state, payload, holdMs);
+    expect(kinds(step.effects)).toEqual(expected);
+    expect(step.state.fen !== state.fen).toBe(played);
+    if (expected[0] === 'hold') {
+      expect(step.effects[0]).toEqual({
+        kind: 'hold',
+        delayMs: 700,
+        bestLine: 'bestmove e7e5',
+        searchId: state.searchId,
+      });
+    }
+  });
+
+  test('a held answer lands unless a newer request made it stale', () => {
+    const state = thinking();
+    expect(landAnswer(state, 'bestmove e7e5', state.searchId).state.isWhiteMove).toBe(true);
+    const stale = landAnswer(state, 'bestmove e7e5', state.searchId - 1);
+    expect(stale.state).toBe(state);
+    expect(kinds(landAnswer(state, 'bestmove e2e4', state.searchId).effects)).toEqual(['log']);
+  });
+
+  test.each<[string, () => PlayState, string[], boolean]>([
+    [
+      'as White: a fresh engine only',
+      () => ({ ...thinking(), engineStatus: 'ready' }),
+      ['restartEngine'],
+      false,
+    ],
+    [
+      'as Black: a fresh engine, then the first move asked',
+      () => ({ ...asBlack(), engineStatus: 'ready' }),
+      ['restartEngine', 'search'],
+      false,
+    ],
+    [
+      'after a failure: the move waits for the fresh engine',
+      () => ({ ...asBlack(), engineStatus: 'failed' }),
+      ['restartEngine'],
+      true,
+    ],
+  ])('New Game %s', (_name, state, expected, thenStart) => {
+    const step = newGame(state());
+    expect(kinds(step.effects)).toEqual(expected);
+    expect(step.effects[0]).toMatchObject({ kind: 'restartEngine', thenStart });
+    expect(step.state).toMatchObject({ fen: STARTING_FEN, isLoading: false });
+  });
+
+  test('Try again restarts only a failed engine', () => {
+    expect(retryEngine(asWhite()).effects).toEqual([]);
+    const step = retryEngine({ ...asWhite(), engineStatus: 'failed' });
+    expect(step.state.engineStatus).toBe('retrying');
+    expect(step.effects).toEqual([
+      { kind: 'restartEngine', thenStart: true, errorLabel: 'Error initializing Stockfish:' },
+    ]);
   });
 });

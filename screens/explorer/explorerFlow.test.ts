@@ -19,7 +19,7 @@ import {
   type ExplorerListState,
   type PageQuery,
   type Step,
-} from './explorerLogic';
+} from './explorerFlow';
 
 const record = (id: string, r = 1500, extra: Partial<PuzzleRecord> = {}): PuzzleRecord => ({
   id,

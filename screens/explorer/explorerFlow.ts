@@ -6,6 +6,9 @@
 import type { PuzzlePage, PuzzleRecord } from '../../data/puzzleDatabase';
 import { solverPosition, type Perspective } from '../../rules';
 import type { IconName } from '../shared/PrimaryButton';
+// The theme buttons and the rating bands are the table the database build indexes, so every
+// theme offered here has its index rows in the file.
+import * as table from '../../specific/explorerThemes';
 
 /** One theme button: the button text and list title, the theme tag it lists, its icon. */
 export interface ThemeButton {
@@ -15,32 +18,16 @@ export interface ThemeButton {
 }
 
 /** Section "Mates in...". */
-export const matesInButtons = [
-  { title: 'Mate in 1', theme: 'mateIn1', icon: 'numeric-1-box' },
-  { title: 'Mate in 2', theme: 'mateIn2', icon: 'numeric-2-box' },
-  { title: 'Mate in 3', theme: 'mateIn3', icon: 'numeric-3-box' },
-  { title: 'Mate in 4', theme: 'mateIn4', icon: 'numeric-4-box' },
-] as const satisfies readonly ThemeButton[];
+export const matesInButtons = table.matesInButtons satisfies readonly ThemeButton[];
 
 /** Section "Mate themes". */
-export const mateThemesButtons = [
-  { title: 'Endgame', theme: 'endgame', icon: 'chess-king' },
-  { title: 'Pawn endgame', theme: 'pawnEndgame', icon: 'chess-pawn' },
-  { title: 'Trapped piece', theme: 'trappedPiece', icon: 'boom-gate-alert' },
-  { title: 'Fork', theme: 'fork', icon: 'source-fork' },
-  { title: 'Pin', theme: 'pin', icon: 'pin' },
-  { title: 'Discovered attack', theme: 'discoveredAttack', icon: 'eye-check' },
-  { title: 'Double check', theme: 'doubleCheck', icon: 'checkbox-multiple-marked' },
-  { title: 'Zugzwang', theme: 'zugzwang', icon: 'lock-clock' },
-  { title: 'Queen endgame', theme: 'queenEndgame', icon: 'chess-queen' },
-  { title: 'Rook endgame', theme: 'rookEndgame', icon: 'chess-rook' },
-] as const satisfies readonly ThemeButton[];
+export const mateThemesButtons = table.mateThemesButtons satisfies readonly ThemeButton[];
 
 /** The two sections of the entry screen, in order. */
-export const themeSections = [
-  { title: 'Mates in...', buttons: matesInButtons },
-  { title: 'Mate themes', buttons: mateThemesButtons },
-] as const;
+export const themeSections = table.themeSections satisfies readonly {
+  readonly title: string;
+  readonly buttons: readonly ThemeButton[];
+}[];
 
 /** Every theme a list can be combined with: both tables, in order. */
 export const allThemeButtons: readonly ThemeButton[] = [...matesInButtons, ...mateThemesButtons];
@@ -53,21 +40,9 @@ export interface RatingLimits {
 }
 
 /** The picker's rating bands, index 0 first; both limits inclusive, widths unequal. */
-export const ratingBands = [
-  { label: 'All Ratings', min: 0, max: 3000 },
-  { label: '0 - 400', min: 0, max: 400 },
-  { label: '401 - 800', min: 401, max: 800 },
-  { label: '801 - 1000', min: 801, max: 1000 },
-  { label: '1001 - 1200', min: 1001, max: 1200 },
-  { label: '1201 - 1400', min: 1201, max: 1400 },
-  { label: '1401 - 1600', min: 1401, max: 1600 },
-  { label: '1601 - 1800', min: 1601, max: 1800 },
-  { label: '1801 - 2000', min: 1801, max: 2000 },
-  { label: '2001 - 2200', min: 2001, max: 2200 },
-  { label: '2201 - 2400', min: 2201, max: 2400 },
-  { label: '2401 - 2600', min: 2401, max: 2600 },
-  { label: '2601 - 3000', min: 2601, max: 3000 },
-] as const satisfies readonly (RatingLimits & { label: string })[];
+export const ratingBands = table.ratingBands satisfies readonly (RatingLimits & {
+  readonly label: string;
+})[];
 
 export const ITEMS_PER_PAGE = 10;
 

@@ -2,7 +2,7 @@
  * Wires a Puzzle Smash run to the screen: one runner per screen, the move sound, the hardware
  * back key, the app's trips to the background and the data calls. The runner owns the timers.
  */
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { AppState, BackHandler } from 'react-native';
 
@@ -12,12 +12,13 @@ import { storeBestScore } from '../../data/progressStore';
 import { ensureDatabaseAsync, getAppropriateTactic } from '../../data/puzzleDatabase';
 import { createMoveSound } from '../shared/moveSound';
 import { createMovePlayer } from '../shared/movePlayer';
-import type { SmashState } from './smashGame';
+import { useRunner } from '../shared/useRunner';
+import type { SmashState } from './smashFlow';
 import { createSmashRunner, type BoardHandle, type SmashRunner } from './smashRunner';
 
 type Props = ScreenProps<'PuzzleSmash'>;
 
-export function usePuzzleSmash(
+export function useSmash(
   navigation: Props['navigation'],
   route: Props['route'],
   boardRef: RefObject<BoardHandle | null>,
@@ -26,7 +27,7 @@ export function usePuzzleSmash(
   navigationRef.current = navigation;
 
   const [sound] = useState(() => createMoveSound(createMovePlayer));
-  const [runner] = useState(() =>
+  const { runner, state } = useRunner(() =>
     createSmashRunner(
       {
         ensureDatabaseAsync: () => ensureDatabaseAsync(),
@@ -54,8 +55,6 @@ export function usePuzzleSmash(
     ),
   );
 
-  const state = useSyncExternalStore(runner.subscribe, runner.getState, runner.getState);
-
   // Start-up on first show; the run pauses while the app is in the background; everything
   // stops when the screen closes.
   useEffect(() => {
@@ -66,7 +65,6 @@ export function usePuzzleSmash(
     });
     return () => {
       appState.remove();
-      runner.dispose();
       sound.release();
     };
   }, [runner, sound]);
