@@ -32,7 +32,7 @@
 // The 5-minute Puzzle Smash run plays in real time (no faked clock) at a strong player's pace,
 // beside the other moments in a second browser. MEMORY_QUICK=1 measures it after its first
 // 60 s instead (the row says so); the figure to report is the full run's. MEMORY_ONLY=training,
-// smash,history,analysis,play,explorer,host,parts runs the first visit and only those.
+// smash,history,analysis,play,explorer,host,parts,sqlite runs the first visit and only those.
 // Linux only (it reads /proc). Needs an exported web build (`npm run export:web`;
 // BENCH_DIST=<dir> picks another one).
 import Database from 'better-sqlite3';
@@ -761,6 +761,9 @@ function sqlitePageScript(workerUrl: string, assetUrl: string): string {
 const TACTIC = 'SELECT * FROM puzzles WHERE r BETWEEN ? AND ? ORDER BY RANDOM() LIMIT 1';
 const THEME_COUNT = 'SELECT COUNT(*) as total FROM puzzles WHERE themes LIKE ? AND r BETWEEN ? AND ?';
 const THEME_PAGE = 'SELECT * FROM puzzles WHERE themes LIKE ? AND r BETWEEN ? AND ? ORDER BY r ASC, id ASC LIMIT ? OFFSET ?';
+const BY_ID = 'SELECT * FROM puzzles WHERE id = ?';
+const THEME_KEYS = 'SELECT k.code AS code, k.theme AS theme, c.total AS total, a.total AS overall FROM theme_keys AS k LEFT JOIN theme_band_counts AS c ON c.code = k.code AND c.low = ? AND c.high = ? LEFT JOIN theme_band_counts AS a ON a.code = k.code AND a.low = 0 AND a.high = 3000';
+const INDEX_PAGE = 'SELECT p.* FROM (SELECT t0.r AS r, t0.id AS id FROM theme_index AS t0 WHERE t0.code = ? AND t0.r BETWEEN ? AND ? ORDER BY t0.r, t0.id LIMIT ? OFFSET ?) AS t JOIN puzzles AS p ON p.id = t.id ORDER BY t.r, t.id';
 let worker = null, nextId = 0, nextDb = 0, nextStatement = 0;
 const waiting = new Map();
 function call(type, data) {
@@ -872,28 +875,54 @@ window.__sqlite = {
   async themeCounts(themes) {
     for (const theme of themes) await inOwnConnection((db) => all(db, THEME_COUNT, ['%' + theme + '%', 0, 3000]));
   },
-  // The pick and a theme page (its count and its rows, by LIKE: the query that reads most
-  // pages) with SQLite's page cache at a size of KiB (null: SQLite's default, 2,000 KiB), each
-  // on a connection of its own as the app runs them; median milliseconds of each.
-  async withPageCache(kib, rounds) {
-    const pragma = kib === null ? 'PRAGMA cache_size' : 'PRAGMA cache_size = -' + kib;
-    const timed = async (work) => {
+  // The app's queries with SQLite's page cache at a size of KiB (null: SQLite's default,
+  // 2,000 KiB), set as the app sets it, in the text that begins the transaction, each on a
+  // connection of its own as the app runs them; median milliseconds of each: the pick, a
+  // puzzle by id, a theme page over the theme index (its key row, then 25 entries joined to
+  // their puzzles, pages 1 to 200) and a theme page by LIKE (its count and its rows: the
+  // query that reads most pages).
+  // Each round runs every query once at each size in turn, so a size is not favoured by
+  // coming later (a warmer worker) or earlier.
+  async withPageCache(sizes, rounds) {
+    const timed = async (kib, work) => {
+      const begin = (kib === null ? '' : 'PRAGMA cache_size = -' + kib + '; ') + 'BEGIN';
+      const db = await open('chess_puzzles.db');
       const at = performance.now();
-      await inOwnConnection(async (db) => { await all(db, pragma, []); await work(db); });
+      try {
+        await call('exec', { nativeDatabaseId: db, source: begin });
+        await work(db);
+        await call('exec', { nativeDatabaseId: db, source: 'COMMIT' });
+      } finally {
+        await call('close', { nativeDatabaseId: db });
+      }
       return performance.now() - at;
     };
     const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
-    const picks = [], pages = [];
+    const times = sizes.map(() => ({ pick: [], byId: [], indexed: [], page: [] }));
+    const ids = ['025sW'];
     for (let i = 0; i < rounds; i += 1) {
       const low = 1300 + (i % 10) * 30;
-      picks.push(await timed((db) => all(db, TACTIC, [low, low + 85])));
+      const id = ids[(i * 7) % ids.length];
       const theme = ['endgame', 'fork', 'pin', 'mateIn2'][i % 4];
-      pages.push(await timed(async (db) => {
-        await all(db, THEME_COUNT, ['%' + theme + '%', 0, 3000]);
-        await all(db, THEME_PAGE, ['%' + theme + '%', 0, 3000, 25, 25 * (i % 7)]);
-      }));
+      const [bandLow, bandHigh] = i % 2 === 0 ? [0, 3000] : [1401, 1600];
+      for (const [n, kib] of sizes.entries()) {
+        times[n].pick.push(await timed(kib, async (db) => {
+          const [row] = await all(db, TACTIC, [low, low + 85]);
+          if (row && row.length > 0) ids.push(row[0]);
+        }));
+        times[n].byId.push(await timed(kib, (db) => all(db, BY_ID, [id])));
+        times[n].indexed.push(await timed(kib, async (db) => {
+          const keys = await all(db, THEME_KEYS, [bandLow, bandHigh]);
+          const key = keys.find((row) => row && row[1] === theme);
+          await all(db, INDEX_PAGE, [key[0], bandLow, bandHigh, 25, 25 * ((i * 37) % 200)]);
+        }));
+        times[n].page.push(await timed(kib, async (db) => {
+          await all(db, THEME_COUNT, ['%' + theme + '%', 0, 3000]);
+          await all(db, THEME_PAGE, ['%' + theme + '%', 0, 3000, 25, 25 * (i % 7)]);
+        }));
+      }
     }
-    return { pick: median(picks), page: median(pages) };
+    return times.map((t) => ({ pick: median(t.pick), byId: median(t.byId), indexed: median(t.indexed), page: median(t.page) }));
   },
 };`;
 }
@@ -950,7 +979,14 @@ async function minimalPages(url: string): Promise<Reading[]> {
 }
 
 /** Query times on the SQLite page by the size of SQLite's page cache (printed apart). */
-const pageCacheRuns: { setting: string; pick: number; page: number; js: number }[] = [];
+const pageCacheRuns: {
+  setting: string;
+  pick: number;
+  byId: number;
+  indexed: number;
+  page: number;
+  js: number;
+}[] = [];
 
 /** The page that only runs the app's SQLite build on the same database file. */
 async function sqliteOnly(url: string): Promise<Reading[]> {
@@ -977,20 +1013,33 @@ async function sqliteOnly(url: string): Promise<Reading[]> {
       `window.__sqlite.themeCounts(['fork', 'pin', 'mateIn2', 'endgame', 'sacrifice'])`,
     );
     rows.push(await read(browsing, '  and 5 theme counts over every row (LIKE)'));
-    for (const kib of [null, 512, 128]) {
-      const times = (await page.evaluate(
-        ([size, rounds]) =>
-          (
-            window as unknown as {
-              __sqlite: { withPageCache(k: number | null, n: number): Promise<unknown> };
-            }
-          ).__sqlite.withPageCache(size, rounds),
-        [kib, 40] as const,
-      )) as { pick: number; page: number };
+    // Times: the sizes side by side in one page. Memory: a page (and worker) of its own per
+    // size, since SQLite's WebAssembly memory never shrinks once grown.
+    const sizes = [null, 1024, 512, 256, 128];
+    type CacheApi = {
+      __sqlite: {
+        withPageCache(
+          k: (number | null)[],
+          n: number,
+        ): Promise<{ pick: number; byId: number; indexed: number; page: number }[]>;
+      };
+    };
+    const times = await page.evaluate(
+      ([all, rounds]) =>
+        (window as unknown as CacheApi).__sqlite.withPageCache(all as (number | null)[], rounds),
+      [sizes, 40] as const,
+    );
+    for (const [n, kib] of sizes.entries()) {
       const setting = kib === null ? "SQLite's default (2,000 KiB)" : `${kib} KiB`;
-      const after = await read(browsing, `  page cache ${setting}: 40 picks, 40 theme pages`);
+      await page.reload();
+      await page.evaluate('window.__sqlite.start()');
+      await page.evaluate(
+        ([size, rounds]) => (window as unknown as CacheApi).__sqlite.withPageCache([size], rounds),
+        [kib, 20] as const,
+      );
+      const after = await read(browsing, `  page cache ${setting}: a new worker, 20 rounds`);
       rows.push(after);
-      pageCacheRuns.push({ setting, ...times, js: after.js?.total ?? NaN });
+      pageCacheRuns.push({ setting, ...times[n], js: after.js?.total ?? NaN });
     }
     return rows;
   });
@@ -1182,8 +1231,8 @@ async function main(): Promise<void> {
         ...(await training(url, installed, lines, { label: ', 12 s later', settleMs: 12_000 })),
       );
       parts.push(...(await minimalPages(url)));
-      parts.push(...(await sqliteOnly(url)));
     }
+    if (wanted('sqlite')) parts.push(...(await sqliteOnly(url)));
     rows.push(...(await smashRun));
 
     console.log(
@@ -1199,14 +1248,14 @@ async function main(): Promise<void> {
     printJavaScript([...rows, ...parts]);
     if (pageCacheRuns.length > 0) {
       console.log(
-        "\nSQLite's page cache (cache_size) on the SQLite page, each query on a connection of its own: median ms, and the JavaScript after (MiB)",
+        "\nSQLite's page cache (cache_size) on the SQLite page, each query on a connection of its own, the sizes in turn: median ms; and the JavaScript of a new worker after 20 rounds at that size (MiB)",
       );
       console.log(
-        `${'page cache'.padEnd(30)}${'pick'.padStart(8)}${'theme page (LIKE)'.padStart(20)}${'JavaScript'.padStart(12)}`,
+        `${'page cache'.padEnd(30)}${'pick'.padStart(8)}${'by id'.padStart(8)}${'theme page (index)'.padStart(20)}${'theme page (LIKE)'.padStart(20)}${'JavaScript'.padStart(12)}`,
       );
       for (const run of pageCacheRuns) {
         console.log(
-          `${run.setting.padEnd(30)}${run.pick.toFixed(2).padStart(8)}${run.page.toFixed(2).padStart(20)}${mb(run.js).padStart(12)}`,
+          `${run.setting.padEnd(30)}${run.pick.toFixed(2).padStart(8)}${run.byId.toFixed(2).padStart(8)}${run.indexed.toFixed(2).padStart(20)}${run.page.toFixed(2).padStart(20)}${mb(run.js).padStart(12)}`,
         );
       }
     }

@@ -19,6 +19,11 @@ const CHUNK_BYTES = 1024 * 1024;
 export const WORKER_START_TIMEOUT_MS = 20_000;
 /** How long the database worker may sit unused before it is ended. */
 export const WORKER_IDLE_MS = 10_000;
+/**
+ * SQLite's page cache per connection, in KiB (8 of the file's 64 KiB pages; SQLite's default
+ * is 2,000 KiB): the pick and page queries as fast as at the default, measured (README).
+ */
+const PAGE_CACHE_KIB = 512;
 
 // Two connections opened at once as a page's first ones both fail ("no such table",
 // NoModificationAllowedError) and leave the database unreadable until the page is loaded
@@ -286,6 +291,6 @@ export const platform = {
 
   async withTransaction<T>(work: (tx: ReadTransaction) => Promise<T>): Promise<T> {
     await startWorker();
-    return oneAtATime(() => readInOwnConnection(work));
+    return oneAtATime(() => readInOwnConnection(work, `PRAGMA cache_size = -${PAGE_CACHE_KIB}; `));
   },
 } satisfies PuzzleDatabasePlatform;
