@@ -927,6 +927,9 @@ window.__sqlite = {
 };`;
 }
 
+/** Copies of the app's drawn pages, served without their scripts (see `drawnWithoutScript`). */
+const snapshotPages = new Map<string, string>();
+
 function pagesBesideTheApp(dist: string) {
   const scripts = join(dist, '_expo', 'static', 'js', 'web');
   const worker = readdirSync(scripts).find((file) => /^worker-.*\.js$/.test(file));
@@ -946,7 +949,9 @@ function pagesBesideTheApp(dist: string) {
     },
   };
   return (req: IncomingMessage, res: ServerResponse): boolean => {
-    const found = pages[(req.url ?? '').split('?')[0]];
+    const path = (req.url ?? '').split('?')[0];
+    const snapshot = snapshotPages.get(path);
+    const found = snapshot !== undefined ? { isolated: true, body: snapshot } : pages[path];
     if (!found) return false;
     res.writeHead(200, {
       'Content-Type': 'text/html; charset=utf-8',
@@ -976,6 +981,43 @@ async function minimalPages(url: string): Promise<Reading[]> {
     }),
   );
   return rows;
+}
+
+/**
+ * The home screen as the app draws it, copied (its elements and its style rules, no script)
+ * into a static page of its own: what drawing that screen costs the browser, without the
+ * app's JavaScript, its workers or its data.
+ */
+async function drawnWithoutScript(url: string, installed: string): Promise<Reading> {
+  const path = '/__memory/home-drawn.html';
+  await inBrowser(installed, async (browsing) => {
+    await openHome(browsing, url);
+    await browsing.page.waitForTimeout(2_000);
+    snapshotPages.set(
+      path,
+      await browsing.page.evaluate(() => {
+        const rules = Array.from(document.styleSheets)
+          .map((sheet) => {
+            try {
+              return Array.from(sheet.cssRules)
+                .map((rule) => rule.cssText)
+                .join('\n');
+            } catch {
+              return '';
+            }
+          })
+          .join('\n');
+        const body = document.body.cloneNode(true) as HTMLElement;
+        body.querySelectorAll('script, noscript').forEach((element) => element.remove());
+        const viewport = document.querySelector('meta[name="viewport"]')?.outerHTML ?? '';
+        return `<!doctype html><html><head><meta charset="utf-8">${viewport}<style>${rules}</style></head>${body.outerHTML}</html>`;
+      }),
+    );
+  });
+  return inBrowser(null, async (browsing) => {
+    await browsing.page.goto(`${url}${path}`, { waitUntil: 'load' });
+    return read(browsing, 'home drawn from a copy of its page, no script');
+  });
 }
 
 /** Query times on the SQLite page by the size of SQLite's page cache (printed apart). */
@@ -1231,6 +1273,7 @@ async function main(): Promise<void> {
         ...(await training(url, installed, lines, { label: ', 12 s later', settleMs: 12_000 })),
       );
       parts.push(...(await minimalPages(url)));
+      parts.push(await drawnWithoutScript(url, installed));
     }
     if (wanted('sqlite')) parts.push(...(await sqliteOnly(url)));
     rows.push(...(await smashRun));
