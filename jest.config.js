@@ -17,6 +17,8 @@ const unit = {
   // Firebase's native build reaches one untranspiled .mjs file; its CommonJS twin is the same.
   moduleNameMapper: {
     '^\\./postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
+    // expo-sqlite's web sources, which its package exports leave out (metro.config.js likewise).
+    '^expo-sqlite/web/(.*)$': '<rootDir>/node_modules/expo-sqlite/web/$1',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-gifted-charts|gifted-charts-core|chess\\.js|firebase|@firebase/.*))',

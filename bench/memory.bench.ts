@@ -32,7 +32,7 @@
 // The 5-minute Puzzle Smash run plays in real time (no faked clock) at a strong player's pace,
 // beside the other moments in a second browser. MEMORY_QUICK=1 measures it after its first
 // 60 s instead (the row says so); the figure to report is the full run's. MEMORY_ONLY=training,
-// smash,history,analysis,play,explorer,host,parts runs the first visit and only those.
+// smash,history,analysis,play,explorer,host,parts,sqlite runs the first visit and only those.
 // Linux only (it reads /proc). Needs an exported web build (`npm run export:web`;
 // BENCH_DIST=<dir> picks another one).
 import Database from 'better-sqlite3';
@@ -398,7 +398,7 @@ async function training(
   url: string,
   template: string,
   lines: PuzzleLines,
-  { follow = false, options = {} as LaunchOptions, label = '' } = {},
+  { follow = false, options = {} as LaunchOptions, label = '', settleMs = SETTLE_MS } = {},
 ): Promise<Reading[]> {
   return inBrowser(
     template,
@@ -433,7 +433,9 @@ async function training(
         if ((await next.jsonValue()) === 'ad') await at('skip-ad').click();
         id = await shownPuzzle(page, area, id);
       }
-      const rows = [await read(browsing, `training after ${TRAINING_PUZZLES} puzzles${label}`)];
+      const rows = [
+        await read(browsing, `training after ${TRAINING_PUZZLES} puzzles${label}`, { settleMs }),
+      ];
       if (follow) {
         rows.push(
           await underPressure(browsing, 'training, then a critical memory-pressure signal'),
@@ -725,7 +727,14 @@ async function engineHost(): Promise<Reading[]> {
           await read(browsing, '  after Hash 256 (an analysis session)', { isolated: false }),
         );
         await send({ type: 'end', session: 2 });
-        rows.push(await read(browsing, '  that session ended', { isolated: false }));
+        rows.push(await read(browsing, '  that session ended', { isolated: false, purge: false }));
+        // The page lets a spare no session takes go after 30 s.
+        rows.push(
+          await read(browsing, '  30 s later, no session (the spare let go)', {
+            isolated: false,
+            settleMs: 31_000,
+          }),
+        );
         return rows;
       },
       {
@@ -751,6 +760,10 @@ function sqlitePageScript(workerUrl: string, assetUrl: string): string {
   return `
 const TACTIC = 'SELECT * FROM puzzles WHERE r BETWEEN ? AND ? ORDER BY RANDOM() LIMIT 1';
 const THEME_COUNT = 'SELECT COUNT(*) as total FROM puzzles WHERE themes LIKE ? AND r BETWEEN ? AND ?';
+const THEME_PAGE = 'SELECT * FROM puzzles WHERE themes LIKE ? AND r BETWEEN ? AND ? ORDER BY r ASC, id ASC LIMIT ? OFFSET ?';
+const BY_ID = 'SELECT * FROM puzzles WHERE id = ?';
+const THEME_KEYS = 'SELECT k.code AS code, k.theme AS theme, c.total AS total, a.total AS overall FROM theme_keys AS k LEFT JOIN theme_band_counts AS c ON c.code = k.code AND c.low = ? AND c.high = ? LEFT JOIN theme_band_counts AS a ON a.code = k.code AND a.low = 0 AND a.high = 3000';
+const INDEX_PAGE = 'SELECT p.* FROM (SELECT t0.r AS r, t0.id AS id FROM theme_index AS t0 WHERE t0.code = ? AND t0.r BETWEEN ? AND ? ORDER BY t0.r, t0.id LIMIT ? OFFSET ?) AS t JOIN puzzles AS p ON p.id = t.id ORDER BY t.r, t.id';
 let worker = null, nextId = 0, nextDb = 0, nextStatement = 0;
 const waiting = new Map();
 function call(type, data) {
@@ -799,9 +812,40 @@ window.__sqlite = {
     const db = await open(':memory:');
     await call('close', { nativeDatabaseId: db });
   },
-  // The app's install: the download gathered in blobs of 4 MB, one blob URL of the whole
-  // file, imported by the worker.
+  // The app's install: the download read straight into buffers of 1 MiB, each moved to the
+  // worker, written into the file and given back for a later chunk
+  // (data/puzzleDatabase/platform.web.ts, sqliteWorker/streamedImport.ts).
   async install() {
+    const send = (type, data, transfer = []) => new Promise((resolve, reject) => {
+      const id = 'import-' + nextId++;
+      waiting.set(id, { resolve, reject });
+      worker.postMessage({ type, id, data }, transfer);
+    });
+    const response = await fetch(${JSON.stringify(assetUrl)});
+    const reader = response.body.getReader({ mode: 'byob' });
+    await send('streamBegin', { databasePath: 'chess_puzzles.db' });
+    const size = 1024 * 1024;
+    const spare = [];
+    let writing = Promise.resolve();
+    const write = async (chunk) => {
+      await writing;
+      writing = send('streamChunk', { bytes: chunk }, [chunk.buffer]).then((back) => spare.push(back.buffer));
+    };
+    let buffer = new ArrayBuffer(size), filled = 0;
+    for (;;) {
+      const { done, value } = await reader.read(new Uint8Array(buffer, filled, size - filled));
+      if (value) { buffer = value.buffer; filled += value.byteLength; }
+      if (done) break;
+      if (filled === size) { await write(new Uint8Array(buffer)); buffer = spare.pop() ?? new ArrayBuffer(size); filled = 0; }
+    }
+    if (filled > 0) await write(new Uint8Array(buffer, 0, filled));
+    await writing;
+    await send('streamEnd', {});
+  },
+  // The app's former install: the download gathered in blobs of 4 MB, one blob URL of the
+  // whole file, imported by expo-sqlite's worker (a buffer of the whole file, copied into
+  // SQLite's memory, then into the stored file).
+  async installWhole() {
     const response = await fetch(${JSON.stringify(assetUrl)});
     const reader = response.body.getReader();
     let gathered = new Blob([]);
@@ -831,8 +875,60 @@ window.__sqlite = {
   async themeCounts(themes) {
     for (const theme of themes) await inOwnConnection((db) => all(db, THEME_COUNT, ['%' + theme + '%', 0, 3000]));
   },
+  // The app's queries with SQLite's page cache at a size of KiB (null: SQLite's default,
+  // 2,000 KiB), set as the app sets it, in the text that begins the transaction, each on a
+  // connection of its own as the app runs them; median milliseconds of each: the pick, a
+  // puzzle by id, a theme page over the theme index (its key row, then 25 entries joined to
+  // their puzzles, pages 1 to 200) and a theme page by LIKE (its count and its rows: the
+  // query that reads most pages).
+  // Each round runs every query once at each size in turn, so a size is not favoured by
+  // coming later (a warmer worker) or earlier.
+  async withPageCache(sizes, rounds) {
+    const timed = async (kib, work) => {
+      const begin = (kib === null ? '' : 'PRAGMA cache_size = -' + kib + '; ') + 'BEGIN';
+      const db = await open('chess_puzzles.db');
+      const at = performance.now();
+      try {
+        await call('exec', { nativeDatabaseId: db, source: begin });
+        await work(db);
+        await call('exec', { nativeDatabaseId: db, source: 'COMMIT' });
+      } finally {
+        await call('close', { nativeDatabaseId: db });
+      }
+      return performance.now() - at;
+    };
+    const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const times = sizes.map(() => ({ pick: [], byId: [], indexed: [], page: [] }));
+    const ids = ['025sW'];
+    for (let i = 0; i < rounds; i += 1) {
+      const low = 1300 + (i % 10) * 30;
+      const id = ids[(i * 7) % ids.length];
+      const theme = ['endgame', 'fork', 'pin', 'mateIn2'][i % 4];
+      const [bandLow, bandHigh] = i % 2 === 0 ? [0, 3000] : [1401, 1600];
+      for (const [n, kib] of sizes.entries()) {
+        times[n].pick.push(await timed(kib, async (db) => {
+          const [row] = await all(db, TACTIC, [low, low + 85]);
+          if (row && row.length > 0) ids.push(row[0]);
+        }));
+        times[n].byId.push(await timed(kib, (db) => all(db, BY_ID, [id])));
+        times[n].indexed.push(await timed(kib, async (db) => {
+          const keys = await all(db, THEME_KEYS, [bandLow, bandHigh]);
+          const key = keys.find((row) => row && row[1] === theme);
+          await all(db, INDEX_PAGE, [key[0], bandLow, bandHigh, 25, 25 * ((i * 37) % 200)]);
+        }));
+        times[n].page.push(await timed(kib, async (db) => {
+          await all(db, THEME_COUNT, ['%' + theme + '%', 0, 3000]);
+          await all(db, THEME_PAGE, ['%' + theme + '%', 0, 3000, 25, 25 * (i % 7)]);
+        }));
+      }
+    }
+    return times.map((t) => ({ pick: median(t.pick), byId: median(t.byId), indexed: median(t.indexed), page: median(t.page) }));
+  },
 };`;
 }
+
+/** Copies of the app's drawn pages, served without their scripts (see `drawnWithoutScript`). */
+const snapshotPages = new Map<string, string>();
 
 function pagesBesideTheApp(dist: string) {
   const scripts = join(dist, '_expo', 'static', 'js', 'web');
@@ -853,7 +949,9 @@ function pagesBesideTheApp(dist: string) {
     },
   };
   return (req: IncomingMessage, res: ServerResponse): boolean => {
-    const found = pages[(req.url ?? '').split('?')[0]];
+    const path = (req.url ?? '').split('?')[0];
+    const snapshot = snapshotPages.get(path);
+    const found = snapshot !== undefined ? { isolated: true, body: snapshot } : pages[path];
     if (!found) return false;
     res.writeHead(200, {
       'Content-Type': 'text/html; charset=utf-8',
@@ -885,9 +983,56 @@ async function minimalPages(url: string): Promise<Reading[]> {
   return rows;
 }
 
+/**
+ * The home screen as the app draws it, copied (its elements and its style rules, no script)
+ * into a static page of its own: what drawing that screen costs the browser, without the
+ * app's JavaScript, its workers or its data.
+ */
+async function drawnWithoutScript(url: string, installed: string): Promise<Reading> {
+  const path = '/__memory/home-drawn.html';
+  await inBrowser(installed, async (browsing) => {
+    await openHome(browsing, url);
+    await browsing.page.waitForTimeout(2_000);
+    snapshotPages.set(
+      path,
+      await browsing.page.evaluate(() => {
+        const rules = Array.from(document.styleSheets)
+          .map((sheet) => {
+            try {
+              return Array.from(sheet.cssRules)
+                .map((rule) => rule.cssText)
+                .join('\n');
+            } catch {
+              return '';
+            }
+          })
+          .join('\n');
+        const body = document.body.cloneNode(true) as HTMLElement;
+        body.querySelectorAll('script, noscript').forEach((element) => element.remove());
+        const viewport = document.querySelector('meta[name="viewport"]')?.outerHTML ?? '';
+        return `<!doctype html><html><head><meta charset="utf-8">${viewport}<style>${rules}</style></head>${body.outerHTML}</html>`;
+      }),
+    );
+  });
+  return inBrowser(null, async (browsing) => {
+    await browsing.page.goto(`${url}${path}`, { waitUntil: 'load' });
+    return read(browsing, 'home drawn from a copy of its page, no script');
+  });
+}
+
+/** Query times on the SQLite page by the size of SQLite's page cache (printed apart). */
+const pageCacheRuns: {
+  setting: string;
+  pick: number;
+  byId: number;
+  indexed: number;
+  page: number;
+  js: number;
+}[] = [];
+
 /** The page that only runs the app's SQLite build on the same database file. */
 async function sqliteOnly(url: string): Promise<Reading[]> {
-  return inBrowser(null, async (browsing) => {
+  const rows = await inBrowser(null, async (browsing) => {
     const { page } = browsing;
     const rows: Reading[] = [];
     await page.goto(`${url}/__memory/sqlite.html`);
@@ -910,8 +1055,51 @@ async function sqliteOnly(url: string): Promise<Reading[]> {
       `window.__sqlite.themeCounts(['fork', 'pin', 'mateIn2', 'endgame', 'sacrifice'])`,
     );
     rows.push(await read(browsing, '  and 5 theme counts over every row (LIKE)'));
+    // Times: the sizes side by side in one page. Memory: a page (and worker) of its own per
+    // size, since SQLite's WebAssembly memory never shrinks once grown.
+    const sizes = [null, 1024, 512, 256, 128];
+    type CacheApi = {
+      __sqlite: {
+        withPageCache(
+          k: (number | null)[],
+          n: number,
+        ): Promise<{ pick: number; byId: number; indexed: number; page: number }[]>;
+      };
+    };
+    const times = await page.evaluate(
+      ([all, rounds]) =>
+        (window as unknown as CacheApi).__sqlite.withPageCache(all as (number | null)[], rounds),
+      [sizes, 40] as const,
+    );
+    for (const [n, kib] of sizes.entries()) {
+      const setting = kib === null ? "SQLite's default (2,000 KiB)" : `${kib} KiB`;
+      await page.reload();
+      await page.evaluate('window.__sqlite.start()');
+      await page.evaluate(
+        ([size, rounds]) => (window as unknown as CacheApi).__sqlite.withPageCache([size], rounds),
+        [kib, 20] as const,
+      );
+      const after = await read(browsing, `  page cache ${setting}: a new worker, 20 rounds`);
+      rows.push(after);
+      pageCacheRuns.push({ setting, ...times[n], js: after.js?.total ?? NaN });
+    }
     return rows;
   });
+  // The former import, for the comparison, on a page and profile of its own.
+  const former = await inBrowser(null, async (browsing) => {
+    const { page } = browsing;
+    await page.goto(`${url}/__memory/sqlite.html`);
+    await page.evaluate('window.__sqlite.start()');
+    const pid = await pageRenderer(browsing);
+    const sampler = residentSampler(() => [pid]);
+    await page.evaluate('window.__sqlite.installWhole()');
+    sampler.stop();
+    return [
+      peakOnly('  the former import (the whole file in one buffer): peak', sampler.largest(pid)),
+      await read(browsing, '  just after it'),
+    ];
+  });
+  return [...rows, ...former];
 }
 
 /** Home after a reload in a browser set up with `options` (first visit included). */
@@ -1073,9 +1261,21 @@ async function main(): Promise<void> {
           options: { args: ['--blink-settings=imagesEnabled=false'] },
         })),
       );
+      // The readings above come 2 s after their moment; an idle page gives back more within
+      // seconds (V8 and Blink shrink their heaps, the database worker ends after 10 s unused).
+      parts.push(
+        await inBrowser(installed, async (browsing) => {
+          await openHome(browsing, url);
+          return read(browsing, 'home, 12 s after it is drawn', { settleMs: 12_000 });
+        }),
+      );
+      parts.push(
+        ...(await training(url, installed, lines, { label: ', 12 s later', settleMs: 12_000 })),
+      );
       parts.push(...(await minimalPages(url)));
-      parts.push(...(await sqliteOnly(url)));
+      parts.push(await drawnWithoutScript(url, installed));
     }
+    if (wanted('sqlite')) parts.push(...(await sqliteOnly(url)));
     rows.push(...(await smashRun));
 
     console.log(
@@ -1089,6 +1289,19 @@ async function main(): Promise<void> {
       parts,
     );
     printJavaScript([...rows, ...parts]);
+    if (pageCacheRuns.length > 0) {
+      console.log(
+        "\nSQLite's page cache (cache_size) on the SQLite page, each query on a connection of its own, the sizes in turn: median ms; and the JavaScript of a new worker after 20 rounds at that size (MiB)",
+      );
+      console.log(
+        `${'page cache'.padEnd(30)}${'pick'.padStart(8)}${'by id'.padStart(8)}${'theme page (index)'.padStart(20)}${'theme page (LIKE)'.padStart(20)}${'JavaScript'.padStart(12)}`,
+      );
+      for (const run of pageCacheRuns) {
+        console.log(
+          `${run.setting.padEnd(30)}${run.pick.toFixed(2).padStart(8)}${run.byId.toFixed(2).padStart(8)}${run.indexed.toFixed(2).padStart(20)}${run.page.toFixed(2).padStart(20)}${mb(run.js).padStart(12)}`,
+        );
+      }
+    }
     printAllocators([...rows, ...host, ...parts]);
     console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);
   } finally {

@@ -211,6 +211,15 @@ async function browserFigures(): Promise<void> {
               }
               return samples.sort((a, b) => a - b)[Math.floor(samples.length / 2)];
             })(),
+            // The worker is ended once nothing has used it for 10 s; the next query starts one.
+            afterIdle: await (async () => {
+              const samples: number[] = [];
+              for (let i = 0; i < 3; i += 1) {
+                await new Promise((done) => setTimeout(done, 11_000));
+                samples.push(await time(() => db.getPuzzleById('025sW')));
+              }
+              return samples.sort((a, b) => a - b)[1];
+            })(),
           };
         }, COMBINED);
         line('first query after a fresh page load', `${later.firstQuery.toFixed(1)} ms`);
@@ -223,6 +232,10 @@ async function browserFigures(): Promise<void> {
         line('  then "endgame" page 200', pair(later.page200Like, later.page200), '<= 15 ms');
         line('  then "fork" 1401-1600 page 3', pair(later.bandLike, later.band), '<= 15 ms');
         line('  then getTacticsWithAllThemes', `median ${later.combined.toFixed(2)} ms`);
+        line(
+          'getPuzzleById after 11 s unused (a new worker)',
+          `median ${later.afterIdle.toFixed(1)} ms (n=3)`,
+        );
         line('database downloads in that profile', String(app.databaseDownloads.length));
       } finally {
         await app.close();

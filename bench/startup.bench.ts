@@ -8,7 +8,10 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser, startStaticServer } from '../e2e/harness';
 
 const LOADS = 5;
-const dist = resolve(__dirname, '..', 'dist');
+// BENCH_DIST=<dir> measures another exported build, as the other benchmarks allow.
+const dist = process.env.BENCH_DIST
+  ? resolve(process.env.BENCH_DIST)
+  : resolve(__dirname, '..', 'dist');
 const bundleDir = join(dist, '_expo', 'static', 'js', 'web');
 
 const median = (values: number[]) => {

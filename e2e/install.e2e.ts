@@ -33,7 +33,9 @@ type Answer =
   /** Sends the first `share` of the file, then the rest once `release` resolves. */
   | { kind: 'held'; share: number; release: Promise<void> }
   /** Drops the connection, as a network that is gone. */
-  | { kind: 'dropped' };
+  | { kind: 'dropped' }
+  /** Sends the first `share` of the file, then drops the connection. */
+  | { kind: 'cut'; share: number };
 
 let answer: Answer = { kind: 'normal' };
 
@@ -56,6 +58,12 @@ function serveDatabase(req: IncomingMessage, res: ServerResponse): boolean {
     return true;
   }
   const split = Math.floor(ASSET_BYTES * current.share);
+  if (current.kind === 'cut') {
+    createReadStream(file, { end: split - 1 })
+      .on('end', () => setTimeout(() => req.socket.destroy(), 50))
+      .pipe(res, { end: false });
+    return true;
+  }
   createReadStream(file, { end: split - 1 })
     .on('end', () => {
       void current.release.then(() => createReadStream(file, { start: split }).pipe(res));
@@ -176,6 +184,27 @@ test('the first training with no network fails with "Try again" and the back arr
   // Back on the home screen by the arrow, and a second training needs no install.
   await inMain(page, 'mainview-back').click();
   await waitForScreen(page, 'HomePage');
+});
+
+test('a connection lost in the middle of the download: "Try again" downloads the whole file and trains', async () => {
+  answer = { kind: 'cut', share: 0.6 };
+  const app = await suite.open();
+  const { page } = app;
+  await inScreen(page, 'HomePage', 'start-training').click();
+  await waitForScreen(page, 'MainView');
+  await eventually(
+    () => inMain(page, 'load-error').innerText(),
+    (text) => expect(text).toBe('No puzzle could be loaded.'),
+    30_000,
+  );
+  expect(await readStored(page, 'isConfigured')).toBeNull();
+
+  // What the cut download wrote is gone: the next install writes the file whole, and the
+  // file's check (its puzzle count) passes.
+  answer = { kind: 'normal' };
+  await inMain(page, 'retry-load').click();
+  await firstPuzzle(page);
+  expect(await readStored(page, 'isConfigured')).toBe('"true"');
 });
 
 test('the back arrow leaves a failed first training', async () => {

@@ -131,6 +131,21 @@ describe('offline web app', () => {
       (colour) => expect(colour).toBe('rgb(76, 175, 80)'),
     );
 
+    // The database worker, ended while idle, starts again from the cached script.
+    await poll(
+      async () => page.workers().filter((worker) => !/stockfish/.test(worker.url())).length,
+      (count) => count === 0,
+      { timeout: 30_000 },
+    );
+    const again = await page.evaluate(() =>
+      (
+        globalThis as unknown as {
+          __ardentineDb: { getPuzzleById(id: string): Promise<{ id: string } | null> };
+        }
+      ).__ardentineDb.getPuzzleById('025sW'),
+    );
+    expect(again?.id).toBe('025sW');
+
     // Play: a route of its own, answered from the cache, and the engine replies.
     await page.goto(new URL('/play?level=1&side=white', server.url).href);
     await waitForScreen(page, 'Play', 30_000);

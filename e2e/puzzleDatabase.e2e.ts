@@ -7,7 +7,7 @@ import { createBetterSqlitePlatform } from '../data/puzzleDatabase/betterSqliteP
 import { createPuzzleDatabase } from '../data/puzzleDatabase/puzzleDatabase';
 import { memoryStore, tempDir } from '../data/puzzleDatabase/testFixtures';
 import type { PuzzleDatabase } from '../data/puzzleDatabase/types';
-import { readStored, startStaticServer, type StaticServer } from './harness';
+import { poll, readStored, startStaticServer, type StaticServer } from './harness';
 import {
   openDatabasePage,
   reloadDatabasePage,
@@ -95,6 +95,18 @@ describe('puzzle database in the browser', () => {
     await reloadDatabasePage(app.page);
     expect(await callInPage(app, calls)).toEqual(inNode);
     expect(app.databaseDownloads).toHaveLength(1);
+  });
+
+  test('a database worker left idle is ended, and the next query starts another', async () => {
+    const databaseWorkers = async () =>
+      app.page.workers().filter((worker) => !/stockfish/.test(worker.url())).length;
+    await callInPage(app, [['getPuzzleById', '025sW']]);
+    await poll(databaseWorkers, (count) => count === 0, { timeout: 30_000 });
+    const [found] = (await callInPage(app, [['getPuzzleById', '025sW']])) as [{ id: string }];
+    expect(found.id).toBe('025sW');
+    expect(await databaseWorkers()).toBe(1);
+    expect(app.databaseDownloads).toHaveLength(1);
+    expect(app.errors).toEqual([]);
   });
 
   test('with the flag set and no file, the first query installs the file again and answers', async () => {

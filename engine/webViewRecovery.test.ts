@@ -52,6 +52,10 @@ function realWebView(bridge: WebViewBridge) {
       },
       hasWebAssembly: true,
       later: (fn) => setTimeout(fn, 0),
+      after: (ms, fn) => {
+        const timer = setTimeout(fn, ms);
+        return () => clearTimeout(timer);
+      },
     });
     mounts.push(mounted);
     bridge.attach(null);

@@ -159,6 +159,36 @@ describe('legal moves', () => {
     expect(isPromotionMove(createGame(), 'e2', 'e4')).toBe(false);
   });
 
+  // Destinations are read from the library's short move list: they must agree with the full
+  // moves on every square, whatever the move's text carries (checks, mates, captures, castling
+  // on either side, promotions, a piece named by its file or rank).
+  test.each([
+    ['the start', STARTING_FEN],
+    ['white castles either side', CASTLE],
+    ['black castles either side', 'r3k2r/8/8/8/8/8/8/R3K2R b KQkq - 0 1'],
+    ['en passant', EN_PASSANT],
+    ['promotion with and without capture', PROMO_W],
+    ['black promotes with capture', PROMO_CAPTURE_B],
+    ['knights and rooks that need naming', 'k7/8/8/1N3N2/8/R6R/8/K7 w - - 0 1'],
+    ['moves that check and mate', '6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1'],
+    ['in check', '4k3/8/8/8/8/8/4r3/4K3 w - - 0 1'],
+  ])('destinations agree with the full moves: %s', (_name, fen) => {
+    const game = createGame(fen);
+    for (const file of 'abcdefgh') {
+      for (const rank of '12345678') {
+        const square = `${file}${rank}`;
+        const full = legalMoves(game, square);
+        expect(legalDestinations(game, square)).toEqual([...new Set(full.map((m) => m.to))]);
+        for (const to of new Set(full.map((m) => m.to))) {
+          expect(isPromotionMove(game, square, to)).toBe(
+            full.some((m) => m.to === to && m.promotion !== undefined),
+          );
+        }
+      }
+    }
+    expect(fenOf(game)).toBe(fen);
+  });
+
   test('castling and en passant are listed', () => {
     expect(legalDestinations(createGame(CASTLE), 'e1')).toEqual(
       expect.arrayContaining(['g1', 'c1']),

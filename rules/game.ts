@@ -39,18 +39,23 @@ export const isPromotionLetter = (text: unknown): text is Promotion =>
 // ---------------------------------------------------------------------------------------------
 // Creating and loading
 
-/** Reads `fen` the way the library would, without throwing. */
-export function validateFen(fen: unknown): { ok: true } | { ok: false; reason: string } {
+/** The library's game at `fen`, or why it refuses it; never throws. */
+function readFen(fen: unknown): { ok: true; chess: Chess } | { ok: false; reason: string } {
   if (typeof fen !== 'string') return { ok: false, reason: 'not a text' };
   const text = fen.trim();
   // The library fills in missing trailing fields; our positions are always six-field FEN.
   if (text.split(/\s+/).length !== 6) return { ok: false, reason: 'must have six fields' };
   try {
-    new Chess(text);
-    return { ok: true };
+    return { ok: true, chess: new Chess(text) };
   } catch (e) {
     return { ok: false, reason: e instanceof Error ? e.message : String(e) };
   }
+}
+
+/** Reads `fen` the way the library would, without throwing. */
+export function validateFen(fen: unknown): { ok: true } | { ok: false; reason: string } {
+  const read = readFen(fen);
+  return read.ok ? { ok: true } : read;
 }
 
 export const isValidFen = (fen: unknown): fen is Fen => validateFen(fen).ok;
@@ -62,9 +67,10 @@ export const isValidFen = (fen: unknown): fen is Fen => validateFen(fen).ok;
  */
 export function createGame(fen?: Fen): Game {
   if (arguments.length === 0) return gameOf(new Chess());
-  const checked = validateFen(fen);
-  if (!checked.ok) throw new InvalidFenError(fen, checked.reason);
-  return gameOf(new Chess((fen as string).trim()));
+  // Read once: the game that checks the text is the one handed out.
+  const read = readFen(fen);
+  if (!read.ok) throw new InvalidFenError(fen, read.reason);
+  return gameOf(read.chess);
 }
 
 export function tryCreateGame(fen?: Fen): Result<Game, InvalidFenError> {
@@ -147,14 +153,35 @@ export function legalMoves(game: Game, square?: string): MoveDetail[] {
   return chess.moves({ verbose: true, square: square as Square }).map(detailOf);
 }
 
+// A full move (`legalMoves`) costs chess.js a legal move generation for its SAN and two FEN
+// texts; a board asks for the targets on every tap and judging a puzzle makes every move, so
+// those read the library's short SAN list instead, which costs a move made and taken back.
+const SAN_TARGET_RE = /([a-h][1-8])(?:=[QRBN])?[+#]?$/;
+
+/** The target square and whether it promotes, of each legal move from `square`. */
+function targetsFrom(game: Game, square: string): { to: SquareName; promotes: boolean }[] {
+  if (!isSquareName(square)) return [];
+  return chessOf(game)
+    .moves({ square: square as Square })
+    .map((san) => {
+      // Castling names no square: the king goes to the g or c file of its own rank.
+      if (san.startsWith('O-O')) {
+        const file = san.startsWith('O-O-O') ? 'c' : 'g';
+        return { to: `${file}${square[1]}` as SquareName, promotes: false };
+      }
+      const target = SAN_TARGET_RE.exec(san);
+      return { to: (target ? target[1] : '') as SquareName, promotes: san.includes('=') };
+    });
+}
+
 /** Target squares of the legal moves from `square`, each once. */
 export function legalDestinations(game: Game, square: string): SquareName[] {
-  return [...new Set(legalMoves(game, square).map((m) => m.to))];
+  return [...new Set(targetsFrom(game, square).map((m) => m.to))];
 }
 
 /** True when `from`→`to` is a legal promotion move of the side to move (any piece). */
 export function isPromotionMove(game: Game, from: string, to: string): boolean {
-  return legalMoves(game, from).some((m) => m.to === to && m.promotion !== undefined);
+  return targetsFrom(game, from).some((m) => m.to === to && m.promotes);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -173,12 +200,23 @@ export function findMove(game: Game, input: MoveInput): MoveDetail | null {
   return candidates.find((m) => m.promotion === letter) ?? null;
 }
 
-/** Makes the move on `game` and returns it in full. Throws `IllegalMoveError`; the game is unchanged then. */
+/**
+ * Makes the move on `game` and returns it in full. Throws `IllegalMoveError`; the game is
+ * unchanged then. Matches as `findMove` does (the library's own search compares the promotion
+ * letter only for a promotion), without building every candidate in full first.
+ */
 export function makeMove(game: Game, input: MoveInput): MoveDetail {
-  const found = findMove(game, input);
-  if (!found) throw new IllegalMoveError(input, fenOf(game));
-  const { from, to, promotion } = found;
-  return detailOf(chessOf(game).move(promotion ? { from, to, promotion } : { from, to }));
+  if (!input || !isSquareName(input.from) || !isSquareName(input.to)) {
+    throw new IllegalMoveError(input, fenOf(game));
+  }
+  const promotion = typeof input.promotion === 'string' ? input.promotion.toLowerCase() : '';
+  let made: Move;
+  try {
+    made = chessOf(game).move({ from: input.from, to: input.to, promotion });
+  } catch {
+    throw new IllegalMoveError(input, fenOf(game));
+  }
+  return detailOf(made);
 }
 
 export function tryMakeMove(game: Game, input: MoveInput): Result<MoveDetail, IllegalMoveError> {
@@ -227,6 +265,16 @@ export function findMoveByText(game: Game, text: string): MoveDetail | null {
 
 /** Makes a move given as SAN ("Nf3", "exd8=Q+") or coordinate text ("e2e4", "e7e8q"). Throws `IllegalMoveError`. */
 export function makeMoveFromText(game: Game, text: string): MoveDetail {
+  // Coordinate text (every puzzle line) goes straight to the move, as `findMoveByText` reads it.
+  const coordinate = typeof text === 'string' ? parseUci(text) : null;
+  if (coordinate) {
+    try {
+      return makeMove(game, coordinate);
+    } catch (e) {
+      if (e instanceof IllegalMoveError) throw new IllegalMoveError(text, fenOf(game));
+      throw e;
+    }
+  }
   const found = findMoveByText(game, text);
   if (!found) throw new IllegalMoveError(text, fenOf(game));
   return makeMove(game, found);

@@ -54,20 +54,6 @@ export function isShowableEntry(value: unknown): value is HistoryEntry {
   return true;
 }
 
-/** The showable entries of a stored list, in order, and the positions of the others. */
-export function readHistoryEntries(list: readonly unknown[]): {
-  entries: HistoryEntry[];
-  skipped: number[];
-} {
-  const entries: HistoryEntry[] = [];
-  const skipped: number[] = [];
-  list.forEach((value, index) => {
-    if (isShowableEntry(value)) entries.push(value);
-    else skipped.push(index);
-  });
-  return { entries, skipped };
-}
-
 /** The ratings of one attempt, read like the rating keys; see `attemptRatings`. */
 export interface AttemptRatings {
   /** The rating before the attempt (`initialRating`, else `oldRating`). */

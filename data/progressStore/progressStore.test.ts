@@ -171,6 +171,45 @@ describe('loadPuzzleHistory', () => {
     ]);
   });
 
+  test('a change to the stored list between two pages is read, whoever wrote it', async () => {
+    await storeHistory(25);
+    expect((await loadPuzzleHistory(10, 0)).items[0].id).toBe('p25');
+    const stored = (await AsyncStorage.getItem(storageKeys.puzzleHistory))!;
+    // Same length, one entry's id changed, as another writer might leave it.
+    await AsyncStorage.setItem(
+      storageKeys.puzzleHistory,
+      stored.replace('"id":"p25","f"', '"id":"q25","f"'),
+    );
+    expect((await loadPuzzleHistory(10, 0)).items[0].id).toBe('q25');
+    await appendPuzzleHistory(entry(26));
+    const page = await loadPuzzleHistory(10, 10);
+    expect(page.items.map((e) => e.id)).toEqual([
+      'p16',
+      'p15',
+      'p14',
+      'p13',
+      'p12',
+      'p11',
+      'p10',
+      'p9',
+      'p8',
+      'p7',
+    ]);
+  });
+
+  test('pages of a long list parse only their own entries, never the whole list again', async () => {
+    await storeHistory(2_000);
+    const stored = (await AsyncStorage.getItem(storageKeys.puzzleHistory))!;
+    const parse = jest.spyOn(JSON, 'parse');
+    const pages = [];
+    for (let offset = 0; offset < 50; offset += 10) {
+      pages.push((await loadPuzzleHistory(10, offset)).items.map((e) => e.id));
+    }
+    expect(pages[4]).toEqual(Array.from({ length: 10 }, (_, i) => `p${1960 - i}`));
+    const longest = Math.max(...parse.mock.calls.map(([text]) => String(text).length));
+    expect(longest).toBeLessThan(stored.length / 100);
+  });
+
   test('a list that is not valid JSON: logged, empty page', async () => {
     await AsyncStorage.setItem('puzzleHistory', '[{"id":');
     expect(await loadPuzzleHistory()).toEqual({ items: [], hasMore: false });

@@ -16,7 +16,8 @@ import {
   type StorageKeeping,
   type StoreKind,
 } from '../keyValueStore';
-import { readHistoryEntries } from './historyEntry';
+import { isShowableEntry } from './historyEntry';
+import { ListTextError, indexList, type ListIndex } from './historyIndex';
 import { runExclusive } from './keyQueue';
 import {
   DEFAULT_BEST_SCORE,
@@ -159,15 +160,69 @@ export function historyPage<T>(
   return { items: entries.slice(start, end).reverse(), hasMore: start > 0 };
 }
 
-/** The stored history, oldest first, without the entries no screen could show. */
-async function readPuzzleHistory(): Promise<HistoryEntry[]> {
-  const stored = await store.getItem(storageKeys.puzzleHistory);
-  if (stored === null) return [];
-  const { entries, skipped } = readHistoryEntries(
-    parseStoredList(storageKeys.puzzleHistory, stored),
+/**
+ * What the page reads know of the stored history text they last read: where its entries are,
+ * and which of them, from the newest back, a screen can show. Kept from one page read to the
+ * next while the stored text stays the same, whoever wrote it (each read compares the text the
+ * store gives with the one indexed), so "Load more" parses only the entries of its page
+ * instead of the whole list. Let go when this module appends to the list.
+ */
+interface HistoryIndex {
+  readonly text: string;
+  readonly list: ListIndex;
+  /** Positions in the list of the showable entries found so far, newest first. */
+  readonly shown: number[];
+  /** The next position to look at, going back from the newest; -1 once all are seen. */
+  next: number;
+}
+
+let historyIndex: HistoryIndex | null = null;
+
+/** The entry at `position` of the stored list, parsed; a text that is no JSON fails the read. */
+function entryAt(text: string, list: ListIndex, position: number): unknown {
+  return parseStored(
+    storageKeys.puzzleHistory,
+    text.slice(list.starts[position], list.ends[position]),
   );
-  logSkipped(storageKeys.puzzleHistory, 'entries that cannot be shown', skipped);
-  return entries;
+}
+
+/**
+ * One page of the stored history, newest first, counting only the entries a screen can show
+ * (historyEntry.ts); the others are skipped, and logged as they are met. Whether it holds any
+ * entry at all comes along, for the storage request below.
+ */
+async function readPuzzleHistoryPage(
+  pageSize: number,
+  offset: number,
+): Promise<HistoryPage & { stored: number }> {
+  const text = await store.getItem(storageKeys.puzzleHistory);
+  if (text === null) return { items: [], hasMore: false, stored: 0 };
+  let index = historyIndex?.text === text ? historyIndex : null;
+  if (index === null) {
+    historyIndex = null;
+    let list: ListIndex;
+    try {
+      list = indexList(text);
+    } catch (error) {
+      if (!(error instanceof ListTextError)) throw error;
+      throw new StoredValueError(storageKeys.puzzleHistory, error.problem);
+    }
+    index = { text, list, shown: [], next: list.count - 1 };
+    historyIndex = index;
+  }
+  // One more than the page, to tell whether an older page follows.
+  const wanted = offset + pageSize + 1;
+  const skipped: number[] = [];
+  while (index.shown.length < wanted && index.next >= 0) {
+    if (isShowableEntry(entryAt(text, index.list, index.next))) index.shown.push(index.next);
+    else skipped.push(index.next);
+    index.next -= 1;
+  }
+  logSkipped(storageKeys.puzzleHistory, 'entries that cannot be shown', skipped.reverse());
+  const items = index.shown
+    .slice(offset, offset + pageSize)
+    .map((position) => entryAt(text, index.list, position) as HistoryEntry);
+  return { items, hasMore: index.shown.length > offset + pageSize, stored: index.list.count };
 }
 
 /**
@@ -176,10 +231,10 @@ async function readPuzzleHistory(): Promise<HistoryEntry[]> {
  */
 export async function loadPuzzleHistory(pageSize = 10, offset = 0): Promise<HistoryPage> {
   try {
-    const entries = await readPuzzleHistory();
+    const { items, hasMore, stored } = await readPuzzleHistoryPage(pageSize, offset);
     // A returning player has progress to keep: ask the browser (once per page load).
-    if (entries.length > 0) void storagePersistence.keepStorage();
-    return historyPage(entries, pageSize, offset);
+    if (stored > 0) void storagePersistence.keepStorage();
+    return { items, hasMore };
   } catch (error) {
     console.error('Error fetching puzzle history:', error);
     return { items: [], hasMore: false };
@@ -370,6 +425,7 @@ function appendToList(
       next = JSON.stringify(list);
     }
     lastWritten.delete(key);
+    if (key === storageKeys.puzzleHistory) historyIndex = null;
     if (alongside.length === 0) await store.setItem(key, next);
     else await store.setItems([[key, next], ...alongside]);
     lastWritten.set(key, next);

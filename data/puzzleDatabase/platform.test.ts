@@ -48,11 +48,8 @@ jest.mock('expo-asset', () => ({
 }));
 
 const mockDb = {
-  execAsync: jest.fn(async (_sql: string) => undefined),
-  withTransactionAsync: jest.fn(async (task: () => Promise<void>) => {
-    mockCalls.push('begin');
-    await task();
-    mockCalls.push('commit');
+  execAsync: jest.fn(async (sql: string) => {
+    mockCalls.push(sql);
   }),
   getFirstAsync: jest.fn(async (_sql: string, _params: unknown[]) => ({ id: 'abcde' })),
   getAllAsync: jest.fn(async (_sql: string, _params: unknown[]) => [{ id: 'abcde' }]),
@@ -68,11 +65,6 @@ jest.mock('expo-sqlite', () => ({
     mockCalls.push(`open ${name} ${JSON.stringify(options)}`);
     return mockDb;
   }),
-  importDatabaseFromAssetAsync: jest.fn(
-    async (name: string, source: { forceOverwrite: boolean }) => {
-      mockCalls.push(`import ${name} forceOverwrite=${source.forceOverwrite}`);
-    },
-  ),
   deleteDatabaseAsync: jest.fn(async (name: string) => {
     mockCalls.push(`delete ${name}`);
   }),
@@ -89,27 +81,54 @@ beforeEach(() => {
 });
 
 describe.each([
-  ['device', nativePlatform],
-  ['browser', webPlatform],
-])('%s connections', (_name, platform) => {
+  // The device maps the read-only file; the browser bounds SQLite's page cache.
+  ['device', nativePlatform, 'PRAGMA mmap_size = 268435456; BEGIN'],
+  ['browser', webPlatform, 'PRAGMA cache_size = -512; BEGIN'],
+])('%s connections', (_name, platform, begin) => {
   test('each call opens its own connection, runs in one transaction and closes', async () => {
     const row = await platform.withTransaction((tx) => tx.getFirst('SELECT 1 WHERE ?', [7]));
     expect(row).toEqual({ id: 'abcde' });
     expect(mockCalls).toEqual([
       'open chess_puzzles.db {"useNewConnection":true}',
-      'begin',
-      'commit',
+      begin,
+      'COMMIT',
       'close',
     ]);
     expect(mockDb.getFirstAsync).toHaveBeenLastCalledWith('SELECT 1 WHERE ?', [7]);
   });
 
-  test('a failing statement still closes the connection and keeps its error', async () => {
-    const broken = new Error('no such table: puzzles');
-    mockDb.getAllAsync.mockRejectedValueOnce(broken);
-    await expect(
-      platform.withTransaction((tx) => tx.getAll('SELECT * FROM puzzles', [])),
-    ).rejects.toBe(broken);
+  test.each([
+    ['the rollback works', null],
+    ['the rollback fails too', new Error('cannot rollback - no transaction is active')],
+  ])(
+    'a failing statement rolls back, closes the connection and keeps its error (%s)',
+    async (_case, rollbackError) => {
+      const broken = new Error('no such table: puzzles');
+      mockDb.getAllAsync.mockRejectedValueOnce(broken);
+      if (rollbackError)
+        mockDb.execAsync.mockImplementation(async (sql: string) => {
+          mockCalls.push(sql);
+          if (sql === 'ROLLBACK') throw rollbackError;
+        });
+      try {
+        await expect(
+          platform.withTransaction((tx) => tx.getAll('SELECT * FROM puzzles', [])),
+        ).rejects.toBe(broken);
+      } finally {
+        mockDb.execAsync.mockImplementation(async (sql: string) => {
+          mockCalls.push(sql);
+        });
+      }
+      expect(mockCalls.slice(-3)).toEqual([begin, 'ROLLBACK', 'close']);
+    },
+  );
+
+  test('a transaction that cannot begin is not run, and the connection is closed', async () => {
+    const locked = new Error('database is locked');
+    mockDb.execAsync.mockRejectedValueOnce(locked);
+    const work = jest.fn(async () => 1);
+    await expect(platform.withTransaction(work)).rejects.toBe(locked);
+    expect(work).not.toHaveBeenCalled();
     expect(mockCalls[mockCalls.length - 1]).toBe('close');
   });
 });

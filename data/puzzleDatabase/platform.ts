@@ -31,6 +31,6 @@ export const platform = {
   },
 
   withTransaction<T>(work: (tx: ReadTransaction) => Promise<T>): Promise<T> {
-    return readInOwnConnection(work, (db) => db.execAsync(`PRAGMA mmap_size = ${MMAP_BYTES}`));
+    return readInOwnConnection(work, `PRAGMA mmap_size = ${MMAP_BYTES}; `);
   },
 } satisfies PuzzleDatabasePlatform;

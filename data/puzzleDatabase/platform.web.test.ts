@@ -1,11 +1,14 @@
 /** @jest-environment node */
-// The browser platform's installation over mocked expo-sqlite: the download with its progress,
-// what a failed or cut-off download leaves (nothing, and a worker never asked), and a database
-// worker that never starts.
+// The browser platform's installation over mocked expo-sqlite and a mocked database worker:
+// the download with its progress, streamed to the worker in chunks; what a failed or cut-off
+// download leaves (nothing, and a worker never asked); and a database worker that never starts.
 const mockCalls: string[] = [];
 let mockWorkerAnswers = true;
-/** Whether the worker's file system holds the database file. */
-let mockFileThere = false;
+/** What the worker's file pool holds under the database's name. */
+let mockFile: 'whole' | 'partial' | 'absent' = 'absent';
+/** The chunks the worker was sent while writing, by size, and the buffers they came in. */
+let mockChunks: number[] = [];
+const mockBuffers = new Set<ArrayBufferLike>();
 /** Connections open now, and the most ever open at once. */
 const mockOpen = { now: 0, most: 0 };
 
@@ -33,22 +36,51 @@ jest.mock('expo-sqlite', () => ({
       getAllAsync: async () => [],
     });
   }),
-  // As the worker does it: an existing file is kept (forceOverwrite off); otherwise the
-  // source is fetched, and only then is the file written.
-  importDatabaseFromAssetAsync: jest.fn(
-    async (name: string, source: { assetId: string; forceOverwrite: boolean }) => {
-      if (mockFileThere && !source.forceOverwrite) return;
-      const bytes = (await (await fetch(source.assetId)).arrayBuffer()).byteLength;
-      mockCalls.push(`import ${name} ${bytes} bytes forceOverwrite=${source.forceOverwrite}`);
-      mockFileThere = true;
-    },
-  ),
   deleteDatabaseAsync: jest.fn(async (name: string) => {
     mockCalls.push(`delete ${name}`);
-    mockFileThere = false;
+    mockFile = 'absent';
   }),
 }));
 
+// As the worker's streamed import answers (streamedImport.ts, tested on its own): a whole file
+// is kept, anything else written over; the file is whole only once the stream has ended.
+jest.mock('./sqliteWorker/databaseWorker', () => ({
+  endDatabaseWorker: jest.fn(() => {
+    mockCalls.push('end worker');
+    return true;
+  }),
+  callDatabaseWorker: jest.fn(
+    async (type: string, data: { databasePath?: string; bytes?: Uint8Array }) => {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      switch (type) {
+        case 'fileState':
+          return mockFile;
+        case 'streamBegin':
+          if (mockFile === 'whole') return 'present';
+          mockFile = 'partial';
+          mockChunks = [];
+          return 'started';
+        case 'streamChunk':
+          mockChunks.push(data.bytes!.byteLength);
+          mockBuffers.add(data.bytes!.buffer);
+          return data.bytes;
+        case 'streamEnd': {
+          const bytes = mockChunks.reduce((a, b) => a + b, 0);
+          mockCalls.push(`import chess_puzzles.db ${bytes} bytes`);
+          mockFile = 'whole';
+          return null;
+        }
+        case 'streamAbort':
+          mockCalls.push('abort');
+          mockFile = 'absent';
+          return null;
+      }
+      throw new Error(`unexpected ${type}`);
+    },
+  ),
+}));
+
+import { WORKER_IDLE_MS } from './platform.web';
 import type { PuzzleDatabasePlatform } from './types';
 
 /** A fresh copy of the module: its worker state starts over. */
@@ -60,56 +92,44 @@ function freshPlatform(): PuzzleDatabasePlatform {
   return loaded!;
 }
 
-/** A response streaming `chunks` of the given sizes, announcing `announced` bytes. */
-function streamed(chunks: number[], announced = chunks.reduce((a, b) => a + b, 0)): Response {
+/**
+ * A response streaming `chunks` of the given sizes, announcing `announced` bytes. Only what the
+ * platform reads of a response: Node's own Response would hand over its body as a stream of
+ * another realm than the test's.
+ */
+function streamed(chunks: number[], announced: number | null = chunks.reduce((a, b) => a + b, 0)) {
   const body = new ReadableStream<Uint8Array>({
     start(controller) {
       for (const size of chunks) controller.enqueue(new Uint8Array(size));
       controller.close();
     },
   });
-  return new Response(body, { headers: { 'Content-Length': String(announced) } });
+  const headers = new Headers(announced === null ? {} : { 'Content-Length': String(announced) });
+  return { ok: true, status: 200, statusText: 'OK', headers, body } as unknown as Response;
 }
 
 const realFetch = global.fetch;
-const { createObjectURL, revokeObjectURL } = URL;
 let fetchAsset: jest.Mock;
-/** In-page copies handed to the worker by URL, until revoked. */
-const pageUrls = new Map<string, Blob>();
 
 beforeEach(() => {
   mockCalls.length = 0;
   mockWorkerAnswers = true;
-  mockFileThere = false;
+  mockFile = 'absent';
+  mockChunks = [];
+  mockBuffers.clear();
   Object.assign(mockOpen, { now: 0, most: 0 });
   fetchAsset = jest.fn();
-  pageUrls.clear();
-  URL.createObjectURL = (blob: Blob) => {
-    const url = `blob:test/${pageUrls.size + 1}`;
-    pageUrls.set(url, blob);
-    return url;
-  };
-  URL.revokeObjectURL = (url: string) => {
-    pageUrls.delete(url);
-  };
-  // The page's own download goes to the mock; the worker reads the in-page copy.
-  global.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    if (!String(input).startsWith('blob:')) return fetchAsset(input, init);
-    const copy = pageUrls.get(String(input));
-    if (!copy) throw new TypeError('Failed to fetch');
-    return new Response(copy);
-  }) as typeof fetch;
+  global.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
+    fetchAsset(input, init)) as typeof fetch;
 });
 
 afterEach(() => {
   global.fetch = realFetch;
-  URL.createObjectURL = createObjectURL;
-  URL.revokeObjectURL = revokeObjectURL;
   jest.useRealTimers();
 });
 
 describe('browser installation', () => {
-  test('the asset is downloaded with its progress, then imported whole without overwriting', async () => {
+  test('the asset is downloaded with its progress and written as it comes', async () => {
     const platform = freshPlatform();
     fetchAsset.mockResolvedValue(streamed([400, 400, 200]));
     const progress: (number | null)[] = [];
@@ -119,16 +139,26 @@ describe('browser installation', () => {
     expect(progress.map((f) => (f === null ? null : Math.round(f * 100)))).toEqual([
       0, 36, 72, 90, 100,
     ]);
-    expect(mockCalls).toEqual([
-      'open :memory:',
-      'import chess_puzzles.db 1000 bytes forceOverwrite=false',
-    ]);
-    expect(pageUrls.size).toBe(0); // the in-page copy is let go
+    expect(mockCalls).toEqual(['open :memory:', 'import chess_puzzles.db 1000 bytes']);
+  });
+
+  test('a large download reaches the worker in chunks of a megabyte, in a few buffers used again', async () => {
+    const platform = freshPlatform();
+    const pieces = Array.from({ length: 100 }, () => 64 * 1024); // 6.25 MiB as the network gives it
+    fetchAsset.mockResolvedValue(streamed(pieces));
+    await platform.placeDatabaseFile();
+    const mib = 1024 * 1024;
+    expect(mockChunks.reduce((a, b) => a + b, 0)).toBe(100 * 64 * 1024);
+    expect(mockChunks.length).toBe(7);
+    expect(mockChunks.slice(0, -1).every((size) => size === mib)).toBe(true);
+    expect(mockCalls.at(-1)).toBe('import chess_puzzles.db 6553600 bytes');
+    // Each buffer comes back from the worker once written and takes a later chunk.
+    expect(mockBuffers.size).toBeLessThanOrEqual(3);
   });
 
   test('a file already there is kept, and the download stopped', async () => {
     const platform = freshPlatform();
-    mockFileThere = true;
+    mockFile = 'whole';
     fetchAsset.mockResolvedValue(streamed([1000]));
     const progress: (number | null)[] = [];
     await platform.placeDatabaseFile((fraction) => progress.push(fraction));
@@ -140,16 +170,40 @@ describe('browser installation', () => {
   test('with the worker running, a file that is there is found before any download', async () => {
     const platform = freshPlatform();
     await platform.withTransaction(async () => null); // a query started the worker
-    mockFileThere = true;
+    mockFile = 'whole';
     await platform.placeDatabaseFile();
     expect(fetchAsset).not.toHaveBeenCalled();
   });
 
+  test('a partial file (a page closed in the middle of its install) is written over', async () => {
+    const platform = freshPlatform();
+    await platform.withTransaction(async () => null);
+    mockFile = 'partial';
+    fetchAsset.mockResolvedValue(streamed([500]));
+    await platform.placeDatabaseFile();
+    expect(fetchAsset).toHaveBeenCalledTimes(1);
+    expect(mockCalls.at(-1)).toBe('import chess_puzzles.db 500 bytes');
+    expect(mockFile).toBe('whole');
+  });
+
+  test('a connection lost in the middle of the download leaves no file', async () => {
+    const platform = freshPlatform();
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new Uint8Array(2 * 1024 * 1024));
+        setTimeout(() => controller.error(new TypeError('network error')), 5);
+      },
+    });
+    const response = streamed([]);
+    fetchAsset.mockResolvedValue({ ...response, headers: response.headers, body });
+    await expect(platform.placeDatabaseFile()).rejects.toThrow('network error');
+    expect(mockCalls).toEqual(['open :memory:', 'abort']);
+    expect(mockFile).toBe('absent');
+  });
+
   test('without a byte total the progress stays unknown until the end', async () => {
     const platform = freshPlatform();
-    const response = streamed([10, 10]);
-    response.headers.delete('Content-Length');
-    fetchAsset.mockResolvedValue(response);
+    fetchAsset.mockResolvedValue(streamed([10, 10], null));
     const progress: (number | null)[] = [];
     await platform.placeDatabaseFile((fraction) => progress.push(fraction));
     expect(progress).toEqual([null, 1]);
@@ -163,6 +217,7 @@ describe('browser installation', () => {
     const platform = freshPlatform();
     fetchAsset.mockImplementation(answer);
     await expect(platform.placeDatabaseFile()).rejects.toThrow();
+    expect(mockFile).toBe('absent');
     await platform.deleteDatabaseFile();
     expect(mockCalls.some((call) => call.startsWith('import'))).toBe(false);
     // Before the network answered, the worker is not even started (its script needs it).
@@ -175,10 +230,7 @@ describe('browser installation', () => {
     fetchAsset.mockResolvedValueOnce(streamed([64]));
     await expect(platform.placeDatabaseFile()).rejects.toThrow('Failed to fetch');
     await platform.placeDatabaseFile();
-    expect(mockCalls).toEqual([
-      'open :memory:',
-      'import chess_puzzles.db 64 bytes forceOverwrite=false',
-    ]);
+    expect(mockCalls).toEqual(['open :memory:', 'import chess_puzzles.db 64 bytes']);
   });
 
   test('a worker that never starts fails the call in bounded time, and later calls at once', async () => {
@@ -209,6 +261,35 @@ describe('browser installation', () => {
       'open chess_puzzles.db',
       'open chess_puzzles.db',
     ]);
+  });
+
+  test('an idle worker is ended, and the next call starts another', async () => {
+    jest.useFakeTimers();
+    const platform = freshPlatform();
+    const query = () => platform.withTransaction((tx) => tx.getFirst('SELECT 1', []));
+    const settled = (promise: Promise<unknown>) =>
+      Promise.all([promise, jest.advanceTimersByTimeAsync(10)]);
+    await settled(query());
+    await jest.advanceTimersByTimeAsync(WORKER_IDLE_MS - 100);
+    await settled(query()); // in time: the same worker, and the idle clock starts again
+    await jest.advanceTimersByTimeAsync(WORKER_IDLE_MS - 100);
+    expect(mockCalls).toEqual(['open :memory:', 'open chess_puzzles.db', 'open chess_puzzles.db']);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(mockCalls.at(-1)).toBe('end worker');
+    await settled(query());
+    expect(mockCalls.slice(-3)).toEqual(['end worker', 'open :memory:', 'open chess_puzzles.db']);
+  });
+
+  test('a worker is not ended while a call runs, however long it takes', async () => {
+    jest.useFakeTimers();
+    const platform = freshPlatform();
+    const long = platform.withTransaction(
+      () => new Promise((done) => setTimeout(() => done(1), WORKER_IDLE_MS * 3)),
+    );
+    await Promise.all([long, jest.advanceTimersByTimeAsync(WORKER_IDLE_MS * 3 + 10)]);
+    expect(mockCalls).not.toContain('end worker');
+    await jest.advanceTimersByTimeAsync(WORKER_IDLE_MS);
+    expect(mockCalls.at(-1)).toBe('end worker');
   });
 
   test('the delete after a failed import reaches the worker that wrote it', async () => {

@@ -52,6 +52,10 @@ function openPage(env: Partial<HostEnv> = {}): Page {
     },
     hasWebAssembly: true,
     later: (fn) => setTimeout(fn, 0),
+    after: (ms, fn) => {
+      const timer = setTimeout(fn, ms);
+      return () => clearTimeout(timer);
+    },
     ...env,
   });
   let seq = 0;
@@ -358,6 +362,44 @@ describe('the spare engine while the app is in the background', () => {
     expect(page.workers).toHaveLength(4);
     page.send({ type: 'wake' });
     await eventually(() => expect(running(page)).toHaveLength(1));
+  });
+
+  test('a spare no session takes goes after 30 s; one taken in time serves the session', async () => {
+    // The page's clock, moved by hand.
+    const due: { ms: number; fn: () => void; cancelled: boolean }[] = [];
+    const page = openPage({
+      after: (ms, fn) => {
+        const entry = { ms, fn, cancelled: false };
+        due.push(entry);
+        return () => (entry.cancelled = true);
+      },
+    });
+    const passes = () => {
+      for (const entry of due.splice(0)) if (!entry.cancelled) entry.fn();
+    };
+    page.send({ type: 'start', session: 1, script: SCRIPT, wasm: WASM });
+    await page.waitFor((message) => message.type === 'started', 0);
+    page.send({ type: 'end', session: 1 });
+    await eventually(() => expect(running(page)).toHaveLength(1));
+    expect(due.map((entry) => entry.ms)).toEqual([30_000]);
+
+    // Taken before its time: the session runs on it, and its release is called off.
+    page.send({ type: 'start', session: 2, script: SCRIPT, wasm: WASM });
+    page.send({ type: 'command', session: 2, line: 'isready' });
+    await page.waitFor((message) => linesOf(message).includes('readyok'), 0);
+    expect(page.workers).toHaveLength(2);
+    passes();
+    expect(running(page)).toHaveLength(1);
+
+    // Left untaken: it goes once its time has passed, and the next session starts cold.
+    page.send({ type: 'end', session: 2 });
+    await eventually(() => expect(running(page)).toHaveLength(1));
+    passes();
+    await eventually(() => expect(running(page)).toHaveLength(0));
+    const before = page.out.length;
+    page.send({ type: 'start', session: 3, script: SCRIPT, wasm: WASM });
+    await page.waitFor((message) => message.type === 'started' && message.session === 3, before);
+    expect(page.workers).toHaveLength(4);
   });
 
   test('waking while a session runs starts no second engine', async () => {

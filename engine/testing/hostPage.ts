@@ -26,6 +26,8 @@ export type HostEnv = {
   spawn: (script: string, wasm: string) => WorkerLike;
   hasWebAssembly: boolean;
   later: (fn: () => void) => void;
+  /** Runs `fn` after `ms`; returns a function that cancels it. */
+  after: (ms: number, fn: () => void) => () => void;
   deviceMemory?: number;
 };
 
