@@ -173,7 +173,7 @@ export const AROUND_BOARD = {
 } as const;
 
 /** Below this the board stops shrinking and the view scrolls instead (a phone on its side). */
-export const MIN_TRAINING_BOARD = 240;
+export const MIN_TRAINING_BOARD = 200;
 
 /**
  * The training board's side in a screen of `room`: the app's column width, or less when the
