@@ -1,8 +1,8 @@
 // Themed training's pick over the full shipped file: a random puzzle of one theme or one
 // opening family near a rating (`getThemedTactic`), in Node (better-sqlite3, one connection
 // and transaction per call as in the app) and in Chromium (expo-sqlite's web build over the
-// origin-private file system, after a fresh page load). Also the theme rarest near its
-// rating, whose window widens, and the mixed pick beside them.
+// origin-private file system, after a fresh page load). Also themes too rare near a rating,
+// whose window widens (read from the sparse theme index, or walked), and the mixed pick.
 // The browser part needs an exported web build (`npm run export:web`; BENCH_DIST=<dir>).
 import { join, resolve } from 'node:path';
 
@@ -34,6 +34,8 @@ const WIDENED: [string, PuzzleFilter, number][] = [
   ['theme "underPromotion" at 400', { theme: 'underPromotion' }, 400],
   ['theme "doubleBishopMate" at 2800', { theme: 'doubleBishopMate' }, 2800],
   ['opening "Bongcloud_Attack" (1 puzzle)', { opening: 'Bongcloud_Attack' }, 1500],
+  // The longest walk of a theme left out of the sparse theme index (specific/buildPuzzleDb.js).
+  ['theme "deflection" at 450 (walked)', { theme: 'deflection' }, 450],
 ];
 
 const RATINGS = Array.from({ length: 200 }, (_, i) => 500 + ((i * 613) % 2300));

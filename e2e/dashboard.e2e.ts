@@ -8,11 +8,12 @@ import {
   eventually,
   inScreen,
   readStored,
+  tapMoveOn,
   tapSolutionOn,
   waitForScreen,
   type Page,
 } from './harness';
-import { historyEntry, openPuzzleFile, type PuzzleRow } from './puzzles';
+import { historyEntry, openPuzzleFile, wrongMoveFor, type PuzzleRow } from './puzzles';
 import { browserSuite } from './suite';
 
 const suite = browserSuite();
@@ -28,9 +29,8 @@ const rowsOf = (themes: string, low: number, high: number, count: number) =>
 const FORKS = rowsOf('crushing fork middlegame short', 2000, 2200, 6);
 const PINS = rowsOf('crushing middlegame pin short', 1100, 1300, 6);
 
-/** The device history of `solved` then `failed` puzzles, recorded over the last hours. */
-function historyOf(solved: PuzzleRow[], failed: PuzzleRow[]): string {
-  const now = Date.now();
+/** The device history of `solved` then `failed` puzzles, recorded over the hours before `now`. */
+function historyOf(solved: PuzzleRow[], failed: PuzzleRow[], now = Date.now()): string {
   let rating = 1500;
   const entries = [
     ...solved.map((p) => [p, 1] as const),
@@ -165,5 +165,108 @@ describe('training one theme', () => {
     // Back to mixed training: the label goes.
     await inMain(page, 'mixed-training').click();
     await inMain(page, 'training-focus').waitFor({ state: 'detached' });
+  });
+});
+
+describe('reviewing one theme', () => {
+  /** 10 January 2026, 9:00 UTC; a failed puzzle is due a day later. */
+  const T0 = Date.UTC(2026, 0, 10, 9, 0);
+  const DAY = 24 * 3_600_000;
+
+  const themesOf = (puzzle: PuzzleRow) => puzzle.themes.split(' ');
+  const shown = (page: Page, testId: string) =>
+    inMain(page, testId).evaluate((el) => (el as HTMLElement).innerText.trim());
+  const queued = async (page: Page) =>
+    (
+      JSON.parse((await readStored(page, 'reviewQueue')) ?? '[]') as { puzzle: { id: string } }[]
+    ).map((card) => card.puzzle.id);
+
+  /** Opens rated training of `theme` and fails its first puzzle by a wrong move. */
+  async function failOne(page: Page, theme: string): Promise<PuzzleRow> {
+    await page.goto(new URL(`/training?theme=${theme}`, page.url()).href);
+    await waitForScreen(page, 'MainView');
+    const puzzle = await readyPuzzle(page);
+    expect(themesOf(puzzle)).toContain(theme);
+    await tapMoveOn((testId) => inMain(page, testId), wrongMoveFor(puzzle));
+    await eventually(
+      () => queued(page),
+      (ids) => expect(ids).toContain(puzzle.id),
+    );
+    return puzzle;
+  }
+
+  /** The puzzle the training screen shows, once the board takes moves. */
+  async function readyPuzzle(page: Page): Promise<PuzzleRow> {
+    const area = inMain(page, 'puzzle-area');
+    const id = await eventually(
+      async () => ((await area.getAttribute('aria-label')) ?? '').replace(/^Puzzle /, ''),
+      (value) => expect(value).not.toBe(''),
+    );
+    await inMain(page, 'board-locked').waitFor({ state: 'detached' });
+    return puzzleById(id)!;
+  }
+
+  test('a fork and a mate in one failed; a day later Fork shows "1 due" and Review gives the fork alone', async () => {
+    const { page, context, errors } = await suite.open({
+      path: '/dashboard',
+      waitForHome: false,
+      beforeLoad: (c) => c.clock.setFixedTime(T0),
+      storage: { puzzleHistory: historyOf(FORKS, PINS, T0), rating: '1500' },
+    });
+    await waitForScreen(page, 'Dashboard');
+    // Nothing due yet: no row says so.
+    await inDashboard(page, 'dashboard-row-fork').waitFor();
+    expect(await page.locator('[data-testid^="dashboard-due-"]').count()).toBe(0);
+
+    // No puzzle carries both themes (in the shipped file), so each row counts one.
+    const fork = await failOne(page, 'fork');
+    const mate = await failOne(page, 'mateIn1');
+    expect(themesOf(fork)).not.toContain('mateIn1');
+    expect(themesOf(mate)).not.toContain('fork');
+
+    await context.clock.setFixedTime(T0 + DAY + 60_000);
+    await page.goto(new URL('/dashboard', page.url()).href);
+    await waitForScreen(page, 'Dashboard');
+    const dueIn = (tag: string) =>
+      inDashboard(page, `dashboard-row-${tag}`)
+        .locator(`[data-testid="dashboard-due-${tag}"]`)
+        .innerText();
+    await eventually(
+      () => dueIn('fork'),
+      (text) => expect(text).toBe('1 due'),
+    );
+    await eventually(
+      () => dueIn('mateIn1'),
+      (text) => expect(text).toBe('1 due'),
+    );
+
+    await inDashboard(page, 'dashboard-row-fork')
+      .getByRole('button', { name: 'Review Fork' })
+      .click();
+    await waitForScreen(page, 'MainView');
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/review?theme=fork');
+    await eventually(
+      () => shown(page, 'review-mode'),
+      (text) => expect(text).toBe('Review — not rated'),
+    );
+    await eventually(
+      () => shown(page, 'review-focus'),
+      (text) => expect(text).toBe('Theme: Fork'),
+    );
+    await eventually(
+      () => shown(page, 'review-count'),
+      (text) => expect(text).toBe('1 of 1'),
+    );
+    expect((await readyPuzzle(page)).id).toBe(fork.id);
+
+    await tapSolutionOn((testId) => inMain(page, testId), fork);
+    await inMain(page, 'next-puzzle').click();
+    // The end speaks of the forks: the mate in one still due is not "1 more due now".
+    await eventually(
+      () => shown(page, 'review-done-text'),
+      (text) => expect(text).toMatch(/^Review done — next one due (tomorrow|in \d+ days)\.$/),
+    );
+    expect(await queued(page)).toEqual(expect.arrayContaining([fork.id, mate.id]));
+    expect(errors).toEqual([]);
   });
 });

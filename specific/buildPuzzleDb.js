@@ -177,6 +177,78 @@ function writeOpeningIndex(db) {
   })();
 }
 
+// A themed pick with too few puzzles in its rating window takes one of the nearest
+// `SPARSE_NEAR` (the app's THEMED_MIN_NEAR), walking the (r, id, themes) index out from the
+// rating and testing every row. A theme whose puzzles lie so thin somewhere along the ratings
+// that such a walk may read more than `SPARSE_SCAN_ROWS` rows gets entries of its own in the
+// sparse theme index, so its pick reads only its own puzzles; the common themes stay on the
+// walk, which meets 20 of them within a few thousand rows at any rating.
+const SPARSE_NEAR = 20;
+const SPARSE_SCAN_ROWS = 20000;
+
+/**
+ * The most rows a walk from some rating must read to meet `near` puzzles of each theme tag
+ * (the whole table for a tag with fewer): `positions` are each tag's row numbers in (r, id)
+ * order, out of `total` rows.
+ */
+function longestWalks(positions, total, near = SPARSE_NEAR) {
+  const walks = new Map();
+  for (const [tag, at] of positions) {
+    if (at.length < near) {
+      walks.set(tag, total);
+      continue;
+    }
+    // From the bottom up, from the top down, and between any `near` in a row.
+    let longest = Math.max(at[near - 1] + 1, total - at[at.length - near]);
+    for (let k = 0; k + near - 1 < at.length; k += 1) {
+      longest = Math.max(longest, at[k + near - 1] - at[k] + 1);
+    }
+    walks.set(tag, longest);
+  }
+  return walks;
+}
+
+/**
+ * Adds the sparse theme index to a database holding the `puzzles` table:
+ * `sparse_theme_keys (code, theme)` for each theme tag whose longest walk passes `maxScan` rows
+ * (codes in tag order), and `sparse_theme_index (code, r, id)` in page order, one entry per
+ * puzzle carrying the tag as one whole word of its themes, letter case and all, as the pick
+ * tests it.
+ */
+function writeSparseThemeIndex(db, maxScan = SPARSE_SCAN_ROWS) {
+  db.exec(`
+    CREATE TABLE sparse_theme_keys (code INTEGER PRIMARY KEY, theme TEXT NOT NULL UNIQUE);
+    CREATE TABLE sparse_theme_index (
+      code INTEGER NOT NULL,
+      r INTEGER NOT NULL,
+      id TEXT NOT NULL,
+      PRIMARY KEY (code, r, id)
+    ) WITHOUT ROWID;
+  `);
+  const rows = db.prepare('SELECT id, r, themes FROM puzzles ORDER BY r, id').all();
+  const positions = new Map();
+  rows.forEach((row, i) => {
+    for (const tag of new Set(row.themes.split(' ').filter((word) => word !== ''))) {
+      let at = positions.get(tag);
+      if (!at) positions.set(tag, (at = []));
+      at.push(i);
+    }
+  });
+  const walks = longestWalks(positions, rows.length);
+  const sparse = [...positions.keys()]
+    .filter((tag) => walks.get(tag) > maxScan)
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const addKey = db.prepare('INSERT INTO sparse_theme_keys (code, theme) VALUES (?, ?)');
+  const addEntry = db.prepare('INSERT INTO sparse_theme_index (code, r, id) VALUES (?, ?, ?)');
+  db.transaction(() => {
+    sparse.forEach((tag, i) => {
+      addKey.run(i + 1, tag);
+      for (const at of positions.get(tag)) addEntry.run(i + 1, rows[at].r, rows[at].id);
+    });
+  })();
+  return sparse;
+}
+
 function build(Database, digest) {
   const rows = parseRows(gunzipSync(readFileSync(sourcePath)).toString('utf8'));
   const tempPath = `${outputPath}.tmp`;
@@ -211,6 +283,7 @@ function build(Database, digest) {
     })();
     writeThemeIndex(db);
     writeOpeningIndex(db);
+    writeSparseThemeIndex(db);
     db.exec(`
       -- Rating windows, and the pages of theme texts outside the theme index: range on r,
       -- order r, id, and the LIKE test answered from the index itself.
@@ -261,6 +334,10 @@ module.exports = {
   parseRows,
   writeThemeIndex,
   writeOpeningIndex,
+  writeSparseThemeIndex,
+  longestWalks,
+  SPARSE_NEAR,
+  SPARSE_SCAN_ROWS,
   INDEXED_THEMES,
   RATING_BANDS,
 };

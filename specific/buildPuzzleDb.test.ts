@@ -6,10 +6,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const { mateInOf, parseRows } = require('./buildPuzzleDb.js') as {
-  mateInOf: (themes: string) => string;
-  parseRows: (csv: string) => Record<string, unknown>[];
-};
+import { THEMED_MIN_NEAR } from '../data/puzzleDatabase/ratingWindow';
+
+const { mateInOf, parseRows, longestWalks, writeSparseThemeIndex, SPARSE_NEAR } =
+  require('./buildPuzzleDb.js') as {
+    mateInOf: (themes: string) => string;
+    parseRows: (csv: string) => Record<string, unknown>[];
+    longestWalks: (
+      positions: Map<string, number[]>,
+      total: number,
+      near?: number,
+    ) => Map<string, number>;
+    writeSparseThemeIndex: (db: Database.Database, maxScan?: number) => string[];
+    SPARSE_NEAR: number;
+  };
 
 const HEADER = 'id,fen,moves,rating,themes,opening_tags';
 const FEN = '6k1/5ppp/8/8/8/8/5PPP/3R2K1 w - - 0 1';
@@ -58,6 +68,51 @@ describe('csv rows', () => {
     ['a duplicate id', `${HEADER}\nx,${FEN},a1a2,1500,a,\nx,${FEN},a1a2,1500,b,`, /duplicate/],
   ])('the build stops on %s', (_name, csv, message) => {
     expect(() => parseRows(csv)).toThrow(message);
+  });
+});
+
+describe('the sparse theme index', () => {
+  test("a walk meets as many puzzles as the app's widened pick takes", () => {
+    expect(SPARSE_NEAR).toBe(THEMED_MIN_NEAR);
+  });
+
+  // Rows numbered in (r, id) order; each walk meets 3 puzzles of its tag.
+  test.each<[string, number[], number, number]>([
+    ['fewer than a walk looks for: the whole table', [4, 9], 100, 100],
+    [
+      'evenly spread: the gap that holds three',
+      [0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 99],
+      100,
+      21,
+    ],
+    ['all at the bottom: a walk down from the top', [0, 1, 2], 100, 100],
+    ['all at the top: a walk up from the bottom', [97, 98, 99], 100, 100],
+    ['dense but for one thin stretch', [0, 1, 2, 3, 60, 61, 62, 63, 97, 98, 99], 100, 59],
+  ])('the longest walk: %s', (_name, positions, total, longest) => {
+    expect(longestWalks(new Map([['tag', positions]]), total, 3).get('tag')).toBe(longest);
+  });
+
+  test('the thin themes get whole-word entries of their own, letter case and all', () => {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE puzzles (id TEXT PRIMARY KEY, r INTEGER NOT NULL, themes TEXT NOT NULL)');
+    const add = db.prepare('INSERT INTO puzzles VALUES (?, ?, ?)');
+    // 30 puzzles of "short", one in ten "fork"; "Fork" and "forkish" are other words.
+    for (let i = 0; i < 30; i += 1) add.run(`p${i}`, 1000 + i, i % 10 ? 'short' : 'fork short');
+    add.run('x1', 1500, 'Fork forkish short');
+    // Every tag has fewer than 20 puzzles but "short": only it is walked.
+    expect(writeSparseThemeIndex(db, 0)).toEqual(['Fork', 'fork', 'forkish', 'short']);
+    const entries = db.prepare(
+      'SELECT i.r, i.id FROM sparse_theme_index AS i JOIN sparse_theme_keys AS k USING (code) WHERE k.theme = ? ORDER BY i.r, i.id',
+    );
+    expect(entries.raw().all('fork')).toEqual([
+      [1000, 'p0'],
+      [1010, 'p10'],
+      [1020, 'p20'],
+    ]);
+    db.exec('DROP TABLE sparse_theme_index; DROP TABLE sparse_theme_keys');
+    // The walk for "short" reads 20 of 31 rows at most: under a limit of 20 rows only it stays out.
+    expect(writeSparseThemeIndex(db, 20)).toEqual(['Fork', 'fork', 'forkish']);
+    db.close();
   });
 });
 

@@ -13,6 +13,7 @@ export type {
 export { PuzzleDatabaseInstallError } from './types';
 export { untilDatabaseFilesReleased } from './databaseFiles';
 export { ratingWindow, THEMED_MIN_NEAR, windowTarget } from './ratingWindow';
+export { matchesFilter, openingFamilyOf, themeTagsOf } from './puzzleFilter';
 
 const database = createPuzzleDatabase({ platform, storage: keyValueStore });
 exposeForBrowserTests(database, () =>

@@ -33,13 +33,19 @@ function setup(
   {
     themeIndex = true,
     openingIndex = true,
+    sparseScanRows,
     random,
-  }: { themeIndex?: boolean; openingIndex?: boolean; random?: () => number } = {},
+  }: {
+    themeIndex?: boolean;
+    openingIndex?: boolean;
+    sparseScanRows?: number | null;
+    random?: () => number;
+  } = {},
 ) {
   const dir = tempDir();
   const assetPath = join(dir, 'asset.db');
   if (typeof assetRows === 'function') assetRows(assetPath);
-  else writePuzzleDb(assetPath, assetRows, { themeIndex, openingIndex });
+  else writePuzzleDb(assetPath, assetRows, { themeIndex, openingIndex, sparseScanRows });
   const real = createBetterSqlitePlatform({ documentDirectory: join(dir, 'documents'), assetPath });
   const calls = { place: 0, remove: 0, transactions: 0 };
   const statements: { sql: string; params: readonly SqlValue[] }[] = [];
@@ -780,78 +786,92 @@ describe('themed pick', () => {
     expect(nearestTo(target, above, below, count).map((entry) => entry.id)).toEqual(ids);
   });
 
-  // Near 1500 (window 1465-1550): 20 forks, and beside them tags that hold "fork", "long" or
-  // "rookEndgame" only as part of a longer word or in another letter case.
-  const near = Array.from({ length: THEMED_MIN_NEAR }, (_, i) =>
-    puzzle(`f${String(i).padStart(2, '0')}`, 1470 + i * 4, 'fork middlegame short'),
-  );
-  const lookalikes = [
-    puzzle('vlong', 1500, 'veryLong forkish Fork queenRookEndgame'),
-    puzzle('outside', 1600, 'fork long'),
-  ];
-  const rareLong = [
-    puzzle('long1', 900, 'long rookEndgame'),
-    puzzle('long2', 1400, 'endgame long'),
-    puzzle('long3', 2100, 'long'),
-  ];
-  const rows = [...near, ...lookalikes, ...rareLong];
+  // Every theme pick runs three times: each theme in the sparse theme index, the build's own
+  // choice (here: "long", too few to walk to; "fork" walked), and a file installed before that
+  // index existed (every theme walked). All must give the same puzzles.
+  describe.each<[string, number | null | undefined]>([
+    ['every theme in the sparse index', 0],
+    ["the build's sparse index", undefined],
+    ['on a file without the sparse index', null],
+  ])('themes, %s', (_name, sparseScanRows) => {
+    // Near 1500 (window 1465-1550): 20 forks, and beside them tags that hold "fork", "long" or
+    // "rookEndgame" only as part of a longer word or in another letter case.
+    const near = Array.from({ length: THEMED_MIN_NEAR }, (_, i) =>
+      puzzle(`f${String(i).padStart(2, '0')}`, 1470 + i * 4, 'fork middlegame short'),
+    );
+    const lookalikes = [
+      puzzle('vlong', 1500, 'veryLong forkish Fork queenRookEndgame'),
+      puzzle('outside', 1600, 'fork long'),
+    ];
+    const rareLong = [
+      puzzle('long1', 900, 'long rookEndgame'),
+      puzzle('long2', 1400, 'endgame long'),
+      puzzle('long3', 2100, 'long'),
+    ];
+    const rows = [...near, ...lookalikes, ...rareLong];
 
-  test.each<[string, number, string]>([
-    ['the first of the window', 0, 'f00'],
-    ['the last of the window', 0.9999, `f${THEMED_MIN_NEAR - 1}`],
-  ])('enough in the window: a random place in it, %s', async (_name, draw, id) => {
-    const t = setup(rows, { random: () => draw });
-    await expect(t.db.getThemedTactic({ theme: 'fork' }, 1500)).resolves.toMatchObject({ id });
-  });
+    test.each<[string, number, string]>([
+      ['the first of the window', 0, 'f00'],
+      ['the last of the window', 0.9999, `f${THEMED_MIN_NEAR - 1}`],
+    ])('enough in the window: a random place in it, %s', async (_name, draw, id) => {
+      const t = setup(rows, { sparseScanRows, random: () => draw });
+      await expect(t.db.getThemedTactic({ theme: 'fork' }, 1500)).resolves.toMatchObject({ id });
+    });
 
-  test('the pick takes only whole tags of that letter case, inside the window', async () => {
-    const t = setup(rows);
-    const seen = new Set<string>();
-    for (let i = 0; i < 80; i += 1)
-      seen.add((await t.db.getThemedTactic({ theme: 'fork' }, 1510))!.id);
-    expect([...seen].every((id) => /^f\d\d$/.test(id))).toBe(true);
-    expect(seen.size).toBeGreaterThan(5);
-  });
+    test('the pick takes only whole tags of that letter case, inside the window', async () => {
+      const t = setup(rows, { sparseScanRows });
+      const seen = new Set<string>();
+      for (let i = 0; i < 80; i += 1)
+        seen.add((await t.db.getThemedTactic({ theme: 'fork' }, 1510))!.id);
+      expect([...seen].every((id) => /^f\d\d$/.test(id))).toBe(true);
+      expect(seen.size).toBeGreaterThan(5);
+    });
 
-  test.each<[string, number, number, string]>([
-    // "long" has 4 puzzles ("outside" among them), none of them "veryLong": the nearest to
-    // 1500 are long2 (1400), outside (1600), long1 (900), long3 (2100).
-    ['the nearest one', 1500, 0, 'long2'],
-    ['the next nearest', 1500, 0.3, 'outside'],
-    ['the farthest of them', 1500, 0.9999, 'long3'],
-    ['far below every one', 350, 0, 'long1'],
-  ])(
-    'too few in the window: %s of the nearest, whatever their rating',
-    async (_name, rating, draw, id) => {
-      const t = setup(rows, { random: () => draw });
-      await expect(t.db.getThemedTactic({ theme: 'long' }, rating)).resolves.toMatchObject({ id });
-    },
-  );
+    test.each<[string, number, number, string]>([
+      // "long" has 4 puzzles ("outside" among them), none of them "veryLong": the nearest to
+      // 1500 are long2 (1400), outside (1600), long1 (900), long3 (2100).
+      ['the nearest one', 1500, 0, 'long2'],
+      ['the next nearest', 1500, 0.3, 'outside'],
+      ['the farthest of them', 1500, 0.9999, 'long3'],
+      ['far below every one', 350, 0, 'long1'],
+    ])(
+      'too few in the window: %s of the nearest, whatever their rating',
+      async (_name, rating, draw, id) => {
+        const t = setup(rows, { sparseScanRows, random: () => draw });
+        await expect(t.db.getThemedTactic({ theme: 'long' }, rating)).resolves.toMatchObject({
+          id,
+        });
+      },
+    );
 
-  test.each([
-    ['a tag no puzzle has', { theme: 'zugzwang' }],
-    ['a tag in another letter case only', { theme: 'queenrookendgame' }],
-    ['a LIKE pattern', { theme: 'fo%' }],
-    ['two words', { theme: 'fork long' }],
-    ['nothing', { theme: '' }],
-    ['an opening that is no family', { opening: 'Sicilian_Defense_Najdorf_Variation' }],
-    ['an unknown opening', { opening: 'Nowhere_Gambit' }],
-  ])('%s finds none', async (_name, filter) => {
-    const t = setup([
-      ...rows,
-      puzzle('sic', 1500, 'fork', 'Sicilian_Defense Sicilian_Defense_Najdorf_Variation'),
-    ]);
-    await expect(t.db.getThemedTactic(filter, 1500)).resolves.toBeNull();
-  });
+    test.each([
+      ['a tag no puzzle has', { theme: 'zugzwang' }],
+      ['a tag in another letter case only', { theme: 'queenrookendgame' }],
+      ['a LIKE pattern', { theme: 'fo%' }],
+      ['two words', { theme: 'fork long' }],
+      ['nothing', { theme: '' }],
+      ['an opening that is no family', { opening: 'Sicilian_Defense_Najdorf_Variation' }],
+      ['an unknown opening', { opening: 'Nowhere_Gambit' }],
+    ])('%s finds none', async (_name, filter) => {
+      const t = setup(
+        [
+          ...rows,
+          puzzle('sic', 1500, 'fork', 'Sicilian_Defense Sicilian_Defense_Najdorf_Variation'),
+        ],
+        { sparseScanRows },
+      );
+      await expect(t.db.getThemedTactic(filter, 1500)).resolves.toBeNull();
+    });
 
-  test('themes reach the statements as bound values only', async () => {
-    const t = setup(rows);
-    await t.db.ensureDatabaseAsync();
-    t.statements.length = 0;
-    await t.db.getThemedTactic({ theme: 'fork' }, 1500);
-    await t.db.getThemedTactic({ opening: 'Italian_Game' }, 1500);
-    expect(t.statements.length).toBeGreaterThan(2);
-    for (const { sql } of t.statements) expect(sql).not.toMatch(/fork|Italian/);
+    test('themes reach the statements as bound values only', async () => {
+      const t = setup(rows, { sparseScanRows });
+      await t.db.ensureDatabaseAsync();
+      t.statements.length = 0;
+      await t.db.getThemedTactic({ theme: 'fork' }, 1500);
+      await t.db.getThemedTactic({ opening: 'Italian_Game' }, 1500);
+      expect(t.statements.length).toBeGreaterThan(2);
+      for (const { sql } of t.statements) expect(sql).not.toMatch(/fork|Italian/);
+    });
   });
 
   // Every opening pick runs twice: over the opening index, and over a file installed before

@@ -67,6 +67,15 @@ function themedSql(from: string, where: string, join: (ids: string) => string) {
 }
 const whole = (ids: string) => `SELECT p.* FROM (${ids}) AS t JOIN puzzles AS p ON p.id = t.id`;
 const THEMED_SQL = themedSql('puzzles', TAGGED, whole);
+// The themes whose puzzles lie thin somewhere along the ratings have index entries of their own
+// (the build's sparse theme index), so a widened pick reads only theirs, not every row between.
+const SPARSE_SQL = themedSql('sparse_theme_index', 'code = ?', whole);
+// A theme's count in the window, and its code when it has sparse entries, in one statement: a
+// pick of a common theme pays no extra read. Binds: tag, low, high, low, high, theme.
+const THEME_WINDOW_SQL = `SELECT k.code AS code, CASE WHEN k.code IS NULL
+  THEN (SELECT COUNT(*) FROM puzzles WHERE ${TAGGED} AND r BETWEEN ? AND ?)
+  ELSE (SELECT COUNT(*) FROM sparse_theme_index AS s WHERE s.code = k.code AND s.r BETWEEN ? AND ?)
+  END AS total FROM (SELECT ? AS theme) AS q LEFT JOIN sparse_theme_keys AS k ON k.theme = q.theme`;
 const OPENING_SQL = themedSql('opening_index', 'code = ?', whole);
 const OPENING_SCAN_SQL = themedSql('puzzles', OPENING_TAGGED, whole);
 
@@ -199,17 +208,36 @@ async function indexedThemes(
   return found;
 }
 
-/** The statements of one kind of themed pick and the value bound first in each. */
+/**
+ * The statements of one kind of themed pick, the value bound first in each and, when already
+ * read with it, the count in the window.
+ */
 interface ThemedSource {
   readonly sql: ReturnType<typeof themedSql>;
   readonly key: SqlValue;
+  readonly total?: number;
 }
 
 async function themedSource(
   tx: ReadTransaction,
   filter: PuzzleFilter,
+  low: number,
+  high: number,
 ): Promise<ThemedSource | null> {
-  if ('theme' in filter) return { sql: THEMED_SQL, key: ` ${filter.theme} ` };
+  if ('theme' in filter) {
+    const tag = ` ${filter.theme} `;
+    let counted: { code: number | null; total: number } | null;
+    try {
+      counted = await tx.getFirst(THEME_WINDOW_SQL, [tag, low, high, low, high, filter.theme]);
+    } catch {
+      // A file installed by an earlier version of the app has no sparse theme index.
+      return { sql: THEMED_SQL, key: tag };
+    }
+    const total = counted?.total ?? 0;
+    return counted?.code != null
+      ? { sql: SPARSE_SQL, key: counted.code, total }
+      : { sql: THEMED_SQL, key: tag, total };
+  }
   let code: { code: number } | null;
   try {
     code = await tx.getFirst<{ code: number }>(OPENING_CODE_SQL, [filter.opening]);
@@ -234,12 +262,12 @@ async function themedPick(
 ): Promise<PuzzleRecord | null> {
   const word = 'theme' in filter ? filter.theme : filter.opening;
   if (typeof word !== 'string' || !TAG_WORD.test(word)) return null;
-  const source = await themedSource(tx, filter);
+  const { low, high } = ratingWindow(rating);
+  const source = await themedSource(tx, filter, low, high);
   if (source === null) return null;
   const { sql, key } = source;
-  const { low, high } = ratingWindow(rating);
-  const counted = await tx.getFirst<{ total: number }>(sql.count, [key, low, high]);
-  const total = counted?.total ?? 0;
+  const total =
+    source.total ?? (await tx.getFirst<{ total: number }>(sql.count, [key, low, high]))?.total ?? 0;
   const place = (n: number) => Math.min(n - 1, Math.floor(random() * n));
   if (total >= THEMED_MIN_NEAR) {
     return tx.getFirst<PuzzleRecord>(sql.pick, [key, low, high, place(total)]);

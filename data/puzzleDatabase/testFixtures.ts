@@ -7,10 +7,12 @@ import { join } from 'node:path';
 import type { KeyValueStore, PuzzleRecord } from './types';
 
 // The build's own index writers, so fixtures carry the indexes the shipped file has.
-const { writeThemeIndex, writeOpeningIndex } = require('../../specific/buildPuzzleDb.js') as {
-  writeThemeIndex: (db: Database.Database) => void;
-  writeOpeningIndex: (db: Database.Database) => void;
-};
+const { writeThemeIndex, writeOpeningIndex, writeSparseThemeIndex } =
+  require('../../specific/buildPuzzleDb.js') as {
+    writeThemeIndex: (db: Database.Database) => void;
+    writeOpeningIndex: (db: Database.Database) => void;
+    writeSparseThemeIndex: (db: Database.Database, maxScan?: number) => string[];
+  };
 
 export function tempDir(prefix = 'puzzledb-'): string {
   return mkdtempSync(join(tmpdir(), prefix));
@@ -40,7 +42,9 @@ const SCHEMA = `CREATE TABLE puzzles (
 
 /**
  * Writes a puzzle database holding `rows` (an empty table when none), with the theme index
- * unless `themeIndex` is false, the opening index unless `openingIndex` is false, and the
+ * unless `themeIndex` is false, the opening index unless `openingIndex` is false, the sparse
+ * theme index of the themes whose walks pass `sparseScanRows` rows (the build's limit unless
+ * given; 0 puts every theme in it, null writes none), and the
  * build's record of its puzzle count (`puzzleCount`, the number of rows unless given; null
  * writes no such record: a file as earlier versions of the app installed it).
  */
@@ -50,8 +54,14 @@ export function writePuzzleDb(
   {
     themeIndex = true,
     openingIndex = true,
+    sparseScanRows,
     puzzleCount = rows.length as number | null,
-  }: { themeIndex?: boolean; openingIndex?: boolean; puzzleCount?: number | null } = {},
+  }: {
+    themeIndex?: boolean;
+    openingIndex?: boolean;
+    sparseScanRows?: number | null;
+    puzzleCount?: number | null;
+  } = {},
 ): string {
   const db = new Database(path);
   db.exec(SCHEMA);
@@ -61,6 +71,7 @@ export function writePuzzleDb(
   db.transaction(() => rows.forEach((row) => insert.run(row)))();
   if (themeIndex) writeThemeIndex(db);
   if (openingIndex) writeOpeningIndex(db);
+  if (sparseScanRows !== null) writeSparseThemeIndex(db, sparseScanRows);
   if (puzzleCount !== null) {
     db.exec('CREATE TABLE build_info (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)');
     db.prepare("INSERT INTO build_info VALUES ('puzzle_count', ?)").run(String(puzzleCount));

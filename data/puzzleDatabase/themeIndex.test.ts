@@ -170,3 +170,81 @@ test('theme pages and combined pages read the theme index, never the puzzles tab
     file.close();
   }
 });
+
+test('the sparse theme index holds every puzzle of its themes, as whole words of that case', () => {
+  const file = new Database(ASSET, { readonly: true });
+  try {
+    const keys = file.prepare('SELECT code, theme FROM sparse_theme_keys').all() as {
+      code: number;
+      theme: string;
+    }[];
+    // The thin ones are in; the common ones, walked, are not.
+    expect(keys.map((key) => key.theme)).toEqual(
+      expect.arrayContaining(['underPromotion', 'doubleBishopMate', 'mateIn1']),
+    );
+    expect(keys.map((key) => key.theme)).not.toContain('fork');
+    const entries = file
+      .prepare('SELECT id FROM sparse_theme_index WHERE code = ? ORDER BY r, id')
+      .pluck();
+    const tagged = file
+      .prepare("SELECT id FROM puzzles WHERE instr(' ' || themes || ' ', ?) > 0 ORDER BY r, id")
+      .pluck();
+    for (const { code, theme } of keys) {
+      expect([theme, (entries.all(code) as string[]).join(' ')]).toEqual([
+        theme,
+        (tagged.all(` ${theme} `) as string[]).join(' '),
+      ]);
+    }
+  } finally {
+    file.close();
+  }
+});
+
+test('a widened pick of a thin theme reads its own entries, never walks the rating index', async () => {
+  const statements: [string, SqlValue[]][] = [];
+  const file = new Database(ASSET, { readonly: true });
+  const run = (sql: string, params: readonly SqlValue[]) => {
+    statements.push([sql, [...params]]);
+    return file.prepare(sql);
+  };
+  try {
+    const db = inPlace(run);
+    await db.ensureDatabaseAsync();
+    statements.length = 0;
+    const picked = await db.getThemedTactic({ theme: 'doubleBishopMate' }, 2800);
+    expect(picked?.themes.split(' ')).toContain('doubleBishopMate');
+    const plans = statements.map(([sql, params]) =>
+      file
+        .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+        .all(...params)
+        .map((step) => (step as { detail: string }).detail)
+        .join('; '),
+    );
+    expect(plans.join('\n')).toMatch(/sparse_theme_index/);
+    // The window's count names the rows too, for a common theme, but never reaches them for
+    // this one (its branch is not taken); the walks up and down read the sparse entries.
+    expect(statements[0][0]).toMatch(/CASE WHEN/);
+    for (const plan of plans.slice(1)) expect(plan).not.toMatch(/puzzles_r_id_themes/);
+  } finally {
+    file.close();
+  }
+});
+
+/** The shipped file read in place, each statement prepared through `run`. */
+function inPlace(run: (sql: string, params: readonly SqlValue[]) => Database.Statement) {
+  const platform: PuzzleDatabasePlatform = {
+    placeDatabaseFile: async () => undefined,
+    deleteDatabaseFile: async () => undefined,
+    withTransaction: (work) =>
+      work({
+        getFirst: async <Row>(sql: string, params: readonly SqlValue[]) =>
+          (run(sql, params).get(...params) as Row | undefined) ?? null,
+        getAll: async <Row>(sql: string, params: readonly SqlValue[]) =>
+          run(sql, params).all(...params) as Row[],
+      }),
+  };
+  return createPuzzleDatabase({
+    platform,
+    storage: memoryStore({ isConfigured: '"true"' }),
+  });
+}

@@ -139,10 +139,17 @@ export async function dueReviews(now: number): Promise<ReviewCard[]> {
   }
 }
 
-/** How many cards are due at `now`, or when the next is; empty (logged) when unreadable. */
-export async function reviewSummary(now: number): Promise<ReviewSummary> {
+/**
+ * How many cards are due at `now`, or when the next is; empty (logged) when unreadable. With
+ * `only`, of the cards it takes (a review of one theme, say).
+ */
+export async function reviewSummary(
+  now: number,
+  only?: (card: ReviewCard) => boolean,
+): Promise<ReviewSummary> {
   try {
-    return summarize(await readQueue(), now);
+    const cards = await readQueue();
+    return summarize(only ? cards.filter(only) : cards, now);
   } catch (error) {
     console.error('Error reading review queue:', error);
     return { kind: 'empty' };

@@ -11,6 +11,7 @@ import {
   MIN_ATTEMPTS,
   PERIODS,
   SORTS,
+  dueText,
   type DashboardFigures,
   type SortKey,
   type ThemeRow,
@@ -20,7 +21,7 @@ import { useDashboard } from './useDashboard';
 
 /** The player's themes (or openings): strengths, themes to improve, and every one with "Train". */
 export function Dashboard({ navigation, appTheme }: ScreenProps<'Dashboard'>) {
-  const { state, runner, train } = useDashboard(navigation);
+  const { state, runner, train, review } = useDashboard(navigation);
   const { styles: themed } = appTheme;
   const figures = state.figures;
 
@@ -60,6 +61,7 @@ export function Dashboard({ navigation, appTheme }: ScreenProps<'Dashboard'>) {
             sort={state.sort}
             onSort={runner.chooseSort}
             onTrain={train}
+            onReview={review}
           />
         )}
       </ScrollView>
@@ -114,6 +116,7 @@ const Figures = memo(function Figures({
   sort,
   onSort,
   onTrain,
+  onReview,
 }: {
   appTheme: AppTheme;
   figures: DashboardFigures;
@@ -122,6 +125,7 @@ const Figures = memo(function Figures({
   sort: SortKey;
   onSort(sort: SortKey): void;
   onTrain(focus: PuzzleFilter): void;
+  onReview(focus: PuzzleFilter): void;
 }) {
   const { styles: themed } = appTheme;
   const look = dashboardThemed[appTheme.name];
@@ -134,6 +138,7 @@ const Figures = memo(function Figures({
         tone="strong"
         what={what}
         onTrain={onTrain}
+        onReview={onReview}
         testID="dashboard-strengths"
       />
       <Picked
@@ -143,6 +148,7 @@ const Figures = memo(function Figures({
         tone="weak"
         what={what}
         onTrain={onTrain}
+        onReview={onReview}
         testID="dashboard-to-improve"
       />
       <View style={themed.card} testID="dashboard-table">
@@ -162,7 +168,13 @@ const Figures = memo(function Figures({
           <View style={styles.trainCell} />
         </View>
         {figures.rows.map((row) => (
-          <TableRow key={row.tag} appTheme={appTheme} row={row} onTrain={onTrain} />
+          <TableRow
+            key={row.tag}
+            appTheme={appTheme}
+            row={row}
+            onTrain={onTrain}
+            onReview={onReview}
+          />
         ))}
       </View>
     </>
@@ -176,6 +188,7 @@ function Picked({
   tone,
   what,
   onTrain,
+  onReview,
   testID,
 }: {
   appTheme: AppTheme;
@@ -184,6 +197,7 @@ function Picked({
   tone: 'strong' | 'weak';
   what: string;
   onTrain(focus: PuzzleFilter): void;
+  onReview(focus: PuzzleFilter): void;
   testID: string;
 }) {
   const { styles: themed } = appTheme;
@@ -197,21 +211,24 @@ function Picked({
         rows.map((row, index) => (
           <View
             key={row.tag}
-            style={[styles.pickedRow, index > 0 && look.rowLine]}
+            style={[styles.pickedEntry, index > 0 && look.rowLine]}
             testID={`${testID}-${row.tag}`}
           >
-            <View style={styles.pickedText}>
-              <Text style={look.name} numberOfLines={2}>
-                {row.name}
+            <View style={styles.pickedRow}>
+              <View style={styles.pickedText}>
+                <Text style={look.name} numberOfLines={2}>
+                  {row.name}
+                </Text>
+                <Text style={look.figure}>
+                  {row.attempts} tries · {row.solvedPercent}% solved
+                </Text>
+              </View>
+              <Text style={[styles.pickedFigure, look[tone]]} accessibilityLabel="Performance">
+                {row.performance}
               </Text>
-              <Text style={look.figure}>
-                {row.attempts} tries · {row.solvedPercent}% solved
-              </Text>
+              <TrainButton appTheme={appTheme} row={row} onTrain={onTrain} />
             </View>
-            <Text style={[styles.pickedFigure, look[tone]]} accessibilityLabel="Performance">
-              {row.performance}
-            </Text>
-            <TrainButton appTheme={appTheme} row={row} onTrain={onTrain} />
+            <DueLine appTheme={appTheme} row={row} onReview={onReview} />
           </View>
         ))
       )}
@@ -223,23 +240,57 @@ function TableRow({
   appTheme,
   row,
   onTrain,
+  onReview,
 }: {
   appTheme: AppTheme;
   row: ThemeRow;
   onTrain(focus: PuzzleFilter): void;
+  onReview(focus: PuzzleFilter): void;
 }) {
   const look = dashboardThemed[appTheme.name];
   return (
-    <View style={[styles.tableRow, look.rowLine]} testID={`dashboard-row-${row.tag}`}>
-      <Text style={[look.name, styles.nameCell]} numberOfLines={2}>
-        {row.name}
-      </Text>
-      <Text style={[look.figure, styles.numberCell]}>{row.attempts}</Text>
-      <Text style={[look.figure, styles.wideCell]}>{row.solvedPercent}%</Text>
-      <Text style={[look.figure, styles.wideCell]}>{row.performance}</Text>
-      <View style={styles.trainCell}>
-        <TrainButton appTheme={appTheme} row={row} onTrain={onTrain} />
+    <View style={[styles.tableEntry, look.rowLine]} testID={`dashboard-row-${row.tag}`}>
+      <View style={styles.tableRow}>
+        <Text style={[look.name, styles.nameCell]} numberOfLines={2}>
+          {row.name}
+        </Text>
+        <Text style={[look.figure, styles.numberCell]}>{row.attempts}</Text>
+        <Text style={[look.figure, styles.wideCell]}>{row.solvedPercent}%</Text>
+        <Text style={[look.figure, styles.wideCell]}>{row.performance}</Text>
+        <View style={styles.trainCell}>
+          <TrainButton appTheme={appTheme} row={row} onTrain={onTrain} />
+        </View>
       </View>
+      <DueLine appTheme={appTheme} row={row} onReview={onReview} />
+    </View>
+  );
+}
+
+/** Under a row with puzzles due in the review queue: how many, and "Review" for them alone. */
+function DueLine({
+  appTheme,
+  row,
+  onReview,
+}: {
+  appTheme: AppTheme;
+  row: ThemeRow;
+  onReview(focus: PuzzleFilter): void;
+}) {
+  const look = dashboardThemed[appTheme.name];
+  if (row.due === 0) return null;
+  return (
+    <View style={styles.dueLine}>
+      <Text style={look.due} testID={`dashboard-due-${row.tag}`}>
+        {dueText(row.due)}
+      </Text>
+      <Pressable
+        onPress={() => onReview(row.filter)}
+        accessibilityRole="button"
+        accessibilityLabel={`Review ${row.name}`}
+        style={look.review}
+      >
+        <Text style={look.reviewText}>Review</Text>
+      </Pressable>
     </View>
   );
 }

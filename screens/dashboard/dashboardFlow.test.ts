@@ -1,5 +1,9 @@
 import type { RatedAttempt } from '../../data/cloudSync';
+import { matchesFilter } from '../../data/puzzleDatabase/puzzleFilter';
+import type { ReviewCard } from '../../data/reviewQueue';
 import {
+  dueCounts,
+  dueText,
   figuresOf,
   inPeriod,
   performanceOf,
@@ -164,6 +168,61 @@ describe('strengths and themes to improve', () => {
   });
 });
 
+describe('the due puzzles of the review queue, per row', () => {
+  const due = (themes: string, opening_tags = '') => ({ themes, opening_tags });
+  const history = [
+    ...attempts('forkA', 5, 2),
+    ...attempts('pinA', 5, 1),
+    ...attempts('mate2', 5, 0),
+  ];
+  // The queue's puzzles are not the attempted ones: a failed puzzle there counts for its tags.
+  const DUE = [
+    due('fork short', 'Italian_Game Italian_Game_Other'),
+    due('fork pin middlegame', 'Sicilian_Defense Sicilian_Defense_Najdorf_Variation'),
+    due('mateIn2 short'),
+    // A word of the themes, never a part of one: no fork, no pin.
+    due('forkMate pinned'),
+  ];
+
+  test.each<[string, 'themes' | 'openings', Record<string, number>]>([
+    ['themes: each theme of each puzzle', 'themes', { fork: 2, short: 2, pin: 1, mateIn2: 1 }],
+    ['openings: the family of each puzzle', 'openings', { Italian_Game: 1, Sicilian_Defense: 1 }],
+  ])('%s', (_name, grouping, counts) => {
+    const figures = figuresOf(history, PUZZLES, { ...options, grouping, due: DUE });
+    const shown = Object.fromEntries(
+      figures.rows.filter((row) => row.due > 0).map((row) => [row.tag, row.due]),
+    );
+    expect(shown).toEqual(counts);
+  });
+
+  test("a row's count is the number of due puzzles its Review takes", () => {
+    for (const grouping of ['themes', 'openings'] as const) {
+      const figures = figuresOf(history, PUZZLES, { ...options, grouping, due: DUE });
+      for (const row of figures.rows) {
+        expect([row.tag, row.due]).toEqual([
+          row.tag,
+          DUE.filter((puzzle) => matchesFilter(puzzle, row.filter)).length,
+        ]);
+      }
+    }
+  });
+
+  test('a due puzzle of a theme with no attempts in the period shows no row of its own', () => {
+    const counts = dueCounts([due('smotheredMate')], 'themes');
+    expect(counts.get('smotheredMate')).toBe(1);
+    const figures = figuresOf(history, PUZZLES, { ...options, due: [due('smotheredMate')] });
+    expect(figures.rows.map((row) => row.tag)).not.toContain('smotheredMate');
+    expect(figures.rows.every((row) => row.due === 0)).toBe(true);
+  });
+
+  test.each([
+    [1, '1 due'],
+    [12, '12 due'],
+  ])('%i due puzzles: "%s"', (count, text) => {
+    expect(dueText(count)).toBe(text);
+  });
+});
+
 describe('cloud and device histories', () => {
   const kept = (list: RatedAttempt[], puzzle: PuzzleTags) => list.map((a) => ({ ...a, puzzle }));
   test.each<[string, RatedAttempt[], number, number | null, string[]]>([
@@ -237,6 +296,50 @@ describe('the runner', () => {
     expect(names(runner.getState().figures!.rows)).toEqual(['Italian Game', 'Sicilian Defense']);
     runner.choosePeriod('week');
     expect(runner.getState().figures!.attempts).toBe(11);
+  });
+
+  test('the due cards are read at the clock of the attempts, and counted per row', async () => {
+    const card = (id: string, themes: string) =>
+      ({
+        puzzle: { id, f: '', m: '', r: 1500, themes, mate_in: '', opening_tags: '' },
+      }) as ReviewCard;
+    const dueReviews = jest.fn(async () => [card('a', 'fork short'), card('b', 'fork')]);
+    const runner = createDashboardRunner({
+      getRatedAttempts: async () => ({ source: 'device', attempts: attempts('forkA', 6, 6) }),
+      getPuzzlesByIds: async (ids) =>
+        ids.map((id) => ({ id, f: '', m: '', mate_in: '', ...PUZZLES.get(id)! })),
+      dueReviews,
+      now: () => NOW,
+    });
+    runner.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(dueReviews.mock.calls).toEqual([[NOW]]);
+    const rows = runner.getState().figures!.rows;
+    expect(rows.map((row) => [row.tag, row.due])).toEqual([
+      ['fork', 2],
+      ['short', 1],
+    ]);
+  });
+
+  test('a queue that cannot be read leaves the figures, with no due counts', async () => {
+    const log = jest.fn();
+    const runner = createDashboardRunner({
+      getRatedAttempts: async () => ({ source: 'device', attempts: attempts('forkA', 6, 6) }),
+      getPuzzlesByIds: async (ids) =>
+        ids.map((id) => ({ id, f: '', m: '', mate_in: '', ...PUZZLES.get(id)! })),
+      dueReviews: async () => {
+        throw new Error('store unreadable');
+      },
+      now: () => NOW,
+      log,
+    });
+    runner.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(runner.getState().figures!.rows.map((row) => [row.tag, row.due])).toEqual([
+      ['fork', 0],
+      ['short', 0],
+    ]);
+    expect(log).toHaveBeenCalledWith('Error reading review queue:', expect.any(Error));
   });
 
   test('a failed read shows the screen as for a player with no attempts', async () => {

@@ -5,6 +5,7 @@
  */
 import type { AttemptedPuzzle, RatedAttempt, RatedAttempts } from '../../data/cloudSync';
 import type { PuzzleFilter } from '../../data/puzzleDatabase';
+import { openingFamilyOf, themeTagsOf } from '../../data/puzzleDatabase/puzzleFilter';
 import { openingName, themeName } from '../shared/themeWords';
 
 export type Period = 'week' | 'month' | 'all';
@@ -52,8 +53,10 @@ export interface ThemeRow {
   readonly solvedPercent: number;
   /** Average puzzle rating + 400 × (solved − failed) / attempts, rounded. */
   readonly performance: number;
-  /** What "Train" draws from. */
+  /** What "Train" draws from, and "Review" reviews. */
   readonly filter: PuzzleFilter;
+  /** Puzzles of this tag due in the review queue now. */
+  readonly due: number;
 }
 
 export interface DashboardFigures {
@@ -80,13 +83,26 @@ export function inPeriod(at: number | null, period: Period, now: number): boolea
 }
 
 /** The tags an attempt counts for: each theme once, or the puzzle's opening family. */
-export function tagsOf(puzzle: PuzzleTags, grouping: Grouping): string[] {
-  if (grouping === 'openings') {
-    const family = (puzzle.opening_tags ?? '').split(' ').find((word) => word !== '');
-    return family ? [family] : [];
-  }
-  return [...new Set((puzzle.themes ?? '').split(' ').filter((word) => word !== ''))];
+export function tagsOf(puzzle: Partial<PuzzleTags>, grouping: Grouping): string[] {
+  if (grouping === 'themes') return themeTagsOf(puzzle);
+  const family = openingFamilyOf(puzzle);
+  return family ? [family] : [];
 }
+
+/** How many of the due puzzles of the review queue carry each tag. */
+export function dueCounts(
+  due: readonly Partial<PuzzleTags>[],
+  grouping: Grouping,
+): ReadonlyMap<string, number> {
+  const counts = new Map<string, number>();
+  for (const puzzle of due) {
+    for (const tag of tagsOf(puzzle, grouping)) counts.set(tag, (counts.get(tag) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/** "1 due" beside a row with due puzzles. */
+export const dueText = (count: number): string => `${count} due`;
 
 const byName = (a: ThemeRow, b: ThemeRow) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
 
@@ -118,7 +134,15 @@ export function figuresOf(
     grouping,
     sort,
     now,
-  }: { period: Period; grouping: Grouping; sort: SortKey; now: number },
+    due = [],
+  }: {
+    period: Period;
+    grouping: Grouping;
+    sort: SortKey;
+    now: number;
+    /** The review queue's puzzles due now (with their tags). */
+    due?: readonly Partial<PuzzleTags>[];
+  },
 ): DashboardFigures {
   const tallies = new Map<string, Tally>();
   let counted = 0;
@@ -137,6 +161,7 @@ export function figuresOf(
       tally.ratingSum += rating;
     }
   }
+  const dueByTag = dueCounts(due, grouping);
   const rows: ThemeRow[] = [];
   for (const [tag, { attempts: n, solved, ratingSum }] of tallies) {
     rows.push({
@@ -147,6 +172,7 @@ export function figuresOf(
       solvedPercent: Math.round((100 * solved) / n),
       performance: performanceOf(ratingSum, n, solved),
       filter: grouping === 'themes' ? { theme: tag } : { opening: tag },
+      due: dueByTag.get(tag) ?? 0,
     });
   }
   const ranked = sortRows(
@@ -164,6 +190,8 @@ export interface DashboardState {
   readonly source: RatedAttempts['source'] | null;
   readonly attempts: readonly RatedAttempt[];
   readonly puzzles: ReadonlyMap<string, PuzzleTags>;
+  /** The review queue's puzzles due when the attempts were read. */
+  readonly due: readonly Partial<PuzzleTags>[];
   /** The clock when the attempts were read: the periods end there. */
   readonly now: number;
   readonly period: Period;
@@ -185,6 +213,7 @@ export function initialDashboardState(): DashboardState {
     source: null,
     attempts: [],
     puzzles: new Map(),
+    due: [],
     now: 0,
     period: 'all',
     grouping: 'themes',
@@ -218,9 +247,10 @@ export function read(
   { source, attempts }: RatedAttempts,
   puzzles: readonly (PuzzleTags & { id: string })[],
   now: number,
+  due: readonly Partial<PuzzleTags>[] = [],
 ): DashboardStep {
   const byId = new Map<string, PuzzleTags>(puzzles.map((puzzle) => [puzzle.id, puzzle]));
-  return refigured({ ...state, status: 'ready', source, attempts, puzzles: byId, now });
+  return refigured({ ...state, status: 'ready', source, attempts, puzzles: byId, now, due });
 }
 
 /** A failed read shows the screen as for a player with no attempts. */

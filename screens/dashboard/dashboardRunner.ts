@@ -1,9 +1,11 @@
 /**
  * Runs the themes dashboard (dashboardFlow.ts): reads the rated attempts, then the tags of all
- * their puzzles in one read by id, and applies the tab and sort choices in call order.
+ * their puzzles in one read by id, with the review queue's due puzzles beside them, and applies
+ * the tab and sort choices in call order.
  */
 import type { RatedAttempts } from '../../data/cloudSync';
 import type { PuzzleRecord } from '../../data/puzzleDatabase';
+import type { ReviewCard } from '../../data/reviewQueue';
 import { createRunner } from '../shared/createRunner';
 import * as flow from './dashboardFlow';
 import type { DashboardEffect, DashboardState, Grouping, Period, SortKey } from './dashboardFlow';
@@ -12,6 +14,8 @@ export interface DashboardDeps {
   getRatedAttempts(): Promise<RatedAttempts>;
   /** The puzzles with these ids (those the database has), in one query by id. */
   getPuzzlesByIds(ids: readonly string[]): Promise<readonly PuzzleRecord[]>;
+  /** The review queue's cards due at `now` (none when it cannot be read; it logs why). */
+  dueReviews?(now: number): Promise<readonly ReviewCard[]>;
   now(): number;
   log?(label: string, error: unknown): void;
 }
@@ -35,19 +39,26 @@ export function createDashboardRunner(deps: DashboardDeps): DashboardRunner {
   const { apply } = kit;
 
   async function readAll() {
+    const now = deps.now();
+    // The queue's cards keep their puzzles' tags: no database read for them.
+    const due = deps.dueReviews?.(now).catch((error: unknown) => {
+      kit.log('Error reading review queue:', error);
+      return [];
+    });
     const attempts = await deps.getRatedAttempts();
     const ids = flow.puzzleIdsOf(attempts.attempts);
     const puzzles = ids.length > 0 ? await deps.getPuzzlesByIds(ids) : [];
-    return { attempts, puzzles };
+    const cards = (await due) ?? [];
+    return { attempts, puzzles, now, due: cards.map((card) => card.puzzle) };
   }
 
   function run(effect: Exclude<DashboardEffect, { kind: 'log' }>): void {
     if (effect.kind === 'read') {
       kit.settle(
         readAll,
-        ({ attempts, puzzles }) =>
+        ({ attempts, puzzles, now, due }) =>
           (s) =>
-            flow.read(s, attempts, puzzles, deps.now()),
+            flow.read(s, attempts, puzzles, now, due),
         (error) => (s) => flow.readFailed(s, error),
       );
     }

@@ -34,6 +34,19 @@ export const dashboardThemed = sheetsByTheme(({ colors, components }) =>
       backgroundColor: colors.accentPrimary,
     },
     trainText: { fontSize: 13, fontWeight: 'bold', color: colors.titleButtonText },
+    due: { fontSize: 13, fontWeight: '600', color: colors.accentPrimary },
+    // Beside "Train", the lesser button: outlined in the same colour.
+    review: {
+      minHeight: 32,
+      minWidth: 52,
+      paddingHorizontal: 8,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: colors.accentPrimary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    reviewText: { fontSize: 13, fontWeight: 'bold', color: colors.accentPrimary },
     strong: { color: colors.success },
     weak: { color: colors.error },
   }),
@@ -42,16 +55,15 @@ export const dashboardThemed = sheetsByTheme(({ colors, components }) =>
 export const dashboardStyles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: 8, marginBottom: 8 },
   inset: { marginHorizontal: 16, marginTop: 8, marginBottom: 0 },
-  pickedRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingVertical: 8,
-  },
+  pickedEntry: { paddingVertical: 8, gap: 4 },
+  pickedRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   pickedText: { flex: 1, minWidth: 0 },
   pickedFigure: { fontSize: 20, fontWeight: 'bold', fontVariant: ['tabular-nums'] },
   tableHead: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingBottom: 6 },
-  tableRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
+  tableEntry: { paddingVertical: 6, gap: 4 },
+  tableRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // Right-aligned under "Train", so the two buttons stand one above the other.
+  dueLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 10 },
   // At 360 wide the name keeps about 100 px: "Middlegame" on one line, longer names on two.
   nameCell: { flex: 1, minWidth: 0 },
   numberCell: { width: 36, textAlign: 'right' },

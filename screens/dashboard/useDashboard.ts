@@ -1,12 +1,13 @@
 /**
  * Wires the themes dashboard to the screen: one runner per screen, the attempts read when it is
- * shown and again when it comes back (after training a theme, say), and "Train".
+ * shown and again when it comes back (after training a theme, say), "Train" and "Review".
  */
 import { useCallback, useEffect } from 'react';
 
 import type { ScreenProps } from '../navigation/routes';
 import { getRatedAttempts } from '../../data/cloudSync';
 import { getPuzzlesByIds, type PuzzleFilter } from '../../data/puzzleDatabase';
+import { dueReviews } from '../../data/reviewQueue';
 import { useRunner } from '../shared/useRunner';
 import { createDashboardRunner } from './dashboardRunner';
 
@@ -17,6 +18,7 @@ export function useDashboard(navigation: Navigation) {
     createDashboardRunner({
       getRatedAttempts: () => getRatedAttempts(),
       getPuzzlesByIds: (ids) => getPuzzlesByIds(ids),
+      dueReviews: (now) => dueReviews(now),
       now: () => Date.now(),
     }),
   );
@@ -44,5 +46,11 @@ export function useDashboard(navigation: Navigation) {
     [navigation],
   );
 
-  return { ...dashboard, train };
+  // Review mode on the due puzzles of one theme or opening.
+  const review = useCallback(
+    (focus: PuzzleFilter) => navigation.navigate('MainView', { reviewDue: true, focus }),
+    [navigation],
+  );
+
+  return { ...dashboard, train, review };
 }

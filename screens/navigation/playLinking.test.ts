@@ -13,6 +13,16 @@ describe('each screen keeps its address, and the address opens it again', () => 
   test.each([
     ['rated training', { name: 'MainView' }, '/training'],
     ['review mode', { name: 'MainView', params: { reviewDue: true } }, '/review'],
+    [
+      'review mode on one theme',
+      { name: 'MainView', params: { reviewDue: true, focus: { theme: 'fork' } } },
+      '/review?theme=fork',
+    ],
+    [
+      'review mode on one opening',
+      { name: 'MainView', params: { reviewDue: true, focus: { opening: 'Ruy_Lopez' } } },
+      '/review?opening=Ruy_Lopez',
+    ],
     ['the history', { name: 'HistoryView' }, '/history'],
     ['the rating chart', { name: 'RatingView' }, '/rating'],
     ['the themes', { name: 'Dashboard' }, '/dashboard'],
@@ -138,6 +148,13 @@ describe('what an address cannot carry', () => {
     ['the route name itself', '/MainView', 'HomePage'],
   ])('%s opens %s', (_name, path, screen) => {
     expect(top(path)?.name).toBe(screen);
+  });
+
+  test.each([
+    ['a theme with a sign in it', '/review?theme=fork%25'],
+    ['an opening with a space in it', '/review?opening=Ruy%20Lopez'],
+  ])('review mode on %s reviews every due puzzle', (_name, path) => {
+    expect(top(path)).toEqual({ name: 'MainView', params: { reviewDue: true } });
   });
 
   test('a title too long for a header falls back to the theme', () => {

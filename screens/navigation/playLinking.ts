@@ -3,6 +3,7 @@
  * and a reload (or a link) opens it again wherever its parameters fit in the address:
  *   /training   /review   /history   /rating   /dashboard   /settings   /explorer   /practice
  *   /training?theme=fork   /training?opening=Sicilian_Defense   (rated training of one of them)
+ *   /review?theme=fork     /review?opening=Sicilian_Defense     (review mode on its due puzzles)
  *   /explorer/theme?theme=fork&title=Fork          /practice/positions?practiceType=…&title=…
  *   /play?level=3&side=black      /play?position=<FEN>&title=…&practiceType=…
  *   /analysis?f=<FEN>&m=<moves>
@@ -13,6 +14,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { positionsOf } from '../../data/practice';
+import type { PuzzleFilter } from '../../data/puzzleDatabase';
 import type { RootStackParamList, RouteName } from './routes';
 
 type Links = LinkingOptions<RootStackParamList>;
@@ -60,10 +62,10 @@ export function pathOfRoute(route: RouteLike): string {
   const text = (key: string) => (typeof params[key] === 'string' ? params[key] : undefined);
   switch (name) {
     case 'MainView': {
-      if (params.reviewDue === true) return REVIEW_LINK;
       const focus = (params.focus ?? {}) as Record<string, unknown>;
       const word = (key: string) => (typeof focus[key] === 'string' ? focus[key] : undefined);
-      return withQuery(routePaths.MainView, { theme: word('theme'), opening: word('opening') });
+      const path = params.reviewDue === true ? REVIEW_LINK : routePaths.MainView;
+      return withQuery(path, { theme: word('theme'), opening: word('opening') });
     }
     case 'Play':
       return text('position')
@@ -113,6 +115,15 @@ const MAX_TITLE = 100;
 const titleOr = (value: string | null, fallback: string) =>
   value && value.length <= MAX_TITLE ? value : fallback;
 
+/** The theme or opening an address of training or review mode names, when it is a tag. */
+function focusOf(query: URLSearchParams): PuzzleFilter | undefined {
+  const theme = query.get('theme');
+  const opening = query.get('opening');
+  if (theme && THEME_TAG.test(theme)) return { theme };
+  if (opening && OPENING_FAMILY.test(opening)) return { opening };
+  return undefined;
+}
+
 type StackRoute = { name: RouteName; params?: object };
 const stack = (...routes: StackRoute[]): LinkState =>
   ({ routes: [{ name: 'HomePage' }, ...routes], index: routes.length }) as LinkState;
@@ -123,20 +134,18 @@ export function stateFromLink(path: string): LinkState {
   const query = url.searchParams;
   switch (name) {
     case routePaths.MainView: {
-      const theme = query.get('theme');
-      const opening = query.get('opening');
-      const focus =
-        theme && THEME_TAG.test(theme)
-          ? { theme }
-          : opening && OPENING_FAMILY.test(opening)
-            ? { opening }
-            : undefined;
+      const focus = focusOf(query);
       return stack(focus ? { name: 'MainView', params: { focus } } : { name: 'MainView' });
     }
     case routePaths.Dashboard:
       return stack({ name: 'Dashboard' });
-    case REVIEW_LINK:
-      return stack({ name: 'MainView', params: { reviewDue: true } });
+    case REVIEW_LINK: {
+      const focus = focusOf(query);
+      return stack({
+        name: 'MainView',
+        params: focus ? { reviewDue: true, focus } : { reviewDue: true },
+      });
+    }
     case routePaths.HistoryView:
       return stack({ name: 'HistoryView' });
     case routePaths.RatingView:

@@ -4,11 +4,16 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import type { AppTheme } from '../../theme';
 import { decorative } from '../shared/decorative';
 import { PrimaryButton } from '../shared/PrimaryButton';
+import { themeWords } from '../shared/themeWords';
 import { REVIEW_MODE_TEXT, reviewCountText } from './queueReviewFlow';
+import { focusLabel } from './trainingFlow';
 import type { ReviewProgress } from './trainingRunner';
 import { queueReviewStyles as styles } from './styles';
 
-/** "Review — not rated" above the board in review mode, with how far the review has come. */
+/**
+ * "Review — not rated" above the board in review mode, the theme or opening reviewed (if one),
+ * and how far the review has come.
+ */
 export function ReviewModeNote({
   appTheme,
   review,
@@ -17,6 +22,7 @@ export function ReviewModeNote({
   review: ReviewProgress;
 }) {
   const { colors, styles: themed } = appTheme;
+  const focus = focusLabel(review.queue?.focus ?? null, themeWords);
   return (
     <View style={styles.note}>
       <MaterialCommunityIcons
@@ -28,6 +34,15 @@ export function ReviewModeNote({
       <Text style={[themed.subtitleText, styles.noteText]} testID="review-mode">
         {REVIEW_MODE_TEXT}
       </Text>
+      {focus && (
+        <Text
+          style={[themed.subtitleText, styles.noteText, styles.noteFocus]}
+          numberOfLines={1}
+          testID="review-focus"
+        >
+          {focus}
+        </Text>
+      )}
       <Text style={[themed.subtitleText, styles.noteText]} testID="review-count">
         {reviewCountText(review.index, review.puzzles.length)}
       </Text>

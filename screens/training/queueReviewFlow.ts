@@ -11,6 +11,8 @@ import {
   type ReviewOutcome,
   type ReviewResult,
 } from '../../data/reviewQueue';
+import type { PuzzleFilter } from '../../data/puzzleDatabase';
+import { matchesFilter } from '../../data/puzzleDatabase/puzzleFilter';
 import type { TrainingState } from './trainingFlow';
 
 /** The text above the board in review mode. */
@@ -75,6 +77,23 @@ export function gradeLine(result: ReviewResult, now: number): GradeLine {
   const when = dueWhenText(result.nextDue, now);
   const tone = result.grade === 'good' ? 'success' : result.grade === 'again' ? 'error' : 'neutral';
   return { text: `${GRADE_WORDS[result.grade]} — next review ${when}`, tone };
+}
+
+/**
+ * Whether a card of the queue belongs to a review of one theme or opening (`focus`; null: every
+ * card). Its puzzle keeps its tags, so no database read decides it.
+ */
+export const inReviewFocus =
+  (focus: PuzzleFilter | null) =>
+  (card: { readonly puzzle: { readonly themes?: string; readonly opening_tags?: string } }) =>
+    focus === null || matchesFilter(card.puzzle, focus);
+
+/** The due cards a review of `focus` replays, in the queue's order (oldest due first). */
+export function dueInFocus<C extends { readonly puzzle: { readonly themes?: string } }>(
+  due: readonly C[],
+  focus: PuzzleFilter | null,
+): C[] {
+  return due.filter(inReviewFocus(focus));
 }
 
 /** "2 of 3" beside the review-mode line. */

@@ -174,6 +174,8 @@ export const queueReviewStyles = StyleSheet.create({
     paddingBottom: 6,
   },
   noteText: { fontSize: 13 },
+  // A long theme name gives way before the mode and the count do.
+  noteFocus: { flexShrink: 1, fontWeight: '600' },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   card: { alignItems: 'center', gap: 12, alignSelf: 'stretch', paddingVertical: 28 },
   centredText: { textAlign: 'center' },

@@ -3,7 +3,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { addFailedPuzzle, dueReviews, recordReview, reviewSummary } from '../../data/reviewQueue';
-import { DAY, T0, backRank, sacrifice } from '../../data/reviewQueue/testFixtures';
+import { DAY, T0, backRank, hookMate, sacrifice } from '../../data/reviewQueue/testFixtures';
+import type { PuzzleFilter } from '../../data/puzzleDatabase';
 import * as cases from '../../rules/testing/judgingCases';
 import { NOT_GRADED, gradeLine, outcomeToGrade, type ReviewEnding } from './queueReviewFlow';
 import {
@@ -188,6 +189,51 @@ describe('review mode on the screen', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(t.runner.getReview()).toMatchObject({ finished: true, queue: { doneText: text } });
     expect(t.deps.getAppropriateTactic).not.toHaveBeenCalled();
+  });
+});
+
+describe('review mode on one theme or opening', () => {
+  test.each<[string, PuzzleFilter, string[]]>([
+    ['a theme: its due puzzles, oldest due first', { theme: 'mateIn2' }, ['sacrifice', 'hookMate']],
+    ['a theme of two', { theme: 'middlegame' }, ['backRank', 'hookMate']],
+    // A whole word of the themes: "mate" is not "mateIn2".
+    ['a theme every puzzle has', { theme: 'mate' }, ['backRank', 'sacrifice', 'hookMate']],
+    ['letter case counts', { theme: 'MateIn2' }, []],
+    ['a theme none has', { theme: 'fork' }, []],
+    ['an opening none has', { opening: 'Sicilian_Defense' }, []],
+  ])('%s', async (_n, focus, ids) => {
+    const named = { backRank, sacrifice, hookMate };
+    await addFailedPuzzle(backRank, T0);
+    await addFailedPuzzle(sacrifice, T0 + 1_000);
+    await addFailedPuzzle(hookMate, T0 + 2_000);
+    clock = T0 + 2 * DAY;
+    const t = setup();
+    t.runner.reviewDue(focus);
+    await jest.advanceTimersByTimeAsync(400);
+    const expected = ids.map((id) => named[id as keyof typeof named]);
+    expect(t.runner.getReview()).toMatchObject({
+      puzzles: expected,
+      finished: ids.length === 0,
+      queue: { focus },
+    });
+    if (ids.length > 0) expect(t.state().currentTactic).toEqual(expected[0]);
+    else expect(t.queue()?.doneText).toBe('Review done — nothing left to review.');
+  });
+
+  test('the end line speaks of that theme only, not of the others still due', async () => {
+    await addFailedPuzzle(backRank, T0);
+    await addFailedPuzzle(hookMate, T0);
+    clock = T0 + DAY;
+    const t = setup();
+    t.runner.reviewDue({ theme: 'long' });
+    await jest.advanceTimersByTimeAsync(400);
+    expect(t.runner.getReview()?.puzzles).toEqual([backRank]);
+    await solveBackRank(t);
+    t.runner.nextPuzzle();
+    await jest.advanceTimersByTimeAsync(0);
+    // Solved at Good, it is due in some days; the hook mate, still due, is no "1 more due now".
+    expect(t.queue()?.doneText).toMatch(/^Review done — next one due in \d+ days\.$/);
+    expect(await dueReviews(clock)).toEqual([expect.objectContaining({ puzzle: hookMate })]);
   });
 });
 

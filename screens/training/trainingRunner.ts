@@ -19,7 +19,9 @@ import { createRunner } from '../shared/createRunner';
 import * as flow from './trainingFlow';
 import {
   NOT_GRADED,
+  dueInFocus,
   gradeLine,
+  inReviewFocus,
   outcomeToGrade,
   type QueueGrading,
   type ReviewEnding,
@@ -60,7 +62,8 @@ export interface TrainingDeps {
 export interface ReviewQueueDeps {
   dueReviews(now: number): Promise<readonly ReviewCard[]>;
   recordReview(id: string, outcome: ReviewOutcome, now: number): Promise<ReviewResult | null>;
-  reviewSummary(now: number): Promise<ReviewSummary>;
+  /** With `only`, the summary of the cards it takes. */
+  reviewSummary(now: number, only?: (card: ReviewCard) => boolean): Promise<ReviewSummary>;
   addFailedPuzzle(puzzle: PlayablePuzzle, now: number): Promise<unknown>;
   now(): number;
 }
@@ -87,6 +90,8 @@ export interface QueueReviewProgress {
   readonly grading: QueueGrading;
   /** Once finished: "Review done — next one due tomorrow." (null while the queue is read). */
   readonly doneText: string | null;
+  /** The theme or opening whose due puzzles are reviewed; null: every due puzzle. */
+  readonly focus: PuzzleFilter | null;
 }
 
 export interface TrainingRunner {
@@ -94,8 +99,11 @@ export interface TrainingRunner {
   getReview(): ReviewProgress | null;
   /** Replays `puzzles` in turn; "Next puzzle" and skip go to the next one. */
   review(puzzles: readonly PlayablePuzzle[]): void;
-  /** Review mode: the queue's due puzzles, oldest due first, each graded into the queue. */
-  reviewDue(): void;
+  /**
+   * Review mode: the queue's due puzzles (of one theme or opening only, with `focus`), oldest
+   * due first, each graded into the queue.
+   */
+  reviewDue(focus?: PuzzleFilter | null): void;
   subscribe(listener: () => void): () => void;
   /** The screen came into focus; `retryPuzzle` is the replay asked for, if any. */
   focus(retryPuzzle?: PlayablePuzzle | null): void;
@@ -298,7 +306,9 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
   }
 
   function startReview(puzzles: readonly PlayablePuzzle[], index: number): void {
-    const queue = review?.queue ? { loading: false, grading: NOT_GRADED, doneText: null } : null;
+    const queue = review?.queue
+      ? { loading: false, grading: NOT_GRADED, doneText: null, focus: review.queue.focus }
+      : null;
     review = { puzzles, index, finished: index >= puzzles.length, queue };
     if (review.finished) {
       kit.notify();
@@ -347,9 +357,10 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
       done({ kind: 'empty' }, Date.now());
       return;
     }
+    const focus = review?.queue?.focus ?? null;
     void grading.then(async () => {
       const now = store.now();
-      done(await store.reviewSummary(now), now);
+      done(await store.reviewSummary(now, focus ? inReviewFocus(focus) : undefined), now);
     });
   }
 
@@ -375,14 +386,14 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
       startReview(puzzles, 0);
       void loadRating();
     },
-    reviewDue() {
+    reviewDue(focus = null) {
       if (kit.isDisposed() || review) return;
       const store = deps.reviewQueue;
       review = {
         puzzles: [],
         index: 0,
         finished: false,
-        queue: { loading: true, grading: NOT_GRADED, doneText: null },
+        queue: { loading: true, grading: NOT_GRADED, doneText: null, focus },
       };
       kit.notify();
       void loadRating();
@@ -396,7 +407,7 @@ export function createTrainingRunner(deps: TrainingDeps): TrainingRunner {
           return [];
         })
         .then((cards) => {
-          const puzzles = cards.map((card) => card.puzzle);
+          const puzzles = dueInFocus(cards, focus).map((card) => card.puzzle);
           if (!kit.isDisposed()) startReview(puzzles, 0);
         });
     },

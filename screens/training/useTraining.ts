@@ -101,7 +101,7 @@ export function useTraining(
       // The theme or opening asked for (none: mixed) holds from the puzzle this focus loads.
       runner.setFocus(focusRef.current ?? null);
       // A review starts with the screen's first focus; later focuses go on with it.
-      if (reviewDueRef.current && !runner.getReview()) runner.reviewDue();
+      if (reviewDueRef.current && !runner.getReview()) runner.reviewDue(focusRef.current ?? null);
       else if (reviewRef.current?.length && !runner.getReview()) runner.review(reviewRef.current);
       else if (!retry) runner.focus();
       else if (retry !== handledReplay.current) startReplay(retry);
