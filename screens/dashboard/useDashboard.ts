@@ -8,6 +8,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { getRatedAttempts } from '../../data/cloudSync';
 import { getPuzzlesByIds, type PuzzleFilter } from '../../data/puzzleDatabase';
 import { dueReviews } from '../../data/reviewQueue';
+import { useOnReturn } from '../shared/useOnReturn';
 import { useRunner } from '../shared/useRunner';
 import { createDashboardRunner } from './dashboardRunner';
 
@@ -26,20 +27,8 @@ export function useDashboard(navigation: Navigation) {
 
   useEffect(() => {
     runner.start();
-    let left = false;
-    const stopBlur = navigation.addListener('blur', () => {
-      left = true;
-    });
-    const stopFocus = navigation.addListener('focus', () => {
-      if (!left) return;
-      left = false;
-      runner.start();
-    });
-    return () => {
-      stopBlur();
-      stopFocus();
-    };
-  }, [navigation, runner]);
+  }, [runner]);
+  useOnReturn(navigation, () => runner.start());
 
   const train = useCallback(
     (focus: PuzzleFilter) => navigation.navigate('MainView', { focus }),

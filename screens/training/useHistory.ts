@@ -7,6 +7,7 @@ import { useEffect } from 'react';
 
 import type { ScreenProps } from '../navigation/routes';
 import { getUserHistory, type HistoryCursor, type HistoryItem } from '../../data/cloudSync';
+import { useOnReturn } from '../shared/useOnReturn';
 import { useRunner } from '../shared/useRunner';
 import { HISTORY_PAGE_SIZE } from './historyFlow';
 import { rowPosition } from './historyLogic';
@@ -28,21 +29,7 @@ export function useHistory(navigation: Navigation) {
 
   useEffect(() => runner.start(), [runner]);
 
-  useEffect(() => {
-    let left = false;
-    const stopBlur = navigation.addListener('blur', () => {
-      left = true;
-    });
-    const stopFocus = navigation.addListener('focus', () => {
-      if (!left) return;
-      left = false;
-      runner.returned();
-    });
-    return () => {
-      stopBlur();
-      stopFocus();
-    };
-  }, [navigation, runner]);
+  useOnReturn(navigation, () => runner.returned());
 
   return history;
 }
