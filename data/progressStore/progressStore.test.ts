@@ -210,6 +210,26 @@ describe('loadPuzzleHistory', () => {
     expect(longest).toBeLessThan(stored.length / 100);
   });
 
+  test('the pages after a first page go on in the list it was read from, without reading it again', async () => {
+    await storeHistory(25);
+    expect((await loadPuzzleHistory(10, 0)).items[0].id).toBe('p25');
+    const stored = (await AsyncStorage.getItem(storageKeys.puzzleHistory))!;
+    // Another writer adds an entry: the list shown goes on where it was, no entry twice.
+    await AsyncStorage.setItem(
+      storageKeys.puzzleHistory,
+      `${stored.slice(0, -1)},${JSON.stringify(entry(99))}]`,
+    );
+    const reads = jest.spyOn(AsyncStorage, 'getItem');
+    reads.mockClear();
+    const next = await loadPuzzleHistory(10, 10);
+    expect(next.items.map((e) => e.id)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `p${15 - i}`),
+    );
+    expect(reads).not.toHaveBeenCalledWith(storageKeys.puzzleHistory);
+    // A first page reads the list again and shows what was added.
+    expect((await loadPuzzleHistory(10, 0)).items[0].id).toBe('p99');
+  });
+
   test('a list that is not valid JSON: logged, empty page', async () => {
     await AsyncStorage.setItem('puzzleHistory', '[{"id":');
     expect(await loadPuzzleHistory()).toEqual({ items: [], hasMore: false });

@@ -162,10 +162,12 @@ export function historyPage<T>(
 
 /**
  * What the page reads know of the stored history text they last read: where its entries are,
- * and which of them, from the newest back, a screen can show. Kept from one page read to the
- * next while the stored text stays the same, whoever wrote it (each read compares the text the
- * store gives with the one indexed), so "Load more" parses only the entries of its page
- * instead of the whole list. Let go when this module appends to the list.
+ * and which of them, from the newest back, a screen can show. A first page reads the stored
+ * text (whoever wrote it) and indexes it anew only when it changed; the pages after it go on
+ * in that same text without reading it again, so "Load more" neither parses nor reads the
+ * whole list (each read of it is a new string of millions of characters, which the page's
+ * JavaScript heap grew by tens of megabytes over twenty pages). Let go when this module
+ * appends to the list, so the page after an append reads the list again.
  */
 interface HistoryIndex {
   readonly text: string;
@@ -195,7 +197,8 @@ async function readPuzzleHistoryPage(
   pageSize: number,
   offset: number,
 ): Promise<HistoryPage & { stored: number }> {
-  const text = await store.getItem(storageKeys.puzzleHistory);
+  const held = offset > 0 ? historyIndex : null;
+  const text = held ? held.text : await store.getItem(storageKeys.puzzleHistory);
   if (text === null) return { items: [], hasMore: false, stored: 0 };
   let index = historyIndex?.text === text ? historyIndex : null;
   if (index === null) {
