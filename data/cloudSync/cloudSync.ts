@@ -37,8 +37,11 @@ import {
   storeAttempt,
   DEFAULT_RATING,
   puzzleRatingOf,
+  ratingFigures,
+  RATING_TRAIL_PAGE,
   type AttemptResult,
   type HistoryEntry,
+  type RatingFigures,
 } from '../progressStore';
 import { getPuzzleById, type PuzzleRecord, type PlayablePuzzle } from '../puzzleDatabase';
 import { ratingAfterAttempt } from '../rating';
@@ -300,6 +303,15 @@ export interface HistoryQuery {
   readonly pageSize?: number;
   /** Where the page starts: the `lastDoc` of the page before; the newest attempts when none. */
   readonly after?: HistoryCursor | null;
+}
+
+/**
+ * The rating over the latest attempts, rebuilt from the history wherever it is kept: what the
+ * home chart and the rating screen draw. Null when no attempt has ratings to rebuild from.
+ */
+export async function getRatingFigures(): Promise<RatingFigures | null> {
+  const page = await getUserHistory({ pageSize: RATING_TRAIL_PAGE });
+  return ratingFigures(page.items);
 }
 
 /**

@@ -3,6 +3,7 @@ export {
   cloudWritesSettled,
   getUserDocument,
   getRatedAttempts,
+  getRatingFigures,
   getUserHistory,
   ratedAttemptOfCloud,
   ratedAttemptOfEntry,

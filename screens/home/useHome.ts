@@ -4,16 +4,11 @@ import { useEffect, useRef } from 'react';
 import type { ScreenProps } from '../navigation/routes';
 import {
   fetchConnected,
-  getUserHistory,
+  getRatingFigures,
   tryAutoMigrateData,
   watchConnected,
 } from '../../data/cloudSync';
-import {
-  getAllBestScores,
-  getRating,
-  RATING_TRAIL_PAGE,
-  ratingFigures,
-} from '../../data/progressStore';
+import { getAllBestScores, getRating } from '../../data/progressStore';
 import { reviewSummary } from '../../data/reviewQueue';
 import { useRunner } from '../shared/useRunner';
 import { createHomeRunner } from './homeRunner';
@@ -30,8 +25,7 @@ export function useHome(navigation: Navigation) {
       // The same list the rating screen draws, so the chart moves with every rated puzzle.
       getRatingTrail: async () => {
         try {
-          const page = await getUserHistory({ pageSize: RATING_TRAIL_PAGE });
-          return ratingFigures(page.items)?.ratingHistory ?? null;
+          return (await getRatingFigures())?.ratingHistory ?? null;
         } catch (error) {
           console.error('Error loading rating history:', error);
           throw error;

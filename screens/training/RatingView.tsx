@@ -4,8 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import type { ScreenProps } from '../navigation/routes';
-import { getUserHistory } from '../../data/cloudSync';
-import { RATING_TRAIL_PAGE } from '../../data/progressStore';
+import { getRatingFigures } from '../../data/cloudSync';
 import { axisLabel } from '../shared/chartAxis';
 import { Header } from '../shared/Header';
 import {
@@ -13,7 +12,6 @@ import {
   RATING_LABEL,
   ratingChart,
   ratingChartStep,
-  ratingFigures,
   ratingLabelShifts,
   type RatingFigures,
 } from './historyLogic';
@@ -34,9 +32,8 @@ export function RatingView({ navigation, appTheme }: ScreenProps<'RatingView'>) 
   useFocusEffect(
     useCallback(() => {
       live.current = true;
-      getUserHistory({ pageSize: RATING_TRAIL_PAGE })
-        .then((page) => {
-          const next = ratingFigures(page.items);
+      getRatingFigures()
+        .then((next) => {
           if (next && live.current) setFigures(next);
         })
         .catch((error) => console.error('Error loading data:', error));
